@@ -1,0 +1,99 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { chromiumArgs, findChromium } from './chromium'
+
+export interface PhoneControls {
+  pending(): Promise<Array<{ code: string; status: string; os: string; device_name: string }>>
+  scan(code: string, nick?: string): Promise<Record<string, unknown>>
+  confirm(code: string): Promise<Record<string, unknown>>
+  cancel(code: string): Promise<Record<string, unknown>>
+}
+
+export interface TestControls {
+  /** Moves the back end's clock forward by `seconds`. */
+  advanceClock(seconds: number): Promise<void>
+  fault(spec: { endpoint: string; flag?: number; msg?: string; status?: number; delayMs?: number; times?: number }): Promise<void>
+  reset(): Promise<void>
+  /** A token for `nick`'s account without going through the QR flow. */
+  login(nick: string): Promise<string>
+}
+
+export interface App {
+  baseUrl: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  phone: PhoneControls
+  controls: TestControls
+  close(): Promise<void>
+}
+
+let shared: Promise<Browser> | undefined
+
+/** One Chromium per test file; each test gets its own context, so its own storage and account. */
+function launch(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH')
+  shared ??= chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+  return shared
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (shared) await (await shared).close()
+  shared = undefined
+}
+
+async function call(baseUrl: string, path: string, form: Record<string, string | number> = {}): Promise<Record<string, unknown>> {
+  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(baseUrl + path, { method: 'POST', body })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${text}`)
+  return JSON.parse(text) as Record<string, unknown>
+}
+
+export async function startApp(opts: { path?: string } = {}): Promise<App> {
+  const baseUrl = inject('baseUrl')
+  const browser = await launch()
+  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+
+  const phone: PhoneControls = {
+    async pending() {
+      const res = await fetch(`${baseUrl}/__phone/pending`)
+      return (await res.json()) as Awaited<ReturnType<PhoneControls['pending']>>
+    },
+    scan: (code, nick) => call(baseUrl, '/__phone/scan', nick ? { code, nick } : { code }),
+    confirm: (code) => call(baseUrl, '/__phone/confirm', { code }),
+    cancel: (code) => call(baseUrl, '/__phone/cancel', { code }),
+  }
+  const controls: TestControls = {
+    async advanceClock(seconds) {
+      await call(baseUrl, '/__test/clock', { advance: seconds })
+    },
+    async fault(spec) {
+      await call(baseUrl, '/__test/fault', spec as Record<string, string | number>)
+    },
+    async reset() {
+      await call(baseUrl, '/__test/reset')
+    },
+    async login(nick) {
+      const reply = await call(baseUrl, '/__test/login', { nick })
+      return String(reply.token)
+    },
+  }
+
+  if (opts.path !== undefined) await page.goto(baseUrl + opts.path)
+  return { baseUrl, browser, context, page, errors, phone, controls, close: () => context.close() }
+}
+
+/** A unique nickname, so every test signs in an account of its own. */
+export function uniqueNick(prefix = 'e2e'): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+}

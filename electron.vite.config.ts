@@ -1,0 +1,18 @@
+import { defineConfig } from 'electron-vite'
+import { resolve } from 'node:path'
+import { projectRoot, rendererConfig } from './scripts/renderer-config'
+
+export default defineConfig(({ mode }) => ({
+  main: {
+    envPrefix: 'VITE_',
+    build: { rollupOptions: { input: { index: resolve(projectRoot, 'src/main/index.ts') } } },
+  },
+  preload: {
+    envPrefix: 'VITE_',
+    build: { rollupOptions: { input: { index: resolve(projectRoot, 'src/bridge/index.ts') } } },
+  },
+  renderer: {
+    ...rendererConfig({ release: mode === 'production' }),
+    build: { rollupOptions: { input: { index: resolve(projectRoot, 'src/renderer/index.html') } } },
+  },
+}))

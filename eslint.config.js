@@ -1,0 +1,72 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+const nodeBuiltins = ['fs', 'path', 'os', 'child_process', 'crypto', 'http', 'https', 'net', 'url', 'stream', 'util', 'worker_threads']
+const nodeImports = [{ group: ['node:*'], message: 'Pages and shared code never reach Node.' }]
+const layer = (files, patterns, paths = []) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
+})
+const forbid = (group, message) => ({ group, message })
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'out/', 'dist-web/', 'dist-e2e/', 'dist-bench/', 'backend/data/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/attributes-order': 'off',
+      'vue/no-v-html': 'error',
+    },
+  },
+  // Who may import whom: shared is pure, the host never touches pages, the
+  // bridge only carries messages, the pages never reach Electron or Node.
+  layer(
+    ['src/shared/**/*.ts'],
+    [
+      ...nodeImports,
+      forbid(['electron', 'vue', 'pinia', 'naive-ui'], 'Shared code is plain types and logic.'),
+      forbid(['**/main/**', '**/bridge/**', '**/renderer/**', '@/*'], 'Shared code depends on no layer.'),
+    ],
+    nodeBuiltins,
+  ),
+  layer(['src/main/**/*.ts'], [
+    forbid(['**/renderer/**', '**/bridge/**', '@/*', 'vue', 'pinia', 'naive-ui'], 'The host never imports page or bridge code.'),
+  ]),
+  layer(
+    ['src/bridge/**/*.ts'],
+    [...nodeImports, forbid(['**/main/**', '**/renderer/**', '@/*'], 'The bridge carries channels only.')],
+    nodeBuiltins,
+  ),
+  layer(
+    ['src/renderer/**/*.{ts,vue}'],
+    [
+      ...nodeImports,
+      forbid(['electron', 'electron/*'], 'Pages reach the host only through the page bridge.'),
+      forbid(['**/main/**', '**/bridge/**', '**/backend/**'], 'Pages import neither host, bridge nor back end.'),
+    ],
+    nodeBuiltins,
+  ),
+  layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**', 'electron'], 'The local back end stands alone.')]),
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+)

@@ -1,0 +1,21 @@
+import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
+import { fileURLToPath } from 'node:url'
+import type { PluginOption, UserConfig } from 'vite'
+import { cspPlugin } from './csp'
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+export const rendererRoot = fileURLToPath(new URL('../src/renderer', import.meta.url))
+export const rendererSrc = fileURLToPath(new URL('../src/renderer/src', import.meta.url))
+export const sharedSrc = fileURLToPath(new URL('../src/shared', import.meta.url))
+
+/** What the desktop renderer build and the web build share. */
+export function rendererConfig(opts: { release: boolean }): UserConfig & { plugins: PluginOption[] } {
+  return {
+    root: rendererRoot,
+    envDir: projectRoot,
+    base: './',
+    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
+    plugins: [vue(), Icons({ compiler: 'vue3' }), cspPlugin(opts)],
+  }
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
+import { fileURLToPath } from 'node:url'
+
+const renderer = fileURLToPath(new URL('./src/renderer/src', import.meta.url))
+const shared = fileURLToPath(new URL('./src/shared', import.meta.url))
+
+// Unit tests: the pages run in happy-dom, everything else (host, shared logic,
+// the local back end) in plain Node.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue(), Icons({ compiler: 'vue3' })],
+        resolve: { alias: { '@': renderer, '@shared': shared } },
+        test: {
+          name: 'renderer',
+          environment: 'happy-dom',
+          include: ['src/renderer/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/main/**/*.test.ts', 'src/bridge/**/*.test.ts', 'src/shared/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
