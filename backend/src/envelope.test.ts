@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { fields, newToken, ok, refuse, tokenDigest, tokenOf } from './envelope'
+
+const request = (query: unknown, body: unknown, headers: Record<string, unknown> = {}) =>
+  ({ query, body, headers }) as unknown as FastifyRequest
+
+describe('envelope', () => {
+  it.each([
+    {
+      name: 'success with data and extra fields',
+      reply: ok({ code: 'c' }, { code: 'c' }),
+      expected: { flag: 100, msg: '', data: { code: 'c' }, code: 'c' },
+    },
+    { name: 'success without data', reply: ok(), expected: { flag: 100, msg: '', data: {} } },
+    { name: 'refusal', reply: refuse('请先登录'), expected: { flag: 101, msg: '请先登录' } },
+    { name: 'refusal with another flag', reply: refuse('没有了', 102), expected: { flag: 102, msg: '没有了' } },
+  ])('$name', ({ reply, expected }) => {
+    expect(reply).toEqual(expected)
+  })
+})
+
+describe('fields', () => {
+  it.each([
+    { name: 'query of a GET', req: request({ code: 'a', page: '2' }, undefined), expected: { code: 'a', page: '2' } },
+    {
+      name: 'form body over the query',
+      req: request({ code: 'q' }, { code: 'b', os: '' }),
+      expected: { code: 'b', os: '' },
+    },
+    {
+      name: 'a text body read as a form',
+      req: request({}, 'code=abc&x=%E4%BD%A0'),
+      expected: { code: 'abc', x: '你' },
+    },
+    {
+      name: 'JSON numbers and records as text',
+      req: request({}, { offset: 30, ids: [1, 2], rec: { a: 1 } }),
+      expected: { offset: '30', ids: '1', rec: '{"a":1}' },
+    },
+    {
+      name: 'a repeated form field gives its first value',
+      req: request({}, { code: ['one', 'two'] }),
+      expected: { code: 'one' },
+    },
+    { name: 'null values are left out', req: request({}, { a: null }), expected: {} },
+  ])('$name', ({ req, expected }) => {
+    expect(fields(req)).toEqual(expected)
+  })
+})
+
+describe('tokens', () => {
+  it('are 32 url-safe characters, different every time, stored as a SHA-256 hex digest', () => {
+    const [a, b] = [newToken(), newToken()]
+    expect(a).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(a).not.toBe(b)
+    expect(tokenDigest('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+  })
+
+  it.each([
+    { headers: {}, token: '' },
+    { headers: { token: 't1' }, token: 't1' },
+    { headers: { token: ['t1', 't2'] }, token: 't1' },
+  ])('tokenOf $headers → $token', ({ headers, token }) => {
+    expect(tokenOf(request({}, undefined, headers))).toBe(token)
+  })
+})

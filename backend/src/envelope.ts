@@ -1,0 +1,110 @@
+/**
+ * The reply envelope `ApiReply` (piece-01 Part 3.101), the reading of form
+ * fields, and the token check. Tokens are random; only their SHA-256 digests
+ * are stored.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { accountByTokenDigest, insertToken, type Account } from './db/queries'
+
+export interface ApiReply {
+  flag: number
+  msg?: string
+  data?: unknown
+  [extra: string]: unknown
+}
+
+export const FLAG = { ok: 100, refused: 101, finished: 102, updated: 200, noBook: 401 } as const
+
+export const MSG_LOGIN_FIRST = '请先登录'
+
+/** A success: flag 100, `data` (an empty object when there is nothing) and further top-level fields. */
+export function ok(data: unknown = {}, extra: Record<string, unknown> = {}): ApiReply {
+  return { flag: FLAG.ok, msg: '', data, ...extra }
+}
+
+/** A refusal whose `msg` the page shows; flag 101 unless another is given. */
+export function refuse(msg: string, flag: number = FLAG.refused, extra: Record<string, unknown> = {}): ApiReply {
+  return { flag, msg, ...extra }
+}
+
+// Fields
+
+const firstText = (v: unknown): string | undefined => {
+  const one = Array.isArray(v) ? v[0] : v
+  if (one === undefined || one === null) return undefined
+  return typeof one === 'string' ? one : typeof one === 'object' ? JSON.stringify(one) : String(one)
+}
+
+function toRecord(source: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (typeof source === 'string') {
+    // A text body (for example a beacon sent as text/plain) read as a form.
+    for (const [k, v] of new URLSearchParams(source)) if (!(k in out)) out[k] = v
+  } else if (source && typeof source === 'object') {
+    for (const [k, v] of Object.entries(source)) {
+      const text = firstText(v)
+      if (text !== undefined) out[k] = text
+    }
+  }
+  return out
+}
+
+/**
+ * The request's fields as text: the query string, overlaid by the body
+ * (form-encoded, JSON, or a text body holding a form). A repeated field gives its first value.
+ */
+export function fields(request: FastifyRequest): Record<string, string> {
+  return { ...toRecord(request.query), ...toRecord(request.body) }
+}
+
+/** One field as text; the empty text when absent. */
+export const field = (request: FastifyRequest, name: string): string => fields(request)[name] ?? ''
+
+// Tokens
+
+/** The stored form of a token. */
+export const tokenDigest = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex')
+
+/** A new token: 32 url-safe characters from 24 random bytes. */
+export const newToken = (): string => randomBytes(24).toString('base64url')
+
+/** Issues a new token for the account and stores its digest; the token itself is returned once and kept nowhere. */
+export function issueToken(db: Database, accountId: number, now: number): string {
+  const token = newToken()
+  insertToken(db, tokenDigest(token), accountId, now)
+  return token
+}
+
+/** The account a token names, or null for an empty or unknown token. */
+export function accountForToken(db: Database, token: string | undefined): Account | null {
+  if (!token) return null
+  return accountByTokenDigest(db, tokenDigest(token)) ?? null
+}
+
+/** The `token` header as text (the first one if repeated; empty when absent). */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return (Array.isArray(header) ? header[0] : header) ?? ''
+}
+
+/**
+ * Pre-handler of every endpoint that needs a user: an empty or unknown token
+ * gets `{ flag: 101, msg: "请先登录" }` (HTTP 200) and the handler never runs;
+ * otherwise the account is put on `request.account` (read it with `userOf`).
+ *
+ *   app.get('/MobileDevice/getInfo', { preHandler: requireUser }, (req) => ok(profileOf(userOf(req))))
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const account = accountForToken(request.server.kanoru.db, tokenOf(request))
+  if (!account) return reply.send(refuse(MSG_LOGIN_FIRST))
+  request.account = account
+  return undefined
+}
+
+/** The account of a request that passed `requireUser`. */
+export function userOf(request: FastifyRequest): Account {
+  if (!request.account) throw new Error('userOf: the route has no requireUser pre-handler')
+  return request.account
+}

@@ -1,0 +1,132 @@
+/**
+ * The local back end: it stands in for the product's HTTP back end (both
+ * lines), the translation service, the content network, the site pages and
+ * the phone app's QR confirmation.
+ *
+ *   /api/cn/...  /api/overseas/...  main API (the same routes on both lines)
+ *   /MobileTranslate/...            translation service (filled by later issues)
+ *   /cdn/<folder>/<file>            content network, static files of backend/content/
+ *   /site/index/privacy, /user      site pages
+ *   /__phone, /__phone/*            the phone side of QR sign-in
+ *   /__test/*                       test controls (only with `testControls`)
+ *   /                               the built web page (only with `webRoot`)
+ */
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { Clock } from './clock'
+import { API_LINES, type ApiLine, type BackendContext } from './context'
+import { openDatabase } from './db'
+import { SEED_DIR } from './db/seed'
+import { Faults } from './faults'
+import { PHONE_PREFIX, phoneRoutes } from './phone'
+import { API_AREAS } from './routes'
+import { SITE_PREFIX, siteRoutes } from './routes/site'
+import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
+import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
+
+export interface ServerOptions {
+  /** Folder of the SQLite file `kanoru.sqlite`; created when missing. */
+  dataDir: string
+  /** Turns on /__test/* (clock, faults, reset, login) and the fault hook. */
+  testControls?: boolean
+  /** Folder of the built web page, served at "/". */
+  webRoot?: string
+  /** One line per request on stdout, naming the API line. */
+  logger?: boolean
+  /** Content-network folder; defaults to backend/content/. */
+  contentDir?: string
+  /** Folder of the seed's books.json and words.json; defaults to backend/src/db/seed/. */
+  seedDir?: string
+}
+
+export const CONTENT_DIR = fileURLToPath(new URL('../content/', import.meta.url))
+export const CONTENT_FOLDERS = [
+  'words',
+  'sentence',
+  'cn_words',
+  'cn_sentences',
+  'kanji',
+  'white_noise',
+  'images',
+] as const
+
+const LINE_LABEL: Record<ApiLine, string> = { cn: 'mainland', overseas: 'overseas' }
+
+/** Paths that other origins may call (with the `token` header): the API, translation and content network. */
+export const corsAllowed = (url: string): boolean =>
+  url.startsWith('/api/') || url.startsWith(`${TRANSLATE_PREFIX}/`) || url.startsWith('/cdn/')
+
+const CORS_ON = {
+  origin: '*',
+  methods: ['GET', 'HEAD', 'POST'],
+  allowedHeaders: ['token', 'content-type'],
+  maxAge: 600,
+}
+
+const lineOf = (url: string): ApiLine | null => API_LINES.find((line) => url.startsWith(`/api/${line}/`)) ?? null
+
+function logLine(request: FastifyRequest, status: number, ms: number): void {
+  const line = request.line ?? lineOf(request.url)
+  const where = line ? `[${LINE_LABEL[line]}]` : '[-]'
+  const time = new Date().toTimeString().slice(0, 8)
+  process.stdout.write(`${time} ${where} ${request.method} ${request.url} ${status} ${ms.toFixed(0)}ms\n`)
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const { db } = openDatabase(opts.dataDir, opts.seedDir ?? SEED_DIR)
+  const ctx: BackendContext = { db, clock: new Clock() }
+  const faults = new Faults()
+
+  const app = Fastify({ logger: false })
+  try {
+    app.decorate('kanoru', ctx)
+    app.decorateRequest('account', null)
+    app.decorateRequest('line', null)
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+    if (opts.logger) app.addHook('onResponse', async (req, reply) => logLine(req, reply.statusCode, reply.elapsedTime))
+
+    // CORS first, so its headers stand on every reply, also on injected faults.
+    await app.register(cors, {
+      delegator: (req, cb) => cb(null, corsAllowed(req.url ?? '') ? CORS_ON : { origin: false }),
+    })
+    if (opts.testControls) installFaultHook(app, faults)
+    await app.register(formbody)
+
+    app.setNotFoundHandler(async (req, reply) =>
+      reply.code(404).send({ flag: 404, msg: `not found: ${req.method} ${req.url.split('?', 1)[0]}` }),
+    )
+
+    for (const line of API_LINES) {
+      await app.register(
+        async (api) => {
+          api.addHook('onRequest', async (req) => {
+            req.line = line
+          })
+          for (const area of API_AREAS) area(api, ctx)
+        },
+        { prefix: `/api/${line}` },
+      )
+    }
+    await app.register(async (t) => translateRoutes(t, ctx), { prefix: TRANSLATE_PREFIX })
+    await app.register(async (s) => siteRoutes(s), { prefix: SITE_PREFIX })
+    await app.register(async (p) => phoneRoutes(p, ctx), { prefix: PHONE_PREFIX })
+    if (opts.testControls) await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: TEST_PREFIX })
+
+    await app.register(fastifyStatic, { root: opts.contentDir ?? CONTENT_DIR, prefix: '/cdn/', index: false })
+    if (opts.webRoot) {
+      if (!existsSync(opts.webRoot)) throw new Error(`web root not found: ${opts.webRoot}`)
+      await app.register(fastifyStatic, { root: opts.webRoot, prefix: '/', decorateReply: false, index: 'index.html' })
+    }
+  } catch (err) {
+    await app.close().catch(() => undefined)
+    if (db.open) db.close()
+    throw err
+  }
+  return app
+}
