@@ -1,6 +1,6 @@
 import { defineConfig } from 'electron-vite'
 import { resolve } from 'node:path'
-import { projectRoot, rendererConfig } from './scripts/renderer-config'
+import { projectRoot, rendererConfig } from './scripts/renderer-config.ts'
 
 export default defineConfig(({ mode }) => ({
   main: {

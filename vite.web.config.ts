@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
-import { projectRoot, rendererConfig } from './scripts/renderer-config'
+import { projectRoot, rendererConfig } from './scripts/renderer-config.ts'
 
 // The page alone, for a plain browser against the local back end. Web builds
 // are never release builds: their policy admits the development back end.

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { resolveHosts, type BuildHosts } from '../src/shared/config'
+import { resolveHosts, type BuildHosts } from '../src/shared/config.ts'
 
 const origin = (address: string): string => new URL(address).origin
 

@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import { fileURLToPath } from 'node:url'
 import type { PluginOption, UserConfig } from 'vite'
-import { cspPlugin } from './csp'
+import { cspPlugin } from './csp.ts'
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 export const rendererRoot = fileURLToPath(new URL('../src/renderer', import.meta.url))
