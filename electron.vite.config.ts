@@ -9,7 +9,13 @@ export default defineConfig(({ mode }) => ({
   },
   preload: {
     envPrefix: 'VITE_',
-    build: { rollupOptions: { input: { index: resolve(projectRoot, 'src/bridge/index.ts') } } },
+    // Sandboxed preloads run as plain scripts, not ES modules.
+    build: {
+      rollupOptions: {
+        input: { index: resolve(projectRoot, 'src/bridge/index.ts') },
+        output: { format: 'cjs', entryFileNames: '[name].cjs' },
+      },
+    },
   },
   renderer: {
     ...rendererConfig({ release: mode === 'production' }),

@@ -1,0 +1,4 @@
+/** Entry point of the desktop host process. */
+import { startHost } from './startup'
+
+startHost()
