@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { loginRoutes } from './login'
+import { userRoutes } from './user'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
 
-export const API_AREAS: readonly ApiArea[] = [loginRoutes]
+export const API_AREAS: readonly ApiArea[] = [loginRoutes, userRoutes]

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { form, startTestServer, type TestServer } from '../test/server'
+import { checkNick, parseMakeUpDay } from './user'
+
+let server: TestServer
+let app: FastifyInstance
+
+beforeAll(async () => {
+  server = await startTestServer()
+  app = server.app
+})
+afterAll(() => server.close())
+
+const login = async (nick: string): Promise<string> =>
+  String((await app.inject({ method: 'POST', url: '/__test/login', ...form({ nick }) })).json().token)
+
+const call = async (method: 'GET' | 'POST', path: string, token: string, values: Record<string, string> = {}) => {
+  const res = await app.inject({
+    method,
+    url: '/api/cn' + path + (method === 'GET' && Object.keys(values).length ? '?' + new URLSearchParams(values) : ''),
+    headers: { token, ...(method === 'POST' ? form(values).headers : {}) },
+    payload: method === 'POST' ? form(values).payload : undefined,
+  })
+  return res.json() as Record<string, unknown>
+}
+
+describe('every endpoint needs a user', () => {
+  it.each([
+    ['GET', '/MobileDevice/getInfo'],
+    ['POST', '/MobileDevice/editNickName'],
+    ['POST', '/MobileDevice/buqian'],
+    ['POST', '/mobileStudyTime/addStudyTime'],
+    ['POST', '/PcStat/active'],
+  ] as const)('%s %s refuses an unknown token', async (method, path) => {
+    expect(await call(method, path, 'not-a-token')).toEqual({ flag: 101, msg: '请先登录' })
+  })
+})
+
+describe('profile', () => {
+  it('answers the account with points beside data', async () => {
+    const token = await login('profile-a')
+    expect(await call('GET', '/MobileDevice/getInfo', token)).toEqual({
+      flag: 100,
+      msg: '',
+      data: { phone: '', nick: 'profile-a', avatar: '' },
+      duobi: 0,
+      is_bind_wechat: '0',
+    })
+  })
+
+  it('a rename shows in the next profile and stays with its account', async () => {
+    const a = await login('rename-a')
+    const b = await login('rename-b')
+    expect(await call('POST', '/MobileDevice/editNickName', a, { nick_name: '  小林  ' })).toMatchObject({ flag: 100 })
+    expect(((await call('GET', '/MobileDevice/getInfo', a)).data as { nick: string }).nick).toBe('小林')
+    expect(((await call('GET', '/MobileDevice/getInfo', b)).data as { nick: string }).nick).toBe('rename-b')
+  })
+
+  it.each([
+    ['', '昵称不能为空'],
+    ['   ', '昵称不能为空'],
+    ['一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
+  ])('nickname %j is refused with %s', async (nick, msg) => {
+    expect(checkNick(nick)).toEqual({ ok: false, msg })
+    const token = await login('rename-bad')
+    expect(await call('POST', '/MobileDevice/editNickName', token, { nick_name: nick })).toEqual({ flag: 101, msg })
+  })
+
+  it('a nickname of exactly 20 characters, some outside the basic plane, is taken', () => {
+    expect(checkNick('𠮷'.repeat(20))).toEqual({ ok: true, nick: '𠮷'.repeat(20) })
+  })
+})
+
+describe('make-up sign-in', () => {
+  it.each([
+    ['2026-01-05 00:00:00.000', true],
+    ['2024-02-29 00:00:00.000', true],
+    ['2026-02-29 00:00:00.000', false],
+    ['2026-1-5 00:00:00.000', false],
+    ['2026-01-05', false],
+    ['2026-13-01 00:00:00.000', false],
+  ])('day %j reads as valid: %s', (text, valid) => {
+    expect(parseMakeUpDay(text) !== null).toBe(valid)
+  })
+
+  it('takes no points while the calendar is not kept', async () => {
+    const token = await login('buqian')
+    expect(await call('POST', '/MobileDevice/buqian', token, { date: '2026-01-05 00:00:00.000' })).toMatchObject({
+      flag: 101,
+    })
+    expect((await call('GET', '/MobileDevice/getInfo', token)).duobi).toBe(0)
+  })
+})
+
+describe('study time and active day', () => {
+  it.each([
+    [{ study_type: 'learn_vocabulary', study_time: '95' }, 100],
+    [{ study_type: 'sound_practice', study_time: '0' }, 100],
+    [{ study_type: 'reading', study_time: '95' }, 101],
+    [{ study_type: 'spell_practice', study_time: '-3' }, 101],
+    [{ study_type: 'spell_practice', study_time: '1.5' }, 101],
+    [{ study_type: 'spell_practice', study_time: '90000' }, 101],
+  ])('addStudyTime %j answers %i', async (values, flag) => {
+    const token = await login('study')
+    expect((await call('POST', '/mobileStudyTime/addStudyTime', token, values)).flag).toBe(flag)
+  })
+
+  it.each([
+    [{ os: 'mac', version: '0.1.0' }, 100],
+    [{ os: 'linux', version: '0.1.0' }, 100],
+    [{ os: 'Linux', version: '0.1.0' }, 101],
+    [{ os: 'win', version: '' }, 101],
+  ])('active %j answers %i', async (values, flag) => {
+    const token = await login('active')
+    expect((await call('POST', '/PcStat/active', token, values)).flag).toBe(flag)
+  })
+})

@@ -1,0 +1,137 @@
+import { HOSTS } from '@shared/config'
+import { host } from '@/host'
+import { useUserStore } from '@/stores/user'
+
+/** The envelope of every main-API reply, handed to callers exactly as parsed. */
+export interface ApiReply<T = unknown> {
+  flag: number
+  msg?: string
+  data?: T
+  [extra: string]: unknown
+}
+
+/** Values a request may carry; lists and records travel as JSON text chosen by the caller. */
+export type FormValue = string | number | boolean | null | undefined
+export type RequestFields = Record<string, FormValue>
+
+export const BASE_URLS = { cn: HOSTS.apiBaseCn, overseas: HOSTS.apiBaseOverseas } as const
+export const TRANSLATE_URL = HOSTS.translateBase
+export const REGION_KEY = 'user_region'
+
+function storedRegion(): string {
+  try {
+    return globalThis.localStorage?.getItem(REGION_KEY) ?? 'CN'
+  } catch {
+    return 'CN'
+  }
+}
+
+/** Exactly "CN" is the mainland line; anything else, the empty text included, is overseas. */
+export const baseForRegion = (region: string): string => (region === 'CN' ? BASE_URLS.cn : BASE_URLS.overseas)
+
+let currentBase = baseForRegion(storedRegion())
+
+export const getBaseUrl = (): string => currentBase
+
+export function setRegion(region: string): void {
+  try {
+    globalThis.localStorage?.setItem(REGION_KEY, region)
+  } catch (err) {
+    console.warn('save region failed', err)
+  }
+  currentBase = baseForRegion(region)
+}
+
+const textOf = (v: string | number | boolean): string => (typeof v === 'string' ? v : String(v))
+
+/** Form encoding in field order; absent and null values are left out. */
+export function toForm(data: RequestFields): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    form.append(key, textOf(value))
+  }
+  return form
+}
+
+const tokenNow = (): string => useUserStore().token
+
+async function handle<T>(res: Response): Promise<ApiReply<T>> {
+  const body = await res.text()
+  if (!res.ok) throw new Error(`Request failed: ${res.status} ${body}`)
+  return parseReply<T>(body)
+}
+
+function parseReply<T>(body: string): ApiReply<T> {
+  const parsed: unknown = JSON.parse(body)
+  // Callers read `flag` straight away; a bare value would break them far from here.
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new SyntaxError('reply is not a JSON object')
+  return parsed as ApiReply<T>
+}
+
+export async function get<T = unknown>(
+  endpoint: string,
+  params: RequestFields = {},
+  base = currentBase,
+): Promise<ApiReply<T>> {
+  const query = toForm(params).toString()
+  const url = base + endpoint + (query ? (endpoint.includes('?') ? '&' : '?') + query : '')
+  return handle<T>(await fetch(url, { method: 'GET', headers: { token: tokenNow() } }))
+}
+
+export async function post<T = unknown>(
+  endpoint: string,
+  data: RequestFields = {},
+  base = currentBase,
+): Promise<ApiReply<T>> {
+  const token = tokenNow()
+  const body = toForm(data).toString()
+  // The translation service sends no cross-origin headers; the host carries
+  // its requests when it can, and a plain browser posts them directly.
+  if (base === TRANSLATE_URL) return parseReply<T>(await host.translatePost(endpoint, body, token))
+  const res = await fetch(base + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body,
+  })
+  return handle<T>(res)
+}
+
+export async function upload<T = unknown>(
+  endpoint: string,
+  field: string,
+  file: Blob,
+  filename: string,
+  base = currentBase,
+): Promise<ApiReply<T>> {
+  const form = new FormData()
+  form.append(field, file, filename)
+  // No content type: the platform writes the multipart type with its boundary.
+  return handle<T>(await fetch(base + endpoint, { method: 'POST', headers: { token: tokenNow() }, body: form }))
+}
+
+export async function postStream(
+  endpoint: string,
+  data: RequestFields,
+  onChunk: (text: string) => void,
+  signal?: AbortSignal,
+  base = currentBase,
+): Promise<void> {
+  const res = await fetch(base + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: tokenNow() },
+    body: toForm(data).toString(),
+    signal,
+  })
+  if (!res.ok || !res.body) throw new Error(`Request failed: ${res.status}`)
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder('utf-8')
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    onChunk(decoder.decode(value, { stream: true }))
+  }
+  const rest = decoder.decode()
+  if (rest) onChunk(rest)
+}

@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, type Router } from 'vue-router'
+import { NQrCode } from 'naive-ui'
+import { createAppRouter } from '@/router'
+import { host } from '@/host'
+import { useUserStore } from '@/stores/user'
+import { abandonQrCode, checkQrCode, createQrCode, type QrStatusReply } from '@/api/auth'
+import QrLogin from './QrLogin.vue'
+import { POLL_MS } from './useQrLogin'
+
+vi.mock('@/api/auth', () => ({
+  createQrCode: vi.fn(),
+  checkQrCode: vi.fn(),
+  abandonQrCode: vi.fn(),
+}))
+
+const created = vi.mocked(createQrCode)
+const checked = vi.mocked(checkQrCode)
+const abandoned = vi.mocked(abandonQrCode)
+
+let pinia: Pinia
+let router: Router
+let wrapper: VueWrapper | undefined
+let codes: string[]
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  router = createAppRouter(createMemoryHistory())
+  await router.push('/login')
+  codes = ['c-1', 'c-2', 'c-3']
+  created.mockReset().mockImplementation(async () => ({ flag: 100, code: codes.shift() }))
+  checked.mockReset()
+  abandoned.mockReset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+async function start(): Promise<VueWrapper> {
+  wrapper = mount(QrLogin, { global: { plugins: [pinia, router] } })
+  await flushPromises()
+  return wrapper
+}
+
+/** Answers the next status requests in turn. */
+function statuses(...replies: Array<QrStatusReply | Error>): void {
+  for (const r of replies) checked.mockImplementationOnce(async () => (r instanceof Error ? Promise.reject(r) : r))
+}
+
+async function nextPoll(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(POLL_MS)
+  await flushPromises()
+}
+
+const qr = (w: VueWrapper) => w.findComponent(NQrCode)
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
+
+describe('a new code', () => {
+  it('shows the code behind the prefix, sharp, and asks for its status 2 s after each reply', async () => {
+    const w = await start()
+    expect(created).toHaveBeenCalledWith('', '')
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
+    expect(w.find('.qr__code--dim').exists()).toBe(false)
+    expect(button(w, '刷新')).toBeUndefined()
+    statuses({ status: 'waiting' }, { status: 'waiting' })
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1)
+    expect(checked).not.toHaveBeenCalled()
+    await nextPoll()
+    await nextPoll()
+    expect(checked.mock.calls).toEqual([['c-1'], ['c-1']])
+  })
+
+  it('sends the computer name and system of the desktop', async () => {
+    vi.spyOn(host, 'deviceInfo').mockResolvedValue({ os: 'Windows', name: 'study-pc' })
+    await start()
+    expect(created).toHaveBeenCalledWith('Windows', 'study-pc')
+  })
+
+  it('a failing device lookup still creates the code, with empty texts', async () => {
+    vi.spyOn(host, 'deviceInfo').mockRejectedValue(new Error('no host'))
+    await start()
+    expect(created).toHaveBeenCalledWith('', '')
+    expect(console.warn).toHaveBeenCalledWith('deviceInfo failed', expect.any(Error))
+  })
+
+  it.each([
+    ['a refusal with a reason', async () => ({ flag: 101, msg: '请求过于频繁' }), '请求过于频繁'],
+    ['a refusal without a reason', async () => ({ flag: 101 }), '二维码生成失败'],
+    ['a success without a code', async () => ({ flag: 100 }), '二维码生成失败'],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，二维码加载失败'],
+  ])('%s shows its text and "刷新" without a code', async (_, reply, text) => {
+    created.mockImplementationOnce(reply as never)
+    const w = await start()
+    expect(w.find('.qr__area').text()).toContain(text)
+    expect(qr(w).exists()).toBe(false)
+    await button(w, '刷新')!.trigger('click')
+    await flushPromises()
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
+  })
+})
+
+describe('status replies', () => {
+  it.each([
+    ['"expired"', { status: 'expired' }, '二维码已过期'],
+    ['an unknown status', { status: 'gone' }, '二维码已过期'],
+    ['no status at all', {}, '二维码已过期'],
+    ['"confirmed" without a token', { status: 'confirmed' }, '二维码已过期'],
+    ['"cancelled"', { status: 'cancelled' }, '已在手机上取消'],
+  ])('%s dims the code under its text and stops polling', async (_, reply, text) => {
+    const w = await start()
+    statuses(reply)
+    await nextPoll()
+    expect(w.find('.qr__overlay').text()).toContain(text)
+    expect(w.find('.qr__code--dim').exists()).toBe(true)
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(checked).toHaveBeenCalledTimes(1)
+    await button(w, '刷新')!.trigger('click')
+    await flushPromises()
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-2')
+  })
+
+  it.each([
+    ['a nickname and an avatar', { nick: 'kaito', avatar: 'images/avatars/cat.png' }, 'kaito', null],
+    ['no nickname', { nick: '' }, 'Kanoru用户', 'K'],
+    ['a nickname in small letters without avatar', { nick: 'mika' }, 'mika', 'M'],
+  ])('"scanned" with %s shows the account and keeps polling', async (_, who, name, letter) => {
+    const w = await start()
+    statuses({ status: 'scanned', ...who }, { status: 'scanned', ...who })
+    await nextPoll()
+    const view = w.find('.qr__account')
+    expect(view.text()).toContain(name)
+    expect(view.text()).toContain('已扫码，请在手机上确认登录')
+    expect(button(w, '重新扫码')).toBeDefined()
+    if (letter) expect(view.find('.qr__avatar--letter').text()).toBe(letter)
+    else expect(view.find('img').attributes('src')).toContain('images/avatars/cat.png?x-oss-process')
+    await nextPoll()
+    expect(checked).toHaveBeenCalledTimes(2)
+  })
+
+  it('a scanned avatar that fails to load gives way to the letter', async () => {
+    const w = await start()
+    statuses({ status: 'scanned', nick: 'kaito', avatar: 'images/none.png' })
+    await nextPoll()
+    await w.find('.qr__account img').trigger('error')
+    expect(w.find('.qr__avatar--letter').text()).toBe('K')
+  })
+
+  it('"scanned" then "waiting" shows the code again', async () => {
+    const w = await start()
+    statuses({ status: 'scanned', nick: 'a' }, { status: 'waiting' })
+    await nextPoll()
+    await nextPoll()
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
+    expect(w.find('.qr__code--dim').exists()).toBe(false)
+  })
+
+  it('"confirmed" with a token signs in, loads the profile and goes home', async () => {
+    let profileAsked!: () => void
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            profileAsked = () => resolve(new Response(JSON.stringify({ flag: 100, data: { nick: '小林' }, duobi: 5 })))
+          }),
+      ),
+    )
+    const w = await start()
+    statuses({ status: 'confirmed', token: 'tok-new' })
+    await nextPoll()
+    expect(w.find('.qr__account').text()).toContain('登录成功，正在进入…')
+    expect(button(w, '重新扫码')!.attributes('style')).toContain('visibility: hidden')
+    expect(useUserStore().token).toBe('tok-new')
+    expect(router.currentRoute.value.path).toBe('/login')
+    profileAsked()
+    // The home's code loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'))
+    expect(useUserStore().nickname).toBe('小林')
+    expect(localStorage.getItem('token')).toBe('tok-new')
+  })
+
+  it('a failed profile load does not stop the sign-in', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    await start()
+    statuses({ status: 'confirmed', token: 'tok-new' })
+    await nextPoll()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'))
+    expect(useUserStore().token).toBe('tok-new')
+  })
+
+  it('keeps the code and polls every 2 s through network failures', async () => {
+    const w = await start()
+    statuses(new Error('down'), new Error('down'), new Error('down'), { status: 'waiting' })
+    for (let i = 0; i < 4; i++) await nextPoll()
+    expect(checked).toHaveBeenCalledTimes(4)
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
+    expect(w.find('.qr__code--dim').exists()).toBe(false)
+    expect(w.text()).not.toContain('网络')
+  })
+})
+
+describe('stale replies and voiding', () => {
+  it('a status reply that arrives after "重新扫码" changes nothing and arms no request', async () => {
+    const w = await start()
+    statuses({ status: 'scanned', nick: 'a' })
+    await nextPoll()
+    let answer!: (r: QrStatusReply) => void
+    checked.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    await button(w, '重新扫码')!.trigger('click')
+    await flushPromises()
+    expect(abandoned.mock.calls).toEqual([['c-1']])
+    expect(qr(w).props('value')).toBe('kanoru-pc-login:c-2')
+    checked.mockClear()
+    answer({ status: 'cancelled' })
+    await flushPromises()
+    expect(w.find('.qr__code--dim').exists()).toBe(false)
+    statuses({ status: 'waiting' })
+    await nextPoll()
+    expect(checked.mock.calls).toEqual([['c-2']])
+  })
+
+  it.each([
+    ['"waiting" sends one void beacon', [], ['c-1']],
+    ['"scanned" sends one void beacon', [{ status: 'scanned' }], ['c-1']],
+    ['"expired" sends none', [{ status: 'expired' }], []],
+    ['"cancelled" sends none', [{ status: 'cancelled' }], []],
+  ])('leaving the page in %s', async (_, replies, beacons) => {
+    const w = await start()
+    statuses(...(replies as QrStatusReply[]))
+    for (let i = 0; i < replies.length; i++) await nextPoll()
+    w.unmount()
+    wrapper = undefined
+    expect(abandoned.mock.calls).toEqual(beacons.map((c) => [c]))
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(checked).toHaveBeenCalledTimes(replies.length)
+  })
+
+  it('closing the window while scanned voids the code before the page goes', async () => {
+    await start()
+    statuses({ status: 'scanned' })
+    await nextPoll()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(abandoned.mock.calls).toEqual([['c-1']])
+  })
+
+  it('a used code is never voided', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"flag":101}')),
+    )
+    const w = await start()
+    statuses({ status: 'confirmed', token: 't' })
+    await nextPoll()
+    w.unmount()
+    wrapper = undefined
+    expect(abandoned).not.toHaveBeenCalled()
+  })
+
+  it('a code reply that arrives after the page went away is ignored', async () => {
+    let reply!: (r: { flag: number; code: string }) => void
+    created.mockImplementationOnce(() => new Promise((r) => (reply = r)))
+    const w = await start()
+    w.unmount()
+    wrapper = undefined
+    reply({ flag: 100, code: 'late' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2)
+    expect(checked).not.toHaveBeenCalled()
+    expect(abandoned).not.toHaveBeenCalled()
+  })
+})

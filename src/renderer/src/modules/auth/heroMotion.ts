@@ -1,0 +1,120 @@
+import type { PointerValue } from './heroFlow'
+
+/** What the frame loop reads of the page; injected so the loop can be driven by a test clock. */
+export interface MotionEnv {
+  requestFrame(cb: (time: number) => void): number
+  cancelFrame(id: number): void
+  hidden(): boolean
+  reducedMotion(): boolean
+  /** The device has hover and a fine pointer. */
+  finePointer(): boolean
+  draw(elapsedMs: number, pointer: PointerValue): void
+}
+
+export const FRAME_MS = 1000 / 30
+// Display timestamps are coarsened (16.7, 33.3, ...): without slack a 60 Hz
+// display would pass the 33.33 ms test only every third frame, at 20 fps.
+const FRAME_SLACK_MS = 0.5
+export const MAX_STEP_MS = 100
+export const POSITION_EASE_MS = 180
+export const STRENGTH_EASE_MS = 260
+
+export interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/**
+ * The light field's clock and pointer. Time grows only by the capped steps
+ * of drawn frames, so a pause resumes exactly where it stopped.
+ */
+export class HeroMotion {
+  elapsed = 0
+  inView = true
+  readonly pointer = { x: 0, y: 0, strength: 0 }
+  readonly target = { x: 0, y: 0, strength: 0 }
+  private pending: number | null = null
+  private lastFrame = 0
+  private box: Box = { left: 0, top: 0, width: 0, height: 0 }
+
+  constructor(private readonly env: MotionEnv) {}
+
+  get running(): boolean {
+    return this.pending !== null
+  }
+
+  setBox(box: Box): void {
+    this.box = box
+  }
+
+  drawNow(): void {
+    this.env.draw(this.elapsed, { ...this.pointer })
+  }
+
+  private readonly tick = (time: number): void => {
+    this.pending = null
+    if (this.env.hidden() || !this.inView || this.env.reducedMotion()) {
+      this.lastFrame = 0
+      return
+    }
+    if (this.lastFrame === 0 || time - this.lastFrame >= FRAME_MS - FRAME_SLACK_MS) {
+      const step = this.lastFrame === 0 ? 0 : Math.min(time - this.lastFrame, MAX_STEP_MS)
+      this.elapsed += step
+      this.ease(step)
+      this.lastFrame = time
+      this.drawNow()
+    }
+    this.pending = this.env.requestFrame(this.tick)
+  }
+
+  ease(step: number): void {
+    const fp = 1 - Math.exp(-step / POSITION_EASE_MS)
+    const fs = 1 - Math.exp(-step / STRENGTH_EASE_MS)
+    this.pointer.x += (this.target.x - this.pointer.x) * fp
+    this.pointer.y += (this.target.y - this.pointer.y) * fp
+    this.pointer.strength += (this.target.strength - this.pointer.strength) * fs
+  }
+
+  release(): void {
+    this.target.strength = 0
+  }
+
+  /** A pointer move anywhere on the document. */
+  updatePointer(e: { clientX: number; clientY: number; pointerType: string }): void {
+    if (!this.env.finePointer() || this.env.reducedMotion() || e.pointerType !== 'mouse') return
+    if (!this.inView || this.env.hidden()) return
+    const { left, top, width, height } = this.box
+    if (width <= 0 || height <= 0) return
+    const x = (e.clientX - left) / width
+    const y = (e.clientY - top) / height
+    if (x < 0 || x > 1 || y < 0 || y > 1) {
+      this.release()
+      return
+    }
+    this.target.x = x - 0.5
+    this.target.y = y - 0.5
+    this.target.strength = 1
+  }
+
+  /** Runs the loop while it can be seen and motion is allowed; otherwise leaves one still frame. */
+  updateAnimation(): void {
+    if (this.pending !== null) this.env.cancelFrame(this.pending)
+    this.pending = null
+    this.lastFrame = 0
+    const visible = !this.env.hidden()
+    const motion = !this.env.reducedMotion()
+    if (!visible || !this.inView || !motion || !this.env.finePointer()) {
+      this.release()
+      this.pointer.strength = 0
+    }
+    if (visible && this.inView && motion) this.pending = this.env.requestFrame(this.tick)
+    else this.drawNow()
+  }
+
+  stop(): void {
+    if (this.pending !== null) this.env.cancelFrame(this.pending)
+    this.pending = null
+  }
+}

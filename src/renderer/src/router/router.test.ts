@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory } from 'vue-router'
+import { useUserStore } from '@/stores/user'
+import { createAppRouter } from './index'
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+})
+
+async function landing(signedIn: boolean, target: string): Promise<string> {
+  if (signedIn) await useUserStore().setToken('tok')
+  const router = createAppRouter(createMemoryHistory())
+  await router.push(target)
+  return router.currentRoute.value.fullPath
+}
+
+describe('login guard', () => {
+  it.each([
+    [false, '/', '/login'],
+    [false, '/memorize', '/login'],
+    [false, '/learn', '/login'],
+    [false, '/account', '/login'],
+    [false, '/sentence', '/login'],
+    [false, '/no-such-page', '/login'],
+    [false, '/login', '/login'],
+    [false, '/login?relogin=1', '/login?relogin=1'],
+    [true, '/', '/memorize'],
+    [true, '/sentence', '/memorize'],
+    [true, '/login', '/memorize'],
+    [true, '/login?relogin=1', '/login?relogin=1'],
+    [true, '/login?relogin=', '/memorize'],
+    [true, '/grammar-test?ids=1,2&mode=wrong', '/grammar-test?ids=1,2&mode=wrong'],
+    [true, '/no-such-page', '/no-such-page'],
+  ])('signed in %s: %s ends on %s', async (signedIn, target, end) => {
+    expect(await landing(signedIn, target)).toBe(end)
+  })
+
+  it('after sign-in the next navigation to "/" ends on the memorize home', async () => {
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/memorize')
+    expect(router.currentRoute.value.path).toBe('/login')
+    await useUserStore().setToken('tok')
+    await router.replace('/')
+    expect(router.currentRoute.value.path).toBe('/memorize')
+  })
+})
+
+describe('route table', () => {
+  const router = createAppRouter(createMemoryHistory())
+  const meta = (path: string) => router.resolve(path).meta
+
+  it.each([
+    ['/login', { immersive: true, public: true, title: '登录' }],
+    ['/memorize', { module: 'memorize', title: '背单词' }],
+    ['/grammar', { module: 'memorize', title: '学习语法' }],
+    ['/learn', { immersive: true, title: '经典模式' }],
+    ['/sound-practice', { immersive: true, title: '听写练习' }],
+    ['/dictionary', { module: 'dictionary', title: '查询单词' }],
+    ['/account', { module: 'account', title: '个人中心' }],
+  ])('%s carries its meta', (path, expected) => {
+    expect(meta(path)).toEqual(expected)
+  })
+
+  it('spelling and dictation are one page, the second with type "sound"', async () => {
+    const spell = router.resolve('/spell-practice').matched[0]
+    const sound = router.resolve('/sound-practice').matched[0]
+    const load = async (c: unknown) => (await (c as () => Promise<{ default: unknown }>)()).default
+    expect(await load(spell.components?.default)).toBe(await load(sound.components?.default))
+    expect([spell.props.default, sound.props.default]).toEqual([false, { type: 'sound' }])
+  })
+})
