@@ -1,0 +1,200 @@
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { openDB } from 'idb'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import type { WordBase, WordDetailData } from '@/api/types'
+
+const DAY = 86_400_000
+const T0 = 1_700_000_000_000
+
+/** A fresh module is a fresh page run: its database handle and prune mark start over. */
+async function newRun(): Promise<typeof import('./wordCache')> {
+  vi.resetModules()
+  return import('./wordCache')
+}
+
+function word(id: string, jp = '食べる', extra: Partial<WordDetailData> = {}): WordDetailData {
+  const base: WordBase = {
+    id,
+    jp_word: jp,
+    hiragana: 'たべる',
+    yindiao: '2',
+    raman: 'taberu',
+    audio_id: `w${id}`,
+    person_audio: '',
+    zh_word: '吃',
+    cixing: '动2',
+    japanese: '',
+    chinese: '',
+    myexplain: '',
+    device_id: '0',
+  }
+  return { flag: 100, msg: '', base, sentence: [], ...extra }
+}
+
+/** What is on disk, read beside the module's own connection. */
+async function stored(store: 'words' | 'names'): Promise<Array<Record<string, unknown>>> {
+  const db = await openDB('kanoru-cache', 1)
+  const all = (await db.getAll(store)) as Array<Record<string, unknown>>
+  db.close()
+  return all
+}
+
+async function putRaw(store: 'words' | 'names', value: unknown): Promise<void> {
+  const db = await openDB('kanoru-cache', 1)
+  await db.put(store, value as never)
+  db.close()
+}
+
+const at = (ms: number): void => void vi.setSystemTime(ms)
+let warn: MockInstance<typeof console.warn>
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  at(T0)
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('word detail cache', () => {
+  it('serves a record by id and by the spelling that was looked up, not by its written form', async () => {
+    const cache = await newRun()
+    const record = word('5', '食べる', { msg: '来自缓存' })
+    await cache.saveWordDetail(record, 'たべる')
+    await expect(cache.getWordDetail('5')).resolves.toEqual(record)
+    await expect(cache.getWordDetailByName('たべる')).resolves.toEqual(record)
+    await expect(cache.getWordDetailByName('食べる')).resolves.toBeUndefined()
+  })
+
+  it('keys a record whose id arrived as a number by its text', async () => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word(7 as unknown as string), 'x')
+    await expect(cache.getWordDetail('7')).resolves.toMatchObject({ flag: 100 })
+    await expect(cache.getWordDetailByName('x')).resolves.toMatchObject({ flag: 100 })
+  })
+
+  it.each([
+    ['exactly 15 days old is still served', 15 * DAY, true],
+    ['a millisecond older is a miss and is deleted', 15 * DAY + 1, false],
+  ])('a record %s', async (_, age, served) => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5'), 'たべる')
+    at(T0 + age)
+    const [byId, byName] = [await cache.getWordDetail('5'), await cache.getWordDetailByName('たべる')]
+    expect([byId !== undefined, byName !== undefined]).toEqual([served, served])
+    expect((await stored('words')).length).toBe(served ? 1 : 0)
+    expect((await stored('names')).length).toBe(1)
+  })
+
+  it('prunes records at least 15 days old at the first save of a run, and only then', async () => {
+    let cache = await newRun()
+    await cache.saveWordDetail(word('1'), 'a')
+    at(T0 + 5 * DAY)
+    await cache.saveWordDetail(word('2'))
+
+    cache = await newRun()
+    at(T0 + 15 * DAY)
+    await cache.saveWordDetail(word('3'))
+    expect((await stored('words')).map((r) => r.id).sort()).toEqual(['2', '3'])
+
+    at(T0 + 30 * DAY)
+    await cache.saveWordDetail(word('4'))
+    expect((await stored('words')).map((r) => r.id).sort()).toEqual(['2', '3', '4'])
+    expect((await stored('names')).map((r) => r.name)).toEqual(['a'])
+  })
+
+  it('a prune that fails is not tried again in that run', async () => {
+    const cache = await newRun()
+    await cache.getWordDetail('warm-up')
+    await putRaw('words', { id: '1', data: word('1'), savedAt: T0 - 20 * DAY })
+    const cursor = vi.spyOn(IDBIndex.prototype, 'openCursor').mockImplementationOnce(() => {
+      throw new Error('disk')
+    })
+    await cache.saveWordDetail(word('2'))
+    await cache.saveWordDetail(word('3'))
+    expect(cursor).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith('save word cache failed', expect.any(Error))
+    expect((await stored('words')).map((r) => r.id).sort()).toEqual(['1', '2', '3'])
+  })
+
+  it('a saved record replaces the older one of its id and restarts its age', async () => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5', '食べる'))
+    at(T0 + 10 * DAY)
+    await cache.saveWordDetail(word('5', '喰べる'))
+    at(T0 + 20 * DAY)
+    await expect(cache.getWordDetail('5')).resolves.toMatchObject({ base: { jp_word: '喰べる' } })
+  })
+
+  it('after removal the word misses by id and by spelling, while the spelling entry stays', async () => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5'), 'たべる')
+    await cache.removeWordDetail('5')
+    await expect(cache.getWordDetail('5')).resolves.toBeUndefined()
+    await expect(cache.getWordDetailByName('たべる')).resolves.toBeUndefined()
+    expect(await stored('names')).toEqual([{ name: 'たべる', id: '5' }])
+  })
+
+  it.each([
+    ['no base', { flag: 100 } as WordDetailData],
+    ['an empty id', word('')],
+    ['nothing at all', undefined as unknown as WordDetailData],
+  ])('a save of a record with %s stores nothing', async (_, record) => {
+    const cache = await newRun()
+    await cache.saveWordDetail(record, 'x')
+    await cache.getWordDetail('warm-up')
+    expect([await stored('words'), await stored('names')]).toEqual([[], []])
+  })
+
+  it('stored values it cannot use are misses and never crash a read', async () => {
+    const cache = await newRun()
+    await cache.getWordDetail('warm-up')
+    await putRaw('words', { id: '1', data: 'garbage', savedAt: T0 })
+    await putRaw('words', { id: '2', data: word('2'), savedAt: 'yesterday' })
+    await putRaw('words', { id: '3' })
+    await putRaw('words', { id: '4', data: word('4'), savedAt: T0 })
+    await putRaw('names', { name: 'no id' })
+    await putRaw('names', { name: 'odd id', id: { n: 4 } })
+    const reads = await Promise.all([
+      ...['1', '2', '3', '', undefined as unknown as string].map((id) => cache.getWordDetail(id)),
+      ...['no id', 'odd id', ''].map((name) => cache.getWordDetailByName(name)),
+    ])
+    expect(reads).toEqual(Array(8).fill(undefined))
+    expect((await stored('words')).map((r) => r.id)).toEqual(['4'])
+  })
+})
+
+describe('word detail cache failures', () => {
+  it('an unavailable database is opened once; every call then misses or does nothing', async () => {
+    const open = vi.fn(() => {
+      throw new DOMException('blocked', 'SecurityError')
+    })
+    globalThis.indexedDB = { open } as unknown as IDBFactory
+    const cache = await newRun()
+    await expect(cache.getWordDetail('5')).resolves.toBeUndefined()
+    await expect(cache.getWordDetailByName('たべる')).resolves.toBeUndefined()
+    await expect(cache.saveWordDetail(word('5'), 'たべる')).resolves.toBeUndefined()
+    await expect(cache.removeWordDetail('5')).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['open word cache failed'])
+  })
+
+  it.each([
+    ['get', 'read word cache failed', (c: typeof import('./wordCache')) => c.getWordDetail('5')],
+    ['get', 'read word cache failed', (c: typeof import('./wordCache')) => c.getWordDetailByName('たべる')],
+    ['put', 'save word cache failed', (c: typeof import('./wordCache')) => c.saveWordDetail(word('6'), 'x')],
+    ['delete', 'remove word cache failed', (c: typeof import('./wordCache')) => c.removeWordDetail('5')],
+  ] as const)('a failing %s is reported as "%s" and resolves', async (method, message, call) => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5'), 'たべる')
+    vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(() => {
+      throw new DOMException('disk', 'UnknownError')
+    })
+    await expect(call(cache)).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith(message, expect.any(DOMException))
+  })
+})
