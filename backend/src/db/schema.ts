@@ -80,6 +80,346 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX book_words_word ON book_words(word_id);
     `,
   },
+  {
+    version: 2,
+    name: 'word parts, sentences, notes, custom meanings, books of users, study records, reviews, lists, points, exports',
+    sql: `
+      -- Word parts that only the word card reads; JSON texts of the shapes it shows.
+      ALTER TABLE words ADD COLUMN japanese TEXT NOT NULL DEFAULT '';
+      ALTER TABLE words ADD COLUMN chinese TEXT NOT NULL DEFAULT '';
+      ALTER TABLE words ADD COLUMN myexplain TEXT NOT NULL DEFAULT '';
+      ALTER TABLE words ADD COLUMN person_audio TEXT NOT NULL DEFAULT '';
+      ALTER TABLE words ADD COLUMN search_amount INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE word_parts (
+        word_id INTEGER PRIMARY KEY REFERENCES words(id) ON DELETE CASCADE,
+        more_means TEXT NOT NULL DEFAULT '[]',
+        memory TEXT NOT NULL DEFAULT '[]',
+        new_memory TEXT NOT NULL DEFAULT '[]',
+        plain_verb TEXT NOT NULL DEFAULT '[]',
+        adj_data TEXT NOT NULL DEFAULT '[]',
+        phrases TEXT NOT NULL DEFAULT '[]',
+        correct_spell TEXT NOT NULL DEFAULT '[]'
+      );
+
+      -- Books made by users live beside the seeded ones, in one id space.
+      ALTER TABLE books ADD COLUMN owner_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE;
+      ALTER TABLE books ADD COLUMN is_open TEXT NOT NULL DEFAULT '1';
+      ALTER TABLE books ADD COLUMN cover_url TEXT NOT NULL DEFAULT '';
+      ALTER TABLE books ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX books_owner ON books(owner_id);
+
+      -- Example sentences: the dictionary's own (author_id NULL) and those users add.
+      -- seed_zan: likes given before this store existed (seeded), added to the counted ones.
+      CREATE TABLE sentences (
+        id INTEGER PRIMARY KEY,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        jp TEXT NOT NULL,
+        cn TEXT NOT NULL,
+        level TEXT NOT NULL DEFAULT '',
+        tokens TEXT NOT NULL DEFAULT '[]',
+        author_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+        is_public INTEGER NOT NULL DEFAULT 1 CHECK (is_public IN (0, 1)),
+        seed_zan INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sentences_word ON sentences(word_id);
+      -- A file made before this table gets its words' own sentences here; a new file gets them with its seed.
+      INSERT OR IGNORE INTO sentences (id, word_id, jp, cn) SELECT sentence_id, id, sentence_jp, sentence_zh FROM words;
+      CREATE TABLE sentence_likes (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, sentence_id)
+      );
+      CREATE TABLE sentence_defaults (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, word_id)
+      );
+      CREATE TABLE sentence_favorites (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        word_name TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        UNIQUE (account_id, sentence_id)
+      );
+      CREATE TABLE sentence_requests (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, word_id)
+      );
+      CREATE TABLE share_categories (
+        id INTEGER PRIMARY KEY,
+        category_name TEXT NOT NULL,
+        icon TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE share_groups (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES share_categories(id) ON DELETE CASCADE,
+        group_name TEXT NOT NULL,
+        group_note TEXT NOT NULL DEFAULT '',
+        sentence_amount INTEGER NOT NULL DEFAULT 0,
+        use_amount INTEGER NOT NULL DEFAULT 0,
+        upload_user TEXT NOT NULL DEFAULT ''
+      );
+
+      -- Notes: one per user and word.
+      CREATE TABLE notes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        note TEXT NOT NULL DEFAULT '',
+        url TEXT NOT NULL DEFAULT '',
+        yinyong_id INTEGER NOT NULL DEFAULT 0,
+        is_self INTEGER NOT NULL DEFAULT 0 CHECK (is_self IN (0, 1)),
+        seed_zan INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (account_id, word_id)
+      );
+      CREATE INDEX notes_word ON notes(word_id);
+      CREATE TABLE note_likes (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, note_id)
+      );
+
+      -- Custom meanings: at most one per user and word; parent_id names the meaning it was copied from.
+      CREATE TABLE custom_means (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        cixing TEXT NOT NULL DEFAULT '',
+        zh_word TEXT NOT NULL,
+        japanese TEXT NOT NULL DEFAULT '',
+        chinese TEXT NOT NULL DEFAULT '',
+        myexplain TEXT NOT NULL DEFAULT '',
+        is_open INTEGER NOT NULL DEFAULT 1 CHECK (is_open IN (0, 1)),
+        parent_id INTEGER NOT NULL DEFAULT 0,
+        seed_zan INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        UNIQUE (account_id, word_id)
+      );
+      CREATE INDEX custom_means_word ON custom_means(word_id);
+      CREATE TABLE custom_mean_likes (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        custom_id INTEGER NOT NULL REFERENCES custom_means(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, custom_id)
+      );
+
+      -- Reports and requests that a person reads later; kind names what was reported.
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('word', 'sentence', 'note', 'custom_mean')),
+        target_id INTEGER NOT NULL,
+        question_type TEXT NOT NULL DEFAULT '',
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE word_submissions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        jp_word TEXT NOT NULL,
+        zh_word TEXT NOT NULL,
+        type TEXT NOT NULL DEFAULT '',
+        hiragana TEXT NOT NULL DEFAULT '',
+        japanese TEXT NOT NULL DEFAULT '',
+        myexplain TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        UNIQUE (account_id, jp_word)
+      );
+
+      -- The new-words book.
+      CREATE TABLE favorites (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        mastered INTEGER NOT NULL DEFAULT 0 CHECK (mastered IN (0, 1)),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, word_id)
+      );
+
+      CREATE TABLE error_words (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL DEFAULT 1,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, word_id)
+      );
+
+      -- Study records: the books a user studies, in the user's order, and the current one.
+      CREATE TABLE study_books (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL,
+        select_range TEXT NOT NULL DEFAULT 'all' CHECK (select_range IN ('all', 'residual')),
+        display_order TEXT NOT NULL DEFAULT '默认',
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id)
+      );
+      CREATE TABLE study_current (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER REFERENCES books(id) ON DELETE SET NULL
+      );
+      -- A shuffled learning order; words without a row follow the book's own order.
+      CREATE TABLE study_order (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id, word_id)
+      );
+      -- Words taken out of a book's learning because they were learned elsewhere.
+      CREATE TABLE study_filtered (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, book_id, word_id)
+      );
+      -- A word learned in a book (its learn record was saved there).
+      CREATE TABLE book_learned (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        learned_at INTEGER NOT NULL,
+        group_id INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (account_id, book_id, word_id)
+      );
+      CREATE INDEX book_learned_time ON book_learned(account_id, learned_at);
+
+      -- The review schedule, one row per user and learned word. stage counts from 1;
+      -- mastered words have left learning and review. before_mastered keeps the row
+      -- as it was before a mastered mark (JSON), so that the mark can be undone.
+      CREATE TABLE user_words (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        book_id INTEGER REFERENCES books(id) ON DELETE SET NULL,
+        learned_at INTEGER NOT NULL,
+        stage INTEGER NOT NULL DEFAULT 1,
+        due_at INTEGER NOT NULL,
+        mastered INTEGER NOT NULL DEFAULT 0 CHECK (mastered IN (0, 1)),
+        mastered_at INTEGER,
+        before_mastered TEXT,
+        review_count INTEGER NOT NULL DEFAULT 0,
+        last_review_at INTEGER,
+        PRIMARY KEY (account_id, word_id)
+      );
+      CREATE INDEX user_words_due ON user_words(account_id, mastered, due_at);
+
+      -- Learn groups handed out, and saved: the same group comes back until it is saved.
+      -- words_key and reply let a resubmitted record be answered without being applied twice.
+      CREATE TABLE learn_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_ids TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        saved_at INTEGER,
+        words_key TEXT,
+        reply TEXT
+      );
+      CREATE INDEX learn_groups_open ON learn_groups(account_id, book_id, saved_at);
+
+      CREATE TABLE review_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        ok INTEGER NOT NULL CHECK (ok IN (0, 1)),
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX review_events_time ON review_events(account_id, at);
+      CREATE TABLE review_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        words_key TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX review_logs_key ON review_logs(account_id, words_key);
+
+      -- Points gained and spent; accounts.points holds the balance.
+      CREATE TABLE points_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        action_type TEXT NOT NULL CHECK (action_type IN ('add', 'reduce')),
+        kind TEXT NOT NULL,
+        duobi INTEGER NOT NULL CHECK (duobi > 0),
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX points_log_account ON points_log(account_id, created_at);
+
+      CREATE TABLE pdf_exports (
+        pdf_id TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_ids TEXT NOT NULL,
+        template TEXT NOT NULL,
+        name TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'device configuration, server copy of settings, sign-in days, task rewards, study time, phone codes',
+    sql: `
+      -- Per-user columns of the device configuration; a column never written reads as its default.
+      CREATE TABLE device_columns (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        config_key TEXT NOT NULL,
+        config_value TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, config_key)
+      );
+
+      -- The server's copy of the local settings (json_config), one row per setting key.
+      CREATE TABLE setting_copies (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        field TEXT NOT NULL,
+        value TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, field)
+      );
+
+      -- day: 00:00 Beijing time of the signed day, counted from the user's refresh hour.
+      CREATE TABLE sign_days (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        day INTEGER NOT NULL,
+        signed_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, day)
+      );
+
+      -- The daily task reward, taken at most once per day.
+      CREATE TABLE task_rewards (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        day INTEGER NOT NULL,
+        duobi INTEGER NOT NULL,
+        taken_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, day)
+      );
+
+      -- Seconds studied per day (day as in sign_days).
+      CREATE TABLE study_seconds (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        day INTEGER NOT NULL,
+        seconds INTEGER NOT NULL CHECK (seconds >= 0),
+        PRIMARY KEY (account_id, day)
+      );
+
+      -- The one live code for binding a phone; tries counts wrong entries.
+      CREATE TABLE phone_codes (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

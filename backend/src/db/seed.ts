@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { applySeedParts, loadSeedParts, type SeedParts } from './seedParts'
 
 /** The seed's data files: `books.json` and `words.json`. */
 export const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url))
@@ -31,6 +32,8 @@ export interface SeedBook {
 export interface Seed {
   books: SeedBook[]
   words: SeedWord[]
+  /** The optional files of word-card parts, other users and their contributions. */
+  parts?: SeedParts
 }
 
 const WORD_TEXT = [
@@ -115,13 +118,16 @@ function readJson(dir: string, name: string): unknown {
   }
 }
 
-/** Reads and validates `books.json` and `words.json` from `dir`. */
+/** Reads and validates `books.json` and `words.json` from `dir`, and the optional part files beside them. */
 export function loadSeed(dir: string = SEED_DIR): Seed {
-  return validateSeed(readJson(dir, 'books.json'), readJson(dir, 'words.json'))
+  const seed = validateSeed(readJson(dir, 'books.json'), readJson(dir, 'words.json'))
+  const wordIds = new Set(seed.words.map((w) => w.id))
+  const sentenceIds = new Set(seed.words.map((w) => w.sentence_id))
+  return { ...seed, parts: loadSeedParts(dir, wordIds, sentenceIds) }
 }
 
 /** Inserts a validated seed, in one transaction. */
-export function applySeed(db: Database, seed: Seed): void {
+export function applySeed(db: Database, seed: Seed, now: number = Math.floor(Date.now() / 1000)): void {
   const insertWord = db.prepare(
     `INSERT INTO words (id, jp_word, hiragana, cixing, zh_word, yindiao, raman, audio_id, sentence_id, sentence_jp, sentence_zh)
      VALUES (@id, @jp_word, @hiragana, @cixing, @zh_word, @yindiao, @raman, @audio_id, @sentence_id, @sentence_jp, @sentence_zh)`,
@@ -130,6 +136,10 @@ export function applySeed(db: Database, seed: Seed): void {
     'INSERT INTO books (id, title, category, description) VALUES (@id, @title, @category, @description)',
   )
   const insertBookWord = db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, ?, ?)')
+  // Each word's own example sentence is also a row of the sentence table, where users' sentences join it.
+  const insertSentence = db.prepare(
+    'INSERT OR IGNORE INTO sentences (id, word_id, jp, cn) VALUES (@sentence_id, @id, @sentence_jp, @sentence_zh)',
+  )
   db.transaction(() => {
     for (const w of seed.words) {
       insertWord.run({
@@ -145,10 +155,17 @@ export function applySeed(db: Database, seed: Seed): void {
         sentence_jp: w.sentence_jp,
         sentence_zh: w.sentence_zh,
       })
+      insertSentence.run({
+        id: w.id,
+        sentence_id: w.sentence_id,
+        sentence_jp: w.sentence_jp,
+        sentence_zh: w.sentence_zh,
+      })
     }
     for (const b of seed.books) {
       insertBook.run({ id: b.id, title: b.title, category: b.category, description: b.description })
       b.word_ids.forEach((wordId, i) => insertBookWord.run(b.id, wordId, i + 1))
     }
+    if (seed.parts) applySeedParts(db, seed.parts, now)
   })()
 }

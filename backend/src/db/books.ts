@@ -1,0 +1,359 @@
+/**
+ * Word books (seeded and user-made), the user's study records and current
+ * book, and each book's words waiting to be learned in the user's order.
+ * SQL only with bound parameters.
+ */
+import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import type { WordRow } from './words'
+
+export interface BookRow {
+  id: number
+  title: string
+  category: string
+  description: string
+  owner_id: number | null
+  is_open: string
+  cover_url: string
+  created_at: number
+}
+
+export function getBook(db: Database, id: number): BookRow | undefined {
+  return db.prepare('SELECT * FROM books WHERE id = ?').get(id) as BookRow | undefined
+}
+
+/** A book this user may study or read: a seeded one, their own, or another user's public one. */
+export const bookVisible = (b: BookRow, accountId: number): boolean =>
+  b.owner_id === null || b.owner_id === accountId || b.is_open !== '0'
+
+export function visibleBook(db: Database, id: number | null, accountId: number): BookRow | undefined {
+  if (id === null) return undefined
+  const b = getBook(db, id)
+  return b && bookVisible(b, accountId) ? b : undefined
+}
+
+export function ownBook(db: Database, id: number | null, accountId: number): BookRow | undefined {
+  if (id === null) return undefined
+  return db.prepare('SELECT * FROM books WHERE id = ? AND owner_id = ?').get(id, accountId) as BookRow | undefined
+}
+
+export function bookWordIds(db: Database, bookId: number): number[] {
+  return db
+    .prepare('SELECT word_id FROM book_words WHERE book_id = ? ORDER BY position, word_id')
+    .pluck()
+    .all(bookId) as number[]
+}
+
+export function bookWords(db: Database, bookId: number): WordRow[] {
+  return db
+    .prepare(
+      'SELECT w.* FROM book_words bw JOIN words w ON w.id = bw.word_id WHERE bw.book_id = ? ORDER BY bw.position, w.id',
+    )
+    .all(bookId) as WordRow[]
+}
+
+export const wordAmount = (db: Database, bookId: number): number =>
+  db.prepare('SELECT count(*) FROM book_words WHERE book_id = ?').pluck().get(bookId) as number
+
+export function bookHasWord(db: Database, bookId: number, wordId: number): boolean {
+  return db.prepare('SELECT 1 FROM book_words WHERE book_id = ? AND word_id = ?').get(bookId, wordId) !== undefined
+}
+
+// Current book and study records
+
+export function currentBookId(db: Database, accountId: number): number | null {
+  const id = db.prepare('SELECT book_id FROM study_current WHERE account_id = ?').pluck().get(accountId) as
+    number | null | undefined
+  return id ?? null
+}
+
+export function setCurrentBook(db: Database, accountId: number, bookId: number | null): void {
+  db.prepare(
+    'INSERT INTO study_current (account_id, book_id) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET book_id = excluded.book_id',
+  ).run(accountId, bookId)
+}
+
+export interface StudyRecord {
+  book_id: number
+  sort: number
+  select_range: string
+  display_order: string
+  created_at: number
+}
+
+export function studyRecord(db: Database, accountId: number, bookId: number): StudyRecord | undefined {
+  return db.prepare('SELECT * FROM study_books WHERE account_id = ? AND book_id = ?').get(accountId, bookId) as
+    StudyRecord | undefined
+}
+
+/** The user's study records in their order. */
+export function studyRecords(db: Database, accountId: number): StudyRecord[] {
+  return db
+    .prepare('SELECT * FROM study_books WHERE account_id = ? ORDER BY sort, created_at')
+    .all(accountId) as StudyRecord[]
+}
+
+/**
+ * Starts (or starts again) a book: a fresh study record with the chosen
+ * range and order, learned marks of this book cleared, the words learned
+ * elsewhere filtered out when the range is "residual", and the book made
+ * current.
+ */
+export function startBook(
+  db: Database,
+  accountId: number,
+  bookId: number,
+  range: 'all' | 'residual',
+  order: '默认' | '随机乱序',
+  now: number,
+): void {
+  db.transaction(() => {
+    const existing = studyRecord(db, accountId, bookId)
+    const sort =
+      existing?.sort ??
+      (db
+        .prepare('SELECT COALESCE(MAX(sort), 0) FROM study_books WHERE account_id = ?')
+        .pluck()
+        .get(accountId) as number) + 1
+    db.prepare(
+      `INSERT INTO study_books (account_id, book_id, sort, select_range, display_order, created_at)
+       VALUES (@accountId, @bookId, @sort, @range, @order, @now)
+       ON CONFLICT(account_id, book_id) DO UPDATE SET select_range = excluded.select_range,
+         display_order = excluded.display_order, created_at = excluded.created_at`,
+    ).run({ accountId, bookId, sort, range, order, now })
+    for (const table of ['book_learned', 'study_filtered', 'study_order']) {
+      db.prepare(`DELETE FROM ${table} WHERE account_id = ? AND book_id = ?`).run(accountId, bookId)
+    }
+    db.prepare('DELETE FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NULL').run(
+      accountId,
+      bookId,
+    )
+    if (range === 'residual') filterLearned(db, accountId, bookId)
+    if (order === '随机乱序') shuffleOrder(db, accountId, bookId)
+    setCurrentBook(db, accountId, bookId)
+  })()
+}
+
+export function swapRecords(db: Database, accountId: number, a: number, b: number): boolean {
+  const ra = studyRecord(db, accountId, a)
+  const rb = studyRecord(db, accountId, b)
+  if (!ra || !rb) return false
+  db.transaction(() => {
+    const set = db.prepare('UPDATE study_books SET sort = ? WHERE account_id = ? AND book_id = ?')
+    set.run(rb.sort, accountId, a)
+    set.run(ra.sort, accountId, b)
+  })()
+  return true
+}
+
+/** Deletes a study record with what was learned in that book (the review schedule stays). */
+export function deleteRecord(db: Database, accountId: number, bookId: number): void {
+  db.transaction(() => {
+    for (const table of ['study_books', 'book_learned', 'study_filtered', 'study_order']) {
+      db.prepare(`DELETE FROM ${table} WHERE account_id = ? AND book_id = ?`).run(accountId, bookId)
+    }
+    db.prepare('DELETE FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NULL').run(
+      accountId,
+      bookId,
+    )
+  })()
+}
+
+// Order
+
+/** A new random learning order for the book's words. */
+export function shuffleOrder(db: Database, accountId: number, bookId: number): void {
+  const ids = bookWordIds(db, bookId)
+  for (let i = ids.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1)
+    ;[ids[i], ids[j]] = [ids[j], ids[i]]
+  }
+  db.transaction(() => {
+    db.prepare('DELETE FROM study_order WHERE account_id = ? AND book_id = ?').run(accountId, bookId)
+    const insert = db.prepare('INSERT INTO study_order (account_id, book_id, word_id, position) VALUES (?, ?, ?, ?)')
+    ids.forEach((id, i) => insert.run(accountId, bookId, id, i + 1))
+    db.prepare("UPDATE study_books SET display_order = '随机乱序' WHERE account_id = ? AND book_id = ?").run(
+      accountId,
+      bookId,
+    )
+  })()
+  // An open group was drawn in the old order; the next fetch draws from the new one.
+  db.prepare('DELETE FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NULL').run(
+    accountId,
+    bookId,
+  )
+}
+
+export function defaultOrder(db: Database, accountId: number, bookId: number): void {
+  db.prepare('DELETE FROM study_order WHERE account_id = ? AND book_id = ?').run(accountId, bookId)
+  db.prepare("UPDATE study_books SET display_order = '默认' WHERE account_id = ? AND book_id = ?").run(
+    accountId,
+    bookId,
+  )
+  db.prepare('DELETE FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NULL').run(
+    accountId,
+    bookId,
+  )
+}
+
+// Waiting words
+
+const WAITING = `
+  FROM book_words bw
+  JOIN words w ON w.id = bw.word_id
+  LEFT JOIN study_order so ON so.account_id = @accountId AND so.book_id = bw.book_id AND so.word_id = bw.word_id
+  WHERE bw.book_id = @bookId
+    AND NOT EXISTS (SELECT 1 FROM book_learned bl
+                    WHERE bl.account_id = @accountId AND bl.book_id = bw.book_id AND bl.word_id = bw.word_id)
+    AND NOT EXISTS (SELECT 1 FROM study_filtered f
+                    WHERE f.account_id = @accountId AND f.book_id = bw.book_id AND f.word_id = bw.word_id)
+    AND NOT EXISTS (SELECT 1 FROM user_words uw
+                    WHERE uw.account_id = @accountId AND uw.word_id = bw.word_id AND uw.mastered = 1)`
+
+/** The book's words still to be learned, in the user's learning order. */
+export function waitingWords(db: Database, accountId: number, bookId: number, limit = -1): WordRow[] {
+  return db
+    .prepare(`SELECT w.* ${WAITING} ORDER BY COALESCE(so.position, bw.position), w.id LIMIT @limit`)
+    .all({ accountId, bookId, limit }) as WordRow[]
+}
+
+export function waitingCount(db: Database, accountId: number, bookId: number): number {
+  return db.prepare(`SELECT count(*) ${WAITING}`).pluck().get({ accountId, bookId }) as number
+}
+
+/** Words of the book learned here, newest first. */
+export function learnedInBook(db: Database, accountId: number, bookId: number): WordRow[] {
+  return db
+    .prepare(
+      `SELECT w.* FROM book_learned bl JOIN book_words bw ON bw.book_id = bl.book_id AND bw.word_id = bl.word_id
+       JOIN words w ON w.id = bl.word_id
+       WHERE bl.account_id = ? AND bl.book_id = ? ORDER BY bl.learned_at DESC, bw.position DESC`,
+    )
+    .all(accountId, bookId) as WordRow[]
+}
+
+/** Words of the book the user has learned in this book or elsewhere (so not to be learned again here). */
+export function learnedAnywhere(db: Database, accountId: number, bookId: number): number[] {
+  return db
+    .prepare(
+      `SELECT bw.word_id FROM book_words bw
+       WHERE bw.book_id = @bookId AND (
+         EXISTS (SELECT 1 FROM user_words uw WHERE uw.account_id = @accountId AND uw.word_id = bw.word_id)
+         OR EXISTS (SELECT 1 FROM book_learned bl WHERE bl.account_id = @accountId AND bl.word_id = bw.word_id))
+       ORDER BY bw.position`,
+    )
+    .pluck()
+    .all({ accountId, bookId }) as number[]
+}
+
+/** The waiting words of the book that were learned elsewhere: what filtering would take out. */
+export function filterable(db: Database, accountId: number, bookId: number): number[] {
+  const waiting = new Set(waitingWords(db, accountId, bookId).map((w) => w.id))
+  return learnedAnywhere(db, accountId, bookId).filter((id) => waiting.has(id))
+}
+
+export function filterLearned(db: Database, accountId: number, bookId: number): number {
+  const ids = filterable(db, accountId, bookId)
+  const insert = db.prepare('INSERT OR IGNORE INTO study_filtered (account_id, book_id, word_id) VALUES (?, ?, ?)')
+  db.transaction(() => ids.forEach((id) => insert.run(accountId, bookId, id)))()
+  return ids.length
+}
+
+/** The learned count shown for a book: its words no longer waiting. */
+export function studyAmount(db: Database, accountId: number, bookId: number): number {
+  return wordAmount(db, bookId) - waitingCount(db, accountId, bookId)
+}
+
+// Custom books
+
+/** The dictionary words a custom book's lines name, matched exactly; unmatched lines and duplicates apart. */
+export function matchWordLines(db: Database, content: string): { ids: number[]; diff: string[] } {
+  const byWord = db.prepare('SELECT id FROM words WHERE jp_word = ? ORDER BY id LIMIT 1').pluck()
+  const ids: number[] = []
+  const diff: string[] = []
+  for (const raw of content.split(/\r?\n/)) {
+    const line = raw.trim()
+    if (line === '') continue
+    const id = byWord.get(line) as number | undefined
+    if (id === undefined) {
+      if (!diff.includes(line)) diff.push(line)
+    } else if (!ids.includes(id)) ids.push(id)
+  }
+  return { ids, diff }
+}
+
+/** Replaces a book's words with `ids` in that order; returns how many were not in it before. */
+export function setBookWords(db: Database, bookId: number, ids: readonly number[]): number {
+  const before = new Set(bookWordIds(db, bookId))
+  db.transaction(() => {
+    db.prepare('DELETE FROM book_words WHERE book_id = ?').run(bookId)
+    const insert = db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, ?, ?)')
+    ids.forEach((id, i) => insert.run(bookId, id, i + 1))
+  })()
+  return ids.filter((id) => !before.has(id)).length
+}
+
+export function createCustomBook(
+  db: Database,
+  accountId: number,
+  book: { name: string; desc: string; isOpen: string },
+  now: number,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO books (title, category, description, owner_id, is_open, created_at)
+       VALUES (?, '', ?, ?, ?, ?)`,
+    )
+    .run(book.name, book.desc, accountId, book.isOpen, now)
+  return Number(info.lastInsertRowid)
+}
+
+export function updateCustomBook(
+  db: Database,
+  accountId: number,
+  bookId: number,
+  book: { name: string; desc: string; isOpen: string },
+): void {
+  db.prepare('UPDATE books SET title = ?, description = ?, is_open = ? WHERE id = ? AND owner_id = ?').run(
+    book.name,
+    book.desc,
+    book.isOpen,
+    bookId,
+    accountId,
+  )
+}
+
+export function customBooks(db: Database, accountId: number): BookRow[] {
+  return db
+    .prepare('SELECT * FROM books WHERE owner_id = ? ORDER BY created_at DESC, id DESC')
+    .all(accountId) as BookRow[]
+}
+
+export function deleteBook(db: Database, accountId: number, bookId: number): boolean {
+  return db.prepare('DELETE FROM books WHERE id = ? AND owner_id = ?').run(bookId, accountId).changes === 1
+}
+
+/** How many users have a study record of the book. */
+export const useAmount = (db: Database, bookId: number): number =>
+  db.prepare('SELECT count(*) FROM study_books WHERE book_id = ?').pluck().get(bookId) as number
+
+export function ownerNick(db: Database, b: BookRow): string {
+  if (b.owner_id === null) return ''
+  return (db.prepare('SELECT nick FROM accounts WHERE id = ?').pluck().get(b.owner_id) as string | undefined) ?? ''
+}
+
+/** The book as the book lists show it. */
+export function bookOf(db: Database, accountId: number, b: BookRow): Record<string, unknown> {
+  return {
+    id: String(b.id),
+    book_name: b.title,
+    book_desc: b.description,
+    cover_url: b.cover_url,
+    word_amount: wordAmount(db, b.id),
+    study_amount: studyRecord(db, accountId, b.id) ? studyAmount(db, accountId, b.id) : 0,
+    is_custom: b.owner_id === null ? '0' : '1',
+    nick: ownerNick(db, b),
+    use_amount: useAmount(db, b.id),
+    is_open: b.is_open === '0' ? '0' : '1',
+  }
+}

@@ -1,0 +1,426 @@
+/**
+ * What users share about words: custom meanings, example sentences with
+ * likes, defaults and saves, and notes with likes. A user changes only
+ * their own rows; reading shows public rows and the user's own private ones.
+ * SQL only with bound parameters.
+ */
+import type { Database } from 'better-sqlite3'
+import { dayText } from '../rules/schedule'
+import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
+
+interface Author {
+  nick: string
+  avatar: string
+}
+
+function authorOf(db: Database, accountId: number | null): Author {
+  if (accountId === null) return { nick: '', avatar: '' }
+  return (
+    (db.prepare('SELECT nick, avatar FROM accounts WHERE id = ?').get(accountId) as Author | undefined) ?? {
+      nick: '',
+      avatar: '',
+    }
+  )
+}
+
+// Custom meanings
+
+export function getCustomMean(db: Database, id: number): CustomMeanRow | undefined {
+  return db.prepare('SELECT * FROM custom_means WHERE id = ?').get(id) as CustomMeanRow | undefined
+}
+
+/** Other users' public meanings of a word, most liked first. */
+export function publicCustomMeans(db: Database, accountId: number, wordId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT m.*, m.seed_zan + (SELECT count(*) FROM custom_mean_likes l WHERE l.custom_id = m.id) AS zan,
+         EXISTS (SELECT 1 FROM custom_mean_likes l WHERE l.custom_id = m.id AND l.account_id = @accountId) AS liked
+       FROM custom_means m
+       WHERE m.word_id = @wordId AND m.is_open = 1 AND m.account_id <> @accountId
+       ORDER BY zan DESC, m.id`,
+    )
+    .all({ accountId, wordId }) as (CustomMeanRow & { zan: number; liked: number })[]
+  return rows.map((m) => ({
+    ...customMeanOf(m),
+    zan_amount: String(m.zan),
+    is_zan: m.liked ? 1 : 0,
+    user_info: authorOf(db, m.account_id),
+  }))
+}
+
+export const publicCustomMeanCount = (db: Database, accountId: number, wordId: number): number =>
+  db
+    .prepare('SELECT count(*) FROM custom_means WHERE word_id = ? AND (is_open = 1 OR account_id = ?)')
+    .pluck()
+    .get(wordId, accountId) as number
+
+/** Likes a meaning once; false when already liked. */
+export function likeCustomMean(db: Database, accountId: number, customId: number): boolean {
+  return (
+    db.prepare('INSERT OR IGNORE INTO custom_mean_likes (account_id, custom_id) VALUES (?, ?)').run(accountId, customId)
+      .changes === 1
+  )
+}
+
+export interface MeanFields {
+  cixing: string
+  zh_word: string
+  japanese: string
+  chinese: string
+  myexplain: string
+}
+
+/** Writes the user's own meaning of a word (there is at most one); returns its id. */
+export function saveOwnMean(
+  db: Database,
+  accountId: number,
+  wordId: number,
+  fields: MeanFields & { is_open: number; parent_id: number },
+  now: number,
+): number {
+  db.prepare(
+    `INSERT INTO custom_means (account_id, word_id, cixing, zh_word, japanese, chinese, myexplain, is_open, parent_id, created_at)
+     VALUES (@accountId, @wordId, @cixing, @zh_word, @japanese, @chinese, @myexplain, @is_open, @parent_id, @now)
+     ON CONFLICT(account_id, word_id) DO UPDATE SET cixing = excluded.cixing, zh_word = excluded.zh_word,
+       japanese = excluded.japanese, chinese = excluded.chinese, myexplain = excluded.myexplain,
+       is_open = excluded.is_open, parent_id = excluded.parent_id`,
+  ).run({ accountId, wordId, ...fields, now })
+  return db
+    .prepare('SELECT id FROM custom_means WHERE account_id = ? AND word_id = ?')
+    .pluck()
+    .get(accountId, wordId) as number
+}
+
+export function updateOwnMean(db: Database, accountId: number, id: number, fields: MeanFields): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE custom_means SET cixing = @cixing, zh_word = @zh_word, japanese = @japanese, chinese = @chinese,
+           myexplain = @myexplain WHERE id = @id AND account_id = @accountId`,
+      )
+      .run({ ...fields, id, accountId }).changes === 1
+  )
+}
+
+export function deleteOwnMean(db: Database, accountId: number, wordId: number): boolean {
+  return (
+    db.prepare('DELETE FROM custom_means WHERE account_id = ? AND word_id = ?').run(accountId, wordId).changes === 1
+  )
+}
+
+// Reports
+
+export function addReport(
+  db: Database,
+  accountId: number,
+  report: { kind: 'word' | 'sentence' | 'note' | 'custom_mean'; targetId: number; questionType: string; note: string },
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO reports (account_id, kind, target_id, question_type, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(accountId, report.kind, report.targetId, report.questionType, report.note, now)
+}
+
+// Sentences
+
+/** The sentences of a word this user may see, with the user's marks: the chosen default first, then by likes. */
+export function wordSentences(
+  db: Database,
+  accountId: number,
+  wordId: number,
+  ownSentenceId: number,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT s.*, s.seed_zan + (SELECT count(*) FROM sentence_likes l WHERE l.sentence_id = s.id) AS zan,
+         EXISTS (SELECT 1 FROM sentence_likes l WHERE l.sentence_id = s.id AND l.account_id = @accountId) AS liked,
+         EXISTS (SELECT 1 FROM sentence_favorites f WHERE f.sentence_id = s.id AND f.account_id = @accountId) AS saved,
+         EXISTS (SELECT 1 FROM sentence_defaults d WHERE d.sentence_id = s.id AND d.account_id = @accountId
+                 AND d.word_id = @wordId) AS chosen
+       FROM sentences s
+       WHERE s.word_id = @wordId AND (s.author_id IS NULL OR s.is_public = 1 OR s.author_id = @accountId)
+       ORDER BY chosen DESC, (s.id = @ownSentenceId) DESC, zan DESC, s.id`,
+    )
+    .all({ accountId, wordId, ownSentenceId }) as (SentenceRow & {
+    zan: number
+    liked: number
+    saved: number
+    chosen: number
+  })[]
+  return rows.map((s) => ({
+    id: String(s.id),
+    jp: s.jp,
+    cn: s.cn,
+    level: s.level,
+    mecab_grammar: safeList(s.tokens),
+    nick: authorOf(db, s.author_id).nick,
+    zan_amount: String(s.zan),
+    sentence_is_zan: s.liked === 1,
+    sentence_is_favorite: s.saved === 1,
+    is_default: s.chosen === 1,
+    is_delete: s.author_id === accountId,
+  }))
+}
+
+const safeList = (text: string): unknown[] => {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+export function visibleSentence(db: Database, accountId: number, sid: number | null): SentenceRow | undefined {
+  if (sid === null) return undefined
+  const s = getSentence(db, sid)
+  return s && sentenceVisible(s, accountId) ? s : undefined
+}
+
+export function likeSentence(db: Database, accountId: number, sid: number): boolean {
+  return (
+    db.prepare('INSERT OR IGNORE INTO sentence_likes (account_id, sentence_id) VALUES (?, ?)').run(accountId, sid)
+      .changes === 1
+  )
+}
+
+export function setDefaultSentence(db: Database, accountId: number, wordId: number, sid: number): void {
+  db.prepare(
+    `INSERT INTO sentence_defaults (account_id, word_id, sentence_id) VALUES (?, ?, ?)
+     ON CONFLICT(account_id, word_id) DO UPDATE SET sentence_id = excluded.sentence_id`,
+  ).run(accountId, wordId, sid)
+}
+
+export function cancelDefaultSentence(db: Database, accountId: number, wordId: number, sid: number): boolean {
+  return (
+    db
+      .prepare('DELETE FROM sentence_defaults WHERE account_id = ? AND word_id = ? AND sentence_id = ?')
+      .run(accountId, wordId, sid).changes === 1
+  )
+}
+
+export function deleteOwnSentence(db: Database, accountId: number, sid: number): boolean {
+  return db.prepare('DELETE FROM sentences WHERE id = ? AND author_id = ?').run(sid, accountId).changes === 1
+}
+
+export function addOwnSentence(
+  db: Database,
+  accountId: number,
+  s: { wordId: number; jp: string; cn: string; level: string; tokens: unknown[]; isPublic: boolean },
+  now: number,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO sentences (word_id, jp, cn, level, tokens, author_id, is_public, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(s.wordId, s.jp, s.cn, s.level, JSON.stringify(s.tokens), accountId, s.isPublic ? 1 : 0, now)
+  return Number(info.lastInsertRowid)
+}
+
+/** Asks once for sentences of a word; false when already asked. */
+export function requestSentences(db: Database, accountId: number, wordId: number, now: number): boolean {
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO sentence_requests (account_id, word_id, created_at) VALUES (?, ?, ?)')
+      .run(accountId, wordId, now).changes === 1
+  )
+}
+
+export function findSentenceByText(db: Database, jp: string): SentenceRow | undefined {
+  return db
+    .prepare('SELECT * FROM sentences WHERE jp = ? AND (author_id IS NULL OR is_public = 1) ORDER BY id LIMIT 1')
+    .get(jp) as SentenceRow | undefined
+}
+
+// Saved sentences
+
+export function saveSentence(db: Database, accountId: number, sid: number, wordName: string, now: number): void {
+  db.prepare(
+    `INSERT INTO sentence_favorites (account_id, sentence_id, word_name, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(account_id, sentence_id) DO UPDATE SET word_name = excluded.word_name`,
+  ).run(accountId, sid, wordName, now)
+}
+
+export function unsaveById(db: Database, accountId: number, id: number): boolean {
+  return db.prepare('DELETE FROM sentence_favorites WHERE id = ? AND account_id = ?').run(id, accountId).changes === 1
+}
+
+export function unsaveBySentence(db: Database, accountId: number, sid: number): boolean {
+  return (
+    db.prepare('DELETE FROM sentence_favorites WHERE sentence_id = ? AND account_id = ?').run(sid, accountId)
+      .changes === 1
+  )
+}
+
+export function isSentenceSaved(db: Database, accountId: number, sid: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM sentence_favorites WHERE sentence_id = ? AND account_id = ?').get(sid, accountId) !==
+    undefined
+  )
+}
+
+export function savedSentences(db: Database, accountId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT f.id AS id, s.jp AS jp, s.cn AS cn, f.created_at AS created_at, f.word_name AS word_name
+       FROM sentence_favorites f JOIN sentences s ON s.id = f.sentence_id
+       WHERE f.account_id = ? ORDER BY f.created_at DESC, f.id DESC`,
+    )
+    .all(accountId) as { id: number; jp: string; cn: string; created_at: number; word_name: string }[]
+  return rows.map((r) => ({
+    id: String(r.id),
+    jp: r.jp,
+    cn: r.cn,
+    ctime: dayText(r.created_at),
+    word_name: r.word_name,
+  }))
+}
+
+// Notes
+
+export interface NoteRow {
+  id: number
+  account_id: number
+  word_id: number
+  note: string
+  url: string
+  yinyong_id: number
+  is_self: number
+  seed_zan: number
+  created_at: number
+  updated_at: number
+}
+
+export const noteOf = (n: NoteRow): Record<string, unknown> => ({
+  id: String(n.id),
+  word_id: String(n.word_id),
+  note: n.note,
+  url: n.url,
+  yinyong_id: String(n.yinyong_id),
+  is_self: n.is_self ? '1' : '0',
+})
+
+export const NO_NOTE = (wordId: number): Record<string, unknown> => ({
+  id: '0',
+  word_id: String(wordId),
+  note: '',
+  url: '',
+  yinyong_id: '0',
+  is_self: '0',
+})
+
+export function getNote(db: Database, id: number): NoteRow | undefined {
+  return db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow | undefined
+}
+
+export function ownNote(db: Database, accountId: number, wordId: number): NoteRow | undefined {
+  return db.prepare('SELECT * FROM notes WHERE account_id = ? AND word_id = ?').get(accountId, wordId) as
+    NoteRow | undefined
+}
+
+const noteLikes = (db: Database, n: NoteRow): number =>
+  n.seed_zan + (db.prepare('SELECT count(*) FROM note_likes WHERE note_id = ?').pluck().get(n.id) as number)
+
+/** Notes of the word's note area that this user sees: public ones, and their own. */
+export function noteAreaCount(db: Database, accountId: number, wordId: number): number {
+  return db
+    .prepare('SELECT count(*) FROM notes WHERE word_id = ? AND (is_self = 0 OR account_id = ?)')
+    .pluck()
+    .get(wordId, accountId) as number
+}
+
+/** The public notes of a word, most liked first; the most liked one (with a like) is the highlighted one. */
+export function publicNotes(db: Database, accountId: number, wordId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT * FROM notes WHERE word_id = ? AND is_self = 0 ORDER BY updated_at DESC, id DESC')
+    .all(wordId) as NoteRow[]
+  const liked = db.prepare('SELECT 1 FROM note_likes WHERE account_id = ? AND note_id = ?')
+  const withLikes = rows.map((n) => ({ n, zan: noteLikes(db, n) })).sort((a, b) => b.zan - a.zan)
+  const featured = withLikes.length > 0 && withLikes[0].zan > 0 ? withLikes[0].n.id : null
+  return withLikes.map(({ n, zan }) => {
+    const author = authorOf(db, n.account_id)
+    return {
+      ...noteOf(n),
+      avatar: author.avatar,
+      user_name: author.nick,
+      zan_amount: String(zan),
+      zan_status: liked.get(accountId, n.id) ? '1' : '0',
+      device_id: String(n.account_id),
+      ...(n.id === featured ? { is_baoguang: '1' } : {}),
+    }
+  })
+}
+
+export function userNotes(db: Database, accountId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT n.*, w.jp_word AS jp_word FROM notes n JOIN words w ON w.id = n.word_id
+       WHERE n.account_id = ? ORDER BY n.updated_at DESC, n.id DESC`,
+    )
+    .all(accountId) as (NoteRow & { jp_word: string })[]
+  return rows.map((n) => ({
+    ...noteOf(n),
+    jp_word: n.jp_word,
+    zan_amount: String(noteLikes(db, n)),
+    ctime: dayText(n.updated_at),
+  }))
+}
+
+/** Writes the user's one note of a word (a new one, or over the one they have). */
+export function saveNote(
+  db: Database,
+  accountId: number,
+  note: { wordId: number; note: string; url: string; yinyongId: number; isSelf: boolean },
+  now: number,
+): number {
+  db.prepare(
+    `INSERT INTO notes (account_id, word_id, note, url, yinyong_id, is_self, created_at, updated_at)
+     VALUES (@accountId, @wordId, @note, @url, @yinyongId, @isSelf, @now, @now)
+     ON CONFLICT(account_id, word_id) DO UPDATE SET note = excluded.note, url = excluded.url,
+       yinyong_id = excluded.yinyong_id, is_self = excluded.is_self, updated_at = excluded.updated_at`,
+  ).run({ accountId, ...note, isSelf: note.isSelf ? 1 : 0, now })
+  return ownNote(db, accountId, note.wordId)?.id ?? 0
+}
+
+export function deleteNote(db: Database, accountId: number, wordId: number): boolean {
+  return db.prepare('DELETE FROM notes WHERE account_id = ? AND word_id = ?').run(accountId, wordId).changes === 1
+}
+
+export function deleteNoteImage(db: Database, accountId: number, noteId: number, now: number): boolean {
+  return (
+    db.prepare("UPDATE notes SET url = '', updated_at = ? WHERE id = ? AND account_id = ?").run(now, noteId, accountId)
+      .changes === 1
+  )
+}
+
+export function likeNote(db: Database, accountId: number, noteId: number): boolean {
+  return (
+    db.prepare('INSERT OR IGNORE INTO note_likes (account_id, note_id) VALUES (?, ?)').run(accountId, noteId)
+      .changes === 1
+  )
+}
+
+// Shared sentence collections
+
+export function shareSentences(db: Database): Record<string, unknown>[] {
+  const categories = db.prepare('SELECT * FROM share_categories ORDER BY id').all() as {
+    id: number
+    category_name: string
+    icon: string
+  }[]
+  const groups = db.prepare('SELECT * FROM share_groups WHERE category_id = ? ORDER BY id')
+  return categories.map((c) => ({
+    id: String(c.id),
+    category_name: c.category_name,
+    icon: c.icon,
+    groups: (groups.all(c.id) as Record<string, unknown>[]).map((g) => ({
+      id: String(g.id),
+      group_name: g.group_name,
+      group_note: g.group_note,
+      sentence_amount: g.sentence_amount,
+      use_amount: g.use_amount,
+      upload_user: g.upload_user,
+    })),
+  }))
+}

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_DIR } from '../db/seed'
+import { ids, signIn, type Client } from '../test/api'
+import { startTestServer, type TestServer } from '../test/server'
+
+let server: TestServer
+let n = 0
+beforeAll(async () => {
+  server = await startTestServer({ seedDir: SEED_DIR })
+})
+afterAll(() => server.close())
+const user = (): Promise<Client> => signIn(server.app, `booker${++n}`)
+
+const start = (c: Client, bookId: string | number, range = 'all', order = '默认') =>
+  c.post('/MobileBook/setUserStudyBook', {
+    book_id: bookId,
+    unit_id: '',
+    select_range: range,
+    study_displayorder: order,
+  })
+const firstGroup = async (c: Client, amount = 5) =>
+  (
+    (await c.post('/MobileStudyVocabulary/getLearnVocabulary', { amount, book_id: '' })).word_detail as {
+      base: { id: string }
+    }[]
+  ).map((w) => w.base.id)
+const saveGroup = (c: Client, words: string[]) =>
+  c.post('/MobileStudyVocabulary/saveLearnRecord', {
+    words: ids(words),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: '[]',
+    book_id: '',
+  })
+
+describe('custom books', () => {
+  it('creates a book from lines, reports the unmatched ones, edits it and guards it from other users', async () => {
+    const a = await user()
+    const b = await user()
+    const created = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '我的词本',
+      book_desc: '',
+      word_content: '食べる\n飲む\n\n食べる\nたべもの\n駅',
+      is_open: '0',
+    })
+    expect(created).toMatchObject({ flag: 100, diff: ['たべもの'], add_amount: 3 })
+    const id = String(created.book_id)
+    expect(await a.post('/MobileBook/getCustomDetail', { book_id: id })).toMatchObject({
+      data: { book_name: '我的词本', word_content: '食べる\n飲む\n駅', is_open: '0' },
+    })
+    expect((await a.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '46' })).amount).toBe(4)
+    expect((await a.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '46' })).flag).toBe(101)
+    expect((await a.get('/MobileBook/getCustomBooks')).data).toEqual([{ id, book_name: '我的词本', word_amount: 4 }])
+
+    // A private book is not B's to read, change, study or delete.
+    expect((await b.post('/MobileBook/getCustomDetail', { book_id: id })).flag).toBe(101)
+    expect((await b.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '47' })).flag).toBe(101)
+    expect((await b.post('/MobileBook/saveBookWord', { id, word_content: '水' })).flag).toBe(101)
+    expect((await start(b, id)).flag).toBe(101)
+    expect((await b.post('/MobileBook/deleteCustomBook', { book_id: id })).flag).toBe(101)
+    expect((await b.post('/MobileBook/searchBook', { name: '我的词本' })).flag).not.toBe(100)
+    expect((await b.post('/MobileExportPdf/getCustomBookWords', { book_id: id })).flag).toBe(101)
+
+    // Saving only the word list keeps the name.
+    expect(await a.post('/MobileBook/saveBookWord', { id, word_content: '水\n駅' })).toMatchObject({
+      flag: 100,
+      diff: [],
+      add_amount: 0,
+    })
+    expect((await a.post('/MobileExportPdf/getCustomBookWords', { book_id: id })).words).toEqual(['46', '151'])
+
+    // The book in study cannot be deleted; once another book is chosen it can.
+    expect((await start(a, id)).flag).toBe(100)
+    expect((await a.post('/MobileBook/deleteCustomBook', { book_id: id })).flag).toBe(101)
+    await start(a, 1)
+    expect((await a.post('/MobileBook/deleteCustomBook', { book_id: id })).flag).toBe(100)
+    expect((await a.get('/MobileBook/getCustomBooks')).data).toEqual([])
+  })
+
+  it.each([
+    { values: { book_name: '' }, msg: '请输入词本名称' },
+    { values: { book_name: '名'.repeat(31) }, msg: '名称或简介太长了' },
+  ])('refuses $values', async ({ values, msg }) => {
+    const a = await user()
+    expect(
+      await a.post('/MobileBook/addCustomBook', {
+        id: '0',
+        book_desc: '',
+        word_content: '水',
+        is_open: '1',
+        ...values,
+      }),
+    ).toMatchObject({ flag: 101, msg })
+  })
+})
+
+describe('study records and the current book', () => {
+  it('lists the books in study in the user’s order, swaps them and deletes all but the current one', async () => {
+    const a = await user()
+    await start(a, 1)
+    await start(a, 2)
+    const list = await a.get('/MobileBook/getBookList')
+    expect(list).toMatchObject({ flag: 100, select_book_id: '2' })
+    expect((list.study_books as { id: string }[]).map((b) => b.id)).toEqual(['1', '2'])
+    expect((list.book_category as { id: string; category_name: string }[]).map((c) => c.id)).toEqual(['1', '2', '0'])
+    expect((await a.post('/MobileBook/swapStudyBook', { book_id: '1', book_id2: '2' })).flag).toBe(100)
+    expect(((await a.get('/MobileBook/getBookList')).study_books as { id: string }[]).map((b) => b.id)).toEqual([
+      '2',
+      '1',
+    ])
+    expect((await a.post('/MobileBook/deleteStudyBook', { book_id: '2' })).flag).toBe(101)
+    expect((await a.post('/MobileBook/hasStudyRecord', { book_id: '1' })).flag).toBe(100)
+    expect((await a.post('/MobileBook/setDefaultStudyBook', { book_id: '1' })).flag).toBe(100)
+    expect((await a.post('/MobileBook/deleteStudyBook', { book_id: '2' })).flag).toBe(100)
+    expect((await a.post('/MobileBook/hasStudyRecord', { book_id: '2' })).flag).toBe(101)
+    expect((await a.post('/MobileBook/setDefaultStudyBook', { book_id: '2' })).flag).toBe(101)
+  })
+
+  it('the start settings shape what the learn fetch returns: order, shuffle, default order, range', async () => {
+    const a = await user()
+    await start(a, 1)
+    expect(await firstGroup(a)).toEqual(['1', '2', '3', '4', '5'])
+    await a.get('/MobileBook/shuffleBookWords')
+    // A group holds at most 50 words; after shuffling they are not the book's first 50 in order.
+    const shuffled = await firstGroup(a, 50)
+    expect(shuffled).toHaveLength(50)
+    expect(shuffled).not.toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)))
+    expect(shuffled.every((id) => Number(id) >= 1 && Number(id) <= 150)).toBe(true)
+    await a.get('/MobileBook/defaultOrder')
+    expect(await firstGroup(a)).toEqual(['1', '2', '3', '4', '5'])
+    await saveGroup(a, ['1', '2', '3', '4', '5'])
+
+    // A custom book holding two learned words and one new one: "residual" leaves only the new one.
+    const made = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '混合',
+      book_desc: '',
+      word_content: '私\nあなた\n駅',
+      is_open: '1',
+    })
+    const id = String(made.book_id)
+    expect(await a.post('/MobileBook/getResidualWord', { book_id: id, unit_id: '' })).toMatchObject({
+      book_amount: 3,
+      residual_amount: 1,
+    })
+    await start(a, id, 'residual')
+    expect(await firstGroup(a)).toEqual(['151'])
+    await start(a, id, 'all')
+    expect(await firstGroup(a)).toEqual(['1', '2', '151'])
+    expect((await a.get('/MobileBook/getFilterWordsCount')).amount).toBe(2)
+    await a.get('/MobileBook/filterLearnedWords')
+    expect((await a.get('/MobileBook/getFilterWordsCount')).amount).toBe(0)
+    expect(await firstGroup(a)).toEqual(['151'])
+  })
+
+  it('book progress counts the studied book’s words by state', async () => {
+    const a = await user()
+    expect((await a.post('/MobileBook/getBookProgress')).flag).toBe(401)
+    await start(a, 2)
+    await firstGroup(a, 4)
+    await saveGroup(a, ['151', '152', '153', '154'])
+    await a.post('/MobileBook/isOkWordBaseBookId', { word_id: '154', add_daily_type: 'review', book_id: '2' })
+    expect(await a.post('/MobileBook/getBookProgress')).toMatchObject({
+      flag: 100,
+      book: { book_name: '旅行日语词汇', book_amount: 40, study_amount: 4 },
+      mastered_amount: 1,
+      reviewing_amount: 3,
+      daily_avg_amount: 4,
+      forecast: [0, 3, 0, 0, 0, 0, 0],
+      level_groups: { low: 3, mid: 0, high: 0 },
+    })
+    // Relearning the book clears what was learned and mastered in it.
+    await a.post('/MobileBook/relearnBookV3', { book_id: '' })
+    expect(await a.post('/MobileBook/getBookProgress')).toMatchObject({
+      book: { study_amount: 0 },
+      mastered_amount: 0,
+      reviewing_amount: 0,
+    })
+    expect(await firstGroup(a, 2)).toEqual(['151', '152'])
+  })
+})
+
+describe('verbs of a book', () => {
+  it('lists the verbs, or 102 when there are none', async () => {
+    const a = await user()
+    const verbs = await a.post('/MobileBook/getBookVerbs', { book_id: '1' })
+    expect((verbs.data as { jp_word: string }[]).map((v) => v.jp_word)).toContain('食べる')
+    const made = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '名词',
+      book_desc: '',
+      word_content: '水',
+      is_open: '1',
+    })
+    expect((await a.post('/MobileBook/getBookVerbs', { book_id: String(made.book_id) })).flag).toBe(102)
+  })
+
+  it('replaces words of the user’s own book in place', async () => {
+    const a = await user()
+    const made = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '替换',
+      book_desc: '',
+      word_content: '行く\n水\n帰る',
+      is_open: '1',
+    })
+    const id = String(made.book_id)
+    const data = JSON.stringify([{ word_id: '86', replace_word_id: 172 }])
+    expect((await a.post('/MobileBook/replaceBookWordIds', { book_id: id, replace_data: data })).flag).toBe(100)
+    expect((await a.post('/MobileExportPdf/getCustomBookWords', { book_id: id })).words).toEqual(['172', '46', '87'])
+    expect((await a.post('/MobileBook/replaceBookWordIds', { book_id: '1', replace_data: data })).flag).toBe(101)
+  })
+})

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_DIR } from '../db/seed'
+import { advanceDays, ids, signIn, type Client } from '../test/api'
+import { startTestServer, type TestServer } from '../test/server'
+import { PAGE_SIZE } from './list'
+
+let server: TestServer
+let n = 0
+beforeAll(async () => {
+  server = await startTestServer({ seedDir: SEED_DIR })
+})
+afterAll(() => server.close())
+const user = (): Promise<Client> => signIn(server.app, `lister${++n}`)
+
+const rowIds = (reply: { data?: unknown }) => (reply.data as { id: string }[]).map((w) => w.id)
+
+async function learnFirst(c: Client, amount: number, removed: string[] = []): Promise<string[]> {
+  await c.post('/MobileBook/setUserStudyBook', {
+    book_id: 1,
+    unit_id: '',
+    select_range: 'all',
+    study_displayorder: '默认',
+  })
+  const group = await c.post('/MobileStudyVocabulary/getLearnVocabulary', { amount, book_id: '' })
+  const words = (group.word_detail as { base: { id: string } }[]).map((w) => w.base.id)
+  await c.post('/MobileStudyVocabulary/saveLearnRecord', {
+    words: ids(words),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: ids(removed),
+    book_id: '',
+  })
+  return words
+}
+
+describe('lists of what the user did', () => {
+  it('today’s words, the book’s learned and waiting words, and the memorized words follow the records', async () => {
+    const a = await user()
+    const learned = await learnFirst(a, 25, ['3'])
+    expect(await a.post('/MobileVocabularyData/getLearnWords', { page: '1' })).toMatchObject({ flag: 100, amount: 25 })
+    expect(((await a.post('/MobileVocabularyData/getLearnWords', { page: '2' })).data as unknown[]).length).toBe(
+      25 - PAGE_SIZE,
+    )
+    expect((await a.post('/MobileVocabularyData/getLearnWords', { page: '3' })).data).toEqual([])
+    expect(((await a.get('/MobileVocabularyData/getAllLearnWords')).data as string[]).sort()).toEqual(
+      [...learned].sort(),
+    )
+    expect((await a.get('/MobileVocabularyData/getAllLearnWords1')).data).toHaveLength(25)
+    const residual = await a.post('/MobileVocabularyData/getPageResidualWords', { page: '1' })
+    expect(residual).toMatchObject({ amount: 125, book_id: '1' })
+    expect(rowIds(residual)[0]).toBe('26')
+    expect((await a.get('/MobileVocabularyData/getAllResidualWords')).data).toHaveLength(125)
+
+    const all = await a.post('/MobileVocabularyData/getHaveMemorizedWords', { page: '1', data_type: 'all' })
+    expect(all).toMatchObject({ amount: 25, no_review_amount: 24, review_amount: 1 })
+    const mastered = await a.post('/MobileVocabularyData/getHaveMemorizedWords', { page: '1', data_type: 'review' })
+    expect(mastered.data).toMatchObject([{ id: '3', is_complete: 1, spell_level: 6 }])
+    expect(
+      (await a.post('/MobileVocabularyData/getAllHaveMemorizedWords', { data_type: 'no_review' })).data,
+    ).toHaveLength(24)
+
+    // The next day, today's lists start empty; a review shows in today's reviewed words.
+    await advanceDays(server.app, 1)
+    expect((await a.post('/MobileVocabularyData/getLearnWords', { page: '1' })).amount).toBe(0)
+    await a.post('/MobileStudyVocabulary/addReviewLogV3', { success_words: ids(['1', '2']), error_words: ids(['4']) })
+    expect(((await a.get('/MobileVocabularyData/getAllReviewWords')).data as string[]).sort()).toEqual(['1', '2', '4'])
+    const book = await a.post('/MobileVocabularyData/getBookWordBasePage', { page: '1', book_id: '1' })
+    expect(book).toMatchObject({ amount: 150 })
+    expect((book.study_vocabulary as string[]).length).toBe(25)
+    expect(rowIds(book)).toHaveLength(PAGE_SIZE)
+  })
+
+  it('wrong-answer words count each wrong answer and can be removed or emptied', async () => {
+    const a = await user()
+    for (const id of ['5', '5', '9']) await a.post('/MobileVocabularyData/addErrorWord', { word_id: id })
+    const page = await a.post('/MobileVocabularyData/getPageErrorWords', { page: '1' })
+    expect(page).toMatchObject({ amount: 2 })
+    expect((page.data as { id: string; amount: number }[]).map((w) => [w.id, w.amount])).toEqual([
+      ['9', 1],
+      ['5', 2],
+    ])
+    await a.post('/MobileVocabularyData/delErrorWord', { word_id: '9' })
+    expect((await a.get('/MobileVocabularyData/getAllErrorWordIds')).data).toEqual(['5'])
+    const b = await user()
+    expect((await b.get('/MobileVocabularyData/getAllErrorWordIds')).data).toEqual([])
+    await a.get('/MobileVocabularyData/flushErrorWordIds')
+    expect((await a.get('/MobileVocabularyData/getAllErrorWordIds')).data).toEqual([])
+  })
+})
+
+describe('export to PDF', () => {
+  it.each([
+    {
+      range: 'favorite',
+      setup: (c: Client) => c.post('/favorite/addFavorite', { word_id: '46', from: 'mobile' }),
+      words: ['46'],
+    },
+    {
+      range: 'error_list',
+      setup: (c: Client) => c.post('/MobileVocabularyData/addErrorWord', { word_id: '12' }),
+      words: ['12'],
+    },
+    { range: 'today_review', setup: async () => undefined, words: [] },
+  ])('range $range answers its ids under `words`', async ({ range, setup, words }) => {
+    const a = await user()
+    await setup(a)
+    expect(await a.post('/MobileExportPdf/getVocabularies', { range_type: range })).toMatchObject({ flag: 100, words })
+  })
+
+  it('keeps the chosen words under the page’s id and serves a PDF of them at /pdfv2/, without a token', async () => {
+    const a = await user()
+    await learnFirst(a, 3)
+    const range = await a.post('/MobileExportPdf/getVocabularies', { range_type: 'today_learn' })
+    const listed = await a.post('/MobileExportPdf/getPdfVocabulary', { word_ids: ids(range.words) })
+    expect((listed.data as { jp_word: string }[]).map((w) => w.jp_word).sort()).toEqual(['あなた', '人', '私'].sort())
+    const keep = ['1', '3']
+    const saved = await a.post('/MobileExportPdf/savePdfVocabulary', {
+      pdf_id: 'AbC123xYz9',
+      vocabularies: ids(keep),
+      select_template: 'eg01',
+      pdf_name: '今日学习',
+    })
+    expect(saved.flag).toBe(100)
+
+    const file = await server.app.inject({ url: '/api/cn/pdfv2/AbC123xYz9' })
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe('application/pdf')
+    const text = file.rawPayload.toString('latin1')
+    expect(text.startsWith('%PDF-1.4')).toBe(true)
+    expect(text).toContain('(watashi) Tj')
+    expect(text).toContain('(hito) Tj')
+    expect(text).not.toContain('(anata) Tj')
+
+    // Another user cannot take over the id; unknown and malformed ids are not found.
+    const b = await user()
+    expect(
+      (
+        await b.post('/MobileExportPdf/savePdfVocabulary', {
+          pdf_id: 'AbC123xYz9',
+          vocabularies: ids(['2']),
+          select_template: 'eg01',
+          pdf_name: '',
+        })
+      ).flag,
+    ).toBe(101)
+    for (const id of ['ZZZZZZZZZZ', '..%2F..%2Fx', 'short']) {
+      expect((await server.app.inject({ url: `/api/cn/pdfv2/${id}` })).statusCode).toBe(404)
+    }
+  })
+
+  it.each([
+    { values: { pdf_id: 'short', select_template: 'eg01' } },
+    { values: { pdf_id: 'AbC123xYz!', select_template: 'eg01' } },
+    { values: { pdf_id: 'AbC123xYz8', select_template: 'eg09' } },
+  ])('refuses $values', async ({ values }) => {
+    const a = await user()
+    expect(
+      (await a.post('/MobileExportPdf/savePdfVocabulary', { vocabularies: ids(['1']), pdf_name: '', ...values })).flag,
+    ).toBe(101)
+  })
+})

@@ -1,0 +1,236 @@
+/**
+ * The study area: learn groups and their records (classic and quick), the
+ * review schedule (books with due words, due groups, the still-due check,
+ * strengthening details, review logs, clearing), the finished-book report,
+ * and spending points.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BackendContext } from '../context'
+import { bookWordIds, currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
+import { isFavorite } from '../db/lists'
+import { spendPoints } from '../db/points'
+import {
+  clearReviews,
+  dueByBook,
+  dueWords,
+  isDueNow,
+  learnGroup,
+  reviewQueueSize,
+  saveLearnRecord,
+  saveReviewLog,
+  settleDue,
+} from '../db/study'
+import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
+import { FLAG, field, ok, refuse, requireUser, userOf } from '../envelope'
+import { attendance, studyMinutes } from '../rules/progress'
+import { dayText } from '../rules/schedule'
+import { MSG_BAD_REQUEST, readCount, readId, readIdList, readText } from './params'
+
+const user = { preHandler: requireUser }
+
+export const MSG_NO_BOOK = '请先选择词本'
+export const MSG_BOOK_DONE = '词本已经学完了'
+
+/** Words settled by one call of the clear-today action. */
+export const CLEAR_BATCH = 20
+
+/**
+ * The book a study request is about: the given `book_id`, or the current
+ * book when it is empty. A text names why there is none.
+ */
+function studyBook(ctx: BackendContext, req: FastifyRequest): BookRow | { refusal: ReturnType<typeof refuse> } {
+  const me = userOf(req).id
+  const text = field(req, 'book_id').trim()
+  if (text === '') {
+    const book = visibleBook(ctx.db, currentBookId(ctx.db, me), me)
+    return book ?? { refusal: refuse(MSG_NO_BOOK, FLAG.noBook) }
+  }
+  const book = visibleBook(ctx.db, readId(text), me)
+  return book ?? { refusal: refuse('词本不存在') }
+}
+
+const isBook = (b: BookRow | { refusal: unknown }): b is BookRow => !('refusal' in b)
+
+export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock } = ctx
+
+  // Learning
+
+  app.post('/MobileStudyVocabulary/getLearnVocabulary', user, async (req) => {
+    const me = userOf(req).id
+    const book = studyBook(ctx, req)
+    if (!isBook(book)) return book.refusal
+    const amount = readCount(field(req, 'amount'), 10, 1, 50)
+    const group = learnGroup(db, me, book.id, amount, clock.now())
+    if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
+    const pool = allWords(db)
+    return ok({}, { word_detail: group.map((w) => learnWordOf(db, me, w, pool)), device_id: String(me) })
+  })
+
+  const saveRecord = (req: FastifyRequest, kind: 'learn' | 'quick') => {
+    const me = userOf(req).id
+    const words = readIdList(field(req, 'words'))
+    const removed = readIdList(field(req, 'remove_words'))
+    const spellType = field(req, 'spell_type')
+    if (words === null || removed === null || (spellType !== '' && spellType !== 'spell' && spellType !== 'no_spell')) {
+      return refuse(MSG_BAD_REQUEST)
+    }
+    const known = getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id)
+    if (known.length === 0) return refuse('没有可以保存的单词')
+    const book = studyBook(ctx, req)
+    if (!isBook(book)) return book.refusal
+    const reply = saveLearnRecord(
+      db,
+      me,
+      {
+        bookId: book.id,
+        words: words.filter((id) => known.includes(id)),
+        removed: removed.filter((id) => known.includes(id)),
+        kind,
+      },
+      clock.now(),
+    )
+    return ok({}, reply)
+  }
+
+  app.post('/MobileStudyVocabulary/saveLearnRecord', user, async (req) => saveRecord(req, 'learn'))
+  app.post('/MobileStudyVocabulary/addStudyLog3', user, async (req) => saveRecord(req, 'quick'))
+
+  app.post('/MobileStudyVocabulary/getQuickLearnVocabulary', user, async (req) => {
+    const me = userOf(req).id
+    const book = studyBook(ctx, req)
+    if (!isBook(book)) return book.refusal
+    const amount = readCount(field(req, 'amount'), 20, 1, 50)
+    const group = learnGroup(db, me, book.id, amount, clock.now())
+    if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
+    return ok(
+      group.map((w) => ({ ...reviewWordOf(db, me, w), is_favorite: isFavorite(db, me, w.id) ? 1 : 0 })),
+      { book_id: String(book.id), amount: wordAmount(db, book.id), study_amount: studyAmount(db, me, book.id) },
+    )
+  })
+
+  app.post('/MobileStudyVocabulary/showCompleteBookLog', user, async (req) => {
+    const me = userOf(req).id
+    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    if (!book) return refuse('词本不存在')
+    const inBook = new Set(bookWordIds(db, book.id))
+    const learned = (
+      db
+        .prepare(
+          'SELECT word_id, learned_at FROM book_learned WHERE account_id = ? AND book_id = ? ORDER BY learned_at, rowid',
+        )
+        .all(me, book.id) as {
+        word_id: number
+        learned_at: number
+      }[]
+    ).filter((r) => inBook.has(r.word_id))
+    if (learned.length === 0) return refuse('还没有学习这本词书')
+    const groups = db
+      .prepare(
+        'SELECT created_at, saved_at FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NOT NULL',
+      )
+      .all(me, book.id) as { created_at: number; saved_at: number }[]
+    const times = learned.map((r) => r.learned_at)
+    const first = getWordsInOrder(
+      db,
+      learned.slice(0, 3).map((r) => r.word_id),
+    )
+    return ok({
+      book_name: book.title,
+      total_words: learned.length,
+      total_minutes: studyMinutes(groups),
+      start_date: dayText(times[0]),
+      end_date: dayText(times[times.length - 1]),
+      ...attendance(times),
+      first_word: first.map((w) => ({ jp_word: w.jp_word, hiragana: w.hiragana, zh_word: w.zh_word })),
+    })
+  })
+
+  // Reviews
+
+  app.get('/MobileStudyVocabulary/getUserReviewBook3', user, async (req) => {
+    const rows = dueByBook(db, userOf(req).id, clock.now())
+    if (rows.length === 0) return refuse('今天没有需要复习的单词', FLAG.finished)
+    const total = rows.reduce((sum, r) => sum + r.amount, 0)
+    return ok(
+      rows.map((r) => ({
+        book_id: r.book_id === null ? '0' : String(r.book_id),
+        book_name: r.book_name,
+        amount: r.amount,
+      })),
+      { amount: total },
+    )
+  })
+
+  app.post('/MobileStudyVocabulary/getReviewVocabularyV5', user, async (req) => {
+    const me = userOf(req).id
+    const bookText = field(req, 'book_id').trim()
+    let bookId: number | null = null
+    if (bookText !== '' && bookText !== '-1') {
+      bookId = readId(bookText)
+      if (bookId === null || !getBook(db, bookId)) return refuse('词本不存在')
+    }
+    const cap = readCount(field(req, 'max_amount'), 0, 0, 1000)
+    const asked = readCount(field(req, 'amount'), 20, 1, 200)
+    const amount = cap > 0 ? Math.min(asked, cap) : asked
+    const due = dueWords(db, me, bookId, clock.now(), amount)
+    if (due.length === 0) return refuse('复习已经全部完成', FLAG.finished)
+    return ok(due.map((w) => reviewWordOf(db, me, w)))
+  })
+
+  // An interrupted review may go on while any of its words is still due.
+  app.post('/MobileStudyVocabulary/isNeedReviewWords', user, async (req) => {
+    const me = userOf(req).id
+    const ids = readIdList(field(req, 'word_ids'))
+    if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
+    const now = clock.now()
+    return ids.some((id) => isDueNow(db, me, id, now)) ? ok() : refuse('这组单词已经复习过了', FLAG.finished)
+  })
+
+  app.post('/MobileStudyVocabulary/getWordDetailByReview', user, async (req) => {
+    const me = userOf(req).id
+    const ids = readIdList(field(req, 'ids'))
+    if (ids === null) return refuse(MSG_BAD_REQUEST)
+    const words = getWordsInOrder(db, ids)
+    if (words.length === 0) return refuse('没有需要强化复习的单词', FLAG.finished)
+    const pool = allWords(db)
+    return ok(words.map((w) => learnWordOf(db, me, w, pool)))
+  })
+
+  app.post('/MobileStudyVocabulary/addReviewLogV3', user, async (req) => {
+    const me = userOf(req).id
+    const success = readIdList(field(req, 'success_words'))
+    const errors = readIdList(field(req, 'error_words'))
+    if (success === null || errors === null) return refuse(MSG_BAD_REQUEST)
+    if (success.length + errors.length === 0) return refuse('没有复习记录')
+    return ok({}, saveReviewLog(db, me, success, errors, clock.now()))
+  })
+
+  app.get('/MobileStudyVocabulary/getNeedReviewWords', user, async (req) =>
+    ok({}, { amount: reviewQueueSize(db, userOf(req).id) }),
+  )
+
+  app.get('/MobileStudyVocabulary/clearTodayReviewWords', user, async (req) => {
+    const settled = settleDue(db, userOf(req).id, clock.now(), CLEAR_BATCH)
+    return settled === 0 ? refuse('今天的复习已经清空', FLAG.finished) : ok({}, { amount: settled })
+  })
+
+  app.get('/MobileStudyVocabulary/clearAllReviewWords', user, async (req) => {
+    const cleared = clearReviews(db, userOf(req).id, null, clock.now())
+    return ok({}, { amount: cleared })
+  })
+
+  app.post('/MobileStudyVocabulary/clearBookReviewWords', user, async (req) => {
+    const bookId = readId(field(req, 'book_id'))
+    if (bookId === null) return refuse(MSG_BAD_REQUEST)
+    return ok({}, { amount: clearReviews(db, userOf(req).id, bookId, clock.now()) })
+  })
+
+  // Spending points (clearing reviews is paid for this way).
+  app.post('/MobileDuobi/reduceDuobi', user, async (req) => {
+    const note = readText(field(req, 'note'), 100)
+    if (note === null) return refuse(MSG_BAD_REQUEST)
+    const spent = spendPoints(db, userOf(req).id, field(req, 'duobi'), note, clock.now())
+    return spent.ok ? ok({}, { duobi: spent.balance }) : refuse(spent.msg)
+  })
+}

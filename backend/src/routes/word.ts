@@ -1,0 +1,425 @@
+/**
+ * The word area: word detail and the card's extra information, the
+ * new-words book, reports, dictionary search, custom meanings, kanji words,
+ * the batch records of spelling and listening, and missing-word submission.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BackendContext } from '../context'
+import { currentBookId, waitingWords } from '../db/books'
+import {
+  addReport,
+  deleteOwnMean,
+  findSentenceByText,
+  getCustomMean,
+  likeCustomMean,
+  NO_NOTE,
+  noteAreaCount,
+  noteOf,
+  ownNote,
+  publicCustomMeanCount,
+  publicCustomMeans,
+  saveOwnMean,
+  updateOwnMean,
+  visibleSentence,
+  type MeanFields,
+} from '../db/community'
+import {
+  addFavorite,
+  clearFavorites,
+  favoriteIdsAmong,
+  isFavorite,
+  isLearned,
+  removeFavorite,
+  setFavoriteMastered,
+} from '../db/lists'
+import {
+  briefOf,
+  countWordSearch,
+  customMeanOf,
+  findWordBySpelling,
+  getWord,
+  getWordsInOrder,
+  listItemOf,
+  ownCustomMean,
+  searchWords,
+  spellDetailOf,
+  suishentingOf,
+  toHiraganaOnly,
+  wordDetail,
+  type WordRow,
+} from '../db/words'
+import { FLAG, field, fields, ok, refuse, requireUser, userOf } from '../envelope'
+import { MSG_BAD_REQUEST, readId, readIdList, readText } from './params'
+
+const user = { preHandler: requireUser }
+
+export const MSG_NO_WORD = '单词不存在'
+
+/** Part-of-speech labels a user may give a meaning. */
+export const CIXING_OPTIONS = [
+  '名',
+  '代',
+  '动1',
+  '动2',
+  '动3',
+  '形1',
+  '形2',
+  '副',
+  '连体',
+  '接续',
+  '感',
+  '数',
+  '疑',
+  '助',
+  '助动',
+  '接头',
+  '接尾',
+  '惯用语',
+]
+
+const WORD_QUESTIONS = ['1', '2', '4', '5', '6']
+const MEAN_QUESTIONS = ['1', '2', '3', '4', '5']
+const SENTENCE_ERRORS = ['1', '2', '4']
+
+/** The word named by the request's `word_id`, or null. */
+function wordOf(ctx: BackendContext, req: FastifyRequest, name = 'word_id'): WordRow | null {
+  const id = readId(field(req, name))
+  return (id !== null && getWord(ctx.db, id)) || null
+}
+
+const systemMeaningOf = (w: WordRow): Record<string, unknown> => ({
+  id: String(w.id),
+  jp_word: w.jp_word,
+  hiragana: w.hiragana,
+  cixing: w.cixing,
+  zh_word: w.zh_word,
+  japanese: w.japanese,
+  chinese: w.chinese,
+  myexplain: w.myexplain,
+})
+
+/** Reads the meaning fields of an edit; a text when one is missing or too long. */
+function meanFieldsOf(f: Record<string, string>): MeanFields | string {
+  const zh = readText(f.zh_word ?? '', 100)
+  const cixing = readText(f.cixing ?? '', 50)
+  const japanese = readText(f.japanese ?? '', 500)
+  const chinese = readText(f.chinese ?? '', 500)
+  const myexplain = readText(f.myexplain ?? '', 500)
+  if (zh === null || cixing === null || japanese === null || chinese === null || myexplain === null) return '内容太长了'
+  if (zh === '') return '请填写中文释义'
+  return { zh_word: zh, cixing, japanese, chinese, myexplain }
+}
+
+export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock } = ctx
+
+  // Word detail, by spelling (`word`) or by id (`word_id`).
+  app.post('/mobileWord/appTranslate', user, async (req) => {
+    const me = userOf(req).id
+    const f = fields(req)
+    if (f.word !== undefined && f.word.trim() !== '') {
+      const spelling = readText(f.word, 100)
+      const w = spelling === null ? undefined : findWordBySpelling(db, spelling)
+      return w ? { flag: FLAG.ok, msg: '', ...wordDetail(db, me, w) } : refuse('未找到单词')
+    }
+    if (f.word_id === undefined) return refuse(MSG_BAD_REQUEST)
+    const id = readId(f.word_id)
+    if (id === null) return refuse(MSG_BAD_REQUEST)
+    const w = getWord(db, id)
+    return w ? { flag: FLAG.ok, msg: '', ...wordDetail(db, me, w) } : refuse('没有查询到单词', FLAG.finished)
+  })
+
+  app.post('/mobileWord/getDetailOtherInfo', user, async (req) => {
+    const me = userOf(req).id
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const sid = readId(field(req, 'sentence_id'))
+    const note = ownNote(db, me, w.id)
+    const sentence = visibleSentence(db, me, sid)
+    const saved = sentence
+      ? db.prepare('SELECT 1 FROM sentence_favorites WHERE account_id = ? AND sentence_id = ?').get(me, sentence.id) !==
+        undefined
+      : false
+    return ok(
+      {},
+      {
+        favorite_data: { flag: isFavorite(db, me, w.id) ? FLAG.ok : FLAG.refused },
+        sentence_favorite: saved ? 1 : 0,
+        note_data: {
+          flag: note ? FLAG.ok : FLAG.refused,
+          data: note ? noteOf(note) : NO_NOTE(w.id),
+          amount: noteAreaCount(db, me, w.id),
+        },
+        audio_amount: 0,
+        custom_mean_amount: publicCustomMeanCount(db, me, w.id),
+      },
+    )
+  })
+
+  // The new-words book
+
+  app.post('/favorite/addFavorite', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    return addFavorite(db, userOf(req).id, w.id, clock.now()) === 'added' ? ok() : { ...ok(), flag: FLAG.updated }
+  })
+
+  // Spelled so: the client calls this path.
+  app.post('/favorite/removeFavoite', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    removeFavorite(db, userOf(req).id, w.id)
+    return ok()
+  })
+
+  app.post('/favorite/masteredFavorite', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    return setFavoriteMastered(db, userOf(req).id, w.id, true, clock.now()) ? ok() : refuse('该单词不在生词本的生词中')
+  })
+
+  app.post('/favorite/cancelMasteredFavorite', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    return setFavoriteMastered(db, userOf(req).id, w.id, false, clock.now())
+      ? ok()
+      : refuse('该单词不在生词本的已掌握中')
+  })
+
+  app.post('/MobileBook/clearFavoriteWords', user, async (req) => {
+    const part = field(req, 'action_type')
+    if (part !== 'all' && part !== 'unfamiliar' && part !== 'mastered') return refuse(MSG_BAD_REQUEST)
+    return ok({ amount: clearFavorites(db, userOf(req).id, part) })
+  })
+
+  // Reports
+
+  app.post('/mobileWord/submitFeedback', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const type = field(req, 'question_type')
+    const note = readText(field(req, 'note'), 500)
+    if (!WORD_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
+    addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
+    return ok()
+  })
+
+  app.post('/mobileSentence/submitSentenceFeedback', user, async (req) => {
+    const me = userOf(req).id
+    const s = visibleSentence(db, me, readId(field(req, 'sid')))
+    if (!s) return refuse('例句不存在')
+    const type = field(req, 'error_type')
+    const reason = readText(field(req, 'reason'), 500)
+    if (!SENTENCE_ERRORS.includes(type) || reason === null) return refuse(MSG_BAD_REQUEST)
+    addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
+    return ok()
+  })
+
+  // Dictionary search
+
+  app.get('/mobileWord/search', user, async (req) => {
+    const me = userOf(req).id
+    const query = readText(field(req, 'word'), 50)
+    if (query === null) return refuse(MSG_BAD_REQUEST)
+    if (query === '') return ok([], { favorite_word_ids: [] })
+    const found = searchWords(db, query)
+    return ok(
+      found.map((w) => ({ ...briefOf(w), is_study: isLearned(db, me, w.id) ? 1 : 0 })),
+      {
+        favorite_word_ids: favoriteIdsAmong(
+          db,
+          me,
+          found.map((w) => w.id),
+        ),
+      },
+    )
+  })
+
+  app.post('/mobileWord/addWordSearchAmount', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    countWordSearch(db, w.id)
+    return ok()
+  })
+
+  // Custom meanings
+
+  app.post('/mobileWord/getCustomWordMeans', user, async (req) => {
+    const me = userOf(req).id
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const own = ownCustomMean(db, me, w.id)
+    return ok(publicCustomMeans(db, me, w.id), {
+      original_word: systemMeaningOf(w),
+      add_custom_id: own ? String(own.id) : '0',
+      is_add: own ? 1 : 0,
+    })
+  })
+
+  app.post('/mobileWord/addCustomWordZan', user, async (req) => {
+    const me = userOf(req).id
+    const id = readId(field(req, 'custom_id'))
+    const m = id === null ? undefined : getCustomMean(db, id)
+    if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
+    return likeCustomMean(db, me, m.id) ? ok() : refuse('已经点过赞了')
+  })
+
+  // Takes another user's public meaning as one's own: a private copy that names its source.
+  app.post('/mobileWord/useCustomMean', user, async (req) => {
+    const me = userOf(req).id
+    const id = readId(field(req, 'custom_id'))
+    const m = id === null ? undefined : getCustomMean(db, id)
+    if (!m || m.is_open !== 1) return refuse('释义不存在')
+    if (m.account_id === me) return refuse('这是你自己的释义')
+    saveOwnMean(db, me, m.word_id, { ...m, is_open: 0, parent_id: m.id }, clock.now())
+    const own = ownCustomMean(db, me, m.word_id)
+    return own ? ok({}, { custom_mean_data: customMeanOf(own) }) : refuse('操作失败')
+  })
+
+  app.post('/mobileWord/useSystemMean', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    deleteOwnMean(db, userOf(req).id, w.id)
+    return ok()
+  })
+
+  app.post('/mobileWord/getWordEditDetail', user, async (req) => {
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const own = ownCustomMean(db, userOf(req).id, w.id)
+    return ok(systemMeaningOf(w), { edit_data: own ? customMeanOf(own) : [], cixing_options: CIXING_OPTIONS })
+  })
+
+  app.post('/mobileWord/editCustomWordMean', user, async (req) => {
+    const me = userOf(req).id
+    const f = fields(req)
+    const w = wordOf(ctx, req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const values = meanFieldsOf(f)
+    if (typeof values === 'string') return refuse(values)
+    if (f.edit_id !== undefined && f.edit_id !== '') {
+      const editId = readId(f.edit_id)
+      const own = ownCustomMean(db, me, w.id)
+      if (editId === null || !own || own.id !== editId) return refuse('只能修改自己的释义')
+      updateOwnMean(db, me, editId, values)
+      return ok()
+    }
+    const open = f.is_open ?? '1'
+    if (open !== '1' && open !== '0') return refuse(MSG_BAD_REQUEST)
+    saveOwnMean(db, me, w.id, { ...values, is_open: open === '1' ? 1 : 0, parent_id: 0 }, clock.now())
+    return ok()
+  })
+
+  app.post('/mobileWord/addFeedbackCustomWordMean', user, async (req) => {
+    const me = userOf(req).id
+    const id = readId(field(req, 'custom_id'))
+    const m = id === null ? undefined : getCustomMean(db, id)
+    if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
+    const type = field(req, 'question_type')
+    const note = readText(field(req, 'note'), 500)
+    if (!MEAN_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
+    addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
+    return ok()
+  })
+
+  // Without a translation engine, known texts only: a dictionary word or a sentence of the store.
+  app.post('/mobileWord/translateJp', user, async (req) => {
+    const jp = readText(field(req, 'jp'), 500)
+    if (jp === null || jp === '') return refuse('请输入要翻译的日语')
+    const sentence = findSentenceByText(db, jp)
+    if (sentence) return ok(sentence.cn)
+    const w = findWordBySpelling(db, jp)
+    if (w) return ok(w.zh_word)
+    return refuse('暂时无法翻译这段文字，请手动填写')
+  })
+
+  // Words that use one kanji with one reading.
+  app.post('/mobileWord/getKanjiRelatedWords', user, async (req) => {
+    const me = userOf(req).id
+    const kanji = field(req, 'kanji').trim()
+    const reading = toHiraganaOnly(
+      field(req, 'hiragana')
+        .trim()
+        .replace(/[()（）]/g, ''),
+    )
+    if ([...kanji].length !== 1 || !/\p{Script=Han}/u.test(kanji) || reading.length > 10) return refuse(MSG_BAD_REQUEST)
+    const rows = db.prepare('SELECT * FROM words WHERE instr(jp_word, ?) > 0 ORDER BY id').all(kanji) as WordRow[]
+    const matching = reading === '' ? rows : rows.filter((w) => toHiraganaOnly(w.hiragana).includes(reading))
+    const book = currentBookId(db, me)
+    const coming = new Set(book === null ? [] : waitingWords(db, me, book).map((w) => w.id))
+    return ok(
+      matching.map((w) => ({
+        ...listItemOf(w),
+        is_study: isLearned(db, me, w.id) ? 1 : 0,
+        is_future: coming.has(w.id) ? 1 : 0,
+        is_favorite: isFavorite(db, me, w.id) ? 1 : 0,
+      })),
+    )
+  })
+
+  // Batch records of the spelling pages and the listening player.
+
+  app.post('/mobileVocabularyData/getWordDetailBaseIdNew', user, async (req) => {
+    const me = userOf(req).id
+    const ids = readIdList(field(req, 'word_ids'))
+    if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
+    return ok(getWordsInOrder(db, ids).map((w) => spellDetailOf(db, me, w)))
+  })
+
+  app.post('/mobileVocabularyData/getSuiShentingData', user, async (req) => {
+    const me = userOf(req).id
+    const ids = readIdList(field(req, 'word_ids'))
+    if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
+    const words = getWordsInOrder(db, ids)
+    return words.length === 0 ? refuse('没有找到单词') : ok(words.map((w) => suishentingOf(db, me, w)))
+  })
+
+  // Submitting a word the dictionary lacks.
+
+  const submissionRefusal = (me: number, jpWord: string | null): string | null => {
+    if (jpWord === null) return '单词太长了'
+    if (jpWord === '') return '请输入单词'
+    if (!/[\p{Script=Han}\u3041-\u3096\u30a1-\u30faー]/u.test(jpWord)) return '请输入日语单词'
+    if (findWordBySpelling(db, jpWord)) return '词典中已经有这个单词了'
+    if (db.prepare('SELECT 1 FROM word_submissions WHERE account_id = ? AND jp_word = ?').get(me, jpWord)) {
+      return '你已经提交过这个单词，正在整理中'
+    }
+    return null
+  }
+
+  app.post('/mobileWord/checkCustomWordCanAdd', user, async (req) => {
+    const refusal = submissionRefusal(userOf(req).id, readText(field(req, 'jp_word'), 30))
+    return refusal ? refuse(refusal) : ok()
+  })
+
+  // A suggestion only where one is known for sure: the reading of a word written in kana.
+  app.post('/mobileWord/getCustomWordMean', user, async (req) => {
+    const jpWord = readText(field(req, 'jp_word'), 30)
+    if (jpWord === null || jpWord === '') return refuse('请输入单词')
+    const kanaOnly = /^[\u3041-\u3096\u30a1-\u30faー]+$/.test(jpWord)
+    return ok(kanaOnly ? { hiragana: jpWord, zh_word: '', japanese: '', type: '' } : null, {
+      cixing_options: CIXING_OPTIONS,
+    })
+  })
+
+  app.post('/mobileWord/addCustomWordMean', user, async (req) => {
+    const me = userOf(req).id
+    const f = fields(req)
+    const jpWord = readText(f.jp_word ?? '', 30)
+    const refusal = submissionRefusal(me, jpWord)
+    if (refusal) return refuse(refusal)
+    const zh = readText(f.zh_word ?? '', 100)
+    const type = readText(f.type ?? '', 50)
+    const hiragana = readText(f.hiragana ?? '', 60)
+    const japanese = readText(f.japanese ?? '', 500)
+    const myexplain = readText(f.myexplain ?? '', 500)
+    if (zh === null || type === null || hiragana === null || japanese === null || myexplain === null)
+      return refuse('内容太长了')
+    if (zh === '') return refuse('请填写中文释义')
+    db.prepare(
+      `INSERT INTO word_submissions (account_id, jp_word, zh_word, type, hiragana, japanese, myexplain, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(me, jpWord, zh, type, hiragana, japanese, myexplain, clock.now())
+    return ok({}, { msg: '提交成功，我们会尽快整理这个单词' })
+  })
+}
