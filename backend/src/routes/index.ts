@@ -5,9 +5,24 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
+import { accountRoutes } from './account'
+import { bookRoutes } from './book'
+import { listRoutes } from './list'
 import { loginRoutes } from './login'
+import { sentenceRoutes } from './sentence'
+import { studyRoutes } from './study'
 import { userRoutes } from './user'
+import { wordRoutes } from './word'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
 
-export const API_AREAS: readonly ApiArea[] = [loginRoutes, userRoutes]
+export const API_AREAS: readonly ApiArea[] = [
+  loginRoutes,
+  userRoutes,
+  wordRoutes,
+  bookRoutes,
+  studyRoutes,
+  listRoutes,
+  sentenceRoutes,
+  accountRoutes,
+]

@@ -106,6 +106,15 @@ describe('study time and active day', () => {
     expect((await call('POST', '/mobileStudyTime/addStudyTime', token, values)).flag).toBe(flag)
   })
 
+  it('counts accepted study time towards the day and refused time not at all', async () => {
+    const token = await login('study-sum')
+    await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'learn_vocabulary', study_time: '95' })
+    await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'spell_practice', study_time: '-3' })
+    await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'review_vocabulary', study_time: '30' })
+    const info = await call('POST', '/mobileData/getInfoV2', token)
+    expect(info.statistics).toMatchObject({ duration: 125, study_duration: 125 })
+  })
+
   it.each([
     [{ os: 'mac', version: '0.1.0' }, 100],
     [{ os: 'linux', version: '0.1.0' }, 100],

@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { field, ok, refuse, requireUser, userOf } from '../envelope'
 import type { Account } from '../db/queries'
+import { addStudySeconds } from '../db/account'
+import type { BackendContext } from '../context'
 
 export const NICK_MAX = 20
 export const STUDY_TYPES = ['learn_vocabulary', 'review_vocabulary', 'spell_practice', 'sound_practice'] as const
@@ -48,7 +50,7 @@ export function parseMakeUpDay(text: string): { year: number; month: number; day
 
 const isStudyType = (v: string): boolean => (STUDY_TYPES as readonly string[]).includes(v)
 
-export function userRoutes(app: FastifyInstance): void {
+export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const auth = { preHandler: requireUser }
 
   app.get('/MobileDevice/getInfo', auth, async (req) => profileOf(userOf(req)))
@@ -73,6 +75,7 @@ export function userRoutes(app: FastifyInstance): void {
     const text = field(req, 'study_time')
     const seconds = Number(text)
     if (!/^\d+$/.test(text) || seconds > STUDY_TIME_MAX) return refuse('学习时长无效')
+    addStudySeconds(ctx.db, userOf(req).id, seconds, ctx.clock.now())
     return ok()
   })
 

@@ -8,7 +8,10 @@ beforeEach(() => {
   themes = []
   vi.spyOn(host, 'setTheme').mockImplementation((s) => void themes.push(s))
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('light mode', () => {
   it.each([
@@ -36,11 +39,51 @@ describe('light mode', () => {
 
   it('a storage that refuses writes still applies the scheme', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError')
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
     })
     applyLightMode('dark')
     expect(themes).toEqual(['dark'])
     expect(warn).toHaveBeenCalledWith('save setting failed', 'light_mode', expect.anything())
+  })
+})
+
+// The host is chosen once, when the page loads: the desktop bridge if present, else the browser's.
+describe('the scheme reaches the desktop host only through its bridge', () => {
+  afterEach(() => {
+    delete (globalThis as { api?: unknown }).api
+    vi.resetModules()
+  })
+
+  const freshLightMode = async () => {
+    vi.resetModules()
+    return import('./lightMode')
+  }
+
+  it('inside the desktop shell the bridge is told the scheme', async () => {
+    const setTheme = vi.fn(async () => {})
+    ;(globalThis as { api?: unknown }).api = { setTheme }
+    const { applyLightMode: apply } = await freshLightMode()
+    apply('auto')
+    apply('dark')
+    expect(setTheme.mock.calls).toEqual([['system'], ['dark']])
+  })
+
+  it('in a plain browser the mode is only stored', async () => {
+    const { applyLightMode: apply, getLightMode: get } = await freshLightMode()
+    expect(() => apply('dark')).not.toThrow()
+    expect(get()).toBe('dark')
+  })
+
+  it('a bridge that refuses the scheme only costs a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ;(globalThis as { api?: unknown }).api = { setTheme: vi.fn(async () => Promise.reject(new Error('bad key'))) }
+    const { applyLightMode: apply } = await freshLightMode()
+    apply('light')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    expect(localStorage.getItem('light_mode')).toBe('light')
   })
 })

@@ -1,0 +1,277 @@
+/**
+ * Store functions of the account area: the device configuration and the
+ * server's copy of the local settings, sign-in days, task rewards, study
+ * time, the day's figures, the points log and phone codes. SQL only with
+ * bound parameters.
+ */
+import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import {
+  accountDay,
+  columnDefault,
+  DEVICE_COLUMNS,
+  daySpan,
+  PHONE_CODE_GAP,
+  PHONE_CODE_TRIES,
+  PHONE_CODE_TTL,
+  refreshHour,
+  type DayFigures,
+  type DeviceColumn,
+} from '../rules/account'
+
+// ---------------------------------------------------------------- device configuration
+
+/** Every column, the stored value or its default. */
+export function deviceColumns(db: Database, accountId: number): Record<DeviceColumn, string> {
+  const stored = db
+    .prepare('SELECT config_key, config_value FROM device_columns WHERE account_id = ?')
+    .all(accountId) as Array<{ config_key: string; config_value: string }>
+  const out = {} as Record<DeviceColumn, string>
+  for (const column of Object.keys(DEVICE_COLUMNS) as DeviceColumn[]) out[column] = columnDefault(column)
+  for (const row of stored)
+    if (Object.hasOwn(out, row.config_key)) out[row.config_key as DeviceColumn] = row.config_value
+  return out
+}
+
+export function setDeviceColumn(
+  db: Database,
+  accountId: number,
+  column: DeviceColumn,
+  value: string,
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO device_columns (account_id, config_key, config_value, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(account_id, config_key) DO UPDATE SET config_value = excluded.config_value, updated_at = excluded.updated_at`,
+  ).run(accountId, column, value, now)
+}
+
+/** The user's refresh hour (the `sign_time` column). */
+export function signHourOf(db: Database, accountId: number): number {
+  const text = db
+    .prepare("SELECT config_value FROM device_columns WHERE account_id = ? AND config_key = 'sign_time'")
+    .pluck()
+    .get(accountId) as string | undefined
+  return refreshHour(text)
+}
+
+/** The settings mirrored so far, key to text. */
+export function settingCopy(db: Database, accountId: number): Record<string, string> {
+  const rows = db
+    .prepare('SELECT field, value FROM setting_copies WHERE account_id = ? ORDER BY field')
+    .all(accountId) as Array<{
+    field: string
+    value: string
+  }>
+  return Object.fromEntries(rows.map((r) => [r.field, r.value]))
+}
+
+export function setSettingCopy(db: Database, accountId: number, field: string, value: string, now: number): void {
+  db.prepare(
+    `INSERT INTO setting_copies (account_id, field, value, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(account_id, field) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+  ).run(accountId, field, value, now)
+}
+
+// ---------------------------------------------------------------- points
+
+/** Adds points and their log line together. */
+export function grantPoints(
+  db: Database,
+  accountId: number,
+  kind: string,
+  duobi: number,
+  note: string,
+  now: number,
+): void {
+  db.prepare('UPDATE accounts SET points = points + ? WHERE id = ?').run(duobi, accountId)
+  db.prepare(
+    `INSERT INTO points_log (account_id, action_type, kind, duobi, note, created_at) VALUES (?, 'add', ?, ?, ?, ?)`,
+  ).run(accountId, kind, duobi, note, now)
+}
+
+export interface PointsLine {
+  action_type: string
+  duobi: number
+  note: string
+  created_at: number
+}
+
+/** Page `page` (from 1) of the points log, newest first. */
+export function pointsLog(db: Database, accountId: number, page: number, size: number): PointsLine[] {
+  return db
+    .prepare(
+      `SELECT action_type, duobi, note, created_at FROM points_log WHERE account_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(accountId, size, (page - 1) * size) as PointsLine[]
+}
+
+// ---------------------------------------------------------------- sign-in and tasks
+
+export const signedOn = (db: Database, accountId: number, day: number): boolean =>
+  db.prepare('SELECT 1 FROM sign_days WHERE account_id = ? AND day = ?').get(accountId, day) !== undefined
+
+export const signedDayCount = (db: Database, accountId: number): number =>
+  db.prepare('SELECT count(*) FROM sign_days WHERE account_id = ?').pluck().get(accountId) as number
+
+/** The signed days among [from, to). */
+export function signedDays(db: Database, accountId: number, from: number, to: number): Set<number> {
+  const days = db
+    .prepare('SELECT day FROM sign_days WHERE account_id = ? AND day >= ? AND day < ?')
+    .pluck()
+    .all(accountId, from, to) as number[]
+  return new Set(days)
+}
+
+/**
+ * Signs the user in for `day` and grants its points, in one transaction:
+ * false when the day was signed already (nothing changes then).
+ */
+export function signInOn(db: Database, accountId: number, day: number, duobi: number, now: number): boolean {
+  return db.transaction(() => {
+    const added = db
+      .prepare('INSERT OR IGNORE INTO sign_days (account_id, day, signed_at) VALUES (?, ?, ?)')
+      .run(accountId, day, now).changes
+    if (added === 0) return false
+    grantPoints(db, accountId, 'sign', duobi, '每日签到', now)
+    return true
+  })()
+}
+
+export const rewardTaken = (db: Database, accountId: number, day: number): boolean =>
+  db.prepare('SELECT 1 FROM task_rewards WHERE account_id = ? AND day = ?').get(accountId, day) !== undefined
+
+/** Takes the day's task reward once; false when it was taken already. */
+export function takeReward(db: Database, accountId: number, day: number, duobi: number, now: number): boolean {
+  return db.transaction(() => {
+    const added = db
+      .prepare('INSERT OR IGNORE INTO task_rewards (account_id, day, duobi, taken_at) VALUES (?, ?, ?, ?)')
+      .run(accountId, day, duobi, now).changes
+    if (added === 0) return false
+    grantPoints(db, accountId, 'task', duobi, '完成每日任务', now)
+    return true
+  })()
+}
+
+// ---------------------------------------------------------------- study time and the day's figures
+
+/** Adds seconds studied to the account day that holds `now`. */
+export function addStudySeconds(db: Database, accountId: number, seconds: number, now: number): void {
+  const day = accountDay(now, signHourOf(db, accountId))
+  db.prepare(
+    `INSERT INTO study_seconds (account_id, day, seconds) VALUES (?, ?, ?)
+     ON CONFLICT(account_id, day) DO UPDATE SET seconds = seconds + excluded.seconds`,
+  ).run(accountId, day, seconds)
+}
+
+export const totalStudySeconds = (db: Database, accountId: number): number =>
+  db
+    .prepare('SELECT COALESCE(SUM(seconds), 0) FROM study_seconds WHERE account_id = ?')
+    .pluck()
+    .get(accountId) as number
+
+/** Seconds studied per day among [from, to). */
+export function studySecondsByDay(db: Database, accountId: number, from: number, to: number): Map<number, number> {
+  const rows = db
+    .prepare('SELECT day, seconds FROM study_seconds WHERE account_id = ? AND day >= ? AND day < ?')
+    .all(accountId, from, to) as Array<{ day: number; seconds: number }>
+  return new Map(rows.map((r) => [r.day, r.seconds]))
+}
+
+/** Distinct words learned (a learn record saved) in the time span. */
+const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+  db
+    .prepare(
+      'SELECT count(DISTINCT word_id) FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?',
+    )
+    .pluck()
+    .get(accountId, from, to) as number
+
+/** Distinct words reviewed in the time span. */
+const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+  db
+    .prepare('SELECT count(DISTINCT word_id) FROM review_events WHERE account_id = ? AND at >= ? AND at < ?')
+    .pluck()
+    .get(accountId, from, to) as number
+
+/** The figures of the account day `day`. */
+export function dayFigures(db: Database, accountId: number, day: number, hour: number): DayFigures {
+  const { from, to } = daySpan(day, hour)
+  const seconds = db
+    .prepare('SELECT seconds FROM study_seconds WHERE account_id = ? AND day = ?')
+    .pluck()
+    .get(accountId, day) as number | undefined
+  return {
+    signed: signedOn(db, accountId, day),
+    learned: learnedBetween(db, accountId, from, to),
+    reviewed: reviewedBetween(db, accountId, from, to),
+    studySeconds: seconds ?? 0,
+  }
+}
+
+/** Words the user has learned in total (those on the review schedule or mastered). */
+export const learnedWordCount = (db: Database, accountId: number): number =>
+  db.prepare('SELECT count(*) FROM user_words WHERE account_id = ?').pluck().get(accountId) as number
+
+// ---------------------------------------------------------------- phone binding
+
+export const accountWithPhone = (db: Database, phone: string): number | undefined =>
+  db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get(phone) as number | undefined
+
+export interface PhoneCodeRow {
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+  tries: number
+}
+
+export const phoneCodeOf = (db: Database, accountId: number): PhoneCodeRow | undefined =>
+  db.prepare('SELECT phone, code, sent_at, expires_at, tries FROM phone_codes WHERE account_id = ?').get(accountId) as
+    PhoneCodeRow | undefined
+
+/**
+ * A new six-digit code for binding `phone`, replacing any earlier one; null
+ * while the last code is younger than the gap. The code leaves the server only
+ * by SMS, which this back end does not send: read it with `phoneCodeOf`.
+ */
+export function issuePhoneCode(db: Database, accountId: number, phone: string, now: number): string | null {
+  const last = phoneCodeOf(db, accountId)
+  if (last && now - last.sent_at < PHONE_CODE_GAP) return null
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    `INSERT INTO phone_codes (account_id, phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT(account_id) DO UPDATE SET phone = excluded.phone, code = excluded.code,
+       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+  ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
+  return code
+}
+
+export type BindOutcome = 'bound' | 'wrong' | 'expired' | 'spent' | 'taken'
+
+/** Checks the code and binds the phone in one transaction; wrong entries count against the code. */
+export function bindPhone(db: Database, accountId: number, phone: string, code: string, now: number): BindOutcome {
+  return db.transaction((): BindOutcome => {
+    const live = phoneCodeOf(db, accountId)
+    if (!live || live.phone !== phone) return 'wrong'
+    if (live.expires_at <= now) return 'expired'
+    if (live.tries >= PHONE_CODE_TRIES) return 'spent'
+    if (live.code !== code) {
+      db.prepare('UPDATE phone_codes SET tries = tries + 1 WHERE account_id = ?').run(accountId)
+      return 'wrong'
+    }
+    const owner = accountWithPhone(db, phone)
+    if (owner !== undefined && owner !== accountId) return 'taken'
+    db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, accountId)
+    db.prepare('DELETE FROM phone_codes WHERE account_id = ?').run(accountId)
+    return 'bound'
+  })()
+}
+
+// ---------------------------------------------------------------- deletion
+
+/** Deletes the account with everything it owns (the foreign keys cascade). */
+export function deleteAccountData(db: Database, accountId: number): void {
+  db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId)
+}

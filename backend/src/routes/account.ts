@@ -1,0 +1,230 @@
+/**
+ * The account area: daily sign-in, the account page's data and task reward,
+ * the device configuration with the server's copy of the local settings,
+ * phone binding, account deletion, study statistics and the points log.
+ * Every endpoint needs a signed-in user.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+import {
+  bindPhone,
+  dayFigures,
+  deleteAccountData,
+  deviceColumns,
+  learnedWordCount,
+  accountWithPhone,
+  issuePhoneCode,
+  pointsLog,
+  rewardTaken,
+  setDeviceColumn,
+  setSettingCopy,
+  settingCopy,
+  signedDayCount,
+  signedDays,
+  signHourOf,
+  signInOn,
+  studySecondsByDay,
+  takeReward,
+  totalStudySeconds,
+  type BindOutcome,
+} from '../db/account'
+import { currentBookId, getBook, studyAmount, wordAmount } from '../db/books'
+import { balanceOf } from '../db/points'
+import { field, FLAG, ok, refuse, requireUser, userOf } from '../envelope'
+import {
+  accountDay,
+  allTasksDone,
+  columnRefusal,
+  DAILY_TARGETS,
+  dailyTasks,
+  isCodeText,
+  isPhone,
+  logDate,
+  monthDays,
+  monthOf,
+  parseMonth,
+  pointsExplanation,
+  settingRefusal,
+  SIGN_IN_POINTS,
+  TASK_REWARD_POINTS,
+  type DeviceColumn,
+} from '../rules/account'
+import { DAY } from '../rules/schedule'
+import { MSG_BAD_REQUEST, readPage } from './params'
+
+export const POINTS_PAGE_SIZE = 20
+/** Days of the study detail charts, today included. */
+export const DETAIL_DAYS = 30
+
+const BIND_REFUSALS: Record<Exclude<BindOutcome, 'bound'>, string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  spent: '验证码错误次数过多，请重新获取',
+  taken: '该手机号码已被注册',
+}
+
+export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContext): void {
+  const user = { preHandler: requireUser }
+
+  /** The user's refresh hour and the account day of now. */
+  const today = (accountId: number): { hour: number; day: number } => {
+    const hour = signHourOf(db, accountId)
+    return { hour, day: accountDay(clock.now(), hour) }
+  }
+
+  /** One entry per day of the month, in day order. */
+  const monthRecords = (accountId: number, year: number, month: number) => {
+    const days = monthDays(year, month)
+    const [from, to] = [days[0], days[days.length - 1] + DAY]
+    const signed = signedDays(db, accountId, from, to)
+    const seconds = studySecondsByDay(db, accountId, from, to)
+    return days.map((day) => ({ sign_time: day, study_time: seconds.get(day) ?? 0, is_sign: signed.has(day) ? 1 : 0 }))
+  }
+
+  // ---------------------------------------------------------------- account
+
+  app.get('/MobileAccount/signIn', user, async (req) => {
+    const id = userOf(req).id
+    if (!signInOn(db, id, today(id).day, SIGN_IN_POINTS, clock.now())) return refuse('今天已经签到过了')
+    return ok({}, { amount: signedDayCount(db, id), duobi: SIGN_IN_POINTS })
+  })
+
+  app.get('/MobileAccount/getIndex', user, async (req) => {
+    const id = userOf(req).id
+    const { hour, day } = today(id)
+    const figures = dayFigures(db, id, day, hour)
+    return ok(
+      {},
+      {
+        duobi: balanceOf(db, id),
+        daily_data: {
+          target_sign: DAILY_TARGETS.sign,
+          learn_amount: figures.learned,
+          target_learn_amount: DAILY_TARGETS.learn,
+          spell_amount: figures.reviewed,
+          target_spell_amount: DAILY_TARGETS.review,
+          study_duration: Math.floor(figures.studySeconds / 60),
+          target_study_duration: DAILY_TARGETS.studyMinutes,
+        },
+        task_data: dailyTasks(figures),
+        is_get_reward: rewardTaken(db, id, day) ? 1 : 0,
+      },
+    )
+  })
+
+  app.get('/MobileAccount/getTaskReward', user, async (req) => {
+    const id = userOf(req).id
+    const { hour, day } = today(id)
+    if (rewardTaken(db, id, day)) return refuse('今日奖励已领取')
+    if (!allTasksDone(dayFigures(db, id, day, hour))) return refuse('今日任务尚未全部完成')
+    if (!takeReward(db, id, day, TASK_REWARD_POINTS, clock.now())) return refuse('今日奖励已领取')
+    return ok({}, { duobi: TASK_REWARD_POINTS })
+  })
+
+  app.get('/MobileAccount/getDeviceConfig', user, async (req) => {
+    const id = userOf(req).id
+    return ok({}, { json_config: settingCopy(db, id), config: deviceColumns(db, id) })
+  })
+
+  app.post('/MobileAccount/setDeviceConfig', user, async (req) => {
+    const [key, value] = [field(req, 'config_key'), field(req, 'config_value')]
+    const refusal = columnRefusal(key, value)
+    if (refusal !== null) return refuse(refusal)
+    setDeviceColumn(db, userOf(req).id, key as DeviceColumn, value, clock.now())
+    return ok()
+  })
+
+  app.post('/MobileAccount/setDeviceConfigJson', user, async (req) => {
+    const [key, value] = [field(req, 'field'), field(req, 'value')]
+    const refusal = settingRefusal(key, value)
+    if (refusal) return refuse(refusal)
+    setSettingCopy(db, userOf(req).id, key, value, clock.now())
+    return ok()
+  })
+
+  // ---------------------------------------------------------------- user
+
+  app.post('/user/bindSendSms', user, async (req) => {
+    const id = userOf(req).id
+    const phone = field(req, 'phone').trim()
+    if (!isPhone(phone)) return refuse('手机号码格式不正确')
+    const owner = accountWithPhone(db, phone)
+    if (owner === id) return refuse('该手机号已绑定当前账号')
+    if (owner !== undefined) return refuse('该手机号码已被注册', FLAG.finished)
+    if (issuePhoneCode(db, id, phone, clock.now()) === null) return refuse('发送过于频繁，请稍后再试')
+    return ok()
+  })
+
+  app.post('/user/confirmBindPhone', user, async (req) => {
+    const phone = field(req, 'phone').trim()
+    const code = field(req, 'code').trim()
+    if (!isPhone(phone)) return refuse('手机号码格式不正确')
+    if (!isCodeText(code)) return refuse('验证码错误')
+    const outcome = bindPhone(db, userOf(req).id, phone, code, clock.now())
+    return outcome === 'bound' ? ok() : refuse(BIND_REFUSALS[outcome])
+  })
+
+  app.get('/User/deleteAccount', user, async (req) => {
+    deleteAccountData(db, userOf(req).id)
+    return ok()
+  })
+
+  // ---------------------------------------------------------------- statistics
+
+  app.post('/mobileData/getInfoV2', user, async (req) => {
+    const id = userOf(req).id
+    const { hour, day } = today(id)
+    const figures = dayFigures(db, id, day, hour)
+    const bookId = currentBookId(db, id)
+    const book = bookId === null ? undefined : getBook(db, bookId)
+    const { year, month } = monthOf(day)
+    return ok(
+      {},
+      {
+        studying: book
+          ? { book_name: book.title, book_amount: wordAmount(db, book.id), study_amount: studyAmount(db, id, book.id) }
+          : { book_name: '', book_amount: 0, study_amount: 0 },
+        statistics: {
+          learn_amount: figures.learned,
+          duration: figures.studySeconds,
+          all_study_vocabulary_amount: learnedWordCount(db, id),
+          study_duration: totalStudySeconds(db, id),
+        },
+        days_amount: signedDayCount(db, id),
+        study_data: monthRecords(id, year, month),
+      },
+    )
+  })
+
+  app.post('/mobileData/getMonthStudyData', user, async (req) => {
+    const month = parseMonth(field(req, 'date'))
+    if (!month) return refuse('日期格式错误')
+    return ok({}, { study_data: monthRecords(userOf(req).id, month.year, month.month) })
+  })
+
+  app.post('/mobileData/getUserStudyDetailData', user, async (req) => {
+    if (field(req, 'range') !== 'month') return refuse(MSG_BAD_REQUEST)
+    const id = userOf(req).id
+    const { hour, day } = today(id)
+    const days = Array.from({ length: DETAIL_DAYS }, (_, i) => day - (DETAIL_DAYS - 1 - i) * DAY)
+    const data = days.map((d) => {
+      const f = dayFigures(db, id, d, hour)
+      return { today_time: d, duration: f.studySeconds, learn_amount: f.learned, spell_amount: f.reviewed }
+    })
+    return ok(data)
+  })
+
+  // ---------------------------------------------------------------- points
+
+  app.post('/MobileDuobi/getPageDuobi', user, async (req) => {
+    const page = readPage(field(req, 'page'))
+    if (page === null) return refuse(MSG_BAD_REQUEST)
+    const lines = pointsLog(db, userOf(req).id, page, POINTS_PAGE_SIZE).map((l) => ({
+      note: l.note,
+      date: logDate(l.created_at),
+      action_type: l.action_type,
+      duobi: l.duobi,
+    }))
+    return ok(lines, page === 1 ? { jifen_shuoming: pointsExplanation() } : {})
+  })
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { NButton, NConfigProvider } from 'naive-ui'
+import { appButton, chipTheme, filledButton, lightOverrides, tonalButton, type ButtonTheme } from './overrides'
+
+/** The kit's own style variables of a button drawn with `theme`, as the browser gets them. */
+function buttonVars(theme: ButtonTheme, props: Record<string, unknown> = {}): Record<string, string> {
+  const w = mount(NConfigProvider, {
+    props: { themeOverrides: lightOverrides },
+    slots: { default: () => h(NButton, { themeOverrides: theme, ...props }, () => '按钮') },
+  })
+  const style = w.find('button').attributes('style') ?? ''
+  w.unmount()
+  const vars: Record<string, string> = {}
+  for (const part of style.split(/;(?![^(]*\))/)) {
+    const i = part.indexOf(':')
+    if (i > 0) vars[part.slice(0, i).trim()] = part.slice(i + 1).trim()
+  }
+  return vars
+}
+
+const pick = (vars: Record<string, string>, names: string[]): string[] => names.map((n) => vars[`--n-${n}`])
+
+describe('named button themes reach the kit', () => {
+  it('the small app button is 32 px high with 16 px padding and 13 px text of weight 500, round too', () => {
+    for (const round of [false, true]) {
+      expect(
+        pick(buttonVars(appButton, { size: 'small', round }), ['height', 'padding', 'font-size', 'font-weight']),
+      ).toEqual(['32px', '0 16px', '13px', '500'])
+    }
+  })
+
+  it.each([
+    [false, 'var(--k-primary)'],
+    [true, 'var(--k-text-2)'],
+  ])('a disabled tonal button (muted: %s) looks like an enabled one, without a border', (muted, c) => {
+    const vars = buttonVars(tonalButton(muted), { size: 'small', disabled: true })
+    const tint = (p: number) => `color-mix(in srgb, ${c} ${p}%, transparent)`
+    expect(pick(vars, ['color', 'color-disabled', 'color-hover', 'color-pressed'])).toEqual([
+      tint(10),
+      tint(10),
+      tint(18),
+      tint(22),
+    ])
+    expect(pick(vars, ['text-color', 'text-color-disabled', 'text-color-hover'])).toEqual([c, c, c])
+    expect(pick(vars, ['border', 'border-disabled', 'opacity-disabled'])).toEqual(['none', 'none', '1'])
+  })
+
+  it('a disabled filled primary button turns to the muted grey look', () => {
+    const vars = buttonVars(filledButton, { type: 'primary', size: 'small', disabled: true })
+    expect(pick(vars, ['color-disabled', 'text-color-disabled', 'border-disabled', 'opacity-disabled'])).toEqual([
+      'color-mix(in srgb, var(--k-text-2) 12%, transparent)',
+      'var(--k-text-2)',
+      'none',
+      '1',
+    ])
+    expect(pick(vars, ['color'])).toEqual(['#23766d'])
+  })
+
+  it.each([
+    [false, '0 20px', '500', 'var(--k-fill)', '1px solid var(--k-outline-soft)', 'var(--k-on-surface-variant)'],
+    [
+      true,
+      '0 20px 0 12px',
+      '600',
+      'color-mix(in srgb, var(--k-primary) 15%, transparent)',
+      '1.5px solid var(--k-primary)',
+      'var(--k-on-secondary-container)',
+    ],
+  ])('a chip that is on: %s', (on, padding, weight, color, border, text) => {
+    const vars = buttonVars(chipTheme(on))
+    expect(pick(vars, ['height', 'font-size', 'icon-size', 'icon-margin', 'border-radius'])).toEqual([
+      '36px',
+      '14px',
+      '18px',
+      '8px',
+      '4px',
+    ])
+    expect(
+      pick(vars, ['padding', 'font-weight', 'color', 'color-hover', 'border', 'border-pressed', 'text-color-focus']),
+    ).toEqual([padding, weight, color, color, border, border, text])
+  })
+})
