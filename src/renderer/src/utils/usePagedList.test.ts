@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './usePagedList'
+
+type Row = { id: unknown; n?: string }
+const rows = (...ids: unknown[]): Row[] => ids.map((id) => ({ id }))
+
+/** A back end of pages by number; a page given as an Error fails once and then holds `retry`. */
+function pages(book: Record<number, Row[] | Error>, retry: Row[] = []) {
+  const asked: number[] = []
+  const fetchPage = vi.fn(async (page: number) => {
+    asked.push(page)
+    const p = book[page] ?? []
+    if (p instanceof Error) {
+      book[page] = retry
+      throw p
+    }
+    return p
+  })
+  return { asked, fetchPage }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('usePagedList', () => {
+  // first page, back-end pages, number of loadMore calls, expected ids, pages asked, noMore
+  const cases: Array<[string, Row[], Record<number, Row[] | Error>, number, unknown[], number[], boolean]> = [
+    ['appends the next pages in order', rows(1, 2), { 2: rows(3, 4), 3: rows(5) }, 2, [1, 2, 3, 4, 5], [2, 3], false],
+    ['an empty page ends the list', rows(1), { 2: rows(2), 3: [] }, 4, [1, 2], [2, 3], true],
+    ['skips rows already listed', rows(1, 2), { 2: rows(2, 3, 1, 4) }, 1, [1, 2, 3, 4], [2], false],
+    [
+      'a page of known rows appends nothing but moves on',
+      rows(1, 2),
+      { 2: rows(1, 2), 3: rows(3) },
+      2,
+      [1, 2, 3],
+      [2, 3],
+      false,
+    ],
+    ['two rows with one id inside a page are both kept', rows(1), { 2: rows(5, 5) }, 1, [1, 5, 5], [2], false],
+    ['ids are compared as they are', rows('1'), { 2: rows(1, '1') }, 1, ['1', 1], [2], false],
+    ['a failed page is asked again with the same number', rows(1), { 2: new Error('net') }, 2, [1, 7], [2, 2], false],
+    ['an empty list never pages', [], { 2: rows(2) }, 2, [], [], false],
+  ]
+  it.each(cases)('%s', async (_name, first, book, calls, ids, asked, noMore) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const backend = pages(book, rows(7))
+    const state = usePagedList(backend.fetchPage)
+    state.reset(first)
+    for (let i = 0; i < calls; i++) await state.loadMore()
+    expect([state.list.value.map((r) => r.id), backend.asked, state.noMore.value, state.loading.value]).toEqual([
+      ids,
+      asked,
+      noMore,
+      false,
+    ])
+  })
+
+  it('a failure is only a console warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const state = usePagedList(pages({ 2: new Error('net') }).fetchPage)
+    state.reset(rows(1))
+    await state.loadMore()
+    expect([warn.mock.calls.length, state.noMore.value, state.list.value.length]).toEqual([1, false, 1])
+  })
+
+  it('asks for one page at a time', async () => {
+    let release: (r: Row[]) => void = () => {}
+    const fetchPage = vi.fn(() => new Promise<Row[]>((r) => (release = r)))
+    const state = usePagedList(fetchPage)
+    state.reset(rows(1))
+    const first = state.loadMore()
+    expect(state.loading.value).toBe(true)
+    await state.loadMore()
+    release(rows(2))
+    await first
+    expect([fetchPage.mock.calls.length, state.list.value.map((r) => r.id)]).toEqual([1, [1, 2]])
+  })
+
+  it('reset after the end clears noMore, so page 2 is fetched again', async () => {
+    const backend = pages({ 2: [] })
+    const state = usePagedList(backend.fetchPage)
+    state.reset(rows(1))
+    await state.loadMore()
+    expect(state.noMore.value).toBe(true)
+    state.reset(rows(9))
+    await state.loadMore()
+    expect(backend.asked).toEqual([2, 2])
+  })
+
+  it('a page that arrives after a reset is dropped, and the fetch it raced is not held up', async () => {
+    const replies: Array<(r: Row[]) => void> = []
+    const fetchPage = vi.fn(() => new Promise<Row[]>((r) => replies.push(r)))
+    const state = usePagedList(fetchPage)
+    state.reset(rows(1))
+    const stale = state.loadMore()
+    state.reset(rows(10))
+    expect(state.loading.value).toBe(false)
+    const fresh = state.loadMore()
+    replies[0](rows(2))
+    await stale
+    // The stale reply neither appends nor ends the new list's fetch.
+    expect([state.list.value.map((r) => r.id), state.loading.value]).toEqual([[10], true])
+    replies[1](rows(11))
+    await fresh
+    expect([state.list.value.map((r) => r.id), fetchPage.mock.calls]).toEqual([
+      [10, 11],
+      [[2], [2]],
+    ])
+  })
+
+  it('rows removed by the page stay removed; later pages append after what is left', async () => {
+    const state = usePagedList(pages({ 2: rows(3, 1) }).fetchPage)
+    state.reset(rows(1, 2))
+    state.list.value = state.list.value.filter((r) => r.id !== 1)
+    await state.loadMore()
+    expect(state.list.value.map((r) => r.id)).toEqual([2, 3, 1])
+  })
+})
