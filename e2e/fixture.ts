@@ -30,19 +30,26 @@ export interface App {
   close(): Promise<void>
 }
 
-let shared: Promise<Browser> | undefined
+const shared = new Map<boolean, Promise<Browser>>()
 
-/** One Chromium per test file; each test gets its own context, so its own storage and account. */
-function launch(): Promise<Browser> {
+/**
+ * One Chromium per test file (and per autoplay choice); each test gets its own
+ * context, so its own storage and account. With `autoplay` pages may start
+ * sounds without a click, as the desktop shell lets them.
+ */
+function launch(autoplay = false): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH')
-  shared ??= chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-  return shared
+  const args = autoplay ? [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'] : chromiumArgs()
+  let browser = shared.get(autoplay)
+  if (!browser) shared.set(autoplay, (browser = chromium.launch({ executablePath, args, headless: true })))
+  return browser
 }
 
 export async function closeBrowser(): Promise<void> {
-  if (shared) await (await shared).close()
-  shared = undefined
+  const browsers = [...shared.values()]
+  shared.clear()
+  await Promise.all(browsers.map(async (b) => (await b).close()))
 }
 
 async function call(baseUrl: string, path: string, form: Record<string, string | number> = {}): Promise<Record<string, unknown>> {
@@ -53,9 +60,9 @@ async function call(baseUrl: string, path: string, form: Record<string, string |
   return JSON.parse(text) as Record<string, unknown>
 }
 
-export async function startApp(opts: { path?: string } = {}): Promise<App> {
+export async function startApp(opts: { path?: string; autoplay?: boolean } = {}): Promise<App> {
   const baseUrl = inject('baseUrl')
-  const browser = await launch()
+  const browser = await launch(opts.autoplay)
   const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, locale: 'zh-CN' })
   const page = await context.newPage()
   const errors: string[] = []

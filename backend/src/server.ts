@@ -24,6 +24,7 @@ import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
+import { contentRoots } from './routes/media'
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
@@ -118,7 +119,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(async (p) => phoneRoutes(p, ctx), { prefix: PHONE_PREFIX })
     if (opts.testControls) await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: TEST_PREFIX })
 
-    await app.register(fastifyStatic, { root: opts.contentDir ?? CONTENT_DIR, prefix: '/cdn/', index: false })
+    // The repository's content first, then what the back end published at run time
+    // (recordings made on request) into its data folder.
+    await app.register(fastifyStatic, {
+      root: contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir),
+      prefix: '/cdn/',
+      index: false,
+    })
     if (opts.webRoot) {
       if (!existsSync(opts.webRoot)) throw new Error(`web root not found: ${opts.webRoot}`)
       await app.register(fastifyStatic, { root: opts.webRoot, prefix: '/', decorateReply: false, index: 'index.html' })

@@ -12,6 +12,7 @@ import { loginRoutes } from './login'
 import { sentenceRoutes } from './sentence'
 import { studyRoutes } from './study'
 import { userRoutes } from './user'
+import { mediaRoutes } from './media'
 import { wordRoutes } from './word'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
@@ -25,4 +26,5 @@ export const API_AREAS: readonly ApiArea[] = [
   listRoutes,
   sentenceRoutes,
   accountRoutes,
+  mediaRoutes,
 ]

@@ -98,3 +98,85 @@ describe('desktop operations', () => {
     }).not.toThrow()
   })
 })
+
+describe('shell marker', () => {
+  it.each([
+    ['the bridge with the marker', { api: {}, kanoruDesktop: { desktop: true } }, true],
+    ['the bridge without the marker', { api: {} }, false],
+    ['a marker of another shape', { api: {}, kanoruDesktop: { desktop: 'yes' } }, false],
+    ['a marker without the bridge', { kanoruDesktop: { desktop: true } }, false],
+  ])('with %s the page plays through the audio cache: %s', (_, scope, desktop) => {
+    expect(chooseHost(scope).desktop).toBe(desktop)
+  })
+})
+
+describe('white noise and cat shortcut', () => {
+  it('a plain browser keeps no sounds and changes no shortcut', async () => {
+    const web = createWebHost()
+    expect(web.keepsWhiteNoise).toBe(false)
+    await expect(web.loadWhiteNoise('fire')).rejects.toThrow('no desktop host')
+    expect(await web.downloadedWhiteNoise(['fire'])).toEqual([])
+    expect(await web.getPetShortcut()).toBeNull()
+    expect(await web.setPetShortcut('3')).toBe(false)
+  })
+
+  it.each([
+    ['bytes', new Uint8Array([1, 2]), [1, 2]],
+    ['a plain buffer', new Uint8Array([3]).buffer, [3]],
+  ])('sound bytes from %s', async (_, answer, bytes) => {
+    const desktop = createDesktopHost({ loadWhiteNoise: async () => answer as Uint8Array })
+    expect(desktop.keepsWhiteNoise).toBe(true)
+    expect(Array.from(await desktop.loadWhiteNoise('fire'))).toEqual(bytes)
+  })
+
+  it('an answer that is no bytes is refused', async () => {
+    const desktop = createDesktopHost({ loadWhiteNoise: async () => 'x' as unknown as Uint8Array })
+    await expect(desktop.loadWhiteNoise('fire')).rejects.toThrow('bad reply')
+  })
+
+  it('the kept sounds are those asked about, in the order asked', async () => {
+    const desktop = createDesktopHost({ downloadedWhiteNoise: async () => ['water', 'fire', 'evil', 7] as string[] })
+    expect(await desktop.downloadedWhiteNoise(['fire', 'bird01', 'water'])).toEqual(['fire', 'water'])
+  })
+
+  it('progress messages are checked before a listener sees them', () => {
+    let push!: (p: unknown) => void
+    const off = vi.fn()
+    const desktop = createDesktopHost({
+      onWhiteNoiseProgress: (listener) => {
+        push = listener as (p: unknown) => void
+        return off
+      },
+    })
+    const seen: unknown[] = []
+    const end = desktop.onWhiteNoiseProgress((p) => seen.push(p))
+    push({ key: 'fire', received: 10, total: 40 })
+    push({ key: 'fire', received: -1, total: 'x' })
+    push(null)
+    push({ received: 1 })
+    expect(seen).toEqual([
+      { key: 'fire', received: 10, total: 40 },
+      { key: 'fire', received: 0, total: 0 },
+    ])
+    end()
+    expect(off).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a digit', '4', '4'],
+    ['no digit', '0', null],
+    ['something else', 4, null],
+  ])('a cat shortcut answer of %s reads as %s', async (_, answer, digit) => {
+    const desktop = createDesktopHost({ getPetShortcut: async () => answer as string })
+    expect(await desktop.getPetShortcut()).toBe(digit)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['yes', false],
+  ])('the host answering %s to a new shortcut reads as %s', async (answer, yes) => {
+    const desktop = createDesktopHost({ setPetShortcut: async () => answer as boolean })
+    expect(await desktop.setPetShortcut('5')).toBe(yes)
+  })
+})

@@ -89,6 +89,28 @@ describe('reportActive', () => {
     expect(bodies).toHaveLength(2)
   })
 
+  it('signing out removes the mark, and a report cut short by the sign-out leaves none', async () => {
+    const user = useUserStore()
+    await user.setToken('first')
+    await reportActive(at('2026-01-05T10:00:00'))
+    expect(localStorage.getItem(ACTIVE_DAY_KEY)).not.toBeNull()
+    await user.logout()
+    await reportActive(at('2026-01-05T10:01:00'))
+    expect(localStorage.getItem(ACTIVE_DAY_KEY)).toBeNull()
+
+    await user.setToken('second')
+    let release!: () => void
+    replies.push(() => new Promise((r) => (release = () => r(new Response('{"flag":100}')))))
+    const report = reportActive(at('2026-01-05T10:02:00'))
+    await vi.waitFor(() => expect(bodies).toHaveLength(2))
+    await user.logout()
+    await reportActive(at('2026-01-05T10:03:00'))
+    release()
+    await report
+    expect(localStorage.getItem(ACTIVE_DAY_KEY)).toBeNull()
+    expect(bodies).toHaveLength(2)
+  })
+
   it('ten triggers during one slow request send one request', async () => {
     await useUserStore().setToken('tok')
     let release!: () => void

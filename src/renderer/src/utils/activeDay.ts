@@ -36,19 +36,36 @@ async function tokenDigest(token: string): Promise<string | null> {
   }
 }
 
+function forgetMark(): void {
+  try {
+    globalThis.localStorage?.removeItem(ACTIVE_DAY_KEY)
+  } catch {
+    // Nothing could be kept there either.
+  }
+}
+
 let busy = false
 
-/** Tells the back end the app was used today, once per login and statistics day. Never fails. */
+/**
+ * Tells the back end the app was used today, once per login and statistics
+ * day. Signed out, it forgets the mark of the last login. Never fails.
+ */
 export async function reportActive(now: () => Date = () => new Date()): Promise<void> {
-  const token = useUserStore().token
-  if (!token || busy) return
+  const user = useUserStore()
+  const token = user.token
+  if (!token) {
+    forgetMark()
+    return
+  }
+  if (busy) return
   busy = true
   try {
     const digest = await tokenDigest(token)
     const mark = digest && `${statisticsDay(now())}|${digest}`
     if (mark && read(ACTIVE_DAY_KEY, '') === mark) return
     const reply = await active(systemWord(globalThis.navigator?.userAgent ?? ''), APP_VERSION)
-    if (reply?.flag === 100 && mark) write(ACTIVE_DAY_KEY, mark)
+    // A login that ended while the report was on its way leaves no mark behind.
+    if (reply?.flag === 100 && mark && user.token === token) write(ACTIVE_DAY_KEY, mark)
   } catch {
     // The next focus of the window tries again.
   } finally {

@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Clock } from '../clock'
+import type { BackendContext } from '../context'
+import { openDatabase } from '../db'
+import { issueToken } from '../envelope'
+import { getOrCreateAccount } from '../db/queries'
+import { FIXTURE_SEED } from '../test/server'
+import { contentRoots, mediaRoutes, publishedContentDir, RECORDINGS_DIR } from './media'
+
+/**
+ * The route with the content network wired as the server wires it: the fixed
+ * content folder first, then the data folder's published files.
+ */
+let app: FastifyInstance
+let dirs: { data: string; content: string; recordings: string }
+let token: string
+
+const RECORDING = Buffer.from('ID3 recording of word 2')
+
+beforeEach(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'kanoru-media-'))
+  dirs = { data: join(root, 'data'), content: join(root, 'content'), recordings: join(root, 'recordings') }
+  mkdirSync(join(dirs.content, 'cn_words'), { recursive: true })
+  writeFileSync(join(dirs.content, 'cn_words', '1.mp3'), 'fixed recording of word 1')
+  mkdirSync(join(dirs.recordings, 'cn_words'), { recursive: true })
+  writeFileSync(join(dirs.recordings, 'cn_words', '2.mp3'), RECORDING)
+
+  const { db } = openDatabase(dirs.data, FIXTURE_SEED)
+  const ctx: BackendContext = { db, clock: new Clock() }
+  token = issueToken(db, getOrCreateAccount(db, 'media', ctx.clock.now()).id, ctx.clock.now())
+  app = Fastify()
+  app.decorate('kanoru', ctx)
+  app.decorateRequest('account', null)
+  app.addHook('onClose', async () => db.close())
+  mediaRoutes(app, ctx, dirs.recordings)
+  await app.register(fastifyStatic, { root: contentRoots(dirs.content, dirs.data), prefix: '/cdn/', index: false })
+  return async () => {
+    await app.close()
+    rmSync(root, { recursive: true, force: true })
+  }
+})
+
+const ask = async (wordId: string, withToken = true) =>
+  (
+    await app.inject({
+      method: 'GET',
+      url: `/word/checkWordCnData?word_id=${encodeURIComponent(wordId)}`,
+      headers: withToken ? { token } : {},
+    })
+  ).json() as { flag: number; msg?: string }
+
+const cdn = (path: string) => app.inject({ method: 'GET', url: `/cdn/${path}` })
+
+describe('/word/checkWordCnData', () => {
+  it('a recording is served only after it was asked for', async () => {
+    expect((await cdn('cn_words/2.mp3')).statusCode).toBe(404)
+    expect(await ask('2')).toMatchObject({ flag: 100 })
+    const served = await cdn('cn_words/2.mp3')
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(RECORDING)).toBe(true)
+    expect(await ask('2')).toMatchObject({ flag: 100 })
+  })
+
+  it('publishes into the data folder only, whole files only, and leaves the recordings as they were', async () => {
+    await Promise.all([ask('2'), ask('2'), ask('2')])
+    expect(readdirSync(join(publishedContentDir(dirs.data), 'cn_words'))).toEqual(['2.mp3'])
+    expect(readdirSync(join(dirs.recordings, 'cn_words'))).toEqual(['2.mp3'])
+    expect(readdirSync(join(dirs.content, 'cn_words'))).toEqual(['1.mp3'])
+  })
+
+  it('the fixed content stays served beside the published files', async () => {
+    expect((await cdn('cn_words/1.mp3')).body).toBe('fixed recording of word 1')
+  })
+
+  it.each([
+    ['a word without a recording', '3', 101, '暂时无法生成该释义的发音'],
+    ['an unknown word', '99', 101, '单词不存在'],
+    ['no id', '', 101, '参数错误'],
+    ['a path instead of an id', '../../2', 101, '参数错误'],
+    ['a custom recording path', 'custom/2.mp3', 101, '参数错误'],
+  ])('%s is refused', async (_, id, flag, msg) => {
+    expect(await ask(id)).toEqual({ flag, msg })
+    expect(readdirSync(publishedContentDir(dirs.data))).toEqual([])
+  })
+
+  it('needs a signed-in user', async () => {
+    expect(await ask('2', false)).toMatchObject({ flag: 101, msg: '请先登录' })
+    expect((await cdn('cn_words/2.mp3')).statusCode).toBe(404)
+  })
+})
+
+describe('the made recordings', () => {
+  it('every seed word has one', () => {
+    const seed = JSON.parse(readFileSync(join(import.meta.dirname, '../db/seed/words.json'), 'utf8')) as Array<{
+      id: number
+    }>
+    const made = new Set(readdirSync(join(RECORDINGS_DIR, 'cn_words')))
+    expect(seed.filter((w) => !made.has(`${w.id}.mp3`)).map((w) => w.id)).toEqual([])
+  })
+})

@@ -1,0 +1,84 @@
+/**
+ * Recordings made on request. The product's back end makes the Chinese
+ * reading of a word's meaning the first time a client asks for it; here every
+ * seed word's reading is made in advance (backend/recordings/cn_words/, see
+ * scripts/make-cn-recordings.sh) and published into the content network of
+ * the data folder when first asked for. The repository tree is only read; the
+ * content network serves the data folder's `cdn/` beside backend/content/.
+ */
+import { randomUUID } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+import { getWord } from '../db/words'
+import { field, ok, refuse, requireUser } from '../envelope'
+import { MSG_BAD_REQUEST, readId } from './params'
+import { MSG_NO_WORD } from './word'
+
+export const RECORDINGS_DIR = fileURLToPath(new URL('../../recordings/', import.meta.url))
+export const MSG_NO_RECORDING = '暂时无法生成该释义的发音'
+
+/** The data folder's part of the content network: files published at run time. */
+export const publishedContentDir = (dataDir: string): string => join(dataDir, 'cdn')
+
+/**
+ * The folders the content network serves, first found first served: the
+ * repository's fixed content, then what was published into the data folder
+ * (created here, so that it exists before the first request).
+ */
+export function contentRoots(contentDir: string, dataDir: string): string[] {
+  const published = publishedContentDir(dataDir)
+  mkdirSync(published, { recursive: true })
+  return [contentDir, published]
+}
+
+/** The data folder is the one that holds the store's file. */
+const dataDirOf = (ctx: BackendContext): string => dirname(ctx.db.name)
+
+const present = async (file: string): Promise<boolean> => {
+  try {
+    return (await stat(file)).size > 0
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Puts word `id`'s recording into the published `cn_words` folder unless it
+ * is there. False when no recording was made for the word. The copy is
+ * renamed into place only when complete, so the content network never serves
+ * half a file, and two requests at once simply both succeed.
+ */
+export async function publishCnRecording(recordingsDir: string, publishedDir: string, id: number): Promise<boolean> {
+  const name = `${id}.mp3`
+  const target = join(publishedDir, 'cn_words', name)
+  if (await present(target)) return true
+  const source = join(recordingsDir, 'cn_words', name)
+  if (!(await present(source))) return false
+  await mkdir(dirname(target), { recursive: true })
+  const part = `${target}.${randomUUID()}.part`
+  try {
+    await copyFile(source, part)
+    await rename(part, target)
+  } catch (err) {
+    await rm(part, { force: true })
+    throw err
+  }
+  return true
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: BackendContext, recordingsDir: string = RECORDINGS_DIR): void {
+  const user = { preHandler: requireUser }
+
+  // The client writes the id into the query of a GET.
+  app.get('/word/checkWordCnData', user, async (req) => {
+    const id = readId(field(req, 'word_id'))
+    if (id === null) return refuse(MSG_BAD_REQUEST)
+    if (!getWord(ctx.db, id)) return refuse(MSG_NO_WORD)
+    const made = await publishCnRecording(recordingsDir, publishedContentDir(dataDirOf(ctx)), id)
+    return made ? ok() : refuse(MSG_NO_RECORDING)
+  })
+}
