@@ -420,6 +420,41 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'user pronunciations of words: recordings, likes, reports and default choices',
+    sql: `
+      -- file: the stored name in the data folder, made by the back end (never from the request).
+      CREATE TABLE user_audios (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        file TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        is_public INTEGER NOT NULL DEFAULT 1 CHECK (is_public IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_audios_word ON user_audios(word_id, created_at);
+      CREATE TABLE user_audio_likes (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        audio_id INTEGER NOT NULL REFERENCES user_audios(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, audio_id)
+      );
+      CREATE TABLE user_audio_reports (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        audio_id INTEGER NOT NULL REFERENCES user_audios(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, audio_id)
+      );
+      -- A word without a row plays its system pronunciation for that user.
+      CREATE TABLE user_audio_defaults (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id) ON DELETE CASCADE,
+        audio_id INTEGER NOT NULL REFERENCES user_audios(id) ON DELETE CASCADE,
+        PRIMARY KEY (account_id, word_id)
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

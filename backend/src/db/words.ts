@@ -5,6 +5,7 @@
  * text. SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
+import { defaultAudioPath } from './voice'
 
 export interface WordRow {
   id: number
@@ -261,7 +262,8 @@ export function wordDetail(db: Database, accountId: number, w: WordRow): Record<
   const own = ownCustomMean(db, accountId, w.id)
   const sentence = defaultSentence(db, accountId, w)
   return {
-    base: baseOf(w),
+    // The user's chosen recording, where there is one, is what the card plays.
+    base: { ...baseOf(w), audio_id: defaultAudioPath(db, accountId, w) },
     more_means: parts.more_means,
     custom_mean_data: own ? customMeanOf(own) : [],
     word_grammar: [],

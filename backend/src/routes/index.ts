@@ -12,6 +12,7 @@ import { loginRoutes } from './login'
 import { sentenceRoutes } from './sentence'
 import { studyRoutes } from './study'
 import { userRoutes } from './user'
+import { voiceRoutes } from './voice'
 import { mediaRoutes } from './media'
 import { wordRoutes } from './word'
 
@@ -27,4 +28,5 @@ export const API_AREAS: readonly ApiArea[] = [
   sentenceRoutes,
   accountRoutes,
   mediaRoutes,
+  voiceRoutes,
 ]

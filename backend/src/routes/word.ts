@@ -49,6 +49,7 @@ import {
   type WordRow,
 } from '../db/words'
 import { FLAG, field, fields, ok, refuse, requireUser, userOf } from '../envelope'
+import { userAudioCount } from '../db/voice'
 import { MSG_BAD_REQUEST, readId, readIdList, readText } from './params'
 
 const user = { preHandler: requireUser }
@@ -150,7 +151,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
           data: note ? noteOf(note) : NO_NOTE(w.id),
           amount: noteAreaCount(db, me, w.id),
         },
-        audio_amount: 0,
+        audio_amount: userAudioCount(db, me, w.id),
         custom_mean_amount: publicCustomMeanCount(db, me, w.id),
       },
     )

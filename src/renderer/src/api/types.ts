@@ -603,6 +603,42 @@ export interface LearnVocabularyReply extends ApiReply {
   word_detail?: LearnWord[]
   /** "0": the account can no longer be used. */
   device_id?: Id
+  /** The book the group was taken from, when the back end names it; the learn record is later sent against it. */
+  book_id?: Id | number
+}
+
+/** One entry of the classic engine's task queue; the entry at index 0 is the current task. */
+export interface LearnTask {
+  word_id: Id
+  task_type: 'first_detail' | 'select' | 'confirm'
+}
+
+/** A learn record waiting to be accepted by the back end. */
+export interface LearnSubmitPayload {
+  /** Every word of the group, mastered ones included, in the order the back end gave them. */
+  words: WordIdList
+  /** The user entered the spelling pass of this group. */
+  isSpell: boolean
+  /** The words marked mastered in this group, in the order marked. */
+  removeWords: WordIdList
+  /**
+   * The book the group was learned in ("" = the user's default book at the
+   * time). A resubmission goes to this book whichever route sends it; a
+   * record without it goes to the sending route's book.
+   */
+  bookId?: Id
+}
+
+/** A review log waiting to be accepted; the error words are read afresh at each attempt. */
+export interface ReviewSubmitPayload {
+  words: WordIdList
+}
+
+/** The local copy of a submission, kept from before the first attempt until the back end accepts it. */
+export interface PendingSubmitRecord<P = LearnSubmitPayload | ReviewSubmitPayload> {
+  status: 'pending'
+  payload: P
+  createdAt: number
 }
 
 export interface QuickLearnReply extends ApiReply<QuickLearnWord[]> {

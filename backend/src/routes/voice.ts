@@ -1,0 +1,189 @@
+/**
+ * The custom-audio area: the pronunciations users record for a word. The
+ * word card lists, plays, likes, reports, deletes them and picks the word's
+ * default; the phone app uploads them (`/MobileAudio/uploadAudio`, multipart).
+ * The recordings are published into the data folder's part of the content
+ * network, under the word sounds, so they play like any pronunciation.
+ */
+import { randomBytes } from 'node:crypto'
+import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BackendContext } from '../context'
+import {
+  addUserAudio,
+  clearDefaultUserAudio,
+  defaultAudioPath,
+  deleteUserAudio,
+  likeUserAudio,
+  reportUserAudio,
+  setDefaultUserAudio,
+  SYSTEM_AUDIO_ID,
+  systemAudioItem,
+  USER_AUDIO_FOLDER,
+  userAudioItem,
+  userAudioPath,
+  visibleAudio,
+  visibleAudiosOf,
+} from '../db/voice'
+import { getWord, type WordRow } from '../db/words'
+import { field, ok, refuse, requireUser, userOf } from '../envelope'
+import { audioFormatOf, MAX_AUDIO_BYTES, STORED_AUDIO_NAME } from '../rules/audioFormat'
+import { publishedContentDir } from './media'
+import { MSG_BAD_REQUEST, readId } from './params'
+import { MSG_NO_WORD } from './word'
+
+const user = { preHandler: requireUser }
+
+export const MSG_NO_AUDIO = '音频不存在'
+
+/** The recordings' folder: the content network's `words/user_audio` in the data folder, which holds the store's file. */
+export function userAudioDir(ctx: BackendContext): string | null {
+  const file = ctx.db.name
+  return file && file !== ':memory:' ? join(publishedContentDir(dirname(file)), 'words', USER_AUDIO_FOLDER) : null
+}
+
+async function removeFile(dir: string | null, file: string): Promise<void> {
+  if (!dir || !STORED_AUDIO_NAME.test(file)) return
+  await unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
+    if (err.code !== 'ENOENT') console.warn('removing a recording failed', file, err)
+  })
+}
+
+interface Upload {
+  fields: Record<string, string>
+  file: { bytes: Buffer; mime: string } | null
+  refusal: string | null
+}
+
+/** Reads the form of an upload: its text fields and the one file under `audio`. */
+async function readUpload(app: FastifyInstance, req: FastifyRequest): Promise<Upload> {
+  // No prototype: a field may be called anything, "__proto__" included.
+  const out: Upload = { fields: Object.create(null) as Record<string, string>, file: null, refusal: null }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'audio' && out.file === null) out.file = { bytes, mime: part.mimetype }
+      } else if (!Object.hasOwn(out.fields, part.fieldname)) {
+        out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      }
+    }
+  } catch (err) {
+    out.refusal = err instanceof app.multipartErrors.RequestFileTooLargeError ? '音频文件太大' : MSG_BAD_REQUEST
+  }
+  return out
+}
+
+export function voiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock } = ctx
+
+  const wordOf = (req: FastifyRequest): WordRow | null => {
+    const id = readId(field(req, 'word_id'))
+    return (id !== null && getWord(db, id)) || null
+  }
+
+  app.get('/MobileAudio/getWordAudioV2', user, async (req) => {
+    const me = userOf(req).id
+    const w = wordOf(req)
+    if (!w) return refuse(MSG_NO_WORD)
+    const now = clock.now()
+    // The system pronunciation first: the card falls back to it when a default is deleted.
+    const items = [systemAudioItem(w), ...visibleAudiosOf(db, me, w.id).map((a) => userAudioItem(db, me, a, now))]
+    return ok(items, { default_audio: defaultAudioPath(db, me, w) })
+  })
+
+  app.post('/MobileAudio/doZan', user, async (req) => {
+    const me = userOf(req).id
+    if (field(req, 'action_type') !== 'add') return refuse(MSG_BAD_REQUEST)
+    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    if (!a) return refuse(MSG_NO_AUDIO)
+    const { added, amount } = likeUserAudio(db, me, a.id)
+    return added ? ok({}, { amount }) : refuse('已点赞，无需重复！', 101, { amount })
+  })
+
+  app.post('/MobileAudio/setDefaultAudio', user, async (req) => {
+    const me = userOf(req).id
+    const w = wordOf(req)
+    if (!w) return refuse(MSG_NO_WORD)
+    if (field(req, 'audio_id').trim() === SYSTEM_AUDIO_ID) {
+      clearDefaultUserAudio(db, me, w.id)
+      return ok({}, { audio_id: w.audio_id })
+    }
+    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    if (!a || a.word_id !== w.id) return refuse(MSG_NO_AUDIO)
+    setDefaultUserAudio(db, me, w.id, a.id)
+    return ok({}, { audio_id: userAudioPath(a.file) })
+  })
+
+  app.post('/MobileAudio/setSystemAudio', user, async (req) => {
+    const w = wordOf(req)
+    if (!w) return refuse(MSG_NO_WORD)
+    clearDefaultUserAudio(db, userOf(req).id, w.id)
+    return ok()
+  })
+
+  app.post('/MobileAudio/submitErrorAudio', user, async (req) => {
+    const me = userOf(req).id
+    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    if (!a) return refuse(MSG_NO_AUDIO)
+    reportUserAudio(db, me, a.id, clock.now())
+    return ok()
+  })
+
+  app.post('/MobileAudio/delCustomAudio', user, async (req) => {
+    const me = userOf(req).id
+    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    if (!a) return refuse(MSG_NO_AUDIO)
+    if (a.account_id !== me) return refuse('只能删除自己的音频')
+    // Its likes, reports and every choice of it as a default go with it.
+    deleteUserAudio(db, a.id)
+    await removeFile(userAudioDir(ctx), a.file)
+    return ok()
+  })
+
+  // Multipart bodies are read by this route alone, with their size bounded.
+  app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: MAX_AUDIO_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 100 },
+    })
+
+    uploads.post('/MobileAudio/uploadAudio', user, async (req) => {
+      const me = userOf(req).id
+      if (!req.isMultipart()) return refuse('请上传音频文件')
+      const upload = await readUpload(uploads, req)
+      if (upload.refusal) return refuse(upload.refusal)
+      const id = readId(upload.fields.word_id ?? '')
+      const w = id === null ? undefined : getWord(db, id)
+      if (!w) return refuse(MSG_NO_WORD)
+      const open = upload.fields.is_public ?? '1'
+      if (open !== '1' && open !== '0') return refuse(MSG_BAD_REQUEST)
+      if (!upload.file) return refuse('请上传音频文件')
+      const format = audioFormatOf(upload.file.bytes, upload.file.mime)
+      if (!format) return refuse('只能上传音频文件')
+      const dir = userAudioDir(ctx)
+      if (!dir) return refuse('暂时无法保存音频')
+
+      const file = `${randomBytes(16).toString('hex')}.${format.ext}`
+      try {
+        await mkdir(dir, { recursive: true })
+        await writeFile(join(dir, file), upload.file.bytes, { flag: 'wx' })
+      } catch (err) {
+        console.warn('saving a recording failed', err)
+        return refuse('暂时无法保存音频')
+      }
+      try {
+        const audioId = addUserAudio(
+          db,
+          { accountId: me, wordId: w.id, file, mime: format.mime, isPublic: open === '1' },
+          clock.now(),
+        )
+        return ok({ id: String(audioId), audio_path: userAudioPath(file) })
+      } catch (err) {
+        await removeFile(dir, file)
+        throw err
+      }
+    })
+  })
+}

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+const DETAIL = '/mobileWord/appTranslate'
+
+/**
+ * Opens the word card as the pages that list words will: the sheet page
+ * `wordDetail` through the page's own sheet store. The memorize home and the
+ * word lists that carry these links are still placeholders, so the test
+ * opens the card where their rows will.
+ */
+function openCard(page: Page, props: Record<string, string>): Promise<void> {
+  return page.evaluate((p) => {
+    type Store = { open(k: string, props: object): void; close(): void }
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } }
+    }
+    const store = root.__vue_app__.config.globalProperties.$pinia._s.get('sheet')
+    if (!store) throw new Error('no sheet store')
+    store.open('wordDetail', p)
+  }, props)
+}
+
+/** Signed in on the memorize home, with every media event of the page recorded in order. */
+async function signedInHome(opts: { autoplay?: boolean } = {}): Promise<App> {
+  const a = await startApp(opts)
+  const token = await a.controls.login(uniqueNick('card'))
+  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await a.context.addInitScript(() => {
+    const seen: Array<{ type: string; src: string }> = []
+    const Native = window.Audio
+    window.Audio = class extends Native {
+      constructor(src?: string) {
+        super(src)
+        for (const type of ['playing', 'ended', 'error']) {
+          this.addEventListener(type, () => seen.push({ type, src: new URL(this.src).pathname }))
+        }
+      }
+    }
+    ;(window as unknown as { media: typeof seen }).media = seen
+  })
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  await a.page.locator('[data-page="MemorizeHome"]').waitFor()
+  return a
+}
+
+const topCard = (page: Page) => page.locator('[data-sheet-page="wordDetail"]:visible [data-page="WordDetail"]')
+
+/** Waits until the card on top shows `jp` as its word. */
+async function cardShows(page: Page, jp: string): Promise<void> {
+  await topCard(page).locator('[data-testid="word-jp"]', { hasText: jp }).waitFor()
+}
+
+const media = (page: Page) =>
+  page.evaluate(() => (window as unknown as { media: Array<{ type: string; src: string }> }).media)
+
+describe('word card', () => {
+  it('shows the seed word’s reading, meaning and sentence, and reads word, meaning and sentence aloud', async () => {
+    app = await signedInHome({ autoplay: true })
+    const { page } = app
+    await openCard(page, { wordName: '私' })
+    await cardShows(page, '私')
+    const card = topCard(page)
+    await card.locator('.word-head__reading', { hasText: 'わたし · watashi' }).waitFor()
+    await card.locator('.mean-rows__zh', { hasText: '我' }).first().waitFor()
+    await card.locator('.sentence-view__cn', { hasText: '我来自中国。' }).waitFor()
+    await card.locator('.sentence-view__surface', { hasText: '中国' }).waitFor()
+
+    // The chain: the word, its Chinese meaning, then the sentence.
+    await page.waitForFunction(() =>
+      (window as unknown as { media: Array<{ type: string; src: string }> }).media.some(
+        (m) => m.type === 'playing' && m.src === '/cdn/sentence/1.mp3',
+      ),
+    )
+    const ends = (await media(page)).filter((m) => m.type !== 'error').map((m) => `${m.type} ${m.src}`)
+    expect(ends.slice(0, 5)).toEqual([
+      'playing /cdn/words/w1.mp3',
+      'ended /cdn/words/w1.mp3',
+      'playing /cdn/cn_words/1.mp3',
+      'ended /cdn/cn_words/1.mp3',
+      'playing /cdn/sentence/1.mp3',
+    ])
+    expect(app.errors).toEqual([])
+  })
+
+  it('"发音" plays the word again when clicked', async () => {
+    app = await signedInHome()
+    const { page } = app
+    await openCard(page, { wordName: '学生' })
+    await cardShows(page, '学生')
+    const [response] = await Promise.all([
+      page.waitForResponse((res) => res.url().endsWith('/cdn/words/w4.mp3')),
+      topCard(page).locator('.elevated-btn', { hasText: '发音' }).click(),
+    ])
+    expect(response.ok()).toBe(true)
+    await page.waitForFunction(() =>
+      (window as unknown as { media: Array<{ type: string; src: string }> }).media.some(
+        (m) => m.type === 'ended' && m.src === '/cdn/words/w4.mp3',
+      ),
+    )
+    expect(app.errors).toEqual([])
+  })
+
+  it('the star toggles and survives a reload', async () => {
+    app = await signedInHome()
+    const { page } = app
+    await openCard(page, { wordName: '先生' })
+    await cardShows(page, '先生')
+    await topCard(page).locator('.word-head .elevated-btn', { hasText: '用户' }).waitFor()
+    const added = page.waitForResponse((r) => r.url().includes('/favorite/addFavorite'))
+    await topCard(page).getByRole('button', { name: '加入收藏' }).click()
+    await page.getByText('生词添加成功').waitFor()
+    expect((await (await added).json()).flag).toBe(100)
+
+    await page.reload()
+    await page.locator('[data-page="MemorizeHome"]').waitFor()
+    await openCard(page, { wordName: '先生' })
+    await topCard(page).getByRole('button', { name: '取消收藏' }).waitFor()
+
+    const removed = page.waitForResponse((r) => r.url().includes('/favorite/removeFavoite'))
+    await topCard(page).getByRole('button', { name: '取消收藏' }).click()
+    await page.getByText('移除生词成功').waitFor()
+    await removed
+    await page.reload()
+    await page.locator('[data-page="MemorizeHome"]').waitFor()
+    await openCard(page, { wordName: '先生' })
+    await topCard(page).locator('.word-head .elevated-btn', { hasText: '用户' }).waitFor()
+    await topCard(page).getByRole('button', { name: '加入收藏' }).waitFor()
+    expect(app.errors).toEqual([])
+  })
+
+  it('a new tab order shows in the open card at once', async () => {
+    app = await signedInHome()
+    const { page } = app
+    await openCard(page, { wordName: '私' })
+    await cardShows(page, '私')
+    // Read even while another sheet page covers the card.
+    const card = page.locator('[data-sheet-page="wordDetail"] [data-page="WordDetail"]')
+    const tabs = async () => (await card.locator('.n-tabs-tab').allTextContents()).map((t) => t.trim())
+    await card.locator('.n-tabs-tab', { hasText: '词组' }).waitFor()
+    expect(await tabs()).toEqual(['关联词', '词组'])
+
+    await card.getByRole('button', { name: '页签排序' }).click()
+    const order = page.locator('[data-sheet-page="tabOrder"]')
+    await order.getByText('选项卡排序设置').waitFor()
+    const phrases = order.locator('.tab-order__row', { hasText: '词组' })
+    for (let i = 0; i < 3; i++) await phrases.getByRole('button', { name: '上移' }).click()
+    await expect
+      .poll(() => order.locator('.tab-order__name').allTextContents())
+      .toEqual(['词组', '关联词', '动词变体', '形容词变体'])
+    await expect.poll(tabs).toEqual(['词组', '关联词'])
+
+    await order.getByRole('button', { name: '返回' }).click()
+    await order.waitFor({ state: 'detached' })
+    await cardShows(page, '私')
+    expect(await card.locator('.n-tabs-tab--active').textContent()).toContain('词组')
+    expect(await page.evaluate(() => localStorage.getItem('detail_word_tabs_display_order01'))).toBe(
+      '["词组","关联词","动词变体","形容词变体"]',
+    )
+    expect(app.errors).toEqual([])
+  })
+
+  it('a related word opens its own card above; a second open of a word comes from the cache', async () => {
+    app = await signedInHome()
+    const { page } = app
+    let detailRequests = 0
+    page.on('request', (r) => {
+      if (r.url().includes(DETAIL)) detailRequests++
+    })
+    await openCard(page, { wordName: '私' })
+    await cardShows(page, '私')
+    await topCard(page).locator('.word-tabs__related', { hasText: 'あなた' }).click()
+    await cardShows(page, 'あなた')
+    expect(await page.locator('[data-sheet-page="wordDetail"]').count()).toBe(2)
+    expect(detailRequests).toBe(2)
+
+    // Both words again, after a reload: straight from IndexedDB, no request.
+    await page.reload()
+    await page.locator('[data-page="MemorizeHome"]').waitFor()
+    const before = detailRequests
+    await openCard(page, { wordName: '私' })
+    await cardShows(page, '私')
+    await topCard(page).locator('.word-tabs__related', { hasText: 'あなた' }).click()
+    await cardShows(page, 'あなた')
+    await topCard(page).locator('.word-head .elevated-btn', { hasText: '用户' }).waitFor()
+    expect(detailRequests - before).toBe(0)
+    expect(app.errors).toEqual([])
+  })
+})
