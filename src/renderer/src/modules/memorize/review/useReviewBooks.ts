@@ -1,0 +1,76 @@
+import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { getReviewSplitWord } from '@/api/study'
+import type { Id, ReviewBookItem, ReviewBooksReply } from '@/api/types'
+
+export type ReviewBooksState = 'loading' | 'over' | 'list'
+
+/** The book choice's "all books" id, as the review fetch reads it. */
+export const ALL_BOOKS = '-1'
+
+export const LOAD_ERROR = '加载失败，请检查网络'
+
+/** A due count as the back end sends it (number or decimal text); anything else counts 0. */
+export function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The books of a due-list reply; entries that are no records are dropped. */
+export function reviewBooksOf(reply: ReviewBooksReply): ReviewBookItem[] {
+  const data: unknown = reply.data
+  if (!Array.isArray(data)) return []
+  return data.filter((b): b is ReviewBookItem => typeof b === 'object' && b !== null)
+}
+
+export interface ReviewBooksEmit {
+  select: (bookId: Id, amount: number) => void
+}
+
+/**
+ * The list of books with words due today. With exactly one such book the
+ * choice is made at once: that book's words are all the due words there are.
+ */
+export function useReviewBooks(emit: ReviewBooksEmit) {
+  const state = ref<ReviewBooksState>('loading')
+  const loadError = ref('')
+  const books = shallowRef<ReviewBookItem[]>([])
+  const total = ref(0)
+  let gone = false
+  let run = 0
+
+  async function load(): Promise<void> {
+    const mine = ++run
+    state.value = 'loading'
+    loadError.value = ''
+    try {
+      const reply = await getReviewSplitWord()
+      if (gone || mine !== run) return
+      if (reply.flag === 102) {
+        state.value = 'over'
+        return
+      }
+      if (reply.flag !== 100) throw new Error(`flag ${reply.flag}`)
+      books.value = reviewBooksOf(reply)
+      total.value = toCount(reply.amount)
+      if (books.value.length === 1) {
+        emit.select(ALL_BOOKS, total.value)
+        return
+      }
+      state.value = 'list'
+    } catch (err) {
+      if (gone || mine !== run) return
+      console.warn('getUserReviewBook3 failed', err)
+      loadError.value = LOAD_ERROR
+    }
+  }
+
+  const choose = (book: ReviewBookItem): void => emit.select(book.book_id, toCount(book.amount))
+  const chooseAll = (): void => emit.select(ALL_BOOKS, total.value)
+
+  onMounted(load)
+  onBeforeUnmount(() => {
+    gone = true
+  })
+
+  return { state, loadError, books, total, load, choose, chooseAll }
+}
