@@ -62,7 +62,7 @@ describe('sheet pages', () => {
     const panel = page.locator('.page-sheet')
 
     expect(await sheet(page, 'open', 'selectBook')).toEqual({ depth: 1, keys: ['selectBook'] })
-    await page.locator('[data-sheet-page="selectBook"]').getByText('该功能即将上线').waitFor()
+    await page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').waitFor()
     expect(await panel.getAttribute('aria-label')).toBe('切换词本')
 
     expect(await sheet(page, 'push', 'bookWords', { bookId: '1', bookName: 'N5' })).toEqual({

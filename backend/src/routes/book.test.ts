@@ -212,3 +212,139 @@ describe('verbs of a book', () => {
     expect((await a.post('/MobileBook/replaceBookWordIds', { book_id: '1', replace_data: data })).flag).toBe(101)
   })
 })
+
+describe('choosing and starting a book', () => {
+  const bookList = (c: Client) =>
+    c.get('/MobileBook/getBookList') as unknown as Promise<{
+      study_books: { id: string; study_amount: number; word_amount: number }[]
+      book_category: { id: string; category_name: string; books: { id: string; book_name: string }[] }[]
+      select_book_id: string
+    }>
+  const current = async (c: Client) => (await bookList(c)).select_book_id
+  const travel = Array.from({ length: 40 }, (_, i) => String(151 + i))
+
+  it('a new user has no study record and no current book; the categories list the seed books, the own books last', async () => {
+    const a = await user()
+    const list = await bookList(a)
+    expect(list).toMatchObject({ flag: 100, study_books: [], select_book_id: '0' })
+    expect(list.book_category.map((c) => [c.id, c.category_name, c.books.map((b) => b.book_name)])).toEqual([
+      ['1', 'JLPT', ['日常生活基础词汇']],
+      ['2', '旅行', ['旅行日语词汇']],
+      ['0', '自定义词本', []],
+    ])
+    expect((await a.post('/MobileStudyVocabulary/getLearnVocabulary', { amount: 5, book_id: '' })).flag).toBe(401)
+  })
+
+  // order sent, what the first group of the fresh book holds
+  it.each([
+    ['默认', (group: string[]) => expect(group).toEqual(travel)],
+    [
+      '随机乱序',
+      (group: string[]) => {
+        expect([...group].sort()).toEqual(travel)
+        expect(group).not.toEqual(travel)
+      },
+    ],
+  ])('starting with the order %s shapes the learn fetch', async (order, check) => {
+    const a = await user()
+    expect((await start(a, 2, 'all', order)).flag).toBe(100)
+    expect(await current(a)).toBe('2')
+    expect((await a.post('/MobileBook/hasStudyRecord', { book_id: '2' })).flag).toBe(100)
+    check(await firstGroup(a, 40))
+  })
+
+  it('starting a studied book anew: "all" brings its learned words back, "residual" leaves them out', async () => {
+    const a = await user()
+    await start(a, 2, 'all', '随机乱序')
+    const learned = await firstGroup(a, 5)
+    await saveGroup(a, learned)
+    const studied = async () => (await bookList(a)).study_books.find((b) => b.id === '2')!.study_amount
+    expect(await studied()).toBe(5)
+
+    // The restart in the default order forgets the shuffled one.
+    await start(a, 2, 'all', '默认')
+    expect(await studied()).toBe(0)
+    expect(await firstGroup(a, 40)).toEqual(travel)
+
+    expect(await a.post('/MobileBook/getResidualWord', { book_id: '2', unit_id: '' })).toMatchObject({
+      book_amount: 40,
+      residual_amount: 35,
+    })
+    await start(a, 2, 'residual', '默认')
+    expect(await firstGroup(a, 40)).toEqual(travel.filter((id) => !learned.includes(id)))
+  })
+
+  it('continuing a record keeps its progress and makes it current', async () => {
+    const a = await user()
+    await start(a, 2)
+    await saveGroup(a, await firstGroup(a, 3))
+    await start(a, 1)
+    expect((await a.post('/MobileBook/setDefaultStudyBook', { book_id: '2' })).flag).toBe(100)
+    expect(await current(a)).toBe('2')
+    expect(await firstGroup(a, 2)).toEqual(['154', '155'])
+  })
+
+  // fields sent, refusal text
+  it.each([
+    [{ book_id: '999' }, '词本不存在'],
+    [{ book_id: 'abc' }, '词本不存在'],
+    [{ select_range: 'some' }, '参数错误'],
+    // The order travels as its Chinese text; a numeric code is not an order.
+    [{ study_displayorder: '1' }, '参数错误'],
+  ])('refuses %o and keeps the current book', async (over, msg) => {
+    const a = await user()
+    await start(a, 1)
+    const reply = await a.post('/MobileBook/setUserStudyBook', {
+      book_id: '2',
+      unit_id: '',
+      select_range: 'all',
+      study_displayorder: '默认',
+      ...over,
+    })
+    expect(reply).toMatchObject({ flag: 101, msg })
+    expect(await current(a)).toBe('1')
+    expect((await a.post('/MobileBook/hasStudyRecord', { book_id: '2' })).flag).toBe(101)
+  })
+
+  it('refuses to start filtered a book whose every word is already learned, and starts it whole', async () => {
+    const a = await user()
+    await start(a, 1)
+    await saveGroup(a, await firstGroup(a, 2))
+    const made = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '已学过',
+      book_desc: '',
+      word_content: '私\nあなた',
+      is_open: '1',
+    })
+    const id = String(made.book_id)
+    expect(await a.post('/MobileBook/getResidualWord', { book_id: id, unit_id: '' })).toMatchObject({
+      book_amount: 2,
+      residual_amount: 0,
+    })
+    expect(await start(a, id, 'residual')).toMatchObject({
+      flag: 101,
+      msg: '过滤已背单词后没有剩余单词，请选择全部词汇',
+    })
+    expect(await current(a)).toBe('1')
+    expect((await start(a, id, 'all')).flag).toBe(100)
+    expect(await firstGroup(a)).toEqual(['1', '2'])
+  })
+
+  it('another user’s private book can be neither counted nor started', async () => {
+    const a = await user()
+    const b = await user()
+    const made = await a.post('/MobileBook/addCustomBook', {
+      id: '0',
+      book_name: '私密',
+      book_desc: '',
+      word_content: '水',
+      is_open: '0',
+    })
+    const id = String(made.book_id)
+    expect((await b.post('/MobileBook/getResidualWord', { book_id: id, unit_id: '' })).flag).toBe(101)
+    expect((await start(b, id)).flag).toBe(101)
+    expect((await b.post('/MobileBook/setDefaultStudyBook', { book_id: id })).flag).toBe(101)
+    expect((await bookList(b)).book_category.find((c) => c.id === '0')!.books).toEqual([])
+  })
+})

@@ -148,7 +148,11 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const order = f.study_displayorder ?? '默认'
     if ((range !== 'all' && range !== 'residual') || (order !== '默认' && order !== '随机乱序'))
       return refuse(MSG_BAD_REQUEST)
-    if (wordAmount(db, book.id) === 0) return refuse('词本里还没有单词')
+    const total = wordAmount(db, book.id)
+    if (total === 0) return refuse('词本里还没有单词')
+    // Started filtered, a book whose every word is already learned would be finished before its first group.
+    if (range === 'residual' && total - learnedAnywhere(db, me, book.id).length === 0)
+      return refuse('过滤已背单词后没有剩余单词，请选择全部词汇')
     startBook(db, me, book.id, range, order, clock.now())
     return ok()
   })
@@ -341,7 +345,11 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (!book) return refuse(MSG_NO_SUCH_BOOK)
       bookId = book.id
     }
-    markMastered(db, me, w.id, bookId ?? userWord(db, me, w.id)?.book_id ?? null, clock.now())
+    // Without a book named, a word not learned yet belongs to the book in study that holds it,
+    // so that once sent back to review it is due in a book the learner can choose.
+    const current = currentBookId(db, me)
+    const inStudy = current !== null && bookHasWord(db, current, w.id) ? current : null
+    markMastered(db, me, w.id, bookId ?? userWord(db, me, w.id)?.book_id ?? inStudy, clock.now())
     return ok()
   }
 

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref, type VNodeChild } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import IconDelete from '~icons/material-symbols/delete-outline'
+import { NMessageProvider } from 'naive-ui'
 import PageSheet from './PageSheet.vue'
 import AppDialog from '@/components/AppDialog.vue'
 import PopMenu from '@/components/PopMenu.vue'
@@ -25,7 +26,8 @@ afterEach(() => {
 })
 
 async function mountSheet(extra?: () => VNodeChild): Promise<ReturnType<typeof useSheetStore>> {
-  const Host = defineComponent(() => () => [h(PageSheet), extra?.()])
+  // Real pages speak through the app's toasts, so the host provides them as App does.
+  const Host = defineComponent(() => () => h(NMessageProvider, null, { default: () => [h(PageSheet), extra?.()] }))
   wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
   await nextTick()
   return useSheetStore()

@@ -1,0 +1,16 @@
+import defaultCover from '@/assets/book/default_cover.svg'
+import { getImageUrl } from '@/api/image'
+
+/** The cover every book card shows when its book has none of its own. */
+export const DEFAULT_BOOK_COVER: string = defaultCover
+
+/** A book card's picture: the book's cover at its own size, else the default cover. */
+export function bookCover(coverUrl: unknown): string {
+  return getImageUrl(typeof coverUrl === 'string' ? coverUrl : '') || DEFAULT_BOOK_COVER
+}
+
+/** A count as the book replies send it (number or digit text); absent or unreadable counts as 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(n) ? n : 0
+}
