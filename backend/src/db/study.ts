@@ -5,8 +5,9 @@
  * bound parameters.
  */
 import type { Database } from 'better-sqlite3'
-import { afterReview, dueAt, nextReviewText } from '../rules/schedule'
-import { bookHasWord, waitingCount, waitingWords } from './books'
+import { attendance, studyMinutes } from '../rules/progress'
+import { afterReview, dayText, dueAt, nextReviewText } from '../rules/schedule'
+import { bookHasWord, bookWordIds, waitingCount, waitingWords } from './books'
 import { earnForWords } from './points'
 import { getWordsInOrder, type WordRow } from './words'
 
@@ -279,6 +280,56 @@ export function saveLearnRecord(
     db.prepare('UPDATE learn_groups SET reply = ? WHERE id = ?').run(JSON.stringify(reply), groupId)
     return reply
   })()
+}
+
+/** How many of the first learned words the finished-book report names. */
+export const REPORT_FIRST_WORDS = 3
+
+/**
+ * The report of a book as learned so far: its learned words, the study time
+ * of the groups that recorded them, the days of study and the first words;
+ * null while nothing of the book is learned. After a relearn only the new
+ * round counts, since the words learned before were forgotten with their
+ * groups' part in them.
+ */
+export function bookReport(
+  db: Database,
+  accountId: number,
+  bookId: number,
+  bookName: string,
+): Record<string, unknown> | null {
+  const inBook = new Set(bookWordIds(db, bookId))
+  const learned = (
+    db
+      .prepare(
+        'SELECT word_id, learned_at, group_id FROM book_learned WHERE account_id = ? AND book_id = ? ORDER BY learned_at, rowid',
+      )
+      .all(accountId, bookId) as { word_id: number; learned_at: number; group_id: number }[]
+  ).filter((r) => inBook.has(r.word_id))
+  if (learned.length === 0) return null
+  const groups = db
+    .prepare(
+      `SELECT created_at, saved_at FROM learn_groups
+       WHERE account_id = ? AND saved_at IS NOT NULL AND id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(accountId, JSON.stringify([...new Set(learned.map((r) => r.group_id))])) as {
+    created_at: number
+    saved_at: number
+  }[]
+  const times = learned.map((r) => r.learned_at)
+  const first = getWordsInOrder(
+    db,
+    learned.slice(0, REPORT_FIRST_WORDS).map((r) => r.word_id),
+  )
+  return {
+    book_name: bookName,
+    total_words: learned.length,
+    total_minutes: studyMinutes(groups),
+    start_date: dayText(times[0]),
+    end_date: dayText(times[times.length - 1]),
+    ...attendance(times),
+    first_word: first.map((w) => ({ jp_word: w.jp_word, hiragana: w.hiragana, zh_word: w.zh_word })),
+  }
 }
 
 const bookHasAny = (db: Database, bookId: number): boolean =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { advanceDays, ids, signIn, type Client } from '../test/api'
-import { startTestServer, type TestServer } from '../test/server'
+import { form, startTestServer, type TestServer } from '../test/server'
 
 // The fixture seed: book 1 "测试词书" holds 食べる (id 2) then 水 (id 1); book 2 holds 駅 (id 3).
 let server: TestServer
@@ -222,6 +222,55 @@ describe('learning a book, then reviewing it as the clock moves', () => {
     // A's schedule is untouched by B's log and mark.
     expect(((await reviewGroup(a)).data as { id: string }[]).map((w) => w.id).sort()).toEqual(['1', '2'])
     expect((await b.post('/MobileStudyVocabulary/showCompleteBookLog', { book_id: '1' })).flag).toBe(101)
+  })
+})
+
+describe('the finished-book report', () => {
+  const advanceSeconds = (seconds: number) =>
+    server.app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: seconds }) })
+  const report = (c: Client) => c.post('/MobileStudyVocabulary/showCompleteBookLog', { book_id: '1' })
+
+  it('counts the time of the groups that recorded the words; after a relearn only the new round counts', async () => {
+    const a = await newUser()
+    await start(a)
+    await learn(a, 10)
+    await advanceSeconds(10 * 60)
+    expect(await save(a, [2, 1])).toMatchObject({ book_complete: 1, book_id: '1' })
+    const first = await report(a)
+    expect(first).toMatchObject({
+      flag: 100,
+      data: {
+        book_name: '测试词书',
+        total_words: 2,
+        total_minutes: 10,
+        attendance_days: 1,
+        max_streak_days: 1,
+        first_word: [
+          { jp_word: '食べる', hiragana: 'たべる', zh_word: '吃' },
+          { jp_word: '水', hiragana: 'みず', zh_word: '水' },
+        ],
+      },
+    })
+    const { start_date: firstDay, end_date: lastDay } = first.data as { start_date: string; end_date: string }
+    expect(firstDay).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(lastDay).toBe(firstDay)
+
+    expect((await a.post('/MobileBook/relearnBookV3', { book_id: '1' })).flag).toBe(100)
+    expect(await report(a)).toMatchObject({ flag: 101 })
+
+    await advanceDays(server.app, 3)
+    await learn(a, 10)
+    await advanceSeconds(4 * 60)
+    await save(a, [2, 1])
+    const again = (await report(a)).data as Record<string, unknown>
+    expect(again).toMatchObject({ total_words: 2, total_minutes: 4, attendance_days: 1 })
+    expect(again.start_date).not.toBe(firstDay)
+  })
+
+  it('a book of another user, or no book, has no report', async () => {
+    const a = await newUser()
+    expect(await a.post('/MobileStudyVocabulary/showCompleteBookLog', { book_id: '999' })).toMatchObject({ flag: 101 })
+    expect(await a.post('/MobileStudyVocabulary/showCompleteBookLog', { book_id: 'x' })).toMatchObject({ flag: 101 })
   })
 })
 

@@ -6,10 +6,11 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
-import { bookWordIds, currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
+import { currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
 import { isFavorite } from '../db/lists'
 import { spendPoints } from '../db/points'
 import {
+  bookReport,
   clearReviews,
   dueByBook,
   dueWords,
@@ -22,8 +23,6 @@ import {
 } from '../db/study'
 import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
 import { FLAG, field, ok, refuse, requireUser, userOf } from '../envelope'
-import { attendance, studyMinutes } from '../rules/progress'
-import { dayText } from '../rules/schedule'
 import { MSG_BAD_REQUEST, readCount, readId, readIdList, readText } from './params'
 
 const user = { preHandler: requireUser }
@@ -113,37 +112,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const book = visibleBook(db, readId(field(req, 'book_id')), me)
     if (!book) return refuse('词本不存在')
-    const inBook = new Set(bookWordIds(db, book.id))
-    const learned = (
-      db
-        .prepare(
-          'SELECT word_id, learned_at FROM book_learned WHERE account_id = ? AND book_id = ? ORDER BY learned_at, rowid',
-        )
-        .all(me, book.id) as {
-        word_id: number
-        learned_at: number
-      }[]
-    ).filter((r) => inBook.has(r.word_id))
-    if (learned.length === 0) return refuse('还没有学习这本词书')
-    const groups = db
-      .prepare(
-        'SELECT created_at, saved_at FROM learn_groups WHERE account_id = ? AND book_id = ? AND saved_at IS NOT NULL',
-      )
-      .all(me, book.id) as { created_at: number; saved_at: number }[]
-    const times = learned.map((r) => r.learned_at)
-    const first = getWordsInOrder(
-      db,
-      learned.slice(0, 3).map((r) => r.word_id),
-    )
-    return ok({
-      book_name: book.title,
-      total_words: learned.length,
-      total_minutes: studyMinutes(groups),
-      start_date: dayText(times[0]),
-      end_date: dayText(times[times.length - 1]),
-      ...attendance(times),
-      first_word: first.map((w) => ({ jp_word: w.jp_word, hiragana: w.hiragana, zh_word: w.zh_word })),
-    })
+    const report = bookReport(db, me, book.id, book.title)
+    return report ? ok(report) : refuse('还没有学习这本词书')
   })
 
   // Reviews

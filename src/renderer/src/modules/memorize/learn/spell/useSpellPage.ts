@@ -1,0 +1,144 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { addErrorWord } from '@/api/list'
+import type { Id, SpellWordDetail } from '@/api/types'
+import { getMultiWordsDetailNew } from '@/api/word'
+import { POP_MENU_MASK_CLASS } from '@/components/popMenu'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import { isComposing, openModalCount } from '@/utils/keyboard'
+import { addLocalErrorWord } from '@/utils/reviewCache'
+import { loadSpellMode } from './spellMode'
+
+export const LOAD_ERROR = '加载失败，请检查网络'
+/** One answer per this time: a second `check` inside it is dropped. */
+export const ANSWER_LOCK_MS = 300
+/** Grammar entries are built as sentences instead of spelled. */
+export const GRAMMAR_CIXING = '语法'
+
+export interface SpellPageProps {
+  wordIds: readonly (Id | number)[]
+  review: boolean
+}
+
+const same = (a: Id | number, b: Id | number): boolean => String(a) === String(b)
+
+/**
+ * The spelling pass over a group: fetches the words' spelling records, asks
+ * them in order, asks a wrongly spelled word once more at the end, records
+ * every wrong answer as an error word, and tells the page when it is over.
+ */
+export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
+  const sheet = useSheetStore()
+
+  const spellMode = ref(loadSpellMode())
+  const isInit = ref(false)
+  const loadError = ref('')
+  const vocabularies = shallowRef<SpellWordDetail[]>([])
+  const queue = ref<string[]>([])
+  const nowIndex = ref(0)
+  const passedIds = ref(new Set<string>())
+  const exitOpen = ref(false)
+  let lockCallback = false
+  let ended = false
+  let alive = true
+
+  const nowId = computed(() => queue.value[nowIndex.value])
+  const nowWord = computed(() =>
+    nowId.value === undefined ? undefined : vocabularies.value.find((v) => same(v.id, nowId.value)),
+  )
+  const isGrammar = computed(() => nowWord.value?.cixing === GRAMMAR_CIXING)
+  /** A new key at every position, so a re-asked word starts afresh. */
+  const nowKey = computed(() => `${isGrammar.value ? 's-' : ''}${nowIndex.value}-${nowId.value ?? ''}`)
+
+  const progress = computed(() => {
+    const distinct = new Set(queue.value).size
+    return distinct === 0 ? 0 : (passedIds.value.size / distinct) * 100
+  })
+
+  function complete(): void {
+    if (ended || !alive) return
+    ended = true
+    emitComplete()
+  }
+
+  async function initData(): Promise<void> {
+    loadError.value = ''
+    try {
+      const reply = await getMultiWordsDetailNew([...props.wordIds])
+      if (!alive) return
+      if (reply?.flag !== 100) return complete()
+      const records = Array.isArray(reply.data) ? reply.data.filter((r) => !!r && typeof r === 'object') : []
+      vocabularies.value = records
+      queue.value = props.wordIds.filter((id) => records.some((r) => same(r.id, id))).map(String)
+      if (queue.value.length === 0) return complete()
+      isInit.value = true
+    } catch (err) {
+      console.warn('getMultiWordsDetailNew failed', err)
+      if (alive) loadError.value = LOAD_ERROR
+    }
+  }
+
+  function checkCallback(isCorrect: boolean): void {
+    const id = nowId.value
+    if (lockCallback || ended || id === undefined) return
+    lockCallback = true
+    if (isCorrect) {
+      passedIds.value = new Set(passedIds.value).add(id)
+      // After the last position the lock stays: nothing more is taken.
+      if (nowIndex.value + 1 >= queue.value.length) return complete()
+      nowIndex.value += 1
+    } else {
+      addErrorWord(id).catch((err: unknown) => console.warn('addErrorWord failed', err))
+      if (props.review) addLocalErrorWord(id)
+      // Asked once more at the end, unless a later copy already waits or it is the last entry.
+      const q = queue.value
+      const later = q.slice(nowIndex.value + 1).includes(id)
+      if (!later && q[q.length - 1] !== id) queue.value = [...q, id]
+    }
+    setTimeout(() => {
+      lockCallback = false
+    }, ANSWER_LOCK_MS)
+  }
+
+  const askExit = (): void => {
+    exitOpen.value = true
+  }
+
+  function confirmExit(): void {
+    exitOpen.value = false
+    complete()
+  }
+
+  function onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Escape' || isComposing(e)) return
+    if (sheet.depth > 0 || openModalCount() > 0) return
+    // The mode menu is open: Esc closes it alone.
+    if (document.querySelector(`.${POP_MENU_MASK_CLASS}`)) return sheet.handleEsc()
+    askExit()
+  }
+
+  onMounted(() => {
+    window.addEventListener('keydown', onKey)
+    void initData()
+  })
+  onBeforeUnmount(() => {
+    alive = false
+    window.removeEventListener('keydown', onKey)
+  })
+
+  return {
+    spellMode,
+    isInit,
+    loadError,
+    queue,
+    nowIndex,
+    nowWord,
+    nowKey,
+    isGrammar,
+    progress,
+    exitOpen,
+    initData,
+    checkCallback,
+    askExit,
+    confirmExit,
+  }
+}

@@ -1,0 +1,406 @@
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { toRomaji } from 'wanakana'
+import type { ExampleSentence, SpellWordDetail } from '@/api/types'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import { useSettingsStore } from '@/stores/settings'
+import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
+import { isComposing, isCtrlKey, openModalCount, pressKbd } from '@/utils/keyboard'
+import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence, spellMatches } from '@/utils/spell'
+import {
+  CONTENT_PADDING,
+  INITIAL_CONTENT_WIDTH,
+  codePoints,
+  sentenceFontSize,
+  splitAtSpell,
+  type SentenceSize,
+} from './sentenceGap'
+import type { SpellMode } from './spellMode'
+import { useDoneTick } from './useDoneTick'
+
+export type SpellWordMode = 'spell' | 'sound' | 'test'
+export type SpellResult = 'init' | 'correct' | 'error'
+
+export interface SpellWordProps {
+  word: SpellWordDetail
+  mode: SpellWordMode
+  spellMode: SpellMode
+}
+
+export interface SpellWordEmit {
+  check: (isCorrect: boolean, input: string) => void
+  tip: (text: string) => void
+}
+
+export interface SpellWordRefs {
+  field: Ref<HTMLInputElement | null>
+  content: Ref<HTMLElement | null>
+  doneBox: Ref<HTMLElement | null>
+}
+
+export const PLACEHOLDER = '请输入日文'
+export const EMPTY_TIP = '请先输入日文'
+/** Keys within this time of the word being shown were meant for the word before. */
+export const SETTLE_MS = 300
+export const FOCUS_DELAY_MS = 300
+/** From a wrong judgement to the pronunciation, and from a test submission to its `check`. */
+export const AFTER_JUDGE_MS = 300
+/** The content area's fade to the left before the next word shows. */
+export const LEAVE_MS = 500
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/** A sentence record; a list in its place means the word has none. */
+function sentenceOf(word: SpellWordDetail): ExampleSentence | null {
+  const s = word.sentence
+  return s && typeof s === 'object' && !Array.isArray(s) ? s : null
+}
+
+/**
+ * One queue position of a spelling screen: judges the typed Japanese,
+ * plays the sounds and tells its page what happened through `check`. It
+ * never moves a queue and sends nothing to the back end.
+ */
+export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: SpellWordRefs) {
+  const settings = useSettingsStore()
+  const sheet = useSheetStore()
+  const audio = useAudioScope()
+
+  const text = ref('')
+  const showResult = ref<SpellResult>('init')
+  const placeholder = ref(PLACEHOLDER)
+  const wrongText = ref('')
+  const shaking = ref(false)
+  const testFlash = ref<'' | 'correct' | 'error'>('')
+  const leaving = ref(false)
+  const done = useDoneTick(refs.doneBox)
+  const contentWidth = ref(INITIAL_CONTENT_WIDTH)
+
+  let locked = false
+  let lockEnter = false
+  let composing = false
+  let ctrlTap = false
+  let alive = true
+  const shownAt = Date.now()
+
+  const jpWord = computed(() => str(props.word.jp_word))
+  const correctSpells = computed(() => acceptedSpellings(props.word.correct_spell))
+  const matches = (value: string): boolean => spellMatches(value, correctSpells.value)
+
+  const hiragana = computed(() => str(props.word.hiragana))
+  const romaji = computed(() => str(props.word.raman) || (hiragana.value ? toRomaji(hiragana.value) : ''))
+  const showKana = computed(() => hiragana.value !== '' && hiragana.value !== jpWord.value)
+  const readingLine = computed(() => (showKana.value ? `${hiragana.value} · ${romaji.value}` : romaji.value))
+
+  const sentence = computed(() => sentenceOf(props.word))
+  /** The spelling cut out of the example sentence; null asks the word on its own. */
+  const sentenceSpell = computed(() =>
+    props.mode === 'spell' && props.spellMode === 'sentence' ? matchSpellInSentence(props.word) : null,
+  )
+  const inSentence = computed(() => sentenceSpell.value !== null)
+  const sentenceParts = computed(() =>
+    sentenceSpell.value === null ? [] : splitAtSpell(str(sentence.value?.jp), sentenceSpell.value),
+  )
+  const sentenceSize = computed<SentenceSize>(() =>
+    sentenceFontSize(
+      codePoints(str(sentence.value?.jp)),
+      Math.max(0, sentenceParts.value.length - 1),
+      contentWidth.value,
+    ),
+  )
+  const gapChars = computed(() => codePoints(sentenceSpell.value ?? ''))
+  const sentenceCn = computed(() => str(sentence.value?.cn))
+
+  const playing = computed(() => {
+    if (!audioState.playing) return false
+    if (inSentence.value) return audioState.kind === 'sentence' && audioState.key === str(sentence.value?.id)
+    return audioState.kind === 'word' && audioState.key === str(props.word.audio_id)
+  })
+
+  /** The field is drawn in the error colour while it still holds exactly what was judged wrong. */
+  const wrongShown = computed(
+    () => showResult.value === 'error' && wrongText.value !== '' && text.value === wrongText.value,
+  )
+
+  // ---------------------------------------------------------------- sound
+
+  function playAudio(): Promise<boolean> {
+    if (inSentence.value) {
+      const id = str(sentence.value?.id)
+      return id ? audio.playSentence(id) : Promise.resolve(false)
+    }
+    const person = str(props.word.person_audio)
+    if (props.mode === 'sound' && settings.values.auto_play_person_audio === '1' && person) {
+      return audio.playWord(person)
+    }
+    const id = str(props.word.audio_id)
+    return id ? audio.playWord(id) : Promise.resolve(false)
+  }
+
+  // ---------------------------------------------------------------- field
+
+  const focusField = (): void => refs.field.value?.focus()
+
+  function setField(value: string): void {
+    text.value = value
+    // The field may hold an input method's late commit that never became `text`.
+    if (refs.field.value && refs.field.value.value !== value) refs.field.value.value = value
+  }
+
+  function restartShake(): void {
+    shaking.value = false
+    requestAnimationFrame(() => {
+      if (alive) shaking.value = true
+    })
+  }
+  const onShakeEnd = (): void => {
+    shaking.value = false
+  }
+
+  // ---------------------------------------------------------------- judging
+
+  async function checkInput(): Promise<void> {
+    focusField()
+    if (locked || lockEnter) return
+    locked = true
+    const input = text.value
+    if (matches(input)) {
+      void done.play()
+      // A word of hiragana alone keeps what was typed; any other shows its written form.
+      if (!isHiragana(jpWord.value)) setField(jpWord.value)
+      showResult.value = 'correct'
+      await playEffect('success')
+      locked = false
+      void playAudio()
+      return
+    }
+    void playEffect('error')
+    restartShake()
+    showResult.value = 'error'
+    placeholder.value = jpWord.value
+    wrongText.value = input
+    refs.field.value?.select()
+    emit.check(false, input)
+    setTimeout(() => void playAudio(), AFTER_JUDGE_MS)
+    locked = false
+  }
+
+  /** The answer button, a lone control tap and the dictation card: judge what stands in the field now. */
+  function requestAnswer(): void {
+    if (props.mode === 'test' || showResult.value !== 'init') return
+    void checkInput()
+  }
+
+  function onFieldValue(value: string, target: HTMLInputElement | null): void {
+    if (showResult.value === 'correct') {
+      if (target && target.value !== text.value) target.value = text.value
+      return
+    }
+    text.value = value
+    placeholder.value = PLACEHOLDER
+    if (value === '' || props.mode === 'test') return
+    // Content that does not match is never judged while the learner types.
+    if (!matches(value)) return
+    if (composing) {
+      // Taking the focus away ends the composition; the judgement brings it back.
+      composing = false
+      refs.field.value?.blur()
+    }
+    void checkInput()
+  }
+
+  const onInput = (e: Event): void => {
+    const target = e.target as HTMLInputElement | null
+    onFieldValue(target?.value ?? '', target)
+  }
+  const onCompositionStart = (): void => {
+    composing = true
+  }
+  const onCompositionEnd = (e: CompositionEvent): void => {
+    composing = false
+    const target = e.target as HTMLInputElement | null
+    onFieldValue(target?.value ?? text.value, target)
+  }
+
+  function clear(): void {
+    setField('')
+    placeholder.value = PLACEHOLDER
+    showResult.value = 'init'
+    focusField()
+  }
+
+  // ---------------------------------------------------------------- test mode
+
+  function submitTest(): void {
+    focusField()
+    if (lockEnter) return
+    const input = text.value
+    if (formatStr(input) === '') {
+      restartShake()
+      emit.tip(EMPTY_TIP)
+      return
+    }
+    lockEnter = true
+    const ok = matches(input)
+    testFlash.value = ok ? 'correct' : 'error'
+    void playEffect(ok ? 'success' : 'error')
+    leaving.value = true
+    setTimeout(() => {
+      if (alive) emit.check(ok, input)
+    }, AFTER_JUDGE_MS)
+  }
+
+  // ---------------------------------------------------------------- moving on
+
+  /**
+   * Leaves the word: the content fades out to the left, then the page hears
+   * `check(true)` and puts the next word in. Judging stops during the fade.
+   * A skip does not count the word wrong: only a judgement does.
+   */
+  function toNextWord(): void {
+    if (props.mode === 'test' || leaving.value) return
+    lockEnter = true
+    leaving.value = true
+    const input = refs.field.value?.value ?? text.value
+    setTimeout(() => {
+      if (alive) emit.check(true, input)
+    }, LEAVE_MS)
+  }
+
+  function onAreaClick(): void {
+    if (showResult.value === 'correct') toNextWord()
+  }
+
+  function openDetail(): void {
+    sheet.push('wordDetail', { wordName: jpWord.value })
+  }
+
+  // ---------------------------------------------------------------- keys
+
+  const settling = (): boolean => Date.now() - shownAt < SETTLE_MS
+
+  function caretAtEnd(): boolean {
+    const f = refs.field.value
+    if (!f) return true
+    const end = f.value.length
+    return f.selectionStart === end && f.selectionEnd === end
+  }
+
+  function onKey(e: KeyboardEvent): void {
+    // A lone control tap is told apart from a combination before anything else.
+    ctrlTap = isCtrlKey(e) ? ctrlTap || !e.repeat : false
+    if (isComposing(e) || composing || openModalCount() > 0) return
+
+    if (props.mode === 'test') {
+      if (e.key === 'Enter') {
+        e.preventDefault()
+        if (e.repeat || settling()) return
+        pressKbd(e)
+        submitTest()
+      } else if (e.key === 'Tab') {
+        e.preventDefault()
+        pressKbd(e)
+        void playAudio()
+      }
+      return
+    }
+
+    if (e.key === 'ArrowRight') {
+      if (showResult.value !== 'correct' && !caretAtEnd()) return
+      e.preventDefault()
+      if (e.repeat || settling()) return
+      pressKbd(e)
+      toNextWord()
+    } else if (e.key === 'Enter') {
+      // Enter never judges: a right answer is judged as it is typed.
+      e.preventDefault()
+      if (e.repeat || settling() || showResult.value !== 'correct') return
+      pressKbd(e)
+      toNextWord()
+    } else if (e.key === 'Tab') {
+      e.preventDefault()
+      pressKbd(e)
+      void playAudio()
+    }
+  }
+
+  function onKeyUp(e: KeyboardEvent): void {
+    if (!isCtrlKey(e) || !ctrlTap) return
+    ctrlTap = false
+    if (props.mode === 'test' || openModalCount() > 0 || showResult.value !== 'init' || settling()) return
+    pressKbd(e)
+    requestAnswer()
+  }
+
+  const disarmTap = (): void => {
+    ctrlTap = false
+  }
+
+  // ---------------------------------------------------------------- life
+
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+  let resize: ResizeObserver | null = null
+
+  function measure(width: number): void {
+    // A hidden area measures 0; the last real width stays.
+    if (width > 0) contentWidth.value = width - 2 * CONTENT_PADDING
+  }
+
+  onMounted(() => {
+    window.addEventListener('keydown', onKey)
+    window.addEventListener('keyup', onKeyUp)
+    window.addEventListener('mousedown', disarmTap)
+    window.addEventListener('blur', disarmTap)
+    if (typeof ResizeObserver !== 'undefined' && refs.content.value) {
+      resize = new ResizeObserver((entries) => {
+        for (const entry of entries) measure(entry.contentRect.width)
+      })
+      resize.observe(refs.content.value)
+    }
+    if (props.mode === 'sound') void playAudio()
+    focusTimer = setTimeout(focusField, FOCUS_DELAY_MS)
+  })
+
+  onBeforeUnmount(() => {
+    alive = false
+    clearTimeout(focusTimer)
+    stopAudio()
+    resize?.disconnect()
+    resize = null
+    window.removeEventListener('keydown', onKey)
+    window.removeEventListener('keyup', onKeyUp)
+    window.removeEventListener('mousedown', disarmTap)
+    window.removeEventListener('blur', disarmTap)
+  })
+
+  return {
+    text,
+    showResult,
+    placeholder,
+    wrongShown,
+    shaking,
+    testFlash,
+    leaving,
+    showDone: done.visible,
+    jpWord,
+    readingLine,
+    sentence,
+    sentenceSpell,
+    inSentence,
+    sentenceParts,
+    sentenceSize,
+    sentenceCn,
+    gapChars,
+    playing,
+    onInput,
+    onCompositionStart,
+    onCompositionEnd,
+    onShakeEnd,
+    requestAnswer,
+    clear,
+    submitTest,
+    toNextWord,
+    onAreaClick,
+    openDetail,
+    playAudio,
+  }
+}

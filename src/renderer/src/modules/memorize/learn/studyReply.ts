@@ -1,0 +1,40 @@
+/**
+ * How the completion screens read the reply of a learn or review
+ * submission: the points earned and the next-review line of each word.
+ */
+import type { DuobiInfo, ReviewDataItem, StudySubmitReply } from '@/api/types'
+
+export interface EarnedPoints {
+  /** Points this submission added. */
+  added: number
+  /** Points still to earn today: the daily cap less today's points, never below 0. */
+  left: number
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null
+
+/** A count as a number; what does not read as one counts as 0. */
+function count(v: unknown): number {
+  if (!present(v) || (typeof v !== 'number' && typeof v !== 'string')) return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The points line, or null when the submission earned none (missing, 0 or not a number). */
+export function earnedPoints(info: DuobiInfo | null | undefined): EarnedPoints | null {
+  if (!info || typeof info !== 'object') return null
+  const added = count(info.duobi)
+  if (added === 0) return null
+  // The back end names the cap "limit_doubi"; some replies carry "limit_duobi" instead.
+  const cap = count(present(info.limit_doubi) ? info.limit_doubi : info.limit_duobi)
+  return { added, left: Math.max(0, cap - count(info.today_duobi)) }
+}
+
+/** The next-review lines in reply order; a missing list reads as empty. */
+export function reviewRows(reply: StudySubmitReply | null | undefined): ReviewDataItem[] {
+  const rows = reply?.review_data
+  return Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+}
+
+/** True when the submission finished the word book. */
+export const finishesBook = (reply: StudySubmitReply): boolean => Number(reply.book_complete) === 1
