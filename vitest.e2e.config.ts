@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
 
 // End-to-end: the production web build against one local back end, driven in
-// the system's Chromium. Files run in parallel; each test uses its own account.
+// the system's Chromium. Each test uses its own account, but the back end's test
+// clock and fault table are shared, so files run one at a time and every test
+// that moves the clock or injects a fault resets them.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -10,7 +12,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    fileParallelism: false,
   },
 })
