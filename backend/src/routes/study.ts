@@ -63,7 +63,10 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const group = learnGroup(db, me, book.id, amount, clock.now())
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
     const pool = allWords(db)
-    return ok({}, { word_detail: group.map((w) => learnWordOf(db, me, w, pool)), device_id: String(me) })
+    return ok(
+      {},
+      { word_detail: group.map((w) => learnWordOf(db, me, w, pool)), device_id: String(me), book_id: String(book.id) },
+    )
   })
 
   const saveRecord = (req: FastifyRequest, kind: 'learn' | 'quick') => {

@@ -1,0 +1,167 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+
+/**
+ * Learning a group of new words on "/learn" against the local back end,
+ * with the page's timers under the test's hand: every key waits out the
+ * engine's 200 ms gap and the 300 ms guard of the page it lands on.
+ */
+
+const SAVE = '/MobileStudyVocabulary/saveLearnRecord'
+const GROUP_SIZE = 3
+
+interface GroupWord {
+  base: { id: string; jp_word: string }
+  select_word: Array<{ is_correct: number | string }>
+  correct_spell: string[]
+}
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.controls.fault({ endpoint: SAVE })
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+async function api(
+  a: App,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
+    method: 'POST',
+    headers: { token },
+    body: new URLSearchParams(form),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** A new account studying book 1 in groups of three, on "/learn". */
+async function learner(): Promise<{ a: App; token: string; group: GroupWord[] }> {
+  const a = await startApp()
+  const token = await a.controls.login(uniqueNick('learn'))
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  // The back end hands out the same group until it is saved: this is the group the page will get.
+  const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(GROUP_SIZE),
+    book_id: '',
+  })
+  await a.context.addInitScript(
+    ([t, n]) => {
+      localStorage.setItem('token', t)
+      localStorage.setItem('learn_amount', n)
+      localStorage.setItem('spell_sentence_intro_shown', '1')
+    },
+    [token, String(GROUP_SIZE)] as const,
+  )
+  await a.page.clock.install()
+  await a.page.goto(`${a.baseUrl}/#/learn`)
+  return { a, token, group: reply.word_detail as GroupWord[] }
+}
+
+/** Lets the page's timers run, then waits for what should show. */
+async function press(page: Page, key: string, then: string, ms = 250): Promise<void> {
+  await page.keyboard.press(key)
+  await page.clock.runFor(ms)
+  await page.locator(then).first().waitFor()
+  // Past the new page's key guard.
+  await page.clock.runFor(350)
+}
+
+const engineAt = (page: string, wordId: string) => `.classic-learn[data-page="${page}"][data-word-id="${wordId}"]`
+
+/**
+ * Walks a group of three words A B C with every answer right: three first
+ * looks, three choices (the third select stays, as no first look waits),
+ * then know A, B and C, each followed by its word card.
+ */
+async function learnGroup(page: Page, group: GroupWord[]): Promise<void> {
+  const [A, B, C] = group.map((w) => w.base.id)
+  const rightKey = (id: string): string => {
+    const w = group.find((g) => g.base.id === id)!
+    return String(w.select_word.findIndex((o) => Number(o.is_correct) === 1) + 1)
+  }
+  await page.locator(engineAt('first_detail', A)).waitFor()
+  await page.clock.runFor(350)
+  await press(page, 'ArrowRight', engineAt('first_detail', B))
+  await press(page, 'ArrowRight', engineAt('first_detail', C))
+  await press(page, 'ArrowRight', engineAt('select', A))
+  for (const [id, after] of [
+    [A, B],
+    [B, C],
+    [C, ''],
+  ] as const) {
+    await press(page, rightKey(id), `.select-vocabulary__option--right`, 50)
+    // Space reports the right choice at once instead of after 200 ms.
+    await press(page, ' ', engineAt('show_detail', id))
+    await press(page, 'ArrowRight', after ? engineAt('select', after) : engineAt('confirm', A))
+  }
+  await press(page, 'ArrowRight', engineAt('second_detail', A))
+  await press(page, 'ArrowRight', engineAt('confirm', B))
+  await press(page, 'ArrowRight', engineAt('second_detail', B))
+  await press(page, 'ArrowRight', engineAt('confirm', C))
+  await press(page, 'ArrowRight', engineAt('second_detail', C))
+  expect(await page.locator('.learn-bottom-bar').last().textContent()).toContain('完成')
+  // The last card finishes the group: the spelling question comes.
+  await press(page, 'ArrowRight', 'text=是否拼写单词？')
+}
+
+describe('learning a group', () => {
+  it('the typical road with keys only: learn, spell, and see the summary with the review schedule', async () => {
+    const { a, group } = await learner()
+    app = a
+    const { page } = a
+    await learnGroup(page, group)
+
+    await press(page, 'Enter', 'input[aria-label="拼写单词"]')
+    for (const w of group) {
+      await page.clock.runFor(400)
+      await page.keyboard.type(w.correct_spell[0])
+      await page.clock.runFor(50)
+      await page.locator('.spell-word[data-result="correct"]').waitFor()
+      await page.clock.runFor(350)
+      await page.keyboard.press('Enter')
+      await page.clock.runFor(600)
+    }
+
+    await page.locator('text=学习小结').waitFor()
+    expect(await page.locator('.complete-learn__row').count()).toBe(GROUP_SIZE)
+    const words = await page.locator('.complete-learn__word').allTextContents()
+    expect(words.map((w) => w.trim())).toEqual(group.map((w) => w.base.jp_word))
+    expect(await page.evaluate(() => localStorage.getItem('submit_data_cache_learn'))).toBeNull()
+    expect(a.errors).toEqual([])
+  })
+
+  it('a refused submit keeps the record: retry, reload, resubmit; counted once', async () => {
+    const { a, token, group } = await learner()
+    app = a
+    const { page } = a
+    await a.controls.fault({ endpoint: SAVE, flag: 0, msg: '拒绝', times: 2 })
+    await learnGroup(page, group)
+
+    await press(page, ' ', 'text=提交失败，请检查网络')
+    // The copy is on this machine, and the screen says so.
+    expect(await page.getByText('"数据已暂存在本地，可点击下方重试"', { exact: true }).count()).toBe(1)
+    const retried = page.waitForResponse((r) => r.url().endsWith(SAVE))
+    await page.keyboard.press('Enter')
+    await retried
+    await page.locator('text=提交失败，请检查网络').waitFor()
+
+    await page.reload()
+    await page.locator('text=上次学习数据未提交成功').waitFor()
+    await page.getByRole('button', { name: '重新提交' }).click()
+    await page.locator('text=单词已加入复习模块').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('submit_data_cache_learn'))).toBeNull()
+
+    // The book counts the group once, and the next group is a new one.
+    const quick = await api(a, token, '/MobileStudyVocabulary/getQuickLearnVocabulary', { amount: '3' })
+    expect(Number(quick.study_amount)).toBe(GROUP_SIZE)
+    const next = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '3', book_id: '' })
+    const ids = (next.word_detail as GroupWord[]).map((w) => w.base.id)
+    expect(ids.some((id) => group.some((g) => g.base.id === id))).toBe(false)
+    expect(a.errors).toEqual([])
+  })
+})

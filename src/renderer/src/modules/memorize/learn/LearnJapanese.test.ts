@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { stubFetch, type SentRequest } from '@/api/testFetch'
+import type { LearnWord } from '@/api/types'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import { LEARN_KEY, getLearnPending } from '@/utils/submitDataCache'
+import LearnJapanese from './LearnJapanese.vue'
+
+/**
+ * The learn route from its start to the hand-over of the learn record. The
+ * engine, the spelling pass and the report are stood in for by components
+ * that raise their events on request; the completion page is the real one,
+ * so what reaches the back end is what the user's record becomes.
+ */
+
+const LEARN = '/MobileStudyVocabulary/getLearnVocabulary'
+const SAVE = '/MobileStudyVocabulary/saveLearnRecord'
+
+const word = (id: string): LearnWord => ({
+  base: {
+    id,
+    jp_word: `w${id}`,
+    hiragana: '',
+    yindiao: '',
+    raman: '',
+    audio_id: `a${id}`,
+    person_audio: '',
+    zh_word: '',
+    cixing: '名',
+    japanese: '',
+    chinese: '',
+    myexplain: '',
+    device_id: '0',
+  },
+})
+const GROUP = { flag: 100, word_detail: ['11', '12', '13'].map(word), device_id: '5' }
+
+type Step =
+  | 'complete'
+  | 'remove 12'
+  | 'remove 11 12 13'
+  | 'Enter'
+  | 'Space'
+  | 'Escape'
+  | 'spelled'
+  | '重新提交'
+  | '重试'
+  | 'choose a book'
+
+interface Case {
+  name: string
+  query?: string
+  /** A learn record left by an earlier visit. */
+  pending?: Record<string, unknown>
+  learnReply?: unknown
+  steps?: Step[]
+  expected: {
+    screen?: string
+    route?: string
+    error?: string
+    sent?: string[]
+    toasts?: string[]
+    sheet?: string[]
+    dialog?: string
+    spellIds?: string[]
+    /** The book named by the learn record kept on this machine; null when none is kept. */
+    storedBook?: string | null
+  }
+}
+
+const pendingRecord = (payload: Record<string, unknown>) => JSON.stringify({ status: 'pending', payload, createdAt: 1 })
+
+const cases: Case[] = [
+  {
+    name: 'a learn reply with another flag is a failed load, with its reason and a retry, never a group',
+    learnReply: { flag: 0, msg: '服务器维护中' },
+    expected: { screen: 'loading', error: '服务器维护中', sent: [`${LEARN} amount=3 book_id=`] },
+  },
+  {
+    name: 'a refusal without a reason reads as the network text',
+    learnReply: { flag: 103 },
+    expected: { screen: 'loading', error: '加载失败，请检查网络' },
+  },
+  {
+    name: 'a thrown request shows the network text; the retry asks again',
+    learnReply: 'network down',
+    steps: ['重试'],
+    expected: {
+      screen: 'loading',
+      error: '加载失败，请检查网络',
+      sent: [`${LEARN} amount=3 book_id=`, `${LEARN} amount=3 book_id=`],
+    },
+  },
+  {
+    name: 'a pending record is offered before anything is fetched',
+    pending: { words: ['1', '2'], isSpell: false, removeWords: [], bookId: '' },
+    expected: { screen: 'pending', sent: [] },
+  },
+  {
+    name: 'a record learned in a grammar book is resubmitted to that book from word learning',
+    pending: { words: ['1', '2'], isSpell: true, removeWords: ['2'], bookId: '7' },
+    steps: ['重新提交'],
+    expected: { sent: [`${SAVE} words=["1","2"] spell_type=spell learn_type=default remove_words=["2"] book_id=7`] },
+  },
+  {
+    name: 'grammar learning without a book leaves before the pending record is looked at',
+    query: '?grammar=N5',
+    pending: { words: ['1'], isSpell: false, removeWords: [] },
+    expected: { route: '/grammar', sent: [] },
+  },
+  {
+    name: 'a group is learned, one word mastered, spelled without it, and its record names its book',
+    query: '?grammar=N3&book=7',
+    steps: ['remove 12', 'complete', 'Enter', 'spelled'],
+    expected: {
+      spellIds: ['11', '13'],
+      sent: [
+        `${LEARN} amount=4 book_id=7`,
+        `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=["12"] book_id=7`,
+      ],
+    },
+  },
+  {
+    name: 'with every word mastered, choosing to spell goes straight to the submission',
+    steps: ['remove 11 12 13', 'complete', 'Enter'],
+    expected: {
+      screen: 'complete',
+      sent: [
+        `${LEARN} amount=3 book_id=`,
+        `${SAVE} words=["11","12","13"] spell_type=no_spell learn_type=default remove_words=["11","12","13"] book_id=`,
+      ],
+    },
+  },
+  {
+    name: 'a refused submit keeps the record on this machine, with the book it was learned in',
+    query: '?grammar=N3&book=7',
+    steps: ['complete', 'Space'],
+    expected: { screen: 'complete', storedBook: '7' },
+  },
+  {
+    name: 'an empty or null device id signs the user out to the login page; the token stays',
+    learnReply: { ...GROUP, device_id: '' },
+    expected: { route: '/login?relogin=1', toasts: ['账号异常，请重新登录'] },
+  },
+  {
+    name: 'a reply without a device id is an ordinary group',
+    learnReply: { flag: 100, word_detail: [word('11')] },
+    expected: { screen: 'learn' },
+  },
+  {
+    name: 'no default book: home, then the book picker; choosing a book comes back',
+    learnReply: { flag: 401 },
+    steps: ['choose a book'],
+    expected: { route: '/learn', sheet: [] },
+  },
+  {
+    name: 'no grammar book: back to the grammar home, no picker',
+    query: '?grammar=N5&book=7',
+    learnReply: { flag: 401 },
+    expected: { route: '/grammar', sheet: [] },
+  },
+  {
+    name: 'the finished book shows the end screen',
+    learnReply: { flag: 102 },
+    expected: { screen: 'over' },
+  },
+  {
+    name: 'Escape on the learning screen asks first',
+    steps: ['Escape'],
+    expected: { screen: 'learn', dialog: '是否退出当前学习？', route: '/learn' },
+  },
+  {
+    name: 'Escape on the end screen leaves at once',
+    learnReply: { flag: 102 },
+    steps: ['Escape'],
+    expected: { route: '/memorize' },
+  },
+]
+
+// Stand-ins raise their events when a step asks them to.
+const stub = (name: string, props: string[], emits: string[]) => ({ name, props, emits, render: () => h('div') })
+const EngineStub = stub('ClassicLearn', ['words'], ['complete', 'exit', 'relearn', 'removeWord'])
+const SpellStub = stub('SpellPage', ['wordIds'], ['complete'])
+
+let router: Router
+let wrapper: VueWrapper | undefined
+let backEnd: ReturnType<typeof stubFetch>
+let learnReply: unknown
+/** The ids the spelling pass was given. */
+let spellIds: string[] = []
+
+const fieldsOf = (r: SentRequest): string => r.fields.map(([k, v]) => `${k}=${v}`).join(' ')
+
+async function open(c: Case): Promise<void> {
+  learnReply = c.learnReply ?? GROUP
+  backEnd = stubFetch((req) => {
+    if (req.path === LEARN) {
+      if (learnReply === 'network down') throw new TypeError('Failed to fetch')
+      return structuredClone(learnReply)
+    }
+    if (req.path === SAVE) return { flag: 0, msg: '拒绝' }
+    return { flag: 100 }
+  })
+  localStorage.setItem('learn_amount', '3')
+  localStorage.setItem('learn_grammar_amount', '4')
+  if (c.pending) localStorage.setItem(LEARN_KEY, pendingRecord(c.pending))
+  const blank = { render: () => null }
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/learn', '/memorize', '/grammar', '/login'].map((path) => ({ path, component: blank })),
+  })
+  spellIds = []
+  await router.push(`/learn${c.query ?? ''}`)
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(LearnJapanese) },
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      stubs: { ClassicLearn: EngineStub, SpellPage: SpellStub, BookCompleteReport: true },
+    },
+  })
+  await settle()
+}
+
+const settle = async (ms = 400): Promise<void> => {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))
+const buttonByText = (text: string): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+const engine = () => wrapper!.findComponent(EngineStub)
+
+async function run(step: Step): Promise<void> {
+  switch (step) {
+    case 'complete':
+      engine().vm.$emit('complete')
+      break
+    case 'remove 12':
+      engine().vm.$emit('removeWord', '12')
+      break
+    case 'remove 11 12 13':
+      for (const id of ['11', '12', '13']) engine().vm.$emit('removeWord', id)
+      break
+    case 'Enter':
+      key('Enter')
+      break
+    case 'Space':
+      key(' ')
+      break
+    case 'Escape':
+      key('Escape')
+      break
+    case 'spelled':
+      spellIds = wrapper!.findComponent(SpellStub).props('wordIds') as string[]
+      wrapper!.findComponent(SpellStub).vm.$emit('complete')
+      break
+    case '重新提交':
+    case '重试':
+      buttonByText(step)?.click()
+      break
+    case 'choose a book':
+      useSheetStore().close('bookChanged')
+      break
+  }
+  await settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('learn route', () => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await open(c)
+    const sheetKeys: string[][] = [useSheetStore().stack.map((s) => s.key)]
+    for (const step of c.steps ?? []) await run(step)
+    const root = document.querySelector('[data-screen]')
+    const seen = {
+      screen: root?.getAttribute('data-screen'),
+      route: router.currentRoute.value.fullPath,
+      error: document.querySelector('.cat-loading__line[role="alert"]')?.textContent?.trim(),
+      sent: backEnd.sent.map((r) => `${r.path} ${fieldsOf(r)}`),
+      toasts: [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim()),
+      sheet: useSheetStore().stack.map((s) => s.key),
+      dialog: [...document.querySelectorAll('.app-dialog__title')].map((el) => el.textContent?.trim()).join(','),
+      spellIds,
+      storedBook: getLearnPending()?.bookId ?? null,
+    }
+    const picked = Object.fromEntries(Object.keys(c.expected).map((k) => [k, seen[k as keyof typeof seen]]))
+    expect(picked).toEqual(c.expected)
+    // The book picker opens only on the flag of a missing word book, in word learning.
+    if (c.name.startsWith('no default book')) expect(sheetKeys[0]).toEqual(['selectBook'])
+  })
+
+  it('ignores Enter and Space in the first 300 ms of the spelling question', async () => {
+    await open({ name: '', expected: {} })
+    engine().vm.$emit('complete')
+    await flushPromises()
+    key('Enter')
+    key(' ')
+    await settle(200)
+    expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('learn')
+    await settle(150)
+    key(' ')
+    await settle()
+    expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('complete')
+  })
+})

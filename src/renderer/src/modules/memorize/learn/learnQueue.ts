@@ -1,0 +1,119 @@
+/**
+ * The classic engine's task queue and its resume copy, apart from any screen:
+ * where an answer puts the word's next task, how far the group has come, and
+ * what is kept on this machine so that a group left half-way goes on where it
+ * stopped.
+ */
+import type { Id, LearnTask, LearnWord } from '@/api/types'
+import { REVIEW_QUEUE_KEY, REVIEW_WORDS_KEY } from '@/utils/reviewCache'
+
+export type LearnMode = 'learn' | 'review'
+export type TaskType = LearnTask['task_type']
+/** What the task area shows: a task's page, the word card after an answer, or the gap between two pages. */
+export type ShownPage = TaskType | 'show_detail' | 'second_detail' | 'blank'
+
+/** A new select comes back after two other tasks, a new confirm after five. */
+export const SELECT_INDEX = 3
+export const CONFIRM_INDEX = 6
+export const MAX_SCORE = 3
+
+export const CACHE_KEYS: Record<LearnMode, { words: string; queue: string }> = {
+  learn: { words: 'learn_vocabularies', queue: 'learn_vocabulary_queue' },
+  // The review route reads these same two keys to decide whether to resume.
+  review: { words: REVIEW_WORDS_KEY, queue: REVIEW_QUEUE_KEY },
+}
+
+const TASK_TYPES: readonly string[] = ['first_detail', 'select', 'confirm']
+
+export const wordIdOf = (w: LearnWord): Id => w.base.id
+
+export const isDetailPage = (p: ShownPage): boolean =>
+  p === 'first_detail' || p === 'show_detail' || p === 'second_detail'
+
+/** Puts `task` at `index` (the current task being index 0), or at the end when the queue is shorter. */
+export function insertAt(queue: readonly LearnTask[], index: number, task: LearnTask): LearnTask[] {
+  const next = queue.slice()
+  next.splice(Math.min(index, next.length), 0, task)
+  return next
+}
+
+/** Share of the reachable score, in percent; a group without words counts as done. */
+export function progressOf(words: readonly LearnWord[]): number {
+  if (words.length === 0) return 100
+  const sum = words.reduce((acc, w) => acc + (typeof w.score === 'number' ? w.score : 0), 0)
+  return (100 * sum) / (MAX_SCORE * words.length)
+}
+
+/** A fresh start: every word at score 0, one first look per word in group order. */
+export function freshSchedule(words: readonly LearnWord[]): { words: LearnWord[]; queue: LearnTask[] } {
+  return {
+    words: words.map((w) => ({ ...w, score: 0 })),
+    queue: words.map((w) => ({ word_id: wordIdOf(w), task_type: 'first_detail' })),
+  }
+}
+
+function readArray(key: string): unknown[] | null {
+  const text = globalThis.localStorage.getItem(key)
+  if (text === null || text === '') return []
+  const value: unknown = JSON.parse(text)
+  return Array.isArray(value) ? value : null
+}
+
+const sortedIds = (ids: readonly Id[]): string => [...ids].map(String).sort().join(',')
+
+const hasBase = (w: unknown): w is LearnWord =>
+  typeof w === 'object' && w !== null && typeof (w as LearnWord).base === 'object' && (w as LearnWord).base !== null
+
+/**
+ * The saved words and queue of this mode, when they belong to the very group
+ * given (the same ids, in any order); null otherwise. Anything unreadable
+ * means a fresh start; nothing is removed here, the first save overwrites it.
+ */
+export function readCache(
+  mode: LearnMode,
+  input: readonly LearnWord[],
+): { words: LearnWord[]; queue: LearnTask[] } | null {
+  try {
+    const words = readArray(CACHE_KEYS[mode].words)
+    const queue = readArray(CACHE_KEYS[mode].queue)
+    if (!words || !queue || words.length === 0 || queue.length === 0) return null
+    if (!words.every(hasBase) || !input.every(hasBase)) return null
+    if (sortedIds(words.map(wordIdOf)) !== sortedIds(input.map(wordIdOf))) return null
+    // A queue that names a word outside the group or an unknown task would leave the engine with nothing to show.
+    const ids = new Set(words.map(wordIdOf))
+    const tasks = queue.filter(
+      (t): t is LearnTask =>
+        typeof t === 'object' &&
+        t !== null &&
+        ids.has((t as LearnTask).word_id) &&
+        TASK_TYPES.includes((t as LearnTask).task_type),
+    )
+    if (tasks.length !== queue.length) return null
+    const scored = words.map((w) => {
+      const s = w.score
+      return { ...w, score: typeof s === 'number' && s >= 0 && s <= MAX_SCORE ? s : 0 }
+    })
+    return { words: scored, queue: tasks.map((t) => ({ word_id: t.word_id, task_type: t.task_type })) }
+  } catch {
+    return null
+  }
+}
+
+export function saveSchedule(mode: LearnMode, words: readonly LearnWord[], queue: readonly LearnTask[]): void {
+  try {
+    globalThis.localStorage.setItem(CACHE_KEYS[mode].words, JSON.stringify(words))
+    globalThis.localStorage.setItem(CACHE_KEYS[mode].queue, JSON.stringify(queue))
+  } catch (err) {
+    console.warn('save learn cache failed', err)
+  }
+}
+
+export function flushLearnCache(mode: LearnMode): void {
+  for (const key of [CACHE_KEYS[mode].words, CACHE_KEYS[mode].queue]) {
+    try {
+      globalThis.localStorage.removeItem(key)
+    } catch {
+      // A copy left behind only resumes a group the back end no longer hands out.
+    }
+  }
+}

@@ -1,0 +1,306 @@
+import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { useRouter, type LocationQuery } from 'vue-router'
+import { useMessage } from 'naive-ui'
+import { getLearnVocabulary } from '@/api/study'
+import type { Id, LearnSubmitPayload, LearnVocabularyReply, LearnWord } from '@/api/types'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import { wordAudioUrl } from '@/utils/audio'
+import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
+import { getLearnPending, removeLearn } from '@/utils/submitDataCache'
+import { useRelearnBook } from './useRelearnBook'
+
+export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | 'complete' | 'report'
+
+export const LOAD_FAILED = '加载失败，请检查网络'
+export const BAD_ACCOUNT = '账号异常，请重新登录'
+export const DEFAULT_AMOUNT = '10'
+/** Keys this soon after the spelling question appears were meant for the page before. */
+export const PROMPT_SETTLE_MS = 300
+
+export interface LearnRouteMode {
+  grammar: boolean
+  /** "" in word learning (the user's default book), the grammar book's id otherwise. */
+  bookId: Id
+}
+
+/** Grammar learning is asked for by a non-empty `grammar` text; anything else is word learning. */
+export function learnModeOf(query: LocationQuery): LearnRouteMode {
+  const grammar = typeof query.grammar === 'string' && query.grammar !== ''
+  const book = query.book
+  return { grammar, bookId: grammar && typeof book === 'string' ? book : '' }
+}
+
+/** The group size stored on this machine, read afresh at every fetch. */
+export function storedAmount(key: 'learn_amount' | 'learn_grammar_amount'): string {
+  try {
+    const v = globalThis.localStorage.getItem(key)
+    return v ? v : DEFAULT_AMOUNT
+  } catch {
+    return DEFAULT_AMOUNT
+  }
+}
+
+/** A blocked or deleted account: `device_id` present and reading as 0 (the text "0", 0, "" or null). */
+export const accountBlocked = (reply: LearnVocabularyReply): boolean =>
+  Object.hasOwn(reply, 'device_id') && (reply.device_id === null || Number(reply.device_id) === 0)
+
+/** The book a group belongs to: the one the reply names, else the one it was asked for. */
+export function groupBookOf(reply: LearnVocabularyReply, asked: Id): Id {
+  const b = reply.book_id
+  if (typeof b === 'string' && b !== '') return b
+  if (typeof b === 'number' && Number.isFinite(b)) return String(b)
+  return asked
+}
+
+const validWord = (w: unknown): w is LearnWord => {
+  const base = (w as LearnWord | null)?.base
+  return typeof base === 'object' && base !== null && (typeof base.id === 'string' || typeof base.id === 'number')
+}
+
+/** The group of a reply, or null when the reply does not hold a usable one. */
+export function groupOf(reply: LearnVocabularyReply): LearnWord[] | null {
+  const list: unknown = reply.word_detail
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list) || !list.every(validWord)) return null
+  return list
+}
+
+/** Loads every word's sound ahead of use; nothing plays and nothing is kept. */
+export function prefetchAudio(words: readonly LearnWord[]): void {
+  for (const w of words) {
+    const id = w.base.audio_id
+    if (!id) continue
+    try {
+      const el = new Audio()
+      el.preload = 'auto'
+      el.src = wordAudioUrl(id)
+      el.load()
+    } catch {
+      // Fetched on first play instead.
+    }
+  }
+}
+
+/**
+ * The learn route: recovers a learn record a visit before failed to send,
+ * else fetches the next group, runs it through the engine, the spelling
+ * question and pass, and hands the record to the completion page.
+ */
+export function useLearnRoute(mode: LearnRouteMode) {
+  const router = useRouter()
+  const message = useMessage()
+  const sheet = useSheetStore()
+
+  const page = ref<LearnScreen>('loading')
+  const loadError = ref('')
+  const words = shallowRef<LearnWord[]>([])
+  const round = ref(0)
+  const delWords = ref<Id[]>([])
+  const isSpell = ref(false)
+  const spellWordIds = ref<Id[]>([])
+  const submitPayload = shallowRef<LearnSubmitPayload | null>(null)
+  const reportBookId = ref(0)
+  /** The book the shown group came from; its learn record goes there. */
+  let groupBook: Id = mode.bookId
+
+  const exitOpen = ref(false)
+  const promptOpen = ref(false)
+  let promptAt = 0
+  const giveUpOpen = ref(false)
+  const relearnOpen = ref(false)
+
+  let alive = true
+  let loadSeq = 0
+
+  const goHome = (): void => {
+    void router.replace(mode.grammar ? '/grammar' : '/memorize')
+  }
+
+  const relearn = useRelearnBook({
+    bookId: () => mode.bookId,
+    onDone: () => {
+      relearnOpen.value = false
+      goHome()
+    },
+  })
+
+  async function initData(): Promise<void> {
+    if (mode.grammar && mode.bookId === '') {
+      void router.replace('/grammar')
+      return
+    }
+    const pending = getLearnPending()
+    if (pending) {
+      submitPayload.value = pending
+      page.value = 'pending'
+      return
+    }
+    page.value = 'loading'
+    loadError.value = ''
+    const seq = ++loadSeq
+    let reply: LearnVocabularyReply
+    try {
+      reply = await getLearnVocabulary(
+        storedAmount(mode.grammar ? 'learn_grammar_amount' : 'learn_amount'),
+        mode.bookId,
+      )
+    } catch (err) {
+      if (!alive || seq !== loadSeq) return
+      console.warn('getLearnVocabulary failed', err)
+      loadError.value = LOAD_FAILED
+      return
+    }
+    if (!alive || seq !== loadSeq) return
+    if (reply.flag === 401) {
+      goHome()
+      if (!mode.grammar) {
+        sheet.open(
+          'selectBook',
+          {},
+          {
+            onClose: (result) => {
+              if (result === 'bookChanged') void router.push('/learn')
+            },
+          },
+        )
+      }
+      return
+    }
+    if (reply.flag === 102) {
+      page.value = 'over'
+      return
+    }
+    if (accountBlocked(reply)) {
+      message.warning(BAD_ACCOUNT)
+      void router.replace({ path: '/login', query: { relogin: '1' } })
+      return
+    }
+    const group = reply.flag === 100 ? groupOf(reply) : null
+    if (group === null) {
+      // Anything but an accepted group is a failed load: an empty group here could be submitted as learned.
+      const msg = typeof reply.msg === 'string' ? reply.msg.trim() : ''
+      loadError.value = reply.flag !== 100 && msg ? msg : LOAD_FAILED
+      return
+    }
+    words.value = group
+    groupBook = groupBookOf(reply, mode.bookId)
+    delWords.value = []
+    isSpell.value = false
+    prefetchAudio(group)
+    round.value += 1
+    page.value = 'learn'
+  }
+
+  function askExit(): void {
+    if (page.value === 'learn') exitOpen.value = true
+    else goHome()
+  }
+
+  function onComplete(): void {
+    promptOpen.value = true
+    promptAt = Date.now()
+  }
+
+  function onRemoveWord(id: Id): void {
+    delWords.value = [...delWords.value, id]
+  }
+
+  const idsOf = (list: readonly LearnWord[]): Id[] => list.map((w) => w.base.id)
+
+  function toSuccessPage(): void {
+    submitPayload.value = {
+      words: idsOf(words.value),
+      isSpell: isSpell.value,
+      removeWords: [...delWords.value],
+      bookId: groupBook,
+    }
+    page.value = 'complete'
+  }
+
+  function initSpell(): void {
+    const removed = new Set(delWords.value)
+    const ids = idsOf(words.value).filter((id) => !removed.has(id))
+    if (ids.length === 0) {
+      toSuccessPage()
+      return
+    }
+    spellWordIds.value = ids
+    isSpell.value = true
+    page.value = 'spell'
+  }
+
+  function finish(spell: boolean): void {
+    promptOpen.value = false
+    if (spell) initSpell()
+    else toSuccessPage()
+  }
+
+  function resubmit(): void {
+    if (submitPayload.value) page.value = 'complete'
+  }
+
+  function giveUp(): void {
+    removeLearn()
+    giveUpOpen.value = false
+    goHome()
+  }
+
+  function onBookComplete(bookId: number): void {
+    reportBookId.value = bookId
+    page.value = 'report'
+  }
+
+  function onKey(e: KeyboardEvent): void {
+    if (isComposing(e)) return
+    if (promptOpen.value) {
+      if (e.repeat || Date.now() - promptAt < PROMPT_SETTLE_MS) return
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault()
+        pressKbd(e)
+        finish(e.key === 'Enter')
+      }
+      return
+    }
+    if (e.key !== 'Escape') return
+    if (sheet.depth > 0 || openModalCount() > 0) return
+    if (page.value === 'spell' || page.value === 'complete') return
+    askExit()
+  }
+
+  onMounted(() => {
+    window.addEventListener('keydown', onKey)
+    void initData()
+  })
+  onBeforeUnmount(() => {
+    alive = false
+    window.removeEventListener('keydown', onKey)
+  })
+
+  return {
+    page,
+    loadError,
+    words,
+    round,
+    delWords,
+    isSpell,
+    spellWordIds,
+    submitPayload,
+    reportBookId,
+    exitOpen,
+    promptOpen,
+    giveUpOpen,
+    relearnOpen,
+    relearnBusy: relearn.busy,
+    initData,
+    goHome,
+    askExit,
+    onComplete,
+    onRemoveWord,
+    finish,
+    toSuccessPage,
+    resubmit,
+    giveUp,
+    onBookComplete,
+    relearnBook: relearn.relearnBook,
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  LEARN_KEY,
+  REVIEW_KEY,
+  getLearnPending,
+  getReviewPending,
+  removeLearn,
+  saveLearnPending,
+  saveReviewPending,
+} from './submitDataCache'
+import {
+  ERROR_WORDS_KEY,
+  REVIEW_QUEUE_KEY,
+  REVIEW_WORDS_KEY,
+  addLocalErrorWord,
+  clearErrorWords,
+  flushReviewProgress,
+  getErrorWords,
+  hasReviewProgress,
+} from './reviewCache'
+
+const payload = { words: ['11', '12', '13'], isSpell: true, removeWords: ['12'], bookId: '7' }
+
+beforeEach(() => localStorage.clear())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+/** The page's storage with its writes counted, or refused as a full storage refuses them. */
+function watchedStorage(refuse = false) {
+  const real = localStorage
+  const writes: string[] = []
+  const storage = {
+    getItem: (k: string) => real.getItem(k),
+    removeItem: (k: string) => real.removeItem(k),
+    setItem: (k: string, v: string) => {
+      if (refuse) throw new DOMException('full', 'QuotaExceededError')
+      writes.push(k)
+      real.setItem(k, v)
+    },
+  }
+  vi.stubGlobal('localStorage', storage)
+  return writes
+}
+
+describe('pending learn record', () => {
+  const stored: Array<[string, string, unknown]> = [
+    ['a record marked done', JSON.stringify({ status: 'done', payload, createdAt: 1 }), null],
+    ['text that is not JSON', '{"status":"pend', null],
+    ['JSON null', 'null', null],
+    ['pending without payload', JSON.stringify({ status: 'pending', createdAt: 1 }), null],
+    ['words that are no list', JSON.stringify({ status: 'pending', payload: { ...payload, words: '11' } }), null],
+    ['a pending record', JSON.stringify({ status: 'pending', payload, createdAt: 1 }), payload],
+    [
+      'a record from before books were kept',
+      JSON.stringify({ status: 'pending', payload: { words: [11], isSpell: false, removeWords: [] } }),
+      { words: [11], isSpell: false, removeWords: [] },
+    ],
+  ]
+  it.each(stored)('%s', (_name, text, expected) => {
+    localStorage.setItem(LEARN_KEY, text)
+    expect(getLearnPending()).toEqual(expected)
+    // Reading never repairs or deletes what is there.
+    expect(localStorage.getItem(LEARN_KEY)).toBe(text)
+  })
+
+  it('keeps only the latest record, members in order, with its book', () => {
+    saveLearnPending({ words: ['1'], isSpell: false, removeWords: [], bookId: '' })
+    saveLearnPending(payload)
+    const raw = localStorage.getItem(LEARN_KEY) ?? ''
+    expect(Object.keys(JSON.parse(raw))).toEqual(['status', 'payload', 'createdAt'])
+    expect(getLearnPending()).toEqual(payload)
+    removeLearn()
+    expect(getLearnPending()).toBeNull()
+  })
+
+  it('reports a refused write, so that nobody claims the copy is kept', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    watchedStorage(true)
+    expect(saveLearnPending(payload)).toBe(false)
+    expect(warn).toHaveBeenCalledWith('saveLearnPending failed', expect.anything())
+  })
+
+  it('keeps learn and review records apart', () => {
+    saveReviewPending({ words: ['5'] })
+    expect(getLearnPending()).toBeNull()
+    expect(getReviewPending()).toEqual({ words: ['5'] })
+    expect(localStorage.getItem(REVIEW_KEY)).toContain('"status":"pending"')
+  })
+})
+
+describe('review cache', () => {
+  it('adds each error id once, new ones at the end, and writes nothing for a known id', () => {
+    addLocalErrorWord('3')
+    addLocalErrorWord('1')
+    const writes = watchedStorage()
+    addLocalErrorWord('3')
+    addLocalErrorWord('2')
+    expect(writes).toEqual([ERROR_WORDS_KEY])
+    expect(getErrorWords()).toEqual(['3', '1', '2'])
+    clearErrorWords()
+    clearErrorWords()
+    expect(localStorage.getItem(ERROR_WORDS_KEY)).toBeNull()
+  })
+
+  const progress: Array<[string, string | null, string | null, boolean]> = [
+    ['both hold entries', '[{"base":{"id":"1"}}]', '[{"word_id":"1","task_type":"select"}]', true],
+    ['only the words', '[{"base":{"id":"1"}}]', '[]', false],
+    ['only the queue', null, '[{"word_id":"1","task_type":"select"}]', false],
+    ['unreadable words', '{oops', '[{"word_id":"1","task_type":"select"}]', false],
+  ]
+  it.each(progress)('progress when %s', (_name, words, queue, expected) => {
+    if (words !== null) localStorage.setItem(REVIEW_WORDS_KEY, words)
+    if (queue !== null) localStorage.setItem(REVIEW_QUEUE_KEY, queue)
+    expect(hasReviewProgress()).toBe(expected)
+    flushReviewProgress()
+    expect(hasReviewProgress()).toBe(false)
+  })
+})

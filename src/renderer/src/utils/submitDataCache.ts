@@ -1,0 +1,91 @@
+/**
+ * The local copy of a learn record or a review log, kept from just before it
+ * is sent until the back end accepts it, so that a failed request, a closed
+ * window or a crash loses nothing: the next start of the learn or review
+ * route offers to send it again before anything else.
+ *
+ * Every operation is synchronous and never throws. What cannot be read, or
+ * is not a pending record of the right shape, counts as no pending record;
+ * reading never repairs or deletes what is stored.
+ */
+import type { Id, LearnSubmitPayload, PendingSubmitRecord, ReviewSubmitPayload, WordIdList } from '@/api/types'
+
+export const LEARN_KEY = 'submit_data_cache_learn'
+export const REVIEW_KEY = 'submit_data_cache_review'
+
+const isIdList = (v: unknown): v is WordIdList =>
+  Array.isArray(v) && v.every((id) => typeof id === 'string' || typeof id === 'number')
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * Writes the record; true when it is stored. A refused write is only a
+ * warning: the caller sends all the same, but must not tell the user that a
+ * copy is kept on this machine.
+ */
+function savePending(key: string, payload: unknown, label: string): boolean {
+  const record: PendingSubmitRecord<unknown> = { status: 'pending', payload, createdAt: Date.now() }
+  try {
+    globalThis.localStorage.setItem(key, JSON.stringify(record))
+    return true
+  } catch (err) {
+    console.warn(`${label} failed`, err)
+    return false
+  }
+}
+
+/** The payload of a stored record whose status is "pending"; undefined for anything else. */
+function readPending(key: string): unknown {
+  let text: string | null
+  try {
+    text = globalThis.localStorage.getItem(key)
+  } catch {
+    return undefined
+  }
+  if (!text) return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isObject(parsed) || parsed.status !== 'pending') return undefined
+  return parsed.payload
+}
+
+function remove(key: string): void {
+  try {
+    globalThis.localStorage.removeItem(key)
+  } catch {
+    // Offered again at the next start of the route, which is the safe side.
+  }
+}
+
+/** Stores the learn record before an attempt, replacing any earlier one; true when stored. */
+export const saveLearnPending = (payload: LearnSubmitPayload): boolean =>
+  savePending(LEARN_KEY, payload, 'saveLearnPending')
+
+export function getLearnPending(): LearnSubmitPayload | null {
+  const p = readPending(LEARN_KEY)
+  if (!isObject(p) || !isIdList(p.words) || !isIdList(p.removeWords) || typeof p.isSpell !== 'boolean') return null
+  const payload: LearnSubmitPayload = { words: p.words, isSpell: p.isSpell, removeWords: p.removeWords }
+  // A book id of another type is not trusted; the record then goes to the sending route's book.
+  const bookId: unknown = p.bookId
+  if (typeof bookId === 'string') payload.bookId = bookId as Id
+  else if (typeof bookId === 'number' && Number.isFinite(bookId)) payload.bookId = String(bookId)
+  return payload
+}
+
+export const removeLearn = (): void => remove(LEARN_KEY)
+
+/** Stores the review log before an attempt, replacing any earlier one; true when stored. */
+export const saveReviewPending = (payload: ReviewSubmitPayload): boolean =>
+  savePending(REVIEW_KEY, payload, 'saveReviewPending')
+
+export function getReviewPending(): ReviewSubmitPayload | null {
+  const p = readPending(REVIEW_KEY)
+  if (!isObject(p) || !isIdList(p.words)) return null
+  return { words: p.words }
+}
+
+export const removeReview = (): void => remove(REVIEW_KEY)
