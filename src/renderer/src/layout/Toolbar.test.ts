@@ -48,8 +48,8 @@ describe('crumbs', () => {
   it('the module link leads back to the module page', async () => {
     const router = await showToolbar('/grammar', ['学习语法'])
     await wrapper!.find('a.toolbar__link').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/memorize')
+    // The navigation ends once the module page's code has loaded.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'), { timeout: 5000 })
   })
 })
 
