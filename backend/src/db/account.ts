@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { spendPoints } from './points'
 import {
   accountDay,
   columnDefault,
@@ -139,6 +140,32 @@ export function signInOn(db: Database, accountId: number, day: number, duobi: nu
   })()
 }
 
+export type MakeUpOutcome = { ok: true; balance: number } | { ok: false; msg: string }
+
+export const MSG_DAY_SIGNED = '这一天已经签到过了'
+
+/**
+ * Signs a past day in for points, in one transaction: the day is recorded
+ * only when the points were spent, and the points are spent only when the
+ * day was not signed yet. Which days may be made up is the caller's rule.
+ */
+export function makeUpSignIn(
+  db: Database,
+  accountId: number,
+  day: number,
+  cost: number,
+  note: string,
+  now: number,
+): MakeUpOutcome {
+  return db.transaction((): MakeUpOutcome => {
+    if (signedOn(db, accountId, day)) return { ok: false, msg: MSG_DAY_SIGNED }
+    const spent = spendPoints(db, accountId, String(cost), note, now)
+    if (!spent.ok) return spent
+    db.prepare('INSERT INTO sign_days (account_id, day, signed_at) VALUES (?, ?, ?)').run(accountId, day, now)
+    return spent
+  })()
+}
+
 export const rewardTaken = (db: Database, accountId: number, day: number): boolean =>
   db.prepare('SELECT 1 FROM task_rewards WHERE account_id = ? AND day = ?').get(accountId, day) !== undefined
 
@@ -209,6 +236,34 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
     studySeconds: seconds ?? 0,
   }
 }
+
+/**
+ * Distinct words learned on each of the account days `days` (ascending, each
+ * an account day), in their order; a day without learning counts 0.
+ */
+export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
+  if (days.length === 0) return []
+  const from = daySpan(days[0], hour).from
+  const to = daySpan(days[days.length - 1], hour).to
+  const rows = db
+    .prepare('SELECT word_id, learned_at FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?')
+    .all(accountId, from, to) as Array<{ word_id: number; learned_at: number }>
+  const perDay = new Map<number, Set<number>>()
+  for (const r of rows) {
+    const day = accountDay(r.learned_at, hour)
+    let words = perDay.get(day)
+    if (!words) perDay.set(day, (words = new Set()))
+    words.add(r.word_id)
+  }
+  return days.map((d) => perDay.get(d)?.size ?? 0)
+}
+
+/** Words waiting for review now: on the schedule, not mastered, due. */
+export const dueReviewCount = (db: Database, accountId: number, now: number): number =>
+  db
+    .prepare('SELECT count(*) FROM user_words WHERE account_id = ? AND mastered = 0 AND due_at <= ?')
+    .pluck()
+    .get(accountId, now) as number
 
 /** Words the user has learned in total (those on the review schedule or mastered). */
 export const learnedWordCount = (db: Database, accountId: number): number =>

@@ -42,6 +42,7 @@ const config = (c: Client) => c.get('/MobileAccount/getDeviceConfig')
 describe('every endpoint needs a user', () => {
   it.each([
     ['GET', '/MobileAccount/signIn'],
+    ['GET', '/PcMemorize/getIndexData'],
     ['GET', '/MobileAccount/getIndex'],
     ['GET', '/MobileAccount/getTaskReward'],
     ['GET', '/MobileAccount/getDeviceConfig'],
@@ -352,6 +353,109 @@ describe('statistics', () => {
     ['/mobileData/getUserStudyDetailData', { range: 'year' }, '参数错误'],
   ])('%s with %j is refused', async (path, values, msg) => {
     expect(await (await newUser()).post(path, values)).toEqual({ flag: 101, msg })
+  })
+})
+
+describe('memorize home', () => {
+  const home = (c: Client) => c.get('/PcMemorize/getIndexData')
+  const ids = (list: unknown): string => JSON.stringify(list)
+  /** Starts the first seeded book and learns a group of `amount` words of it; the group's ids. */
+  async function learnGroup(c: Client, amount: number, start = true): Promise<string[]> {
+    if (start)
+      expect(
+        await c.post('/MobileBook/setUserStudyBook', {
+          book_id: '1',
+          unit_id: '',
+          select_range: 'all',
+          study_displayorder: '默认',
+        }),
+      ).toMatchObject({ flag: 100 })
+    const group = await c.post('/MobileStudyVocabulary/getLearnVocabulary', { amount, book_id: '' })
+    const words = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
+    const saved = await c.post('/MobileStudyVocabulary/saveLearnRecord', {
+      words: ids(words),
+      remove_words: '[]',
+      spell_type: 'no_spell',
+      learn_type: 'default',
+      book_id: '',
+    })
+    expect(saved).toMatchObject({ flag: 100 })
+    return words
+  }
+  const trendOf = (reply: Record<string, unknown>) => reply.trend as Array<{ today_time: number; amount: number }>
+
+  it('a new account: no book, nothing learned or due, not signed, a flat trend ending today', async () => {
+    await clockAt('2026-03-10 12:00')
+    const reply = await home(await newUser())
+    expect(reply).toMatchObject({
+      flag: 100,
+      is_sign: 0,
+      message_amount: 0,
+      review_amount: 0,
+      today_learn_amount: 0,
+      book_detail: { isset: 0, book_name: '', study_amount: 0, book_amount: 0 },
+    })
+    const month = (reply.sign as { month: Array<{ sign_time: number; is_sign: number }> }).month
+    expect(month.map((d) => d.sign_time)).toEqual(
+      Array.from({ length: 31 }, (_, i) => beijing('2026-03-01 00:00') + i * 86_400),
+    )
+    const trend = trendOf(reply)
+    expect(trend).toHaveLength(30)
+    expect([trend[0].today_time, trend[29].today_time]).toEqual([
+      beijing('2026-02-09 00:00'),
+      beijing('2026-03-10 00:00'),
+    ])
+    expect(trend.every((p) => p.amount === 0)).toBe(true)
+  })
+
+  it('the counters follow what was learned, reviewed and signed, day by day', async () => {
+    await clockAt('2026-03-10 12:00')
+    const c = await newUser()
+    const words = await learnGroup(c, 5)
+    let reply = await home(c)
+    expect(reply).toMatchObject({
+      review_amount: 0,
+      today_learn_amount: 5,
+      book_detail: { isset: 1, study_amount: 5, book_amount: 150 },
+    })
+    expect(trendOf(reply)[29].amount).toBe(5)
+
+    // The next day the group is due, and today starts again at 0.
+    await clockAt('2026-03-11 09:00')
+    reply = await home(c)
+    expect(reply).toMatchObject({ review_amount: 5, today_learn_amount: 0, is_sign: 0 })
+    expect(
+      trendOf(reply)
+        .slice(-2)
+        .map((p) => p.amount),
+    ).toEqual([5, 0])
+
+    expect(
+      await c.post('/MobileStudyVocabulary/addReviewLogV3', {
+        success_words: ids(words.slice(0, 3)),
+        error_words: '[]',
+      }),
+    ).toMatchObject({ flag: 100 })
+    await c.get('/MobileAccount/signIn')
+    reply = await home(c)
+    expect(reply).toMatchObject({ review_amount: 2, is_sign: 1 })
+    const month = (reply.sign as { month: Array<{ sign_time: number; is_sign: number }> }).month
+    expect(month.filter((d) => d.is_sign === 1).map((d) => d.sign_time)).toEqual([beijing('2026-03-11 00:00')])
+  })
+
+  it('learning before the refresh hour counts for the day before', async () => {
+    const c = await newUser()
+    await c.post('/MobileAccount/setDeviceConfig', { config_key: 'sign_time', config_value: '3' })
+    await clockAt('2026-03-11 02:00')
+    await learnGroup(c, 2)
+    expect(await home(c)).toMatchObject({ today_learn_amount: 2 })
+    await clockAt('2026-03-11 04:00')
+    const reply = await home(c)
+    expect(reply).toMatchObject({ today_learn_amount: 0 })
+    expect(trendOf(reply).slice(-2)).toEqual([
+      { today_time: beijing('2026-03-10 00:00'), amount: 2 },
+      { today_time: beijing('2026-03-11 00:00'), amount: 0 },
+    ])
   })
 })
 

@@ -1,5 +1,6 @@
 /**
- * The account area: daily sign-in, the account page's data and task reward,
+ * The account area: daily sign-in, the memorize home's day at a glance, the
+ * account page's data and task reward,
  * the device configuration with the server's copy of the local settings,
  * phone binding, account deletion, study statistics and the points log.
  * Every endpoint needs a signed-in user.
@@ -11,6 +12,8 @@ import {
   dayFigures,
   deleteAccountData,
   deviceColumns,
+  dueReviewCount,
+  learnedPerDay,
   learnedWordCount,
   accountWithPhone,
   issuePhoneCode,
@@ -21,6 +24,7 @@ import {
   settingCopy,
   signedDayCount,
   signedDays,
+  signedOn,
   signHourOf,
   signInOn,
   studySecondsByDay,
@@ -55,6 +59,8 @@ import { MSG_BAD_REQUEST, readPage } from './params'
 export const POINTS_PAGE_SIZE = 20
 /** Days of the study detail charts, today included. */
 export const DETAIL_DAYS = 30
+/** Days of the memorize home's learning trend, today included. */
+export const TREND_DAYS = 30
 
 const BIND_REFUSALS: Record<Exclude<BindOutcome, 'bound'>, string> = {
   wrong: '验证码错误',
@@ -72,6 +78,24 @@ export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContex
     return { hour, day: accountDay(clock.now(), hour) }
   }
 
+  /** The `count` account days ending with `day`, oldest first. */
+  const daysUpTo = (day: number, count: number): number[] =>
+    Array.from({ length: count }, (_, i) => day - (count - 1 - i) * DAY)
+
+  /** The book in study as the pages summarise it; `isset` 0 and empty figures without one. */
+  const bookSummary = (accountId: number) => {
+    const bookId = currentBookId(db, accountId)
+    const book = bookId === null ? undefined : getBook(db, bookId)
+    return book
+      ? {
+          isset: 1,
+          book_name: book.title,
+          book_amount: wordAmount(db, book.id),
+          study_amount: studyAmount(db, accountId, book.id),
+        }
+      : { isset: 0, book_name: '', book_amount: 0, study_amount: 0 }
+  }
+
   /** One entry per day of the month, in day order. */
   const monthRecords = (accountId: number, year: number, month: number) => {
     const days = monthDays(year, month)
@@ -87,6 +111,31 @@ export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContex
     const id = userOf(req).id
     if (!signInOn(db, id, today(id).day, SIGN_IN_POINTS, clock.now())) return refuse('今天已经签到过了')
     return ok({}, { amount: signedDayCount(db, id), duobi: SIGN_IN_POINTS })
+  })
+
+  // ---------------------------------------------------------------- memorize home
+
+  // Everything the home shows in one reply, so its counters, sign-in state
+  // and calendar always describe the same moment.
+  app.get('/PcMemorize/getIndexData', user, async (req) => {
+    const id = userOf(req).id
+    const { hour, day } = today(id)
+    const { year, month } = monthOf(day)
+    const trendDays = daysUpTo(day, TREND_DAYS)
+    const learned = learnedPerDay(db, id, trendDays, hour)
+    return ok(
+      {},
+      {
+        is_sign: signedOn(db, id, day) ? 1 : 0,
+        // No message store yet: nothing is ever unread.
+        message_amount: 0,
+        review_amount: dueReviewCount(db, id, clock.now()),
+        today_learn_amount: learned[learned.length - 1],
+        book_detail: bookSummary(id),
+        sign: { month: monthRecords(id, year, month) },
+        trend: trendDays.map((d, i) => ({ today_time: d, amount: learned[i] })),
+      },
+    )
   })
 
   app.get('/MobileAccount/getIndex', user, async (req) => {
@@ -175,15 +224,12 @@ export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContex
     const id = userOf(req).id
     const { hour, day } = today(id)
     const figures = dayFigures(db, id, day, hour)
-    const bookId = currentBookId(db, id)
-    const book = bookId === null ? undefined : getBook(db, bookId)
     const { year, month } = monthOf(day)
+    const { book_name, book_amount, study_amount } = bookSummary(id)
     return ok(
       {},
       {
-        studying: book
-          ? { book_name: book.title, book_amount: wordAmount(db, book.id), study_amount: studyAmount(db, id, book.id) }
-          : { book_name: '', book_amount: 0, study_amount: 0 },
+        studying: { book_name, book_amount, study_amount },
         statistics: {
           learn_amount: figures.learned,
           duration: figures.studySeconds,
@@ -206,8 +252,7 @@ export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContex
     if (field(req, 'range') !== 'month') return refuse(MSG_BAD_REQUEST)
     const id = userOf(req).id
     const { hour, day } = today(id)
-    const days = Array.from({ length: DETAIL_DAYS }, (_, i) => day - (DETAIL_DAYS - 1 - i) * DAY)
-    const data = days.map((d) => {
+    const data = daysUpTo(day, DETAIL_DAYS).map((d) => {
       const f = dayFigures(db, id, d, hour)
       return { today_time: d, duration: f.studySeconds, learn_amount: f.learned, spell_amount: f.reviewed }
     })

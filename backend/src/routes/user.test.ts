@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { form, startTestServer, type TestServer } from '../test/server'
 import { checkNick, parseMakeUpDay } from './user'
 
@@ -84,12 +84,73 @@ describe('make-up sign-in', () => {
     expect(parseMakeUpDay(text) !== null).toBe(valid)
   })
 
-  it('takes no points while the calendar is not kept', async () => {
-    const token = await login('buqian')
-    expect(await call('POST', '/MobileDevice/buqian', token, { date: '2026-01-05 00:00:00.000' })).toMatchObject({
-      flag: 101,
-    })
-    expect((await call('GET', '/MobileDevice/getInfo', token)).duobi).toBe(0)
+  /** Puts the back end's clock at a Beijing wall-clock time "2026-03-10 12:00". */
+  const clockAt = async (text: string): Promise<void> => {
+    const offset = Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000 - Math.floor(Date.now() / 1000)
+    await app.inject({ method: 'POST', url: '/__test/clock', ...form({ offset }) })
+  }
+  const setPoints = (nick: string, points: number): void => {
+    app.kanoru.db.prepare('UPDATE accounts SET points = ? WHERE login_name = ?').run(points, nick)
+  }
+  const makeUp = (token: string, day: string) =>
+    call('POST', '/MobileDevice/buqian', token, { date: `${day} 00:00:00.000` })
+  /** The balance, the signed days of March 2026 and the total of signed days. */
+  async function state(token: string) {
+    const month = (await call('POST', '/mobileData/getMonthStudyData', token, { date: '2026-03-01' }))
+      .study_data as Array<{ is_sign: number }>
+    return {
+      duobi: (await call('GET', '/MobileDevice/getInfo', token)).duobi,
+      signed: month.flatMap((d, i) => (d.is_sign === 1 ? [i + 1] : [])),
+      days: (await call('POST', '/mobileData/getInfoV2', token)).days_amount,
+    }
+  }
+  afterEach(() => app.inject({ method: 'POST', url: '/__test/reset' }))
+
+  it('a past day costs 200 points, and the balance, the log and the calendar move together', async () => {
+    await clockAt('2026-03-10 12:00')
+    const token = await login('buqian-ok')
+    setPoints('buqian-ok', 250)
+    expect(await makeUp(token, '2026-03-05')).toMatchObject({ flag: 100 })
+    expect(await state(token)).toEqual({ duobi: 50, signed: [5], days: 1 })
+    const log = (await call('POST', '/MobileDuobi/getPageDuobi', token, { page: '1' })).data as Array<
+      Record<string, unknown>
+    >
+    expect(log.map((l) => `${l.action_type} ${l.duobi} ${l.note}`)).toEqual(['reduce 200 补签 2026-03-05'])
+  })
+
+  it.each([
+    ['today', '2026-03-10', 500, '今天学习后即可免费签到，无需补签'],
+    ['a future day', '2026-03-11', 500, '不能补签未来的日期'],
+    ['a day already signed', '2026-03-08', 500, '这一天已经签到过了'],
+    ['a past day without enough points', '2026-03-05', 199, '积分不足'],
+  ])('%s is refused and nothing changes', async (_, day, points, msg) => {
+    const nick = `buqian-${day}-${points}`
+    await clockAt('2026-03-08 12:00')
+    const token = await login(nick)
+    await call('GET', '/MobileAccount/signIn', token)
+    await clockAt('2026-03-10 12:00')
+    setPoints(nick, points)
+    const before = await state(token)
+    expect(await makeUp(token, day)).toEqual({ flag: 101, msg })
+    expect(await state(token)).toEqual(before)
+  })
+
+  it('today follows the refresh hour: before it, yesterday is still today', async () => {
+    const token = await login('buqian-hour')
+    setPoints('buqian-hour', 1000)
+    await call('POST', '/MobileAccount/setDeviceConfig', token, { config_key: 'sign_time', config_value: '6' })
+    await clockAt('2026-03-10 05:00')
+    expect(await makeUp(token, '2026-03-09')).toMatchObject({ flag: 101, msg: '今天学习后即可免费签到，无需补签' })
+    expect(await makeUp(token, '2026-03-08')).toMatchObject({ flag: 100 })
+  })
+
+  it('a day made up twice at once is paid for once', async () => {
+    await clockAt('2026-03-10 12:00')
+    const token = await login('buqian-twice')
+    setPoints('buqian-twice', 1000)
+    const replies = await Promise.all([makeUp(token, '2026-03-03'), makeUp(token, '2026-03-03')])
+    expect(replies.map((r) => r.flag).sort()).toEqual([100, 101])
+    expect(await state(token)).toEqual({ duobi: 800, signed: [3], days: 1 })
   })
 })
 

@@ -6,7 +6,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { field, ok, refuse, requireUser, userOf } from '../envelope'
 import type { Account } from '../db/queries'
-import { addStudySeconds } from '../db/account'
+import { addStudySeconds, makeUpSignIn, signHourOf } from '../db/account'
+import { accountDay, monthDays } from '../rules/account'
 import type { BackendContext } from '../context'
 
 export const NICK_MAX = 20
@@ -14,6 +15,8 @@ export const STUDY_TYPES = ['learn_vocabulary', 'review_vocabulary', 'spell_prac
 export const ACTIVE_SYSTEMS = ['mac', 'win', 'linux'] as const
 /** A day of study time at most; anything longer is a broken client clock. */
 export const STUDY_TIME_MAX = 86_400
+/** Points one make-up day costs. */
+export const MAKE_UP_COST = 200
 
 // Store functions of this area (bound parameters only).
 
@@ -48,6 +51,20 @@ export function parseMakeUpDay(text: string): { year: number; month: number; day
     : null
 }
 
+/** The account day (00:00 Beijing time) of a calendar day. */
+export const dayOfDate = (d: { year: number; month: number; day: number }): number =>
+  monthDays(d.year, d.month)[d.day - 1]
+
+/**
+ * Why a day may not be made up, or null when it may: only a day before
+ * today; today is signed in for free by the sign-in itself.
+ */
+export function makeUpRefusal(day: number, today: number): string | null {
+  if (day > today) return '不能补签未来的日期'
+  if (day === today) return '今天学习后即可免费签到，无需补签'
+  return null
+}
+
 const isStudyType = (v: string): boolean => (STUDY_TYPES as readonly string[]).includes(v)
 
 export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -62,12 +79,17 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  // A make-up day costs 200 points and must be recorded in the sign-in
-  // calendar, which this back end does not keep yet: the request is checked
-  // and refused, so no points are ever taken for nothing.
+  // The points and the day move together; a refusal changes neither.
   app.post('/MobileDevice/buqian', auth, async (req) => {
-    if (!parseMakeUpDay(field(req, 'date'))) return refuse('日期格式错误')
-    return refuse('补签暂未开放')
+    const date = parseMakeUpDay(field(req, 'date'))
+    if (!date) return refuse('日期格式错误')
+    const id = userOf(req).id
+    const now = ctx.clock.now()
+    const day = dayOfDate(date)
+    const refusal = makeUpRefusal(day, accountDay(now, signHourOf(ctx.db, id)))
+    if (refusal) return refuse(refusal)
+    const outcome = makeUpSignIn(ctx.db, id, day, MAKE_UP_COST, `补签 ${field(req, 'date').slice(0, 10)}`, now)
+    return outcome.ok ? ok() : refuse(outcome.msg)
   })
 
   app.post('/mobileStudyTime/addStudyTime', auth, async (req) => {

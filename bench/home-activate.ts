@@ -1,0 +1,124 @@
+/**
+ * The memorize home shown again: the time from activating the kept-alive home
+ * (its route entered from another module) to its counters showing the new
+ * figures, in headless Chromium against the local back end, median of
+ * several runs. Between runs the account learns one more word, so every run
+ * waits for a real change. The baseline is the page's own request of the
+ * home's data, timed in the same run. Prints figures; never fails on a time.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../backend/src/server'
+import { chromiumArgs, findChromium } from '../e2e/chromium'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const WARM_UP = 2
+const root = resolve(import.meta.dirname, '..')
+const outDir = join(root, 'dist-bench')
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+mkdirSync(outDir, { recursive: true })
+const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
+const server = await buildServer({ dataDir, webRoot: outDir, testControls: true })
+await server.listen({ host: '127.0.0.1', port: 0 })
+const address = server.server.address()
+if (!address || typeof address === 'string') throw new Error('no port')
+const baseUrl = `http://127.0.0.1:${address.port}`
+process.env.VITE_DEV_BACKEND = baseUrl
+process.env.KANORU_WEB_OUT = 'dist-bench'
+await build({ configFile: join(root, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
+
+async function call(path: string, token: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
+  return (await res.json()) as Record<string, unknown>
+}
+const token = String((await call('/__test/login', '', { nick: 'bench-home' })).token)
+await call('/api/cn/MobileBook/setUserStudyBook', token, {
+  book_id: '1',
+  unit_id: '',
+  select_range: 'all',
+  study_displayorder: '默认',
+})
+/** Learns one more word of the book; the home's "today" counter grows by one. */
+async function learnOne(): Promise<void> {
+  const group = await call('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, { amount: '1', book_id: '' })
+  const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
+  await call('/api/cn/MobileStudyVocabulary/saveLearnRecord', token, {
+    words: JSON.stringify(ids),
+    remove_words: '[]',
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    book_id: '',
+  })
+}
+
+const executablePath = findChromium()
+if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
+await context.addInitScript((t) => localStorage.setItem('token', t), token)
+const page = await context.newPage()
+await page.goto(`${baseUrl}/#/memorize`)
+const TODAY = '[data-testid="today-counter"] .main-card__number'
+await page.locator(TODAY).waitFor()
+// The card is tagged once; finding the tag after every return shows the page was kept, not made anew.
+await page.$eval('.main-card', (el) => ((el as HTMLElement).dataset.benchKept = '1'))
+
+const activation: number[] = []
+const request: number[] = []
+let kept = true
+for (let i = 0; i < WARM_UP + RUNS; i++) {
+  // Read while shown: a kept-alive page leaves the document while another one is shown.
+  const before = Number(await page.locator(TODAY).textContent())
+  await page.evaluate(() => (location.hash = '#/kana'))
+  await page.waitForURL(/#\/kana$/)
+  await learnOne()
+  const ms = await page.evaluate(
+    ({ selector, expected }) =>
+      new Promise<number>((done) => {
+        const start = performance.now()
+        // No named functions in here: the runner would wrap them in a helper the page lacks.
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)?.textContent !== expected) return
+          observer.disconnect()
+          done(performance.now() - start)
+        })
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+        location.hash = '#/memorize'
+      }),
+    { selector: TODAY, expected: String(before + 1) },
+  )
+  kept &&= (await page.$eval('.main-card', (el) => (el as HTMLElement).dataset.benchKept)) === '1'
+  const req = await page.evaluate(
+    async ({ url, t }) => {
+      const start = performance.now()
+      await (await fetch(url, { headers: { token: t } })).text()
+      return performance.now() - start
+    },
+    { url: `${baseUrl}/api/cn/PcMemorize/getIndexData`, t: token },
+  )
+  if (i >= WARM_UP) {
+    activation.push(ms)
+    request.push(req)
+  }
+}
+await browser.close()
+await server.close()
+rmSync(dataDir, { recursive: true, force: true })
+
+const a = median(activation)
+const r = median(request)
+console.log(
+  `home activation to counters shown: median ${a.toFixed(1)} ms over ${RUNS} runs ` +
+    `(min ${Math.min(...activation).toFixed(1)}, max ${Math.max(...activation).toFixed(1)}); ` +
+    `kept alive: ${kept ? 'yes' : 'NO, the page was made anew'}`,
+)
+console.log(`baseline, the home's data request alone: median ${r.toFixed(1)} ms; ratio ${(a / r).toFixed(2)}`)

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { stubFetch, type Answer } from '@/api/testFetch'
+import type { MemorizeIndexData } from '@/api/pcMemorize'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import MemorizeHome from './MemorizeHome.vue'
+
+const INDEX = '/PcMemorize/getIndexData'
+const SIGN = '/MobileAccount/signIn'
+
+const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', 'elsewhere') })
+
+let wrapper: VueWrapper | undefined
+let router: Router
+let backEnd: ReturnType<typeof stubFetch>
+
+/** A reply of a user with a book in study and nothing due, changed by `over`. */
+const index = (over: Partial<MemorizeIndexData> = {}): MemorizeIndexData => ({
+  flag: 100,
+  is_sign: 0,
+  message_amount: 0,
+  review_amount: 0,
+  today_learn_amount: 0,
+  book_detail: { isset: 1, book_name: '日常生活基础词汇', study_amount: 10, book_amount: 150 },
+  sign: { month: [] },
+  trend: [],
+  ...over,
+})
+
+/** The home on its route, kept alive as the shell keeps it. */
+async function showHome(answer: Answer) {
+  backEnd = stubFetch(answer)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/memorize', component: MemorizeHome },
+      { path: '/learn', component: Elsewhere },
+      { path: '/review', component: Elsewhere },
+      { path: '/grammar', component: Elsewhere },
+    ],
+  })
+  await router.push('/memorize')
+  const Shell = defineComponent(
+    () => () =>
+      h(RouterView, null, {
+        default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [h(Component as never)]),
+      }),
+  )
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(Shell) },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await settle()
+}
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const text = () => document.body.textContent ?? ''
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
+const click = async (label: string) => {
+  const b = button(label)
+  if (!b) throw new Error(`no button "${label}"`)
+  b.click()
+  await settle()
+}
+const counter = (id: 'review-counter' | 'today-counter') =>
+  document.querySelector(`[data-testid="${id}"] .main-card__number`)?.textContent
+const signLabel = () => document.querySelector('[data-testid="sign-button"]')?.textContent?.trim()
+const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const path = () => router.currentRoute.value.path
+const sheetKeys = () => useSheetStore().stack.map((e) => e.key)
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  localStorage.clear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('start checks', () => {
+  const NO_BOOK = { book_detail: { isset: 0, book_name: '', study_amount: 0, book_amount: 0 } }
+  it.each([
+    [
+      'no book: the no-book dialog',
+      '开始背词',
+      NO_BOOK,
+      null,
+      { dialog: '背单词前，先选一本要学的词书', path: '/memorize', sheets: [] },
+    ],
+    [
+      'quick learning without a book: the no-book dialog',
+      '快速背词',
+      NO_BOOK,
+      null,
+      { dialog: '背单词前，先选一本要学的词书', path: '/memorize', sheets: [] },
+    ],
+    [
+      'reviews due, the reminder never set: the reminder',
+      '开始背词',
+      { review_amount: 3 },
+      null,
+      { dialog: '还有3个单词等待复习', path: '/memorize', sheets: [] },
+    ],
+    [
+      'reviews due, the reminder on',
+      '开始背词',
+      { review_amount: 3 },
+      '1',
+      { dialog: '先复习再学新词，记得更牢。', path: '/memorize', sheets: [] },
+    ],
+    [
+      'reviews due, the reminder off: learning at once',
+      '开始背词',
+      { review_amount: 3 },
+      '0',
+      { dialog: null, path: '/learn', sheets: [] },
+    ],
+    ['nothing due: learning at once', '开始背词', {}, null, { dialog: null, path: '/learn', sheets: [] }],
+    [
+      'quick learning, nothing due: its sheet',
+      '快速背词',
+      {},
+      null,
+      { dialog: null, path: '/memorize', sheets: ['quickLearn'] },
+    ],
+    [
+      'quick learning, reviews due, reminder off: its sheet',
+      '快速背词',
+      { review_amount: 2 },
+      '0',
+      { dialog: null, path: '/memorize', sheets: ['quickLearn'] },
+    ],
+  ])('%s', async (_, action, over, notice, expected) => {
+    if (notice !== null) localStorage.setItem('review_notice', notice)
+    await showHome(() => index(over))
+    await click(action)
+    if (expected.dialog) expect(text()).toContain(expected.dialog)
+    else expect(text()).not.toContain('复习提醒')
+    expect([path(), sheetKeys()]).toEqual([expected.path, expected.sheets])
+  })
+
+  it.each([
+    ['开始背词', '学习新词', '/learn', []],
+    ['快速背词', '快速背词', '/memorize', ['quickLearn']],
+  ])('from "%s" the reminder offers "%s", which goes on', async (action, left, to, sheets) => {
+    await showHome(() => index({ review_amount: 3 }))
+    await click(action)
+    expect(document.querySelector('.memorize-home__count')?.textContent).toBe('3')
+    await click(left)
+    expect([path(), sheetKeys()]).toEqual([to, sheets])
+  })
+
+  it('"立即复习" opens the review', async () => {
+    await showHome(() => index({ review_amount: 3 }))
+    await click('开始背词')
+    await click('立即复习')
+    expect(path()).toBe('/review')
+  })
+
+  it('a book chosen from the no-book dialog starts learning at once, even with reviews due, and loads nothing first', async () => {
+    await showHome(() => index({ ...NO_BOOK, review_amount: 4 }))
+    await click('开始背词')
+    await click('去选择词本')
+    expect(sheetKeys()).toEqual(['selectBook'])
+    useSheetStore().close('bookChanged')
+    await settle()
+    expect([path(), backEnd.count(INDEX)]).toEqual(['/learn', 1])
+  })
+
+  it('closing the chooser without a choice only reloads', async () => {
+    await showHome(() => index(NO_BOOK))
+    await click('快速背词')
+    await click('去选择词本')
+    useSheetStore().close()
+    await settle()
+    expect([path(), sheetKeys(), backEnd.count(INDEX)]).toEqual(['/memorize', [], 2])
+  })
+})
+
+describe('loading', () => {
+  it('every showing loads again without making the page anew', async () => {
+    await showHome(() => index())
+    const card = document.querySelector('.main-card')
+    await router.push('/learn')
+    await settle()
+    await router.push('/memorize')
+    await settle()
+    expect(backEnd.count(INDEX)).toBe(2)
+    expect(document.querySelector('.main-card')).toBe(card)
+  })
+
+  it('a failed first load offers a retry; a later failure keeps the figures', async () => {
+    let fail = true
+    await showHome(() => (fail ? { flag: 101, msg: 'x' } : index({ review_amount: 7 })))
+    expect(text()).toContain('数据加载失败，请检查网络')
+    fail = false
+    await click('重试')
+    expect(counter('review-counter')).toBe('7')
+    fail = true
+    await click('今日学习')
+    useSheetStore().close()
+    await settle()
+    expect(counter('review-counter')).toBe('7')
+    expect(text()).not.toContain('数据加载失败')
+  })
+
+  it('a reply older than the newest load never replaces it', async () => {
+    const held: Array<(r: MemorizeIndexData) => void> = []
+    await showHome(() => new Promise((resolve) => held.push(resolve)))
+    held[0](index({ review_amount: 1 }))
+    await settle()
+    // Two overlapping loads: a return to the page and a sheet closing.
+    await router.push('/learn')
+    await router.push('/memorize')
+    await settle()
+    await click('今日学习')
+    useSheetStore().close()
+    await settle()
+    held[2](index({ review_amount: 5, today_learn_amount: 9 }))
+    await settle()
+    held[1](index({ review_amount: 1, today_learn_amount: 0 }))
+    await settle()
+    expect([counter('review-counter'), counter('today-counter')]).toEqual(['5', '9'])
+  })
+
+  it('a stale reply never brings "签到" back after a sign-in', async () => {
+    const held: Array<(r: MemorizeIndexData) => void> = []
+    let signed = false
+    await showHome((req) => {
+      if (req.path === SIGN) {
+        signed = true
+        return { flag: 100, amount: 1, duobi: 5 }
+      }
+      if (signed) return index({ is_sign: 1 })
+      return new Promise((resolve) => held.push(resolve))
+    })
+    held[0](index({ is_sign: 0 }))
+    await settle()
+    await click('今日学习')
+    useSheetStore().close()
+    await settle()
+    await click('签到')
+    expect(signLabel()).toBe('已签到')
+    held[1](index({ is_sign: 0 }))
+    await settle()
+    expect(signLabel()).toBe('已签到')
+  })
+
+  it('"today" moves with each load, so a home left open overnight marks the new day', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 31, 23, 50), toFake: ['Date'] })
+    const march = Array.from({ length: 31 }, (_, i) => ({
+      sign_time: new Date(2026, 2, i + 1).getTime() / 1000,
+      study_time: 0,
+      is_sign: 0,
+    }))
+    const april = Array.from({ length: 30 }, (_, i) => ({
+      sign_time: new Date(2026, 3, i + 1).getTime() / 1000,
+      study_time: 0,
+      is_sign: 0,
+    }))
+    let month = march
+    await showHome(() => index({ sign: { month } }))
+    const marked = () =>
+      [...document.querySelectorAll('.month-card__day--today')].map((el) => el.getAttribute('data-day'))
+    expect(marked()).toEqual(['31'])
+    vi.setSystemTime(new Date(2026, 3, 1, 0, 10))
+    month = april
+    await router.push('/learn')
+    await router.push('/memorize')
+    await settle()
+    expect(marked()).toEqual(['1'])
+    expect(document.querySelectorAll('.month-card__day--future')).toHaveLength(29)
+  })
+})
+
+describe('signing in', () => {
+  it('flag 100 on a Sunday: the dialog, the sounds at 500 and 1000 ms, a reload that turns the button', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 1, 9, 0), toFake: ['Date', 'setTimeout'] })
+    const played: Array<[string, number]> = []
+    vi.stubGlobal(
+      'Audio',
+      class {
+        constructor(readonly src: string) {}
+        play() {
+          played.push([this.src, Date.now() - new Date(2026, 2, 1, 9, 0).getTime()])
+          return Promise.resolve()
+        }
+      },
+    )
+    let signed = false
+    await showHome((req) => {
+      if (req.path === SIGN) {
+        signed = true
+        return { flag: 100, amount: 12, duobi: 5 }
+      }
+      return index({ is_sign: signed ? 1 : 0 })
+    })
+    await click('签到')
+    expect(text()).toContain('签到成功')
+    expect(document.querySelector('.memorize-home__points')?.textContent).toBe('+5积分')
+    expect(text()).toContain('已累计签到12天')
+    expect(text()).toContain('日曜日も頑張ってね！')
+    expect([signLabel(), button('已签到')?.disabled]).toEqual(['已签到', true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(played.map(([src, ms]) => [src.split('/').pop(), ms])).toEqual([
+      ['success.mp3', 500],
+      ['ri.mp3', 1000],
+    ])
+  })
+
+  it('a refusal shows nothing and reloads', async () => {
+    await showHome((req) => (req.path === SIGN ? { flag: 101, msg: '今天已经签到过了' } : index()))
+    await click('签到')
+    expect(text()).not.toContain('签到成功')
+    expect(toasts()).toEqual([])
+    expect(backEnd.count(INDEX)).toBe(2)
+  })
+
+  it('a network failure tells so, does not reload and leaves the button usable', async () => {
+    await showHome((req) => {
+      if (req.path === SIGN) throw new TypeError('Failed to fetch')
+      return index()
+    })
+    await click('签到')
+    expect(toasts()).toEqual(['签到失败，请检查网络'])
+    expect(backEnd.count(INDEX)).toBe(1)
+    expect(button('签到')?.disabled).toBe(false)
+  })
+})
+
+describe('notifications', () => {
+  it('the badge caps at 99, and closing the message centre hides it without a request', async () => {
+    await showHome(() => index({ message_amount: 150 }))
+    expect(document.querySelector('.n-badge-sup')?.textContent).toContain('99+')
+    await click('通知')
+    expect(sheetKeys()).toEqual(['messageCenter'])
+    useSheetStore().close()
+    await settle()
+    expect(backEnd.count(INDEX)).toBe(1)
+    expect(document.querySelector('.n-badge-sup')).toBeNull()
+  })
+})
