@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'renderer',
           environment: 'happy-dom',
+          // Pages load their code on first use; a busy machine must not turn that into a failure.
+          testTimeout: 20_000,
           include: ['src/renderer/**/*.test.ts'],
           setupFiles: ['src/renderer/src/testing/setup.ts'],
         },

@@ -77,7 +77,7 @@ describe('module menu', () => {
     for (const item of items()) {
       await item.trigger('click')
       // The page's code loads on its first visit; the address changes once it has.
-      await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe(reached.at(-1) ?? '/kana'))
+      await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe(reached.at(-1) ?? '/kana'), { timeout: 5000 })
       reached.push(router.currentRoute.value.path)
     }
     expect(reached).toEqual(['/memorize', '/typing', '/dictionary', '/translate', '/kana', '/account'])
@@ -97,13 +97,13 @@ describe('module menu', () => {
   it('from the grammar home the memorize item leads back to the home', async () => {
     const { router } = await showSidebar('/grammar')
     await items()[0].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'), { timeout: 5000 })
   })
 
   it('the profile card leads to the account page', async () => {
     const { router } = await showSidebar('/memorize')
     await wrapper!.find('[data-testid="sidebar-profile"]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/account'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/account'), { timeout: 5000 })
   })
 })
 

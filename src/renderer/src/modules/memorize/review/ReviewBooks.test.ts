@@ -108,7 +108,8 @@ describe('nothing due and failures', () => {
     expect(text()).toContain('今日复习已完成')
     expect(text()).toContain('恭喜，坚持就是胜利')
     expect(text()).toContain('"每一次学习的努力，都是迈向成功的一步"')
-    expect(player.loadAnimation).toHaveBeenCalledTimes(1)
+    // The celebration's animation data loads on first use.
+    await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1), { timeout: 5000 })
     button('返回首页').click()
     expect(events).toEqual([['home']])
   })
