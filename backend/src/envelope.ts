@@ -1,5 +1,5 @@
 /**
- * The reply envelope `ApiReply` (piece-01 Part 3.101), the reading of form
+ * The reply envelope `ApiReply`, the reading of form
  * fields, and the token check. Tokens are random; only their SHA-256 digests
  * are stored.
  */

@@ -1,4 +1,4 @@
-/** QR sign-in endpoints of piece-01 Part 3.103, on both API lines. */
+/** QR sign-in endpoints, on both API lines. */
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { field, ok, refuse } from '../envelope'
@@ -10,7 +10,7 @@ export function loginRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ code }, { code })
   })
 
-  // Answers `status` instead of `flag` (Part 3.101); unknown codes read "expired".
+  // Answers `status` instead of `flag`, as the phone flow expects; unknown codes read "expired".
   app.get('/PcLogin/checkQrCode', async (req) => checkCode(ctx, field(req, 'code')))
 
   // Sent by navigator.sendBeacon: a form body, or a text/plain body holding one; no token.

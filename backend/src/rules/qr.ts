@@ -1,5 +1,5 @@
 /**
- * The rules of a QR sign-in code (piece-01 Part 3.103), as plain functions over
+ * The rules of a QR sign-in code, as plain functions over
  * the stored state and the time. The store and the routes only apply them.
  *
  * Stored statuses: "waiting" → "scanned" (phone scanned) → "confirmed" (phone
