@@ -38,3 +38,46 @@ export function reviewRows(reply: StudySubmitReply | null | undefined): ReviewDa
 
 /** True when the submission finished the word book. */
 export const finishesBook = (reply: StudySubmitReply): boolean => Number(reply.book_complete) === 1
+
+/** How long a submission may go unanswered before its screen offers "重试". */
+export const SUBMIT_TIMEOUT_MS = 30_000
+
+/**
+ * One attempt at sending a learn record or review log. An acceptance (flag 100)
+ * is taken whenever it arrives, even after the time limit, so a late reply
+ * still clears the pending copy; a refusal, a transport failure or no reply in
+ * time fails the attempt, and the copy stays for the next one.
+ */
+export async function attemptSubmit<T extends { flag?: number } | null | undefined>(
+  label: string,
+  send: () => Promise<T>,
+  accept: (answer: T) => void,
+  fail: () => void,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), SUBMIT_TIMEOUT_MS)
+  })
+  try {
+    const request = send()
+    // Registered first, so an acceptance is settled whenever it comes.
+    request.then(
+      (answer) => {
+        if (answer?.flag === 100) accept(answer)
+      },
+      () => {},
+    )
+    const outcome = await Promise.race([request, timeout])
+    if (outcome === 'timeout') {
+      console.warn(`${label} failed`, new Error(`no reply within ${SUBMIT_TIMEOUT_MS} ms`))
+      fail()
+    } else if (outcome?.flag !== 100) {
+      fail()
+    }
+  } catch (err) {
+    console.warn(`${label} failed`, err)
+    fail()
+  } finally {
+    clearTimeout(timer)
+  }
+}

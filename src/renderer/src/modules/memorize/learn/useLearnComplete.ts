@@ -2,7 +2,9 @@ import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { saveLearnRecord } from '@/api/study'
 import type { Id, LearnSubmitPayload, StudySubmitReply, WordIdList } from '@/api/types'
 import { getLearnPending, removeLearn, saveLearnPending } from '@/utils/submitDataCache'
-import { finishesBook } from './studyReply'
+import { attemptSubmit, finishesBook } from './studyReply'
+
+export { SUBMIT_TIMEOUT_MS } from './studyReply'
 import { useCompleteKeys } from './useCompleteKeys'
 
 export type CompleteState = 'submitting' | 'failed' | 'done'
@@ -12,7 +14,6 @@ export type CompleteState = 'submitting' | 'failed' | 'done'
  * screen never stays on the spinner; its reply, if one still comes, is
  * honoured all the same.
  */
-export const SUBMIT_TIMEOUT_MS = 30_000
 
 export interface LearnCompleteProps {
   payload: LearnSubmitPayload
@@ -82,37 +83,21 @@ export function useLearnComplete(props: LearnCompleteProps, emit: LearnCompleteE
     const payload = props.payload
     stored.value = saveLearnPending(payload)
 
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const timeout = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), SUBMIT_TIMEOUT_MS)
-    })
     try {
-      const request = saveLearnRecord(
-        payload.words,
-        payload.isSpell ? 'spell' : 'no_spell',
-        payload.removeWords,
-        payload.bookId ?? props.bookId,
+      await attemptSubmit(
+        'saveLearnRecord',
+        () =>
+          saveLearnRecord(
+            payload.words,
+            payload.isSpell ? 'spell' : 'no_spell',
+            payload.removeWords,
+            payload.bookId ?? props.bookId,
+          ),
+        (answer) => accept(answer, payload),
+        fail,
       )
-      // Registered first, so an acceptance is settled whenever it comes, even after the time limit.
-      request.then(
-        (answer) => {
-          if (answer?.flag === 100) accept(answer, payload)
-        },
-        () => {},
-      )
-      const outcome = await Promise.race([request, timeout])
-      if (outcome === 'timeout') {
-        console.warn('saveLearnRecord failed', new Error(`no reply within ${SUBMIT_TIMEOUT_MS} ms`))
-        fail()
-      } else if (outcome?.flag !== 100) {
-        fail()
-      }
-    } catch (err) {
-      console.warn('saveLearnRecord failed', err)
-      fail()
     } finally {
       // An attempt that ran out of time may still be answered; the next one may start all the same.
-      clearTimeout(timer)
       running = false
     }
   }

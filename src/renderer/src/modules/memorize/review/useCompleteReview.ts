@@ -6,8 +6,9 @@ import type { ReviewDataItem, ReviewSubmitPayload, StudySubmitReply } from '@/ap
 import { getErrorWords } from '@/utils/reviewCache'
 import { getReviewPending, removeReview, saveReviewPending } from '@/utils/submitDataCache'
 import { useCompleteKeys } from '../learn/useCompleteKeys'
-import { SUBMIT_TIMEOUT_MS, type CompleteState } from '../learn/useLearnComplete'
+import type { CompleteState } from '../learn/useLearnComplete'
 import { reviewLogLists } from './reviewRound'
+import { attemptSubmit } from '../learn/studyReply'
 
 export const REPEAT_OK_KEY = 'repeat_review_is_ok'
 /** The `after_review` of a word that has left the review schedule. */
@@ -71,31 +72,14 @@ export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit:
     stored.value = saveReviewPending(payload)
     const { success, errors } = reviewLogLists(payload.words, getErrorWords())
 
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const timeout = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), SUBMIT_TIMEOUT_MS)
-    })
     try {
-      const request = addReviewLogV3(success, errors)
-      // Registered first, so an acceptance is settled whenever it comes, even after the time limit.
-      request.then(
-        (answer) => {
-          if (answer?.flag === 100) accept(answer, payload)
-        },
-        () => {},
+      await attemptSubmit(
+        'addReviewLogV3',
+        () => addReviewLogV3(success, errors),
+        (answer) => accept(answer, payload),
+        fail,
       )
-      const outcome = await Promise.race([request, timeout])
-      if (outcome === 'timeout') {
-        console.warn('addReviewLogV3 failed', new Error(`no reply within ${SUBMIT_TIMEOUT_MS} ms`))
-        fail()
-      } else if (outcome?.flag !== 100) {
-        fail()
-      }
-    } catch (err) {
-      console.warn('addReviewLogV3 failed', err)
-      fail()
     } finally {
-      clearTimeout(timer)
       running = false
     }
   }
