@@ -27,7 +27,16 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/main/**/*.test.ts', 'src/bridge/**/*.test.ts', 'src/shared/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The back end keeps the days of the zone it runs in; its tests pin China's,
+          // as the real service keeps, so their wall-clock cases read the same anywhere.
+          env: { TZ: 'Asia/Shanghai' },
+          include: [
+            'src/main/**/*.test.ts',
+            'src/bridge/**/*.test.ts',
+            'src/shared/**/*.test.ts',
+            'backend/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
     ],

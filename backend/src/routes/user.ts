@@ -51,7 +51,7 @@ export function parseMakeUpDay(text: string): { year: number; month: number; day
     : null
 }
 
-/** The account day (00:00 Beijing time) of a calendar day. */
+/** The account day (local midnight) of a calendar day. */
 export const dayOfDate = (d: { year: number; month: number; day: number }): number =>
   monthDays(d.year, d.month)[d.day - 1]
 

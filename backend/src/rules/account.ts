@@ -5,7 +5,7 @@
  * give, and the phone number and code formats of phone binding.
  */
 import { POINT_RULES } from './points'
-import { DAY, dayStart } from './schedule'
+import { DAY, dateStart, dayStart, minuteText } from './schedule'
 
 // ---------------------------------------------------------------- device configuration
 
@@ -81,7 +81,7 @@ export function refreshHour(text: string | undefined): number {
 }
 
 /**
- * The day `t` belongs to for sign-in and daily tasks, as 00:00 Beijing time of
+ * The day `t` belongs to for sign-in and daily tasks, as local midnight of
  * its date: a new day begins at `hour` o'clock, so 02:00 with hour 3 still
  * belongs to the day before.
  */
@@ -103,23 +103,20 @@ export function parseMonth(text: string): { year: number; month: number } | null
   return year >= 1970 ? { year, month } : null
 }
 
-/** 00:00 Beijing time of every day of the month, in order. */
+/** Local midnight of every day of the month, in order. */
 export function monthDays(year: number, month: number): number[] {
-  const first = Date.UTC(year, month - 1, 1) / 1000 - 8 * HOUR
   const count = new Date(Date.UTC(year, month, 0)).getUTCDate()
-  return Array.from({ length: count }, (_, i) => first + i * DAY)
+  return Array.from({ length: count }, (_, i) => dateStart(year, month, i + 1))
 }
 
-/** The Beijing year and month holding `t`. */
+/** The local year and month holding `t`. */
 export function monthOf(t: number): { year: number; month: number } {
-  const d = new Date((t + 8 * HOUR) * 1000)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 }
+  const d = new Date(t * 1000)
+  return { year: d.getFullYear(), month: d.getMonth() + 1 }
 }
 
-/** A log time as the points log shows it: "2026-03-01 08:05", Beijing time. */
-export function logDate(t: number): string {
-  return new Date((t + 8 * HOUR) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
+/** A log time as the points log shows it: "2026-03-01 08:05", local time. */
+export const logDate = (t: number): string => minuteText(t)
 
 // ---------------------------------------------------------------- sign-in and daily tasks
 

@@ -63,3 +63,19 @@ describe('the next-review line', () => {
     expect(nextReviewText(word, T)).toBe(text)
   })
 })
+
+describe('the zone of the days', () => {
+  it.each([
+    ['UTC', Date.UTC(2026, 2, 10, 2) / 1000, Date.UTC(2026, 2, 10) / 1000, '2026-03-10'],
+    ['Asia/Shanghai', Date.UTC(2026, 2, 9, 17) / 1000, Date.UTC(2026, 2, 9, 16) / 1000, '2026-03-10'],
+    ['America/New_York', Date.UTC(2026, 2, 10, 2) / 1000, Date.UTC(2026, 2, 9, 4) / 1000, '2026-03-09'],
+  ])('in %s a day begins at local midnight, as the page beside it counts', (zone, t, start, text) => {
+    const saved = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect([dayStart(t), dayText(t)]).toEqual([start, text])
+    } finally {
+      process.env.TZ = saved
+    }
+  })
+})

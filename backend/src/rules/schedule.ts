@@ -4,7 +4,7 @@
  * on; after the last stage it leaves the schedule (mastered). A wrong answer
  * moves it one stage back (never below the first), so it comes back sooner.
  *
- * Days are calendar days in Beijing time (UTC+8) starting at 00:00: a word
+ * Days are calendar days starting at local midnight: a word
  * learned at any hour is due from the start of the day N days later, which is
  * what the learner reads as "N 天后复习".
  */
@@ -15,19 +15,40 @@ export const STAGE_DAYS: readonly number[] = [1, 2, 4, 7, 15, 30]
 export const LAST_STAGE = STAGE_DAYS.length
 
 export const DAY = 86_400
-const BEIJING_OFFSET = 8 * 3600
 
 /** The text of a word that has left the review schedule. */
 export const DONE_TEXT = '已完成学习'
 
-/** Unix seconds of 00:00 Beijing time of the day holding `t`. */
+/**
+ * Days are those of the time zone this back end runs in. The page turns the
+ * times it is sent into dates of its own zone, and the stand-in runs beside
+ * the learner's page, so both agree on where a day begins (the real service
+ * keeps China's days for the same reason).
+ */
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** Unix seconds of local midnight of the day holding `t`. */
 export function dayStart(t: number): number {
-  return Math.floor((t + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
+  const d = new Date(t * 1000)
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
 }
 
-/** The date of `t` in Beijing time, as four-digit year, month and day joined by "-". */
+/** Unix seconds of local midnight of a calendar date (a day past the month's end rolls over). */
+export function dateStart(year: number, month: number, day: number): number {
+  return Math.floor(new Date(year, month - 1, day).getTime() / 1000)
+}
+
+/** The local date of `t`, as four-digit year, month and day joined by "-". */
 export function dayText(t: number): string {
-  return new Date((dayStart(t) + BEIJING_OFFSET) * 1000).toISOString().slice(0, 10)
+  const d = new Date(t * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** The local date and time of `t` to the minute: "2026-03-01 08:05". */
+export function minuteText(t: number): string {
+  const d = new Date(t * 1000)
+  return `${dayText(t)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 /** When a word at `stage` (1 … LAST_STAGE), scheduled at `now`, falls due. */
