@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useMessage } from 'naive-ui'
 import { signIn } from '@/api/account'
@@ -30,15 +30,22 @@ export const LOAD_ERROR = '数据加载失败，请检查网络'
 /**
  * A sound of its own element, beside the pronunciation playback: it neither
  * stops a word nor is stopped by one. Failing to play is of no consequence.
+ * A sound still waiting when the home goes away is dropped with it.
  */
-function playLater(url: string, ms: number): void {
-  setTimeout(() => {
-    try {
-      void new Audio(url).play().catch(() => undefined)
-    } catch {
-      // No audio on this platform.
-    }
-  }, ms)
+function useLaterSounds(): (url: string, ms: number) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentInstance()) onUnmounted(() => timers.forEach(clearTimeout))
+  return (url, ms) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      try {
+        void new Audio(url).play().catch(() => undefined)
+      } catch {
+        // No audio on this platform.
+      }
+    }, ms)
+    timers.add(timer)
+  }
 }
 
 const readNotice = (): string | null => localStorage.getItem('review_notice')
@@ -47,6 +54,7 @@ const readNotice = (): string | null => localStorage.getItem('review_notice')
 export function useMemorizeHome() {
   const router = useRouter()
   const sheet = useSheetStore()
+  const playLater = useLaterSounds()
   const message = useMessage()
 
   const reply = shallowRef<MemorizeIndexData | null>(null)
