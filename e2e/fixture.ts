@@ -12,7 +12,14 @@ export interface PhoneControls {
 export interface TestControls {
   /** Moves the back end's clock forward by `seconds`. */
   advanceClock(seconds: number): Promise<void>
-  fault(spec: { endpoint: string; flag?: number; msg?: string; status?: number; delayMs?: number; times?: number }): Promise<void>
+  fault(spec: {
+    endpoint: string
+    flag?: number
+    msg?: string
+    status?: number
+    delayMs?: number
+    times?: number
+  }): Promise<void>
   reset(): Promise<void>
   /** A token for `nick`'s account without going through the QR flow. */
   login(nick: string): Promise<string>
@@ -52,7 +59,11 @@ export async function closeBrowser(): Promise<void> {
   await Promise.all(browsers.map(async (b) => (await b).close()))
 }
 
-async function call(baseUrl: string, path: string, form: Record<string, string | number> = {}): Promise<Record<string, unknown>> {
+async function call(
+  baseUrl: string,
+  path: string,
+  form: Record<string, string | number> = {},
+): Promise<Record<string, unknown>> {
   const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]))
   const res = await fetch(baseUrl + path, { method: 'POST', body })
   const text = await res.text()

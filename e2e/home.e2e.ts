@@ -1,14 +1,10 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { learnGroup, type GroupWord } from './learnWalk'
 
 const SAMPLE_BOOK = '日常生活基础词汇'
 const GROUP_SIZE = 3
-
-interface GroupWord {
-  base: { id: string; jp_word: string }
-  select_word: Array<{ is_correct: number | string }>
-}
 
 let app: App | undefined
 afterEach(async () => {
@@ -55,47 +51,9 @@ async function api(
   return (await res.json()) as Record<string, unknown>
 }
 
-/** Lets the page's timers run, then waits for what should show, and past the new page's key guard. */
-async function press(page: Page, key: string, then: string, ms = 250): Promise<void> {
-  await page.keyboard.press(key)
-  await page.clock.runFor(ms)
-  await page.locator(then).first().waitFor()
-  await page.clock.runFor(350)
-}
-
-const engineAt = (page: string, wordId: string) => `.classic-learn[data-page="${page}"][data-word-id="${wordId}"]`
-
-/**
- * Learns the group of three that "/learn" shows with every answer right and
- * no spelling, and submits it: three first looks, three choices, then know
- * each word over its card.
- */
+/** Learns the group of three that "/learn" shows with every answer right and no spelling, and submits it. */
 async function learnGroupOnPage(page: Page, group: GroupWord[]): Promise<void> {
-  const [A, B, C] = group.map((w) => w.base.id)
-  const rightKey = (id: string): string => {
-    const w = group.find((g) => g.base.id === id)!
-    return String(w.select_word.findIndex((o) => Number(o.is_correct) === 1) + 1)
-  }
-  await page.locator(engineAt('first_detail', A)).waitFor()
-  await page.clock.runFor(350)
-  await press(page, 'ArrowRight', engineAt('first_detail', B))
-  await press(page, 'ArrowRight', engineAt('first_detail', C))
-  await press(page, 'ArrowRight', engineAt('select', A))
-  for (const [id, after] of [
-    [A, B],
-    [B, C],
-    [C, ''],
-  ] as const) {
-    await press(page, rightKey(id), '.select-vocabulary__option--right', 50)
-    await press(page, ' ', engineAt('show_detail', id))
-    await press(page, 'ArrowRight', after ? engineAt('select', after) : engineAt('confirm', A))
-  }
-  await press(page, 'ArrowRight', engineAt('second_detail', A))
-  await press(page, 'ArrowRight', engineAt('confirm', B))
-  await press(page, 'ArrowRight', engineAt('second_detail', B))
-  await press(page, 'ArrowRight', engineAt('confirm', C))
-  await press(page, 'ArrowRight', engineAt('second_detail', C))
-  await press(page, 'ArrowRight', 'text=是否拼写单词？')
+  await learnGroup(page, group)
   const saved = page.waitForResponse((r) => r.url().endsWith('/MobileStudyVocabulary/saveLearnRecord'))
   await page.keyboard.press(' ')
   await page.clock.runFor(250)

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { learnGroup, press, type GroupWord } from './learnWalk'
 
 /**
  * Learning a group of new words on "/learn" against the local back end,
@@ -10,12 +10,6 @@ import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
 
 const SAVE = '/MobileStudyVocabulary/saveLearnRecord'
 const GROUP_SIZE = 3
-
-interface GroupWord {
-  base: { id: string; jp_word: string }
-  select_word: Array<{ is_correct: number | string }>
-  correct_spell: string[]
-}
 
 let app: App | undefined
 afterEach(async () => {
@@ -62,53 +56,6 @@ async function learner(): Promise<{ a: App; token: string; group: GroupWord[] }>
   return { a, token, group: reply.word_detail as GroupWord[] }
 }
 
-/** Lets the page's timers run, then waits for what should show. */
-async function press(page: Page, key: string, then: string, ms = 250): Promise<void> {
-  await page.keyboard.press(key)
-  await page.clock.runFor(ms)
-  await page.locator(then).first().waitFor()
-  // Past the new page's key guard.
-  await page.clock.runFor(350)
-}
-
-const engineAt = (page: string, wordId: string) => `.classic-learn[data-page="${page}"][data-word-id="${wordId}"]`
-
-/**
- * Walks a group of three words A B C with every answer right: three first
- * looks, three choices (the third select stays, as no first look waits),
- * then know A, B and C, each followed by its word card.
- */
-async function learnGroup(page: Page, group: GroupWord[]): Promise<void> {
-  const [A, B, C] = group.map((w) => w.base.id)
-  const rightKey = (id: string): string => {
-    const w = group.find((g) => g.base.id === id)!
-    return String(w.select_word.findIndex((o) => Number(o.is_correct) === 1) + 1)
-  }
-  await page.locator(engineAt('first_detail', A)).waitFor()
-  await page.clock.runFor(350)
-  await press(page, 'ArrowRight', engineAt('first_detail', B))
-  await press(page, 'ArrowRight', engineAt('first_detail', C))
-  await press(page, 'ArrowRight', engineAt('select', A))
-  for (const [id, after] of [
-    [A, B],
-    [B, C],
-    [C, ''],
-  ] as const) {
-    await press(page, rightKey(id), `.select-vocabulary__option--right`, 50)
-    // Space reports the right choice at once instead of after 200 ms.
-    await press(page, ' ', engineAt('show_detail', id))
-    await press(page, 'ArrowRight', after ? engineAt('select', after) : engineAt('confirm', A))
-  }
-  await press(page, 'ArrowRight', engineAt('second_detail', A))
-  await press(page, 'ArrowRight', engineAt('confirm', B))
-  await press(page, 'ArrowRight', engineAt('second_detail', B))
-  await press(page, 'ArrowRight', engineAt('confirm', C))
-  await press(page, 'ArrowRight', engineAt('second_detail', C))
-  expect(await page.locator('.learn-bottom-bar').last().textContent()).toContain('完成')
-  // The last card finishes the group: the spelling question comes.
-  await press(page, 'ArrowRight', 'text=是否拼写单词？')
-}
-
 describe('learning a group', () => {
   it('the typical road with keys only: learn, spell, and see the summary with the review schedule', async () => {
     const { a, group } = await learner()
@@ -119,7 +66,7 @@ describe('learning a group', () => {
     await press(page, 'Enter', 'input[aria-label="拼写单词"]')
     for (const w of group) {
       await page.clock.runFor(400)
-      await page.keyboard.type(w.correct_spell[0])
+      await page.keyboard.type(w.correct_spell![0])
       await page.clock.runFor(50)
       await page.locator('.spell-word[data-result="correct"]').waitFor()
       await page.clock.runFor(350)

@@ -26,7 +26,12 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-async function api(a: App, token: string, path: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
+async function api(
+  a: App,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
     method: 'POST',
     headers: { token },
@@ -46,7 +51,10 @@ async function reviewer(): Promise<{ a: App; token: string; due: GroupWord[] }> 
   const a = await startApp()
   const token = await a.controls.login(uniqueNick('review'))
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: String(LEARN_SIZE), book_id: '' })
+  const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(LEARN_SIZE),
+    book_id: '',
+  })
   const group = learn.word_detail as GroupWord[]
   const mastered = group.filter((w) => kanaOnly(w.base.jp_word))
   const due = group.filter((w) => !kanaOnly(w.base.jp_word))
@@ -126,7 +134,15 @@ describe('reviewing a group', () => {
     expect(words.map((w) => w.trim()).sort()).toEqual(due.map((w) => w.base.jp_word).sort())
     expect(await pendingCopy(page)).toBeNull()
     expect(await stillDue(a, token, due)).toBe(false)
-    expect((await api(a, token, '/MobileStudyVocabulary/getReviewVocabularyV5', { amount: '20', book_id: '-1', max_amount: '0' })).flag).toBe(102)
+    expect(
+      (
+        await api(a, token, '/MobileStudyVocabulary/getReviewVocabularyV5', {
+          amount: '20',
+          book_id: '-1',
+          max_amount: '0',
+        })
+      ).flag,
+    ).toBe(102)
   })
 
   it('a refused review log keeps its copy; "重试" sends it again and the review counts', async () => {
@@ -141,7 +157,9 @@ describe('reviewing a group', () => {
     await refused
     await page.locator('text=提交失败，请检查网络').waitFor()
     expect(await page.getByText('"数据已暂存在本地，可点击下方重试"', { exact: true }).count()).toBe(1)
-    expect(JSON.parse((await pendingCopy(page)) ?? 'null')?.payload?.words?.sort()).toEqual(due.map((w) => w.base.id).sort())
+    expect(JSON.parse((await pendingCopy(page)) ?? 'null')?.payload?.words?.sort()).toEqual(
+      due.map((w) => w.base.id).sort(),
+    )
     expect(await stillDue(a, token, due)).toBe(true)
 
     const accepted = page.waitForResponse((r) => r.url().endsWith(LOG))

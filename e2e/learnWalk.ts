@@ -1,0 +1,57 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+/** What a walk through a learn group reads of the group's words. */
+export interface GroupWord {
+  base: { id: string; jp_word: string }
+  select_word: Array<{ is_correct: number | string }>
+  correct_spell?: string[]
+}
+
+/** Presses a key, lets the page's timers run, waits for what should show, then lets the new page's key guard pass. */
+export async function press(page: Page, key: string, then: string, ms = 250): Promise<void> {
+  await page.keyboard.press(key)
+  await page.clock.runFor(ms)
+  await page.locator(then).first().waitFor()
+  await page.clock.runFor(350)
+}
+
+export const engineAt = (page: string, wordId: string): string =>
+  `.classic-learn[data-page="${page}"][data-word-id="${wordId}"]`
+
+/**
+ * Walks a group of three words A B C on "/learn" with keys only and every
+ * answer right: three first looks, three choices (the third select stays, as
+ * no first look waits), then know A, B and C, each followed by its word card,
+ * up to the spelling question. The page's clock must be installed.
+ */
+export async function learnGroup(page: Page, group: GroupWord[]): Promise<void> {
+  const [A, B, C] = group.map((w) => w.base.id)
+  const rightKey = (id: string): string => {
+    const w = group.find((g) => g.base.id === id)!
+    return String(w.select_word.findIndex((o) => Number(o.is_correct) === 1) + 1)
+  }
+  await page.locator(engineAt('first_detail', A)).waitFor()
+  await page.clock.runFor(350)
+  await press(page, 'ArrowRight', engineAt('first_detail', B))
+  await press(page, 'ArrowRight', engineAt('first_detail', C))
+  await press(page, 'ArrowRight', engineAt('select', A))
+  for (const [id, after] of [
+    [A, B],
+    [B, C],
+    [C, ''],
+  ] as const) {
+    await press(page, rightKey(id), '.select-vocabulary__option--right', 50)
+    // Space reports the right choice at once instead of after 200 ms.
+    await press(page, ' ', engineAt('show_detail', id))
+    await press(page, 'ArrowRight', after ? engineAt('select', after) : engineAt('confirm', A))
+  }
+  await press(page, 'ArrowRight', engineAt('second_detail', A))
+  await press(page, 'ArrowRight', engineAt('confirm', B))
+  await press(page, 'ArrowRight', engineAt('second_detail', B))
+  await press(page, 'ArrowRight', engineAt('confirm', C))
+  await press(page, 'ArrowRight', engineAt('second_detail', C))
+  expect(await page.locator('.learn-bottom-bar').last().textContent()).toContain('完成')
+  // The last card finishes the group: the spelling question comes.
+  await press(page, 'ArrowRight', 'text=是否拼写单词？')
+}
