@@ -1,3 +1,5 @@
+import { afterAll } from 'vitest'
+
 // happy-dom has no canvas, yet the animation player draws on one as soon as it
 // is imported. A context that accepts every call lets pages that show the
 // loading cat mount in unit tests; what they draw is checked in the browser.
@@ -15,3 +17,27 @@ HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...a
 // happens to listen on the development port.
 globalThis.fetch = (input: RequestInfo | URL) =>
   Promise.reject(new TypeError(`no network in unit tests: ${String(input instanceof Request ? input.url : input)}`))
+
+// Some kit widgets leave a timer behind them (a toast's hide timer outlives its
+// provider). Every timer still pending when a test file ends is dropped, with
+// the page's own pending work, so none can fire into a window that is gone.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const nodeSetTimeout = globalThis.setTimeout
+const nodeClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((handler: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = nodeSetTimeout(() => {
+    pending.delete(id)
+    if (typeof handler === 'function') handler(...args)
+  }, ms)
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  nodeClearTimeout(id)
+}) as typeof clearTimeout
+afterAll(async () => {
+  pending.forEach((id) => nodeClearTimeout(id))
+  pending.clear()
+  await (window as unknown as { happyDOM?: { abort(): Promise<void> } }).happyDOM?.abort()
+})

@@ -109,7 +109,12 @@ describe('nothing due and failures', () => {
     expect(text()).toContain('恭喜，坚持就是胜利')
     expect(text()).toContain('"每一次学习的努力，都是迈向成功的一步"')
     // The celebration's animation data loads on first use.
-    await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    // The loading cat may have drawn too; the celebration plays once.
+    const celebrations = () =>
+      player.loadAnimation.mock.calls.filter(
+        ([o]) => (o as { animationData?: { nm?: string } }).animationData?.nm === 'celebration',
+      )
+    await vi.waitFor(() => expect(celebrations()).toHaveLength(1), { timeout: 5000 })
     button('返回首页').click()
     expect(events).toEqual([['home']])
   })
