@@ -10,18 +10,13 @@ import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createAudioCache, createAudioPathCheck, toResponse } from '../src/main/audioCache'
+import { median } from './harness'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30)
 const BATCH = Number(process.env.BENCH_BATCH ?? 200)
 const SIZE = 48 * 1024 // a word recording is tens of kilobytes
 const CDN = 'https://cdn.example.com/'
 const ADDRESS = 'kanoru-audio://cdn/words/123456.mp3'
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 const dir = join(mkdtempSync(join(tmpdir(), 'kanoru-bench-audio-')), 'audio_cache')
 const body = Buffer.alloc(SIZE, 0x5a)

@@ -6,35 +6,13 @@
  * waits for a real change. The baseline is the page's own request of the
  * home's data, timed in the same run. Prints figures; never fails on a time.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { launchChromium, median, startBackendWithPage } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const WARM_UP = 2
-const root = resolve(import.meta.dirname, '..')
-const outDir = join(root, 'dist-bench')
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-mkdirSync(outDir, { recursive: true })
-const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-const server = await buildServer({ dataDir, webRoot: outDir, testControls: true })
-await server.listen({ host: '127.0.0.1', port: 0 })
-const address = server.server.address()
-if (!address || typeof address === 'string') throw new Error('no port')
-const baseUrl = `http://127.0.0.1:${address.port}`
-process.env.VITE_DEV_BACKEND = baseUrl
-process.env.KANORU_WEB_OUT = 'dist-bench'
-await build({ configFile: join(root, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
+const backend = await startBackendWithPage({ testControls: true })
+const { baseUrl } = backend
 
 async function call(path: string, token: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
@@ -60,9 +38,7 @@ async function learnOne(): Promise<void> {
   })
 }
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
 await context.addInitScript((t) => localStorage.setItem('token', t), token)
 const page = await context.newPage()
@@ -111,8 +87,7 @@ for (let i = 0; i < WARM_UP + RUNS; i++) {
   }
 }
 await browser.close()
-await server.close()
-rmSync(dataDir, { recursive: true, force: true })
+await backend.close()
 
 const a = median(activation)
 const r = median(request)

@@ -13,21 +13,14 @@ import { join } from 'node:path'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
-import { chromium, type Page } from 'playwright-core'
+import { type Page } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
+import { launchChromium, median, quantile } from './harness'
 
 const GROUP_SIZE = 20
 const GROUPS = Number(process.env.BENCH_GROUPS ?? 3)
 const FRAME_MS = 1000 / 60
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number): number => [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))]
 
 const ENTRY_ID = 'virtual:learn-advance-bench'
 const ENTRY = `
@@ -116,9 +109,7 @@ const address = server.server.address()
 if (!address || typeof address === 'string') throw new Error('no port')
 const baseUrl = `http://127.0.0.1:${address.port}`
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const browser = await launchChromium()
 
 /** Waits out the engine's gap: the next page is shown. */
 const shown = (page: Page) => page.waitForFunction(() => (globalThis as Scope).kanoruBench.state().page !== 'blank')

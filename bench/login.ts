@@ -5,25 +5,14 @@
  * in headless Chromium, median of several cold runs. Prints figures; never
  * fails on a time.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { launchChromium, median, startBackendWithPage } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_KB = 250
-const root = resolve(import.meta.dirname, '..')
-const outDir = join(root, 'dist-bench')
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const gzipKb = (paths: Iterable<string>): { raw: number; gz: number } => {
   let raw = 0
   let gz = 0
@@ -35,16 +24,8 @@ const gzipKb = (paths: Iterable<string>): { raw: number; gz: number } => {
   return { raw: raw / 1024, gz: gz / 1024 }
 }
 
-mkdirSync(outDir, { recursive: true })
-const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-const server = await buildServer({ dataDir, webRoot: outDir })
-await server.listen({ host: '127.0.0.1', port: 0 })
-const address = server.server.address()
-if (!address || typeof address === 'string') throw new Error('no port')
-const baseUrl = `http://127.0.0.1:${address.port}`
-process.env.VITE_DEV_BACKEND = baseUrl
-process.env.KANORU_WEB_OUT = 'dist-bench'
-await build({ configFile: join(root, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
+const backend = await startBackendWithPage({})
+const { baseUrl, outDir } = backend
 
 // The start-up path: the entry script and the modules the document preloads.
 const html = readFileSync(join(outDir, 'index.html'), 'utf8')
@@ -52,9 +33,7 @@ const startup = [
   ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
 ].map((m) => m[1])
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const browser = await launchChromium()
 
 const times: number[] = []
 let loginScripts: string[] = []
@@ -73,8 +52,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close()
 }
 await browser.close()
-await server.close()
-rmSync(dataDir, { recursive: true, force: true })
+await backend.close()
 
 const start = gzipKb(startup)
 const login = gzipKb(loginScripts)

@@ -8,21 +8,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type Rollup } from 'vite'
-import { chromium } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
+import { launchChromium, median } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 41)
 const WARM_UP = 5
 const WORD_ID = process.env.BENCH_WORD_ID ?? '1'
 const DETAIL_PATH = '/mobileWord/appTranslate'
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 // The page side: the real api function and the real cache, nothing else of the app.
 const ENTRY_ID = 'virtual:word-cache-bench'
@@ -76,9 +69,7 @@ const address = server.server.address()
 if (!address || typeof address === 'string') throw new Error('no port')
 const baseUrl = `http://127.0.0.1:${address.port}`
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const browser = await launchChromium()
 
 try {
   const login = await fetch(`${baseUrl}/__test/login`, { method: 'POST', body: new URLSearchParams({ nick: 'bench' }) })

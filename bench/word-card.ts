@@ -11,21 +11,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import { chromium, type Page } from 'playwright-core'
+import { type Page } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { launchChromium, median } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21)
 const WARM_UP = 3
 const DELAYS_MS = [0, Number(process.env.BENCH_DELAY_MS ?? 100)]
 const DETAIL = '/mobileWord/appTranslate'
 const root = resolve(import.meta.dirname, '..')
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 // Every opening uses a word of its own, so each first open really is a first one.
 const words = (
@@ -56,9 +50,7 @@ process.env.VITE_DEV_BACKEND = baseUrl
 process.env.KANORU_WEB_OUT = outDir
 await build({ configFile: join(root, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const browser = await launchChromium()
 
 /*
  * The page side, as plain text: functions compiled by this script would

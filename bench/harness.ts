@@ -1,0 +1,59 @@
+/** What the benchmarks share: their statistics, the browser, and the back end with a page built for it. */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { buildServer } from '../backend/src/server'
+import { chromiumArgs, findChromium } from '../e2e/chromium'
+
+export const projectRoot = resolve(import.meta.dirname, '..')
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export const quantile = (xs: number[], q: number): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))]
+
+/** The system's Chromium, headless, with the flags a closed network needs. */
+export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
+  return chromium.launch({ executablePath, args: chromiumArgs() })
+}
+
+export interface BenchBackend {
+  baseUrl: string
+  /** Folder of the page built for this back end. */
+  outDir: string
+  close(): Promise<void>
+}
+
+/**
+ * A local back end on a free port with a fresh database, serving the production
+ * web build made for it, as `npm run web` does.
+ */
+export async function startBackendWithPage(opts: { testControls?: boolean } = {}): Promise<BenchBackend> {
+  const outDir = join(projectRoot, 'dist-bench')
+  mkdirSync(outDir, { recursive: true })
+  const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
+  const server = await buildServer({ dataDir, webRoot: outDir, testControls: opts.testControls })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  const baseUrl = `http://127.0.0.1:${address.port}`
+  process.env.VITE_DEV_BACKEND = baseUrl
+  process.env.KANORU_WEB_OUT = 'dist-bench'
+  await build({ configFile: join(projectRoot, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
+  return {
+    baseUrl,
+    outDir,
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
