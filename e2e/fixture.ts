@@ -115,3 +115,18 @@ export async function startApp(opts: { path?: string; autoplay?: boolean } = {})
 export function uniqueNick(prefix = 'e2e'): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 }
+
+/** A signed-in call to the mainland API line of the app's back end, as the page would make it. */
+export async function api(
+  a: App,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
+    method: 'POST',
+    headers: { token },
+    body: new URLSearchParams(form),
+  })
+  return (await res.json()) as Record<string, unknown>
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
 import { learnGroup, type GroupWord } from './learnWalk'
 
 const SAMPLE_BOOK = '日常生活基础词汇'
@@ -37,20 +37,6 @@ async function newAccountHome(): Promise<{ app: App; token: string }> {
 }
 
 /** A call of the main API as the account. */
-async function api(
-  a: App,
-  token: string,
-  path: string,
-  form: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
-    method: 'POST',
-    headers: { token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 /** Learns the group of three that "/learn" shows with every answer right and no spelling, and submits it. */
 async function learnGroupOnPage(page: Page, group: GroupWord[]): Promise<void> {
   await learnGroup(page, group)

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
 import { learnGroup, press, type GroupWord } from './learnWalk'
 
 /**
@@ -18,20 +18,6 @@ afterEach(async () => {
   app = undefined
 })
 afterAll(closeBrowser)
-
-async function api(
-  a: App,
-  token: string,
-  path: string,
-  form: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
-    method: 'POST',
-    headers: { token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
 
 /** A new account studying book 1 in groups of three, on "/learn". */
 async function learner(): Promise<{ a: App; token: string; group: GroupWord[] }> {

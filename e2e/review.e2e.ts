@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
 
 /**
  * Reviewing a learned group on "/review" against the local back end: the
@@ -25,20 +25,6 @@ afterEach(async () => {
   app = undefined
 })
 afterAll(closeBrowser)
-
-async function api(
-  a: App,
-  token: string,
-  path: string,
-  form: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
-    method: 'POST',
-    headers: { token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
 
 const kanaOnly = (text: string): boolean => /^[\u3040-\u30ff]+$/.test(text)
 

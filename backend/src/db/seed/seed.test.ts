@@ -3,28 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { toHiragana, toRomaji } from 'wanakana'
-
-interface SeedWord {
-  id: number
-  jp_word: string
-  hiragana: string
-  cixing: string
-  zh_word: string
-  yindiao: string
-  raman: string
-  audio_id: string
-  sentence_id: number
-  sentence_jp: string
-  sentence_zh: string
-}
-
-interface SeedBook {
-  id: number
-  title: string
-  category: string
-  description: string
-  word_ids: number[]
-}
+import type { SeedBook, SeedWord } from '../seed'
 
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8'))
 const words = readJson<SeedWord[]>('./words.json')

@@ -1,14 +1,12 @@
-import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { useMessage } from 'naive-ui'
 import { recoverReview } from '@/api/book'
 import { addReviewLogV3 } from '@/api/study'
-import type { ReviewDataItem, ReviewSubmitPayload, StudySubmitReply } from '@/api/types'
+import type { ReviewDataItem, ReviewSubmitPayload } from '@/api/types'
 import { getErrorWords } from '@/utils/reviewCache'
 import { getReviewPending, removeReview, saveReviewPending } from '@/utils/submitDataCache'
-import { useCompleteKeys } from '../learn/useCompleteKeys'
-import type { CompleteState } from '../learn/useLearnComplete'
+import { usePendingSubmit } from '../learn/usePendingSubmit'
 import { reviewLogLists } from './reviewRound'
-import { attemptSubmit } from '../learn/studyReply'
 
 export const REPEAT_OK_KEY = 'repeat_review_is_ok'
 /** The `after_review` of a word that has left the review schedule. */
@@ -39,50 +37,23 @@ function repeatWithoutAsking(): boolean {
  */
 export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit: CompleteReviewEmit) {
   const message = useMessage()
-  const state = ref<CompleteState>('submitting')
-  const reply = shallowRef<StudySubmitReply | null>(null)
-  /** Whether the last attempt's copy is on this machine; the failure screen says so only then. */
-  const stored = ref(true)
+  const { state, reply, stored, submit } = usePendingSubmit<ReviewSubmitPayload>({
+    label: 'addReviewLogV3',
+    payload: () => props.payload,
+    store: saveReviewPending,
+    // Only this group's copy: a late answer must not drop the copy of a later group.
+    release: (payload) => {
+      if (sameWords(getReviewPending(), payload)) removeReview()
+    },
+    send: (payload) => {
+      const { success, errors } = reviewLogLists(payload.words, getErrorWords())
+      return addReviewLogV3(success, errors)
+    },
+    onHome: () => emit.home(),
+    onContinue: () => emit.continue(),
+  })
   const askRow = shallowRef<ReviewDataItem | null>(null)
   const dontAsk = ref(false)
-
-  let running = false
-  let gone = false
-  let settled = false
-
-  function accept(answer: StudySubmitReply, payload: ReviewSubmitPayload): void {
-    // Only this group's copy: a late answer must not drop the copy of a later group.
-    if (sameWords(getReviewPending(), payload)) removeReview()
-    if (gone || settled) return
-    settled = true
-    reply.value = answer
-    state.value = 'done'
-  }
-
-  function fail(): void {
-    if (gone || settled) return
-    state.value = 'failed'
-  }
-
-  async function submit(): Promise<void> {
-    if (running || settled || gone) return
-    running = true
-    state.value = 'submitting'
-    const payload = props.payload
-    stored.value = saveReviewPending(payload)
-    const { success, errors } = reviewLogLists(payload.words, getErrorWords())
-
-    try {
-      await attemptSubmit(
-        'addReviewLogV3',
-        () => addReviewLogV3(success, errors),
-        (answer) => accept(answer, payload),
-        fail,
-      )
-    } finally {
-      running = false
-    }
-  }
 
   function doRepeat(row: ReviewDataItem): void {
     if (dontAsk.value) {
@@ -115,20 +86,6 @@ export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit:
   function confirmRepeat(): void {
     if (askRow.value) doRepeat(askRow.value)
   }
-
-  useCompleteKeys({
-    busy: () => state.value === 'submitting',
-    onEscape: () => emit.home(),
-    onEnter: () => {
-      if (state.value === 'done') emit.continue()
-      else if (state.value === 'failed') void submit()
-    },
-  })
-
-  onMounted(() => void submit())
-  onBeforeUnmount(() => {
-    gone = true
-  })
 
   return { state, reply, stored, askRow, dontAsk, submit, askRepeat, confirmRepeat }
 }
