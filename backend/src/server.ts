@@ -5,7 +5,7 @@
  *
  *   /api/cn/...  /api/overseas/...  main API (the same routes on both lines)
  *   /MobileTranslate/...            translation service (filled by later issues)
- *   /cdn/<folder>/<file>            content network, static files of backend/content/
+ *   /cdn/<folder>/<file>            content network: backend/content/, then what was published into the data folder
  *   /site/index/privacy, /user      site pages
  *   /__phone, /__phone/*            the phone side of QR sign-in
  *   /__test/*                       test controls (only with `testControls`)
@@ -24,7 +24,7 @@ import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
-import { contentRoots } from './routes/media'
+import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './routes/media'
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
@@ -120,9 +120,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.testControls) await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: TEST_PREFIX })
 
     // The repository's content first, then what the back end published at run time
-    // (recordings made on request) into its data folder.
+    // (the words' pronunciations, recordings made on request) into its data folder.
+    const roots = contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir)
+    await publishWordRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
     await app.register(fastifyStatic, {
-      root: contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir),
+      root: roots,
       prefix: '/cdn/',
       index: false,
     })

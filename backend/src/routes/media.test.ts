@@ -3,14 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Clock } from '../clock'
 import type { BackendContext } from '../context'
 import { openDatabase } from '../db'
 import { issueToken } from '../envelope'
 import { getOrCreateAccount } from '../db/queries'
-import { FIXTURE_SEED } from '../test/server'
-import { contentRoots, mediaRoutes, publishedContentDir, RECORDINGS_DIR } from './media'
+import { SEED_DIR, type SeedWord } from '../db/seed'
+import { looksLikeMp3 } from '../test/mp3'
+import { FIXTURE_SEED, startTestServer, type TestServer } from '../test/server'
+import { contentRoots, mediaRoutes, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './media'
 
 /**
  * The route with the content network wired as the server wires it: the fixed
@@ -19,6 +21,7 @@ import { contentRoots, mediaRoutes, publishedContentDir, RECORDINGS_DIR } from '
 let app: FastifyInstance
 let dirs: { data: string; content: string; recordings: string }
 let token: string
+let db: BackendContext['db']
 
 const RECORDING = Buffer.from('ID3 recording of word 2')
 
@@ -30,7 +33,7 @@ beforeEach(async () => {
   mkdirSync(join(dirs.recordings, 'cn_words'), { recursive: true })
   writeFileSync(join(dirs.recordings, 'cn_words', '2.mp3'), RECORDING)
 
-  const { db } = openDatabase(dirs.data, FIXTURE_SEED)
+  db = openDatabase(dirs.data, FIXTURE_SEED).db
   const ctx: BackendContext = { db, clock: new Clock() }
   token = issueToken(db, getOrCreateAccount(db, 'media', ctx.clock.now()).id, ctx.clock.now())
   app = Fastify()
@@ -94,11 +97,68 @@ describe('/word/checkWordCnData', () => {
   })
 })
 
+const seedWords = JSON.parse(readFileSync(join(SEED_DIR, 'words.json'), 'utf8')) as SeedWord[]
+
+describe('publishing the words\' pronunciations', () => {
+  // The fixture's words are w1-w3 with sentences 1-3; recordings exist for some of them only.
+  const made = ['words/w1.mp3', 'words/w3.mp3', 'sentence/1.mp3', 'sentence/2.mp3']
+  const publish = () => publishWordRecordings(db, dirs.recordings, publishedContentDir(dirs.data))
+  beforeEach(() => {
+    for (const path of made) {
+      mkdirSync(join(dirs.recordings, path, '..'), { recursive: true })
+      writeFileSync(join(dirs.recordings, path), `ID3 ${path}`)
+    }
+  })
+
+  it('serves the recordings that were made and names those that were not', async () => {
+    expect(await publish()).toEqual(['words/w2.mp3', 'sentence/3.mp3'])
+    const served = await Promise.all(made.map(async (path) => (await cdn(path)).body))
+    expect(served).toEqual(made.map((path) => `ID3 ${path}`))
+    expect((await cdn('words/w2.mp3')).statusCode).toBe(404)
+  })
+
+  it('leaves a published file as it is and the recordings untouched', async () => {
+    await publish()
+    writeFileSync(join(publishedContentDir(dirs.data), 'words', 'w1.mp3'), 'ID3 kept')
+    expect(await publish()).toEqual(['words/w2.mp3', 'sentence/3.mp3'])
+    expect((await cdn('words/w1.mp3')).body).toBe('ID3 kept')
+    expect(readFileSync(join(dirs.recordings, 'words', 'w1.mp3'), 'utf8')).toBe('ID3 words/w1.mp3')
+  })
+
+  it.each([
+    ['a path', '../../cn_words/2'],
+    ['a nested name', 'sub/w1'],
+    ['an empty name', ''],
+  ])('a stored audio id that is %s is skipped', async (_, audioId) => {
+    db.prepare('UPDATE words SET audio_id = ? WHERE id = 1').run(audioId)
+    expect(await publish()).toContain(`words/${audioId}.mp3`)
+    expect(readdirSync(publishedContentDir(dirs.data)).sort()).toEqual(['sentence', 'words'])
+    expect(readdirSync(join(publishedContentDir(dirs.data), 'words'))).toEqual(['w3.mp3'])
+  })
+})
+
+describe('the seed in the content network', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ seedDir: SEED_DIR })
+  })
+  afterAll(() => server.close())
+
+  it.each(seedWords.map((w) => ({ id: w.id, paths: [`words/${w.audio_id}.mp3`, `sentence/${w.sentence_id}.mp3`] })))(
+    'word $id and its example sentence are heard',
+    async ({ paths }) => {
+      for (const path of paths) {
+        const res = await server.app.inject({ method: 'GET', url: `/cdn/${path}` })
+        expect(res.statusCode, path).toBe(200)
+        expect(looksLikeMp3(res.rawPayload), path).toBe(true)
+      }
+    },
+  )
+})
+
 describe('the made recordings', () => {
   it('every seed word has one', () => {
-    const seed = JSON.parse(readFileSync(join(import.meta.dirname, '../db/seed/words.json'), 'utf8')) as Array<{
-      id: number
-    }>
+    const seed = seedWords
     const made = new Set(readdirSync(join(RECORDINGS_DIR, 'cn_words')))
     expect(seed.filter((w) => !made.has(`${w.id}.mp3`)).map((w) => w.id)).toEqual([])
   })

@@ -1,10 +1,12 @@
 /**
- * Recordings made on request. The product's back end makes the Chinese
- * reading of a word's meaning the first time a client asks for it; here every
- * seed word's reading is made in advance (backend/recordings/cn_words/, see
- * scripts/make-cn-recordings.sh) and published into the content network of
- * the data folder when first asked for. The repository tree is only read; the
- * content network serves the data folder's `cdn/` beside backend/content/.
+ * The seed's recordings, made in advance (backend/recordings/, see
+ * scripts/make-recordings.sh) and published into the content network of the
+ * data folder. The product's back end makes the Chinese reading of a word's
+ * meaning the first time a client asks for it, so those are published when
+ * first asked for; word and sentence pronunciations are fetched straight from
+ * the content network, so those are published when the server starts. The
+ * repository tree is only read; the content network serves the data folder's
+ * `cdn/` beside backend/content/.
  */
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -13,7 +15,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
-import { getWord } from '../db/words'
+import { allWords, getWord } from '../db/words'
 import { field, ok, refuse, requireUser } from '../envelope'
 import { MSG_BAD_REQUEST, readId } from './params'
 import { MSG_NO_WORD } from './word'
@@ -47,16 +49,16 @@ const present = async (file: string): Promise<boolean> => {
 }
 
 /**
- * Puts word `id`'s recording into the published `cn_words` folder unless it
- * is there. False when no recording was made for the word. The copy is
- * renamed into place only when complete, so the content network never serves
- * half a file, and two requests at once simply both succeed.
+ * Puts the recording `path` (below the recordings folder) into the same place
+ * of the published folder unless it is there. False when no such recording
+ * was made. The copy is renamed into place only when complete, so the content
+ * network never serves half a file, and two publishers at once simply both
+ * succeed.
  */
-export async function publishCnRecording(recordingsDir: string, publishedDir: string, id: number): Promise<boolean> {
-  const name = `${id}.mp3`
-  const target = join(publishedDir, 'cn_words', name)
+async function publishRecording(recordingsDir: string, publishedDir: string, path: string): Promise<boolean> {
+  const target = join(publishedDir, path)
   if (await present(target)) return true
-  const source = join(recordingsDir, 'cn_words', name)
+  const source = join(recordingsDir, path)
   if (!(await present(source))) return false
   await mkdir(dirname(target), { recursive: true })
   const part = `${target}.${randomUUID()}.part`
@@ -68,6 +70,33 @@ export async function publishCnRecording(recordingsDir: string, publishedDir: st
     throw err
   }
   return true
+}
+
+/** Puts word `id`'s Chinese reading into the published `cn_words` folder; false when none was made. */
+export const publishCnRecording = (recordingsDir: string, publishedDir: string, id: number): Promise<boolean> =>
+  publishRecording(recordingsDir, publishedDir, `cn_words/${id}.mp3`)
+
+/** A stored name that can only name a file of its own folder. */
+const PLAIN_NAME = /^[\w-]+$/
+
+/**
+ * Publishes the pronunciation of every word of the store and of its example
+ * sentence, where one was made, under the content network's names: "words/"
+ * + `audio_id` and "sentence/" + `sentence_id`. A stored name that is not a
+ * plain file name is skipped. Returns the paths that have no recording.
+ */
+export async function publishWordRecordings(
+  db: BackendContext['db'],
+  recordingsDir: string,
+  publishedDir: string,
+): Promise<string[]> {
+  const paths = allWords(db).flatMap((w) => [`words/${w.audio_id}.mp3`, `sentence/${w.sentence_id}.mp3`])
+  const missing: string[] = []
+  for (const path of new Set(paths)) {
+    const name = path.slice(path.indexOf('/') + 1, -'.mp3'.length)
+    if (!PLAIN_NAME.test(name) || !(await publishRecording(recordingsDir, publishedDir, path))) missing.push(path)
+  }
+  return missing
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: BackendContext, recordingsDir: string = RECORDINGS_DIR): void {

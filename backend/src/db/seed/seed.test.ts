@@ -4,11 +4,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { toHiragana, toRomaji } from 'wanakana'
 import type { SeedBook, SeedWord } from '../seed'
+import { looksLikeMp3 } from '../../test/mp3'
 
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8'))
 const words = readJson<SeedWord[]>('./words.json')
 const books = readJson<SeedBook[]>('./books.json')
 const contentDir = fileURLToPath(new URL('../../../content/', import.meta.url))
+const recordingsDir = fileURLToPath(new URL('../../../recordings/', import.meta.url))
 
 const TEXT_FIELDS = [
   'jp_word',
@@ -54,10 +56,6 @@ function sentenceForms(w: SeedWord): string[] {
   }
   return forms.filter((f) => f.length > 0)
 }
-
-/** True when the file starts like an MP3: an ID3 tag or an MPEG audio frame header. */
-const looksLikeMp3 = (bytes: Buffer) =>
-  bytes.subarray(0, 3).toString('latin1') === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)
 
 const wordRules: { rule: string; ok: (w: SeedWord) => boolean }[] = [
   {
@@ -140,14 +138,15 @@ describe('seed collections', () => {
 })
 
 describe('seed audio files', () => {
-  // Each content folder and the name its files must have for some word.
+  // Each folder of audio files and the name its files must have for some word.
   const folders = [
-    { folder: 'words', expected: new Set(words.map((w) => `${w.audio_id}.mp3`)) },
-    { folder: 'sentence', expected: new Set(words.map((w) => `${w.sentence_id}.mp3`)) },
-    { folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
+    { root: recordingsDir, folder: 'words', expected: new Set(words.map((w) => `${w.audio_id}.mp3`)) },
+    { root: recordingsDir, folder: 'sentence', expected: new Set(words.map((w) => `${w.sentence_id}.mp3`)) },
+    { root: recordingsDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
+    { root: contentDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
   ]
-  it.each(folders)('$folder holds only small MP3 files named for seeded words', ({ folder, expected }) => {
-    const dir = join(contentDir, folder)
+  it.each(folders)('$root$folder holds only small MP3 files named for seeded words', ({ root, folder, expected }) => {
+    const dir = join(root, folder)
     const files = existsSync(dir) ? readdirSync(dir) : []
     expect(files.length).toBeGreaterThan(0)
     const bad = files.filter((name) => {
