@@ -109,6 +109,53 @@ describe('word card', () => {
     expect(app.errors).toEqual([])
   })
 
+  it.each([
+    { jp: '名前', word: 'w11', sentence: '11' },
+    { jp: '財布', word: 'w190', sentence: '190' },
+  ])('$jp, beyond the first group, is heard: "发音" and "播放例句"', async ({ jp, word, sentence }) => {
+    app = await signedInHome()
+    const { page } = app
+    await openCard(page, { wordName: jp })
+    await cardShows(page, jp)
+    const card = topCard(page)
+    const heard = async (path: string, click: () => Promise<void>) => {
+      const [response] = await Promise.all([page.waitForResponse((res) => res.url().endsWith(path)), click()])
+      expect(response.status(), path).toBe(200)
+      await page.waitForFunction(
+        (p) =>
+          (window as unknown as { media: Array<{ type: string; src: string }> }).media.some(
+            (m) => m.type === 'ended' && m.src === p,
+          ),
+        path,
+      )
+    }
+    await heard(`/cdn/words/${word}.mp3`, () => card.locator('.elevated-btn', { hasText: '发音' }).click())
+    await heard(`/cdn/sentence/${sentence}.mp3`, () => card.getByRole('button', { name: '播放例句' }).click())
+    expect((await media(page)).filter((m) => m.type === 'error')).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+
+  it('a long report from "单词反馈" reaches the back end whole before the thanks are believed', async () => {
+    app = await signedInHome()
+    const { page } = app
+    await openCard(page, { wordName: '家' })
+    await cardShows(page, '家')
+    await topCard(page).getByRole('button', { name: '单词反馈' }).click()
+    const feedback = page.locator('[data-sheet-page="wordFeedback"]')
+    await feedback.getByRole('radio', { name: '其他' }).click()
+    const description = Array.from({ length: 60 }, (_, i) => `第${i + 1}处：例句的读音与释义不符，请核对。`).join('\n')
+    await feedback.locator('textarea').fill(description)
+
+    const [response] = await Promise.all([
+      page.waitForResponse((res) => res.url().includes('/mobileWord/submitFeedback')),
+      feedback.getByRole('button', { name: '提交反馈' }).click(),
+    ])
+    await page.getByText('感谢您的反馈，我们会尽快处理').waitFor()
+    expect(new URLSearchParams(response.request().postData() ?? '').get('note')).toBe(description)
+    expect(await response.json()).toMatchObject({ flag: 100 })
+    expect(app.errors).toEqual([])
+  })
+
   it('the star toggles and survives a reload', async () => {
     app = await signedInHome()
     const { page } = app

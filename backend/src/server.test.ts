@@ -215,6 +215,19 @@ describe('test controls', () => {
   })
 })
 
+describe('page icons', () => {
+  // A browser fetches the declared icon, or /favicon.ico when a page declares none.
+  it.each(['/__phone', '/site/index/privacy', '/site/index/user'])('%s declares an icon that loads', async (url) => {
+    const page = await server.app.inject({ method: 'GET', url })
+    expect(page.statusCode).toBe(200)
+    const icons = [...page.body.matchAll(/<link\s[^>]*rel="icon"[^>]*href="([^"]*)"/g)].map((m) => m[1])
+    expect(icons).toHaveLength(1)
+    const served = async (href: string) =>
+      (await server.app.inject({ method: 'GET', url: new URL(href, `http://127.0.0.1${url}`).pathname })).statusCode
+    expect(icons[0].startsWith('data:') || (await served(icons[0])) === 200, icons[0]).toBe(true)
+  })
+})
+
 describe('phone page', () => {
   it('lists pending codes with their device, escaping every value', async () => {
     await server.app.inject({

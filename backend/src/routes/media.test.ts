@@ -99,7 +99,7 @@ describe('/word/checkWordCnData', () => {
 
 const seedWords = JSON.parse(readFileSync(join(SEED_DIR, 'words.json'), 'utf8')) as SeedWord[]
 
-describe('publishing the words\' pronunciations', () => {
+describe("publishing the words' pronunciations", () => {
   // The fixture's words are w1-w3 with sentences 1-3; recordings exist for some of them only.
   const made = ['words/w1.mp3', 'words/w3.mp3', 'sentence/1.mp3', 'sentence/2.mp3']
   const publish = () => publishWordRecordings(db, dirs.recordings, publishedContentDir(dirs.data))

@@ -213,3 +213,34 @@ describe('submitting a missing word', () => {
     expect((await b.post('/mobileWord/checkCustomWordCanAdd', { jp_word: '抹茶' })).flag).toBe(100)
   })
 })
+
+describe('word reports', () => {
+  const stored = () =>
+    server.app.kanoru.db.prepare("SELECT target_id, question_type, note FROM reports WHERE kind = 'word'").all()
+  const report = (c: Client, values: Record<string, string>) =>
+    c.post('/mobileWord/submitFeedback', { word_id: '46', question_type: '5', note: '', ...values })
+
+  // The card limits neither the length nor the lines of the description.
+  const long = Array.from({ length: 400 }, (_, i) => `第${i + 1}行：这个词的发音和例句都不对。`).join('\n')
+  it.each([
+    { name: 'no description', note: '', kept: '' },
+    { name: '500 characters', note: 'あ'.repeat(500), kept: 'あ'.repeat(500) },
+    { name: '501 characters', note: 'あ'.repeat(501), kept: 'あ'.repeat(501) },
+    { name: `${[...long].length} characters on 400 lines`, note: long, kept: long },
+    { name: 'spaces around it', note: '  读音有误\n', kept: '读音有误' },
+  ])('a description of $name is stored whole', async ({ note, kept }) => {
+    const before = stored().length
+    expect(await report(a, { note })).toMatchObject({ flag: 100 })
+    expect(stored().slice(before)).toEqual([{ target_id: 46, question_type: '5', note: kept }])
+  })
+
+  it.each([
+    { name: 'an unknown problem type', values: { question_type: '3' }, msg: '参数错误' },
+    { name: 'no problem type', values: { question_type: '' }, msg: '参数错误' },
+    { name: 'an unknown word', values: { word_id: '99999' }, msg: '单词不存在' },
+  ])('$name is refused and nothing is stored', async ({ values, msg }) => {
+    const before = stored().length
+    expect(await report(a, { note: '无效', ...values })).toEqual({ flag: 101, msg })
+    expect(stored()).toHaveLength(before)
+  })
+})

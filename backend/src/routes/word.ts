@@ -199,8 +199,10 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const w = wordOf(ctx, req)
     if (!w) return refuse(MSG_NO_WORD)
     const type = field(req, 'question_type')
-    const note = readText(field(req, 'note'), 500)
-    if (!WORD_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
+    if (!WORD_QUESTIONS.includes(type)) return refuse(MSG_BAD_REQUEST)
+    // The card sends the description as typed, of any length, and thanks the user without waiting for the
+    // reply: only the size of a request body bounds what is kept, so no report it sends is thrown away.
+    const note = field(req, 'note').trim()
     addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
     return ok()
   })
