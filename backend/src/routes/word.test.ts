@@ -234,7 +234,7 @@ describe('word reports', () => {
     expect(stored().slice(before)).toEqual([{ target_id: 46, question_type: '5', note: kept }])
   })
 
-  it.each([
+  it.each<{ name: string; values: Record<string, string>; msg: string }>([
     { name: 'an unknown problem type', values: { question_type: '3' }, msg: '参数错误' },
     { name: 'no problem type', values: { question_type: '' }, msg: '参数错误' },
     { name: 'an unknown word', values: { word_id: '99999' }, msg: '单词不存在' },
