@@ -59,15 +59,21 @@ async function cardShows(page: Page, jp: string): Promise<void> {
   await topCard(page).locator('[data-testid="word-jp"]', { hasText: jp }).waitFor()
 }
 
+/** Signed in on the memorize home, with the card of `jp` open on top; kept in `app` at once, to be closed. */
+async function cardOpen(jp: string, opts: { autoplay?: boolean } = {}): Promise<App> {
+  app = await signedInHome(opts)
+  await openCard(app.page, { wordName: jp })
+  await cardShows(app.page, jp)
+  return app
+}
+
 const media = (page: Page) =>
   page.evaluate(() => (window as unknown as { media: Array<{ type: string; src: string }> }).media)
 
 describe('word card', () => {
   it('shows the seed word’s reading, meaning and sentence, and reads word, meaning and sentence aloud', async () => {
-    app = await signedInHome({ autoplay: true })
+    app = await cardOpen('私', { autoplay: true })
     const { page } = app
-    await openCard(page, { wordName: '私' })
-    await cardShows(page, '私')
     const card = topCard(page)
     await card.locator('.word-head__reading', { hasText: 'わたし · watashi' }).waitFor()
     await card.locator('.mean-rows__zh', { hasText: '我' }).first().waitFor()
@@ -92,10 +98,8 @@ describe('word card', () => {
   })
 
   it('"发音" plays the word again when clicked', async () => {
-    app = await signedInHome()
+    app = await cardOpen('学生')
     const { page } = app
-    await openCard(page, { wordName: '学生' })
-    await cardShows(page, '学生')
     const [response] = await Promise.all([
       page.waitForResponse((res) => res.url().endsWith('/cdn/words/w4.mp3')),
       topCard(page).locator('.elevated-btn', { hasText: '发音' }).click(),
@@ -113,10 +117,8 @@ describe('word card', () => {
     { jp: '名前', word: 'w11', sentence: '11' },
     { jp: '財布', word: 'w190', sentence: '190' },
   ])('$jp, beyond the first group, is heard: "发音" and "播放例句"', async ({ jp, word, sentence }) => {
-    app = await signedInHome()
+    app = await cardOpen(jp)
     const { page } = app
-    await openCard(page, { wordName: jp })
-    await cardShows(page, jp)
     const card = topCard(page)
     const heard = async (path: string, click: () => Promise<void>) => {
       const [response] = await Promise.all([page.waitForResponse((res) => res.url().endsWith(path)), click()])
@@ -136,10 +138,8 @@ describe('word card', () => {
   })
 
   it('a long report from "单词反馈" reaches the back end whole before the thanks are believed', async () => {
-    app = await signedInHome()
+    app = await cardOpen('家')
     const { page } = app
-    await openCard(page, { wordName: '家' })
-    await cardShows(page, '家')
     await topCard(page).getByRole('button', { name: '单词反馈' }).click()
     const feedback = page.locator('[data-sheet-page="wordFeedback"]')
     await feedback.getByRole('radio', { name: '其他' }).click()
@@ -157,10 +157,8 @@ describe('word card', () => {
   })
 
   it('the star toggles and survives a reload', async () => {
-    app = await signedInHome()
+    app = await cardOpen('先生')
     const { page } = app
-    await openCard(page, { wordName: '先生' })
-    await cardShows(page, '先生')
     await topCard(page).locator('.word-head .elevated-btn', { hasText: '用户' }).waitFor()
     const added = page.waitForResponse((r) => r.url().includes('/favorite/addFavorite'))
     await topCard(page).getByRole('button', { name: '加入收藏' }).click()
@@ -185,10 +183,8 @@ describe('word card', () => {
   })
 
   it('a new tab order shows in the open card at once', async () => {
-    app = await signedInHome()
+    app = await cardOpen('私')
     const { page } = app
-    await openCard(page, { wordName: '私' })
-    await cardShows(page, '私')
     // Read even while another sheet page covers the card.
     const card = page.locator('[data-sheet-page="wordDetail"] [data-page="WordDetail"]')
     const tabs = async () => (await card.locator('.n-tabs-tab').allTextContents()).map((t) => t.trim())
