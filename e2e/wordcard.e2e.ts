@@ -122,7 +122,7 @@ describe('word card', () => {
     const card = topCard(page)
     const heard = async (path: string, click: () => Promise<void>) => {
       const [response] = await Promise.all([page.waitForResponse((res) => res.url().endsWith(path)), click()])
-      expect(response.status(), path).toBe(200)
+      expect(response.ok(), path).toBe(true)
       await page.waitForFunction(
         (p) =>
           (window as unknown as { media: Array<{ type: string; src: string }> }).media.some(
