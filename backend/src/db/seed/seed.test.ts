@@ -140,12 +140,27 @@ describe('seed collections', () => {
 describe('seed audio files', () => {
   // Each folder of audio files and the name its files must have for some word.
   const folders = [
-    { root: recordingsDir, folder: 'words', expected: new Set(words.map((w) => `${w.audio_id}.mp3`)) },
-    { root: recordingsDir, folder: 'sentence', expected: new Set(words.map((w) => `${w.sentence_id}.mp3`)) },
-    { root: recordingsDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
-    { root: contentDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
+    {
+      place: 'recordings',
+      root: recordingsDir,
+      folder: 'words',
+      expected: new Set(words.map((w) => `${w.audio_id}.mp3`)),
+    },
+    {
+      place: 'recordings',
+      root: recordingsDir,
+      folder: 'sentence',
+      expected: new Set(words.map((w) => `${w.sentence_id}.mp3`)),
+    },
+    {
+      place: 'recordings',
+      root: recordingsDir,
+      folder: 'cn_words',
+      expected: new Set(words.map((w) => `${w.id}.mp3`)),
+    },
+    { place: 'content', root: contentDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
   ]
-  it.each(folders)('$root$folder holds only small MP3 files named for seeded words', ({ root, folder, expected }) => {
+  it.each(folders)('$place/$folder holds only small MP3 files named for seeded words', ({ root, folder, expected }) => {
     const dir = join(root, folder)
     const files = existsSync(dir) ? readdirSync(dir) : []
     expect(files.length).toBeGreaterThan(0)
