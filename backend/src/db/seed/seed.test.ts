@@ -139,26 +139,17 @@ describe('seed collections', () => {
 
 describe('seed audio files', () => {
   // Each folder of audio files and the name its files must have for some word.
+  const folder = (place: string, root: string, name: string, fileOf: (w: SeedWord) => string | number) => ({
+    place,
+    root,
+    folder: name,
+    expected: new Set(words.map((w) => `${fileOf(w)}.mp3`)),
+  })
   const folders = [
-    {
-      place: 'recordings',
-      root: recordingsDir,
-      folder: 'words',
-      expected: new Set(words.map((w) => `${w.audio_id}.mp3`)),
-    },
-    {
-      place: 'recordings',
-      root: recordingsDir,
-      folder: 'sentence',
-      expected: new Set(words.map((w) => `${w.sentence_id}.mp3`)),
-    },
-    {
-      place: 'recordings',
-      root: recordingsDir,
-      folder: 'cn_words',
-      expected: new Set(words.map((w) => `${w.id}.mp3`)),
-    },
-    { place: 'content', root: contentDir, folder: 'cn_words', expected: new Set(words.map((w) => `${w.id}.mp3`)) },
+    folder('recordings', recordingsDir, 'words', (w) => w.audio_id),
+    folder('recordings', recordingsDir, 'sentence', (w) => w.sentence_id),
+    folder('recordings', recordingsDir, 'cn_words', (w) => w.id),
+    folder('content', contentDir, 'cn_words', (w) => w.id),
   ]
   it.each(folders)('$place/$folder holds only small MP3 files named for seeded words', ({ root, folder, expected }) => {
     const dir = join(root, folder)
