@@ -11,6 +11,12 @@ const layer = (files, patterns, paths = []) => ({
   rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
 })
 const forbid = (group, message) => ({ group, message })
+const rendererPatterns = [
+  ...nodeImports,
+  forbid(['electron', 'electron/*'], 'Pages reach the host only through the page bridge.'),
+  forbid(['**/main/**', '**/bridge/**', '**/backend/**'], 'Pages import neither host, bridge nor back end.'),
+]
+const storageMessage = 'Local storage is read and written through the key table of utils/storage.'
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'out/', 'dist-web/', 'dist-e2e/', 'dist-bench/', 'backend/data/', 'coverage/'] },
@@ -55,15 +61,37 @@ export default tseslint.config(
     [...nodeImports, forbid(['**/main/**', '**/renderer/**', '@/*'], 'The bridge carries channels only.')],
     nodeBuiltins,
   ),
-  layer(
-    ['src/renderer/**/*.{ts,vue}'],
-    [
-      ...nodeImports,
-      forbid(['electron', 'electron/*'], 'Pages reach the host only through the page bridge.'),
-      forbid(['**/main/**', '**/bridge/**', '**/backend/**'], 'Pages import neither host, bridge nor back end.'),
-    ],
-    nodeBuiltins,
-  ),
+  layer(['src/renderer/**/*.{ts,vue}'], rendererPatterns, nodeBuiltins),
+  // The settings keep their keys through the settings store alone; the
+  // client reads its network line before any store exists.
+  {
+    ...layer(
+      ['src/renderer/**/*.{ts,vue}'],
+      [
+        ...rendererPatterns,
+        {
+          group: ['@/utils/storage', '**/utils/storage', './storage'],
+          importNames: ['loadSetting', 'saveSetting', 'SETTING_FORMS'],
+          message: 'Settings are read and written through the settings store.',
+        },
+      ],
+      nodeBuiltins,
+    ),
+    ignores: ['src/renderer/src/stores/settings.ts', 'src/renderer/src/api/client.ts', '**/*.test.ts', '**/*.test-d.ts'],
+  },
+  // Local storage is reached through its key table only, so every key has one form.
+  {
+    files: ['src/renderer/**/*.{ts,vue}'],
+    ignores: ['src/renderer/src/utils/storage.ts', '**/*.test.ts', 'src/renderer/src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'localStorage', message: storageMessage }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'localStorage', message: storageMessage },
+        { object: 'window', property: 'localStorage', message: storageMessage },
+      ],
+    },
+  },
   layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**', 'electron'], 'The local back end stands alone.')]),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],

@@ -4,23 +4,13 @@
  * starts at the user's refresh hour), the daily tasks and the points they
  * give, and the phone number and code formats of phone binding.
  */
+import { DEVICE_COLUMNS, isDeviceColumn, isSettingKey, type DeviceColumn } from '../../../src/shared/settings'
 import { POINT_RULES } from './points'
 import { DAY, dateStart, dayStart, minuteText } from './schedule'
 
 // ---------------------------------------------------------------- device configuration
 
-/** Every per-user column with the values it may take; the first value is the default. */
-export const DEVICE_COLUMNS = {
-  sign_time: ['0', '1', '2', '3', '4', '5', '6', '7', '8'],
-  priority_learn_favorite: ['0', '1'],
-  review_limit_amount: ['0', '50', '100', '150', '200', '300', '500'],
-  review_strict: ['0', '1'],
-  sentence_level: ['5', '4', '3', '2', '1'],
-} as const satisfies Record<string, readonly string[]>
-
-export type DeviceColumn = keyof typeof DEVICE_COLUMNS
-
-export const isDeviceColumn = (key: string): key is DeviceColumn => Object.hasOwn(DEVICE_COLUMNS, key)
+export { DEVICE_COLUMNS, isDeviceColumn, type DeviceColumn }
 
 export const columnDefault = (column: DeviceColumn): string => DEVICE_COLUMNS[column][0]
 
@@ -30,42 +20,14 @@ export function columnRefusal(key: string, value: string): string | null {
   return (DEVICE_COLUMNS[key] as readonly string[]).includes(value) ? null : '设置值无效'
 }
 
-/**
- * The keys of the local settings that the clients mirror (the phone app's
- * keys). The server keeps their texts as given; what a value means is the
- * clients' business.
- */
-export const SETTING_FIELDS = [
-  'learn_amount',
-  'quick_learn_amount',
-  'quick_learn_direction',
-  'quick_learn_direct_action',
-  'spell_mode',
-  'learn_grammar_amount',
-  'review_grammar_amount',
-  'test_grammar_amount',
-  'show_bihua',
-  'review_mode',
-  'review_amount',
-  'link_link_open',
-  'split_word_review',
-  'review_notice',
-  'slow_pronunciation',
-  'auto_play_audio',
-  'auto_play_person_audio',
-  'auto_cn_play_audio',
-  'auto_play_sentence',
-  'show_word_raman',
-  'show_sentence_raman',
-  'click_show_meaning',
-  'user_region',
-] as const
-
 export const SETTING_VALUE_MAX = 64
 
-/** The refusal text of a mirrored setting, or null when it may be kept. */
+/**
+ * The refusal text of a mirrored setting, or null when it may be kept. The
+ * server keeps the texts as given; what a value means is the clients' business.
+ */
 export function settingRefusal(field: string, value: string): string | null {
-  if (!(SETTING_FIELDS as readonly string[]).includes(field)) return '未知的设置项'
+  if (!isSettingKey(field)) return '未知的设置项'
   if ([...value].length > SETTING_VALUE_MAX) return '设置值过长'
   return null
 }

@@ -1,6 +1,7 @@
 import { HOSTS } from '@shared/config'
 import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { loadSetting, saveSetting } from '@/utils/storage'
 
 /** The envelope of every main-API reply, handed to callers exactly as parsed. */
 export interface ApiReply<T = unknown> {
@@ -16,15 +17,9 @@ export type RequestFields = Record<string, FormValue>
 
 export const BASE_URLS = { cn: HOSTS.apiBaseCn, overseas: HOSTS.apiBaseOverseas } as const
 export const TRANSLATE_URL = HOSTS.translateBase
-export const REGION_KEY = 'user_region'
+export const REGION_KEY = 'user_region' as const
 
-function storedRegion(): string {
-  try {
-    return globalThis.localStorage?.getItem(REGION_KEY) ?? 'CN'
-  } catch {
-    return 'CN'
-  }
-}
+const storedRegion = (): string => loadSetting(REGION_KEY)
 
 /** Exactly "CN" is the mainland line; anything else, the empty text included, is overseas. */
 export const baseForRegion = (region: string): string => (region === 'CN' ? BASE_URLS.cn : BASE_URLS.overseas)
@@ -34,11 +29,7 @@ let currentBase = baseForRegion(storedRegion())
 export const getBaseUrl = (): string => currentBase
 
 export function setRegion(region: string): void {
-  try {
-    globalThis.localStorage?.setItem(REGION_KEY, region)
-  } catch (err) {
-    console.warn('save region failed', err)
-  }
+  saveSetting(REGION_KEY, region, (err) => console.warn('save region failed', err))
   currentBase = baseForRegion(region)
 }
 

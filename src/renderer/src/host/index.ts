@@ -1,6 +1,7 @@
 import { HOSTS } from '@shared/config'
 import { PET_SHORTCUT_DIGIT } from '@shared/channels'
 import type { BridgeApi, ThemeSource, TitleBarSymbols, UpdateState, WhiteNoiseProgress } from '@shared/channels'
+import { load, save } from '@/utils/storage'
 
 export type { ThemeSource, TitleBarSymbols, UpdateState, UpdateStatus, WhiteNoiseProgress } from '@shared/channels'
 
@@ -67,34 +68,10 @@ export interface Host {
   setPetShortcut(key: string): Promise<boolean>
 }
 
-const TOKEN_KEY = 'token'
+const readStoredToken = (): string => load('token')
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
-
-function readStoredToken(): string {
-  try {
-    return storage()?.getItem(TOKEN_KEY) ?? ''
-  } catch {
-    return ''
-  }
-}
-
-function writeStoredToken(token: string): void {
-  try {
-    const s = storage()
-    if (!s) return
-    if (token) s.setItem(TOKEN_KEY, token)
-    else s.removeItem(TOKEN_KEY)
-  } catch (err) {
-    console.warn('save token failed', err)
-  }
-}
+const writeStoredToken = (token: string): void =>
+  void save('token', token, (err) => console.warn('save token failed', err))
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0)

@@ -1,9 +1,9 @@
 import { version as APP_VERSION } from '../../../../package.json'
 import { post, type ApiReply } from '@/api/client'
 import { useUserStore } from '@/stores/user'
-import { read, write } from './storage'
+import { forget, load, save, warnSetting } from './storage'
 
-export const ACTIVE_DAY_KEY = 'pc_active_day'
+export const ACTIVE_DAY_KEY = 'pc_active_day' as const
 const DAY_START_MS = 3 * 60 * 60 * 1000
 
 /** The day a moment counts for: days start at 03:00 local time. Written "2026-1-5". */
@@ -36,14 +36,6 @@ async function tokenDigest(token: string): Promise<string | null> {
   }
 }
 
-function forgetMark(): void {
-  try {
-    globalThis.localStorage?.removeItem(ACTIVE_DAY_KEY)
-  } catch {
-    // Nothing could be kept there either.
-  }
-}
-
 let busy = false
 
 /**
@@ -54,7 +46,7 @@ export async function reportActive(now: () => Date = () => new Date()): Promise<
   const user = useUserStore()
   const token = user.token
   if (!token) {
-    forgetMark()
+    forget(ACTIVE_DAY_KEY)
     return
   }
   if (busy) return
@@ -62,10 +54,10 @@ export async function reportActive(now: () => Date = () => new Date()): Promise<
   try {
     const digest = await tokenDigest(token)
     const mark = digest && `${statisticsDay(now())}|${digest}`
-    if (mark && read(ACTIVE_DAY_KEY, '') === mark) return
+    if (mark && load(ACTIVE_DAY_KEY) === mark) return
     const reply = await active(systemWord(globalThis.navigator?.userAgent ?? ''), APP_VERSION)
     // A login that ended while the report was on its way leaves no mark behind.
-    if (reply?.flag === 100 && mark && user.token === token) write(ACTIVE_DAY_KEY, mark)
+    if (reply?.flag === 100 && mark && user.token === token) save(ACTIVE_DAY_KEY, mark, warnSetting(ACTIVE_DAY_KEY))
   } catch {
     // The next focus of the window tries again.
   } finally {

@@ -1,20 +1,237 @@
 /**
- * Local storage that never throws: a missing or unusable storage reads as the
- * fallback, and a refused write is a console warning.
+ * Every key the pages keep in local storage, each with the form of its
+ * value: what a missing key reads as, what a stored text that is no value of
+ * the key reads as (the same default), and what the key reads as when the
+ * storage itself cannot be read. Nothing reaches local storage but through
+ * this table, so a key has one form wherever it is read, and a key that is
+ * not in the table cannot be written at all.
+ *
+ * Reading never throws. A refused write is handed to the caller's `onError`
+ * (each caller knows what a lost write means for it) and reported as false.
  */
-export function read(key: string, fallback: string): string {
+import type { PendingSubmitRecord } from '@/api/types'
+import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey } from '@shared/settings'
+
+export interface StoredForm<T> {
+  /** A missing key, and a stored text that is no value of the key. */
+  readonly fallback: T
+  /** Storage that cannot be read. */
+  readonly unreadable: T
+  /** The value a stored text holds; undefined when the text holds none. */
+  parse(text: string): T | undefined
+  /** The text that stores `value`; null removes the key instead. */
+  format(value: T): string | null
+}
+
+const form = <T>(
+  fallback: T,
+  parse: (text: string) => T | undefined,
+  format: (value: T) => string | null,
+  unreadable: T = fallback,
+): StoredForm<T> => ({ fallback, unreadable, parse, format })
+
+/** A text kept as it is; `accept` turns the texts it refuses into the fallback. */
+export const text = (fallback: string, accept: (text: string) => boolean = () => true): StoredForm<string> =>
+  form(
+    fallback,
+    (t) => (accept(t) ? t : undefined),
+    (v) => v,
+  )
+
+/** One of a fixed set of texts, matched exactly. */
+export const choice = <const T extends string>(values: readonly T[], fallback: T): StoredForm<T> =>
+  form(
+    fallback,
+    (t) => values.find((v) => v === t),
+    (v) => v,
+  )
+
+/** A number written as decimal text, held within [min, max]. */
+export const decimal = (fallback: number, min: number, max: number): StoredForm<number> =>
+  form(
+    fallback,
+    (t) => {
+      const v = t.trim() === '' ? NaN : Number(t)
+      return Number.isFinite(v) ? Math.min(max, Math.max(min, v)) : undefined
+    },
+    (v) => String(v),
+  )
+
+/**
+ * A mark that something happened on this machine, written "1" and never
+ * taken back; `isSet` says which stored texts count as set, and `unreadable`
+ * which way a storage that cannot be read leans.
+ */
+export const mark = (isSet: (text: string) => boolean, unreadable: boolean): StoredForm<boolean> =>
+  form(false, isSet, (v) => (v ? '1' : null), unreadable)
+
+/**
+ * JSON text; `read` takes the parsed value apart and refuses what does not
+ * fit. `fallback` makes a fresh default at every read, so a caller that
+ * changes what it was given changes no other reader's default.
+ */
+export const json = <T>(fallback: () => T, read: (value: unknown) => T | undefined): StoredForm<T> => ({
+  get fallback() {
+    return fallback()
+  },
+  get unreadable() {
+    return fallback()
+  },
+  parse(t) {
+    try {
+      return read(JSON.parse(t))
+    } catch {
+      return undefined
+    }
+  },
+  format: (v) => JSON.stringify(v),
+})
+
+/** A JSON list; entries that `item` refuses (returns undefined for) are left out. */
+export const list = <T>(item: (value: unknown) => T | undefined, fallback: readonly T[] = []): StoredForm<T[]> =>
+  json(
+    () => [...fallback],
+    (v) => {
+      if (!Array.isArray(v)) return undefined
+      const out: T[] = []
+      for (const entry of v) {
+        const kept = item(entry)
+        if (kept !== undefined) out.push(kept)
+      }
+      return out
+    },
+  )
+
+const anyEntry = (v: unknown): unknown => v
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const idEntry = (v: unknown): string | number | undefined =>
+  typeof v === 'string' || typeof v === 'number' ? v : undefined
+
+/** A record kept until the back end accepts it; anything but a pending record is no record. */
+const pendingRecord = json<PendingSubmitRecord<unknown> | null>(
+  () => null,
+  (v) =>
+    isRecord(v) && v.status === 'pending'
+      ? { status: 'pending', payload: v.payload, createdAt: typeof v.createdAt === 'number' ? v.createdAt : 0 }
+      : undefined,
+)
+
+/** The word card's tabs in their default order; a stored order only ever reorders them. */
+export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
+
+/** The keys of the pages, each with its owner. The settings follow below, owned by the settings store. */
+export const PAGE_KEYS = {
+  /**
+   * The login token in a plain browser (the desktop host keeps it in its
+   * secret store): the host fallbacks. Signing out stores the empty text,
+   * which leaves no key behind.
+   */
+  token: form(
+    '',
+    (t) => t,
+    (v) => v || null,
+  ),
+  /** Settings whose newest local value the server has not confirmed: the settings store. */
+  setting_unsynced: list<SettingKey>((k) => (typeof k === 'string' && isSettingKey(k) ? k : undefined)),
+  /** The colour scheme; anything but "light" or "dark", letter-case variants included, is "auto". */
+  light_mode: choice(['auto', 'light', 'dark'], 'auto'),
+  /** The white-noise volume. */
+  white_noise_volume: decimal(0.4, 0, 1),
+  /** The statistics day and login last reported as active. */
+  pc_active_day: text(''),
+  /** The order of the word card's tabs by display name, kept as stored: the tab order. An empty list is no order. */
+  detail_word_tabs_display_order01: json(
+    () => [...DEFAULT_WORD_TABS],
+    (v) => (Array.isArray(v) && v.length > 0 ? v.map((name) => String(name)) : undefined),
+  ),
+  /** The learn and review records waiting to be sent. */
+  submit_data_cache_learn: pendingRecord,
+  submit_data_cache_review: pendingRecord,
+  /** The review group as fetched: the review flow. */
+  review_vocabulary_pending: list(anyEntry),
+  /** The wrong answers of the running review group, by word id. */
+  error_words: list(idEntry),
+  /** The classic engine's resume copy of a group: its words and task queue, per mode. */
+  learn_vocabularies: list(anyEntry),
+  learn_vocabulary_queue: list(anyEntry),
+  review_vocabularies: list(anyEntry),
+  review_vocabulary_queue: list(anyEntry),
+  /** The classic engine's first-use mastered dialog was shown; any stored text counts. */
+  first_learn_remove_word: mark(() => true, true),
+  /** The introduction of sentence spelling was dealt with: the spelling mode switcher. */
+  spell_sentence_intro_shown: mark((t) => t === '1', true),
+  /** Finished words go back to review without asking: the review result. */
+  repeat_review_is_ok: mark((t) => t !== '', false),
+  /** The matching game's tip stage, "1" to "3". */
+  remind_link_link: text('1', (t) => t !== ''),
+  /** The matching game marks words mastered without asking. */
+  do_review_action: mark((t) => t !== '', false),
+} satisfies Record<string, StoredForm<unknown>>
+
+/**
+ * The local settings, each text kept as it is under its own name. Only the
+ * settings store reads and writes them, and the network line of the client,
+ * which is chosen before any store exists.
+ */
+export const SETTING_FORMS = Object.fromEntries(SETTING_KEYS.map((key) => [key, text(SETTING_DEFAULTS[key])])) as {
+  readonly [K in SettingKey]: StoredForm<string>
+}
+
+export type PageKey = keyof typeof PAGE_KEYS
+export type StoredValue<K extends PageKey> = (typeof PAGE_KEYS)[K] extends StoredForm<infer T> ? T : never
+
+/** Every key, pages' and settings', with its form. */
+export const STORED_KEYS: Readonly<Record<PageKey | SettingKey, StoredForm<unknown>>> = {
+  ...PAGE_KEYS,
+  ...SETTING_FORMS,
+}
+
+function readForm<T>(key: string, def: StoredForm<T>): T {
+  let stored: string | null
   try {
-    const v = globalThis.localStorage?.getItem(key)
-    return v ?? fallback
+    stored = globalThis.localStorage.getItem(key)
   } catch {
-    return fallback
+    return def.unreadable
+  }
+  if (stored === null) return def.fallback
+  return def.parse(stored) ?? def.fallback
+}
+
+function writeForm<T>(key: string, def: StoredForm<T>, value: T, onError?: (err: unknown) => void): boolean {
+  try {
+    const stored = def.format(value)
+    if (stored === null) globalThis.localStorage.removeItem(key)
+    else globalThis.localStorage.setItem(key, stored)
+    return true
+  } catch (err) {
+    onError?.(err)
+    return false
   }
 }
 
-export function write(key: string, value: string): void {
+export const load = <K extends PageKey>(key: K): StoredValue<K> =>
+  readForm(key, PAGE_KEYS[key] as StoredForm<StoredValue<K>>)
+
+/** True when stored; a refusal goes to `onError`. */
+export const save = <K extends PageKey>(key: K, value: StoredValue<K>, onError?: (err: unknown) => void): boolean =>
+  writeForm(key, PAGE_KEYS[key] as StoredForm<StoredValue<K>>, value, onError)
+
+/** Removes the key; a storage that refuses leaves it as it was. */
+export function forget(key: PageKey): void {
   try {
-    globalThis.localStorage.setItem(key, value)
-  } catch (err) {
-    console.warn('save setting failed', key, err)
+    globalThis.localStorage.removeItem(key)
+  } catch {
+    // Whatever stays behind is read through its form like any stored text.
   }
 }
+
+export const loadSetting = (key: SettingKey): string => readForm(key, SETTING_FORMS[key])
+
+export const saveSetting = (key: SettingKey, value: string, onError?: (err: unknown) => void): boolean =>
+  writeForm(key, SETTING_FORMS[key], value, onError)
+
+/** The warning of a setting that could not be kept; the value still holds in memory. */
+export const warnSetting =
+  (key: string) =>
+  (err: unknown): void =>
+    console.warn('save setting failed', key, err)

@@ -8,10 +8,12 @@
  * is not a pending record of the right shape, counts as no pending record;
  * reading never repairs or deletes what is stored.
  */
-import type { Id, LearnSubmitPayload, PendingSubmitRecord, ReviewSubmitPayload, WordIdList } from '@/api/types'
+import type { Id, LearnSubmitPayload, ReviewSubmitPayload, WordIdList } from '@/api/types'
+import { forget, load, save } from './storage'
 
-export const LEARN_KEY = 'submit_data_cache_learn'
-export const REVIEW_KEY = 'submit_data_cache_review'
+export const LEARN_KEY = 'submit_data_cache_learn' as const
+export const REVIEW_KEY = 'submit_data_cache_review' as const
+type RecordKey = typeof LEARN_KEY | typeof REVIEW_KEY
 
 const isIdList = (v: unknown): v is WordIdList =>
   Array.isArray(v) && v.every((id) => typeof id === 'string' || typeof id === 'number')
@@ -23,43 +25,11 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * warning: the caller sends all the same, but must not tell the user that a
  * copy is kept on this machine.
  */
-function savePending(key: string, payload: unknown, label: string): boolean {
-  const record: PendingSubmitRecord<unknown> = { status: 'pending', payload, createdAt: Date.now() }
-  try {
-    globalThis.localStorage.setItem(key, JSON.stringify(record))
-    return true
-  } catch (err) {
-    console.warn(`${label} failed`, err)
-    return false
-  }
-}
+const savePending = (key: RecordKey, payload: unknown, label: string): boolean =>
+  save(key, { status: 'pending', payload, createdAt: Date.now() }, (err) => console.warn(`${label} failed`, err))
 
 /** The payload of a stored record whose status is "pending"; undefined for anything else. */
-function readPending(key: string): unknown {
-  let text: string | null
-  try {
-    text = globalThis.localStorage.getItem(key)
-  } catch {
-    return undefined
-  }
-  if (!text) return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!isObject(parsed) || parsed.status !== 'pending') return undefined
-  return parsed.payload
-}
-
-function remove(key: string): void {
-  try {
-    globalThis.localStorage.removeItem(key)
-  } catch {
-    // Offered again at the next start of the route, which is the safe side.
-  }
-}
+const readPending = (key: RecordKey): unknown => load(key)?.payload
 
 /** Stores the learn record before an attempt, replacing any earlier one; true when stored. */
 export const saveLearnPending = (payload: LearnSubmitPayload): boolean =>
@@ -76,7 +46,8 @@ export function getLearnPending(): LearnSubmitPayload | null {
   return payload
 }
 
-export const removeLearn = (): void => remove(LEARN_KEY)
+// A refused removal offers the record again at the next start of the route, which is the safe side.
+export const removeLearn = (): void => forget(LEARN_KEY)
 
 /** Stores the review log before an attempt, replacing any earlier one; true when stored. */
 export const saveReviewPending = (payload: ReviewSubmitPayload): boolean =>
@@ -88,4 +59,4 @@ export function getReviewPending(): ReviewSubmitPayload | null {
   return { words: p.words }
 }
 
-export const removeReview = (): void => remove(REVIEW_KEY)
+export const removeReview = (): void => forget(REVIEW_KEY)

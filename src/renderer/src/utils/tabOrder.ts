@@ -1,31 +1,21 @@
-import { customRef, type Ref } from 'vue'
-
 /**
  * The order of the word card's tabs, chosen by the user on the `tabOrder`
  * page and shared by every open card, so a change shows everywhere at once.
  * A tab is known by its display name.
  */
-export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
+import { customRef, type Ref } from 'vue'
+import { DEFAULT_WORD_TABS, load, save } from './storage'
 
-export const TAB_ORDER_KEY = 'detail_word_tabs_display_order01'
+export { DEFAULT_WORD_TABS }
+
+export const TAB_ORDER_KEY = 'detail_word_tabs_display_order01' as const
 
 /**
  * The stored order as it was saved: a stored list only ever reorders the
  * names, so its entries are kept as text without being checked against the
  * known names. Anything else that can be stored yields the default order.
  */
-export function readWordTabs(): string[] {
-  try {
-    const text = globalThis.localStorage?.getItem(TAB_ORDER_KEY)
-    if (typeof text === 'string') {
-      const parsed: unknown = JSON.parse(text)
-      if (Array.isArray(parsed) && parsed.length > 0) return parsed.map((name) => String(name))
-    }
-  } catch {
-    // Unreadable storage or text that is not JSON: the default order.
-  }
-  return [...DEFAULT_WORD_TABS]
-}
+export const readWordTabs = (): string[] => load(TAB_ORDER_KEY)
 
 let order: string[] | null = null
 let notify: (() => void) | null = null
@@ -49,11 +39,8 @@ export const wordTabs: Readonly<Ref<readonly string[]>> = customRef<readonly str
 export function setWordTabs(list: readonly string[]): void {
   order = [...list]
   notify?.()
-  try {
-    globalThis.localStorage.setItem(TAB_ORDER_KEY, JSON.stringify(list))
-  } catch {
-    // The order holds until the program restarts.
-  }
+  // A refused write: the order holds until the program restarts.
+  save(TAB_ORDER_KEY, [...list])
 }
 
 /** `list` with the entry at `from` taken out and put in at `to`; a copy, or null when either index is outside it. */

@@ -9,7 +9,7 @@
 import { reactive, readonly } from 'vue'
 import { HOSTS } from '@shared/config'
 import { host } from '@/host'
-import { read, write } from './storage'
+import { load, save, warnSetting } from './storage'
 import fireImage from '@/assets/white_noise/fire.png'
 import bird01Image from '@/assets/white_noise/bird01.png'
 import water91Image from '@/assets/white_noise/water91.png'
@@ -46,19 +46,12 @@ const KEYS = WHITE_NOISE_SOUNDS.map((s) => s.key)
 
 export const soundOf = (key: string): WhiteNoiseSound | undefined => WHITE_NOISE_SOUNDS.find((s) => s.key === key)
 
-export const WHITE_NOISE_VOLUME_KEY = 'white_noise_volume'
-export const DEFAULT_WHITE_NOISE_VOLUME = 0.4
+export const WHITE_NOISE_VOLUME_KEY = 'white_noise_volume' as const
 /** Bytes from the host are in memory by then; a stream from the network may need longer. */
 export const START_TIMEOUT_SHELL_MS = 10_000
 export const START_TIMEOUT_WEB_MS = 20_000
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v))
-
-function storedVolume(): number {
-  const text = read(WHITE_NOISE_VOLUME_KEY, '').trim()
-  const v = text === '' ? NaN : Number(text)
-  return Number.isFinite(v) ? clamp01(v) : DEFAULT_WHITE_NOISE_VOLUME
-}
 
 interface WhiteNoiseState {
   /** The sound that is on; empty while white noise is off. */
@@ -83,7 +76,7 @@ const state = reactive<WhiteNoiseState>({
   loadingKey: '',
   progress: -1,
   downloaded: [],
-  volume: storedVolume(),
+  volume: load(WHITE_NOISE_VOLUME_KEY),
 })
 
 /** Pages read it; only the operations below change it. */
@@ -231,11 +224,11 @@ export function skipWhiteNoise(delta: number): Promise<boolean> {
 }
 
 /** Takes effect at once; kept for the next start only when `save` is set. */
-export function setWhiteNoiseVolume(v: number, save = false): void {
+export function setWhiteNoiseVolume(v: number, keep = false): void {
   if (!Number.isFinite(v)) return
   state.volume = clamp01(v)
   if (player) player.volume = state.volume
-  if (save) write(WHITE_NOISE_VOLUME_KEY, String(state.volume))
+  if (keep) save(WHITE_NOISE_VOLUME_KEY, state.volume, warnSetting(WHITE_NOISE_VOLUME_KEY))
 }
 
 /** For a page that plays its own audio; the user's pause is left as it was. */

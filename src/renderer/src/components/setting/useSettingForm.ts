@@ -1,7 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { getDeviceConfig, setDeviceConfig } from '@/api/account'
-import { useSettingsStore, type SettingKey } from '@/stores/settings'
+import type { DeviceColumn, SettingKey } from '@shared/settings'
+import { useSettingsStore } from '@/stores/settings'
 
 /** For settings that apply the next time a page is entered (group sizes, slow pronunciation). */
 export const RELOAD_TIP = '设置成功，重新进入页面,即可生效！'
@@ -9,10 +10,6 @@ export const LOAD_ERROR = '加载失败，请检查网络'
 export const LOCAL_TIP = '设置成功'
 export const COLUMN_TIP = '设置成功！'
 export const COLUMN_FAILED = '设置失败，请重试'
-
-/** The per-user columns the settings pages write. */
-export type DeviceColumn =
-  'sign_time' | 'priority_learn_favorite' | 'review_limit_amount' | 'review_strict' | 'sentence_level'
 
 /** What a switch row takes: `v-bind` it onto a `SettingRow` (`on` and the `toggle` listener). */
 export interface OnOffInputs {

@@ -4,6 +4,7 @@ import { useMessage } from 'naive-ui'
 import { signIn } from '@/api/account'
 import { getIndexData, type MemorizeIndexData } from '@/api/pcMemorize'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { useSettingsStore } from '@/stores/settings'
 import type { SheetKey } from '@/sheet/pages'
 import successSound from '@/assets/sounds/success.mp3'
 import ri from '@/assets/sounds/weekday/ri.mp3'
@@ -48,12 +49,11 @@ function useLaterSounds(): (url: string, ms: number) => void {
   }
 }
 
-const readNotice = (): string | null => localStorage.getItem('review_notice')
-
 /** The memorize home's data, dialogs and actions. */
 export function useMemorizeHome() {
   const router = useRouter()
   const sheet = useSheetStore()
+  const settings = useSettingsStore()
   const playLater = useLaterSounds()
   const message = useMessage()
 
@@ -104,7 +104,11 @@ export function useMemorizeHome() {
   function start(from: StartOrigin): void {
     origin.value = from
     const f = figures.value
-    const step = startStep(f.hasBook, f.review, reviewNoticeOn(readNotice))
+    const step = startStep(
+      f.hasBook,
+      f.review,
+      reviewNoticeOn(() => settings.values.review_notice),
+    )
     if (step === 'noBook') dialogs.noBook = true
     else if (step === 'reminder') dialogs.reminder = true
     else goOn()

@@ -6,6 +6,7 @@
  */
 import type { Id, LearnTask, LearnWord } from '@/api/types'
 import { REVIEW_QUEUE_KEY, REVIEW_WORDS_KEY } from '@/utils/reviewCache'
+import { forget, load, save, type PageKey } from '@/utils/storage'
 
 export type LearnMode = 'learn' | 'review'
 export type TaskType = LearnTask['task_type']
@@ -17,11 +18,11 @@ export const SELECT_INDEX = 3
 export const CONFIRM_INDEX = 6
 export const MAX_SCORE = 3
 
-export const CACHE_KEYS: Record<LearnMode, { words: string; queue: string }> = {
+export const CACHE_KEYS = {
   learn: { words: 'learn_vocabularies', queue: 'learn_vocabulary_queue' },
   // The review route reads these same two keys to decide whether to resume.
   review: { words: REVIEW_WORDS_KEY, queue: REVIEW_QUEUE_KEY },
-}
+} as const satisfies Record<LearnMode, { words: PageKey; queue: PageKey }>
 
 const TASK_TYPES: readonly string[] = ['first_detail', 'select', 'confirm']
 
@@ -52,13 +53,6 @@ export function freshSchedule(words: readonly LearnWord[]): { words: LearnWord[]
   }
 }
 
-function readArray(key: string): unknown[] | null {
-  const text = globalThis.localStorage.getItem(key)
-  if (text === null || text === '') return []
-  const value: unknown = JSON.parse(text)
-  return Array.isArray(value) ? value : null
-}
-
 const sortedIds = (ids: readonly Id[]): string => [...ids].map(String).sort().join(',')
 
 const hasBase = (w: unknown): w is LearnWord =>
@@ -74,9 +68,9 @@ export function readCache(
   input: readonly LearnWord[],
 ): { words: LearnWord[]; queue: LearnTask[] } | null {
   try {
-    const words = readArray(CACHE_KEYS[mode].words)
-    const queue = readArray(CACHE_KEYS[mode].queue)
-    if (!words || !queue || words.length === 0 || queue.length === 0) return null
+    const words = load(CACHE_KEYS[mode].words)
+    const queue = load(CACHE_KEYS[mode].queue)
+    if (words.length === 0 || queue.length === 0) return null
     if (!words.every(hasBase) || !input.every(hasBase)) return null
     if (sortedIds(words.map(wordIdOf)) !== sortedIds(input.map(wordIdOf))) return null
     // A queue that names a word outside the group or an unknown task would leave the engine with nothing to show.
@@ -100,20 +94,12 @@ export function readCache(
 }
 
 export function saveSchedule(mode: LearnMode, words: readonly LearnWord[], queue: readonly LearnTask[]): void {
-  try {
-    globalThis.localStorage.setItem(CACHE_KEYS[mode].words, JSON.stringify(words))
-    globalThis.localStorage.setItem(CACHE_KEYS[mode].queue, JSON.stringify(queue))
-  } catch (err) {
-    console.warn('save learn cache failed', err)
-  }
+  const warn = (err: unknown): void => console.warn('save learn cache failed', err)
+  if (save(CACHE_KEYS[mode].words, [...words], warn)) save(CACHE_KEYS[mode].queue, [...queue], warn)
 }
 
 export function flushLearnCache(mode: LearnMode): void {
-  for (const key of [CACHE_KEYS[mode].words, CACHE_KEYS[mode].queue]) {
-    try {
-      globalThis.localStorage.removeItem(key)
-    } catch {
-      // A copy left behind only resumes a group the back end no longer hands out.
-    }
-  }
+  // A copy left behind only resumes a group the back end no longer hands out.
+  forget(CACHE_KEYS[mode].words)
+  forget(CACHE_KEYS[mode].queue)
 }

@@ -8,6 +8,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
 import { isComposing, pressKbd, shortcutBlocked } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
+import { load, save as store } from '@/utils/storage'
 import {
   CONFIRM_INDEX,
   SELECT_INDEX,
@@ -49,7 +50,7 @@ export const GAP_MS = 200
 /** Keys this soon after a page appears were meant for the page before. */
 export const KEY_SETTLE_MS = 300
 export const UNDO_SHOW_MS = 3000
-export const FIRST_REMOVE_KEY = 'first_learn_remove_word'
+export const FIRST_REMOVE_KEY = 'first_learn_remove_word' as const
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -265,26 +266,15 @@ export function useClassicLearn(
 
   // ------------------------------------------------------------ mastered words
 
-  function firstRemoveSeen(): boolean {
-    try {
-      return globalThis.localStorage.getItem(FIRST_REMOVE_KEY) !== null
-    } catch {
-      return true
-    }
-  }
-
   function askRemoveWord(): void {
     if (page.value === 'blank' || switching || !currentWord.value) return
     if (queue.value.length === 1) {
       masteredDialog.value = 'last'
       return
     }
-    if (!firstRemoveSeen()) {
-      try {
-        globalThis.localStorage.setItem(FIRST_REMOVE_KEY, '1')
-      } catch {
-        // Asked again next time at worst.
-      }
+    if (!load(FIRST_REMOVE_KEY)) {
+      // A refused write asks again next time at worst.
+      store(FIRST_REMOVE_KEY, true)
       masteredDialog.value = 'first'
       return
     }

@@ -4,6 +4,7 @@ import { useMessage } from 'naive-ui'
 import { getLearnVocabulary } from '@/api/study'
 import type { Id, LearnSubmitPayload, LearnVocabularyReply, LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { useSettingsStore } from '@/stores/settings'
 import { wordAudioUrl } from '@/utils/audio'
 import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
 import { getLearnPending, removeLearn } from '@/utils/submitDataCache'
@@ -30,15 +31,9 @@ export function learnModeOf(query: LocationQuery): LearnRouteMode {
   return { grammar, bookId: grammar && typeof book === 'string' ? book : '' }
 }
 
-/** The group size stored on this machine, read afresh at every fetch. */
-export function storedAmount(key: 'learn_amount' | 'learn_grammar_amount'): string {
-  try {
-    const v = globalThis.localStorage.getItem(key)
-    return v ? v : DEFAULT_AMOUNT
-  } catch {
-    return DEFAULT_AMOUNT
-  }
-}
+/** The group size as set at the moment of the fetch; an empty setting is the default size. */
+export const storedAmount = (key: 'learn_amount' | 'learn_grammar_amount'): string =>
+  useSettingsStore().values[key] || DEFAULT_AMOUNT
 
 /** A blocked or deleted account: `device_id` present and reading as 0 (the text "0", 0, "" or null). */
 export const accountBlocked = (reply: LearnVocabularyReply): boolean =>

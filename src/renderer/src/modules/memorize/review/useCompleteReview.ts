@@ -4,11 +4,12 @@ import { recoverReview } from '@/api/book'
 import { addReviewLogV3 } from '@/api/study'
 import type { ReviewDataItem, ReviewSubmitPayload } from '@/api/types'
 import { getErrorWords } from '@/utils/reviewCache'
+import { load, save } from '@/utils/storage'
 import { getReviewPending, removeReview, saveReviewPending } from '@/utils/submitDataCache'
 import { usePendingSubmit } from '../learn/usePendingSubmit'
 import { reviewLogLists } from './reviewRound'
 
-export const REPEAT_OK_KEY = 'repeat_review_is_ok'
+export const REPEAT_OK_KEY = 'repeat_review_is_ok' as const
 /** The `after_review` of a word that has left the review schedule. */
 export const FINISHED_TEXT = '已完成学习'
 export const BACK_IN_REVIEW_TEXT = '1 天后复习'
@@ -21,13 +22,7 @@ export interface CompleteReviewEmit {
 const sameWords = (a: ReviewSubmitPayload | null, b: ReviewSubmitPayload): boolean =>
   a !== null && a.words.length === b.words.length && a.words.every((id, i) => String(id) === String(b.words[i]))
 
-function repeatWithoutAsking(): boolean {
-  try {
-    return !!globalThis.localStorage.getItem(REPEAT_OK_KEY)
-  } catch {
-    return false
-  }
-}
+const repeatWithoutAsking = (): boolean => load(REPEAT_OK_KEY)
 
 /**
  * Sends a group's review log through its local pending copy: stored before
@@ -57,11 +52,7 @@ export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit:
 
   function doRepeat(row: ReviewDataItem): void {
     if (dontAsk.value) {
-      try {
-        globalThis.localStorage.setItem(REPEAT_OK_KEY, '1')
-      } catch (err) {
-        console.warn('save repeat_review_is_ok failed', err)
-      }
+      save(REPEAT_OK_KEY, true, (err) => console.warn('save repeat_review_is_ok failed', err))
     }
     askRow.value = null
     recoverReview(row.id).then(

@@ -8,11 +8,12 @@ import { useSettingsStore } from '@/stores/settings'
 import { playEffect, useAudioScope } from '@/utils/audio'
 import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
+import { load, save } from '@/utils/storage'
 
 /** The footer's tip stage: "1", "2", or "3" once both tips have been acted on. */
-export const TIP_STAGE_KEY = 'remind_link_link'
+export const TIP_STAGE_KEY = 'remind_link_link' as const
 /** Any non-empty value: "已掌握" acts without asking. */
-export const SKIP_MASTERED_ASK_KEY = 'do_review_action'
+export const SKIP_MASTERED_ASK_KEY = 'do_review_action' as const
 
 export const TIPS = ['单词连连看，左侧选择单词，在右侧选择对应词义', '右键左侧单词，可查看单词详情'] as const
 
@@ -57,26 +58,8 @@ export function shuffle<T>(list: readonly T[], random: () => number = Math.rando
   return out
 }
 
-function readStored(key: string): string {
-  try {
-    return globalThis.localStorage.getItem(key) ?? ''
-  } catch {
-    return ''
-  }
-}
-
-function store(key: string, value: string): void {
-  try {
-    globalThis.localStorage.setItem(key, value)
-  } catch {
-    // The tip or the question only comes back next time.
-  }
-}
-
 /** The stored tip stage; missing, empty or unreadable counts as the first. */
-export function readTipStage(): string {
-  return readStored(TIP_STAGE_KEY) || '1'
-}
+export const readTipStage = (): string => load(TIP_STAGE_KEY)
 
 /**
  * The matching game: two columns of at most four cards (words and their
@@ -121,7 +104,8 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     if (tipStage.value !== from) return
     tipStage.value = to
     if (to === '3') drawnTip.value = drawTip()
-    store(TIP_STAGE_KEY, to)
+    // A refused write only brings the tip back next time.
+    save(TIP_STAGE_KEY, to)
   }
 
   // Timers die with the game, so a late one neither opens a detail over
@@ -225,14 +209,14 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
 
   function askMastered(): void {
     if (!recent.value) return
-    if (readStored(SKIP_MASTERED_ASK_KEY) !== '') return doOk()
+    if (load(SKIP_MASTERED_ASK_KEY)) return doOk()
     dontAskAgain.value = false
     masteredOpen.value = true
   }
 
   function doOk(): void {
     masteredOpen.value = false
-    if (dontAskAgain.value) store(SKIP_MASTERED_ASK_KEY, '1')
+    if (dontAskAgain.value) save(SKIP_MASTERED_ASK_KEY, true)
     const word = recent.value
     if (!word) return
     isOkWordBaseBookId(word.id, '', 'review').catch((err: unknown) => console.warn('isOkWordBaseBookId failed', err))

@@ -1,4 +1,5 @@
 import { useSettingsStore } from '@/stores/settings'
+import { load, save } from '@/utils/storage'
 
 /** How a spelling page asks its words: the word alone, or cut out of its example sentence. */
 export type SpellMode = 'word' | 'sentence'
@@ -11,7 +12,7 @@ export function loadSpellMode(): SpellMode {
 }
 
 /** Set once the introduction of sentence spelling has been dealt with on this machine; never synced. */
-export const SPELL_INTRO_KEY = 'spell_sentence_intro_shown'
+export const SPELL_INTRO_KEY = 'spell_sentence_intro_shown' as const
 
 /**
  * Whether the introduction of sentence spelling is to be shown now. The mark
@@ -20,17 +21,8 @@ export const SPELL_INTRO_KEY = 'spell_sentence_intro_shown'
  * broken storage never shows it on every page.
  */
 export function takeSentenceIntro(mode: SpellMode): boolean {
-  let shown: string | null
-  try {
-    shown = globalThis.localStorage.getItem(SPELL_INTRO_KEY)
-  } catch {
-    return false
-  }
-  if (shown === '1') return false
-  try {
-    globalThis.localStorage.setItem(SPELL_INTRO_KEY, '1')
-  } catch {
-    // Shown again next time at worst.
-  }
+  if (load(SPELL_INTRO_KEY)) return false
+  // A refused write shows it again next time at worst.
+  save(SPELL_INTRO_KEY, true)
   return mode !== 'sentence'
 }
