@@ -15,9 +15,8 @@ interface SheetState {
 }
 
 /**
- * Runs one operation of the page's own sheet store and reports the stack.
- * The home's entry cards, which open these pages for the user, come with the
- * memorize home itself; until then the test opens them where those cards will.
+ * Runs one operation of the page's own sheet store and reports the stack,
+ * opening a page where an entry card of the home would.
  */
 function sheet(
   page: Page,

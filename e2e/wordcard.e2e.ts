@@ -12,10 +12,9 @@ afterAll(closeBrowser)
 const DETAIL = '/mobileWord/appTranslate'
 
 /**
- * Opens the word card as the pages that list words will: the sheet page
- * `wordDetail` through the page's own sheet store. The memorize home and the
- * word lists that carry these links are still placeholders, so the test
- * opens the card where their rows will.
+ * Opens the word card as a page that lists words does: the sheet page
+ * `wordDetail` through the page's own sheet store, where a row of a word
+ * list would open it.
  */
 function openCard(page: Page, props: Record<string, string>): Promise<void> {
   return page.evaluate((p) => {

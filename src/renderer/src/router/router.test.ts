@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory } from 'vue-router'
+import { flushPromises, mount } from '@vue/test-utils'
+import { RouterView, createMemoryHistory } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { createAppRouter } from './index'
 
@@ -69,5 +70,31 @@ describe('route table', () => {
     const load = async (c: unknown) => (await (c as () => Promise<{ default: unknown }>)()).default
     expect(await load(spell.components?.default)).toBe(await load(sound.components?.default))
     expect([spell.props.default, sound.props.default]).toEqual([false, { type: 'sound' }])
+  })
+})
+
+describe('routes whose page is not built', () => {
+  // path, the name the page cache knows the view by, the title it shows
+  const cases: Array<[string, string, string]> = [
+    ['/grammar', 'GrammarHome', '学习语法'],
+    ['/grammar-test', 'GrammarTest', '语法测试'],
+    ['/spell-practice', 'SpellPractice', '拼写练习'],
+    ['/sound-practice', 'SpellPractice', '听写练习'],
+    ['/word-test', 'WordTest', '词汇测试'],
+    ['/suishenting', 'SuishentingPage', '随身听'],
+    ['/dictionary', 'DictionaryView', '查询单词'],
+    ['/translate', 'TranslateView', '翻译句子'],
+    ['/kana', 'KanaView', '五十音表'],
+    ['/typing', 'TypingView', '打字练习'],
+  ]
+  it.each(cases)('%s shows the placeholder named %s, titled "%s"', async (path, name, title) => {
+    await useUserStore().setToken('tok')
+    const router = createAppRouter(createMemoryHistory())
+    await router.push(path)
+    const view = router.currentRoute.value.matched[0].components!.default as { name?: string }
+    const w = mount(RouterView, { global: { plugins: [router] } })
+    await flushPromises()
+    expect([view.name, w.find('[data-page]').attributes('data-page'), w.find('h1').text()]).toEqual([name, name, title])
+    w.unmount()
   })
 })

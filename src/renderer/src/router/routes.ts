@@ -1,3 +1,4 @@
+import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
@@ -10,6 +11,28 @@ declare module 'vue-router' {
     module?: string
     title?: string
   }
+}
+
+type View = () => Promise<{ default: Component }>
+
+const planned = new Map<string, View>()
+/**
+ * The view of a route whose page is not built: the one placeholder, under the
+ * name the page will have, which the page cache keeps or drops it by. One
+ * view per name, so two routes of one page share it; its code arrives on the
+ * first visit, like any page's.
+ */
+function plannedView(name: string): View {
+  let view = planned.get(name)
+  if (!view) {
+    let named: ReturnType<View> | null = null
+    view = () =>
+      (named ??= import('./RoutePlaceholder.vue').then(({ default: RoutePlaceholder }) => ({
+        default: defineComponent({ name, inheritAttrs: false, setup: () => () => h(RoutePlaceholder, { page: name }) }),
+      })))
+    planned.set(name, view)
+  }
+  return view
 }
 
 // Every page loads its code on its first visit.
@@ -27,12 +50,12 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/grammar',
-    component: () => import('@/modules/memorize/grammar/GrammarHome.vue'),
+    component: plannedView('GrammarHome'),
     meta: { module: 'memorize', title: '学习语法' },
   },
   {
     path: '/grammar-test',
-    component: () => import('@/modules/memorize/grammar/GrammarTest.vue'),
+    component: plannedView('GrammarTest'),
     meta: { immersive: true, title: '语法测试' },
   },
   {
@@ -47,44 +70,44 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/spell-practice',
-    component: () => import('@/modules/memorize/practice/SpellPractice.vue'),
+    component: plannedView('SpellPractice'),
     meta: { immersive: true, title: '拼写练习' },
   },
   {
     path: '/word-test',
-    component: () => import('@/modules/memorize/test/WordTest.vue'),
+    component: plannedView('WordTest'),
     meta: { immersive: true, title: '词汇测试' },
   },
   {
     path: '/suishenting',
-    component: () => import('@/modules/memorize/suishenting/SuishentingPage.vue'),
+    component: plannedView('SuishentingPage'),
     meta: { immersive: true, title: '随身听' },
   },
   {
     path: '/sound-practice',
-    component: () => import('@/modules/memorize/practice/SpellPractice.vue'),
+    component: plannedView('SpellPractice'),
     meta: { immersive: true, title: '听写练习' },
     props: { type: 'sound' },
   },
   {
     path: '/dictionary',
-    component: () => import('@/modules/dictionary/DictionaryView.vue'),
+    component: plannedView('DictionaryView'),
     meta: { module: 'dictionary', title: '查询单词' },
   },
   {
     path: '/translate',
-    component: () => import('@/modules/translate/TranslateView.vue'),
+    component: plannedView('TranslateView'),
     meta: { module: 'translate', title: '翻译句子' },
   },
   { path: '/sentence', redirect: '/memorize' },
   {
     path: '/kana',
-    component: () => import('@/modules/kana/KanaView.vue'),
+    component: plannedView('KanaView'),
     meta: { module: 'kana', title: '五十音表' },
   },
   {
     path: '/typing',
-    component: () => import('@/modules/typing/TypingView.vue'),
+    component: plannedView('TypingView'),
     meta: { module: 'typing', title: '打字练习' },
   },
   {

@@ -200,6 +200,34 @@ describe('PageSheet frame', () => {
   })
 })
 
+describe('PageSheet placeholder', () => {
+  const NOTICE = '该功能即将上线'
+  const barTitle = () => shownLayer()?.querySelector('.sheet-bar__title')?.textContent ?? null
+  // key with props, the frame's title (null: no frame header), the page's own bar title, the notice shown
+  const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null, boolean]> = [
+    ['exportPdf', {}, null, '导出PDF', true],
+    ['sentenceList', { wordName: '猫' }, null, '猫 的例句', true],
+    ['searchBook', {}, '搜索词本', null, true],
+    ['wordSearchAdd', { pick: true }, '搜索替换单词', null, true],
+    ['tabOrder', {}, null, '选项卡排序设置', false],
+  ]
+  it.each(cases)('%s with %o: frame "%s", own bar "%s", notice %s', async (key, props, frame, bar, notice) => {
+    const sheet = await mountSheet()
+    sheet.open(key, props)
+    await settle()
+    expect([headTitle(), barTitle(), shownLayer()?.textContent?.includes(NOTICE)]).toEqual([frame, bar, notice])
+  })
+
+  it('its own bar goes back to the page below', async () => {
+    const sheet = await mountSheet()
+    sheet.open('customBook')
+    sheet.push('duobiNote')
+    await settle()
+    shownLayer()!.querySelector<HTMLElement>('.sheet-bar [aria-label="返回"]')!.click()
+    expect(sheet.stack.map((e) => e.key)).toEqual(['customBook'])
+  })
+})
+
 describe('PageSheet mask', () => {
   it.each([
     [1, 0],

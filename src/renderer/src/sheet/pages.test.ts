@@ -4,57 +4,57 @@ import { SHEET_PAGES, isSheetKey, type SheetKey, type SheetProps } from './pages
 
 type Header = 'own' | 'frame'
 
-// key, page component, title, header
-const registry: Array<[SheetKey, string, string, Header]> = [
-  ['selectBook', 'SelectBook', '切换词本', 'own'],
-  ['bookWords', 'BookWords', '词本详情', 'own'],
-  ['searchBook', 'SearchBook', '搜索词本', 'frame'],
-  ['bookManage', 'BookManage', '学习词本管理', 'frame'],
-  ['wordDetail', 'WordDetail', '单词详情', 'own'],
-  ['messageCenter', 'MessageCenter', '消息中心', 'own'],
-  ['todayList', 'TodayList', '今日学习', 'own'],
-  ['userData', 'UserData', '学习数据', 'own'],
-  ['dataDetail', 'DataDetail', '学习详情', 'own'],
-  ['studyBookDetail', 'StudyBookDetail', '进度详情', 'own'],
-  ['studyBook', 'StudyBook', '在学词本', 'own'],
-  ['exportPdf', 'ExportPdf', '导出PDF', 'own'],
-  ['verbReplace', 'VerbReplace', '动词转换', 'own'],
-  ['selectTest', 'SelectTestVocabulary', '进入测试', 'own'],
-  ['memorized', 'Memorized', '已背单词', 'own'],
-  ['errorWords', 'ErrorWords', '错题集', 'own'],
-  ['userNote', 'UserNote', '我的笔记', 'own'],
-  ['favoriteSentence', 'FavoriteSentence', '收藏句子', 'own'],
-  ['favoriteWords', 'FavoriteWords', '生词本', 'own'],
-  ['tabOrder', 'TabOrder', '选项卡排序设置', 'own'],
-  ['sentenceList', 'SentenceList', ' 的例句', 'own'],
-  ['sentenceAdd', 'SentenceAdd', '自定义例句', 'own'],
-  ['sentenceReport', 'SentenceReport', '例句报错', 'own'],
-  ['customMeanReport', 'CustomMeanReport', '举报词义', 'own'],
-  ['customMeanEdit', 'CustomMeanEdit', '编辑词义', 'own'],
-  ['customMeanList', 'CustomMeanList', '自定义词义列表', 'own'],
-  ['noteReport', 'NoteReport', '举报笔记', 'own'],
-  ['noteList', 'NoteList', '用户笔记', 'own'],
-  ['noteEdit', 'NoteEdit', '编辑笔记', 'own'],
-  ['wordFeedback', 'WordFeedback', '单词报错', 'own'],
-  ['customBook', 'CustomBookEdit', '自定义词本', 'frame'],
-  ['wordSearchAdd', 'WordSearchAdd', '搜索添加', 'frame'],
-  ['imageNote', 'ImageNote', '', 'frame'],
-  ['userSetting', 'UserSetting', '用户设置', 'own'],
-  ['quickLearn', 'QuickLearn', '快速背词', 'own'],
-  ['quickLearnSetting', 'QuickLearnSetting', '快速学习设置', 'own'],
-  ['learnSetting', 'LearnSetting', '学习设置', 'own'],
-  ['reviewSetting', 'LearnSetting', '复习设置', 'own'],
-  ['grammarSetting', 'GrammarSetting', '学习设置', 'own'],
-  ['xinaoSetting', 'XinaoSetting', '洗脑设置', 'own'],
-  ['suishentingSetting', 'SuishentingSetting', '随身听设置', 'own'],
-  ['bookStudySetting', 'BookStudySetting', '开始学习', 'frame'],
-  ['addCustomWord', 'AddCustomWord', '添加单词', 'own'],
-  ['addCustomWordInfo', 'AddCustomWordInfo', '填写信息', 'own'],
-  ['duobiLog', 'DuobiLog', '积分详情', 'own'],
-  ['duobiNote', 'DuobiNote', '积分说明', 'own'],
-  ['bindPhone', 'BindPhone', '绑定手机', 'own'],
-  ['aboutUs', 'AboutUs', '关于我们', 'own'],
-  ['typingGroup', 'TypingGroupPicker', '切换合集', 'own'],
+// key, page component (null: not built, the placeholder shows), title, header, owner folder
+const registry: Array<[SheetKey, string | null, string, Header, string]> = [
+  ['selectBook', 'SelectBook', '切换词本', 'own', 'modules/memorize/book'],
+  ['bookWords', null, '词本详情', 'own', 'modules/memorize/book'],
+  ['searchBook', null, '搜索词本', 'frame', 'modules/memorize/book'],
+  ['bookManage', null, '学习词本管理', 'frame', 'modules/memorize/book'],
+  ['wordDetail', 'WordDetail', '单词详情', 'own', 'components/word'],
+  ['messageCenter', null, '消息中心', 'own', 'modules/memorize'],
+  ['todayList', null, '今日学习', 'own', 'modules/memorize'],
+  ['userData', 'UserData', '学习数据', 'own', 'modules/memorize/data'],
+  ['dataDetail', null, '学习详情', 'own', 'modules/memorize/data'],
+  ['studyBookDetail', null, '进度详情', 'own', 'modules/memorize/data'],
+  ['studyBook', null, '在学词本', 'own', 'modules/memorize'],
+  ['exportPdf', null, '导出PDF', 'own', 'modules/memorize'],
+  ['verbReplace', null, '动词转换', 'own', 'modules/memorize/book'],
+  ['selectTest', null, '进入测试', 'own', 'modules/memorize/test'],
+  ['memorized', null, '已背单词', 'own', 'modules/memorize'],
+  ['errorWords', null, '错题集', 'own', 'modules/memorize'],
+  ['userNote', null, '我的笔记', 'own', 'modules/memorize'],
+  ['favoriteSentence', null, '收藏句子', 'own', 'modules/memorize'],
+  ['favoriteWords', null, '生词本', 'own', 'modules/memorize'],
+  ['tabOrder', 'TabOrder', '选项卡排序设置', 'own', 'components/word'],
+  ['sentenceList', null, ' 的例句', 'own', 'components/word'],
+  ['sentenceAdd', null, '自定义例句', 'own', 'components/word'],
+  ['sentenceReport', null, '例句报错', 'own', 'components/word'],
+  ['customMeanReport', null, '举报词义', 'own', 'components/word'],
+  ['customMeanEdit', null, '编辑词义', 'own', 'components/word'],
+  ['customMeanList', null, '自定义词义列表', 'own', 'components/word'],
+  ['noteReport', null, '举报笔记', 'own', 'components/word'],
+  ['noteList', null, '用户笔记', 'own', 'components/word'],
+  ['noteEdit', null, '编辑笔记', 'own', 'components/word'],
+  ['wordFeedback', 'WordFeedback', '单词报错', 'own', 'components/word'],
+  ['customBook', null, '自定义词本', 'frame', 'modules/memorize/book'],
+  ['wordSearchAdd', null, '搜索添加', 'frame', 'modules/memorize/book'],
+  ['imageNote', 'ImageNote', '', 'frame', 'components'],
+  ['userSetting', 'UserSetting', '用户设置', 'own', 'modules/memorize/setting'],
+  ['quickLearn', null, '快速背词', 'own', 'modules/memorize/quick'],
+  ['quickLearnSetting', null, '快速学习设置', 'own', 'modules/memorize/quick'],
+  ['learnSetting', null, '学习设置', 'own', 'modules/memorize/setting'],
+  ['reviewSetting', null, '复习设置', 'own', 'modules/memorize/setting'],
+  ['grammarSetting', null, '学习设置', 'own', 'modules/memorize/grammar'],
+  ['xinaoSetting', null, '洗脑设置', 'own', 'modules/memorize/setting'],
+  ['suishentingSetting', null, '随身听设置', 'own', 'modules/memorize/suishenting'],
+  ['bookStudySetting', 'BookStudySetting', '开始学习', 'frame', 'modules/memorize/book'],
+  ['addCustomWord', null, '添加单词', 'own', 'modules/dictionary/add'],
+  ['addCustomWordInfo', null, '填写信息', 'own', 'modules/dictionary/add'],
+  ['duobiLog', null, '积分详情', 'own', 'modules/account'],
+  ['duobiNote', null, '积分说明', 'own', 'modules/account'],
+  ['bindPhone', null, '绑定手机', 'own', 'modules/account'],
+  ['aboutUs', null, '关于我们', 'own', 'modules/account'],
+  ['typingGroup', null, '切换合集', 'own', 'modules/typing'],
 ]
 
 /** The loader that an async page component wraps. */
@@ -65,15 +65,25 @@ describe('sheet page registry', () => {
     expect(Object.keys(SHEET_PAGES).sort()).toEqual(registry.map(([k]) => k).sort())
   })
 
-  it.each(registry)('%s: page %s, title "%s" without props, %s header', async (key, name, title, header) => {
-    const def = SHEET_PAGES[key]
-    expect([def.title({}), def.ownHeader === true ? 'own' : 'frame']).toEqual([title, header])
-    // The page's code arrives only when it is first shown.
-    const load = loaderOf(def.component)
-    expect(load).toBeTypeOf('function')
-    const page = (await load!()) as { name?: string }
-    expect(page.name).toBe(name)
-  })
+  it.each(registry)(
+    '%s: page %s, title "%s" without props, %s header, owned by %s',
+    async (key, name, title, header, owner) => {
+      const def = SHEET_PAGES[key]
+      expect([def.title({}), def.ownHeader === true ? 'own' : 'frame', def.owner]).toEqual([title, header, owner])
+      if (name === null) {
+        expect(def.component).toBeNull()
+        return
+      }
+      // The page's code arrives only when it is first shown, from its owner's folder.
+      const load = def.component && loaderOf(def.component)
+      expect(load).toBeTypeOf('function')
+      const page = (await load!()) as { name?: string; __file?: string }
+      expect([page.name, page.__file]).toEqual([
+        name,
+        expect.stringContaining(`/src/renderer/src/${owner}/${name}.vue`),
+      ])
+    },
+  )
 
   it('learn and review settings are one page', () => {
     expect(SHEET_PAGES.reviewSetting.component).toBe(SHEET_PAGES.learnSetting.component)
