@@ -110,12 +110,15 @@ const REALIGN_SLACK = 3
 /** How many leading characters of the text after a cut a form of the next word must share. */
 const FIT_HEAD = 2
 
-/** True when the next word plausibly starts at `at`: one of its forms begins there, or begins with what is typed there. */
+/**
+ * True when the next word plausibly starts at `at`: one of its forms begins
+ * there, or begins with what is typed there (a one-character form is covered
+ * by the first test alone).
+ */
 function nextFits(next: string[][], text: readonly string[], at: number): boolean {
-  const left = text.length - at
+  const head = Math.min(FIT_HEAD, text.length - at)
   return next.some((f) => {
     if (startsWith(text, at, f)) return true
-    const head = Math.min(f.length === 1 ? 1 : FIT_HEAD, left)
     for (let k = 0; k < head; k++) if (f[k] !== text[at + k]) return false
     return true
   })
