@@ -3,7 +3,13 @@ import { buildWords, judge, lcsIndexes, type TypingToken } from './judge'
 
 const tok = (jp: string, hg = ''): TypingToken => ({ jp, hg })
 // 私は学生です。
-const STUDENT = buildWords([tok('私', 'わたし'), tok('は', 'は'), tok('学生', 'がくせい'), tok('です', 'です'), tok('。')])
+const STUDENT = buildWords([
+  tok('私', 'わたし'),
+  tok('は', 'は'),
+  tok('学生', 'がくせい'),
+  tok('です', 'です'),
+  tok('。'),
+])
 const marks = (s: string): string => s.replace(/o/g, 'ok,').replace(/x/g, 'bad,').slice(0, -1)
 
 describe('judge on 私は学生です。', () => {
@@ -95,7 +101,13 @@ describe('judge accepts every spelling', () => {
   const FOOD = buildWords([tok('食べ物', 'たべもの'), tok('を', 'を'), tok('ください', 'ください')])
   const SENTENCES = {
     '2時です': buildWords([tok('2', 'に'), tok('時', 'じ'), tok('です', 'です')]),
-    '「はい」と言った': buildWords([tok('「'), tok('はい', 'はい'), tok('」'), tok('と', 'と'), tok('言った', 'いった')]),
+    '「はい」と言った': buildWords([
+      tok('「'),
+      tok('はい', 'はい'),
+      tok('」'),
+      tok('と', 'と'),
+      tok('言った', 'いった'),
+    ]),
     食べ物をください: FOOD,
     日本語ができます: buildWords([tok('日本語', 'にほんご'), tok('が', 'が'), tok('できます', 'できます')]),
   }
@@ -146,10 +158,18 @@ describe('buildWords', () => {
     [tok('「', ''), { ruby: '', punct: true, forms: ['「'], hints: [] }],
     [tok('コーヒー', 'こーひー'), { ruby: '', punct: false, forms: ['こーひー'], hints: ['コーヒー', 'こーひー'] }],
     [tok('2', 'に'), { ruby: '', punct: false, forms: ['2', '二', 'に'], hints: ['2', 'に', 'ニ'] }],
-    [tok('人々', 'ひとびと'), { ruby: 'ひとびと', punct: false, forms: ['人人', 'ひとびと'], hints: ['人々', 'ひとびと', 'ヒトビト'] }],
+    [
+      tok('人々', 'ひとびと'),
+      { ruby: 'ひとびと', punct: false, forms: ['人人', 'ひとびと'], hints: ['人々', 'ひとびと', 'ヒトビト'] },
+    ],
     [
       tok('できます', 'できます'),
-      { ruby: '', punct: false, forms: ['できます', '出来ます', 'で来ます'], hints: ['できます', 'デキマス', '出来ます'] },
+      {
+        ruby: '',
+        punct: false,
+        forms: ['できます', '出来ます', 'で来ます'],
+        hints: ['できます', 'デキマス', '出来ます'],
+      },
     ],
   ])('%j', (token, word) => {
     expect(buildWords([token])[0]).toEqual({ jp: token.jp, ...word })

@@ -5,7 +5,7 @@
  * that match the closest form still count.
  */
 import { mixedForms, sameWordForms } from './forms'
-import { KANJI, PUNCT, PUNCT_RUN, norm, numberVariants, toHira, toKata } from './text'
+import { PUNCT, PUNCT_RUN, hasKanji, norm, numberVariants, toHira, toKata } from './text'
 
 /** What the judge reads of a sentence token (a `SentenceToken` fits). */
 export interface TypingToken {
@@ -71,11 +71,11 @@ export function lcsIndexes(a: readonly string[], b: readonly string[]): number[]
 
 /** The typing words of a sentence's tokens; built once per sentence, not per keystroke. */
 export function buildWords(tokens: readonly TypingToken[]): TypingWord[] {
-  return tokens.map((t) => {
+  return (Array.isArray(tokens) ? tokens : []).map((t) => {
     const jp = typeof t?.jp === 'string' ? t.jp : ''
     const hg = typeof t?.hg === 'string' ? t.hg : ''
     const punct = chars(jp).every(PUNCT)
-    const ruby = hg !== '' && hg !== jp && chars(jp).some(KANJI) ? hg : ''
+    const ruby = hg !== '' && hg !== jp && hasKanji(jp) ? hg : ''
     if (punct) return { jp, ruby, punct, hints: [], forms: [jp] }
     const surface = norm(jp)
     const reading = toHira(norm(hg || jp))
@@ -126,7 +126,7 @@ function nextFits(next: string[][], text: readonly string[], at: number): boolea
 
 /** Judges the typed text (without pending romaji letters) against the words of a sentence. */
 export function judge(words: readonly TypingWord[], typed: string): TypingJudgement {
-  const t = chars(norm(typed))
+  const t = chars(norm(typeof typed === 'string' ? typed : ''))
   const forms = words.map(formChars)
   const marks: TypingMark[] = t.map(() => 'bad')
   const bad = words.map(() => false)

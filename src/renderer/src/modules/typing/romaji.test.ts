@@ -42,9 +42,12 @@ describe('romajiToKana', () => {
     expect(romajiToKana(value)).toEqual({ text, pending })
   })
 
-  it.each(['私は学生です。', 'カタカナとひらがな', 'わたしー'])('leaves %s, which has no romaji, unchanged', (value) => {
-    expect(romajiToKana(value)).toEqual({ text: value, pending: 0 })
-  })
+  it.each(['私は学生です。', 'カタカナとひらがな', 'わたしー'])(
+    'leaves %s, which has no romaji, unchanged',
+    (value) => {
+      expect(romajiToKana(value)).toEqual({ text: value, pending: 0 })
+    },
+  )
 
   it('changes nothing when run again on its own result', () => {
     const once = romajiToKana('gakkouniikimasu。')

@@ -22,7 +22,9 @@ export const ROMA: Readonly<Record<string, string>> = Object.freeze(
     ...row('ma:ま mi:み mu:む me:め mo:も ya:や yu:ゆ yo:よ ra:ら ri:り ru:る re:れ ro:ろ wa:わ wo:を'),
     ...row('-:ー'),
     ...row('xa:ぁ xi:ぃ xu:ぅ xe:ぇ xo:ぉ xtu:っ xtsu:っ ltu:っ xya:ゃ xyu:ゅ xyo:ょ'),
-    ...row('kya:きゃ kyu:きゅ kyo:きょ gya:ぎゃ gyu:ぎゅ gyo:ぎょ sha:しゃ shu:しゅ sho:しょ sya:しゃ syu:しゅ syo:しょ she:しぇ'),
+    ...row(
+      'kya:きゃ kyu:きゅ kyo:きょ gya:ぎゃ gyu:ぎゅ gyo:ぎょ sha:しゃ shu:しゅ sho:しょ sya:しゃ syu:しゅ syo:しょ she:しぇ',
+    ),
     ...row('ja:じゃ ju:じゅ jo:じょ jya:じゃ jyu:じゅ jyo:じょ zya:じゃ zyu:じゅ zyo:じょ je:じぇ'),
     ...row('cha:ちゃ chu:ちゅ cho:ちょ tya:ちゃ tyu:ちゅ tyo:ちょ che:ちぇ'),
     ...row(
