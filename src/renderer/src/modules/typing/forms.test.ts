@@ -15,7 +15,7 @@ describe('mixedForms', () => {
     ['食べ物', 'たべるもの', ['食べ物', '食べるもの', 'たべ物', 'たべるもの']],
     ['お茶', 'ちゃ', []],
     // each kanji run takes the shortest reading that lets the rest match
-    ['見て見て', 'みてみて', ['見て見て', '見てみて', 'みて見て', 'みてみて']],
+    ['春の野原', 'はるののはら', ['春の野原', '春ののはら', 'はるの野原', 'はるののはら']],
     ['一人で行く', 'ひとりでいく', ['一人で行く', '一人でいく', 'ひとりで行く', 'ひとりでいく']],
   ])('%s read %s gives %j', (word, reading, forms) => {
     expect(mixedForms(word, reading)).toEqual(forms)
@@ -46,6 +46,10 @@ describe('sameWordForms', () => {
     // kanji writings of the first table are never looked for
     [['出来る'], false, ['出来る']],
     [['学生'], false, ['学生']],
+    // a one-character key is too easily part of another word
+    [['判ります'], false, ['判ります']],
+    [['とてもできます'], true, ['とてもできます']],
+    [['とてもできます'], false, ['とてもできます', 'とても出来ます', 'とてもで来ます']],
     [['がくせい', 'がくせい', '学生'], false, ['がくせい', '学生']],
     // 中々 is held as 中中
     [['なかなか'], false, ['なかなか', '中中']],
