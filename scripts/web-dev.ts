@@ -10,10 +10,16 @@ import { buildServer } from '../backend/src/server'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.KANORU_PORT ?? 7888)
 
-const backend = await buildServer({ dataDir: process.env.KANORU_DATA ?? `${root}backend/data`, testControls: true })
-await backend.listen({ host: '127.0.0.1', port })
 const vite = await createServer({ configFile: `${root}vite.web.config.ts` })
 await vite.listen()
+// The back end admits the dev server's page, on whichever port it found free.
+const appOrigins = (vite.resolvedUrls?.local ?? []).map((url) => new URL(url).origin)
+const backend = await buildServer({
+  dataDir: process.env.KANORU_DATA ?? `${root}backend/data`,
+  testControls: true,
+  appOrigins,
+})
+await backend.listen({ host: '127.0.0.1', port })
 console.log(`Kanoru local back end: http://127.0.0.1:${port}`)
 vite.printUrls()
 

@@ -34,6 +34,11 @@ describe('parseCli', () => {
     },
     { name: 'another host', argv: ['--host', '0.0.0.0'], expected: { host: '0.0.0.0' } },
     { name: 'port 0 picks a free port', argv: ['--port', '0'], expected: { port: 0 } },
+    {
+      name: 'app origins, repeatable',
+      argv: ['--app-origin', 'null', '--app-origin', 'http://localhost:5174'],
+      expected: { appOrigins: ['null', 'http://localhost:5174'] },
+    },
   ]
   it.each(cases)('$name', ({ argv, env, expected }) => {
     expect(parseCli(argv, env ?? {}, '/w')).toMatchObject(expected)

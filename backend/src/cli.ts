@@ -2,7 +2,7 @@
  * Starts the local back end:
  *
  *   npx tsx backend/src/cli.ts [--port 7888] [--host 127.0.0.1] [--data backend/data]
- *                              [--serve-web DIR] [--test] [--quiet]
+ *                              [--serve-web DIR] [--app-origin ORIGIN]... [--test] [--quiet]
  *
  * Environment fallbacks: KANORU_PORT, KANORU_DATA. Binds to 127.0.0.1 unless told otherwise.
  */
@@ -18,13 +18,15 @@ export interface CliOptions {
   webRoot?: string
   testControls: boolean
   logger: boolean
+  /** Origins of the app's pages served elsewhere; the dev servers' usual ones when absent. */
+  appOrigins?: string[]
 }
 
 export const DEFAULT_PORT = 7888
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 
 const USAGE =
-  'usage: tsx backend/src/cli.ts [--port 7888] [--host 127.0.0.1] [--data DIR] [--serve-web DIR] [--test] [--quiet]'
+  'usage: tsx backend/src/cli.ts [--port 7888] [--host 127.0.0.1] [--data DIR] [--serve-web DIR] [--app-origin ORIGIN]... [--test] [--quiet]'
 
 /** Options from the command line, then the environment, then the defaults. Paths resolve against `cwd`. */
 export function parseCli(argv: string[], env: Record<string, string | undefined>, cwd: string): CliOptions {
@@ -37,6 +39,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       'serve-web': { type: 'string' },
       test: { type: 'boolean' },
       quiet: { type: 'boolean' },
+      'app-origin': { type: 'string', multiple: true },
     },
     strict: true,
     allowPositionals: false,
@@ -52,6 +55,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     webRoot: values['serve-web'] ? resolve(cwd, values['serve-web']) : undefined,
     testControls: values.test ?? false,
     logger: !(values.quiet ?? false),
+    appOrigins: values['app-origin'],
   }
 }
 
@@ -68,6 +72,7 @@ async function main(): Promise<void> {
     testControls: opts.testControls,
     webRoot: opts.webRoot,
     logger: opts.logger,
+    appOrigins: opts.appOrigins,
   })
   await app.listen({ host: opts.host, port: opts.port })
   const address = app.server.address()

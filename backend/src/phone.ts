@@ -7,8 +7,10 @@
  * 409 (the code's state does not allow the action: abandoned, expired,
  * cancelled, used, or confirm before scan).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
+import { fromBrowser } from './http/origin'
 import { listLiveQrCodes, type QrCodeRow } from './db/queries'
 import { field, ok, refuse } from './envelope'
 import { escapeHtml, htmlPage } from './html'
@@ -92,7 +94,7 @@ const PAGE_SCRIPT = `<script>
     const button = event.target.closest('button[data-action]')
     if (!button) return
     const action = button.dataset.action
-    const body = new URLSearchParams({ code: button.dataset.code })
+    const body = new URLSearchParams({ code: button.dataset.code, secret: list.dataset.secret })
     if (action === 'scan' && nick.value.trim()) body.set('nick', nick.value.trim())
     try {
       const res = await fetch('${PHONE_PREFIX}/' + action, { method: 'POST', body })
@@ -107,14 +109,41 @@ const PAGE_SCRIPT = `<script>
 })()
 </script>`
 
-export function phonePage(codes: readonly PendingCode[]): string {
+/**
+ * The secrets handed out with the phone page, each good for a while: a page
+ * of another site can neither read one nor guess it, so its form posts fail.
+ */
+export class PageSecrets {
+  private readonly issued = new Map<string, number>()
+
+  constructor(
+    private readonly lifeMs = 6 * 3600_000,
+    private readonly most = 200,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issue(): string {
+    const t = this.now()
+    for (const [secret, until] of this.issued) if (until <= t || this.issued.size >= this.most) this.issued.delete(secret)
+    const secret = randomBytes(18).toString('base64url')
+    this.issued.set(secret, t + this.lifeMs)
+    return secret
+  }
+
+  valid(secret: string): boolean {
+    const until = this.issued.get(secret)
+    return until !== undefined && until > this.now()
+  }
+}
+
+export function phonePage(codes: readonly PendingCode[], secret: string): string {
   return htmlPage(
     'Kanoru 手机端（本地模拟）',
     `<h1>Kanoru 手机端（本地模拟）</h1>
 <p>代替手机 App 确认电脑端的扫码登录。账号以昵称区分：同一昵称登录同一账号，首次确认时创建。</p>
 <label>昵称 <input id="nick" maxlength="64" placeholder="测试用户"></label>
 <p id="msg" role="status"></p>
-<ul id="list">
+<ul id="list" data-secret="${escapeHtml(secret)}">
 ${pendingListHtml(codes)}
 </ul>
 ${PAGE_SCRIPT}`,
@@ -122,11 +151,20 @@ ${PAGE_SCRIPT}`,
   )
 }
 
-export function phoneRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets = new PageSecrets()): void {
   const pending = (): PendingCode[] => listLiveQrCodes(ctx.db, ctx.clock.now()).map(pendingOf)
 
+  // A browser's post must come from the phone page itself; other clients (the e2e helpers) have no page.
+  app.addHook('preHandler', async (req: FastifyRequest, reply) => {
+    if (req.method !== 'POST' || !fromBrowser(req.headers) || secrets.valid(field(req, 'secret'))) return undefined
+    return reply.code(403).send(refuse('页面已过期，请刷新'))
+  })
+
   app.get('/', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(phonePage(pending())),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(phonePage(pending(), secrets.issue())),
   )
   app.get('/list', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(pendingListHtml(pending())),

@@ -53,10 +53,10 @@ describe('CORS', () => {
     '/api/overseas/PcLogin/checkQrCode',
     '/MobileTranslate/anything',
     '/cdn/words/w1.mp3',
-  ])('preflight of %s admits any origin with the token header', async (url) => {
+  ])('preflight of %s admits the dev server page with the token header', async (url) => {
     const res = await preflight(url)
     expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
     expect(allowed).toEqual(expect.arrayContaining(['token', 'content-type']))
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
@@ -67,12 +67,12 @@ describe('CORS', () => {
       url: '/api/cn/PcLogin/checkQrCode?code=x',
       headers: { origin: 'http://localhost:5173' },
     })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
   })
 
   it.each(['/__phone/scan', '/__test/login'])('%s gets no CORS headers, preflight or not', async (url) => {
     const pre = await preflight(url)
-    expect(pre.statusCode).toBe(404)
+    expect(pre.statusCode).toBe(403)
     expect(pre.headers['access-control-allow-origin']).toBeUndefined()
     const res = await server.app.inject({ method: 'POST', url, headers: { origin: 'http://evil.test' } })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
@@ -177,7 +177,7 @@ describe('test controls', () => {
     expect(res.statusCode).toBe(503)
     expect(res.headers['content-type']).toContain('text/plain')
     expect(res.body).toBe('down for test')
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect((await server.app.inject({ url: '/api/cn/PcLogin/checkQrCode?code=x' })).statusCode).toBe(200)
   })
 

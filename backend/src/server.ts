@@ -22,6 +22,7 @@ import { API_LINES, type ApiLine, type BackendContext } from './context'
 import { openDatabase } from './db'
 import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
+import { DEFAULT_APP_ORIGINS, installOriginGuard } from './http/origin'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
 import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './routes/media'
@@ -42,6 +43,8 @@ export interface ServerOptions {
   contentDir?: string
   /** Folder of the seed's books.json and words.json; defaults to backend/src/db/seed/. */
   seedDir?: string
+  /** Origins of the app's pages served elsewhere (dev server, desktop page); DEFAULT_APP_ORIGINS when absent. */
+  appOrigins?: readonly string[]
 }
 
 export const CONTENT_DIR = fileURLToPath(new URL('../content/', import.meta.url))
@@ -61,12 +64,12 @@ const LINE_LABEL: Record<ApiLine, string> = { cn: 'mainland', overseas: 'oversea
 export const corsAllowed = (url: string): boolean =>
   url.startsWith('/api/') || url.startsWith(`${TRANSLATE_PREFIX}/`) || url.startsWith('/cdn/')
 
-const CORS_ON = {
-  origin: '*',
+const corsFor = (origin: string): Record<string, unknown> => ({
+  origin,
   methods: ['GET', 'HEAD', 'POST'],
   allowedHeaders: ['token', 'content-type'],
   maxAge: 600,
-}
+})
 
 const lineOf = (url: string): ApiLine | null => API_LINES.find((line) => url.startsWith(`/api/${line}/`)) ?? null
 
@@ -92,9 +95,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })
     if (opts.logger) app.addHook('onResponse', async (req, reply) => logLine(req, reply.statusCode, reply.elapsedTime))
 
-    // CORS first, so its headers stand on every reply, also on injected faults.
+    // The origin guard and CORS first, so that nothing runs for a foreign page and CORS headers
+    // stand on every reply, also on injected faults.
+    installOriginGuard(app, opts.appOrigins ?? DEFAULT_APP_ORIGINS)
     await app.register(cors, {
-      delegator: (req, cb) => cb(null, corsAllowed(req.url ?? '') ? CORS_ON : { origin: false }),
+      delegator: (req, cb) => {
+        const origin = (req as FastifyRequest).corsOrigin
+        cb(null, origin && corsAllowed(req.url ?? '') ? corsFor(origin) : { origin: false })
+      },
     })
     if (opts.testControls) installFaultHook(app, faults)
     await app.register(formbody)
