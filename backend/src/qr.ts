@@ -14,13 +14,15 @@ import {
   setQrStatus,
 } from './db/queries'
 import { issueToken } from './envelope'
+import { cleanText } from './rules/cleanText'
 import { canClaim, qrExpiry, shownStatus, transition, type QrShownStatus } from './rules/qr'
 
 /** Nick of the phone's account when the scan names none. */
 export const DEFAULT_NICK = '测试用户'
 const MAX_TEXT = 64
 
-const clip = (text: string): string => text.trim().slice(0, MAX_TEXT)
+/** A name the phone page and the account show: cleaned, trimmed and bounded. */
+export const clip = (text: string): string => Array.from(cleanText(text).trim()).slice(0, MAX_TEXT).join('')
 
 /** A new code: 32 url-safe characters. */
 export const newQrCode = (): string => randomBytes(24).toString('base64url')

@@ -9,7 +9,7 @@ import type { BackendContext } from './context'
 import { getOrCreateAccount } from './db/queries'
 import { fields, issueToken, ok, refuse } from './envelope'
 import { Faults, type FaultSpec } from './faults'
-import { DEFAULT_NICK } from './qr'
+import { clip, DEFAULT_NICK } from './qr'
 
 export const TEST_PREFIX = '/__test'
 
@@ -94,7 +94,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: BackendContext, fau
 
   // A token for the account named `nick` (created on first use), without the QR flow.
   app.post('/login', async (req) => {
-    const nick = (fields(req).nick ?? '').trim().slice(0, 64) || DEFAULT_NICK
+    const nick = clip(fields(req).nick ?? '') || DEFAULT_NICK
     const now = ctx.clock.now()
     const account = getOrCreateAccount(ctx.db, nick, now)
     return ok({ account_id: account.id, nick: account.nick }, { token: issueToken(ctx.db, account.id, now) })

@@ -346,7 +346,8 @@ export function publicNotes(db: Database, accountId: number, wordId: number): Re
       user_name: author.nick,
       zan_amount: String(zan),
       zan_status: liked.get(accountId, n.id) ? '1' : '0',
-      device_id: String(n.account_id),
+      // The list tells the user's own notes apart (equal to `uid`) without naming other authors' accounts.
+      device_id: n.account_id === accountId ? String(accountId) : '0',
       ...(n.id === featured ? { is_baoguang: '1' } : {}),
     }
   })

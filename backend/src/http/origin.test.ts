@@ -33,7 +33,12 @@ describe('originVerdict', () => {
     ['typed address', { 'sec-fetch-site': 'none' }, 'own', true],
     ['own page', { origin: 'http://127.0.0.1:7888', 'sec-fetch-site': 'same-origin' }, 'own', true],
     ['own page under another loopback name', { origin: 'http://localhost:7888' }, 'own', true],
-    ['another port of the same machine', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' }, 'own', false],
+    [
+      'another port of the same machine',
+      { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' },
+      'own',
+      false,
+    ],
     ['the dev server on the phone page', { origin: 'http://localhost:5173' }, 'own', false],
     ['the dev server on the api', { origin: 'http://localhost:5173' }, 'app', true],
     ['a foreign site on the api', { origin: 'http://evil.test' }, 'app', false],

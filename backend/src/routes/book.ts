@@ -177,7 +177,7 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   const bookFields = (f: Record<string, string>): { name: string; desc: string; isOpen: string } | string => {
     const name = readText(f.book_name ?? '', 30)
-    const desc = readText(f.book_desc ?? '', 300)
+    const desc = readText(f.book_desc ?? '', 300, 'many')
     if (name === null || desc === null) return '名称或简介太长了'
     if (name === '') return '请输入词本名称'
     // Anything but "0" is public; the quick-create dialog sends nothing.

@@ -61,4 +61,12 @@ describe('single values', () => {
     expect(readText('  食べる ', 3)).toBe('食べる')
     expect(readText('食べるよ', 3)).toBeNull()
   })
+
+  it.each<[string, 'one' | 'many', string]>([
+    ['猫\u0000\u202Eです\ud800', 'one', '猫です'],
+    ['一行目\r\n二行目\t', 'one', '一行目 二行目'],
+    ['一行目\r\n\t二行目', 'many', '一行目\n\t二行目'],
+  ])('texts are cleaned before they are bounded: %j as %s', (text, lines, expected) => {
+    expect(readText(text, 20, lines)).toBe(expected)
+  })
 })

@@ -1,3 +1,5 @@
+import { cleanText, type Lines } from '../rules/cleanText'
+
 /**
  * Reading the values of form fields: ids, id lists sent as JSON text, page
  * numbers and bounded texts. Each reader answers null for a value it cannot
@@ -34,13 +36,13 @@ export function readIdList(text: string, max = MAX_IDS): number[] | null {
     return null
   }
   if (!Array.isArray(parsed) || parsed.length > max) return null
-  const ids: number[] = []
+  const ids = new Set<number>()
   for (const item of parsed) {
     const id = readId(item)
     if (id === null) return null
-    if (!ids.includes(id)) ids.push(id)
+    ids.add(id)
   }
-  return ids
+  return [...ids]
 }
 
 /** A page number from "1"; the empty text is page 1; null when not a whole number from 1 to 100000. */
@@ -59,9 +61,9 @@ export function readCount(text: string, fallback: number, min: number, max: numb
   return Math.min(max, Math.max(min, Number(t)))
 }
 
-/** The text trimmed, or null when longer than `max` characters. */
-export function readText(text: string, max: number): string | null {
-  const t = text.trim()
+/** The text cleaned and trimmed, or null when longer than `max` characters. */
+export function readText(text: string, max: number, lines: Lines = 'one'): string | null {
+  const t = cleanText(text, lines).trim()
   return [...t].length > max ? null : t
 }
 

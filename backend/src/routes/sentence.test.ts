@@ -156,6 +156,11 @@ describe('notes', () => {
       (x) => x.note === '改写后的笔记',
     )!
     expect(aNote.zan_status).toBe('0')
+    // Another author's note names no account; the author sees their own as theirs.
+    expect(aNote.device_id).toBe('0')
+    const aList = await a.post('/MobileUserNote/getPublicNoteList', { page: '1', word_id: '5' })
+    const aOwn = (aList.data as { id: string; device_id: string }[]).find((x) => x.id === aNote.id)!
+    expect(aOwn.device_id).toBe(aList.uid)
     expect((await b.post('/MobileUserNote/zanNote', { note_id: aNote.id })).flag).toBe(100)
     expect((await b.post('/MobileUserNote/zanNote', { note_id: aNote.id })).flag).toBe(101)
     expect((await write(b, { yinyong_id: aNote.id, is_self: '0' })).flag).toBe(100)

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
+import { cleanText } from '../rules/cleanText'
 import {
   addOwnSentence,
   addReport,
@@ -131,7 +132,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const f = fields(req)
     const w = findWordBySpelling(db, (f.jp_word ?? '').trim())
     if (!w) return refuse('单词不存在')
-    const jp = (f.jp_sentence ?? '').trim()
+    const jp = cleanText(f.jp_sentence ?? '').trim()
     const cn = readText(f.cn_translation ?? '', 300)
     const level = (f.jlpt_level ?? '').trim().toUpperCase()
     const isPublic = f.is_public ?? '1'
@@ -214,7 +215,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
       const existing = getNote(db, readId(idText) ?? 0)
       if (!existing || existing.account_id !== me || existing.word_id !== w.id) return refuse('只能修改自己的笔记')
     }
-    const note = readText(f.note ?? '', 2000)
+    const note = readText(f.note ?? '', 2000, 'many')
     const url = (f.url ?? '').trim()
     const quoteText = (f.yinyong_id ?? '0').trim() || '0'
     if (note === null) return refuse('笔记不能超过2000字')
@@ -254,7 +255,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   app.post('/MobileUserNote/addNoteError', user, async (req) => {
     const me = userOf(req).id
     const n = getNote(db, readId(field(req, 'note_id')) ?? 0)
-    const reason = readText(field(req, 'reason'), 500)
+    const reason = readText(field(req, 'reason'), 500, 'many')
     if (!n || (n.is_self === 1 && n.account_id !== me)) return refuse(MSG_NO_NOTE)
     if (reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())

@@ -9,6 +9,7 @@ import type { Account } from '../db/queries'
 import { addStudySeconds, makeUpSignIn, signHourOf } from '../db/account'
 import { accountDay, monthDays } from '../rules/account'
 import type { BackendContext } from '../context'
+import { cleanText } from '../rules/cleanText'
 
 export const NICK_MAX = 20
 export const STUDY_TYPES = ['learn_vocabulary', 'review_vocabulary', 'spell_practice', 'sound_practice'] as const
@@ -34,7 +35,7 @@ export function profileOf(account: Account): Record<string, unknown> {
 
 /** A nickname as the account page sends it: trimmed, not empty, at most NICK_MAX characters. */
 export function checkNick(raw: string): { ok: true; nick: string } | { ok: false; msg: string } {
-  const nick = raw.trim()
+  const nick = cleanText(raw).trim()
   if (!nick) return { ok: false, msg: '昵称不能为空' }
   if (Array.from(nick).length > NICK_MAX) return { ok: false, msg: `昵称不能超过${NICK_MAX}个字` }
   return { ok: true, nick }

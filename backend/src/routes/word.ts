@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
+import { cleanText } from '../rules/cleanText'
 import { currentBookId, waitingWords } from '../db/books'
 import {
   addReport,
@@ -103,9 +104,9 @@ const systemMeaningOf = (w: WordRow): Record<string, unknown> => ({
 function meanFieldsOf(f: Record<string, string>): MeanFields | string {
   const zh = readText(f.zh_word ?? '', 100)
   const cixing = readText(f.cixing ?? '', 50)
-  const japanese = readText(f.japanese ?? '', 500)
-  const chinese = readText(f.chinese ?? '', 500)
-  const myexplain = readText(f.myexplain ?? '', 500)
+  const japanese = readText(f.japanese ?? '', 500, 'many')
+  const chinese = readText(f.chinese ?? '', 500, 'many')
+  const myexplain = readText(f.myexplain ?? '', 500, 'many')
   if (zh === null || cixing === null || japanese === null || chinese === null || myexplain === null) return '内容太长了'
   if (zh === '') return '请填写中文释义'
   return { zh_word: zh, cixing, japanese, chinese, myexplain }
@@ -202,7 +203,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!WORD_QUESTIONS.includes(type)) return refuse(MSG_BAD_REQUEST)
     // The card sends the description as typed, of any length, and thanks the user without waiting for the
     // reply: only the size of a request body bounds what is kept, so no report it sends is thrown away.
-    const note = field(req, 'note').trim()
+    const note = cleanText(field(req, 'note'), 'many').trim()
     addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
     return ok()
   })
@@ -212,7 +213,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const s = visibleSentence(db, me, readId(field(req, 'sid')))
     if (!s) return refuse('例句不存在')
     const type = field(req, 'error_type')
-    const reason = readText(field(req, 'reason'), 500)
+    const reason = readText(field(req, 'reason'), 500, 'many')
     if (!SENTENCE_ERRORS.includes(type) || reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
     return ok()
@@ -319,7 +320,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const m = id === null ? undefined : getCustomMean(db, id)
     if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
     const type = field(req, 'question_type')
-    const note = readText(field(req, 'note'), 500)
+    const note = readText(field(req, 'note'), 500, 'many')
     if (!MEAN_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
     return ok()
@@ -414,8 +415,8 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const zh = readText(f.zh_word ?? '', 100)
     const type = readText(f.type ?? '', 50)
     const hiragana = readText(f.hiragana ?? '', 60)
-    const japanese = readText(f.japanese ?? '', 500)
-    const myexplain = readText(f.myexplain ?? '', 500)
+    const japanese = readText(f.japanese ?? '', 500, 'many')
+    const myexplain = readText(f.myexplain ?? '', 500, 'many')
     if (zh === null || type === null || hiragana === null || japanese === null || myexplain === null)
       return refuse('内容太长了')
     if (zh === '') return refuse('请填写中文释义')
