@@ -25,6 +25,7 @@ describe('cleanText', () => {
     // Each unit apart, so that no two surrogates make a pair.
     const all = Array.from({ length: 0x10000 }, (_, i) => String.fromCharCode(i)).join('x')
     const out = cleanText(all, 'many')
+    // eslint-disable-next-line no-control-regex -- the classes cleanText drops
     const left = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/.exec(out)
     expect(left?.[0].charCodeAt(0).toString(16)).toBeUndefined()
     expect(out).toContain('x\tx\nx')

@@ -8,6 +8,7 @@
 export type Lines = 'one' | 'many'
 
 const LINE_BREAKS = /\r\n?|[\u2028\u2029\u0085]/g
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
 const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
 const LAYOUT = /[\t\n]+/g
