@@ -124,7 +124,8 @@ export class PageSecrets {
 
   issue(): string {
     const t = this.now()
-    for (const [secret, until] of this.issued) if (until <= t || this.issued.size >= this.most) this.issued.delete(secret)
+    for (const [secret, until] of this.issued)
+      if (until <= t || this.issued.size >= this.most) this.issued.delete(secret)
     const secret = randomBytes(18).toString('base64url')
     this.issued.set(secret, t + this.lifeMs)
     return secret

@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { acceptStudySeconds } from '../rules/limits'
 import { spendPoints } from './points'
 import {
   accountDay,
@@ -183,13 +184,27 @@ export function takeReward(db: Database, accountId: number, day: number, duobi: 
 
 // ---------------------------------------------------------------- study time and the day's figures
 
-/** Adds seconds studied to the account day that holds `now`. */
-export function addStudySeconds(db: Database, accountId: number, seconds: number, now: number): void {
-  const day = accountDay(now, signHourOf(db, accountId))
-  db.prepare(
-    `INSERT INTO study_seconds (account_id, day, seconds) VALUES (?, ?, ?)
-     ON CONFLICT(account_id, day) DO UPDATE SET seconds = seconds + excluded.seconds`,
-  ).run(accountId, day, seconds)
+/**
+ * Adds seconds studied to the account day that holds `now`, as far as the
+ * clock allows (see acceptStudySeconds); returns the seconds added.
+ */
+export function addStudySeconds(db: Database, accountId: number, seconds: number, now: number): number {
+  return db.transaction(() => {
+    const day = accountDay(now, signHourOf(db, accountId))
+    const holds = (db
+      .prepare('SELECT seconds FROM study_seconds WHERE account_id = ? AND day = ?')
+      .pluck()
+      .get(accountId, day) ?? 0) as number
+    const covered = db.prepare('SELECT study_covered_until FROM accounts WHERE id = ?').pluck().get(accountId) as
+      number | null
+    const { accepted, coveredUntil } = acceptStudySeconds(seconds, now, covered, holds)
+    db.prepare('UPDATE accounts SET study_covered_until = ? WHERE id = ?').run(coveredUntil, accountId)
+    db.prepare(
+      `INSERT INTO study_seconds (account_id, day, seconds) VALUES (?, ?, ?)
+       ON CONFLICT(account_id, day) DO UPDATE SET seconds = seconds + excluded.seconds`,
+    ).run(accountId, day, accepted)
+    return accepted
+  })()
 }
 
 export const totalStudySeconds = (db: Database, accountId: number): number =>

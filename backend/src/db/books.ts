@@ -5,6 +5,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { cleanText } from '../rules/cleanText'
 import type { WordRow } from './words'
 
 export interface BookRow {
@@ -266,20 +267,35 @@ export function studyAmount(db: Database, accountId: number, bookId: number): nu
 
 // Custom books
 
-/** The dictionary words a custom book's lines name, matched exactly; unmatched lines and duplicates apart. */
+/**
+ * The dictionary words a custom book's lines name, matched exactly; unmatched
+ * lines and duplicates apart. One indexed query whatever the number of lines,
+ * so that the largest book answers as fast as a small one.
+ */
 export function matchWordLines(db: Database, content: string): { ids: number[]; diff: string[] } {
-  const byWord = db.prepare('SELECT id FROM words WHERE jp_word = ? ORDER BY id LIMIT 1').pluck()
-  const ids: number[] = []
-  const diff: string[] = []
-  for (const raw of content.split(/\r?\n/)) {
+  const lines = new Set<string>()
+  for (const raw of cleanText(content, 'many').split('\n')) {
     const line = raw.trim()
-    if (line === '') continue
-    const id = byWord.get(line) as number | undefined
-    if (id === undefined) {
-      if (!diff.includes(line)) diff.push(line)
-    } else if (!ids.includes(id)) ids.push(id)
+    if (line !== '') lines.add(line)
   }
-  return { ids, diff }
+  const found = new Map(
+    (
+      db
+        .prepare(
+          `SELECT jp_word, MIN(id) AS id FROM words
+           WHERE jp_word IN (SELECT value FROM json_each(?)) GROUP BY jp_word`,
+        )
+        .all(JSON.stringify([...lines])) as { jp_word: string; id: number }[]
+    ).map((r) => [r.jp_word, r.id]),
+  )
+  const ids = new Set<number>()
+  const diff: string[] = []
+  for (const line of lines) {
+    const id = found.get(line)
+    if (id === undefined) diff.push(line)
+    else ids.add(id)
+  }
+  return { ids: [...ids], diff }
 }
 
 /** Replaces a book's words with `ids` in that order; returns how many were not in it before. */

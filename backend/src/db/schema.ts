@@ -455,6 +455,21 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'lookup of words by spelling, token use times, the time study reports cover',
+    sql: `
+      -- Custom books and sentences find words by their spelling, many at a time.
+      CREATE INDEX words_jp_word ON words(jp_word, id);
+      -- A token lapses after a while without use; its last use, in seconds.
+      ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET used_at = created_at;
+      CREATE INDEX tokens_used ON tokens(used_at);
+      CREATE INDEX qr_codes_expiry ON qr_codes(expires_at);
+      -- The end of the stretch of time that accepted study-time reports cover.
+      ALTER TABLE accounts ADD COLUMN study_covered_until INTEGER;
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -176,6 +176,25 @@ describe('study time and active day', () => {
     expect(info.statistics).toMatchObject({ duration: 125, study_duration: 125 })
   })
 
+  it('twenty full days reported at once count one day, and later time only as it passes', async () => {
+    const token = await login('study-flood')
+    const report = (seconds: number) =>
+      call('POST', '/mobileStudyTime/addStudyTime', token, {
+        study_type: 'learn_vocabulary',
+        study_time: String(seconds),
+      })
+    await Promise.all(Array.from({ length: 20 }, () => report(86_400)))
+    const duration = async () =>
+      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration
+    expect(await duration()).toBe(86_400)
+    await app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: 86_400 }) })
+    await report(600)
+    await report(600)
+    // The first stretch ends "now"; the second report has only the slack of a minute.
+    expect(await duration()).toBe(660)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+
   it.each([
     [{ os: 'mac', version: '0.1.0' }, 100],
     [{ os: 'linux', version: '0.1.0' }, 100],

@@ -1,0 +1,42 @@
+/**
+ * What the local back end bounds, so that no request can stall the others,
+ * fill the disk or inflate the figures others see. The README lists them.
+ */
+
+/** An identical custom book, own sentence or report sent again within this many seconds returns the first. */
+export const REPEAT_WINDOW_SECONDS = 600
+
+/** Recordings one account may keep per word, and their bytes together. */
+export const MAX_RECORDINGS_PER_WORD = 5
+export const MAX_RECORDING_BYTES_PER_WORD = 5 * 1024 * 1024
+
+/** Recordings one account may keep in all, and their bytes together. */
+export const MAX_RECORDINGS_PER_ACCOUNT = 200
+export const MAX_RECORDING_BYTES_PER_ACCOUNT = 100 * 1024 * 1024
+
+/** A token lapses after this many seconds without use. */
+export const TOKEN_IDLE_SECONDS = 30 * 86_400
+
+/** Expired sign-in codes are kept this long (to answer "expired"), then pruned. */
+export const QR_KEEP_SECONDS = 3600
+
+/**
+ * Study time cannot outrun the clock. Accepted reports cover a stretch of time
+ * ending at `coveredUntil`; a new report may add no more than the time since
+ * then (plus a little slack for reports sent together, which does not add up
+ * over many reports), and a day holds no more than its length.
+ */
+export const STUDY_REPORT_SLACK_SECONDS = 60
+export const DAY_SECONDS = 86_400
+
+export function acceptStudySeconds(
+  claimed: number,
+  now: number,
+  coveredUntil: number | null,
+  dayHolds: number,
+): { accepted: number; coveredUntil: number } {
+  const sinceCovered = coveredUntil === null ? claimed : now + STUDY_REPORT_SLACK_SECONDS - coveredUntil
+  const accepted = Math.max(0, Math.min(claimed, sinceCovered, DAY_SECONDS - dayHolds))
+  const from = coveredUntil === null ? now - accepted : Math.max(coveredUntil, now - accepted)
+  return { accepted, coveredUntil: from + accepted }
+}
