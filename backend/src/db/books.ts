@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { cleanText } from '../rules/cleanText'
+import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import type { WordRow } from './words'
 
 export interface BookRow {
@@ -322,6 +323,35 @@ export function createCustomBook(
     )
     .run(book.name, book.desc, accountId, book.isOpen, now)
   return Number(info.lastInsertRowid)
+}
+
+/**
+ * A new custom book with its words, unless the account made the very same
+ * book (name, description, openness and words) a moment ago: then that one.
+ */
+export function createCustomBookOnce(
+  db: Database,
+  accountId: number,
+  book: { name: string; desc: string; isOpen: string },
+  ids: readonly number[],
+  now: number,
+): { bookId: number; added: number } {
+  return db.transaction(() => {
+    const recent = db
+      .prepare(
+        `SELECT id FROM books WHERE owner_id = ? AND title = ? AND description = ? AND is_open = ? AND created_at >= ?
+         ORDER BY id`,
+      )
+      .pluck()
+      .all(accountId, book.name, book.desc, book.isOpen, now - REPEAT_WINDOW_SECONDS) as number[]
+    const same = recent.find((id) => {
+      const words = bookWordIds(db, id)
+      return words.length === ids.length && words.every((w, i) => w === ids[i])
+    })
+    if (same !== undefined) return { bookId: same, added: ids.length }
+    const bookId = createCustomBook(db, accountId, book, now)
+    return { bookId, added: setBookWords(db, bookId, ids) }
+  })()
 }
 
 export function updateCustomBook(

@@ -5,6 +5,7 @@
  * SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
+import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
 import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
 
@@ -116,6 +117,14 @@ export function addReport(
   report: { kind: 'word' | 'sentence' | 'note' | 'custom_mean'; targetId: number; questionType: string; note: string },
   now: number,
 ): void {
+  // The same report sent again soon (a double click, a retried request) is the one already stored.
+  const repeat = db
+    .prepare(
+      `SELECT 1 FROM reports WHERE account_id = ? AND kind = ? AND target_id = ? AND question_type = ? AND note = ?
+       AND created_at >= ?`,
+    )
+    .get(accountId, report.kind, report.targetId, report.questionType, report.note, now - REPEAT_WINDOW_SECONDS)
+  if (repeat) return
   db.prepare(
     'INSERT INTO reports (account_id, kind, target_id, question_type, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(accountId, report.kind, report.targetId, report.questionType, report.note, now)
@@ -209,6 +218,15 @@ export function addOwnSentence(
   s: { wordId: number; jp: string; cn: string; level: string; tokens: unknown[]; isPublic: boolean },
   now: number,
 ): number {
+  const repeat = db
+    .prepare(
+      `SELECT id FROM sentences WHERE author_id = ? AND word_id = ? AND jp = ? AND cn = ? AND level = ?
+       AND is_public = ? AND created_at >= ? ORDER BY id LIMIT 1`,
+    )
+    .pluck()
+    .get(accountId, s.wordId, s.jp, s.cn, s.level, s.isPublic ? 1 : 0, now - REPEAT_WINDOW_SECONDS) as
+    number | undefined
+  if (repeat !== undefined) return repeat
   const info = db
     .prepare(
       `INSERT INTO sentences (word_id, jp, cn, level, tokens, author_id, is_public, created_at)

@@ -12,7 +12,7 @@ import {
   bookVisible,
   bookWordIds,
   bookWords,
-  createCustomBook,
+  createCustomBookOnce,
   currentBookId,
   customBooks,
   defaultOrder,
@@ -212,8 +212,7 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (typeof matched === 'string') return refuse(matched)
     const idText = (f.id ?? '0').trim()
     if (idText === '0' || idText === '') {
-      const bookId = createCustomBook(db, me, values, clock.now())
-      const added = setBookWords(db, bookId, matched.ids)
+      const { bookId, added } = createCustomBookOnce(db, me, values, matched.ids, clock.now())
       return ok({}, { diff: matched.diff, book_id: String(bookId), add_amount: added })
     }
     const book = ownBook(db, readId(idText), me)
