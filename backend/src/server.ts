@@ -29,6 +29,7 @@ import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DI
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
+import { contentServing } from './uploads'
 
 export interface ServerOptions {
   /** Folder of the SQLite file `kanoru.sqlite`; created when missing. */
@@ -135,6 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: roots,
       prefix: '/cdn/',
       index: false,
+      ...contentServing(db),
     })
     if (opts.webRoot) {
       if (!existsSync(opts.webRoot)) throw new Error(`web root not found: ${opts.webRoot}`)

@@ -457,7 +457,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 5,
-    name: 'lookup of words by spelling, token use times, the time study reports cover',
+    name: 'lookup of words by spelling, token use times, the time study reports cover, recording sizes',
     sql: `
       -- Custom books and sentences find words by their spelling, many at a time.
       CREATE INDEX words_jp_word ON words(jp_word, id);
@@ -468,6 +468,9 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX qr_codes_expiry ON qr_codes(expires_at);
       -- The end of the stretch of time that accepted study-time reports cover.
       ALTER TABLE accounts ADD COLUMN study_covered_until INTEGER;
+      -- Recordings are bounded per account and word in bytes as well as in number.
+      ALTER TABLE user_audios ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX user_audios_account ON user_audios(account_id, word_id);
     `,
   },
 ]

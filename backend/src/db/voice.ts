@@ -5,6 +5,12 @@
  * makes; only those names are stored. SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
+import {
+  MAX_RECORDING_BYTES_PER_ACCOUNT,
+  MAX_RECORDING_BYTES_PER_WORD,
+  MAX_RECORDINGS_PER_ACCOUNT,
+  MAX_RECORDINGS_PER_WORD,
+} from '../rules/limits'
 import type { WordRow } from './words'
 
 export interface UserAudioRow {
@@ -42,18 +48,45 @@ export function visibleAudio(db: Database, accountId: number, id: number | null)
   return a && audioVisible(a, accountId) ? a : undefined
 }
 
-export function addUserAudio(
+export const MSG_TOO_MANY_RECORDINGS = `每个单词最多保存${MAX_RECORDINGS_PER_WORD}条录音，请先删除旧的录音`
+export const MSG_RECORDINGS_FULL = '录音占用的空间已满，请先删除旧的录音'
+
+/**
+ * Stores a recording's row unless the account has as many recordings (or
+ * bytes of them) as it may keep, for the word or in all; then the refusal text.
+ */
+export function addUserAudioWithin(
   db: Database,
-  a: { accountId: number; wordId: number; file: string; mime: string; isPublic: boolean },
+  a: { accountId: number; wordId: number; file: string; mime: string; isPublic: boolean; bytes: number },
   now: number,
-): number {
-  const info = db
-    .prepare(
-      'INSERT INTO user_audios (account_id, word_id, file, mime, is_public, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+): number | string {
+  return db.transaction((): number | string => {
+    const held = (where: string, ...args: number[]) =>
+      db
+        .prepare(`SELECT count(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM user_audios WHERE ${where}`)
+        .get(...args) as { n: number; bytes: number }
+    const word = held('account_id = ? AND word_id = ?', a.accountId, a.wordId)
+    if (word.n >= MAX_RECORDINGS_PER_WORD) return MSG_TOO_MANY_RECORDINGS
+    const all = held('account_id = ?', a.accountId)
+    if (
+      all.n >= MAX_RECORDINGS_PER_ACCOUNT ||
+      word.bytes + a.bytes > MAX_RECORDING_BYTES_PER_WORD ||
+      all.bytes + a.bytes > MAX_RECORDING_BYTES_PER_ACCOUNT
     )
-    .run(a.accountId, a.wordId, a.file, a.mime, a.isPublic ? 1 : 0, now)
-  return Number(info.lastInsertRowid)
+      return MSG_RECORDINGS_FULL
+    const info = db
+      .prepare(
+        `INSERT INTO user_audios (account_id, word_id, file, mime, is_public, bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(a.accountId, a.wordId, a.file, a.mime, a.isPublic ? 1 : 0, a.bytes, now)
+    return Number(info.lastInsertRowid)
+  })()
 }
+
+/** The stored file names of an account's recordings. */
+export const accountAudioFiles = (db: Database, accountId: number): string[] =>
+  db.prepare('SELECT file FROM user_audios WHERE account_id = ?').pluck().all(accountId) as string[]
 
 /** Recordings of a word that this user sees, newest first. */
 export function visibleAudiosOf(db: Database, accountId: number, wordId: number): UserAudioRow[] {

@@ -7,6 +7,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
+import { accountAudioFiles } from '../db/voice'
+import { removeRecordings, userAudioDir } from '../uploads'
 import {
   bindPhone,
   dayFigures,
@@ -69,7 +71,8 @@ const BIND_REFUSALS: Record<Exclude<BindOutcome, 'bound'>, string> = {
   taken: '该手机号码已被注册',
 }
 
-export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContext): void {
+export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock } = ctx
   const user = { preHandler: requireUser }
 
   /** The user's refresh hour and the account day of now. */
@@ -214,7 +217,11 @@ export function accountRoutes(app: FastifyInstance, { db, clock }: BackendContex
   })
 
   app.get('/User/deleteAccount', user, async (req) => {
-    deleteAccountData(db, userOf(req).id)
+    const id = userOf(req).id
+    // Deleted for good: the rows go, then the files they name.
+    const files = accountAudioFiles(db, id)
+    deleteAccountData(db, id)
+    await removeRecordings(userAudioDir(ctx), files)
     return ok()
   })
 

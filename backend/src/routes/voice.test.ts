@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_AUDIO_BYTES } from '../rules/audioFormat'
 import { advanceDays, signIn, type Client, type Reply } from '../test/api'
+import { multipart, type FilePart } from '../test/multipart'
 import { startTestServer, type TestServer } from '../test/server'
 
 let server: TestServer
@@ -20,33 +21,6 @@ afterAll(() => server.close())
 // The fixture seed: word 1 is 水 (system sound "w1"), word 2 is 食べる ("w2").
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([4, 0, 0, 0, 0, 0, 0]), Buffer.alloc(64, 0x55)])
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(32)])
-
-interface FilePart {
-  field?: string
-  name?: string
-  type: string
-  bytes: Buffer
-}
-
-/** A multipart body as the phone app sends it. */
-function multipart(fields: Record<string, string>, files: FilePart[] = []) {
-  const boundary = '----kanoru-test-boundary'
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  for (const f of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'audio'}"; filename="${f.name ?? 'a.mp3'}"\r\nContent-Type: ${f.type}\r\n\r\n`,
-      ),
-      f.bytes,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(who: Client | null, fields: Record<string, string>, files: FilePart[] = []): Promise<Reply> {
   const body = multipart(fields, files)

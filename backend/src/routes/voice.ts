@@ -6,13 +6,13 @@
  * network, under the word sounds, so they play like any pronunciation.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdir, unlink, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import {
-  addUserAudio,
+  addUserAudioWithin,
   clearDefaultUserAudio,
   defaultAudioPath,
   deleteUserAudio,
@@ -29,27 +29,14 @@ import {
 } from '../db/voice'
 import { getWord, type WordRow } from '../db/words'
 import { field, ok, refuse, requireUser, userOf } from '../envelope'
-import { audioFormatOf, MAX_AUDIO_BYTES, STORED_AUDIO_NAME } from '../rules/audioFormat'
-import { publishedContentDir } from './media'
+import { audioFormatOf, MAX_AUDIO_BYTES } from '../rules/audioFormat'
+import { removeRecordings, userAudioDir } from '../uploads'
 import { MSG_BAD_REQUEST, readId } from './params'
 import { MSG_NO_WORD } from './word'
 
 const user = { preHandler: requireUser }
 
 export const MSG_NO_AUDIO = '音频不存在'
-
-/** The recordings' folder: the content network's `words/user_audio` in the data folder, which holds the store's file. */
-export function userAudioDir(ctx: BackendContext): string | null {
-  const file = ctx.db.name
-  return file && file !== ':memory:' ? join(publishedContentDir(dirname(file)), 'words', USER_AUDIO_FOLDER) : null
-}
-
-async function removeFile(dir: string | null, file: string): Promise<void> {
-  if (!dir || !STORED_AUDIO_NAME.test(file)) return
-  await unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
-    if (err.code !== 'ENOENT') console.warn('removing a recording failed', file, err)
-  })
-}
 
 interface Upload {
   fields: Record<string, string>
@@ -139,7 +126,7 @@ export function voiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (a.account_id !== me) return refuse('只能删除自己的音频')
     // Its likes, reports and every choice of it as a default go with it.
     deleteUserAudio(db, a.id)
-    await removeFile(userAudioDir(ctx), a.file)
+    await removeRecordings(userAudioDir(ctx), [a.file])
     return ok()
   })
 
@@ -166,24 +153,30 @@ export function voiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (!dir) return refuse('暂时无法保存音频')
 
       const file = `${randomBytes(16).toString('hex')}.${format.ext}`
+      // The row first, in one step with the bounds, so that uploads sent together cannot pass them together.
+      const audioId = addUserAudioWithin(
+        db,
+        {
+          accountId: me,
+          wordId: w.id,
+          file,
+          mime: format.mime,
+          isPublic: open === '1',
+          bytes: upload.file.bytes.length,
+        },
+        clock.now(),
+      )
+      if (typeof audioId === 'string') return refuse(audioId)
       try {
         await mkdir(dir, { recursive: true })
         await writeFile(join(dir, file), upload.file.bytes, { flag: 'wx' })
       } catch (err) {
         console.warn('saving a recording failed', err)
+        deleteUserAudio(db, audioId)
+        await removeRecordings(dir, [file])
         return refuse('暂时无法保存音频')
       }
-      try {
-        const audioId = addUserAudio(
-          db,
-          { accountId: me, wordId: w.id, file, mime: format.mime, isPublic: open === '1' },
-          clock.now(),
-        )
-        return ok({ id: String(audioId), audio_path: userAudioPath(file) })
-      } catch (err) {
-        await removeFile(dir, file)
-        throw err
-      }
+      return ok({ id: String(audioId), audio_path: userAudioPath(file) })
     })
   })
 }
