@@ -21,7 +21,6 @@ import {
   setDefaultUserAudio,
   SYSTEM_AUDIO_ID,
   systemAudioItem,
-  USER_AUDIO_FOLDER,
   userAudioItem,
   userAudioPath,
   visibleAudio,
