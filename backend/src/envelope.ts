@@ -7,6 +7,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { accountByTokenDigest, insertToken, type Account } from './db/queries'
+import { TOKEN_IDLE_SECONDS } from './rules/limits'
 
 export interface ApiReply {
   flag: number
@@ -77,10 +78,10 @@ export function issueToken(db: Database, accountId: number, now: number): string
   return token
 }
 
-/** The account a token names, or null for an empty or unknown token. */
-export function accountForToken(db: Database, token: string | undefined): Account | null {
+/** The account a token names, or null for an empty, unknown or lapsed token (idle TOKEN_IDLE_SECONDS). */
+export function accountForToken(db: Database, token: string | undefined, now: number): Account | null {
   if (!token) return null
-  return accountByTokenDigest(db, tokenDigest(token)) ?? null
+  return accountByTokenDigest(db, tokenDigest(token), now, TOKEN_IDLE_SECONDS) ?? null
 }
 
 /** The `token` header as text (the first one if repeated; empty when absent). */
@@ -97,7 +98,8 @@ export function tokenOf(request: FastifyRequest): string {
  *   app.get('/MobileDevice/getInfo', { preHandler: requireUser }, (req) => ok(profileOf(userOf(req))))
  */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  const account = accountForToken(request.server.kanoru.db, tokenOf(request))
+  const { db, clock } = request.server.kanoru
+  const account = accountForToken(db, tokenOf(request), clock.now())
   if (!account) return reply.send(refuse(MSG_LOGIN_FIRST))
   request.account = account
   return undefined

@@ -11,10 +11,12 @@ import {
   getQrCode,
   insertQrCode,
   markQrUsed,
+  pruneExpired,
   setQrStatus,
 } from './db/queries'
 import { issueToken } from './envelope'
 import { cleanText } from './rules/cleanText'
+import { QR_KEEP_SECONDS, TOKEN_IDLE_SECONDS } from './rules/limits'
 import { canClaim, qrExpiry, shownStatus, transition, type QrShownStatus } from './rules/qr'
 
 /** Nick of the phone's account when the scan names none. */
@@ -30,6 +32,7 @@ export const newQrCode = (): string => randomBytes(24).toString('base64url')
 export function createCode(ctx: BackendContext, os: string, deviceName: string): string {
   const now = ctx.clock.now()
   const code = newQrCode()
+  pruneExpired(ctx.db, now, TOKEN_IDLE_SECONDS, QR_KEEP_SECONDS)
   insertQrCode(ctx.db, {
     code,
     os: clip(os),

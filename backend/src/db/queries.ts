@@ -48,13 +48,47 @@ export function getOrCreateAccount(db: Database, loginName: string, now: number)
 // Tokens (digests only)
 
 export function insertToken(db: Database, digest: string, accountId: number, now: number): void {
-  db.prepare('INSERT INTO tokens (digest, account_id, created_at) VALUES (?, ?, ?)').run(digest, accountId, now)
+  db.prepare('INSERT INTO tokens (digest, account_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
+    digest,
+    accountId,
+    now,
+    now,
+  )
 }
 
-export function accountByTokenDigest(db: Database, digest: string): Account | undefined {
-  return db
-    .prepare('SELECT accounts.* FROM tokens JOIN accounts ON accounts.id = tokens.account_id WHERE tokens.digest = ?')
-    .get(digest) as Account | undefined
+/** Use of a token is written down at most once a minute. */
+const TOKEN_TOUCH_SECONDS = 60
+
+/**
+ * The account of a token used within `idleSeconds`, its use written down; a
+ * token idle for longer is deleted and names no one.
+ */
+export function accountByTokenDigest(
+  db: Database,
+  digest: string,
+  now: number,
+  idleSeconds: number,
+): Account | undefined {
+  const row = db
+    .prepare(
+      `SELECT accounts.*, tokens.used_at AS token_used_at FROM tokens
+       JOIN accounts ON accounts.id = tokens.account_id WHERE tokens.digest = ?`,
+    )
+    .get(digest) as (Account & { token_used_at: number }) | undefined
+  if (!row) return undefined
+  const { token_used_at: usedAt, ...account } = row
+  if (now - usedAt >= idleSeconds) {
+    deleteToken(db, digest)
+    return undefined
+  }
+  if (now - usedAt >= TOKEN_TOUCH_SECONDS) db.prepare('UPDATE tokens SET used_at = ? WHERE digest = ?').run(now, digest)
+  return account as Account
+}
+
+/** Drops tokens idle for `idleSeconds` and sign-in codes expired for `keepSeconds`. */
+export function pruneExpired(db: Database, now: number, idleSeconds: number, keepSeconds: number): void {
+  db.prepare('DELETE FROM tokens WHERE used_at <= ?').run(now - idleSeconds)
+  db.prepare('DELETE FROM qr_codes WHERE expires_at < ?').run(now - keepSeconds)
 }
 
 export function deleteToken(db: Database, digest: string): void {

@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 const count = (sql: string, accountId: number): number =>
   server.app.kanoru.db.prepare(sql).pluck().get(accountId) as number
-const idOf = (c: Client): number => accountForToken(server.app.kanoru.db, c.token)!.id
+const idOf = (c: Client): number => accountForToken(server.app.kanoru.db, c.token, server.app.kanoru.clock.now())!.id
 
 interface Repeat {
   name: string

@@ -15,7 +15,7 @@ export const MAX_RECORDINGS_PER_ACCOUNT = 200
 export const MAX_RECORDING_BYTES_PER_ACCOUNT = 100 * 1024 * 1024
 
 /** A token lapses after this many seconds without use. */
-export const TOKEN_IDLE_SECONDS = 30 * 86_400
+export const TOKEN_IDLE_SECONDS = 60 * 86_400
 
 /** Expired sign-in codes are kept this long (to answer "expired"), then pruned. */
 export const QR_KEEP_SECONDS = 3600
