@@ -3,10 +3,11 @@ import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetIpcHost, roles } from './ipcHost'
 import { prepareTransition, resetPetState } from './pet'
-import { FakeBrowserWindow, fake, resetFakeElectron, type FakeWebContents } from './testing/fakeElectron'
+import { FakeBrowserWindow, FakeSession, fake, resetFakeElectron, type FakeWebContents } from './testing/fakeElectron'
 import { startLocalServer } from './testing/localServer'
 import { currentOverlayColors, resetWindowState } from './windows'
 
@@ -109,6 +110,26 @@ describe('start-up', () => {
     expect(mainWindow().visible).toBe(false)
     mainWindow().ready()
     expect(mainWindow().visible).toBe(true)
+  })
+
+  it('denies permissions by default in the default session and every session made later', async () => {
+    await boot({ packaged: true })
+    const later = new FakeSession()
+    fake.app.emit('session-created', later)
+    for (const s of [fake.session.defaultSession, later]) {
+      const request = s.requestHandler as unknown as (
+        c: null,
+        p: string,
+        cb: (granted: boolean) => void,
+        d: { requestingUrl: string },
+      ) => void
+      const granted: boolean[] = []
+      const page = pathToFileURL(mainWindow().loaded?.file ?? '').href
+      request(null, 'clipboard-sanitized-write', (g) => granted.push(g), { requestingUrl: page })
+      request(null, 'media', (g) => granted.push(g), { requestingUrl: page })
+      request(null, 'clipboard-sanitized-write', (g) => granted.push(g), { requestingUrl: 'https://evil.test/' })
+      expect(granted).toEqual([true, false, false])
+    }
   })
 
   it.each([

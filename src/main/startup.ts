@@ -1,4 +1,4 @@
-import { app, Menu, nativeImage, net, protocol, safeStorage } from 'electron'
+import { app, Menu, nativeImage, net, protocol, safeStorage, session } from 'electron'
 import { hostname } from 'node:os'
 import { HOSTS } from '../shared/config'
 import { AUDIO_SCHEME, createAudioCache, toResponse } from './audioCache'
@@ -6,6 +6,8 @@ import { deviceInfo } from './deviceInfo'
 import { env } from './env'
 import { ipc } from './ipcHost'
 import { setupPet, showMainFromPet } from './pet'
+import { createPageCheck } from './pages'
+import { applyPermissionPolicy, createPermissionPolicy } from './permissions'
 import { createProxies } from './proxies'
 import { watchWindowShortcuts } from './secureWindow'
 import { registerServiceChannels } from './services'
@@ -56,6 +58,10 @@ export function startHost(): boolean {
 /** Phase 2, when the shell is ready. */
 function onReady(): void {
   app.setAppUserModelId(APP_USER_MODEL_ID)
+  // Before any page loads: every session, the default one and any made later, denies by default.
+  const permissions = createPermissionPolicy(createPageCheck(env.mainPageUrl))
+  applyPermissionPolicy(session.defaultSession, permissions)
+  app.on('session-created', (created) => applyPermissionPolicy(created, permissions))
   if (env.isMac && env.isDev) app.dock?.setIcon(nativeImage.createFromPath(env.iconPath))
 
   const audio = createAudioCache({ dir: env.userDataPath('audio_cache'), cdnBase: cdnRoot(), fetch: netFetch })

@@ -310,6 +310,18 @@ class FakeApp extends EventEmitter {
   }
 }
 
+/** A session's permission handlers, as the host sets them. */
+export class FakeSession {
+  requestHandler: ((...args: never[]) => void) | null = null
+  checkHandler: ((...args: never[]) => boolean) | null = null
+  setPermissionRequestHandler(handler: (...args: never[]) => void): void {
+    this.requestHandler = handler
+  }
+  setPermissionCheckHandler(handler: (...args: never[]) => boolean): void {
+    this.checkHandler = handler
+  }
+}
+
 class FakeNativeTheme extends EventEmitter {
   themeSource: 'system' | 'light' | 'dark' = 'system'
   systemDark = false
@@ -348,6 +360,7 @@ function createFake() {
     nativeTheme: new FakeNativeTheme(),
     screen,
     shell: { openExternal: vi.fn(async (_url: string) => {}) },
+    session: { defaultSession: new FakeSession() },
     net: { fetch: vi.fn((url: string, init?: RequestInit) => fetch(url, init)) },
     nativeImage: { createFromPath: (path: string) => ({ path }) },
     Menu: {
@@ -443,6 +456,7 @@ export function electronModule() {
     safeStorage: live('safeStorage'),
     net: live('net'),
     nativeImage: live('nativeImage'),
+    session: live('session'),
     BrowserWindow: FakeBrowserWindow,
   }
   return { ...mod, default: mod }
