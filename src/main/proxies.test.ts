@@ -34,6 +34,13 @@ describe('proxies against a server', () => {
         void res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg>字</svg>'),
       '/MobileTranslate/getQuota': (_req, res, body) => void res.writeHead(200).end(`{"code":200,"echo":"${body}"}`),
       '/MobileTranslate/broken': (_req, res) => void res.writeHead(500).end('{"code":500,"msg":"down"}'),
+      '/cdn/moved.svg': (_req, res) => void res.writeHead(302, { Location: '/cdn/kanji/1.svg' }).end(),
+      '/cdn/away.svg': (_req, res) => void res.writeHead(302, { Location: 'http://localhost:9/cdn/kanji/1.svg' }).end(),
+      '/cdn/up.svg': (_req, res) => void res.writeHead(301, { Location: '/MobileTranslate/getQuota' }).end(),
+      '/cdn/loop.svg': (_req, res) => void res.writeHead(302, { Location: '/cdn/loop.svg' }).end(),
+      '/MobileTranslate/moved': (_req, res) => void res.writeHead(307, { Location: '/MobileTranslate/getQuota' }).end(),
+      '/MobileTranslate/away': (_req, res) =>
+        void res.writeHead(307, { Location: 'http://localhost:9/MobileTranslate/x' }).end(),
     })
     proxies = createProxies({
       cdnBase: `${server.base}/cdn/`,
@@ -62,6 +69,28 @@ describe('proxies against a server', () => {
   ])('refuses %s with "url not allowed" without a request', async (_label, address) => {
     await expect(proxies.cdnText(address.replace('BASE', server.base))).rejects.toThrow('url not allowed')
     expect(server.requests).toEqual([])
+  })
+
+  it.each([
+    ['within the content network, followed', '/cdn/moved.svg', '<svg>字</svg>', ['/cdn/moved.svg', '/cdn/kanji/1.svg']],
+    ['to another host, refused', '/cdn/away.svg', 'redirect not allowed', ['/cdn/away.svg']],
+    ['out of the base on the same host, refused', '/cdn/up.svg', 'redirect not allowed', ['/cdn/up.svg']],
+    ['in a loop, given up', '/cdn/loop.svg', 'redirect not allowed', Array(6).fill('/cdn/loop.svg')],
+  ])('a content-network redirect %s', async (_label, path, outcome, asked) => {
+    const result = proxies.cdnText(server.base + path)
+    if (outcome.startsWith('<')) expect(await result).toBe(outcome)
+    else await expect(result).rejects.toThrow(outcome)
+    expect(server.requests.map((r) => r.url)).toEqual(asked)
+  })
+
+  it.each([
+    ['to another endpoint of the host, followed with the token', '/MobileTranslate/moved', true],
+    ['off the host, refused: the token goes nowhere else', '/MobileTranslate/away', false],
+  ])('a translation redirect %s', async (_label, endpoint, followed) => {
+    const result = proxies.translatePost(endpoint, 'text=a', 'secret-token')
+    if (followed) expect(await result).toContain('"code":200')
+    else await expect(result).rejects.toThrow('redirect not allowed')
+    expect(server.requests.map((r) => r.url)).toEqual(followed ? [endpoint, '/MobileTranslate/getQuota'] : [endpoint])
   })
 
   it('posts the form with its token and returns the reply text unparsed', async () => {
