@@ -33,22 +33,30 @@ const settled = (p: Promise<unknown>) =>
 
 describe('who may send', () => {
   it.each([
-    // channel accepted from any of the app's pages
-    ['pet:toggle', 'main', PAGE, true],
-    ['pet:toggle', 'pet', 'file:///app/out/renderer/pet.html', true],
-    ['pet:toggle', 'overlay', PAGE, true],
-    ['pet:toggle', null, PAGE, false],
-    ['pet:toggle', 'main', 'https://evil.example/', false],
-    // the main window's page only
-    ['auth:getToken', 'main', PAGE, true],
-    ['auth:getToken', 'pet', PAGE, false],
-    ['auth:getToken', 'overlay', PAGE, false],
-    ['auth:getToken', 'main', 'file:///tmp/index.html', false],
-  ] as const)('invoke %s from the %s page at %s: answered %s', async (channel, role, url, answered) => {
-    const { ipcMain, host, page } = setup()
+    // channel accepted from any of the app's pages; a refusal is a rejection
+    ['pet:toggle', 'main', PAGE, 'answered'],
+    ['pet:toggle', 'pet', 'file:///app/out/renderer/pet.html', 'answered'],
+    ['pet:toggle', 'overlay', PAGE, 'answered'],
+    ['pet:toggle', null, PAGE, 'refused'],
+    ['pet:toggle', 'main', 'https://evil.example/', 'refused'],
+    // the main window's page only, on a quiet channel: a refusal gets no answer at all
+    ['auth:getToken', 'main', PAGE, 'answered'],
+    ['auth:getToken', 'pet', PAGE, 'no answer'],
+    ['auth:getToken', 'overlay', PAGE, 'no answer'],
+    ['auth:getToken', 'main', 'file:///tmp/index.html', 'no answer'],
+  ] as const)('invoke %s from the %s page at %s: %s', async (channel, role, url, outcome) => {
+    const { ipcMain, host, page, warn } = setup()
     host.handle(channel, () => (channel === 'auth:getToken' ? 'tok' : undefined))
-    const got = await settled(ipcMain.invoke(channel, page(role, url)))
-    expect(got === 'no answer').toBe(!answered)
+    const got = await settled(ipcMain.invoke(channel, page(role, url), 'secret-payload'))
+    const seen = got === 'no answer' ? 'no answer' : 'error' in (got as object) ? 'refused' : 'answered'
+    expect(seen).toBe(outcome)
+    if (outcome === 'refused') expect(got).toEqual({ error: 'refused' })
+    // A refusal is logged with its channel and reason, never with what was sent.
+    expect(warn.mock.calls.length).toBe(outcome === 'answered' ? 0 : 1)
+    for (const call of warn.mock.calls) {
+      expect(String(call[0])).toMatch(new RegExp(`^refused ${channel}: `))
+      expect(JSON.stringify(call)).not.toContain('secret-payload')
+    }
   })
 
   it.each([
@@ -93,11 +101,12 @@ describe('argument checks', () => {
     ['auth:setToken', [{ token: 'x' }], 'bad token'],
     ['auth:setToken', ['x'.repeat(5000)], 'bad token'],
   ] as const)('%s with %j fails with "%s" before the handler runs', async (channel, args, text) => {
-    const { ipcMain, host, page } = setup()
+    const { ipcMain, host, page, warn } = setup()
     const handler = vi.fn()
     host.handle(channel, handler)
     await expect(ipcMain.invoke(channel, page('main'), ...args)).rejects.toThrow(text)
     expect(handler).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith(`refused ${channel}: ${text}`)
   })
 
   it.each([

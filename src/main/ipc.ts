@@ -48,15 +48,20 @@ function checkArgs(channel: InvokeChannel | SendChannel, raw: unknown[]): unknow
   })
 }
 
-/** A reply that never comes: what a page gets that may not use a channel. */
+/** A reply that never comes: what a sender refused on a quiet channel gets. */
 const NO_ANSWER = new Promise<never>(() => {})
+
+/** The rejection of a refused sender, the same whatever the reason, so that it tells the page nothing. */
+export const MSG_REFUSED = 'refused'
 
 /**
  * The host's side of the channel table. Every message is checked before its
  * handler runs: the sender must be one of the app's pages and, where the table
  * names one, the page of that window; the arguments must pass their schemas.
- * A refused sender gets no answer at all; a bad argument fails an invoke with
- * the schema's text and drops a send.
+ * A refused sender's invoke is rejected ("refused"), or never answered on a
+ * quiet channel; a bad argument fails an invoke with the schema's text and
+ * drops a send. Every refusal is logged with its channel and reason, never
+ * with what was sent.
  */
 export function createIpcHost<E extends SenderEvent<unknown>, Contents = E['sender']>(deps: {
   ipcMain: IpcMainLike<E>
@@ -66,18 +71,34 @@ export function createIpcHost<E extends SenderEvent<unknown>, Contents = E['send
   const warn = deps.warn ?? console.warn
   const admitted = (channel: InvokeChannel | SendChannel, event: E): CallContext<Contents> | null => {
     const role = deps.senderRole(event)
-    if (role === null) return null
     const from = CHANNELS[channel].from
-    if (from !== 'any' && from !== role) return null
-    return { sender: event.sender as Contents, role }
+    const reason =
+      role === null
+        ? 'the sender is not an app page'
+        : from !== 'any' && from !== role
+          ? `sent by the ${role} page`
+          : null
+    if (reason === null && role !== null) return { sender: event.sender as Contents, role }
+    warn(`refused ${channel}: ${reason}`)
+    return null
+  }
+  const refusal = (channel: InvokeChannel): Promise<never> =>
+    'quiet' in CHANNELS[channel] ? NO_ANSWER : Promise.reject(new Error(MSG_REFUSED))
+  const checked = (channel: InvokeChannel | SendChannel, raw: unknown[]): unknown[] => {
+    try {
+      return checkArgs(channel, raw)
+    } catch (err) {
+      warn(`refused ${channel}: ${(err as Error).message}`)
+      throw err
+    }
   }
 
   return {
     handle<C extends InvokeChannel>(channel: C, handler: InvokeHandler<C, Contents>): void {
       deps.ipcMain.handle(channel, (event, ...raw) => {
         const ctx = admitted(channel, event)
-        if (!ctx) return NO_ANSWER
-        const args = checkArgs(channel, raw) as CheckedArgs<C>
+        if (!ctx) return refusal(channel)
+        const args = checked(channel, raw) as CheckedArgs<C>
         return handler(ctx, ...args)
       })
     },
@@ -88,7 +109,7 @@ export function createIpcHost<E extends SenderEvent<unknown>, Contents = E['send
         if (!ctx) return
         let args: CheckedArgs<C>
         try {
-          args = checkArgs(channel, raw) as CheckedArgs<C>
+          args = checked(channel, raw) as CheckedArgs<C>
         } catch {
           return
         }

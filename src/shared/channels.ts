@@ -123,6 +123,11 @@ interface ChannelMeta {
   /** Name of the bridge operation that wraps the channel. */
   op: string
   from: Audience
+  /**
+   * An invoke refused to its sender is answered with a rejection, unless the
+   * channel is `quiet`: then the sender learns nothing, not even that it was refused.
+   */
+  quiet?: true
 }
 
 /** Kind, bridge operation and audience; in the order of the bridge's operations. */
@@ -152,8 +157,8 @@ export const CHANNELS = {
   'update:install': { kind: 'invoke', op: 'installUpdate', from: 'any' },
   'update:moveToApplications': { kind: 'invoke', op: 'moveToApplications', from: 'any' },
   'update:state': { kind: 'push', op: 'onUpdateState', from: 'any' },
-  'auth:getToken': { kind: 'invoke', op: 'getToken', from: 'main' },
-  'auth:setToken': { kind: 'invoke', op: 'setToken', from: 'main' },
+  'auth:getToken': { kind: 'invoke', op: 'getToken', from: 'main', quiet: true },
+  'auth:setToken': { kind: 'invoke', op: 'setToken', from: 'main', quiet: true },
 } as const satisfies { [C in ChannelName]: ChannelMeta }
 
 type Table = typeof CHANNELS
