@@ -367,6 +367,24 @@ describe('updates', () => {
     expect(updates.client).toMatchObject({ autoDownload: false, autoInstallOnAppQuit: true })
   })
 
+  it.each(['http://updates.example/kanoru', 'ftp://updates.example/', 'https://user:pw@updates.example/', 'not a url'])(
+    'a release refuses the feed %s: no feed is set and it never checks',
+    async (feed) => {
+      const before = hosts.HOSTS.updateServer
+      hosts.HOSTS.updateServer = feed
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+      try {
+        await boot({ packaged: true })
+        await vi.advanceTimersByTimeAsync(5 * 60 * 60 * 1000)
+        expect(updates.client.setFeedURL).not.toHaveBeenCalled()
+        expect(updates.client.checkForUpdates).not.toHaveBeenCalled()
+        expect(await invoke('update:check', mainWindow().webContents)).toEqual({ status: 'idle' })
+      } finally {
+        hosts.HOSTS.updateServer = before
+      }
+    },
+  )
+
   it('a development run without the feed file answers idle and never checks', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
     await boot({ packaged: false })

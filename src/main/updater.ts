@@ -3,6 +3,20 @@ import type { UpdateState } from '../shared/channels'
 export const FIRST_CHECK = 10_000
 export const CHECK_INTERVAL = 4 * 60 * 60 * 1000
 
+/**
+ * The feed a release may take its updates from: an https address without
+ * credentials. Anything else is refused (null), since whoever can change what
+ * a plain-http feed answers chooses what the app installs.
+ */
+export function releaseFeed(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' && !url.username && !url.password ? url.href : null
+  } catch {
+    return null
+  }
+}
+
 export interface UpdateClientEvents {
   'checking-for-update': () => void
   'update-not-available': (info: unknown) => void

@@ -6,7 +6,7 @@ import { HOSTS } from '../shared/config'
 import { env } from './env'
 import { push } from './ipc'
 import { ipc } from './ipcHost'
-import { createUpdater, type UpdateClient, type Updater } from './updater'
+import { createUpdater, releaseFeed, type UpdateClient, type Updater } from './updater'
 
 /** electron-updater's client as the update state machine sees it. */
 function updateClient(): UpdateClient {
@@ -34,14 +34,16 @@ function updateClient(): UpdateClient {
 /** Sets up the update state, its channels and, where the updater is active, its checks. */
 export function setupUpdater(): Updater {
   const devFeed = join(app.getAppPath(), 'dev-app-update.yml')
-  const active = app.isPackaged || (env.isDev && existsSync(devFeed))
+  const feed = releaseFeed(HOSTS.updateServer)
+  if (app.isPackaged && !feed) console.warn('updates off: the update feed of this build is not an https address')
+  const active = app.isPackaged ? feed !== null : env.isDev && existsSync(devFeed)
   const client = updateClient()
   if (active) {
     // The update server is a setting of the build; a development run takes
     // its feed from the file that switched it on. Signatures and checksums
     // stay verified as the client does by default.
     const au = updaterModule.autoUpdater
-    if (app.isPackaged) au.setFeedURL({ provider: 'generic', url: HOSTS.updateServer })
+    if (app.isPackaged && feed) au.setFeedURL({ provider: 'generic', url: feed })
     else au.forceDevUpdateConfig = true
   }
   const updater = createUpdater({
