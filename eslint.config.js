@@ -3,17 +3,21 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
+import { layerImportsRule, unclassedDependencies } from './scripts/lint/packages.js'
 
-const nodeBuiltins = ['fs', 'path', 'os', 'child_process', 'crypto', 'http', 'https', 'net', 'url', 'stream', 'util', 'worker_threads']
-const nodeImports = [{ group: ['node:*'], message: 'Pages and shared code never reach Node.' }]
-const layer = (files, patterns, paths = []) => ({
+// Every dependency is classed (Node-only, host, page, shared, tool) before anything is linted.
+const unclassed = unclassedDependencies(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')))
+if (unclassed.length > 0) {
+  throw new Error(`dependencies not classed in scripts/lint/packages.js: ${unclassed.join(', ')}`)
+}
+
+const layer = (files, patterns) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
 })
 const forbid = (group, message) => ({ group, message })
 const rendererPatterns = [
-  ...nodeImports,
-  forbid(['electron', 'electron/*'], 'Pages reach the host only through the page bridge.'),
   forbid(['**/main/**', '**/bridge/**', '**/backend/**'], 'Pages import neither host, bridge nor back end.'),
 ]
 const storageMessage = 'Local storage is read and written through the key table of utils/storage.'
@@ -42,26 +46,20 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  // Who may import whom: shared is pure, the host never touches pages, the
-  // bridge only carries messages, the pages never reach Electron or Node.
-  layer(
-    ['src/shared/**/*.ts'],
-    [
-      ...nodeImports,
-      forbid(['electron', 'vue', 'pinia', 'naive-ui'], 'Shared code is plain types and logic.'),
-      forbid(['**/main/**', '**/bridge/**', '**/renderer/**', '@/*'], 'Shared code depends on no layer.'),
-    ],
-    nodeBuiltins,
-  ),
-  layer(['src/main/**/*.ts'], [
-    forbid(['**/renderer/**', '**/bridge/**', '@/*', 'vue', 'pinia', 'naive-ui'], 'The host never imports page or bridge code.'),
+  // Who may import whom. Packages by their class (scripts/lint/packages.js):
+  // shared is plain logic, the bridge has only the shell, the pages never reach
+  // Electron or Node, the back end stands alone. Folders by the rules below.
+  {
+    files: ['**/*.{ts,vue,js}'],
+    plugins: { kanoru: { rules: { 'layer-imports': layerImportsRule } } },
+    rules: { 'kanoru/layer-imports': 'error' },
+  },
+  layer(['src/shared/**/*.ts'], [
+    forbid(['**/main/**', '**/bridge/**', '**/renderer/**', '@/*'], 'Shared code depends on no layer.'),
   ]),
-  layer(
-    ['src/bridge/**/*.ts'],
-    [...nodeImports, forbid(['**/main/**', '**/renderer/**', '@/*'], 'The bridge carries channels only.')],
-    nodeBuiltins,
-  ),
-  layer(['src/renderer/**/*.{ts,vue}'], rendererPatterns, nodeBuiltins),
+  layer(['src/main/**/*.ts'], [forbid(['**/renderer/**', '**/bridge/**', '@/*'], 'The host never imports page or bridge code.')]),
+  layer(['src/bridge/**/*.ts'], [forbid(['**/main/**', '**/renderer/**', '@/*'], 'The bridge carries channels only.')]),
+  layer(['src/renderer/**/*.{ts,vue}'], rendererPatterns),
   // The settings keep their keys through the settings store alone; the
   // client reads its network line before any store exists.
   {
@@ -75,7 +73,6 @@ export default tseslint.config(
           message: 'Settings are read and written through the settings store.',
         },
       ],
-      nodeBuiltins,
     ),
     ignores: ['src/renderer/src/stores/settings.ts', 'src/renderer/src/api/client.ts', '**/*.test.ts', '**/*.test-d.ts'],
   },
@@ -92,7 +89,7 @@ export default tseslint.config(
       ],
     },
   },
-  layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**', 'electron'], 'The local back end stands alone.')]),
+  layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**'], 'The local back end stands alone.')]),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
