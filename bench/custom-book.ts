@@ -4,21 +4,13 @@
  * request sent beside it, against the same small request alone. Medians of
  * several runs against 127.0.0.1. Prints figures; never fails on a time.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../backend/src/server'
-import { median } from './harness'
+import { median, startBackend } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const MAX_CONTENT = 100_000
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-const server = await buildServer({ dataDir, testControls: true })
-await server.listen({ host: '127.0.0.1', port: 0 })
-const address = server.server.address()
-if (!address || typeof address === 'string') throw new Error('no port')
-const base = `http://127.0.0.1:${address.port}`
+const backend = await startBackend({ testControls: true })
+const base = backend.baseUrl
 
 const login = await fetch(`${base}/__test/login`, {
   method: 'POST',
@@ -72,8 +64,7 @@ for (let run = 0; run < RUNS; run++) {
   large.push(b.ms)
   beside.push(s.ms)
 }
-await server.close()
-rmSync(dataDir, { recursive: true, force: true })
+await backend.close()
 
 console.log(
   `largest custom book (${MAX_CONTENT.toLocaleString('en')} characters, all lines unknown): ${median(large).toFixed(1)} ms median of ${RUNS}`,

@@ -32,6 +32,23 @@ export interface BenchBackend {
   close(): Promise<void>
 }
 
+/** A local back end on a free port of 127.0.0.1 with a fresh database. */
+export async function startBackend(opts: { testControls?: boolean; webRoot?: string } = {}): Promise<BenchBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
+  const server = await buildServer({ dataDir, webRoot: opts.webRoot, testControls: opts.testControls })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    outDir: opts.webRoot ?? '',
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
 /**
  * A local back end on a free port with a fresh database, serving the production
  * web build made for it, as `npm run web` does.
@@ -39,21 +56,9 @@ export interface BenchBackend {
 export async function startBackendWithPage(opts: { testControls?: boolean } = {}): Promise<BenchBackend> {
   const outDir = join(projectRoot, 'dist-bench')
   mkdirSync(outDir, { recursive: true })
-  const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-  const server = await buildServer({ dataDir, webRoot: outDir, testControls: opts.testControls })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const address = server.server.address()
-  if (!address || typeof address === 'string') throw new Error('no port')
-  const baseUrl = `http://127.0.0.1:${address.port}`
-  process.env.VITE_DEV_BACKEND = baseUrl
+  const backend = await startBackend({ ...opts, webRoot: outDir })
+  process.env.VITE_DEV_BACKEND = backend.baseUrl
   process.env.KANORU_WEB_OUT = 'dist-bench'
   await build({ configFile: join(projectRoot, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
-  return {
-    baseUrl,
-    outDir,
-    async close() {
-      await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
+  return backend
 }
