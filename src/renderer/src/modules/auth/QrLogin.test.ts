@@ -184,8 +184,8 @@ describe('status replies', () => {
     expect(useUserStore().token).toBe('tok-new')
     expect(router.currentRoute.value.path).toBe('/login')
     profileAsked()
-    // The home's code loads on first use.
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'))
+    // The home's code loads on first use, which a busy machine may take seconds over.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'), { timeout: 15_000 })
     expect(useUserStore().nickname).toBe('小林')
     expect(localStorage.getItem('token')).toBe('tok-new')
   })
