@@ -317,15 +317,16 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
       return refuse(MSG_BAD_REQUEST)
     }
     if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BOOK_WORDS) return refuse(MSG_BAD_REQUEST)
-    const pairs: { from: number; to: number }[] = []
+    const pairs = new Map<number, number>()
     for (const item of list) {
       const from = readId((item as Record<string, unknown>)?.word_id)
       const to = readId((item as Record<string, unknown>)?.replace_word_id)
       if (from === null || to === null || !getWord(db, to)) return refuse(MSG_BAD_REQUEST)
-      pairs.push({ from, to })
+      // The first pair of a word counts, as it did when they were searched in order.
+      if (!pairs.has(from)) pairs.set(from, to)
     }
     const ids = bookWordIds(db, book.id)
-    const next = ids.map((id) => pairs.find((p) => p.from === id)?.to ?? id)
+    const next = ids.map((id) => pairs.get(id) ?? id)
     setBookWords(db, book.id, [...new Set(next)])
     return ok()
   })

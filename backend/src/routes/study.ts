@@ -77,8 +77,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (words === null || removed === null || (spellType !== '' && spellType !== 'spell' && spellType !== 'no_spell')) {
       return refuse(MSG_BAD_REQUEST)
     }
-    const known = getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id)
-    if (known.length === 0) return refuse('没有可以保存的单词')
+    const known = new Set(getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id))
+    if (known.size === 0) return refuse('没有可以保存的单词')
     const book = studyBook(ctx, req)
     if (!isBook(book)) return book.refusal
     const reply = saveLearnRecord(
@@ -86,8 +86,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
       me,
       {
         bookId: book.id,
-        words: words.filter((id) => known.includes(id)),
-        removed: removed.filter((id) => known.includes(id)),
+        words: words.filter((id) => known.has(id)),
+        removed: removed.filter((id) => known.has(id)),
         kind,
       },
       clock.now(),
