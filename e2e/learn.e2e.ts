@@ -19,8 +19,8 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-/** A new account studying book 1 in groups of three, on "/learn". */
-async function learner(): Promise<{ a: App; token: string; group: GroupWord[] }> {
+/** A new account studying book 1 in groups of three, on "/learn"; `firstSpelling` keeps the sentence-spelling intro unseen. */
+async function learner(firstSpelling = false): Promise<{ a: App; token: string; group: GroupWord[] }> {
   const a = await startApp()
   const token = await a.controls.login(uniqueNick('learn'))
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
@@ -30,12 +30,12 @@ async function learner(): Promise<{ a: App; token: string; group: GroupWord[] }>
     book_id: '',
   })
   await a.context.addInitScript(
-    ([t, n]) => {
+    ([t, n, first]) => {
       localStorage.setItem('token', t)
       localStorage.setItem('learn_amount', n)
-      localStorage.setItem('spell_sentence_intro_shown', '1')
+      if (!first) localStorage.setItem('spell_sentence_intro_shown', '1')
     },
-    [token, String(GROUP_SIZE)] as const,
+    [token, String(GROUP_SIZE), firstSpelling] as const,
   )
   await a.page.clock.install()
   await a.page.goto(`${a.baseUrl}/#/learn`)
@@ -65,6 +65,27 @@ describe('learning a group', () => {
     const words = await page.locator('.complete-learn__word').allTextContents()
     expect(words.map((w) => w.trim())).toEqual(group.map((w) => w.base.jp_word))
     expect(await page.evaluate(() => localStorage.getItem('submit_data_cache_learn'))).toBeNull()
+    expect(a.errors).toEqual([])
+  })
+
+  it('the first spelling pass: the intro closed with "暂不", the answer typed without a click is judged', async () => {
+    const { a, group } = await learner(true)
+    app = a
+    const { page } = a
+    await learnGroup(page, group)
+
+    await press(page, 'Enter', 'text=句子拼写')
+    await page.getByRole('button', { name: '暂不' }).click()
+    await page.clock.runFor(1000)
+    await page.locator('text=拼出例句里缺失的单词').waitFor({ state: 'detached' })
+    // Keys as an input method sends them: each lands where the focus is.
+    const field = page.locator('input[aria-label="拼写单词"]')
+    await page.keyboard.press('a')
+    expect(await field.inputValue()).toBe('a')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.insertText(group[0].correct_spell![0])
+    await page.clock.runFor(50)
+    await page.locator('.spell-word[data-result="correct"]').waitFor()
     expect(a.errors).toEqual([])
   })
 

@@ -71,6 +71,13 @@ export function isTopLayer(el: Element | null | undefined): boolean {
   return displayedModals().every((layer) => layer.contains(el))
 }
 
+/** Sent on the window when a dialog or sheet has closed and left the screen, so a page below can take the focus back. */
+export const LAYER_CLOSED = 'kanoru:layer-closed'
+
+export function announceLayerClosed(): void {
+  globalThis.window?.dispatchEvent(new Event(LAYER_CLOSED))
+}
+
 /** The control key, by value or by physical code: during input-method typing the value may be "Process". */
 export function isCtrlKey(e: KeyboardEvent): boolean {
   return e.key === 'Control' || e.code === 'ControlLeft' || e.code === 'ControlRight'

@@ -6,7 +6,10 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
 import SpellWord from './SpellWord.vue'
-import { AFTER_JUDGE_MS, LEAVE_MS, SETTLE_MS } from './useSpellWord'
+import { AFTER_JUDGE_MS, LEAVE_MS } from './useSpellWord'
+
+/** Keys this soon after a word shows belong to the word before. */
+const SETTLE_MS = 300
 
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn(), setSpeed: vi.fn() }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }))

@@ -4,7 +4,8 @@ import type { ExampleSentence, SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
-import { isComposing, isCtrlKey, openModalCount, pressKbd } from '@/utils/keyboard'
+import { isCtrlKey, pressKbd } from '@/utils/keyboard'
+import { useKeyScope } from '../../session/useKeyScope'
 import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence, spellMatches } from '@/utils/spell'
 import {
   CONTENT_PADDING,
@@ -39,8 +40,6 @@ export interface SpellWordRefs {
 
 export const PLACEHOLDER = '请输入日文'
 export const EMPTY_TIP = '请先输入日文'
-/** Keys within this time of the word being shown were meant for the word before. */
-export const SETTLE_MS = 300
 export const FOCUS_DELAY_MS = 300
 /** From a wrong judgement to the pronunciation, and from a test submission to its `check`. */
 export const AFTER_JUDGE_MS = 300
@@ -80,7 +79,6 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   let composing = false
   let ctrlTap = false
   let alive = true
-  const shownAt = Date.now()
 
   const jpWord = computed(() => str(props.word.jp_word))
   const correctSpells = computed(() => acceptedSpellings(props.word.correct_spell))
@@ -276,8 +274,6 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
 
   // ---------------------------------------------------------------- keys
 
-  const settling = (): boolean => Date.now() - shownAt < SETTLE_MS
-
   function caretAtEnd(): boolean {
     const f = refs.field.value
     if (!f) return true
@@ -286,9 +282,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   }
 
   function onKey(e: KeyboardEvent): void {
-    // A lone control tap is told apart from a combination before anything else.
-    ctrlTap = isCtrlKey(e) ? ctrlTap || !e.repeat : false
-    if (isComposing(e) || composing || openModalCount() > 0) return
+    if (composing) return
 
     if (props.mode === 'test') {
       if (e.key === 'Enter') {
@@ -326,7 +320,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   function onKeyUp(e: KeyboardEvent): void {
     if (!isCtrlKey(e) || !ctrlTap) return
     ctrlTap = false
-    if (props.mode === 'test' || openModalCount() > 0 || showResult.value !== 'init' || settling()) return
+    if (props.mode === 'test' || showResult.value !== 'init' || settling()) return
     pressKbd(e)
     requestAnswer()
   }
@@ -334,6 +328,20 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   const disarmTap = (): void => {
     ctrlTap = false
   }
+
+  const keys = useKeyScope({
+    // A lone control tap is told apart from a combination before anything else.
+    observe: (e) => {
+      ctrlTap = isCtrlKey(e) ? ctrlTap || !e.repeat : false
+    },
+    keydown: onKey,
+    keyup: onKeyUp,
+    // The learner types at once when a dialog over the field closes.
+    onUncovered: () => {
+      if (alive) focusField()
+    },
+  })
+  const settling = keys.settling
 
   // ---------------------------------------------------------------- life
 
@@ -346,8 +354,6 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   }
 
   onMounted(() => {
-    window.addEventListener('keydown', onKey)
-    window.addEventListener('keyup', onKeyUp)
     window.addEventListener('mousedown', disarmTap)
     window.addEventListener('blur', disarmTap)
     if (typeof ResizeObserver !== 'undefined' && refs.content.value) {
@@ -366,8 +372,6 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
     stopAudio()
     resize?.disconnect()
     resize = null
-    window.removeEventListener('keydown', onKey)
-    window.removeEventListener('keyup', onKeyUp)
     window.removeEventListener('mousedown', disarmTap)
     window.removeEventListener('blur', disarmTap)
   })
