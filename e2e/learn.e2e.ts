@@ -61,8 +61,8 @@ describe('learning a group', () => {
     }
 
     await page.locator('text=学习小结').waitFor()
-    expect(await page.locator('.complete-learn__row').count()).toBe(GROUP_SIZE)
-    const words = await page.locator('.complete-learn__word').allTextContents()
+    expect(await page.locator('.study-result__row').count()).toBe(GROUP_SIZE)
+    const words = await page.locator('.study-result__word').allTextContents()
     expect(words.map((w) => w.trim())).toEqual(group.map((w) => w.base.jp_word))
     expect(await page.evaluate(() => localStorage.getItem('submit_data_cache_learn'))).toBeNull()
     expect(a.errors).toEqual([])

@@ -116,7 +116,7 @@ describe('reviewing a group', () => {
 
     await page.locator('text=已完成本次复习').waitFor()
     await page.locator('text=复习小结').waitFor()
-    const words = await page.locator('.complete-review__word').allTextContents()
+    const words = await page.locator('.study-result__word').allTextContents()
     expect(words.map((w) => w.trim()).sort()).toEqual(due.map((w) => w.base.jp_word).sort())
     expect(await pendingCopy(page)).toBeNull()
     expect(await stillDue(a, token, due)).toBe(false)

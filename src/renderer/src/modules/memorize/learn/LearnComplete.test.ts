@@ -6,8 +6,10 @@ import type { LearnSubmitPayload, StudySubmitReply } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LEARN_KEY, getLearnPending, saveLearnPending } from '@/utils/submitDataCache'
 import LearnComplete from './LearnComplete.vue'
-import { COMPLETE_SETTLE_MS } from './useCompleteKeys'
-import { SUBMIT_TIMEOUT_MS } from './useLearnComplete'
+/** Keys this soon after the screen shows were held over from the step before. */
+const COMPLETE_SETTLE_MS = 300
+/** How long a submission may go unanswered before the screen offers "重试". */
+const SUBMIT_TIMEOUT_MS = 30_000
 
 vi.mock('@/api/study', () => ({ saveLearnRecord: vi.fn() }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }))
@@ -70,9 +72,9 @@ async function open(payload: LearnSubmitPayload = PAYLOAD, bookId = ''): Promise
 }
 
 const screen = (w: VueWrapper): string =>
-  w.find('.complete-learn__failed').exists()
+  w.find('.study-result__failed').exists()
     ? 'failed'
-    : w.find('.complete-learn__done').exists()
+    : w.find('.study-result__done').exists()
       ? 'done'
       : 'submitting'
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text().startsWith(label))!
@@ -199,36 +201,48 @@ describe('a request that hangs', () => {
     expect(button(w, '重试').exists()).toBe(true)
   })
 
-  it('"重试" after the time limit sends again; the late reply of the first attempt still settles the copy', async () => {
+  it('"重试" while the first request is still under way sends nothing more; its late acceptance shows the result', async () => {
+    const first = held<StudySubmitReply>()
+    sent.mockImplementationOnce(() => first.promise)
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
+    await button(w, '重试').trigger('click')
+    await vi.advanceTimersByTimeAsync(5)
+    expect([sent.mock.calls.length, screen(w)]).toEqual([1, 'submitting'])
+    first.resolve(ACCEPTED)
+    await flushPromises()
+    expect([sent.mock.calls.length, screen(w), localStorage.getItem(LEARN_KEY)]).toEqual([1, 'done', null])
+  })
+
+  it.each([
+    ['refused', (r: ReturnType<typeof held<StudySubmitReply>>) => r.resolve({ flag: 101 })],
+    ['lost', (r: ReturnType<typeof held<StudySubmitReply>>) => r.reject(new Error('offline'))],
+  ])('the retry goes once the first request has been %s, and only then', async (_c, end) => {
     const first = held<StudySubmitReply>()
     const second = held<StudySubmitReply>()
     sent.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
     await button(w, '重试').trigger('click')
-    expect(sent).toHaveBeenCalledTimes(2)
-    first.resolve(ACCEPTED)
+    expect(sent).toHaveBeenCalledTimes(1)
+    end(first)
     await flushPromises()
-    expect([screen(w), localStorage.getItem(LEARN_KEY)]).toEqual(['done', null])
-    // The second attempt's answer, whatever it is, changes nothing now.
-    second.reject(new Error('offline'))
+    expect([sent.mock.calls.length, screen(w)]).toEqual([2, 'submitting'])
+    second.resolve(ACCEPTED)
     await flushPromises()
     expect(screen(w)).toBe('done')
   })
 
-  it('a late failure of the first attempt does not cover the retry that is running', async () => {
+  it('a first request that hangs through the retry\'s own time limit gives the failure screen again, still alone', async () => {
     const first = held<StudySubmitReply>()
-    const second = held<StudySubmitReply>()
-    sent.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
+    sent.mockImplementationOnce(() => first.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
-    await button(w, '重试').trigger('click')
-    first.resolve({ flag: 101 })
-    await flushPromises()
+    await press('Enter')
+    await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS - 1)
     expect(screen(w)).toBe('submitting')
-    second.resolve(ACCEPTED)
-    await flushPromises()
-    expect(screen(w)).toBe('done')
+    await vi.advanceTimersByTimeAsync(1)
+    expect([sent.mock.calls.length, screen(w), getLearnPending()]).toEqual([1, 'failed', PAYLOAD])
   })
 
   it('a late acceptance on the failure screen shows the result', async () => {
@@ -245,15 +259,15 @@ describe('a request that hangs', () => {
 describe('the result', () => {
   it('shows the points, the summary and one row per word in reply order', async () => {
     const w = await open()
-    expect(w.find('.complete-learn__points').text()).toBe('+3积分今日还能赚38积分')
+    expect(w.find('.study-result__points').text()).toBe('+3积分今日还能赚38积分')
     expect(w.text()).toContain('学习小结')
     expect(w.text()).toContain('单词已经加入艾宾浩斯遗忘曲线,参考复习时间')
-    expect(w.findAll('.complete-learn__row').map((r) => r.text())).toEqual(['食べる1 天后复习', '水已完成学习'])
+    expect(w.findAll('.study-result__row').map((r) => r.text())).toEqual(['食べる1 天后复习', '水已完成学习'])
   })
 
   it('a word row opens its word card', async () => {
     const w = await open()
-    await w.find('.complete-learn__word').trigger('click')
+    await w.find('.study-result__word').trigger('click')
     expect(useSheetStore().stack.map((e) => [e.key, e.props])).toEqual([['wordDetail', { wordName: '食べる' }]])
   })
 
@@ -269,7 +283,7 @@ describe('the result', () => {
   ])('%s', async (_c, reply, delays) => {
     sent.mockResolvedValue(reply)
     const w = await open()
-    const blocks = w.findAll('.complete-learn__column > .animate__fadeInUp').map((b) => b.attributes('style'))
+    const blocks = w.findAll('.study-result__column > .animate__fadeInUp').map((b) => b.attributes('style'))
     expect(blocks.map((s) => /animation-delay: (\d+ms)/.exec(s ?? '')?.[1])).toEqual(delays)
   })
 
@@ -277,7 +291,7 @@ describe('the result', () => {
     const rows = Array.from({ length: 11 }, (_, i) => ({ id: String(i), jp_word: `w${i}`, after_review: '1 天后复习' }))
     sent.mockResolvedValue({ ...ACCEPTED, review_data: rows })
     const w = await open()
-    const delays = w.findAll('.complete-learn__row').map((r) => r.attributes('style'))
+    const delays = w.findAll('.study-result__row').map((r) => r.attributes('style'))
     // (1 + 4) x 120 + 160 = 760 ms, then 60 ms a row up to the ninth.
     expect([delays[0], delays[8], delays[9], delays[10]]).toEqual(
       ['760ms', '1240ms', '1240ms', '1240ms'].map((d) => `animation-delay: ${d};`),
@@ -290,7 +304,7 @@ describe('the result', () => {
   ])('a %s review list shows neither the divider nor the summary', async (_c, list) => {
     sent.mockResolvedValue({ ...ACCEPTED, review_data: list })
     const w = await open()
-    expect([w.find('.complete-learn__divider').exists(), w.text().includes('学习小结')]).toEqual([false, false])
+    expect([w.find('.study-result__divider').exists(), w.text().includes('学习小结')]).toEqual([false, false])
   })
 
   it.each([

@@ -1,11 +1,11 @@
 import { saveLearnRecord } from '@/api/study'
 import type { Id, LearnSubmitPayload, WordIdList } from '@/api/types'
 import { getLearnPending, removeLearn, saveLearnPending } from '@/utils/submitDataCache'
-import { finishesBook } from './studyReply'
-import { usePendingSubmit } from './usePendingSubmit'
+import { finishesBook } from '../session/studyReply'
+import { usePendingSubmit } from '../session/usePendingSubmit'
 
-export { SUBMIT_TIMEOUT_MS } from './studyReply'
-export type { CompleteState } from './usePendingSubmit'
+export { SUBMIT_TIMEOUT_MS } from '../session/studyReply'
+export type { CompleteState } from '../session/usePendingSubmit'
 
 export interface LearnCompleteProps {
   payload: LearnSubmitPayload

@@ -6,7 +6,7 @@ import type { ReviewDataItem, ReviewSubmitPayload } from '@/api/types'
 import { getErrorWords } from '@/utils/reviewCache'
 import { load, save } from '@/utils/storage'
 import { getReviewPending, removeReview, saveReviewPending } from '@/utils/submitDataCache'
-import { usePendingSubmit } from '../learn/usePendingSubmit'
+import { usePendingSubmit } from '../session/usePendingSubmit'
 import { reviewLogLists } from './reviewRound'
 
 export const REPEAT_OK_KEY = 'repeat_review_is_ok' as const

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSheetStore } from '@/sheet/useSheetStore'
 import { announceLayerClosed } from '@/utils/keyboard'
 import { useKeyScope, type KeyScope, type KeyScopeOptions } from './useKeyScope'
 
@@ -37,7 +39,10 @@ const press = (init: KeyboardEventInit & { keyCode?: number }, type = 'keydown')
   window.dispatchEvent(e)
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -62,6 +67,14 @@ describe('which key presses reach a study screen', () => {
     expect(keydown).toHaveBeenCalledTimes(reaches ? 1 : 0)
     // The observer follows the keyboard whatever the page may do with it.
     expect(observe).toHaveBeenCalledTimes(1)
+  })
+
+  it('a route screen hears no key while a sheet page lies over it', () => {
+    const keydown = vi.fn()
+    host(() => ({ keydown }))
+    useSheetStore().open('wordDetail', { wordName: '水' })
+    press({ key: 'Enter' })
+    expect(keydown).not.toHaveBeenCalled()
   })
 
   it('a scope of a layer hears keys while its layer is the top one, not under a dialog over it', () => {

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted } from 'vue'
+import { useSheetStore } from '@/sheet/useSheetStore'
 import { isComposing, isTopLayer, LAYER_CLOSED, openModalCount } from '@/utils/keyboard'
 
 /** Keys within this time of a screen being shown were held over from the screen before. */
@@ -39,9 +40,11 @@ export interface KeyScope {
  * whether it was just shown.
  */
 export function useKeyScope(options: KeyScopeOptions): KeyScope {
+  const sheet = useSheetStore()
   let shownAt = Date.now()
 
-  const active = (): boolean => (options.layer ? isTopLayer(options.layer()) : openModalCount() === 0)
+  const active = (): boolean =>
+    options.layer ? isTopLayer(options.layer()) : openModalCount() === 0 && sheet.depth === 0
 
   function onDown(e: KeyboardEvent): void {
     options.observe?.(e)

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import type { StudySubmitReply } from '@/api/types'
-import { attemptSubmit } from './studyReply'
-import { useCompleteKeys } from './useCompleteKeys'
+import { SUBMIT_TIMEOUT_MS, attemptSubmit, settlesWithin } from './studyReply'
+import { useResultKeys } from './useResultKeys'
 
 export type CompleteState = 'submitting' | 'done' | 'failed'
 
@@ -34,6 +34,8 @@ export function usePendingSubmit<P>(o: PendingSubmit<P>) {
   const stored = ref(true)
 
   let running = false
+  /** The request still unanswered, maybe of an attempt that ran out of time. */
+  let inFlight: Promise<unknown> | null = null
   let gone = false
   /** An accepted reply has been shown or handed on; nothing is sent again. */
   let settled = false
@@ -54,26 +56,32 @@ export function usePendingSubmit<P>(o: PendingSubmit<P>) {
     state.value = 'failed'
   }
 
+  function track<T>(request: Promise<T>): Promise<T> {
+    inFlight = request
+    const clear = (): void => {
+      if (inFlight === request) inFlight = null
+    }
+    request.then(clear, clear)
+    return request
+  }
+
   async function submit(): Promise<void> {
     if (running || settled || gone) return
     running = true
     state.value = 'submitting'
-    const payload = o.payload()
-    stored.value = o.store(payload)
     try {
-      await attemptSubmit(
-        o.label,
-        () => o.send(payload),
-        (answer) => accept(answer, payload),
-        fail,
-      )
+      // One request at a time: a retry waits for the one still under way, which may yet be accepted.
+      if (inFlight && !(await settlesWithin(inFlight, SUBMIT_TIMEOUT_MS))) return fail()
+      if (settled || gone) return
+      const payload = o.payload()
+      stored.value = o.store(payload)
+      await attemptSubmit(o.label, () => track(o.send(payload)), (answer) => accept(answer, payload), fail)
     } finally {
-      // An attempt that ran out of time may still be answered; the next one may start all the same.
       running = false
     }
   }
 
-  useCompleteKeys({
+  useResultKeys({
     busy: () => state.value === 'submitting',
     onEscape: o.onHome,
     onEnter: () => {

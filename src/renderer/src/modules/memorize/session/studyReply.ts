@@ -42,6 +42,23 @@ export const finishesBook = (reply: StudySubmitReply): boolean => Number(reply.b
 /** How long a submission may go unanswered before its screen offers "重试". */
 export const SUBMIT_TIMEOUT_MS = 30_000
 
+/** Whether the request settles (either way) within `ms`. */
+export async function settlesWithin(request: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms)
+  })
+  const done = request.then(
+    () => true,
+    () => true,
+  )
+  try {
+    return await Promise.race([done, timeout])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * One attempt at sending a learn record or review log. An acceptance (flag 100)
  * is taken whenever it arrives, even after the time limit, so a late reply
