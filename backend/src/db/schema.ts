@@ -473,6 +473,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX user_audios_account ON user_audios(account_id, word_id);
     `,
   },
+  {
+    version: 6,
+    name: 'applied submissions',
+    sql: `
+      -- A learn record or review log sent with its own id is applied once; a resend gets the first reply.
+      CREATE TABLE applied_submissions (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        submit_id TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, submit_id)
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -282,6 +282,39 @@ export function saveLearnRecord(
   })()
 }
 
+/** The longest submission id kept; a longer one is refused by the routes. */
+export const SUBMIT_ID_MAX = 64
+
+/**
+ * Applies a submission at most once per id: a resend of an id already
+ * applied gets the first reply and changes nothing. Without an id every
+ * call applies.
+ */
+export function applyOnce(
+  db: Database,
+  accountId: number,
+  submitId: string,
+  now: number,
+  apply: () => Record<string, unknown>,
+): Record<string, unknown> {
+  if (submitId === '') return apply()
+  return db.transaction(() => {
+    const first = db
+      .prepare('SELECT reply FROM applied_submissions WHERE account_id = ? AND submit_id = ?')
+      .pluck()
+      .get(accountId, submitId) as string | undefined
+    if (first !== undefined) return JSON.parse(first) as Record<string, unknown>
+    const reply = apply()
+    db.prepare('INSERT INTO applied_submissions (account_id, submit_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
+      accountId,
+      submitId,
+      JSON.stringify(reply),
+      now,
+    )
+    return reply
+  })()
+}
+
 /** How many of the first learned words the finished-book report names. */
 export const REPORT_FIRST_WORDS = 3
 

@@ -207,3 +207,59 @@ describe('a word marked mastered while it is learned', () => {
     expect(await groupIds(c, '2')).toEqual(['3'])
   })
 })
+
+describe('a review log sent with its own id', () => {
+  const log = (c: Client, success: number[], submitId: string) =>
+    c.post('/MobileStudyVocabulary/addReviewLogV3', {
+      success_words: ids(success),
+      error_words: '[]',
+      submit_id: submitId,
+    })
+  it('is applied once: resent after its words fell due again, it moves nothing and pays nothing', async () => {
+    const c = await learnedBothBooks()
+    const first = await log(c, [1, 2, 3], 'copy-1')
+    expect(first.flag).toBe(100)
+    const paid = await balance(c)
+    const lines = first.review_data
+    // Two days on, the words are due at their next stage.
+    await advanceDays(server.app, 2)
+    expect(await stillDue(c, [1, 2, 3])).toBe(100)
+    const again = await log(c, [1, 2, 3], 'copy-1')
+    expect([again.flag, again.review_data, await balance(c)]).toEqual([100, lines, paid])
+    expect(await stillDue(c, [1, 2, 3])).toBe(100)
+  })
+
+  it('a new id is a new review of the same words', async () => {
+    const c = await learnedBothBooks()
+    await log(c, [1, 2, 3], 'copy-1')
+    await advanceDays(server.app, 2)
+    await log(c, [1, 2, 3], 'copy-2')
+    expect(await stillDue(c, [1, 2, 3])).not.toBe(100)
+  })
+
+  it('one learner’s id does not stand for another learner’s log', async () => {
+    const a = await learnedBothBooks()
+    const b = await learnedBothBooks()
+    await log(a, [1, 2, 3], 'same')
+    await log(b, [1, 2, 3], 'same')
+    expect(await stillDue(b, [1, 2, 3])).not.toBe(100)
+  })
+
+  it('an id longer than 64 characters is refused and applies nothing', async () => {
+    const c = await learnedBothBooks()
+    expect((await log(c, [1, 2, 3], 'x'.repeat(65))).flag).not.toBe(100)
+    expect(await stillDue(c, [1, 2, 3])).toBe(100)
+  })
+
+  it('an empty log is accepted and changes nothing', async () => {
+    const c = await learnedBothBooks()
+    const before = await balance(c)
+    const reply = await reviewLog(c, [], [])
+    expect([reply.flag, reply.review_data, await balance(c), await stillDue(c, [1, 2, 3])]).toEqual([
+      100,
+      [],
+      before,
+      100,
+    ])
+  })
+})

@@ -325,3 +325,27 @@ describe('clearing reviews and paying for it', () => {
     expect((await a.get('/MobileStudyVocabulary/getNeedReviewWords')).amount).toBe(0)
   })
 })
+
+describe('a learn record sent with its own id', () => {
+  const saveAs = (c: Client, words: number[], submitId: string) =>
+    c.post('/MobileStudyVocabulary/saveLearnRecord', {
+      words: ids(words),
+      spell_type: 'no_spell',
+      learn_type: 'default',
+      remove_words: '[]',
+      book_id: '',
+      submit_id: submitId,
+    })
+
+  it('is applied once: a resend under the same id gets the first reply and learns nothing more', async () => {
+    const a = await newUser()
+    await start(a)
+    const first = await saveAs(a, [2], 'rec-1')
+    expect(first.flag).toBe(100)
+    const paid = await balance(a)
+    const again = await saveAs(a, [1], 'rec-1')
+    expect([again.flag, again.review_data, await balance(a)]).toEqual([100, first.review_data, paid])
+    // Word 1 was never learned: it is the next group.
+    expect(groupIds(await learn(a))).toEqual(['1'])
+  })
+})

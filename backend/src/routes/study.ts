@@ -18,6 +18,8 @@ import {
   learnGroup,
   reviewQueueSize,
   saveLearnRecord,
+  applyOnce,
+  SUBMIT_ID_MAX,
   saveReviewLog,
   settleDue,
 } from '../db/study'
@@ -79,18 +81,23 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     const known = new Set(getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id))
     if (known.size === 0) return refuse('没有可以保存的单词')
+    const submitId = field(req, 'submit_id').trim()
+    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
     const book = studyBook(ctx, req)
     if (!isBook(book)) return book.refusal
-    const reply = saveLearnRecord(
-      db,
-      me,
-      {
-        bookId: book.id,
-        words: words.filter((id) => known.has(id)),
-        removed: removed.filter((id) => known.has(id)),
-        kind,
-      },
-      clock.now(),
+    const now = clock.now()
+    const reply = applyOnce(db, me, submitId, now, () =>
+      saveLearnRecord(
+        db,
+        me,
+        {
+          bookId: book.id,
+          words: words.filter((id) => known.has(id)),
+          removed: removed.filter((id) => known.has(id)),
+          kind,
+        },
+        now,
+      ),
     )
     return ok({}, reply)
   }
@@ -174,9 +181,10 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const success = readIdList(field(req, 'success_words'))
     const errors = readIdList(field(req, 'error_words'))
-    if (success === null || errors === null) return refuse(MSG_BAD_REQUEST)
-    if (success.length + errors.length === 0) return refuse('没有复习记录')
-    return ok({}, saveReviewLog(db, me, success, errors, clock.now()))
+    const submitId = field(req, 'submit_id').trim()
+    if (success === null || errors === null || submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const now = clock.now()
+    return ok({}, applyOnce(db, me, submitId, now, () => saveReviewLog(db, me, success, errors, now)))
   })
 
   app.get('/MobileStudyVocabulary/getNeedReviewWords', user, async (req) =>

@@ -19,12 +19,16 @@ import type {
 export const getLearnVocabulary = (amount: NumText, bookId: Id): Promise<LearnVocabularyReply> =>
   post('/MobileStudyVocabulary/getLearnVocabulary', { amount, book_id: bookId }) as Promise<LearnVocabularyReply>
 
+/** A pending copy's own id, sent only when it has one, so a resend is applied at most once. */
+const submitIdField = (submitId: string): { submit_id?: string } => (submitId ? { submit_id: submitId } : {})
+
 export const saveLearnRecord = (
   words: WordIdList,
   spellType: SpellType,
   removeWords: WordIdList,
   bookId: Id,
   learnType = 'default',
+  submitId = '',
 ): Promise<StudySubmitReply> =>
   post('/MobileStudyVocabulary/saveLearnRecord', {
     words: idListText(words),
@@ -32,6 +36,7 @@ export const saveLearnRecord = (
     learn_type: learnType,
     remove_words: idListText(removeWords),
     book_id: bookId,
+    ...submitIdField(submitId),
   }) as Promise<StudySubmitReply>
 
 export const getQuickLearnVocabulary = (amount: NumText): Promise<QuickLearnReply> =>
@@ -67,10 +72,15 @@ export const isNeedReview = (wordIds: WordIdList): Promise<ApiReply> =>
 export const getWordDetailByReview = (ids: WordIdList): Promise<ApiReply<LearnWord[]>> =>
   post<LearnWord[]>('/MobileStudyVocabulary/getWordDetailByReview', { ids: idListText(ids) })
 
-export const addReviewLogV3 = (successWords: WordIdList, errorWords: WordIdList): Promise<StudySubmitReply> =>
+export const addReviewLogV3 = (
+  successWords: WordIdList,
+  errorWords: WordIdList,
+  submitId = '',
+): Promise<StudySubmitReply> =>
   post('/MobileStudyVocabulary/addReviewLogV3', {
     success_words: idListText(successWords),
     error_words: idListText(errorWords),
+    ...submitIdField(submitId),
   }) as Promise<StudySubmitReply>
 
 export const getReviewAmount = (): Promise<AmountReply> =>

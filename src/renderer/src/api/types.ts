@@ -627,11 +627,15 @@ export interface LearnSubmitPayload {
    * record without it goes to the sending route's book.
    */
   bookId?: Id
+  /** This copy's own id: the back end applies a record under one id at most once, however often it is resent. */
+  submitId?: string
 }
 
 /** A review log waiting to be accepted; the error words are read afresh at each attempt. */
 export interface ReviewSubmitPayload {
   words: WordIdList
+  /** As for the learn record. */
+  submitId?: string
 }
 
 /** The local copy of a submission, kept from before the first attempt until the back end accepts it. */

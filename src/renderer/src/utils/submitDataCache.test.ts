@@ -57,6 +57,21 @@ describe('pending learn record', () => {
       JSON.stringify({ status: 'pending', payload: { words: [11], isSpell: false, removeWords: [] } }),
       { words: [11], isSpell: false, removeWords: [] },
     ],
+    [
+      'a record with its own id',
+      JSON.stringify({ status: 'pending', payload: { ...payload, submitId: 'c-1' } }),
+      { ...payload, submitId: 'c-1' },
+    ],
+    [
+      'an id that is no text is dropped, the record kept',
+      JSON.stringify({ status: 'pending', payload: { ...payload, submitId: 7 } }),
+      payload,
+    ],
+    [
+      'an id longer than the back end keeps is dropped',
+      JSON.stringify({ status: 'pending', payload: { ...payload, submitId: 'x'.repeat(65) } }),
+      payload,
+    ],
   ]
   it.each(stored)('%s', (_name, text, expected) => {
     localStorage.setItem(LEARN_KEY, text)
@@ -80,6 +95,11 @@ describe('pending learn record', () => {
     watchedStorage(true)
     expect(saveLearnPending(payload)).toBe(false)
     expect(warn).toHaveBeenCalledWith('saveLearnPending failed', expect.anything())
+  })
+
+  it('keeps a review log\'s own id', () => {
+    saveReviewPending({ words: ['5'], submitId: 'r-1' })
+    expect(getReviewPending()).toEqual({ words: ['5'], submitId: 'r-1' })
   })
 
   it('keeps learn and review records apart', () => {

@@ -20,6 +20,20 @@ const isIdList = (v: unknown): v is WordIdList =>
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** The longest copy id the back end keeps. */
+const SUBMIT_ID_MAX = 64
+
+/** A fresh id for a new pending copy. */
+export function newSubmitId(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`
+}
+
+/** A stored copy id that can be sent again; anything else leaves the copy without one. */
+const submitIdOf = (v: unknown): { submitId?: string } =>
+  typeof v === 'string' && v !== '' && v.length <= SUBMIT_ID_MAX ? { submitId: v } : {}
+
 /**
  * Writes the record; true when it is stored. A refused write is only a
  * warning: the caller sends all the same, but must not tell the user that a
@@ -38,7 +52,12 @@ export const saveLearnPending = (payload: LearnSubmitPayload): boolean =>
 export function getLearnPending(): LearnSubmitPayload | null {
   const p = readPending(LEARN_KEY)
   if (!isObject(p) || !isIdList(p.words) || !isIdList(p.removeWords) || typeof p.isSpell !== 'boolean') return null
-  const payload: LearnSubmitPayload = { words: p.words, isSpell: p.isSpell, removeWords: p.removeWords }
+  const payload: LearnSubmitPayload = {
+    words: p.words,
+    isSpell: p.isSpell,
+    removeWords: p.removeWords,
+    ...submitIdOf(p.submitId),
+  }
   // A book id of another type is not trusted; the record then goes to the sending route's book.
   const bookId: unknown = p.bookId
   if (typeof bookId === 'string') payload.bookId = bookId as Id
@@ -56,7 +75,7 @@ export const saveReviewPending = (payload: ReviewSubmitPayload): boolean =>
 export function getReviewPending(): ReviewSubmitPayload | null {
   const p = readPending(REVIEW_KEY)
   if (!isObject(p) || !isIdList(p.words)) return null
-  return { words: p.words }
+  return { words: p.words, ...submitIdOf(p.submitId) }
 }
 
 export const removeReview = (): void => forget(REVIEW_KEY)

@@ -95,7 +95,29 @@ describe('the pending copy', () => {
 
   it('sends the record with its fields, mastered words included', async () => {
     await open({ words: ['2', '1'], isSpell: false, removeWords: [] }, '88')
-    expect(sent.mock.calls).toEqual([[['2', '1'], 'no_spell', [], '88']])
+    expect(sent.mock.calls).toEqual([[['2', '1'], 'no_spell', [], '88', 'default', undefined]])
+  })
+
+  it('every attempt of one copy sends the copy\'s own id, so the back end applies it once', async () => {
+    sent.mockResolvedValueOnce({ flag: 101 })
+    const w = await open({ ...PAYLOAD, submitId: 'copy-7' })
+    await vi.advanceTimersByTimeAsync(COMPLETE_SETTLE_MS)
+    await button(w, '重试').trigger('click')
+    await flushPromises()
+    expect(sent.mock.calls.map((c) => c[5])).toEqual(['copy-7', 'copy-7'])
+    expect(getLearnPending()).toBeNull()
+  })
+
+  it('a late acceptance of another copy with the same words leaves this copy in place', async () => {
+    const reply = held<StudySubmitReply>()
+    sent.mockImplementation(() => reply.promise)
+    const w = await open({ ...PAYLOAD, submitId: 'old' })
+    w.unmount()
+    wrapper = undefined
+    saveLearnPending({ ...PAYLOAD, submitId: 'new' })
+    reply.resolve(ACCEPTED)
+    await flushPromises()
+    expect(getLearnPending()).toEqual({ ...PAYLOAD, submitId: 'new' })
   })
 
   it('a record that names its own book goes there, whatever route sends it', async () => {

@@ -119,7 +119,7 @@ const cases: Case[] = [
       spellIds: ['11', '13'],
       sent: [
         `${LEARN} amount=4 book_id=7`,
-        `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=["12"] book_id=7`,
+        `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=["12"] book_id=7 submit_id=ID`,
       ],
     },
   },
@@ -130,7 +130,7 @@ const cases: Case[] = [
       screen: 'complete',
       sent: [
         `${LEARN} amount=3 book_id=`,
-        `${SAVE} words=["11","12","13"] spell_type=no_spell learn_type=default remove_words=["11","12","13"] book_id=`,
+        `${SAVE} words=["11","12","13"] spell_type=no_spell learn_type=default remove_words=["11","12","13"] book_id= submit_id=ID`,
       ],
     },
   },
@@ -192,7 +192,9 @@ let learnReply: unknown
 /** The ids the spelling pass was given. */
 let spellIds: string[] = []
 
-const fieldsOf = (r: SentRequest): string => r.fields.map(([k, v]) => `${k}=${v}`).join(' ')
+/** A fresh copy's own id is random: it reads as "ID", so a case shows that one was sent. */
+const fieldsOf = (r: SentRequest): string =>
+  r.fields.map(([k, v]) => `${k}=${k === 'submit_id' && v !== '' ? 'ID' : v}`).join(' ')
 
 async function open(c: Case): Promise<void> {
   learnReply = c.learnReply ?? GROUP

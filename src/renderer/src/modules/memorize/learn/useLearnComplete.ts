@@ -29,6 +29,7 @@ export function samePayload(a: LearnSubmitPayload | null, b: LearnSubmitPayload)
     a.isSpell === b.isSpell &&
     sameIds(a.words, b.words) &&
     sameIds(a.removeWords, b.removeWords) &&
+    (a.submitId ?? '') === (b.submitId ?? '') &&
     String(a.bookId ?? '') === String(b.bookId ?? '')
   )
 }
@@ -51,6 +52,8 @@ export function useLearnComplete(props: LearnCompleteProps, emit: LearnCompleteE
         payload.isSpell ? 'spell' : 'no_spell',
         payload.removeWords,
         payload.bookId ?? props.bookId,
+        'default',
+        payload.submitId,
       ),
     handOn: (answer) => {
       if (!finishesBook(answer)) return false

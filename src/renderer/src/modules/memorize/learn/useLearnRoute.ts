@@ -7,7 +7,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { wordAudioUrl } from '@/utils/audio'
 import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
-import { getLearnPending, removeLearn } from '@/utils/submitDataCache'
+import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
 import { useRelearnBook } from './useRelearnBook'
 
 export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | 'complete' | 'report'
@@ -208,6 +208,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
       isSpell: isSpell.value,
       removeWords: [...delWords.value],
       bookId: groupBook,
+      submitId: newSubmitId(),
     }
     page.value = 'complete'
   }

@@ -193,7 +193,7 @@ const cases: Case[] = [
       sent: [
         `${V5} amount=20 book_id=-1 max_amount=0`,
         `${DETAIL} ids=["2","1"]`,
-        `${LOG} success_words=["2"] error_words=["1","3"]`,
+        `${LOG} success_words=["2"] error_words=["1","3"] submit_id=ID`,
       ],
       pendingCopy: null,
     },
@@ -206,10 +206,10 @@ const cases: Case[] = [
       sent: [
         `${V5} amount=20 book_id=-1 max_amount=0`,
         `${DETAIL} ids=["2"]`,
-        `${LOG} success_words=["1","2","3"] error_words=[]`,
-        `${LOG} success_words=["1","3"] error_words=["2"]`,
+        `${LOG} success_words=["1","2","3"] error_words=[] submit_id=ID`,
+        `${LOG} success_words=["1","3"] error_words=["2"] submit_id=ID`,
       ],
-      pendingCopy: pending(['1', '2', '3']).payload,
+      pendingCopy: { words: ['1', '2', '3'], submitId: expect.any(String) },
       copyAtSend: [true, true],
     },
   },
@@ -217,7 +217,7 @@ const cases: Case[] = [
     name: 'an empty group opens the finish prompt at once and submits empty lists',
     replies: { [V5]: { flag: 100, data: [] }, [LOG]: { flag: 100 } },
     steps: ['select all', 'Enter'],
-    expected: { screen: 'complete', sent: [`${V5} amount=20 book_id=-1 max_amount=0`, `${LOG} success_words=[] error_words=[]`] },
+    expected: { screen: 'complete', sent: [`${V5} amount=20 book_id=-1 max_amount=0`, `${LOG} success_words=[] error_words=[] submit_id=ID`] },
   },
   {
     name: 'a group list that is not a list is a load failure, never an empty group',
@@ -258,7 +258,9 @@ let spellIds: string[] | undefined
 let gameWords: string[] | undefined
 let copyAtSend: boolean[] = []
 
-const fieldsOf = (r: SentRequest): string => r.fields.map(([k, v]) => `${k}=${v}`).join(' ')
+/** A fresh copy's own id is random: it reads as "ID", so a case shows that one was sent. */
+const fieldsOf = (r: SentRequest): string =>
+  r.fields.map(([k, v]) => `${k}=${k === 'submit_id' && v !== '' ? 'ID' : v}`).join(' ')
 
 async function open(c: Case): Promise<void> {
   replies = {

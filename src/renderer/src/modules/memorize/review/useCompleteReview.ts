@@ -20,7 +20,10 @@ export interface CompleteReviewEmit {
 }
 
 const sameWords = (a: ReviewSubmitPayload | null, b: ReviewSubmitPayload): boolean =>
-  a !== null && a.words.length === b.words.length && a.words.every((id, i) => String(id) === String(b.words[i]))
+  a !== null &&
+  (a.submitId ?? '') === (b.submitId ?? '') &&
+  a.words.length === b.words.length &&
+  a.words.every((id, i) => String(id) === String(b.words[i]))
 
 const repeatWithoutAsking = (): boolean => load(REPEAT_OK_KEY)
 
@@ -42,7 +45,7 @@ export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit:
     },
     send: (payload) => {
       const { success, errors } = reviewLogLists(payload.words, getErrorWords())
-      return addReviewLogV3(success, errors)
+      return addReviewLogV3(success, errors, payload.submitId)
     },
     onHome: () => emit.home(),
     onContinue: () => emit.continue(),

@@ -14,7 +14,7 @@ import {
   hasReviewProgress,
   saveReviewPendingWords,
 } from '@/utils/reviewCache'
-import { getReviewPending, removeReview } from '@/utils/submitDataCache'
+import { getReviewPending, newSubmitId, removeReview } from '@/utils/submitDataCache'
 import {
   DEFAULT_GRAMMAR_REVIEW_AMOUNT,
   DEFAULT_REVIEW_AMOUNT,
@@ -214,7 +214,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   }
 
   function toComplete(): void {
-    submitPayload.value = { words: words.value.map((w) => w.id) }
+    submitPayload.value = { words: words.value.map((w) => w.id), submitId: newSubmitId() }
     page.value = 'complete'
   }
 
