@@ -9,6 +9,7 @@ import { wordAudioUrl } from '@/utils/audio'
 import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
 import { useRelearnBook } from './useRelearnBook'
+import { idSet } from '../session/ids'
 
 export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | 'complete' | 'report'
 
@@ -214,7 +215,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
   }
 
   function initSpell(): void {
-    const removed = new Set(delWords.value)
+    const removed = idSet(delWords.value)
     const ids = idsOf(words.value).filter((id) => !removed.has(id))
     if (ids.length === 0) {
       toSuccessPage()

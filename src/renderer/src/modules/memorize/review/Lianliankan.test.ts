@@ -289,8 +289,8 @@ describe('tips', () => {
 })
 
 describe('the last matched word', () => {
-  async function matchedThenMastered() {
-    play(TWO)
+  async function matchedThenMastered(answer?: Parameters<typeof stubFetch>[0]) {
+    play(TWO, 0, answer)
     await nextTick()
     await match('水')
     expect(document.querySelector('.llk__recent')?.textContent).toContain('水')
@@ -318,6 +318,19 @@ describe('the last matched word', () => {
     // The footer shows the tip again until the next match.
     expect(document.querySelector('.llk__recent')).toBeNull()
     expect(document.querySelector('.llk__tip')).not.toBeNull()
+  })
+
+  it.each<[string, Parameters<typeof stubFetch>[0], string]>([
+    ['a refusal shows its own text', () => ({ flag: 101, msg: '单词不存在' }), '单词不存在'],
+    ['a refusal without text says it failed', () => ({ flag: 0 }), '操作失败，请重试'],
+    ['a lost request says it failed', () => Promise.reject(new TypeError('Failed to fetch')), '操作失败，请重试'],
+  ])('%s, never "操作成功！"', async (_c, answer, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('do_review_action', '1')
+    await matchedThenMastered(answer)
+    await flushPromises()
+    expect(toasts()).toContain(shown)
+    expect(toasts()).not.toContain('操作成功！')
   })
 
   it('cancelling the question stores nothing, even with the box ticked', async () => {

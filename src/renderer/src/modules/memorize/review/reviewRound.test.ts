@@ -106,6 +106,9 @@ describe('reviewLogLists', () => {
     { words: ['1', '2', '3'], errors: ['3', '1'], expected: { success: ['2'], errors: ['3', '1'] } },
     { words: ['1', '2'], errors: ['9'], expected: { success: ['1', '2'], errors: ['9'] } },
     { words: [], errors: ['4'], expected: { success: [], errors: ['4'] } },
+    // A back end that sends numbers: the word is wrong, not both.
+    { words: [1, '2'], errors: ['1'], expected: { success: ['2'], errors: ['1'] } },
+    { words: ['1', '2'], errors: [2, '2'], expected: { success: ['1'], errors: [2] } },
   ])('group $words, wrong $errors', ({ words, errors, expected }) => {
     expect(reviewLogLists(words, errors)).toEqual(expected)
   })

@@ -4,6 +4,7 @@
  * size, and the two lists of the review log.
  */
 import type { Id, ReviewWord, WordIdList } from '@/api/types'
+import { idSet } from '../session/ids'
 
 /** Below this many words a matching board makes no sense; they all go to the strengthening review. */
 export const MIN_GAME_WORDS = 2
@@ -73,8 +74,11 @@ export function reviewAmount(text: string | undefined, fallback: number, maxAmou
  * answer are therefore successes.
  */
 export function reviewLogLists(words: WordIdList, errorWords: WordIdList): { success: WordIdList; errors: WordIdList } {
-  const wrong = new Set(errorWords)
-  return { success: words.filter((id) => !wrong.has(id)), errors: [...errorWords] }
+  const wrong = idSet(errorWords)
+  const seen = new Set<string>()
+  // An id is one word whichever kind it comes as: never both right and wrong, never wrong twice.
+  const errors = errorWords.filter((id) => !seen.has(String(id)) && !!seen.add(String(id)))
+  return { success: words.filter((id) => !wrong.has(id)), errors }
 }
 
 const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number'

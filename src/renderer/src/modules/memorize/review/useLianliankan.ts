@@ -25,6 +25,8 @@ export const MATCH_WAIT_MS = 300
 export const MISMATCH_WAIT_MS = 500
 /** The notice about words kept out of the game waits until the board has come in. */
 export const NOTICE_DELAY_MS = 500
+/** The back end refused or missed a mastered mark and said nothing of its own. */
+const MASTERED_FAILED = '操作失败，请重试'
 
 export interface LianliankanProps {
   words: ReviewWord[]
@@ -148,7 +150,7 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     const at = { left: selLeft.value, right: selRight.value }
     judged.value = at
     const word = left.value[at.left].word
-    if (word.id === right.value[at.right].word.id) {
+    if (String(word.id) === String(right.value[at.right].word.id)) {
       verdict.value = 'matched'
       fadeId.value = word.id
       matched.value += 1
@@ -219,10 +221,20 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     if (dontAskAgain.value) save(SKIP_MASTERED_ASK_KEY, true)
     const word = recent.value
     if (!word) return
-    isOkWordBaseBookId(word.id, '', 'review').catch((err: unknown) => console.warn('isOkWordBaseBookId failed', err))
     recent.value = null
     emit.removeWord(word.id)
-    message.success('操作成功！')
+    // The game goes on at once; only the back end's acceptance is told as a success.
+    isOkWordBaseBookId(word.id, '', 'review').then(
+      (reply) => {
+        if (reply?.flag === 100) return void message.success('操作成功！')
+        const msg = typeof reply?.msg === 'string' ? reply.msg.trim() : ''
+        message.warning(msg || MASTERED_FAILED)
+      },
+      (err: unknown) => {
+        console.warn('isOkWordBaseBookId failed', err)
+        message.warning(MASTERED_FAILED)
+      },
+    )
   }
 
   // Leaving

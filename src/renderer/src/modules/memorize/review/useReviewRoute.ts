@@ -22,6 +22,7 @@ import {
   reviewAmount,
   splitRound,
 } from './reviewRound'
+import { idSet } from '../session/ids'
 
 export type ReviewScreen =
   | 'loading'
@@ -178,7 +179,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   }
 
   async function toReview(): Promise<void> {
-    const removed = new Set(delIds.value)
+    const removed = idSet(delIds.value)
     const ids = errorIds.value.filter((id) => !removed.has(id))
     errorIds.value = ids
     if (ids.length === 0) return showFinish()
@@ -221,7 +222,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   function finish(spell: boolean): void {
     finishOpen.value = false
     if (!spell) return toComplete()
-    const removed = new Set(delIds.value)
+    const removed = idSet(delIds.value)
     const ids = words.value.map((w) => w.id).filter((id) => !removed.has(id))
     if (ids.length === 0) return toComplete()
     spellIds.value = ids

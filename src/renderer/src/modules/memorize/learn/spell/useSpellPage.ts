@@ -7,6 +7,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { isComposing, openModalCount } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { loadSpellMode } from './spellMode'
+import { sameId } from '../../session/ids'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
 /** One answer per this time: a second `check` inside it is dropped. */
@@ -19,7 +20,6 @@ export interface SpellPageProps {
   review: boolean
 }
 
-const same = (a: Id | number, b: Id | number): boolean => String(a) === String(b)
 
 /**
  * The spelling pass over a group: fetches the words' spelling records, asks
@@ -43,7 +43,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
 
   const nowId = computed(() => queue.value[nowIndex.value])
   const nowWord = computed(() =>
-    nowId.value === undefined ? undefined : vocabularies.value.find((v) => same(v.id, nowId.value)),
+    nowId.value === undefined ? undefined : vocabularies.value.find((v) => sameId(v.id, nowId.value)),
   )
   const isGrammar = computed(() => nowWord.value?.cixing === GRAMMAR_CIXING)
   /** A new key at every position, so a re-asked word starts afresh. */
@@ -68,7 +68,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
       if (reply?.flag !== 100) return complete()
       const records = Array.isArray(reply.data) ? reply.data.filter((r) => !!r && typeof r === 'object') : []
       vocabularies.value = records
-      queue.value = props.wordIds.filter((id) => records.some((r) => same(r.id, id))).map(String)
+      queue.value = props.wordIds.filter((id) => records.some((r) => sameId(r.id, id))).map(String)
       if (queue.value.length === 0) return complete()
       isInit.value = true
     } catch (err) {

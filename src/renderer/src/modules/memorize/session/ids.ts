@@ -1,0 +1,14 @@
+import type { Id } from '@/api/types'
+
+/**
+ * Word ids come as text or as numbers, depending on the reply; a study
+ * screen compares them as text, so one word is never two.
+ */
+export const sameId = (a: Id | number, b: Id | number): boolean => String(a) === String(b)
+
+/** A set of ids that answers for an id of either kind. */
+export function idSet(ids: Iterable<Id | number>): { has(id: Id | number): boolean } {
+  const texts = new Set<string>()
+  for (const id of ids) texts.add(String(id))
+  return { has: (id) => texts.has(String(id)) }
+}
