@@ -285,3 +285,61 @@ describe('clearing all reviews', () => {
     expect(events).toEqual([])
   })
 })
+
+describe('a clear whose points were refused', () => {
+  const clearFirstBook = async () => {
+    ;[...document.querySelectorAll<HTMLButtonElement>('.review-manage__row button')][0].click()
+    await settle()
+    await press('确定')
+  }
+
+  /** The points call refused once, then accepted. */
+  function payOnSecondTry(): Replies {
+    let payments = 0
+    return { [PAY]: () => (++payments === 1 ? { flag: 101, msg: '积分不足' } : { flag: 100 }) }
+  }
+
+  it('one book: the retry sends the points call alone, once, and then succeeds', async () => {
+    await open(500, payOnSecondTry())
+    await clearFirstBook()
+    backEnd.sent.length = 0
+    await press('确定')
+    expect(calls().filter((p) => p !== LIST_PATH)).toEqual([PAY])
+    expect(toasts()).toContain('清空成功')
+  })
+
+  it('every review: the retry sends the points call alone, once, and then leaves', async () => {
+    await open(500, payOnSecondTry())
+    await upToConfirmation()
+    await press('确认清空复习')
+    backEnd.sent.length = 0
+    await press('确认清空复习')
+    expect(calls()).toEqual([PAY])
+    expect(events).toEqual(['home'])
+  })
+
+  it('a lost points call is paid alone on the retry', async () => {
+    let payments = 0
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(500, {
+      [PAY]: () => {
+        if (++payments === 1) throw new TypeError('offline')
+        return { flag: 100 }
+      },
+    })
+    await upToConfirmation()
+    await press('确认清空复习')
+    backEnd.sent.length = 0
+    await press('确认清空复习')
+    expect(calls()).toEqual([PAY])
+    expect(events).toEqual(['home'])
+  })
+
+  it('a paid clear leaves nothing owed: the next clear of the book clears and pays again', async () => {
+    await open(500)
+    await clearFirstBook()
+    backEnd.sent.length = 0
+    await clearFirstBook()
+    expect(calls().filter((p) => p !== LIST_PATH)).toEqual([CLEAR_BOOK, PAY])
+  })
+})

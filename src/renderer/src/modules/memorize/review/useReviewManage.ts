@@ -37,6 +37,8 @@ export function useReviewManage(emit: ReviewManageEmit) {
   const confirmOpen = ref(false)
   const typed = ref('')
   let run = 0
+  /** A clear the back end made whose points were not taken yet: a retry pays for it alone. */
+  let owed: string | null = null
 
   async function load(): Promise<void> {
     const mine = ++run
@@ -70,6 +72,34 @@ export function useReviewManage(emit: ReviewManageEmit) {
 
   const refusal = (reply: ApiReply, fallback: string): string => (reply.msg ? reply.msg : fallback)
 
+  /**
+   * Clears and pays; true once both were accepted. A clear that went through
+   * is never sent again: until its payment is accepted, a retry sends only
+   * the payment, so nothing is cleared or charged twice.
+   */
+  async function clearAndPay(
+    key: string,
+    cost: { points: number; note: string },
+    clear: () => Promise<ApiReply>,
+  ): Promise<boolean> {
+    if (owed !== key) {
+      const cleared = await clear()
+      // A refused clear changed nothing, so it costs nothing.
+      if (cleared.flag !== 100) {
+        message.info(refusal(cleared, '清空失败，请重试'))
+        return false
+      }
+      owed = key
+    }
+    const paid = await reduceDuobi(cost.points, cost.note)
+    if (paid.flag !== 100) {
+      message.info(refusal(paid, '操作失败，请重试'))
+      return false
+    }
+    owed = null
+    return true
+  }
+
   const openBook = (book: ReviewBookItem): void => {
     target.value = book
   }
@@ -83,11 +113,8 @@ export function useReviewManage(emit: ReviewManageEmit) {
     busy.value = true
     try {
       if (!(await enough(BOOK_CLEAR.points))) return
-      const cleared = await clearReviewBook(book.book_id)
-      // A refused clear changed nothing, so it costs nothing.
-      if (cleared.flag !== 100) return void message.info(refusal(cleared, '清空失败，请重试'))
-      const paid = await reduceDuobi(BOOK_CLEAR.points, BOOK_CLEAR.note)
-      if (paid.flag !== 100) return void message.info(refusal(paid, '操作失败，请重试'))
+      const key = `book:${String(book.book_id)}`
+      if (!(await clearAndPay(key, BOOK_CLEAR, () => clearReviewBook(book.book_id)))) return
       target.value = null
       message.success('清空成功')
       void load()
@@ -115,11 +142,8 @@ export function useReviewManage(emit: ReviewManageEmit) {
     if (typed.value.trim() !== CONFIRM_WORD) return void message.info(`请输入「${CONFIRM_WORD}」`)
     busy.value = true
     try {
-      const cleared = await clearAllReviewWords()
-      if (cleared.flag !== 100) return void message.info(refusal(cleared, '清空失败，请重试'))
       // The payment is waited for: success is reported only once it is accepted too.
-      const paid = await reduceDuobi(ALL_CLEAR.points, ALL_CLEAR.note)
-      if (paid.flag !== 100) return void message.info(refusal(paid, '操作失败，请重试'))
+      if (!(await clearAndPay('all', ALL_CLEAR, clearAllReviewWords))) return
       confirmOpen.value = false
       message.success('清空成功')
       emit.home()
