@@ -373,12 +373,16 @@ export { bookHasWord }
 // Reviews
 
 /** Words due for review now, oldest due first; `bookId` null for every book. */
+/** The book id under which the due list shows the words learned in no book. */
+export const NO_BOOK = 0
+
+/** Due words of one book (`NO_BOOK`: of none), or of all books for null. */
 export function dueWords(db: Database, accountId: number, bookId: number | null, now: number, limit = -1): WordRow[] {
   return db
     .prepare(
       `SELECT w.* FROM user_words uw JOIN words w ON w.id = uw.word_id
        WHERE uw.account_id = @accountId AND uw.mastered = 0 AND uw.due_at <= @now
-         AND (@bookId IS NULL OR uw.book_id = @bookId)
+         AND (@bookId IS NULL OR uw.book_id = @bookId OR (@bookId = ${NO_BOOK} AND uw.book_id IS NULL))
        ORDER BY uw.due_at, w.id LIMIT @limit`,
     )
     .all({ accountId, now, bookId, limit }) as WordRow[]
@@ -490,7 +494,8 @@ export function clearReviews(db: Database, accountId: number, bookId: number | n
   return db
     .prepare(
       `UPDATE user_words SET mastered = 1, mastered_at = @now, before_mastered = NULL
-       WHERE account_id = @accountId AND mastered = 0 AND (@bookId IS NULL OR book_id = @bookId)`,
+       WHERE account_id = @accountId AND mastered = 0
+         AND (@bookId IS NULL OR book_id = @bookId OR (@bookId = ${NO_BOOK} AND book_id IS NULL))`,
     )
     .run({ accountId, bookId, now }).changes
 }

@@ -263,3 +263,31 @@ describe('a review log sent with its own id', () => {
     ])
   })
 })
+
+describe('due words learned in no book', () => {
+  /** A learner without a study book who marks word 1 mastered, then sends it back to review: due a day later, in no book. */
+  async function booklessDue(): Promise<Client> {
+    const c = await signIn(server.app, `bookless${++n}`)
+    expect((await c.post('/MobileBook/isOkWordBaseBookId', { word_id: 1, add_daily_type: 'review', book_id: '' })).flag).toBe(100)
+    expect((await c.post('/MobileBook/recoverReview', { word_id: 1 })).flag).toBe(100)
+    await advanceDays(server.app, 1)
+    return c
+  }
+
+  it('are listed under book "0", handed out under it and reviewed', async () => {
+    const c = await booklessDue()
+    expect((await dueBooks(c)).data).toEqual([{ book_id: '0', book_name: '', amount: 1 }])
+    expect(await groupIds(c, '0')).toEqual(['1'])
+    expect((await reviewLog(c, [1], [])).flag).toBe(100)
+    expect(await groupIds(c, '0')).toEqual([])
+  })
+
+  it('are cleared under book "0", and only they', async () => {
+    const c = await booklessDue()
+    expect(await c.post('/MobileStudyVocabulary/clearBookReviewWords', { book_id: '0' })).toMatchObject({
+      flag: 100,
+      amount: 1,
+    })
+    expect((await dueBooks(c)).flag).not.toBe(100)
+  })
+})

@@ -12,6 +12,7 @@ import { spendPoints } from '../db/points'
 import {
   bookReport,
   clearReviews,
+  NO_BOOK,
   dueByBook,
   dueWords,
   isDueNow,
@@ -134,7 +135,7 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const total = rows.reduce((sum, r) => sum + r.amount, 0)
     return ok(
       rows.map((r) => ({
-        book_id: r.book_id === null ? '0' : String(r.book_id),
+        book_id: String(r.book_id ?? NO_BOOK),
         book_name: r.book_name,
         amount: r.amount,
       })),
@@ -146,7 +147,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const bookText = field(req, 'book_id').trim()
     let bookId: number | null = null
-    if (bookText !== '' && bookText !== '-1') {
+    if (bookText === String(NO_BOOK)) bookId = NO_BOOK
+    else if (bookText !== '' && bookText !== '-1') {
       bookId = readId(bookText)
       if (bookId === null || !getBook(db, bookId)) return refuse('词本不存在')
     }
@@ -202,7 +204,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   app.post('/MobileStudyVocabulary/clearBookReviewWords', user, async (req) => {
-    const bookId = readId(field(req, 'book_id'))
+    const text = field(req, 'book_id').trim()
+    const bookId = text === String(NO_BOOK) ? NO_BOOK : readId(text)
     if (bookId === null) return refuse(MSG_BAD_REQUEST)
     return ok({}, { amount: clearReviews(db, userOf(req).id, bookId, clock.now()) })
   })
