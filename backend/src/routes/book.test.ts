@@ -50,7 +50,10 @@ describe('custom books', () => {
       data: { book_name: '我的词本', word_content: '食べる\n飲む\n駅', is_open: '0' },
     })
     expect((await a.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '46' })).amount).toBe(4)
-    expect((await a.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '46' })).flag).toBe(101)
+    expect(await a.post('/MobileBook/addCustomOneWord', { book_id: id, word_id: '46' })).toMatchObject({
+      flag: 101,
+      msg: '单词已存在,无需重复添加',
+    })
     expect((await a.get('/MobileBook/getCustomBooks')).data).toEqual([{ id, book_name: '我的词本', word_amount: 4 }])
 
     // A private book is not B's to read, change, study or delete.

@@ -255,7 +255,7 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const w = getWord(db, readId(field(req, 'word_id')) ?? 0)
     if (!w) return refuse('单词不存在')
-    if (bookHasWord(db, book.id, w.id)) return refuse('该单词已在词本中')
+    if (bookHasWord(db, book.id, w.id)) return refuse('单词已存在,无需重复添加')
     const amount = wordAmount(db, book.id)
     if (amount >= MAX_BOOK_WORDS) return refuse(`一本词书最多${MAX_BOOK_WORDS}个单词`)
     db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, ?, ?)').run(

@@ -196,9 +196,9 @@ describe('study time and active day', () => {
   })
 
   it.each([
-    [{ os: 'mac', version: '0.1.0' }, 100],
-    [{ os: 'linux', version: '0.1.0' }, 100],
-    [{ os: 'Linux', version: '0.1.0' }, 101],
+    [{ os: 'mac', version: '1.1.5' }, 100],
+    [{ os: 'linux', version: '1.1.5' }, 100],
+    [{ os: 'Linux', version: '1.1.5' }, 101],
     [{ os: 'win', version: '' }, 101],
   ])('active %j answers %i', async (values, flag) => {
     const token = await login('active')

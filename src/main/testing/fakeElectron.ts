@@ -303,7 +303,7 @@ class FakeApp extends EventEmitter {
     return this.appPath
   }
   getVersion(): string {
-    return '0.1.0'
+    return '1.1.5'
   }
   isInApplicationsFolder(): boolean {
     return this.inApplicationsFolder

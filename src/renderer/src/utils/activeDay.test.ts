@@ -60,7 +60,7 @@ describe('reportActive', () => {
     await reportActive(at('2026-01-05T22:00:00'))
     await reportActive(at('2026-01-06T02:59:00'))
     expect(bodies).toHaveLength(1)
-    expect(bodies[0]).toMatch(/^os=(mac|win|linux)&version=\d+\.\d+\.\d+/)
+    expect(bodies[0]).toMatch(/^os=(mac|win|linux)&version=1\.1\.5$/)
     const mark = localStorage.getItem(ACTIVE_DAY_KEY)!
     expect(mark).toMatch(/^2026-1-5\|[0-9a-f]{64}$/)
     expect(mark).not.toContain('secret-token')
