@@ -6,7 +6,6 @@ import type { Id, LearnSubmitPayload, LearnVocabularyReply, LearnWord } from '@/
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { wordAudioUrl } from '@/utils/audio'
-import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
 import { useRelearnBook } from './useRelearnBook'
 import { idSet } from '../session/ids'
@@ -16,8 +15,6 @@ export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | '
 export const LOAD_FAILED = '加载失败，请检查网络'
 export const BAD_ACCOUNT = '账号异常，请重新登录'
 export const DEFAULT_AMOUNT = '10'
-/** Keys this soon after the spelling question appears were meant for the page before. */
-export const PROMPT_SETTLE_MS = 300
 
 export interface LearnRouteMode {
   grammar: boolean
@@ -101,7 +98,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
 
   const exitOpen = ref(false)
   const promptOpen = ref(false)
-  let promptAt = 0
   const giveUpOpen = ref(false)
   const relearnOpen = ref(false)
 
@@ -194,7 +190,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
 
   function onComplete(): void {
     promptOpen.value = true
-    promptAt = Date.now()
   }
 
   function onRemoveWord(id: Id): void {
@@ -247,30 +242,9 @@ export function useLearnRoute(mode: LearnRouteMode) {
     page.value = 'report'
   }
 
-  function onKey(e: KeyboardEvent): void {
-    if (isComposing(e)) return
-    if (promptOpen.value) {
-      if (e.repeat || Date.now() - promptAt < PROMPT_SETTLE_MS) return
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault()
-        pressKbd(e)
-        finish(e.key === 'Enter')
-      }
-      return
-    }
-    if (e.key !== 'Escape') return
-    if (sheet.depth > 0 || openModalCount() > 0) return
-    if (page.value === 'spell' || page.value === 'complete') return
-    askExit()
-  }
-
-  onMounted(() => {
-    window.addEventListener('keydown', onKey)
-    void initData()
-  })
+  onMounted(() => void initData())
   onBeforeUnmount(() => {
     alive = false
-    window.removeEventListener('keydown', onKey)
   })
 
   return {

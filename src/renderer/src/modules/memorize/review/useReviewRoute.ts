@@ -2,10 +2,8 @@ import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { useRouter, type LocationQuery } from 'vue-router'
 import { getReviewVocabularyV5, getWordDetailByReview, isNeedReview } from '@/api/study'
 import type { Id, LearnWord, ReviewSubmitPayload, ReviewWord } from '@/api/types'
-import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { wordAudioUrl } from '@/utils/audio'
-import { isComposing, openModalCount, pressKbd } from '@/utils/keyboard'
 import {
   clearErrorWords,
   flushReviewProgress,
@@ -37,8 +35,6 @@ export type ReviewScreen =
 
 export const LOAD_FAILED = '加载失败，请检查网络'
 export const STRENGTHEN_LOADING = '进入强化复习，数据加载中...'
-/** Keys this soon after the finish prompt opens were meant for the screen before. */
-export const FINISH_SETTLE_MS = 300
 
 /** The screens on which study time is counted. */
 export const STUDY_SCREENS: readonly ReviewScreen[] = ['lianlian', 'review', 'spell']
@@ -64,7 +60,6 @@ export function reviewModeOf(query: LocationQuery): ReviewRouteMode {
  */
 export function useReviewRoute(mode: ReviewRouteMode) {
   const router = useRouter()
-  const sheet = useSheetStore()
   const settings = useSettingsStore()
   const grammar = mode.grammarLevel !== ''
 
@@ -84,7 +79,6 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   let retry: () => void = () => undefined
 
   const finishOpen = ref(false)
-  let finishAt = 0
   const exitOpen = ref(false)
   const giveUpOpen = ref(false)
 
@@ -211,7 +205,6 @@ export function useReviewRoute(mode: ReviewRouteMode) {
 
   function showFinish(): void {
     finishOpen.value = true
-    finishAt = Date.now()
   }
 
   function toComplete(): void {
@@ -261,35 +254,9 @@ export function useReviewRoute(mode: ReviewRouteMode) {
 
   const runRetry = (): void => retry()
 
-  function onKey(e: KeyboardEvent): void {
-    if (isComposing(e)) return
-    if (finishOpen.value) {
-      if (e.key !== 'Enter' && e.key !== ' ') return
-      if (e.repeat || Date.now() - finishAt < FINISH_SETTLE_MS) return
-      e.preventDefault()
-      pressKbd(e)
-      finish(e.key === 'Enter')
-      return
-    }
-    if (e.key !== 'Escape') return
-    if (sheet.depth > 0 || openModalCount() > 0) return
-    const p = page.value
-    if (p === 'review') {
-      pressKbd(e)
-      exitOpen.value = true
-    } else if (p === 'loading' || p === 'pending' || p === 'over') {
-      pressKbd(e)
-      goHome()
-    }
-  }
-
-  onMounted(() => {
-    window.addEventListener('keydown', onKey)
-    start()
-  })
+  onMounted(start)
   onBeforeUnmount(() => {
     alive = false
-    window.removeEventListener('keydown', onKey)
   })
 
   return {
