@@ -44,7 +44,8 @@ export function openModalCount(): number {
   return displayedModals().length
 }
 
-function editable(target: EventTarget | null): boolean {
+/** True for a key aimed at a field: an input (read-only ones too), a text area, a selection list or editable content. */
+export function editable(target: EventTarget | null): boolean {
   if (!target || typeof (target as Element).tagName !== 'string') return false
   const el = target as HTMLElement
   if (el.isContentEditable) return true

@@ -6,7 +6,8 @@ import { addErrorWord } from '@/api/list'
 import { clearDetailOtherInfoCache } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
-import { isComposing, pressKbd, shortcutBlocked } from '@/utils/keyboard'
+import { pressKbd } from '@/utils/keyboard'
+import { useKeyScope } from '../session/useKeyScope'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save as store } from '@/utils/storage'
 import {
@@ -47,8 +48,6 @@ export interface DetailPageHandle {
 
 /** The empty gap between two pages, so that a second press cannot act on the page that follows. */
 export const GAP_MS = 200
-/** Keys this soon after a page appears were meant for the page before. */
-export const KEY_SETTLE_MS = 300
 export const UNDO_SHOW_MS = 3000
 export const FIRST_REMOVE_KEY = 'first_learn_remove_word' as const
 
@@ -85,7 +84,6 @@ export function useClassicLearn(
   const pageNo = ref(0)
   let switching = false
   let completed = false
-  let shownAt = Date.now()
   let selectRun = 0
   let alive = true
 
@@ -149,7 +147,7 @@ export function useClassicLearn(
     quickSpell.value = false
     pageNo.value += 1
     page.value = target
-    shownAt = Date.now()
+    keys.restart()
   }
 
   async function toNextTask(): Promise<void> {
@@ -331,13 +329,11 @@ export function useClassicLearn(
     if (quickSpell.value) return
     const p = page.value
     if ((e.key === 'ArrowUp' || e.key === 'ArrowDown') && isDetailPage(p)) {
-      if (shortcutBlocked(e)) return
       e.preventDefault()
       detail.value?.startScroll(e.key === 'ArrowUp' ? -1 : 1)
       return
     }
-    if (e.repeat || e.metaKey || e.ctrlKey || e.altKey || isComposing(e) || shortcutBlocked(e)) return
-    if (Date.now() - shownAt < KEY_SETTLE_MS) return
+    if (e.repeat || e.metaKey || e.ctrlKey || e.altKey || keys.settling()) return
     if (!isDetailPage(p)) return
     const key = e.key.length === 1 ? e.key.toLowerCase() : e.key
     if (key === 'ArrowRight') {
@@ -363,16 +359,11 @@ export function useClassicLearn(
   }
   const onBlur = (): void => detail.value?.stopScroll()
 
-  onMounted(() => {
-    window.addEventListener('keydown', onKey)
-    window.addEventListener('keyup', onKeyUp)
-    window.addEventListener('blur', onBlur)
-  })
+  const keys = useKeyScope({ keydown: onKey, keyup: onKeyUp, skipFields: true })
+  onMounted(() => window.addEventListener('blur', onBlur))
   onBeforeUnmount(() => {
     alive = false
     clearTimeout(undoTimer)
-    window.removeEventListener('keydown', onKey)
-    window.removeEventListener('keyup', onKeyUp)
     window.removeEventListener('blur', onBlur)
     clearDetailOtherInfoCache()
     stopAudio()

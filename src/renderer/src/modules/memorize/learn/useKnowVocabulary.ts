@@ -1,17 +1,16 @@
-import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import type { ExampleSentence, LearnWord, WordPhrase } from '@/api/types'
 import { audioState, stopAudio, useAudioScope } from '@/utils/audio'
-import { isComposing, pressKbd, shortcutBlocked } from '@/utils/keyboard'
+import { pressKbd } from '@/utils/keyboard'
+import { useKeyScope } from '../session/useKeyScope'
 import { ignoredKey } from './questionWord'
 
 export const HINT_DELAY_MS = 500
-export const SETTLE_MS = 300
 export const MAX_PHRASES = 5
 
 /** The know / don't-know task: the meaning stays covered, the answer is reported once. */
 export function useKnowVocabulary(props: { word: LearnWord }, report: (know: boolean) => void) {
   const audio = useAudioScope()
-  const createdAt = Date.now()
   const steps = ref(typeof props.word.score === 'number' ? props.word.score : 0)
   let done = false
   let hintTimer: ReturnType<typeof setTimeout> | undefined
@@ -43,8 +42,7 @@ export function useKnowVocabulary(props: { word: LearnWord }, report: (know: boo
   }
 
   function onKey(e: KeyboardEvent): void {
-    if (ignoredKey(e) || isComposing(e) || shortcutBlocked(e)) return
-    if (Date.now() - createdAt < SETTLE_MS) return
+    if (ignoredKey(e) || keys.settling()) return
     if (e.key === 'ArrowRight') {
       e.preventDefault()
       pressKbd(e)
@@ -59,9 +57,8 @@ export function useKnowVocabulary(props: { word: LearnWord }, report: (know: boo
     }
   }
 
-  onMounted(() => window.addEventListener('keydown', onKey))
+  const keys = useKeyScope({ keydown: onKey, skipFields: true })
   onBeforeUnmount(() => {
-    window.removeEventListener('keydown', onKey)
     clearTimeout(hintTimer)
     stopAudio()
   })

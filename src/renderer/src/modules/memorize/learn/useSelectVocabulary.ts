@@ -1,8 +1,9 @@
-import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { playEffect, stopAudio, useAudioScope } from '@/utils/audio'
-import { isComposing, pressKbd, shortcutBlocked } from '@/utils/keyboard'
+import { pressKbd } from '@/utils/keyboard'
+import { useKeyScope } from '../session/useKeyScope'
 import { customMeanOf, ignoredKey } from './questionWord'
 
 export interface ChoiceOption {
@@ -20,7 +21,6 @@ export type OptionMark = '' | 'right' | 'wrong'
 export const REPORT_MS = 200
 /** Delay from "看答案" to the pronunciation. */
 export const ANSWER_PLAY_MS = 300
-export const SETTLE_MS = 300
 
 /** Kana-only words and grammar items are asked by their Chinese meaning; anything with kanji or Latin by its kana. */
 export function chineseMode(word: LearnWord): boolean {
@@ -48,7 +48,6 @@ export function buildOptions(word: LearnWord): ChoiceOption[] {
 export function useSelectVocabulary(props: { word: LearnWord }, report: (right: boolean) => void) {
   const sheet = useSheetStore()
   const audio = useAudioScope()
-  const createdAt = Date.now()
 
   const options = computed(() => buildOptions(props.word))
   const zhMode = computed(() => chineseMode(props.word))
@@ -119,8 +118,7 @@ export function useSelectVocabulary(props: { word: LearnWord }, report: (right: 
   const primary = (): void => (resultShown.value ? toNext() : showAnswer())
 
   function onKey(e: KeyboardEvent): void {
-    if (ignoredKey(e) || isComposing(e) || shortcutBlocked(e)) return
-    if (Date.now() - createdAt < SETTLE_MS) return
+    if (ignoredKey(e) || keys.settling()) return
     if (e.key >= '1' && e.key <= '4' && e.key.length === 1) {
       if (!resultShown.value) pressKbd(e)
       checkAnswer(Number(e.key) - 1)
@@ -131,9 +129,8 @@ export function useSelectVocabulary(props: { word: LearnWord }, report: (right: 
     }
   }
 
-  onMounted(() => window.addEventListener('keydown', onKey))
+  const keys = useKeyScope({ keydown: onKey, skipFields: true })
   onBeforeUnmount(() => {
-    window.removeEventListener('keydown', onKey)
     timers.forEach(clearTimeout)
     stopAudio()
   })

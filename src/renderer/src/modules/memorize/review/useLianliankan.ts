@@ -6,9 +6,10 @@ import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { playEffect, useAudioScope } from '@/utils/audio'
-import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
+import { pressKbd } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save } from '@/utils/storage'
+import { useKeyScope } from '../session/useKeyScope'
 
 /** The footer's tip stage: "1", "2", or "3" once both tips have been acted on. */
 export const TIP_STAGE_KEY = 'remind_link_link' as const
@@ -247,15 +248,16 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     emit.exit()
   }
 
-  function onKey(e: KeyboardEvent): void {
-    if (e.repeat || shortcutBlocked(e) || sheet.depth > 0) return
-    if (e.key !== 'Escape') return
-    pressKbd(e)
-    askExit()
-  }
+  useKeyScope({
+    skipFields: true,
+    keydown: (e) => {
+      if (e.repeat || e.key !== 'Escape') return
+      pressKbd(e)
+      askExit()
+    },
+  })
 
   onMounted(() => {
-    window.addEventListener('keydown', onKey)
     const skipped = props.hiraganaAmount
     if (skipped > 0) later(NOTICE_DELAY_MS, () => message.info(`复习中有 ${skipped} 个假名单词, 直接进入强化复习`))
     // An empty board is already cleared: the review goes on instead of waiting forever.
@@ -265,7 +267,6 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     }
   })
   onBeforeUnmount(() => {
-    window.removeEventListener('keydown', onKey)
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })

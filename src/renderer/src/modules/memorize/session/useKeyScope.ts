@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
+import { getActivePinia } from 'pinia'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { isComposing, isTopLayer, LAYER_CLOSED, openModalCount } from '@/utils/keyboard'
+import { editable, isComposing, isTopLayer, LAYER_CLOSED, openModalCount } from '@/utils/keyboard'
 
 /** Keys within this time of a screen being shown were held over from the screen before. */
 export const SETTLE_MS = 300
@@ -19,6 +20,8 @@ export interface KeyScopeOptions {
    * layer (dialog or sheet) is displayed.
    */
   layer?: () => Element | null | undefined
+  /** Drops key presses aimed at a field, which are the field's own. */
+  skipFields?: boolean
   /** Listens in the capture phase, ahead of the listeners of the page below. */
   capture?: boolean
   /** Runs when a dialog or sheet closes and the scope is the top layer again. */
@@ -40,15 +43,17 @@ export interface KeyScope {
  * whether it was just shown.
  */
 export function useKeyScope(options: KeyScopeOptions): KeyScope {
-  const sheet = useSheetStore()
+  // A screen mounted on its own, without the app's stores, has no sheet over it.
+  const sheet = getActivePinia() ? useSheetStore() : null
   let shownAt = Date.now()
 
   const active = (): boolean =>
-    options.layer ? isTopLayer(options.layer()) : openModalCount() === 0 && sheet.depth === 0
+    options.layer ? isTopLayer(options.layer()) : openModalCount() === 0 && (sheet?.depth ?? 0) === 0
 
   function onDown(e: KeyboardEvent): void {
     options.observe?.(e)
     if (!options.keydown || isComposing(e) || !active()) return
+    if (options.skipFields && editable(e.target)) return
     options.keydown(e)
   }
 

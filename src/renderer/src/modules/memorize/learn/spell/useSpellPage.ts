@@ -4,10 +4,10 @@ import type { Id, SpellWordDetail } from '@/api/types'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { POP_MENU_MASK_CLASS } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { isComposing, openModalCount } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { loadSpellMode } from './spellMode'
 import { sameId } from '../../session/ids'
+import { useKeyScope } from '../../session/useKeyScope'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
 /** One answer per this time: a second `check` inside it is dropped. */
@@ -109,20 +109,16 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
   }
 
   function onKey(e: KeyboardEvent): void {
-    if (e.key !== 'Escape' || isComposing(e)) return
-    if (sheet.depth > 0 || openModalCount() > 0) return
+    if (e.key !== 'Escape') return
     // The mode menu is open: Esc closes it alone.
     if (document.querySelector(`.${POP_MENU_MASK_CLASS}`)) return sheet.handleEsc()
     askExit()
   }
 
-  onMounted(() => {
-    window.addEventListener('keydown', onKey)
-    void initData()
-  })
+  useKeyScope({ keydown: onKey })
+  onMounted(() => void initData())
   onBeforeUnmount(() => {
     alive = false
-    window.removeEventListener('keydown', onKey)
   })
 
   return {
