@@ -1,7 +1,8 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { toRomaji } from 'wanakana'
 import { playEffect, useAudioScope } from '@/utils/audio'
-import { acceptedSpellings, formatStr, isHiragana } from '@/utils/spell'
+import { SPELL_PLACEHOLDER, useSpellField } from '@/modules/memorize/session/useSpellField'
+import { acceptedSpellings, isHiragana } from '@/utils/spell'
 import { useCardMessage } from '../cardMessage'
 
 /** What the quick spelling reads of the card's word. */
@@ -17,7 +18,6 @@ export interface SpellWordBase {
 
 export type SpellResult = 'init' | 'error' | 'correct'
 
-export const SPELL_PLACEHOLDER = '请输入日文'
 const FOCUS_DELAY_MS = 300
 const SAY_AFTER_ERROR_MS = 500
 
@@ -33,11 +33,8 @@ export function useDetailSpell(
   const message = useCardMessage()
   const audio = useAudioScope()
 
-  const text = ref('')
   const result = ref<SpellResult>('init')
-  const placeholder = ref(SPELL_PLACEHOLDER)
   const shaking = ref(false)
-  let composing = false
   let checking = false
   let sayTimer: ReturnType<typeof setTimeout> | undefined
   let focusTimer: ReturnType<typeof setTimeout> | undefined
@@ -45,7 +42,13 @@ export function useDetailSpell(
 
   // Normalised once per word and reused for every keystroke.
   const accepted = computed(() => acceptedSpellings(props.correctSpell))
-  const matches = (value: string): boolean => value !== '' && accepted.value.has(formatStr(value))
+  const field = useSpellField({
+    el: input,
+    accepted: () => accepted.value,
+    settled: () => result.value === 'correct',
+    onMatch: () => void check(),
+  })
+  const { text, placeholder, matches } = field
 
   const jpWord = (): string => props.word.jp_word ?? ''
 
@@ -94,33 +97,6 @@ export function useDetailSpell(
     }
   }
 
-  function change(value: string): void {
-    if (result.value === 'correct') {
-      // The answer stands; a late commit of the input method must not replace it on screen.
-      if (input.value && input.value.value !== text.value) input.value.value = text.value
-      return
-    }
-    text.value = value
-    placeholder.value = SPELL_PLACEHOLDER
-    // A mismatch is never judged while typing.
-    if (!matches(value)) return
-    if (composing) {
-      // Taking the focus away commits what the input method still holds.
-      composing = false
-      input.value?.blur()
-    }
-    void check()
-  }
-
-  const onInput = (e: Event): void => change((e.target as HTMLInputElement).value)
-  const onCompositionStart = (): void => {
-    composing = true
-  }
-  const onCompositionEnd = (e: CompositionEvent): void => {
-    composing = false
-    change((e.target as HTMLInputElement | null)?.value ?? text.value)
-  }
-
   function onKeydown(e: KeyboardEvent): void {
     if (e.key !== 'Enter') return
     if (e.isComposing || e.keyCode === 229 || result.value === 'correct') return
@@ -159,9 +135,7 @@ export function useDetailSpell(
     check,
     clear,
     back: (): void => emit.back(),
-    onInput,
-    onCompositionStart,
-    onCompositionEnd,
+    field,
     onKeydown,
     onShakeEnd,
   }

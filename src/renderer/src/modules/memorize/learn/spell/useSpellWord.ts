@@ -6,7 +6,8 @@ import { useSettingsStore } from '@/stores/settings'
 import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
 import { isCtrlKey, pressKbd } from '@/utils/keyboard'
 import { useKeyScope } from '../../session/useKeyScope'
-import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence, spellMatches } from '@/utils/spell'
+import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence } from '@/utils/spell'
+import { SPELL_PLACEHOLDER, useSpellField } from '../../session/useSpellField'
 import {
   CONTENT_PADDING,
   INITIAL_CONTENT_WIDTH,
@@ -38,7 +39,6 @@ export interface SpellWordRefs {
   doneBox: Ref<HTMLElement | null>
 }
 
-export const PLACEHOLDER = '请输入日文'
 export const EMPTY_TIP = '请先输入日文'
 export const FOCUS_DELAY_MS = 300
 /** From a wrong judgement to the pronunciation, and from a test submission to its `check`. */
@@ -64,9 +64,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   const sheet = useSheetStore()
   const audio = useAudioScope()
 
-  const text = ref('')
   const showResult = ref<SpellResult>('init')
-  const placeholder = ref(PLACEHOLDER)
   const wrongText = ref('')
   const shaking = ref(false)
   const testFlash = ref<'' | 'correct' | 'error'>('')
@@ -76,13 +74,19 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
 
   let locked = false
   let lockEnter = false
-  let composing = false
   let ctrlTap = false
   let alive = true
 
   const jpWord = computed(() => str(props.word.jp_word))
   const correctSpells = computed(() => acceptedSpellings(props.word.correct_spell))
-  const matches = (value: string): boolean => spellMatches(value, correctSpells.value)
+  const field = useSpellField({
+    el: refs.field,
+    accepted: () => correctSpells.value,
+    settled: () => showResult.value === 'correct',
+    judgesTyping: () => props.mode !== 'test',
+    onMatch: () => void checkInput(),
+  })
+  const { text, placeholder, matches } = field
 
   const hiragana = computed(() => str(props.word.hiragana))
   const romaji = computed(() => str(props.word.raman) || (hiragana.value ? toRomaji(hiragana.value) : ''))
@@ -136,13 +140,8 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
 
   // ---------------------------------------------------------------- field
 
-  const focusField = (): void => refs.field.value?.focus()
-
-  function setField(value: string): void {
-    text.value = value
-    // The field may hold an input method's late commit that never became `text`.
-    if (refs.field.value && refs.field.value.value !== value) refs.field.value.value = value
-  }
+  const focusField = field.focus
+  const setField = field.set
 
   function restartShake(): void {
     shaking.value = false
@@ -188,40 +187,9 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
     void checkInput()
   }
 
-  function onFieldValue(value: string, target: HTMLInputElement | null): void {
-    if (showResult.value === 'correct') {
-      if (target && target.value !== text.value) target.value = text.value
-      return
-    }
-    text.value = value
-    placeholder.value = PLACEHOLDER
-    if (value === '' || props.mode === 'test') return
-    // Content that does not match is never judged while the learner types.
-    if (!matches(value)) return
-    if (composing) {
-      // Taking the focus away ends the composition; the judgement brings it back.
-      composing = false
-      refs.field.value?.blur()
-    }
-    void checkInput()
-  }
-
-  const onInput = (e: Event): void => {
-    const target = e.target as HTMLInputElement | null
-    onFieldValue(target?.value ?? '', target)
-  }
-  const onCompositionStart = (): void => {
-    composing = true
-  }
-  const onCompositionEnd = (e: CompositionEvent): void => {
-    composing = false
-    const target = e.target as HTMLInputElement | null
-    onFieldValue(target?.value ?? text.value, target)
-  }
-
   function clear(): void {
     setField('')
-    placeholder.value = PLACEHOLDER
+    placeholder.value = SPELL_PLACEHOLDER
     showResult.value = 'init'
     focusField()
   }
@@ -282,7 +250,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   }
 
   function onKey(e: KeyboardEvent): void {
-    if (composing) return
+    if (field.composing()) return
 
     if (props.mode === 'test') {
       if (e.key === 'Enter') {
@@ -395,9 +363,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
     sentenceCn,
     gapChars,
     playing,
-    onInput,
-    onCompositionStart,
-    onCompositionEnd,
+    field,
     onShakeEnd,
     requestAnswer,
     clear,
