@@ -263,6 +263,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
     relearnOpen,
     relearnBusy: relearn.busy,
     initData,
+    retry: initData,
     goHome,
     askExit,
     onComplete,

@@ -308,25 +308,18 @@ describe('a clear whose points were refused', () => {
     expect(toasts()).toContain('清空成功')
   })
 
-  it('every review: the retry sends the points call alone, once, and then leaves', async () => {
-    await open(500, payOnSecondTry())
-    await upToConfirmation()
-    await press('确认清空复习')
-    backEnd.sent.length = 0
-    await press('确认清空复习')
-    expect(calls()).toEqual([PAY])
-    expect(events).toEqual(['home'])
-  })
-
-  it('a lost points call is paid alone on the retry', async () => {
+  it.each<[string, () => unknown]>([
+    ['refused', () => ({ flag: 101, msg: '积分不足' })],
+    [
+      'lost',
+      () => {
+        throw new TypeError('offline')
+      },
+    ],
+  ])('every review, the points call %s: the retry sends it alone, once, and then leaves', async (_c, first) => {
     let payments = 0
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await open(500, {
-      [PAY]: () => {
-        if (++payments === 1) throw new TypeError('offline')
-        return { flag: 100 }
-      },
-    })
+    await open(500, { [PAY]: () => (++payments === 1 ? first() : { flag: 100 }) })
     await upToConfirmation()
     await press('确认清空复习')
     backEnd.sent.length = 0

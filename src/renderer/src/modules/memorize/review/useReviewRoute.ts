@@ -76,9 +76,9 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   const loadingText = ref('')
   /** Grows with every group the game or the engine is shown for, so each gets a fresh child. */
   const round = ref(0)
-  let retry: () => void = () => undefined
+  let retryLoad: () => void = () => undefined
 
-  const finishOpen = ref(false)
+  const promptOpen = ref(false)
   const exitOpen = ref(false)
   const giveUpOpen = ref(false)
 
@@ -108,7 +108,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   function fail(what: string, err: unknown, again: () => void): void {
     console.warn(`${what} failed`, err)
     loadError.value = LOAD_FAILED
-    retry = again
+    retryLoad = again
   }
 
   /** True when the interrupted strengthening review was taken up again. */
@@ -134,7 +134,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
 
   async function loadWords(bookId: Id, maxAmount: number): Promise<void> {
     const again = (): void => void loadWords(bookId, maxAmount)
-    retry = again
+    retryLoad = again
     page.value = 'loading'
     loadError.value = ''
     loadingText.value = ''
@@ -204,7 +204,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   const retryReview = (): void => void toReview()
 
   function showFinish(): void {
-    finishOpen.value = true
+    promptOpen.value = true
   }
 
   function toComplete(): void {
@@ -213,7 +213,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   }
 
   function finish(spell: boolean): void {
-    finishOpen.value = false
+    promptOpen.value = false
     if (!spell) return toComplete()
     const removed = idSet(delIds.value)
     const ids = words.value.map((w) => w.id).filter((id) => !removed.has(id))
@@ -252,7 +252,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     goHome()
   }
 
-  const runRetry = (): void => retry()
+  const retry = (): void => retryLoad()
 
   onMounted(start)
   onBeforeUnmount(() => {
@@ -273,7 +273,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     loadError,
     loadingText,
     round,
-    finishOpen,
+    promptOpen,
     exitOpen,
     giveUpOpen,
     goHome,
@@ -288,7 +288,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     finish,
     resubmit,
     giveUp,
-    runRetry,
+    retry,
   }
 }
 

@@ -97,3 +97,5 @@ export function usePendingSubmit<P>(o: PendingSubmit<P>) {
 
   return { state, reply, stored, submit }
 }
+
+export type PendingSubmission = ReturnType<typeof usePendingSubmit>
