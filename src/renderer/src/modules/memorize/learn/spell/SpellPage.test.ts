@@ -10,7 +10,10 @@ import SpellPage from './SpellPage.vue'
 import SpellSentence from './SpellSentence.vue'
 import SpellWord from './SpellWord.vue'
 import { SPELL_INTRO_KEY } from './spellMode'
-import { ANSWER_LOCK_MS, LOAD_ERROR } from './useSpellPage'
+import { LOAD_ERROR } from './useSpellPage'
+
+/** One answer per 300 ms: a second report inside it is dropped. */
+const ANSWER_LOCK_MS = 300
 
 vi.mock('@/api/word', () => ({ getMultiWordsDetailNew: vi.fn() }))
 vi.mock('@/api/list', () => ({ addErrorWord: vi.fn(async () => ({ flag: 100 })) }))
@@ -144,6 +147,18 @@ describe('the queue', () => {
     await answer(w, true)
     await answer(w, true)
     expect(completes(w)).toBe(1)
+  })
+
+  it.each([
+    [0, 'b'],
+    [299, 'b'],
+    [300, 'c'],
+  ])('an answer %i ms after the one before: asking %s', async (ms, next) => {
+    const w = await open(['a', 'b', 'c'])
+    await answer(w, true)
+    await vi.advanceTimersByTimeAsync(ms)
+    await answer(w, true, false)
+    expect(asking(w)).toBe(next)
   })
 
   it('a new component is made for a re-asked word, keyed by its position', async () => {
