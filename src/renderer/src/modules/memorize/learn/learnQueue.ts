@@ -1,8 +1,9 @@
 /**
- * The classic engine's task queue and its resume copy, apart from any screen:
- * where an answer puts the word's next task, how far the group has come, and
- * what is kept on this machine so that a group left half-way goes on where it
- * stopped.
+ * The classic engine as plain functions over its state, apart from any
+ * screen: where an answer puts the word's next task and what score it
+ * gives, how an advance walks the queue (and what resume copy it leaves),
+ * how far the group has come, and what is kept on this machine so that a
+ * group left half-way goes on where it stopped.
  */
 import type { Id, LearnTask, LearnWord } from '@/api/types'
 import { REVIEW_QUEUE_KEY, REVIEW_WORDS_KEY } from '@/utils/reviewCache'
@@ -30,6 +31,86 @@ export const wordIdOf = (w: LearnWord): Id => w.base.id
 
 export const isDetailPage = (p: ShownPage): boolean =>
   p === 'first_detail' || p === 'show_detail' || p === 'second_detail'
+
+/** The engine's state: the words with their scores, the task queue (index 0 the current task), the run of selects. */
+export interface EngineState {
+  words: readonly LearnWord[]
+  queue: readonly LearnTask[]
+  /** How many selects in a row the last advances showed. */
+  selectRun: number
+}
+
+/**
+ * An answer to the current task: `seen` a first look done (or "记错了" on
+ * the card after a confirm), `right` / `wrong` a select, `know` / `forgot`
+ * a confirm.
+ */
+export type EngineAnswer = 'seen' | 'right' | 'wrong' | 'know' | 'forgot'
+
+const withScore = (s: EngineState, id: Id, score: number): readonly LearnWord[] =>
+  s.words.map((w) => (String(wordIdOf(w)) === String(id) ? { ...w, score } : w))
+
+/**
+ * The state after an answer to the current task: a right select scores 2
+ * and brings a confirm back later, a known confirm scores 3 and brings
+ * nothing back, anything else scores 1 and brings a select back sooner.
+ */
+export function answerTask(s: EngineState, answer: EngineAnswer): EngineState {
+  const task = s.queue[0]
+  if (!task) return s
+  const id = task.word_id
+  if (answer === 'know') return { ...s, words: withScore(s, id, MAX_SCORE) }
+  if (answer === 'right') {
+    return {
+      ...s,
+      words: withScore(s, id, 2),
+      queue: insertAt(s.queue, CONFIRM_INDEX, { word_id: id, task_type: 'confirm' }),
+    }
+  }
+  return {
+    ...s,
+    words: withScore(s, id, 1),
+    queue: insertAt(s.queue, SELECT_INDEX, { word_id: id, task_type: 'select' }),
+  }
+}
+
+export interface Advance {
+  /** The state after the advance; the group is over when `next` is null. */
+  state: EngineState
+  /** The task shown next, or null at the end of the group. */
+  next: TaskType | null
+  /** The resume copy the advance saves: the queue as it came, before a select gives way. */
+  copy: { words: readonly LearnWord[]; queue: readonly LearnTask[] } | null
+}
+
+/**
+ * Leaves the current task for the next one. A third select in a row gives
+ * way to the earliest word not yet seen, after the resume copy is taken.
+ */
+export function advance(s: EngineState): Advance {
+  if (s.queue.length <= 1) return { state: s, next: null, copy: null }
+  let queue = s.queue.slice(1)
+  const copy = { words: s.words, queue }
+  let next: TaskType = queue[0].task_type
+  let selectRun = next === 'select' ? s.selectRun + 1 : 0
+  if (next === 'select' && selectRun > 2) {
+    const i = queue.findIndex((t, k) => k >= 1 && t.task_type === 'first_detail')
+    if (i >= 0) {
+      const rest = queue.slice()
+      const [first] = rest.splice(i, 1)
+      queue = [first, ...rest]
+      next = 'first_detail'
+      selectRun = 0
+    }
+  }
+  return { state: { words: s.words, queue, selectRun }, next, copy }
+}
+
+/** A word set as mastered: its later task leaves the queue (its current one ends with the next advance). */
+export function dropLaterTask(s: EngineState, id: Id): EngineState {
+  const later = s.queue.findIndex((t, k) => k >= 1 && String(t.word_id) === String(id))
+  return later < 0 ? s : { ...s, queue: s.queue.filter((_, k) => k !== later) }
+}
 
 /** Puts `task` at `index` (the current task being index 0), or at the end when the queue is shorter. */
 export function insertAt(queue: readonly LearnTask[], index: number, task: LearnTask): LearnTask[] {

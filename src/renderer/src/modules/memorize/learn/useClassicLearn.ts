@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, triggerRef, watchEffect, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watchEffect, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import type { Id, LearnTask, LearnWord } from '@/api/types'
 import { isOkWordBaseBookId, recoverIsOkWord } from '@/api/book'
@@ -11,16 +11,18 @@ import { useKeyScope } from '../session/useKeyScope'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save as store } from '@/utils/storage'
 import {
-  CONFIRM_INDEX,
-  SELECT_INDEX,
+  advance,
+  answerTask,
+  dropLaterTask,
   flushLearnCache,
   freshSchedule,
-  insertAt,
   isDetailPage,
   progressOf,
   readCache,
   saveSchedule,
   wordIdOf,
+  type EngineAnswer,
+  type EngineState,
   type LearnMode,
   type ShownPage,
 } from './learnQueue'
@@ -77,14 +79,19 @@ export function useClassicLearn(
   // Taken once: the parents give a new engine for a new group.
   const cached = readCache(mode, props.words)
   const start = cached ?? freshSchedule(props.words)
-  // Word records are large and read-only here; only their scores change, which `touchWords` announces.
-  const words = shallowRef<LearnWord[]>(start.words)
-  const queue = shallowRef<LearnTask[]>(start.queue)
+  const words = shallowRef<readonly LearnWord[]>(start.words)
+  const queue = shallowRef<readonly LearnTask[]>(start.queue)
   const page = ref<ShownPage>(cached && start.queue.length > 0 ? start.queue[0].task_type : 'first_detail')
   const pageNo = ref(0)
   let switching = false
   let completed = false
   let selectRun = 0
+  const state = (): EngineState => ({ words: words.value, queue: queue.value, selectRun })
+  function commit(s: EngineState): void {
+    words.value = s.words
+    queue.value = s.queue
+    selectRun = s.selectRun
+  }
   let alive = true
 
   const masteredDialog = ref<'' | 'first' | 'last'>('')
@@ -95,8 +102,6 @@ export function useClassicLearn(
   const brainwashOpen = ref(false)
   const listeningIds = ref<Id[] | null>(null)
   const quickSpell = ref(false)
-
-  const touchWords = (): void => triggerRef(words)
 
   const currentWord = computed<LearnWord | undefined>(() => {
     const task = queue.value[0]
@@ -122,22 +127,7 @@ export function useClassicLearn(
       : { shown: false, page: p, last: false, spell: false }
   })
 
-  function setScore(word: LearnWord, score: number): void {
-    word.score = score
-    touchWords()
-  }
-
-  function addSelectTask(word: LearnWord): void {
-    setScore(word, 1)
-    queue.value = insertAt(queue.value, SELECT_INDEX, { word_id: wordIdOf(word), task_type: 'select' })
-  }
-
-  function addConfirmTask(word: LearnWord): void {
-    setScore(word, 2)
-    queue.value = insertAt(queue.value, CONFIRM_INDEX, { word_id: wordIdOf(word), task_type: 'confirm' })
-  }
-
-  const save = (): void => saveSchedule(mode, words.value, queue.value)
+  const answer = (kind: EngineAnswer): void => commit(answerTask(state(), kind))
   const flush = (): void => flushLearnCache(mode)
 
   async function switchTo(target: ShownPage): Promise<void> {
@@ -156,29 +146,17 @@ export function useClassicLearn(
     try {
       stopAudio()
       ;(globalThis.document?.activeElement as HTMLElement | null)?.blur?.()
-      if (queue.value.length <= 1) {
+      const step = advance(state())
+      if (step.next === null || step.copy === null) {
         if (completed) return
         completed = true
         flush()
         emit.complete()
         return
       }
-      queue.value = queue.value.slice(1)
-      save()
-      let target: ShownPage = queue.value[0].task_type
-      selectRun = target === 'select' ? selectRun + 1 : 0
-      if (target === 'select' && selectRun > 2) {
-        // A third select in a row gives way to the earliest word not yet seen.
-        const i = queue.value.findIndex((t, k) => k >= 1 && t.task_type === 'first_detail')
-        if (i >= 0) {
-          const q = queue.value.slice()
-          const [first] = q.splice(i, 1)
-          queue.value = [first, ...q]
-          target = 'first_detail'
-          selectRun = 0
-        }
-      }
-      await switchTo(target)
+      saveSchedule(mode, step.copy.words, step.copy.queue)
+      commit(step.state)
+      await switchTo(step.next)
     } finally {
       switching = false
     }
@@ -194,8 +172,7 @@ export function useClassicLearn(
   /** First look done, or "记错了": the word comes back as a select. */
   function requeueAsSelect(): void {
     if (switching) return
-    const word = currentWord.value
-    if (word) addSelectTask(word)
+    if (currentWord.value) answer('seen')
     void toNextTask()
   }
 
@@ -213,11 +190,8 @@ export function useClassicLearn(
   function completeSelect(right: boolean): void {
     const word = currentWord.value
     if (page.value !== 'select' || !word) return
-    if (right) addConfirmTask(word)
-    else {
-      addSelectTask(word)
-      markError(word)
-    }
+    answer(right ? 'right' : 'wrong')
+    if (!right) markError(word)
     stopAudio()
     void switchTo('show_detail')
   }
@@ -226,11 +200,9 @@ export function useClassicLearn(
     const word = currentWord.value
     if (page.value !== 'confirm' || !word) return
     stopAudio()
-    if (know) {
-      setScore(word, 3)
-      void switchTo('second_detail')
-    } else {
-      addSelectTask(word)
+    answer(know ? 'know' : 'forgot')
+    if (know) void switchTo('second_detail')
+    else {
       markError(word)
       void switchTo('show_detail')
     }
@@ -286,8 +258,7 @@ export function useClassicLearn(
     const id = wordIdOf(word)
     emit.removeWord(id)
     isOkWordBaseBookId(id, props.bookId, mode).catch((err: unknown) => console.warn('isOkWordBaseBookId failed', err))
-    const later = queue.value.findIndex((t, k) => k >= 1 && t.word_id === id)
-    if (later >= 0) queue.value = queue.value.filter((_, k) => k !== later)
+    commit(dropLaterTask(state(), id))
     const version = ++undoVersion
     Object.assign(undo, { show: true, word: word.base.jp_word ?? '', id })
     clearTimeout(undoTimer)
