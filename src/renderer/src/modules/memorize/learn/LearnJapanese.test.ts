@@ -141,6 +141,24 @@ const cases: Case[] = [
     expected: { screen: 'complete', storedBook: '7' },
   },
   {
+    name: 'the kept record names the book of the request, whatever book the reply names',
+    query: '?grammar=N3&book=7',
+    learnReply: { ...GROUP, book_id: '9' },
+    steps: ['complete', 'Space'],
+    expected: { screen: 'complete', storedBook: '7' },
+  },
+  {
+    name: 'for the default book the kept record names the book of the reply',
+    learnReply: { ...GROUP, book_id: 12 },
+    steps: ['complete', 'Space'],
+    expected: { screen: 'complete', storedBook: '12' },
+  },
+  {
+    name: 'for the default book with a reply that names none, the record keeps the request\'s default',
+    steps: ['complete', 'Space'],
+    expected: { screen: 'complete', storedBook: '' },
+  },
+  {
     name: 'an empty or null device id signs the user out to the login page; the token stays',
     learnReply: { ...GROUP, device_id: '' },
     expected: { route: '/login?relogin=1', toasts: ['账号异常，请重新登录'] },

@@ -37,8 +37,12 @@ export const storedAmount = (key: 'learn_amount' | 'learn_grammar_amount'): stri
 export const accountBlocked = (reply: LearnVocabularyReply): boolean =>
   Object.hasOwn(reply, 'device_id') && (reply.device_id === null || Number(reply.device_id) === 0)
 
-/** The book a group belongs to: the one the reply names, else the one it was asked for. */
+/**
+ * The book a group belongs to: the one the request named; for the default
+ * book ("") the one the reply names, which a service may leave out.
+ */
 export function groupBookOf(reply: LearnVocabularyReply, asked: Id): Id {
+  if (String(asked) !== '') return asked
   const b = reply.book_id
   if (typeof b === 'string' && b !== '') return b
   if (typeof b === 'number' && Number.isFinite(b)) return String(b)
