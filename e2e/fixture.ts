@@ -122,11 +122,14 @@ export async function api(
   token: string,
   path: string,
   form: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
 ): Promise<Record<string, unknown>> {
-  const res = await fetch(`${a.baseUrl}/api/cn${path}`, {
-    method: 'POST',
+  const fields = new URLSearchParams(form)
+  const query = method === 'GET' && fields.size > 0 ? `?${fields}` : ''
+  const res = await fetch(`${a.baseUrl}/api/cn${path}${query}`, {
+    method,
     headers: { token },
-    body: new URLSearchParams(form),
+    body: method === 'POST' ? fields : undefined,
   })
   return (await res.json()) as Record<string, unknown>
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { engineAt, press } from './learnWalk'
 
 /**
  * Reviewing a learned group on "/review" against the local back end: the
@@ -15,6 +16,7 @@ const DAY_S = 24 * 60 * 60
 interface GroupWord {
   base: { id: string; jp_word: string; hiragana: string }
   correct_spell: string[]
+  select_word?: Array<{ is_correct: number | string }>
 }
 
 let app: App | undefined
@@ -28,22 +30,15 @@ afterAll(closeBrowser)
 
 const kanaOnly = (text: string): boolean => /^[\u3040-\u30ff]+$/.test(text)
 
-/**
- * A new account that learned a group of book 1 yesterday, on "/review".
- * Kana-only words are marked mastered while learning, so every due word
- * plays the matching game and none needs the strengthening review.
- */
-async function reviewer(): Promise<{ a: App; token: string; due: GroupWord[] }> {
-  const a = await startApp()
-  const token = await a.controls.login(uniqueNick('review'))
-  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+/** Learns a group of the book through the api; kana-only words are marked mastered. Returns the words that will fall due. */
+async function learnGroupOf(a: App, token: string, bookId: string): Promise<GroupWord[]> {
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: bookId })).flag).toBe(100)
   const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
     amount: String(LEARN_SIZE),
     book_id: '',
   })
   const group = learn.word_detail as GroupWord[]
   const mastered = group.filter((w) => kanaOnly(w.base.jp_word))
-  const due = group.filter((w) => !kanaOnly(w.base.jp_word))
   const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
     words: JSON.stringify(group.map((w) => w.base.id)),
     spell_type: 'no_spell',
@@ -52,6 +47,19 @@ async function reviewer(): Promise<{ a: App; token: string; due: GroupWord[] }> 
     book_id: '',
   })
   expect(saved.flag).toBe(100)
+  return group.filter((w) => !kanaOnly(w.base.jp_word))
+}
+
+/**
+ * A new account that learned a group of each book given yesterday, on
+ * "/review". Kana-only words are marked mastered while learning, so every
+ * due word plays the matching game.
+ */
+async function reviewer(books: string[] = ['1']): Promise<{ a: App; token: string; due: GroupWord[] }> {
+  const a = await startApp()
+  const token = await a.controls.login(uniqueNick('review'))
+  const due: GroupWord[] = []
+  for (const book of books) due.push(...(await learnGroupOf(a, token, book)))
   expect(due.length).toBeGreaterThanOrEqual(2)
   await a.controls.advanceClock(DAY_S)
 
@@ -64,20 +72,74 @@ async function reviewer(): Promise<{ a: App; token: string; due: GroupWord[] }> 
   return { a, token, due }
 }
 
-/** Pairs every word with its reading, then waits for the finish prompt. */
-async function playGame(page: Page, due: GroupWord[]): Promise<void> {
+const wordCard = (page: Page, w: GroupWord) => page.locator(`[data-column="words"] button:text-is("${w.base.jp_word}")`)
+const readingCard = (page: Page, w: GroupWord) =>
+  page.locator(`[data-column="readings"] button:not([disabled]):text-is("${w.base.hiragana}")`).first()
+
+/** Pairs every word with its reading. */
+async function matchAll(page: Page, due: GroupWord[]): Promise<void> {
   await page.locator('.llk').waitFor()
   for (const w of due) {
-    const word = page.locator(`[data-column="words"] button:text-is("${w.base.jp_word}")`)
+    const word = wordCard(page, w)
     await word.click()
-    await page.locator(`[data-column="readings"] button:not([disabled]):text-is("${w.base.hiragana}")`).first().click()
+    await readingCard(page, w).click()
     await page.clock.runFor(600)
     await expect.poll(() => word.evaluateAll((els) => els.every((el) => (el as HTMLButtonElement).disabled))).toBe(true)
   }
   await page.clock.runFor(600)
+}
+
+/** Waits for the question after the group and past its key guard. */
+async function finishPrompt(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '复习结束' }).waitFor()
-  // Past the prompt's key guard.
   await page.clock.runFor(350)
+}
+
+/** Pairs every word with its reading, then waits for the finish prompt. */
+async function playGame(page: Page, due: GroupWord[]): Promise<void> {
+  await matchAll(page, due)
+  await finishPrompt(page)
+}
+
+/** The word card over the page shows the word; its close button takes it away. */
+async function closeCardOf(page: Page, w: GroupWord): Promise<void> {
+  const sheet = page.locator('.page-sheet')
+  await sheet.waitFor()
+  await expect.poll(() => sheet.textContent()).toContain(w.base.jp_word)
+  await sheet.getByRole('button', { name: '关闭' }).first().click()
+  await sheet.waitFor({ state: 'hidden' })
+  await page.clock.runFor(400)
+}
+
+/** The strengthening review of one word with every answer right, from its first look to the question after it. */
+async function strengthen(page: Page, a: App, token: string, w: GroupWord, from: 'first_detail' | 'select'): Promise<void> {
+  const detail = await api(a, token, '/MobileStudyVocabulary/getWordDetailByReview', { ids: JSON.stringify([w.base.id]) })
+  const options = (detail.data as GroupWord[])[0].select_word ?? []
+  const right = String(options.findIndex((o) => Number(o.is_correct) === 1) + 1)
+  const id = w.base.id
+  if (from === 'first_detail') {
+    await page.locator(engineAt('first_detail', id)).waitFor()
+    await page.clock.runFor(350)
+    await press(page, 'ArrowRight', engineAt('select', id))
+  } else {
+    await page.locator(engineAt('select', id)).waitFor()
+    await page.clock.runFor(350)
+  }
+  await press(page, right, '.select-vocabulary__option--right', 50)
+  await press(page, ' ', engineAt('show_detail', id))
+  await press(page, 'ArrowRight', engineAt('confirm', id))
+  await press(page, 'ArrowRight', engineAt('second_detail', id))
+  await page.keyboard.press('ArrowRight')
+  await page.clock.runFor(250)
+  await finishPrompt(page)
+}
+
+const logOf = (body: string | null): { success: string[]; errors: string[] } => {
+  const form = new URLSearchParams(body ?? '')
+  return {
+    success: (JSON.parse(form.get('success_words') ?? '[]') as string[]).sort(),
+    errors: JSON.parse(form.get('error_words') ?? '[]') as string[],
+  }
 }
 
 async function spellAll(page: Page, due: GroupWord[]): Promise<void> {
@@ -154,5 +216,121 @@ describe('reviewing a group', () => {
     await page.locator('text=已完成本次复习').waitFor()
     expect(await pendingCopy(page)).toBeNull()
     expect(await stillDue(a, token, due)).toBe(false)
+  })
+
+  it('a mismatch in the game: the word’s card, its strengthening review, spelling; the log names it wrong', async () => {
+    const { a, token, due } = await reviewer()
+    app = a
+    const { page } = a
+    const [A, B] = due
+    await page.locator('.llk').waitFor()
+    await wordCard(page, A).click()
+    await readingCard(page, B).click()
+    await page.clock.runFor(600)
+    await closeCardOf(page, A)
+
+    await matchAll(page, due)
+    await strengthen(page, a, token, A, 'first_detail')
+    await page.keyboard.press('Enter')
+    const sent = page.waitForRequest((r) => r.url().endsWith(LOG))
+    await spellAll(page, due)
+    expect(logOf((await sent).postData())).toEqual({
+      success: due.filter((w) => w !== A).map((w) => w.base.id).sort(),
+      errors: [A.base.id],
+    })
+    await page.locator('text=已完成本次复习').waitFor()
+
+    // A word of the summary opens its card.
+    await page.locator(`.study-result__word:text-is("${B.base.jp_word}")`).click()
+    await closeCardOf(page, B)
+    expect(await stillDue(a, token, due)).toBe(false)
+    expect(a.errors).toEqual([])
+  })
+
+  it('a review left half-way goes on where it stopped after a reload', async () => {
+    const { a, token, due } = await reviewer()
+    app = a
+    const { page } = a
+    const [A] = due
+    await page.locator('.llk').waitFor()
+    // A right click sends the word to the strengthening review and shows its card.
+    await wordCard(page, A).click({ button: 'right' })
+    await closeCardOf(page, A)
+    await matchAll(page, due)
+    await page.locator(engineAt('first_detail', A.base.id)).waitFor()
+    await page.clock.runFor(350)
+    await press(page, 'ArrowRight', engineAt('select', A.base.id))
+
+    await page.reload()
+    // Straight back to the strengthening review's select, without the game.
+    await strengthen(page, a, token, A, 'select')
+    expect(await page.locator('.llk').count()).toBe(0)
+    await page.keyboard.press(' ')
+    await page.locator('text=已完成本次复习').waitFor()
+    expect(await stillDue(a, token, due)).toBe(false)
+  })
+
+  it('two books on the review list, each with its count; one book reviews its words alone', async () => {
+    const { a, token } = await reviewer(['1', '2'])
+    app = a
+    const { page } = a
+    const books = (await api(a, token, '/MobileStudyVocabulary/getUserReviewBook3', {}, 'GET')).data as Array<{
+      book_id: string
+      book_name: string
+      amount: number
+    }>
+    expect(books).toHaveLength(2)
+    await page.locator('text=选择复习词本').waitFor()
+    for (const b of books) {
+      const card = page.locator('.review-books__card', { hasText: b.book_name })
+      expect((await card.locator('.review-books__due').textContent())?.replace(/\s+/g, '')).toBe(
+        `剩余${b.amount}个单词需要复习`,
+      )
+    }
+    const second = books[1]
+    await page.locator('.review-books__card', { hasText: second.book_name }).getByRole('button', { name: '复习' }).click()
+    await page.locator('.llk').waitFor()
+    const group = (await api(a, token, '/MobileStudyVocabulary/getReviewVocabularyV5', {
+      amount: '20',
+      book_id: second.book_id,
+      max_amount: '0',
+    })) as { data: Array<{ jp_word: string }> }
+    const shown = await page.locator('[data-column="words"] button').allTextContents()
+    expect(shown.map((t) => t.trim()).filter(Boolean).sort()).toEqual(group.data.map((w) => w.jp_word).sort())
+  })
+
+  it('a stale pending log resent after its words fell due again changes nothing', async () => {
+    const { a, token, due } = await reviewer()
+    app = a
+    const { page } = a
+    // The back end applies the log, but its answer never reaches the page.
+    await page.route(
+      (url) => url.pathname.endsWith(LOG),
+      async (route) => {
+        await route.fetch()
+        await route.abort('connectionreset')
+      },
+      { times: 1 },
+    )
+    await playGame(page, due)
+    await page.keyboard.press(' ')
+    await page.locator('text=提交失败，请检查网络').waitFor()
+    expect(await pendingCopy(page)).not.toBeNull()
+    expect(await stillDue(a, token, due)).toBe(false)
+    const balance = async () => (await api(a, token, '/MobileDevice/getInfo')).duobi
+
+    await a.controls.advanceClock(2 * DAY_S)
+    expect(await stillDue(a, token, due)).toBe(true)
+    const before = await balance()
+    await page.reload()
+    await page.locator('text=上次复习数据未提交成功').waitFor()
+    const resent = page.waitForResponse((r) => r.url().endsWith(LOG))
+    await page.getByRole('button', { name: '重新提交' }).click()
+    expect((await (await resent).json()).flag).toBe(100)
+    await page.locator('text=已完成本次复习').waitFor()
+    expect(await pendingCopy(page)).toBeNull()
+    // The words are due at the stage the first send gave them, and nothing more was paid.
+    expect(await stillDue(a, token, due)).toBe(true)
+    expect(await balance()).toBe(before)
   })
 })
