@@ -107,7 +107,7 @@ export function advance(s: EngineState): Advance {
 }
 
 /** A word set as mastered: its later task leaves the queue (its current one ends with the next advance). */
-export function dropLaterTask(s: EngineState, id: Id): EngineState {
+export function dropLaterTask(s: EngineState, id: Id | number): EngineState {
   const later = s.queue.findIndex((t, k) => k >= 1 && String(t.word_id) === String(id))
   return later < 0 ? s : { ...s, queue: s.queue.filter((_, k) => k !== later) }
 }
