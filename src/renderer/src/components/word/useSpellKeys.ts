@@ -1,6 +1,6 @@
-import { onMounted, onUnmounted, ref, watch, type Ref } from 'vue'
+import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { useKeyScope } from '@/modules/memorize/session/useKeyScope'
 import { stopAudio } from '@/utils/audio'
-import { isComposing, isTopLayer } from '@/utils/keyboard'
 
 export interface SpellKeysOptions {
   root: Ref<HTMLElement | null>
@@ -58,15 +58,14 @@ export function useSpellKeys(opts: SpellKeysOptions) {
   }
 
   function onKey(e: KeyboardEvent): void {
-    if (!isTopLayer(opts.root.value)) return
     if (spelling.value) {
-      if (e.key !== 'ArrowLeft' || e.metaKey || e.ctrlKey || e.altKey || e.shiftKey || isComposing(e)) return
+      if (e.key !== 'ArrowLeft' || e.metaKey || e.ctrlKey || e.altKey || e.shiftKey) return
       if (holdsEditableText(e.target)) return
       consume(e)
       setSpelling(false)
       return
     }
-    if ((e.key !== 's' && e.key !== 'S') || e.repeat || e.metaKey || e.ctrlKey || e.altKey || isComposing(e)) return
+    if ((e.key !== 's' && e.key !== 'S') || e.repeat || e.metaKey || e.ctrlKey || e.altKey) return
     if (editable(e.target) || !opts.canSpell()) return
     consume(e)
     setSpelling(true)
@@ -91,11 +90,8 @@ export function useSpellKeys(opts: SpellKeysOptions) {
 
   watch(opts.wordId, () => setSpelling(false))
 
-  onMounted(() => window.addEventListener('keydown', onKey, true))
-  onUnmounted(() => {
-    window.removeEventListener('keydown', onKey, true)
-    cancelReturn()
-  })
+  useKeyScope({ keydown: onKey, layer: () => opts.root.value, capture: true })
+  onUnmounted(cancelReturn)
 
   return { spelling, setSpelling, onSpellDone, exitSpell }
 }
