@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { toRomaji } from 'wanakana'
 import { playEffect, useAudioScope } from '@/utils/audio'
+import { isComposing } from '@/utils/keyboard'
 import { SPELL_PLACEHOLDER, useSpellField } from '@/modules/memorize/session/useSpellField'
 import { acceptedSpellings, isHiragana } from '@/utils/spell'
 import { useCardMessage } from '../cardMessage'
@@ -99,7 +100,7 @@ export function useDetailSpell(
 
   function onKeydown(e: KeyboardEvent): void {
     if (e.key !== 'Enter') return
-    if (e.isComposing || e.keyCode === 229 || result.value === 'correct') return
+    if (isComposing(e) || result.value === 'correct') return
     e.preventDefault()
     void check()
   }
