@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
+import { announceLayerClosed } from '@/utils/keyboard'
 import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
 import SpellWord from './SpellWord.vue'
 import { AFTER_JUDGE_MS, LEAVE_MS } from './useSpellWord'
@@ -160,6 +161,42 @@ describe('judging while typing', () => {
     expect(played()).toEqual(['success', expect.stringMatching(/\/words\/taberu\.mp3$/)])
     expect(player.loadAnimation).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('点击页面，继续下一个')
+  })
+})
+
+describe('the focus', () => {
+  /** A dialog of the control kit over the page. */
+  function dialog(): HTMLElement {
+    const layer = document.createElement('div')
+    layer.className = 'n-modal-container'
+    layer.innerHTML = '<div class="n-modal"><button>取消</button></div>'
+    document.body.append(layer)
+    return layer
+  }
+
+  it('comes back to the field when the last dialog over it closes, not while another stays', async () => {
+    const w = await show()
+    const first = dialog()
+    const second = dialog()
+    second.querySelector('button')!.focus()
+    second.remove()
+    announceLayerClosed()
+    expect(document.activeElement).not.toBe(field(w))
+    first.remove()
+    announceLayerClosed()
+    expect(document.activeElement).toBe(field(w))
+  })
+
+  it('a field taken down is never focused again', async () => {
+    const w = await show()
+    const input = field(w)
+    w.unmount()
+    wrapper = undefined
+    const other = document.createElement('input')
+    document.body.append(other)
+    other.focus()
+    announceLayerClosed()
+    expect([document.activeElement === other, input.isConnected]).toEqual([true, false])
   })
 })
 
