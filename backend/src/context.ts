@@ -10,6 +10,8 @@ export type ApiLine = (typeof API_LINES)[number]
 export interface BackendContext {
   db: Database
   clock: Clock
+  /** Every reply is checked against its endpoint's schema; a mismatch is a server error (tests only). */
+  checkReplies?: boolean
 }
 
 declare module 'fastify' {

@@ -5,29 +5,38 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import {
+  check,
+  FLAG,
+  type ApiReply,
+  type Endpoint,
+  type ReadFieldsOf,
+  type ReplyInOf,
+} from '../../src/shared/api/contract'
 import { accountByTokenDigest, insertToken, type Account } from './db/queries'
 import { TOKEN_IDLE_SECONDS } from './rules/limits'
+import { MSG_BAD_REQUEST } from './routes/params'
 
-export interface ApiReply {
-  flag: number
-  msg?: string
-  data?: unknown
-  [extra: string]: unknown
-}
-
-export const FLAG = { ok: 100, refused: 101, finished: 102, updated: 200, noBook: 401 } as const
+export { FLAG, type ApiReply }
 
 export const MSG_LOGIN_FIRST = '请先登录'
 
 /** A success: flag 100, `data` (an empty object when there is nothing) and further top-level fields. */
-export function ok(data: unknown = {}, extra: Record<string, unknown> = {}): ApiReply {
-  return { flag: FLAG.ok, msg: '', data, ...extra }
+export function ok<D = Record<never, never>, X extends Record<string, unknown> = Record<never, never>>(
+  data?: D,
+  extra?: X,
+): { flag: number; msg: string; data: D } & X {
+  return { flag: FLAG.ok, msg: '', data: data ?? ({} as D), ...(extra as X) }
 }
 
 /** A refusal whose `msg` the page shows; flag 101 unless another is given. */
-export function refuse(msg: string, flag: number = FLAG.refused, extra: Record<string, unknown> = {}): ApiReply {
-  return { flag, msg, ...extra }
+export function refuse<X extends Record<string, unknown> = Record<never, never>>(
+  msg: string,
+  flag: number = FLAG.refused,
+  extra?: X,
+): { flag: number; msg: string } & X {
+  return { flag, msg, ...(extra as X) }
 }
 
 // Fields
@@ -109,4 +118,45 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
 export function userOf(request: FastifyRequest): Account {
   if (!request.account) throw new Error('userOf: the route has no requireUser pre-handler')
   return request.account
+}
+
+// Endpoints
+
+export interface ServeOptions {
+  /** Served without a signed-in user (sign-in, the beacon); otherwise `requireUser` runs first. */
+  anyone?: boolean
+}
+
+export type Handler<E extends Endpoint> = (
+  fields: ReadFieldsOf<E>,
+  request: FastifyRequest,
+) => ReplyInOf<E> | Promise<ReplyInOf<E>>
+
+/**
+ * Registers the handler of `endpoint` at its method and path. The request's
+ * fields are read through the endpoint's schema: a missing or malformed
+ * field is refused with "参数错误" before the handler runs, and the handler
+ * gets the fields typed, defaults filled in.
+ */
+export function serve<E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: Handler<E>,
+  options: ServeOptions = {},
+): void {
+  app.route({
+    method: endpoint.method,
+    url: endpoint.path,
+    ...(options.anyone ? {} : { preHandler: requireUser }),
+    handler: async (request) => {
+      const read = check(endpoint.request, fields(request))
+      if (!read.ok) return refuse(MSG_BAD_REQUEST)
+      const reply = await handler(read.value as ReadFieldsOf<E>, request)
+      if (request.server.kanoru.checkReplies) {
+        const sent = check(endpoint.reply, reply)
+        if (!sent.ok) throw new Error(`reply of ${endpoint.path} breaks its schema: ${sent.problem}`)
+      }
+      return reply
+    },
+  })
 }

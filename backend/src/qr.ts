@@ -1,6 +1,6 @@
 /**
  * QR sign-in operations over the store, shared by the product endpoints
- * (routes/login.ts) and the phone side (phone.ts). The rules are in rules/qr.ts.
+ * (routes/auth.ts) and the phone side (phone.ts). The rules are in rules/qr.ts.
  */
 import { randomBytes } from 'node:crypto'
 import type { BackendContext } from './context'
@@ -43,7 +43,7 @@ export function createCode(ctx: BackendContext, os: string, deviceName: string):
   return code
 }
 
-export interface QrCheck {
+export type QrCheck = {
   status: QrShownStatus
   nick?: string
   avatar?: string

@@ -83,7 +83,7 @@ function logLine(request: FastifyRequest, status: number, ms: number): void {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const { db } = openDatabase(opts.dataDir, opts.seedDir ?? SEED_DIR)
-  const ctx: BackendContext = { db, clock: new Clock() }
+  const ctx: BackendContext = { db, clock: new Clock(), checkReplies: opts.testControls === true }
   const faults = new Faults()
 
   const app = Fastify({ logger: false })

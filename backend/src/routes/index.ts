@@ -8,7 +8,7 @@ import type { BackendContext } from '../context'
 import { accountRoutes } from './account'
 import { bookRoutes } from './book'
 import { listRoutes } from './list'
-import { loginRoutes } from './login'
+import { authRoutes } from './auth'
 import { sentenceRoutes } from './sentence'
 import { studyRoutes } from './study'
 import { userRoutes } from './user'
@@ -19,7 +19,7 @@ import { wordRoutes } from './word'
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
 
 export const API_AREAS: readonly ApiArea[] = [
-  loginRoutes,
+  authRoutes,
   userRoutes,
   wordRoutes,
   bookRoutes,

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { router } from './router'
 import { useUserStore } from './stores/user'
+import { followSettingsRegion } from './stores/region'
 import { applyLightMode } from './theme/lightMode'
 import { initAudioKeepAlive } from './utils/audio'
 import './styles/base.css'
@@ -16,6 +17,7 @@ async function start(): Promise<void> {
   // The login guard judges the very first navigation, so the token has to
   // be back from the host's store before the router is installed.
   await useUserStore(pinia).restore()
+  followSettingsRegion(pinia)
   app.use(router)
   app.mount('#app')
   // Read by the start-up benchmark.

@@ -1,23 +1,12 @@
-import { get, getBaseUrl, post, type ApiReply } from './client'
+import * as contract from '@shared/api/auth'
+import { call, getBaseUrl } from './client'
 
-/** The status of a sign-in code; this reply carries `status` instead of `flag`. */
-export interface QrStatusReply {
-  status?: string
-  nick?: string
-  avatar?: string
-  token?: string
-  [extra: string]: unknown
-}
+export type { QrStatusReply } from '@shared/api/auth'
 
-export interface QrCreateReply extends ApiReply {
-  code?: string
-}
+export const createQrCode = (os: string, deviceName: string) =>
+  call(contract.createQrCode, { os, device_name: deviceName })
 
-export const createQrCode = (os: string, deviceName: string): Promise<QrCreateReply> =>
-  post('/PcLogin/createQrCode', { os, device_name: deviceName }) as Promise<QrCreateReply>
-
-export const checkQrCode = (code: string): Promise<QrStatusReply> =>
-  get('/PcLogin/checkQrCode', { code }) as Promise<QrStatusReply>
+export const checkQrCode = (code: string) => call(contract.checkQrCode, { code })
 
 /**
  * Tells the back end a code is no longer shown, so the phone can no longer
@@ -26,7 +15,7 @@ export const checkQrCode = (code: string): Promise<QrStatusReply> =>
  */
 export function abandonQrCode(code: string): void {
   try {
-    globalThis.navigator?.sendBeacon?.(getBaseUrl() + '/PcLogin/abandonQrCode', new URLSearchParams({ code }))
+    globalThis.navigator?.sendBeacon?.(getBaseUrl() + contract.abandonQrCode.path, new URLSearchParams({ code }))
   } catch (err) {
     console.warn('abandonQrCode failed', err)
   }

@@ -114,8 +114,9 @@ describe('token header', () => {
     ['postStream', () => postStream('/s', {}, () => {})],
   ])('%s sends an empty token while signed out and the current one after sign-in', async (_, call) => {
     answer = () => new Response('{"flag":100}')
+    const user = useUserStore()
     await call()
-    void useUserStore().setToken('tok-1')
+    void user.setToken('tok-1')
     await call()
     expect(sent.map((s) => headerOf(s, 'token'))).toEqual(['', 'tok-1'])
   })

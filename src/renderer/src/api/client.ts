@@ -1,15 +1,9 @@
 import { HOSTS } from '@shared/config'
+import { check, type ApiReply, type Endpoint, type FieldsOf, type ReplyOf } from '@shared/api/contract'
 import { host } from '@/host'
-import { useUserStore } from '@/stores/user'
 import { loadSetting, saveSetting } from '@/utils/storage'
 
-/** The envelope of every main-API reply, handed to callers exactly as parsed. */
-export interface ApiReply<T = unknown> {
-  flag: number
-  msg?: string
-  data?: T
-  [extra: string]: unknown
-}
+export { FLAG, type ApiReply } from '@shared/api/contract'
 
 /** Values a request may carry; lists and records travel as JSON text chosen by the caller. */
 export type FormValue = string | number | boolean | null | undefined
@@ -28,9 +22,24 @@ let currentBase = baseForRegion(storedRegion())
 
 export const getBaseUrl = (): string => currentBase
 
+/** Moves later requests to the line of `region`, for a choice already stored by its owner. */
+export function followRegion(region: string): void {
+  currentBase = baseForRegion(region)
+}
+
 export function setRegion(region: string): void {
   saveSetting(REGION_KEY, region, (err) => console.warn('save region failed', err))
-  currentBase = baseForRegion(region)
+  followRegion(region)
+}
+
+let tokenSource: () => string = () => ''
+
+/**
+ * Hands the client the source of its `token` header, read as each request
+ * starts; until then the header goes out empty, as while signed out.
+ */
+export function setTokenSource(source: () => string): void {
+  tokenSource = source
 }
 
 const textOf = (v: string | number | boolean): string => (typeof v === 'string' ? v : String(v))
@@ -45,12 +54,36 @@ export function toForm(data: RequestFields): URLSearchParams {
   return form
 }
 
-const tokenNow = (): string => useUserStore().token
+const tokenNow = (): string => tokenSource()
 
 async function handle<T>(res: Response): Promise<ApiReply<T>> {
   const body = await res.text()
   if (!res.ok) throw new Error(`Request failed: ${res.status} ${body}`)
   return parseReply<T>(body)
+}
+
+/** A reply that does not have its endpoint's shape: a parse failure like a body that is not JSON. */
+export class ReplyShapeError extends SyntaxError {
+  constructor(endpoint: string, problem: string) {
+    super(`Malformed reply of ${endpoint}: ${problem}`)
+    this.name = 'ReplyShapeError'
+  }
+}
+
+/** The reply checked against its endpoint's schema: the checked value, or a thrown `ReplyShapeError`. */
+export function checkReply<E extends Endpoint>(endpoint: E, reply: unknown): ReplyOf<E> {
+  const result = check(endpoint.reply, reply)
+  if (!result.ok) throw new ReplyShapeError(endpoint.path, result.problem)
+  return result.value as ReplyOf<E>
+}
+
+/** Sends the request of `endpoint` on the current line (or `base`) and answers its checked reply. */
+export async function call<E extends Endpoint>(
+  endpoint: E,
+  ...[fields, base]: Record<never, never> extends FieldsOf<E> ? [FieldsOf<E>?, string?] : [FieldsOf<E>, string?]
+): Promise<ReplyOf<E>> {
+  const send = endpoint.method === 'GET' ? get : post
+  return checkReply(endpoint, await send(endpoint.path, fields as RequestFields, base))
 }
 
 function parseReply<T>(body: string): ApiReply<T> {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { host } from '@/host'
+import { setTokenSource } from '@/api/client'
 import { getInfo } from '@/api/user'
 import { getAvatarUrl } from '@/api/image'
 
@@ -23,6 +24,7 @@ function points(v: unknown): number {
  */
 export const useUserStore = defineStore('user', () => {
   const token = ref('')
+  setTokenSource(() => token.value)
   const phone = ref('')
   const nickname = ref('')
   const avatar = ref('')

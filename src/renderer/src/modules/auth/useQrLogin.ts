@@ -3,6 +3,7 @@ import { useRouter } from 'vue-router'
 import { HOSTS } from '@shared/config'
 import { host, type DeviceInfo } from '@/host'
 import { abandonQrCode, checkQrCode, createQrCode, type QrStatusReply } from '@/api/auth'
+import { FLAG } from '@/api/client'
 import { useUserStore } from '@/stores/user'
 
 export type QrState = 'loading' | 'waiting' | 'scanned' | 'success' | 'expired' | 'cancelled' | 'error'
@@ -14,8 +15,6 @@ export const POLL_MS = 2000
 export const MIN_APP_VERSION = '2.7.6'
 export const PRIVACY_URL = HOSTS.siteHost + '/index/privacy'
 export const AGREEMENT_URL = HOSTS.siteHost + '/index/user'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 async function deviceInfo(): Promise<DeviceInfo> {
   try {
@@ -73,9 +72,9 @@ export function useQrLogin() {
     try {
       const reply = await createQrCode(info.os, info.name)
       if (!alive || run !== generation) return
-      const created = text(reply.code)
-      if (reply.flag !== 100 || !created) {
-        errorText.value = text(reply.msg) || '二维码生成失败'
+      const created = reply.code ?? ''
+      if (reply.flag !== FLAG.ok || !created) {
+        errorText.value = reply.msg || '二维码生成失败'
         state.value = 'error'
         return
       }
@@ -110,12 +109,12 @@ export function useQrLogin() {
         return
       case 'scanned':
         state.value = 'scanned'
-        nick.value = text(reply.nick)
-        avatar.value = text(reply.avatar)
+        nick.value = reply.nick ?? ''
+        avatar.value = reply.avatar ?? ''
         schedulePoll()
         return
       case 'confirmed': {
-        const token = text(reply.token)
+        const token = reply.token ?? ''
         if (!token) {
           state.value = 'expired'
           return

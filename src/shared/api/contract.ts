@@ -1,0 +1,160 @@
+/**
+ * The form of the HTTP contract between the pages and the back end: the
+ * reply envelope with its named flags, the value encodings, and the
+ * definition of one endpoint (method, exact path, request fields, reply
+ * shape). Each area file next to this one defines its endpoints with
+ * `get`/`post`; the pages' api functions and the back end's handlers both
+ * take their types from those definitions.
+ *
+ * Schemas are written with `zod/mini`, whose functions are tree-shaken one by
+ * one, so a page pulls in only the checks of the endpoints it calls.
+ *
+ *   // src/shared/api/word.ts
+ *   export const addFavorite = post('/favorite/addFavorite', { word_id: text, from: optionalText }, plainReply)
+ *   // src/renderer/src/api/word.ts: the reply is checked before the caller sees it
+ *   export const addFavorite = (wordId: Id) => call(word.addFavorite, { word_id: wordId, from: 'mobile' })
+ *   // backend/src/routes/word.ts: the fields arrive read, typed and defaulted
+ *   serve(app, word.addFavorite, (f, req) => ...)
+ */
+import * as z from 'zod/mini'
+
+/** The outcome codes of the envelope's `flag`, as callers read them. */
+export const FLAG = {
+  /** Success. */
+  ok: 100,
+  /** A refusal; `msg` tells why and is shown to the user. */
+  refused: 101,
+  /** Finished or nothing to do (no more words, nothing due, word deleted; per endpoint). */
+  finished: 102,
+  /** The typing sentence changed. */
+  sentenceChanged: 103,
+  /** Updated rather than added. */
+  updated: 200,
+  /** On the learn fetches: no default word book; never a sign-out. */
+  noBook: 401,
+} as const
+
+export type FlagName = keyof typeof FLAG
+
+// ---------------------------------------------------------------- value encodings
+
+/** Ids travel as text; "0" stands for no id. */
+export const id = z.string()
+
+/** A count or a 0/1 mark that may arrive as a number or as its decimal text. */
+export const numText = z.union([z.number(), z.string()])
+
+/** A list of word ids as numbers or texts. */
+export const idList = z.array(z.union([z.string(), z.number()]))
+
+/** A part that a record lacks arrives as an empty list, also where it is an object when present. */
+export const emptyList = z.tuple([])
+
+/** Some parts arrive as an object without keys when absent. */
+export const emptyRecord = z.strictObject({})
+
+/** A record the back end may enlarge: unknown fields pass through untouched. */
+export const record = z.looseObject
+
+export const optional = z.optional
+
+/** A request field: the wire carries text, whatever the page typed. */
+export const text = z.string()
+
+/** A request field that may be left out; the back end reads it as the empty text. */
+export const optionalText = z._default(z.string(), '')
+
+// ---------------------------------------------------------------- envelope
+
+/** The envelope alone: `flag`, `msg` when present, `data` of any shape. */
+const envelopeShape = {
+  flag: z.number(),
+  msg: z.optional(z.string()),
+  data: z.optional(z.unknown()),
+}
+
+/**
+ * The reply envelope of an endpoint: `flag`, `msg`, and the fields given
+ * (`data` and top-level fields). Everything beside `flag` may be missing, as
+ * a refusal carries only `flag` and `msg`; unknown fields pass through.
+ */
+export const envelope = <S extends z.core.$ZodLooseShape = Record<never, never>>(shape?: S) =>
+  z.looseObject({ ...envelopeShape, ...(shape as S) })
+
+/** The envelope with a `data` payload of the given shape, when present. */
+export const withData = <T extends z.core.$ZodType, S extends z.core.$ZodLooseShape = Record<never, never>>(
+  data: T,
+  shape?: S,
+) => z.looseObject({ ...envelopeShape, data: z.optional(data), ...(shape as S) })
+
+/** The reply of an endpoint that answers with nothing but its outcome. */
+export const plainReply = envelope()
+
+export type ApiReply<T = unknown> = {
+  flag: number
+  msg?: string
+  data?: T
+  [extra: string]: unknown
+}
+
+// ---------------------------------------------------------------- endpoints
+
+export type Method = 'GET' | 'POST'
+
+export interface Endpoint<
+  Req extends z.core.$ZodLooseShape = z.core.$ZodLooseShape,
+  Res extends z.core.$ZodType = z.core.$ZodType,
+> {
+  method: Method
+  /** Appended to the line's base unchanged. */
+  path: string
+  /** The request fields, as the back end reads them (form text). */
+  request: z.ZodMiniObject<Req, z.core.$strip>
+  reply: Res
+}
+
+const define =
+  (method: Method) =>
+  <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
+    path: string,
+    request: Req,
+    reply: Res,
+  ): Endpoint<Req, Res> => ({ method, path, request: z.object(request), reply })
+
+/** An endpoint read with a query string. */
+export const get = define('GET')
+
+/** An endpoint posted with a form-encoded body. */
+export const post = define('POST')
+
+/**
+ * The fields a page sends: numbers are written as their decimal text by the
+ * form encoding, so a plain text field also takes a number; a field with
+ * fixed values takes only those.
+ */
+export type FieldsOf<E extends Endpoint> = {
+  [K in keyof z.input<E['request']>]: Sendable<z.input<E['request']>[K]>
+}
+type Sendable<T> = T extends string ? (string extends T ? string | number : T) : T
+
+/** The fields a back-end handler reads, after the schema has filled the defaults. */
+export type ReadFieldsOf<E extends Endpoint> = z.output<E['request']>
+
+/** The reply as a page receives it after the check. */
+export type ReplyOf<E extends Endpoint> = z.output<E['reply']>
+
+/** The reply a back-end handler may answer. */
+export type ReplyInOf<E extends Endpoint> = z.input<E['reply']>
+
+export type Infer<T extends z.core.$ZodType> = z.output<T>
+
+export type CheckResult<T> = { ok: true; value: T } | { ok: false; problem: string }
+
+/** Checks a value against a schema; the problem names the first failing field by its path. */
+export function check<T extends z.core.$ZodType>(schema: T, value: unknown): CheckResult<z.output<T>> {
+  const result = z.safeParse(schema, value)
+  if (result.success) return { ok: true, value: result.data }
+  const issue = result.error.issues[0]
+  const where = issue?.path.length ? issue.path.join('.') : '(reply)'
+  return { ok: false, problem: `${where}: ${issue?.message ?? 'invalid'}` }
+}
