@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto'
 import { cleanText } from '../rules/cleanText'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import type { WordRow } from './words'
+import type { WordBook } from '../../../src/shared/api/book'
 
 export interface BookRow {
   id: number
@@ -389,7 +390,7 @@ export function ownerNick(db: Database, b: BookRow): string {
 }
 
 /** The book as the book lists show it. */
-export function bookOf(db: Database, accountId: number, b: BookRow): Record<string, unknown> {
+export function bookOf(db: Database, accountId: number, b: BookRow): WordBook {
   return {
     id: String(b.id),
     book_name: b.title,

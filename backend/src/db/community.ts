@@ -8,8 +8,10 @@ import type { Database } from 'better-sqlite3'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
 import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
+import type { WordNote } from '../../../src/shared/api/records'
+import type { CustomMean } from '../../../src/shared/api/word'
 
-interface Author {
+type Author = {
   nick: string
   avatar: string
 }
@@ -31,7 +33,7 @@ export function getCustomMean(db: Database, id: number): CustomMeanRow | undefin
 }
 
 /** Other users' public meanings of a word, most liked first. */
-export function publicCustomMeans(db: Database, accountId: number, wordId: number): Record<string, unknown>[] {
+export function publicCustomMeans(db: Database, accountId: number, wordId: number): CustomMean[] {
   const rows = db
     .prepare(
       `SELECT m.*, m.seed_zan + (SELECT count(*) FROM custom_mean_likes l WHERE l.custom_id = m.id) AS zan,
@@ -310,7 +312,7 @@ export interface NoteRow {
   updated_at: number
 }
 
-export const noteOf = (n: NoteRow): Record<string, unknown> => ({
+export const noteOf = (n: NoteRow): WordNote => ({
   id: String(n.id),
   word_id: String(n.word_id),
   note: n.note,
@@ -319,7 +321,7 @@ export const noteOf = (n: NoteRow): Record<string, unknown> => ({
   is_self: n.is_self ? '1' : '0',
 })
 
-export const NO_NOTE = (wordId: number): Record<string, unknown> => ({
+export const NO_NOTE = (wordId: number): WordNote => ({
   id: '0',
   word_id: String(wordId),
   note: '',

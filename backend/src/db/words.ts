@@ -6,6 +6,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { defaultAudioPath } from './voice'
+import type { BriefWord, WordListItem } from '../../../src/shared/api/records'
+import type { CustomMean } from '../../../src/shared/api/word'
 
 export interface WordRow {
   id: number
@@ -117,7 +119,7 @@ export const baseOf = (w: WordRow): WordBase => ({
 })
 
 /** A row of a paged word list. */
-export const listItemOf = (w: WordRow): Record<string, unknown> => ({
+export const listItemOf = (w: WordRow): WordListItem => ({
   id: String(w.id),
   jp_word: w.jp_word,
   hiragana: w.hiragana,
@@ -128,7 +130,7 @@ export const listItemOf = (w: WordRow): Record<string, unknown> => ({
   audio_id: w.audio_id,
 })
 
-export const briefOf = (w: WordRow): Record<string, unknown> => ({
+export const briefOf = (w: WordRow): BriefWord => ({
   id: String(w.id),
   jp_word: w.jp_word,
   hiragana: w.hiragana,
@@ -146,7 +148,7 @@ export function ownCustomMean(db: Database, accountId: number, wordId: number): 
 /** The content-network path of a custom meaning's Chinese reading. */
 export const customAudioPath = (id: number): string => `cn_words/custom/${id}.mp3`
 
-export const customMeanOf = (m: CustomMeanRow): Record<string, unknown> => ({
+export const customMeanOf = (m: CustomMeanRow): CustomMean => ({
   id: String(m.id),
   cixing: m.cixing,
   zh_word: m.zh_word,

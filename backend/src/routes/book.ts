@@ -5,6 +5,8 @@
  * back to review, relearn).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as book from '../../../src/shared/api/book'
+import type { ReadFieldsOf } from '../../../src/shared/api/contract'
 import type { BackendContext } from '../context'
 import {
   bookHasWord,
@@ -39,13 +41,11 @@ import {
 } from '../db/books'
 import { backToFirstStage, forgetWord, markMastered, undoMastered, userWord } from '../db/study'
 import { briefOf, getWord, getWordsInOrder, type WordRow } from '../db/words'
-import { FLAG, field, fields, ok, refuse, requireUser, userOf } from '../envelope'
+import { FLAG, ok, refuse, serve, userOf } from '../envelope'
 import { AVERAGE_DAYS, dailyAverage, forecast, levelGroups } from '../rules/progress'
 import { DAY, dayStart } from '../rules/schedule'
 import { MSG_BAD_REQUEST, readId, readIdList, readText } from './params'
 import { MSG_NO_BOOK } from './study'
-
-const user = { preHandler: requireUser }
 
 const MSG_NO_SUCH_BOOK = '词本不存在'
 const MAX_BOOK_WORDS = 3000
@@ -74,7 +74,7 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Lists
 
-  app.get('/MobileBook/getBookList', user, async (req) => {
+  serve(app, book.getBookList, async (f, req) => {
     const me = userOf(req).id
     const studying = studyRecords(db, me)
       .map((r) => getBook(db, r.book_id))
@@ -100,9 +100,9 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.post('/MobileBook/searchBook', user, async (req) => {
+  serve(app, book.searchBook, async (f, req) => {
     const me = userOf(req).id
-    const name = readText(field(req, 'name'), 50)
+    const name = readText(f.name, 50)
     if (name === null || name === '') return refuse('请输入词本名称')
     const byId = readId(name)
     const rows = db
@@ -116,32 +116,31 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Study records and the current book
 
-  app.post('/MobileBook/hasStudyRecord', user, async (req) => {
+  serve(app, book.hasStudyRecord, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'book_id'))
+    const id = readId(f.book_id)
     return id !== null && studyRecord(db, me, id) ? ok() : refuse('没有学习记录')
   })
 
-  app.post('/MobileBook/setDefaultStudyBook', user, async (req) => {
+  serve(app, book.setDefaultStudyBook, async (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     if (!studyRecord(db, me, book.id)) return refuse('还没有学习过这本词书，请先设置学习计划')
     setCurrentBook(db, me, book.id)
     return ok()
   })
 
-  app.post('/MobileBook/getResidualWord', user, async (req) => {
+  serve(app, book.getResidualWord, async (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const total = wordAmount(db, book.id)
     return ok({}, { book_amount: total, residual_amount: total - learnedAnywhere(db, me, book.id).length })
   })
 
-  app.post('/MobileBook/setUserStudyBook', user, async (req) => {
+  serve(app, book.setUserStudyBook, async (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
     const book = visibleBook(db, readId(f.book_id ?? ''), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const range = f.select_range ?? 'all'
@@ -157,16 +156,16 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  app.post('/MobileBook/swapStudyBook', user, async (req) => {
-    const a = readId(field(req, 'book_id'))
-    const b = readId(field(req, 'book_id2'))
+  serve(app, book.swapStudyBook, async (f, req) => {
+    const a = readId(f.book_id)
+    const b = readId(f.book_id2)
     if (a === null || b === null || a === b) return refuse(MSG_BAD_REQUEST)
     return swapRecords(db, userOf(req).id, a, b) ? ok() : refuse('没有这两本词书的学习记录')
   })
 
-  app.post('/MobileBook/deleteStudyBook', user, async (req) => {
+  serve(app, book.deleteStudyBook, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'book_id'))
+    const id = readId(f.book_id)
     if (id === null || !studyRecord(db, me, id)) return refuse('没有学习记录')
     if (currentBookId(db, me) === id) return refuse('正在学习的词本不能删除')
     deleteRecord(db, me, id)
@@ -190,9 +189,9 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return matched.ids.length > MAX_BOOK_WORDS ? `一本词书最多${MAX_BOOK_WORDS}个单词` : matched
   }
 
-  app.post('/MobileBook/getCustomDetail', user, async (req) => {
+  serve(app, book.getCustomDetail, async (f, req) => {
     const me = userOf(req).id
-    const book = ownBook(db, readId(field(req, 'book_id')), me)
+    const book = ownBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const words = bookWords(db, book.id)
     return ok({
@@ -203,9 +202,8 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.post('/MobileBook/addCustomBook', user, async (req) => {
+  serve(app, book.addCustomBook, async (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
     const values = bookFields(f)
     if (typeof values === 'string') return refuse(values)
     const matched = matchContent(f.word_content ?? '')
@@ -222,19 +220,19 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok({}, { diff: matched.diff, book_id: String(book.id), add_amount: added })
   })
 
-  app.post('/MobileBook/saveBookWord', user, async (req) => {
+  serve(app, book.saveBookWord, async (f, req) => {
     const me = userOf(req).id
-    const book = ownBook(db, readId(field(req, 'id')), me)
+    const book = ownBook(db, readId(f.id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
-    const matched = matchContent(field(req, 'word_content'))
+    const matched = matchContent(f.word_content)
     if (typeof matched === 'string') return refuse(matched)
     const added = setBookWords(db, book.id, matched.ids)
     return ok({}, { diff: matched.diff, book_id: String(book.id), add_amount: added })
   })
 
-  app.post('/MobileBook/deleteCustomBook', user, async (req) => {
+  serve(app, book.deleteCustomBook, async (f, req) => {
     const me = userOf(req).id
-    const book = ownBook(db, readId(field(req, 'book_id')), me)
+    const book = ownBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const inUse = db.prepare('SELECT count(*) FROM study_current WHERE book_id = ?').pluck().get(book.id) as number
     if (inUse > 0) return refuse('词本正在学习中，不能删除')
@@ -242,18 +240,18 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  app.get('/MobileBook/getCustomBooks', user, async (req) => {
+  serve(app, book.getCustomBooks, async (f, req) => {
     const me = userOf(req).id
     return ok(
       customBooks(db, me).map((b) => ({ id: String(b.id), book_name: b.title, word_amount: wordAmount(db, b.id) })),
     )
   })
 
-  app.post('/MobileBook/addCustomOneWord', user, async (req) => {
+  serve(app, book.addCustomOneWord, async (f, req) => {
     const me = userOf(req).id
-    const book = ownBook(db, readId(field(req, 'book_id')), me)
+    const book = ownBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
-    const w = getWord(db, readId(field(req, 'word_id')) ?? 0)
+    const w = getWord(db, readId(f.word_id) ?? 0)
     if (!w) return refuse('单词不存在')
     if (bookHasWord(db, book.id, w.id)) return refuse('单词已存在,无需重复添加')
     const amount = wordAmount(db, book.id)
@@ -271,18 +269,18 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Verb forms
 
-  app.post('/MobileBook/getBookVerbs', user, async (req) => {
+  serve(app, book.getBookVerbs, async (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     const verbs = bookWords(db, book.id).filter((w) => w.cixing.startsWith('动'))
     return verbs.length === 0 ? refuse('暂无可替换的动词', FLAG.finished) : ok(verbs.map(briefOf))
   })
 
   // A verb is replaced by the dictionary word that is its other form (ます form or dictionary form).
-  app.post('/MobileBook/searchVerbReplaceData', user, async (req) => {
-    const ids = readIdList(field(req, 'word_ids'), 30)
-    const target = field(req, 'target_type')
+  serve(app, book.searchVerbReplaceData, async (f) => {
+    const ids = readIdList(f.word_ids, 30)
+    const target = f.target_type
     if (ids === null || ids.length === 0 || (target !== 'masu' && target !== 'yuanxing')) return refuse(MSG_BAD_REQUEST)
     const byWord = db.prepare('SELECT * FROM words WHERE jp_word = ? ORDER BY id LIMIT 1')
     const plainOf = db.prepare(
@@ -306,13 +304,13 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return data.length === 0 ? refuse('这批动词没有可替换的形式') : ok(data)
   })
 
-  app.post('/MobileBook/replaceBookWordIds', user, async (req) => {
+  serve(app, book.replaceBookWordIds, async (f, req) => {
     const me = userOf(req).id
-    const book = ownBook(db, readId(field(req, 'book_id')), me)
+    const book = ownBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
     let list: unknown
     try {
-      list = JSON.parse(field(req, 'replace_data'))
+      list = JSON.parse(f.replace_data)
     } catch {
       return refuse(MSG_BAD_REQUEST)
     }
@@ -333,12 +331,10 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Single-word marks
 
-  const markRequest = (req: FastifyRequest, bookIdText: string) => {
+  const markRequest = (f: ReadFieldsOf<typeof book.isOkWord>, req: FastifyRequest, bookIdText: string) => {
     const me = userOf(req).id
-    const w = getWord(db, readId(field(req, 'word_id')) ?? 0)
+    const w = getWord(db, readId(f.word_id) ?? 0)
     if (!w) return refuse('单词不存在')
-    const type = field(req, 'add_daily_type') || 'learn'
-    if (type !== 'learn' && type !== 'review') return refuse(MSG_BAD_REQUEST)
     let bookId: number | null = null
     if (bookIdText.trim() !== '') {
       const book = visibleBook(db, readId(bookIdText), me)
@@ -353,28 +349,24 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   }
 
-  app.post('/MobileBook/isOkWord', user, async (req) =>
-    markRequest(req, String(currentBookId(db, userOf(req).id) ?? '')),
-  )
-  app.post('/MobileBook/isOkWordBaseBookId', user, async (req) => markRequest(req, field(req, 'book_id')))
+  serve(app, book.isOkWord, async (f, req) => markRequest(f, req, String(currentBookId(db, userOf(req).id) ?? '')))
+  serve(app, book.isOkWordBaseBookId, async (f, req) => markRequest(f, req, f.book_id))
 
-  app.post('/MobileBook/recoverIsOkWord', user, async (req) => {
-    const type = field(req, 'act_type') || 'learn'
-    if (type !== 'learn' && type !== 'review') return refuse(MSG_BAD_REQUEST)
-    const id = readId(field(req, 'word_id'))
+  serve(app, book.recoverIsOkWord, async (f, req) => {
+    const id = readId(f.word_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     return undoMastered(db, userOf(req).id, id) ? ok() : refuse('这个单词没有可以撤销的已掌握标记')
   })
 
-  app.post('/MobileBook/recoverReview', user, async (req) => {
-    const id = readId(field(req, 'word_id'))
+  serve(app, book.recoverReview, async (f, req) => {
+    const id = readId(f.word_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     return backToFirstStage(db, userOf(req).id, id, clock.now()) ? ok() : refuse('这个单词还没有学过')
   })
 
-  app.post('/MobileBook/relearnBookV3', user, async (req) => {
+  serve(app, book.relearnBookV3, async (f, req) => {
     const me = userOf(req).id
-    const text = field(req, 'book_id').trim()
+    const text = f.book_id.trim()
     const book = text === '' ? currentBook(req) : visibleBook(db, readId(text), me)
     if (!book) return refuse(text === '' ? MSG_NO_BOOK : MSG_NO_SUCH_BOOK)
     db.transaction(() => {
@@ -385,11 +377,11 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  app.post('/MobileBook/relearnWord', user, async (req) => {
+  serve(app, book.relearnWord, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'word_id'))
+    const id = readId(f.word_id)
     if (id === null || !getWord(db, id)) return refuse('单词不存在')
-    const text = field(req, 'book_id').trim()
+    const text = f.book_id.trim()
     const book = text === '' ? null : visibleBook(db, readId(text), me)
     if (text !== '' && !book) return refuse(MSG_NO_SUCH_BOOK)
     forgetWord(db, me, id, book ? book.id : null)
@@ -403,26 +395,26 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return book ? act(userOf(req).id, book) : refuse(MSG_NO_BOOK, FLAG.noBook)
   }
 
-  app.get('/MobileBook/shuffleBookWords', user, async (req) =>
+  serve(app, book.shuffleBookWords, async (f, req) =>
     withCurrent(req, (me, book) => {
       shuffleOrder(db, me, book.id)
       return ok()
     }),
   )
-  app.get('/MobileBook/defaultOrder', user, async (req) =>
+  serve(app, book.defaultOrder, async (f, req) =>
     withCurrent(req, (me, book) => {
       defaultOrder(db, me, book.id)
       return ok()
     }),
   )
-  app.get('/MobileBook/getFilterWordsCount', user, async (req) =>
+  serve(app, book.getFilterWordsCount, async (f, req) =>
     withCurrent(req, (me, book) => ok({}, { amount: filterable(db, me, book.id).length })),
   )
-  app.get('/MobileBook/filterLearnedWords', user, async (req) =>
+  serve(app, book.filterLearnedWords, async (f, req) =>
     withCurrent(req, (me, book) => ok({}, { amount: filterLearned(db, me, book.id) })),
   )
 
-  app.post('/MobileBook/getBookProgress', user, async (req) =>
+  serve(app, book.getBookProgress, async (f, req) =>
     withCurrent(req, (me, book) => {
       const now = clock.now()
       const rows = db

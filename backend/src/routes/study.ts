@@ -5,6 +5,8 @@
  * and spending points.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as study from '../../../src/shared/api/study'
+import type { ReadFieldsOf } from '../../../src/shared/api/contract'
 import type { BackendContext } from '../context'
 import { currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
 import { isFavorite } from '../db/lists'
@@ -25,7 +27,7 @@ import {
   settleDue,
 } from '../db/study'
 import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
-import { FLAG, field, ok, refuse, requireUser, userOf } from '../envelope'
+import { FLAG, field, ok, refuse, requireUser, userOf, serve } from '../envelope'
 import { MSG_BAD_REQUEST, readCount, readId, readIdList, readText } from './params'
 
 const user = { preHandler: requireUser }
@@ -40,9 +42,13 @@ export const CLEAR_BATCH = 20
  * The book a study request is about: the given `book_id`, or the current
  * book when it is empty. A text names why there is none.
  */
-function studyBook(ctx: BackendContext, req: FastifyRequest): BookRow | { refusal: ReturnType<typeof refuse> } {
+function studyBook(
+  ctx: BackendContext,
+  req: FastifyRequest,
+  bookIdText: string,
+): BookRow | { refusal: ReturnType<typeof refuse> } {
   const me = userOf(req).id
-  const text = field(req, 'book_id').trim()
+  const text = bookIdText.trim()
   if (text === '') {
     const book = visibleBook(ctx.db, currentBookId(ctx.db, me), me)
     return book ?? { refusal: refuse(MSG_NO_BOOK, FLAG.noBook) }
@@ -58,11 +64,11 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Learning
 
-  app.post('/MobileStudyVocabulary/getLearnVocabulary', user, async (req) => {
+  serve(app, study.getLearnVocabulary, async (f, req) => {
     const me = userOf(req).id
-    const book = studyBook(ctx, req)
+    const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
-    const amount = readCount(field(req, 'amount'), 10, 1, 50)
+    const amount = readCount(f.amount, 10, 1, 50)
     const group = learnGroup(db, me, book.id, amount, clock.now())
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
     const pool = allWords(db)
@@ -72,19 +78,16 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  const saveRecord = (req: FastifyRequest, kind: 'learn' | 'quick') => {
+  const saveRecord = (f: ReadFieldsOf<typeof study.saveLearnRecord>, req: FastifyRequest, kind: 'learn' | 'quick') => {
     const me = userOf(req).id
-    const words = readIdList(field(req, 'words'))
-    const removed = readIdList(field(req, 'remove_words'))
-    const spellType = field(req, 'spell_type')
-    if (words === null || removed === null || (spellType !== '' && spellType !== 'spell' && spellType !== 'no_spell')) {
-      return refuse(MSG_BAD_REQUEST)
-    }
+    const words = readIdList(f.words)
+    const removed = readIdList(f.remove_words)
+    if (words === null || removed === null) return refuse(MSG_BAD_REQUEST)
     const known = new Set(getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id))
     if (known.size === 0) return refuse('没有可以保存的单词')
-    const submitId = field(req, 'submit_id').trim()
+    const submitId = f.submit_id.trim()
     if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
-    const book = studyBook(ctx, req)
+    const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
     const now = clock.now()
     const reply = applyOnce(db, me, submitId, now, () =>
@@ -103,14 +106,14 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok({}, reply)
   }
 
-  app.post('/MobileStudyVocabulary/saveLearnRecord', user, async (req) => saveRecord(req, 'learn'))
-  app.post('/MobileStudyVocabulary/addStudyLog3', user, async (req) => saveRecord(req, 'quick'))
+  serve(app, study.saveLearnRecord, async (f, req) => saveRecord(f, req, 'learn'))
+  serve(app, study.addStudyLog, async (f, req) => saveRecord(f, req, 'quick'))
 
-  app.post('/MobileStudyVocabulary/getQuickLearnVocabulary', user, async (req) => {
+  serve(app, study.getQuickLearnVocabulary, async (f, req) => {
     const me = userOf(req).id
-    const book = studyBook(ctx, req)
+    const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
-    const amount = readCount(field(req, 'amount'), 20, 1, 50)
+    const amount = readCount(f.amount, 20, 1, 50)
     const group = learnGroup(db, me, book.id, amount, clock.now())
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
     return ok(
@@ -119,9 +122,9 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.post('/MobileStudyVocabulary/showCompleteBookLog', user, async (req) => {
+  serve(app, study.showCompleteBookLog, async (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse('词本不存在')
     const report = bookReport(db, me, book.id, book.title)
     return report ? ok(report) : refuse('还没有学习这本词书')
@@ -129,7 +132,7 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Reviews
 
-  app.get('/MobileStudyVocabulary/getUserReviewBook3', user, async (req) => {
+  serve(app, study.getUserReviewBook, async (f, req) => {
     const rows = dueByBook(db, userOf(req).id, clock.now())
     if (rows.length === 0) return refuse('今天没有需要复习的单词', FLAG.finished)
     const total = rows.reduce((sum, r) => sum + r.amount, 0)
@@ -143,17 +146,17 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.post('/MobileStudyVocabulary/getReviewVocabularyV5', user, async (req) => {
+  serve(app, study.getReviewVocabularyV5, async (f, req) => {
     const me = userOf(req).id
-    const bookText = field(req, 'book_id').trim()
+    const bookText = f.book_id.trim()
     let bookId: number | null = null
     if (bookText === String(NO_BOOK)) bookId = NO_BOOK
     else if (bookText !== '' && bookText !== '-1') {
       bookId = readId(bookText)
       if (bookId === null || !getBook(db, bookId)) return refuse('词本不存在')
     }
-    const cap = readCount(field(req, 'max_amount'), 0, 0, 1000)
-    const asked = readCount(field(req, 'amount'), 20, 1, 200)
+    const cap = readCount(f.max_amount, 0, 0, 1000)
+    const asked = readCount(f.amount, 20, 1, 200)
     const amount = cap > 0 ? Math.min(asked, cap) : asked
     const due = dueWords(db, me, bookId, clock.now(), amount)
     if (due.length === 0) return refuse('复习已经全部完成', FLAG.finished)
@@ -161,17 +164,17 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // An interrupted review may go on while any of its words is still due.
-  app.post('/MobileStudyVocabulary/isNeedReviewWords', user, async (req) => {
+  serve(app, study.isNeedReviewWords, async (f, req) => {
     const me = userOf(req).id
-    const ids = readIdList(field(req, 'word_ids'))
+    const ids = readIdList(f.word_ids)
     if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
     const now = clock.now()
     return ids.some((id) => isDueNow(db, me, id, now)) ? ok() : refuse('这组单词已经复习过了', FLAG.finished)
   })
 
-  app.post('/MobileStudyVocabulary/getWordDetailByReview', user, async (req) => {
+  serve(app, study.getWordDetailByReview, async (f, req) => {
     const me = userOf(req).id
-    const ids = readIdList(field(req, 'ids'))
+    const ids = readIdList(f.ids)
     if (ids === null) return refuse(MSG_BAD_REQUEST)
     const words = getWordsInOrder(db, ids)
     if (words.length === 0) return refuse('没有需要强化复习的单词', FLAG.finished)
@@ -179,32 +182,30 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok(words.map((w) => learnWordOf(db, me, w, pool)))
   })
 
-  app.post('/MobileStudyVocabulary/addReviewLogV3', user, async (req) => {
+  serve(app, study.addReviewLogV3, async (f, req) => {
     const me = userOf(req).id
-    const success = readIdList(field(req, 'success_words'))
-    const errors = readIdList(field(req, 'error_words'))
-    const submitId = field(req, 'submit_id').trim()
+    const success = readIdList(f.success_words)
+    const errors = readIdList(f.error_words)
+    const submitId = f.submit_id.trim()
     if (success === null || errors === null || submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
     const now = clock.now()
     return ok({}, applyOnce(db, me, submitId, now, () => saveReviewLog(db, me, success, errors, now)))
   })
 
-  app.get('/MobileStudyVocabulary/getNeedReviewWords', user, async (req) =>
-    ok({}, { amount: reviewQueueSize(db, userOf(req).id) }),
-  )
+  serve(app, study.getNeedReviewWords, async (f, req) => ok({}, { amount: reviewQueueSize(db, userOf(req).id) }))
 
-  app.get('/MobileStudyVocabulary/clearTodayReviewWords', user, async (req) => {
+  serve(app, study.clearTodayReviewWords, async (f, req) => {
     const settled = settleDue(db, userOf(req).id, clock.now(), CLEAR_BATCH)
     return settled === 0 ? refuse('今天的复习已经清空', FLAG.finished) : ok({}, { amount: settled })
   })
 
-  app.get('/MobileStudyVocabulary/clearAllReviewWords', user, async (req) => {
+  serve(app, study.clearAllReviewWords, async (f, req) => {
     const cleared = clearReviews(db, userOf(req).id, null, clock.now())
     return ok({}, { amount: cleared })
   })
 
-  app.post('/MobileStudyVocabulary/clearBookReviewWords', user, async (req) => {
-    const text = field(req, 'book_id').trim()
+  serve(app, study.clearBookReviewWords, async (f, req) => {
+    const text = f.book_id.trim()
     const bookId = text === String(NO_BOOK) ? NO_BOOK : readId(text)
     if (bookId === null) return refuse(MSG_BAD_REQUEST)
     return ok({}, { amount: clearReviews(db, userOf(req).id, bookId, clock.now()) })

@@ -3,7 +3,9 @@
  * new-words book, reports, dictionary search, custom meanings, kanji words,
  * the batch records of spelling and listening, and missing-word submission.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import * as word from '../../../src/shared/api/word'
+import type { SystemMean } from '../../../src/shared/api/word'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import { currentBookId, waitingWords } from '../db/books'
@@ -49,11 +51,9 @@ import {
   wordDetail,
   type WordRow,
 } from '../db/words'
-import { FLAG, field, fields, ok, refuse, requireUser, userOf } from '../envelope'
+import { FLAG, ok, refuse, serve, userOf } from '../envelope'
 import { userAudioCount } from '../db/voice'
 import { MSG_BAD_REQUEST, readId, readIdList, readText } from './params'
-
-const user = { preHandler: requireUser }
 
 export const MSG_NO_WORD = '单词不存在'
 
@@ -83,13 +83,13 @@ const WORD_QUESTIONS = ['1', '2', '4', '5', '6']
 const MEAN_QUESTIONS = ['1', '2', '3', '4', '5']
 const SENTENCE_ERRORS = ['1', '2', '4']
 
-/** The word named by the request's `word_id`, or null. */
-function wordOf(ctx: BackendContext, req: FastifyRequest, name = 'word_id'): WordRow | null {
-  const id = readId(field(req, name))
+/** The word an id field names, or null. */
+function wordOf(ctx: BackendContext, idText: string): WordRow | null {
+  const id = readId(idText)
   return (id !== null && getWord(ctx.db, id)) || null
 }
 
-const systemMeaningOf = (w: WordRow): Record<string, unknown> => ({
+const systemMeaningOf = (w: WordRow): SystemMean => ({
   id: String(w.id),
   jp_word: w.jp_word,
   hiragana: w.hiragana,
@@ -116,9 +116,8 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
   // Word detail, by spelling (`word`) or by id (`word_id`).
-  app.post('/mobileWord/appTranslate', user, async (req) => {
+  serve(app, word.appTranslate, async (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
     if (f.word !== undefined && f.word.trim() !== '') {
       const spelling = readText(f.word, 100)
       const w = spelling === null ? undefined : findWordBySpelling(db, spelling)
@@ -131,11 +130,11 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return w ? { flag: FLAG.ok, msg: '', ...wordDetail(db, me, w) } : refuse('没有查询到单词', FLAG.finished)
   })
 
-  app.post('/mobileWord/getDetailOtherInfo', user, async (req) => {
+  serve(app, word.getDetailOtherInfo, async (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(ctx, req)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
-    const sid = readId(field(req, 'sentence_id'))
+    const sid = readId(f.sentence_id)
     const note = ownNote(db, me, w.id)
     const sentence = visibleSentence(db, me, sid)
     const saved = sentence
@@ -160,60 +159,60 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // The new-words book
 
-  app.post('/favorite/addFavorite', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.addFavorite, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     return addFavorite(db, userOf(req).id, w.id, clock.now()) === 'added' ? ok() : { ...ok(), flag: FLAG.updated }
   })
 
   // Spelled so: the client calls this path.
-  app.post('/favorite/removeFavoite', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.removeFavorite, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     removeFavorite(db, userOf(req).id, w.id)
     return ok()
   })
 
-  app.post('/favorite/masteredFavorite', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.masteredFavorite, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     return setFavoriteMastered(db, userOf(req).id, w.id, true, clock.now()) ? ok() : refuse('该单词不在生词本的生词中')
   })
 
-  app.post('/favorite/cancelMasteredFavorite', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.cancelMasteredFavorite, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     return setFavoriteMastered(db, userOf(req).id, w.id, false, clock.now())
       ? ok()
       : refuse('该单词不在生词本的已掌握中')
   })
 
-  app.post('/MobileBook/clearFavoriteWords', user, async (req) => {
-    const part = field(req, 'action_type')
+  serve(app, word.clearFavoriteWords, async (f, req) => {
+    const part = f.action_type
     if (part !== 'all' && part !== 'unfamiliar' && part !== 'mastered') return refuse(MSG_BAD_REQUEST)
     return ok({ amount: clearFavorites(db, userOf(req).id, part) })
   })
 
   // Reports
 
-  app.post('/mobileWord/submitFeedback', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.submitFeedback, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
-    const type = field(req, 'question_type')
+    const type = f.question_type
     if (!WORD_QUESTIONS.includes(type)) return refuse(MSG_BAD_REQUEST)
     // The card sends the description as typed, of any length, and thanks the user without waiting for the
     // reply: only the size of a request body bounds what is kept, so no report it sends is thrown away.
-    const note = cleanText(field(req, 'note'), 'many').trim()
+    const note = cleanText(f.note, 'many').trim()
     addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
     return ok()
   })
 
-  app.post('/mobileSentence/submitSentenceFeedback', user, async (req) => {
+  serve(app, word.submitSentenceFeedback, async (f, req) => {
     const me = userOf(req).id
-    const s = visibleSentence(db, me, readId(field(req, 'sid')))
+    const s = visibleSentence(db, me, readId(f.sid))
     if (!s) return refuse('例句不存在')
-    const type = field(req, 'error_type')
-    const reason = readText(field(req, 'reason'), 500, 'many')
+    const type = f.error_type
+    const reason = readText(f.reason, 500, 'many')
     if (!SENTENCE_ERRORS.includes(type) || reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
     return ok()
@@ -221,9 +220,9 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Dictionary search
 
-  app.get('/mobileWord/search', user, async (req) => {
+  serve(app, word.searchWord, async (f, req) => {
     const me = userOf(req).id
-    const query = readText(field(req, 'word'), 50)
+    const query = readText(f.word, 50)
     if (query === null) return refuse(MSG_BAD_REQUEST)
     if (query === '') return ok([], { favorite_word_ids: [] })
     const found = searchWords(db, query)
@@ -239,8 +238,8 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.post('/mobileWord/addWordSearchAmount', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.addWordSearchAmount, async (f) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     countWordSearch(db, w.id)
     return ok()
@@ -248,9 +247,9 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Custom meanings
 
-  app.post('/mobileWord/getCustomWordMeans', user, async (req) => {
+  serve(app, word.getCustomWordMeans, async (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(ctx, req)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const own = ownCustomMean(db, me, w.id)
     return ok(publicCustomMeans(db, me, w.id), {
@@ -260,18 +259,18 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.post('/mobileWord/addCustomWordZan', user, async (req) => {
+  serve(app, word.addCustomWordZan, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'custom_id'))
+    const id = readId(f.custom_id)
     const m = id === null ? undefined : getCustomMean(db, id)
     if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
     return likeCustomMean(db, me, m.id) ? ok() : refuse('已经点过赞了')
   })
 
   // Takes another user's public meaning as one's own: a private copy that names its source.
-  app.post('/mobileWord/useCustomMean', user, async (req) => {
+  serve(app, word.useCustomMean, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'custom_id'))
+    const id = readId(f.custom_id)
     const m = id === null ? undefined : getCustomMean(db, id)
     if (!m || m.is_open !== 1) return refuse('释义不存在')
     if (m.account_id === me) return refuse('这是你自己的释义')
@@ -280,24 +279,23 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return own ? ok({}, { custom_mean_data: customMeanOf(own) }) : refuse('操作失败')
   })
 
-  app.post('/mobileWord/useSystemMean', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.useSystemMean, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     deleteOwnMean(db, userOf(req).id, w.id)
     return ok()
   })
 
-  app.post('/mobileWord/getWordEditDetail', user, async (req) => {
-    const w = wordOf(ctx, req)
+  serve(app, word.getWordEditDetail, async (f, req) => {
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const own = ownCustomMean(db, userOf(req).id, w.id)
-    return ok(systemMeaningOf(w), { edit_data: own ? customMeanOf(own) : [], cixing_options: CIXING_OPTIONS })
+    return ok(systemMeaningOf(w), { edit_data: own ? customMeanOf(own) : ([] as []), cixing_options: CIXING_OPTIONS })
   })
 
-  app.post('/mobileWord/editCustomWordMean', user, async (req) => {
+  serve(app, word.editCustomWordMean, async (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
-    const w = wordOf(ctx, req)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const values = meanFieldsOf(f)
     if (typeof values === 'string') return refuse(values)
@@ -314,21 +312,21 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  app.post('/mobileWord/addFeedbackCustomWordMean', user, async (req) => {
+  serve(app, word.addFeedbackCustomWordMean, async (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'custom_id'))
+    const id = readId(f.custom_id)
     const m = id === null ? undefined : getCustomMean(db, id)
     if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
-    const type = field(req, 'question_type')
-    const note = readText(field(req, 'note'), 500, 'many')
+    const type = f.question_type
+    const note = readText(f.note, 500, 'many')
     if (!MEAN_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
     return ok()
   })
 
   // Without a translation engine, known texts only: a dictionary word or a sentence of the store.
-  app.post('/mobileWord/translateJp', user, async (req) => {
-    const jp = readText(field(req, 'jp'), 500)
+  serve(app, word.translateJp, async (f) => {
+    const jp = readText(f.jp, 500)
     if (jp === null || jp === '') return refuse('请输入要翻译的日语')
     const sentence = findSentenceByText(db, jp)
     if (sentence) return ok(sentence.cn)
@@ -338,14 +336,10 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // Words that use one kanji with one reading.
-  app.post('/mobileWord/getKanjiRelatedWords', user, async (req) => {
+  serve(app, word.getKanjiRelatedWords, async (f, req) => {
     const me = userOf(req).id
-    const kanji = field(req, 'kanji').trim()
-    const reading = toHiraganaOnly(
-      field(req, 'hiragana')
-        .trim()
-        .replace(/[()（）]/g, ''),
-    )
+    const kanji = f.kanji.trim()
+    const reading = toHiraganaOnly(f.hiragana.trim().replace(/[()（）]/g, ''))
     if ([...kanji].length !== 1 || !/\p{Script=Han}/u.test(kanji) || reading.length > 10) return refuse(MSG_BAD_REQUEST)
     const rows = db.prepare('SELECT * FROM words WHERE instr(jp_word, ?) > 0 ORDER BY id').all(kanji) as WordRow[]
     const matching = reading === '' ? rows : rows.filter((w) => toHiraganaOnly(w.hiragana).includes(reading))
@@ -363,16 +357,16 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Batch records of the spelling pages and the listening player.
 
-  app.post('/mobileVocabularyData/getWordDetailBaseIdNew', user, async (req) => {
+  serve(app, word.getWordDetailBaseIdNew, async (f, req) => {
     const me = userOf(req).id
-    const ids = readIdList(field(req, 'word_ids'))
+    const ids = readIdList(f.word_ids)
     if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
     return ok(getWordsInOrder(db, ids).map((w) => spellDetailOf(db, me, w)))
   })
 
-  app.post('/mobileVocabularyData/getSuiShentingData', user, async (req) => {
+  serve(app, word.getSuiShentingData, async (f, req) => {
     const me = userOf(req).id
-    const ids = readIdList(field(req, 'word_ids'))
+    const ids = readIdList(f.word_ids)
     if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
     const words = getWordsInOrder(db, ids)
     return words.length === 0 ? refuse('没有找到单词') : ok(words.map((w) => suishentingOf(db, me, w)))
@@ -391,14 +385,14 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return null
   }
 
-  app.post('/mobileWord/checkCustomWordCanAdd', user, async (req) => {
-    const refusal = submissionRefusal(userOf(req).id, readText(field(req, 'jp_word'), 30))
+  serve(app, word.checkCustomWordCanAdd, async (f, req) => {
+    const refusal = submissionRefusal(userOf(req).id, readText(f.jp_word, 30))
     return refusal ? refuse(refusal) : ok()
   })
 
   // A suggestion only where one is known for sure: the reading of a word written in kana.
-  app.post('/mobileWord/getCustomWordMean', user, async (req) => {
-    const jpWord = readText(field(req, 'jp_word'), 30)
+  serve(app, word.getCustomWordMean, async (f) => {
+    const jpWord = readText(f.jp_word, 30)
     if (jpWord === null || jpWord === '') return refuse('请输入单词')
     const kanaOnly = /^[\u3041-\u3096\u30a1-\u30faー]+$/.test(jpWord)
     return ok(kanaOnly ? { hiragana: jpWord, zh_word: '', japanese: '', type: '' } : null, {
@@ -406,9 +400,8 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.post('/mobileWord/addCustomWordMean', user, async (req) => {
+  serve(app, word.addCustomWordMean, async (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
     const jpWord = readText(f.jp_word ?? '', 30)
     const refusal = submissionRefusal(me, jpWord)
     if (refusal) return refuse(refusal)

@@ -13,11 +13,11 @@ async function start(): Promise<void> {
   initAudioKeepAlive()
   const app = createApp(App)
   const pinia = createPinia()
+  pinia.use(followSettingsRegion)
   app.use(pinia)
   // The login guard judges the very first navigation, so the token has to
   // be back from the host's store before the router is installed.
   await useUserStore(pinia).restore()
-  followSettingsRegion(pinia)
   app.use(router)
   app.mount('#app')
   // Read by the start-up benchmark.

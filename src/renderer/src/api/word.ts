@@ -1,30 +1,16 @@
-import { get, post, type ApiReply } from './client'
+import * as word from '@shared/api/word'
+import { call, checkReply, get } from './client'
 import { otherInfoCache } from '@/utils/promiseCache'
-import type {
-  CustomMeanEdit,
-  CustomMeansReply,
-  CustomWordMeanSuggestionReply,
-  DetailOtherInfo,
-  Id,
-  KanjiRelatedWord,
-  NewWordMean,
-  SearchWordReply,
-  SpellWordDetail,
-  SuishentingWord,
-  UseCustomMeanReply,
-  WordDetailData,
-  WordEditDetailReply,
-  WordIdList,
-} from './types'
+import type { CustomMeanEdit, Id, NewWordMean, WordIdList } from './types'
+
+export type { CustomMeanFeedbackType, SentenceErrorType, WordFeedbackType } from '@shared/api/word'
 
 /** Id lists travel as the JSON text of their ids as text, in one form field. */
 export const idListText = (ids: WordIdList): string => JSON.stringify(ids.map(String))
 
-export const detail = (word: string, wordType = 'normal'): Promise<WordDetailData> =>
-  post('/mobileWord/appTranslate', { word, word_type: wordType }) as Promise<WordDetailData>
+export const detail = (jp: string, wordType = 'normal') => call(word.appTranslate, { word: jp, word_type: wordType })
 
-export const detailById = (wordId: Id): Promise<WordDetailData> =>
-  post('/mobileWord/appTranslate', { word_id: wordId }) as Promise<WordDetailData>
+export const detailById = (wordId: Id) => call(word.appTranslate, { word_id: wordId })
 
 /** Drops the cached extra information of one word (every sentence of it), or of all words. */
 export function clearDetailOtherInfoCache(wordId?: Id): void {
@@ -38,70 +24,55 @@ export interface OtherInfoOptions {
   refresh?: boolean
 }
 
-export function getDetailOtherInfo(
-  wordId: Id,
-  sentenceId: Id,
-  options: OtherInfoOptions = {},
-): Promise<DetailOtherInfo> {
+export function getDetailOtherInfo(wordId: Id, sentenceId: Id, options: OtherInfoOptions = {}) {
   if (options.refresh) clearDetailOtherInfoCache(wordId)
-  const send = (): Promise<DetailOtherInfo> =>
-    post('/mobileWord/getDetailOtherInfo', { word_id: wordId, sentence_id: sentenceId }) as Promise<DetailOtherInfo>
+  const send = () => call(word.getDetailOtherInfo, { word_id: wordId, sentence_id: sentenceId })
   return options.useCache ? otherInfoCache.get(`${wordId}:${sentenceId}`, send) : send()
 }
 
 // The favourite state is part of the extra information: it is dropped before
 // sending, so it is gone even when the request then fails.
-export function addFavorite(wordId: Id): Promise<ApiReply> {
+export function addFavorite(wordId: Id) {
   clearDetailOtherInfoCache(wordId)
-  return post('/favorite/addFavorite', { word_id: wordId, from: 'mobile' })
+  return call(word.addFavorite, { word_id: wordId, from: 'mobile' })
 }
 
-export function removeFavorite(wordId: Id): Promise<ApiReply> {
+export function removeFavorite(wordId: Id) {
   clearDetailOtherInfoCache(wordId)
-  return post('/favorite/removeFavoite', { word_id: wordId })
+  return call(word.removeFavorite, { word_id: wordId })
 }
 
-export const masteredFavorite = (wordId: Id): Promise<ApiReply> =>
-  post('/favorite/masteredFavorite', { word_id: wordId })
+export const masteredFavorite = (wordId: Id) => call(word.masteredFavorite, { word_id: wordId })
 
-export const cancelMasteredFavorite = (wordId: Id): Promise<ApiReply> =>
-  post('/favorite/cancelMasteredFavorite', { word_id: wordId })
+export const cancelMasteredFavorite = (wordId: Id) => call(word.cancelMasteredFavorite, { word_id: wordId })
 
-export const clearFavoriteWords = (actionType: 'all' | 'unfamiliar' | 'mastered'): Promise<ApiReply> =>
-  post('/MobileBook/clearFavoriteWords', { action_type: actionType })
+export const clearFavoriteWords = (actionType: 'all' | 'unfamiliar' | 'mastered') =>
+  call(word.clearFavoriteWords, { action_type: actionType })
 
-/** "1" pronunciation, "2" meaning, "4" phrase, "6" verb type, "5" other. */
-export type WordFeedbackType = '1' | '2' | '4' | '5' | '6'
+export const submitFeedback = (wordId: Id, questionType: word.WordFeedbackType, note: string) =>
+  call(word.submitFeedback, { word_id: wordId, question_type: questionType, note })
 
-export const submitFeedback = (wordId: Id, questionType: WordFeedbackType, note: string): Promise<ApiReply> =>
-  post('/mobileWord/submitFeedback', { word_id: wordId, question_type: questionType, note })
+export const searchWord = (jp: string, wordType: 'all' | 'normal') =>
+  call(word.searchWord, { word: jp, word_type: wordType })
 
-export const searchWord = (word: string, wordType: 'all' | 'normal'): Promise<SearchWordReply> =>
-  get('/mobileWord/search', { word, word_type: wordType }) as Promise<SearchWordReply>
+export const addWordSearchAmount = (wordId: Id) => call(word.addWordSearchAmount, { word_id: wordId })
 
-export const addWordSearchAmount = (wordId: Id): Promise<ApiReply> =>
-  post('/mobileWord/addWordSearchAmount', { word_id: wordId })
+export const getCustomWordMeans = (wordId: Id) => call(word.getCustomWordMeans, { word_id: wordId })
 
-export const getCustomWordMeans = (wordId: Id): Promise<CustomMeansReply> =>
-  post('/mobileWord/getCustomWordMeans', { word_id: wordId }) as Promise<CustomMeansReply>
+export const addCustomWordZan = (customId: Id) => call(word.addCustomWordZan, { custom_id: customId })
 
-export const addCustomWordZan = (customId: Id): Promise<ApiReply> =>
-  post('/mobileWord/addCustomWordZan', { custom_id: customId })
+export const useCustomMean = (customId: Id) => call(word.useCustomMean, { custom_id: customId })
 
-export const useCustomMean = (customId: Id): Promise<UseCustomMeanReply> =>
-  post('/mobileWord/useCustomMean', { custom_id: customId }) as Promise<UseCustomMeanReply>
+export const useSystemMean = (wordId: Id) => call(word.useSystemMean, { word_id: wordId })
 
-export const useSystemMean = (wordId: Id): Promise<ApiReply> => post('/mobileWord/useSystemMean', { word_id: wordId })
+export const getWordEditDetail = (wordId: Id) => call(word.getWordEditDetail, { word_id: wordId })
 
-export const getWordEditDetail = (wordId: Id): Promise<WordEditDetailReply> =>
-  post('/mobileWord/getWordEditDetail', { word_id: wordId }) as Promise<WordEditDetailReply>
+export const translateJp = (jp: string) => call(word.translateJp, { jp })
 
-export const translateJp = (jp: string): Promise<ApiReply<string>> => post<string>('/mobileWord/translateJp', { jp })
-
-export function editCustomWordMean(fields: CustomMeanEdit): Promise<ApiReply> {
+export function editCustomWordMean(fields: CustomMeanEdit) {
   // Built field by field, so a record carrying more than the form (a whole
   // CustomMean, say) sends only what the endpoint reads, in one order.
-  return post('/mobileWord/editCustomWordMean', {
+  return call(word.editCustomWordMean, {
     word_id: fields.word_id,
     zh_word: fields.zh_word,
     chinese: fields.chinese,
@@ -112,47 +83,39 @@ export function editCustomWordMean(fields: CustomMeanEdit): Promise<ApiReply> {
   })
 }
 
-/** "1" to "5", the report reasons of a custom meaning. */
-export type CustomMeanFeedbackType = '1' | '2' | '3' | '4' | '5'
+export const addFeedbackCustomWordMean = (customId: Id, questionType: word.CustomMeanFeedbackType, note: string) =>
+  call(word.addFeedbackCustomWordMean, { custom_id: customId, question_type: questionType, note })
 
-export const addFeedbackCustomWordMean = (
-  customId: Id,
-  questionType: CustomMeanFeedbackType,
-  note: string,
-): Promise<ApiReply> =>
-  post('/mobileWord/addFeedbackCustomWordMean', { custom_id: customId, question_type: questionType, note })
-
-/** "1" kanji or kana error, "2" Chinese translation, "4" other. */
-export type SentenceErrorType = '1' | '2' | '4'
-
-export const submitSentenceFeedback = (sentenceId: Id, errorType: SentenceErrorType, reason = ''): Promise<ApiReply> =>
-  post('/mobileSentence/submitSentenceFeedback', {
+export const submitSentenceFeedback = (sentenceId: Id, errorType: word.SentenceErrorType, reason = '') =>
+  call(word.submitSentenceFeedback, {
     sid: sentenceId,
     error_type: errorType,
     ...(reason !== '' ? { reason } : {}),
   })
 
-export const getKanjiRelatedWords = (kanji: string, hiragana: string): Promise<ApiReply<KanjiRelatedWord[]>> =>
-  post<KanjiRelatedWord[]>('/mobileWord/getKanjiRelatedWords', { kanji, hiragana })
+export const getKanjiRelatedWords = (kanji: string, hiragana: string) =>
+  call(word.getKanjiRelatedWords, { kanji, hiragana })
 
-/** Asks the back end to make a Chinese reading that failed to play, so that it exists next time. */
-export const generateCnTextAudio = (wordId: Id): Promise<ApiReply> =>
-  get(`/word/checkWordCnData?word_id=${encodeURIComponent(wordId)}`)
+/**
+ * Asks the back end to make a Chinese reading that failed to play, so that it
+ * exists next time. The id is written into the path percent-encoded, as the
+ * back end's address of this request has always been.
+ */
+export const generateCnTextAudio = async (wordId: Id) =>
+  checkReply(word.checkWordCnData, await get(`${word.checkWordCnData.path}?word_id=${encodeURIComponent(wordId)}`))
 
-export const getMultiWordsDetailNew = (wordIds: WordIdList): Promise<ApiReply<SpellWordDetail[]>> =>
-  post<SpellWordDetail[]>('/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: idListText(wordIds) })
+export const getMultiWordsDetailNew = (wordIds: WordIdList) =>
+  call(word.getWordDetailBaseIdNew, { word_ids: idListText(wordIds) })
 
-export const getSuiShentingData = (wordIds: WordIdList): Promise<ApiReply<SuishentingWord[]>> =>
-  post<SuishentingWord[]>('/mobileVocabularyData/getSuiShentingData', { word_ids: idListText(wordIds) })
+export const getSuiShentingData = (wordIds: WordIdList) =>
+  call(word.getSuiShentingData, { word_ids: idListText(wordIds) })
 
-export const checkCustomWordCanAdd = (jpWord: string): Promise<ApiReply> =>
-  post('/mobileWord/checkCustomWordCanAdd', { jp_word: jpWord })
+export const checkCustomWordCanAdd = (jpWord: string) => call(word.checkCustomWordCanAdd, { jp_word: jpWord })
 
-export const getCustomWordMeanSuggestion = (jpWord: string): Promise<CustomWordMeanSuggestionReply> =>
-  post('/mobileWord/getCustomWordMean', { jp_word: jpWord }) as Promise<CustomWordMeanSuggestionReply>
+export const getCustomWordMeanSuggestion = (jpWord: string) => call(word.getCustomWordMean, { jp_word: jpWord })
 
-export const addCustomWordMean = (mean: NewWordMean): Promise<ApiReply> =>
-  post('/mobileWord/addCustomWordMean', {
+export const addCustomWordMean = (mean: NewWordMean) =>
+  call(word.addCustomWordMean, {
     jp_word: mean.jpWord,
     zh_word: mean.zhWord,
     type: mean.type,

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { HOSTS } from '@shared/config'
 import { followRegion, getBaseUrl } from '@/api/client'
@@ -7,13 +8,10 @@ import { useSettingsStore } from './settings'
 
 type Settings = ReturnType<typeof useSettingsStore>
 
-let stop: () => void = () => {}
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
   followRegion('CN')
 })
-afterEach(() => stop())
 
 describe('the client follows the line of the settings at once', () => {
   it.each([
@@ -37,7 +35,11 @@ describe('the client follows the line of the settings at once', () => {
     },
   ])('$name', ({ stored, change, base }) => {
     localStorage.setItem('user_region', stored)
-    stop = followSettingsRegion()
+    const pinia = createPinia()
+    pinia.use(followSettingsRegion)
+    // Pinia applies its plugins once it is installed in an app, as at start-up.
+    createApp({}).use(pinia)
+    setActivePinia(pinia)
     change(useSettingsStore())
     expect(getBaseUrl()).toBe(base)
   })

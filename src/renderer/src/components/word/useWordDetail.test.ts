@@ -114,7 +114,11 @@ describe('extra information', () => {
         ? otherReply({
             favorite_data: { flag: 100 },
             sentence_favorite: '1',
-            note_data: { flag: 100, amount: '3', data: { id: '5', note: 'n', url: '', yinyong_id: '0', is_self: '0' } },
+            note_data: {
+              flag: 100,
+              amount: '3',
+              data: { id: '5', word_id: '7', note: 'n', url: '', yinyong_id: '0', is_self: '0' },
+            },
             audio_amount: '2',
             custom_mean_amount: 4,
           })
@@ -155,7 +159,15 @@ describe('extra information', () => {
     await word.load()
     const refresh = word.loadOther(true)
     const [first, later] = [back.take(OTHER), back.take(OTHER)]
-    await later.answer(otherReply({ note_data: { flag: 100, amount: 1, data: { id: '5', note: 'new' } } }))
+    await later.answer(
+      otherReply({
+        note_data: {
+          flag: 100,
+          amount: 1,
+          data: { id: '5', word_id: '7', note: 'new', url: '', yinyong_id: '0', is_self: '0' },
+        },
+      }),
+    )
     await first.answer(otherReply({ note_data: { flag: 101, amount: 0 } }))
     await refresh
     expect([word.other.hasNote, word.other.myNote?.note]).toEqual([true, 'new'])

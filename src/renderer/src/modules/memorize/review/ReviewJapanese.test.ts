@@ -5,6 +5,7 @@ import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { stubFetch, type SentRequest } from '@/api/testFetch'
 import type { LearnWord, ReviewWord } from '@/api/types'
+import { wordRecord } from '@/components/word/testWord'
 import {
   ERROR_WORDS_KEY,
   REVIEW_PENDING_WORDS_KEY,
@@ -37,7 +38,7 @@ const rw = (id: string, jp_word: string, hiragana: string): ReviewWord => ({
   audio_id: `a${id}`,
   person_audio: '',
 })
-const lw = (id: string): LearnWord => ({ base: { id, jp_word: `w${id}` } }) as unknown as LearnWord
+const lw = (id: string): LearnWord => ({ base: { ...wordRecord().base!, id, jp_word: `w${id}` } })
 
 /** Two words for the game, one kana-only word sent straight to the strengthening review. */
 const GROUP = [rw('1', '学校', 'がっこう'), rw('2', 'すし', 'すし'), rw('3', '先生', 'せんせい')]
@@ -186,7 +187,16 @@ const cases: Case[] = [
   {
     name: 'mastered words leave the strengthening review and the spelling pass but stay in the log',
     replies: { [LOG]: { flag: 100 } },
-    steps: ['select all', 'game: 3 mastered', 'game: 1 wrong', 'game complete', 'engine complete', 'Enter', 'spell: 3 wrong', 'spelled'],
+    steps: [
+      'select all',
+      'game: 3 mastered',
+      'game: 1 wrong',
+      'game complete',
+      'engine complete',
+      'Enter',
+      'spell: 3 wrong',
+      'spelled',
+    ],
     expected: {
       screen: 'complete',
       spellIds: ['1', '2'],
@@ -292,7 +302,13 @@ async function open(c: Case): Promise<void> {
     attachTo: document.body,
     global: {
       plugins: [router],
-      stubs: { ReviewBooks: BooksStub, Lianliankan: GameStub, ClassicLearn: EngineStub, SpellPage: SpellStub, StudyTimeTracker: true },
+      stubs: {
+        ReviewBooks: BooksStub,
+        Lianliankan: GameStub,
+        ClassicLearn: EngineStub,
+        SpellPage: SpellStub,
+        StudyTimeTracker: true,
+      },
     },
   })
   await settle()
@@ -312,30 +328,52 @@ const propOf = (c: ReturnType<typeof stub>, name: string): unknown =>
 
 async function run(step: Step): Promise<void> {
   switch (step) {
-    case 'select book 7 (3 due)': child(BooksStub).vm.$emit('select', '7', 3); break
-    case 'select all': child(BooksStub).vm.$emit('select', '-1', 3); break
+    case 'select book 7 (3 due)':
+      child(BooksStub).vm.$emit('select', '7', 3)
+      break
+    case 'select all':
+      child(BooksStub).vm.$emit('select', '-1', 3)
+      break
     case 'game: 1 wrong':
       addLocalErrorWord('1')
       child(GameStub).vm.$emit('error', '1')
       break
-    case 'game: 3 mastered': child(GameStub).vm.$emit('removeWord', '3'); break
+    case 'game: 3 mastered':
+      child(GameStub).vm.$emit('removeWord', '3')
+      break
     case 'game complete':
       gameWords = (propOf(GameStub, 'words') as ReviewWord[]).map((w) => w.id)
       child(GameStub).vm.$emit('complete')
       break
-    case 'engine complete': child(EngineStub).vm.$emit('complete'); break
-    case 'Enter': key('Enter'); break
-    case 'Space': key(' '); break
-    case 'Escape': key('Escape'); break
-    case 'spell: 3 wrong': addLocalErrorWord('3'); break
+    case 'engine complete':
+      child(EngineStub).vm.$emit('complete')
+      break
+    case 'Enter':
+      key('Enter')
+      break
+    case 'Space':
+      key(' ')
+      break
+    case 'Escape':
+      key('Escape')
+      break
+    case 'spell: 3 wrong':
+      addLocalErrorWord('3')
+      break
     case 'spelled':
       spellIds = propOf(SpellStub, 'wordIds') as string[]
       child(SpellStub).vm.$emit('complete')
       break
-    case 'a wrong answer arrives: 2': addLocalErrorWord('2'); break
-    case 'log accepted from now on': replies[LOG] = { flag: 100 }; break
+    case 'a wrong answer arrives: 2':
+      addLocalErrorWord('2')
+      break
+    case 'log accepted from now on':
+      replies[LOG] = { flag: 100 }
+      break
     case '重试':
-    case '重新提交': buttonByText(step)?.click(); break
+    case '重新提交':
+      buttonByText(step)?.click()
+      break
   }
   await settle()
 }
@@ -374,7 +412,8 @@ describe('review route', () => {
       gameWords,
       spellIds,
       pendingCopy: (readJson(REVIEW_KEY) as { payload?: unknown } | null)?.payload ?? null,
-      storedProgress: localStorage.getItem(REVIEW_WORDS_KEY) !== null || localStorage.getItem(REVIEW_QUEUE_KEY) !== null,
+      storedProgress:
+        localStorage.getItem(REVIEW_WORDS_KEY) !== null || localStorage.getItem(REVIEW_QUEUE_KEY) !== null,
       errorWords: readJson(ERROR_WORDS_KEY) ?? [],
       copyAtSend,
     }

@@ -1,0 +1,127 @@
+/**
+ * Records that several areas answer with: the dictionary entry, example
+ * sentences and their tokens, notes, and the row of a word list. Values are
+ * kept exactly as they arrive; readers convert counts with a numeric
+ * conversion.
+ */
+import * as z from 'zod/mini'
+import { emptyList, id, numText, record, type Infer } from './contract'
+
+const opt = z.optional
+
+/** The dictionary entry itself; every field is text as the back end sends it. */
+export const wordBase = record({
+  id,
+  /** The word as written: kanji, kana or a grammar pattern. */
+  jp_word: z.string(),
+  /** Reading in kana; equal to `jp_word` for kana words. */
+  hiragana: z.string(),
+  /** Pitch-accent mark, shown unchanged; empty when none. */
+  yindiao: z.string(),
+  /** Romaji; may be empty, then derived from `hiragana`. */
+  raman: z.string(),
+  /** An audio id or a path in the content network's word folder. */
+  audio_id: z.string(),
+  /** A recorded human pronunciation, addressed like `audio_id`; empty when none. */
+  person_audio: z.string(),
+  zh_word: z.string(),
+  /** Part of speech; "语法" for grammar entries. */
+  cixing: z.string(),
+  japanese: z.string(),
+  chinese: z.string(),
+  myexplain: z.string(),
+  /** "0" for the dictionary's own entries, else the id of the user who uploaded the word. */
+  device_id: id,
+})
+export type WordBase = Infer<typeof wordBase>
+
+/** One token of a tokenised Japanese sentence. */
+export const sentenceToken = record({
+  /** Surface text. */
+  jp: z.string(),
+  /** Kana reading; may be empty or equal to `jp`. */
+  hg: z.string(),
+  /** Part of speech in Japanese; "記号" marks a symbol or punctuation. */
+  cx: z.string(),
+})
+export type SentenceToken = Infer<typeof sentenceToken>
+
+/** An example sentence of a word; the last group of fields is only on the items of a word's sentence list. */
+export const exampleSentence = record({
+  id,
+  jp: z.string(),
+  cn: z.string(),
+  /** JLPT level such as "N3"; empty when not set. */
+  level: opt(z.string()),
+  mecab_grammar: opt(z.array(sentenceToken)),
+  /** The uploader's nickname; empty when none. */
+  nick: opt(z.string()),
+  zan_amount: opt(numText),
+  sentence_is_zan: opt(z.boolean()),
+  sentence_is_favorite: opt(z.boolean()),
+  is_default: opt(z.boolean()),
+  /** The user may delete it (an own upload). */
+  is_delete: opt(z.boolean()),
+})
+export type ExampleSentence = Infer<typeof exampleSentence>
+
+/** A sentence part that a record lacks arrives as an empty list. */
+export const sentenceOrNone = z.union([exampleSentence, emptyList])
+
+/** A user's note on a word; the optional fields come only with list items. */
+export const wordNote = record({
+  /** "0" for a new note. */
+  id,
+  word_id: id,
+  note: z.string(),
+  /** Image path of an attached picture; empty when none. */
+  url: z.string(),
+  /** The other user's note this one quotes; "0" when none. */
+  yinyong_id: id,
+  /** "0" public, "1" private. A quoting note is always private. */
+  is_self: z.enum(['0', '1']),
+  // Public note list items:
+  avatar: opt(z.string()),
+  user_name: opt(z.string()),
+  zan_amount: opt(numText),
+  zan_status: opt(numText),
+  /** The author's user id. */
+  device_id: opt(id),
+  /** Present, not null, on the one highlighted note. */
+  is_baoguang: opt(z.unknown()),
+  // The user's own note list items:
+  jp_word: opt(z.string()),
+  ctime: opt(z.string()),
+})
+export type WordNote = Infer<typeof wordNote>
+
+/** A row of a paged word list. */
+export const wordListItem = record({
+  id,
+  jp_word: z.string(),
+  hiragana: z.string(),
+  raman: z.string(),
+  yindiao: z.string(),
+  cixing: z.string(),
+  zh_word: z.string(),
+  audio_id: z.string(),
+  /** Memorized rows: 1 = mastered. */
+  is_complete: opt(numText),
+  /** Memorized rows: spelling progress in steps of six; absent counts as 0. */
+  spell_level: opt(numText),
+  /** Wrong-answer rows: times answered wrongly. */
+  amount: opt(numText),
+})
+export type WordListItem = Infer<typeof wordListItem>
+
+/** A word of the dictionary's search results (the history keeps it without `is_study`). */
+export const briefWord = record({
+  id,
+  jp_word: z.string(),
+  hiragana: z.string(),
+  cixing: z.string(),
+  zh_word: z.string(),
+  /** 1 when the user has already learned the word. */
+  is_study: opt(numText),
+})
+export type BriefWord = Infer<typeof briefWord>
