@@ -141,12 +141,10 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   serve(app, book.setUserStudyBook, async (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(f.book_id ?? ''), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse(MSG_NO_SUCH_BOOK)
-    const range = f.select_range ?? 'all'
-    const order = f.study_displayorder ?? '默认'
-    if ((range !== 'all' && range !== 'residual') || (order !== '默认' && order !== '随机乱序'))
-      return refuse(MSG_BAD_REQUEST)
+    const range = f.select_range
+    const order = f.study_displayorder
     const total = wordAmount(db, book.id)
     if (total === 0) return refuse('词本里还没有单词')
     // Started filtered, a book whose every word is already learned would be finished before its first group.
@@ -174,9 +172,11 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Custom books
 
-  const bookFields = (f: Record<string, string>): { name: string; desc: string; isOpen: string } | string => {
-    const name = readText(f.book_name ?? '', 30)
-    const desc = readText(f.book_desc ?? '', 300, 'many')
+  const bookFields = (
+    f: ReadFieldsOf<typeof book.addCustomBook>,
+  ): { name: string; desc: string; isOpen: string } | string => {
+    const name = readText(f.book_name, 30)
+    const desc = readText(f.book_desc, 300, 'many')
     if (name === null || desc === null) return '名称或简介太长了'
     if (name === '') return '请输入词本名称'
     // Anything but "0" is public; the quick-create dialog sends nothing.
@@ -206,9 +206,9 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const values = bookFields(f)
     if (typeof values === 'string') return refuse(values)
-    const matched = matchContent(f.word_content ?? '')
+    const matched = matchContent(f.word_content)
     if (typeof matched === 'string') return refuse(matched)
-    const idText = (f.id ?? '0').trim()
+    const idText = f.id.trim()
     if (idText === '0' || idText === '') {
       const { bookId, added } = createCustomBookOnce(db, me, values, matched.ids, clock.now())
       return ok({}, { diff: matched.diff, book_id: String(bookId), add_amount: added })
@@ -281,7 +281,7 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
   serve(app, book.searchVerbReplaceData, async (f) => {
     const ids = readIdList(f.word_ids, 30)
     const target = f.target_type
-    if (ids === null || ids.length === 0 || (target !== 'masu' && target !== 'yuanxing')) return refuse(MSG_BAD_REQUEST)
+    if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
     const byWord = db.prepare('SELECT * FROM words WHERE jp_word = ? ORDER BY id LIMIT 1')
     const plainOf = db.prepare(
       `SELECT w.* FROM word_parts p JOIN words w ON w.id = p.word_id

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as word from '../../../src/shared/api/word'
 import type { SystemMean } from '../../../src/shared/api/word'
+import type { ReadFieldsOf } from '../../../src/shared/api/contract'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import { currentBookId, waitingWords } from '../db/books'
@@ -79,10 +80,6 @@ export const CIXING_OPTIONS = [
   '惯用语',
 ]
 
-const WORD_QUESTIONS = ['1', '2', '4', '5', '6']
-const MEAN_QUESTIONS = ['1', '2', '3', '4', '5']
-const SENTENCE_ERRORS = ['1', '2', '4']
-
 /** The word an id field names, or null. */
 function wordOf(ctx: BackendContext, idText: string): WordRow | null {
   const id = readId(idText)
@@ -101,12 +98,12 @@ const systemMeaningOf = (w: WordRow): SystemMean => ({
 })
 
 /** Reads the meaning fields of an edit; a text when one is missing or too long. */
-function meanFieldsOf(f: Record<string, string>): MeanFields | string {
-  const zh = readText(f.zh_word ?? '', 100)
-  const cixing = readText(f.cixing ?? '', 50)
-  const japanese = readText(f.japanese ?? '', 500, 'many')
-  const chinese = readText(f.chinese ?? '', 500, 'many')
-  const myexplain = readText(f.myexplain ?? '', 500, 'many')
+function meanFieldsOf(f: ReadFieldsOf<typeof word.editCustomWordMean>): MeanFields | string {
+  const zh = readText(f.zh_word, 100)
+  const cixing = readText(f.cixing, 50)
+  const japanese = readText(f.japanese, 500, 'many')
+  const chinese = readText(f.chinese, 500, 'many')
+  const myexplain = readText(f.myexplain, 500, 'many')
   if (zh === null || cixing === null || japanese === null || chinese === null || myexplain === null) return '内容太长了'
   if (zh === '') return '请填写中文释义'
   return { zh_word: zh, cixing, japanese, chinese, myexplain }
@@ -189,7 +186,6 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   serve(app, word.clearFavoriteWords, async (f, req) => {
     const part = f.action_type
-    if (part !== 'all' && part !== 'unfamiliar' && part !== 'mastered') return refuse(MSG_BAD_REQUEST)
     return ok({ amount: clearFavorites(db, userOf(req).id, part) })
   })
 
@@ -199,7 +195,6 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const type = f.question_type
-    if (!WORD_QUESTIONS.includes(type)) return refuse(MSG_BAD_REQUEST)
     // The card sends the description as typed, of any length, and thanks the user without waiting for the
     // reply: only the size of a request body bounds what is kept, so no report it sends is thrown away.
     const note = cleanText(f.note, 'many').trim()
@@ -213,7 +208,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!s) return refuse('例句不存在')
     const type = f.error_type
     const reason = readText(f.reason, 500, 'many')
-    if (!SENTENCE_ERRORS.includes(type) || reason === null) return refuse(MSG_BAD_REQUEST)
+    if (reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
     return ok()
   })
@@ -307,7 +302,6 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
       return ok()
     }
     const open = f.is_open ?? '1'
-    if (open !== '1' && open !== '0') return refuse(MSG_BAD_REQUEST)
     saveOwnMean(db, me, w.id, { ...values, is_open: open === '1' ? 1 : 0, parent_id: 0 }, clock.now())
     return ok()
   })
@@ -319,7 +313,7 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!m || (m.is_open !== 1 && m.account_id !== me)) return refuse('释义不存在')
     const type = f.question_type
     const note = readText(f.note, 500, 'many')
-    if (!MEAN_QUESTIONS.includes(type) || note === null) return refuse(MSG_BAD_REQUEST)
+    if (note === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
     return ok()
   })
@@ -402,14 +396,14 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   serve(app, word.addCustomWordMean, async (f, req) => {
     const me = userOf(req).id
-    const jpWord = readText(f.jp_word ?? '', 30)
+    const jpWord = readText(f.jp_word, 30)
     const refusal = submissionRefusal(me, jpWord)
     if (refusal) return refuse(refusal)
-    const zh = readText(f.zh_word ?? '', 100)
-    const type = readText(f.type ?? '', 50)
-    const hiragana = readText(f.hiragana ?? '', 60)
-    const japanese = readText(f.japanese ?? '', 500, 'many')
-    const myexplain = readText(f.myexplain ?? '', 500, 'many')
+    const zh = readText(f.zh_word, 100)
+    const type = readText(f.type, 50)
+    const hiragana = readText(f.hiragana, 60)
+    const japanese = readText(f.japanese, 500, 'many')
+    const myexplain = readText(f.myexplain, 500, 'many')
     if (zh === null || type === null || hiragana === null || japanese === null || myexplain === null)
       return refuse('内容太长了')
     if (zh === '') return refuse('请填写中文释义')

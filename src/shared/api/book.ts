@@ -39,7 +39,12 @@ export const wordBook = record({
 })
 export type WordBook = Infer<typeof wordBook>
 
-export const bookCategory = record({ id, category_name: z.string(), books: z.array(wordBook) })
+/** A category without a book list counts as empty; its id may arrive as a number. */
+export const bookCategory = record({
+  id: z.union([id, z.number()]),
+  category_name: z.string(),
+  books: opt(z.array(wordBook)),
+})
 export type BookCategory = Infer<typeof bookCategory>
 
 export const customBookDetail = record({
@@ -76,7 +81,8 @@ export const getBookList = get(
     study_books: opt(z.array(wordBook)),
     /** The category with id "0" holds custom books. */
     book_category: opt(z.array(bookCategory)),
-    select_book_id: opt(id),
+    /** Compared as text; it may arrive as a number. */
+    select_book_id: opt(z.union([id, z.number()])),
   }),
 )
 export type BookListReply = Infer<typeof getBookList.reply>

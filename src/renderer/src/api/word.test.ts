@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
-import { addFavorite, clearDetailOtherInfoCache, getDetailOtherInfo, removeFavorite } from './word'
+import { wordRecord } from '@/components/word/testWord'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import {
+  addFavorite,
+  clearDetailOtherInfoCache,
+  detail,
+  getCustomWordMeanSuggestion,
+  getDetailOtherInfo,
+  removeFavorite,
+  searchWord,
+} from './word'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'
 
@@ -56,5 +66,85 @@ describe('favourites drop the word’s extra information before sending', () => 
     await getDetailOtherInfo('12', '88', { useCache: true })
     await getDetailOtherInfo('123', '', { useCache: true })
     expect(count(OTHER)).toBe(3)
+  })
+})
+
+describe('reply checks of the word area', () => {
+  const record = wordRecord()
+  const base = record.base!
+  const note = { id: '5', word_id: '7', note: 'n', url: '', yinyong_id: '0', is_self: '0' }
+  const other = {
+    flag: 100,
+    favorite_data: { flag: 100 },
+    sentence_favorite: 1,
+    note_data: { flag: 100, data: note, amount: '2' },
+    audio_amount: 0,
+    custom_mean_amount: '3',
+  }
+  const brief = { id: '7', jp_word: '食べる', hiragana: 'たべる', cixing: '动2', zh_word: '吃', is_study: 1 }
+  const { id: _id, ...noId } = base
+
+  const cases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
+    [
+      'detail',
+      () => detail('食べる'),
+      [
+        ...envelopeCases(record),
+        {
+          name: 'the parts a record lacks as empty lists',
+          reply: { ...record, memory: [], adj_data: [] },
+          passes: true,
+        },
+        { name: 'no optional parts at all', reply: { flag: 100, base }, passes: true },
+        {
+          name: 'a base without its reading',
+          reply: { ...record, base: { ...base, hiragana: undefined } },
+          passes: false,
+        },
+        { name: 'a base id as a number', reply: { ...record, base: { ...base, id: 7 } }, passes: false },
+        { name: 'a base without an id', reply: { ...record, base: noId }, passes: false },
+        { name: 'a sentence that is text', reply: { ...record, sentence: 'ご飯' }, passes: false },
+      ],
+    ],
+    [
+      'getDetailOtherInfo',
+      () => getDetailOtherInfo('7', '70'),
+      [
+        ...envelopeCases(other),
+        { name: 'no note part', reply: { ...other, note_data: undefined }, passes: true },
+        { name: 'the favourite flag as text', reply: { ...other, favorite_data: { flag: '100' } }, passes: false },
+        {
+          name: 'a note without its text',
+          reply: { ...other, note_data: { flag: 100, data: { ...note, note: undefined } } },
+          passes: false,
+        },
+      ],
+    ],
+    [
+      'searchWord',
+      () => searchWord('たべ', 'all'),
+      [
+        ...envelopeCases({ flag: 100, data: [brief], favorite_word_ids: ['7'] }),
+        { name: 'favourite ids as numbers', reply: { flag: 100, data: [brief], favorite_word_ids: [7] }, passes: true },
+        {
+          name: 'a result without its meaning',
+          reply: { flag: 100, data: [{ ...brief, zh_word: undefined }] },
+          passes: false,
+        },
+        { name: 'results that are no list', reply: { flag: 100, data: brief }, passes: false },
+      ],
+    ],
+    [
+      'getCustomWordMeanSuggestion',
+      () => getCustomWordMeanSuggestion('たべる'),
+      [
+        { name: 'no suggestion', reply: { flag: 100, data: null, cixing_options: ['名'] }, passes: true },
+        { name: 'options that are text', reply: { flag: 100, data: null, cixing_options: '名' }, passes: false },
+      ],
+    ],
+  ]
+
+  describe.each(cases)('%s', (_, send, table) => {
+    it.each(table)('$name: passes $passes', (c) => expectReplyCase(send, c))
   })
 })

@@ -1,5 +1,6 @@
 import type { ApiReply } from '@/api/client'
 import type { DetailOtherInfo, PublicNoteListReply } from '@/api/types'
+import { FLAG } from '@/api/client'
 
 export interface PromiseCache<T> {
   /** The cached promise of `key` while it is young enough, else the promise of a new `fetcher()`. */
@@ -62,7 +63,7 @@ export function createPromiseCache<T>(maxAge: number, isFailure: (reply: T) => b
 export const WORD_EXTRA_MAX_AGE = 600_000
 
 /** Flag 101 means there is nothing to show: worth asking again rather than keeping. */
-const isRefusal = (reply: ApiReply): boolean => reply?.flag === 101
+const isRefusal = (reply: ApiReply): boolean => reply?.flag === FLAG.refused
 
 /** A word's extra information, keyed by word id, ":" and the example sentence id. */
 export const otherInfoCache = createPromiseCache<DetailOtherInfo>(WORD_EXTRA_MAX_AGE, isRefusal)

@@ -2,11 +2,10 @@ import { nextTick, ref, watch, type Ref } from 'vue'
 import { addCustomBook, addCustomOneWord, getCustomBooks } from '@/api/book'
 import type { Id, WordBook } from '@/api/types'
 import { useCardMessage } from './cardMessage'
+import { FLAG } from '@/api/client'
 
 export const BOOK_NAME_MAX = 30
 const FOCUS_DELAY_MS = 50
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The name as the input may hold it: never a 31st character, typed or pasted. */
 export const clampBookName = (name: string): string => Array.from(name).slice(0, BOOK_NAME_MAX).join('')
@@ -59,11 +58,11 @@ export function useAddToCustomBook(
     addingTo.value = book.id
     try {
       const reply = await addCustomOneWord(book.id, props.wordId)
-      if (reply.flag !== 100) {
-        message.info(text(reply.msg) || '添加失败')
+      if (reply.flag !== FLAG.ok) {
+        message.info(reply.msg || '添加失败')
         return
       }
-      if (reply.amount !== undefined && reply.amount !== null) book.word_amount = reply.amount
+      if (reply.amount !== undefined) book.word_amount = reply.amount
       message.info('添加成功')
     } catch (err) {
       console.warn('addCustomOneWord failed', err)
@@ -96,8 +95,8 @@ export function useAddToCustomBook(
     creating.value = true
     try {
       const reply = await addCustomBook('0', bookName, '', '', '')
-      if (text(reply.flag) !== '100') {
-        message.info(text(reply.msg) || '添加失败')
+      if (reply.flag !== FLAG.ok) {
+        message.info(reply.msg || '添加失败')
         return
       }
       createOpen.value = false

@@ -8,17 +8,17 @@ import { useCardMessage } from './cardMessage'
 import type { WordDetailState } from './useWordDetail'
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown, empty = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : empty)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The note editor's input: the own note, or a new one ("0") for the word. */
 export function noteDataOf(note: WordNote | null, wordId: string): Record<string, string> {
   return {
-    id: text(note?.id, '0') || '0',
+    id: note?.id || '0',
     word_id: wordId,
-    note: text(note?.note),
-    url: text(note?.url),
-    yinyong_id: text(note?.yinyong_id, '0') || '0',
-    is_self: text(note?.is_self, '0') || '0',
+    note: note?.note ?? '',
+    url: note?.url ?? '',
+    yinyong_id: note?.yinyong_id || '0',
+    is_self: note?.is_self || '0',
   }
 }
 

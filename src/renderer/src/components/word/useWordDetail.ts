@@ -13,6 +13,9 @@ import {
   spellAmountOf,
   tokensOf,
 } from './wordParts'
+import { FLAG } from '@/api/client'
+import { check } from '@shared/api/contract'
+import { wordDetailData } from '@shared/api/word'
 
 /** The inputs of the card that decide which word it shows and how it asks for it. */
 export interface WordSource {
@@ -47,17 +50,15 @@ const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function otherInfoOf(reply: DetailOtherInfo): OtherInfo {
-  const note = isObject(reply.note_data) ? reply.note_data : undefined
-  const hasNote = count(note?.flag) === 100
+  const note = reply.note_data
+  const hasNote = note?.flag === FLAG.ok
   return {
-    favorite: isObject(reply.favorite_data) && count(reply.favorite_data.flag) === 100,
+    favorite: reply.favorite_data?.flag === FLAG.ok,
     sentenceFav: count(reply.sentence_favorite) === 1,
     hasNote,
-    myNote: hasNote && isObject(note?.data) ? (note.data as WordNote) : null,
+    myNote: hasNote ? (note?.data ?? null) : null,
     noteAmount: count(note?.amount),
     audioAmount: count(reply.audio_amount),
     customMeanAmount: count(reply.custom_mean_amount),
@@ -109,15 +110,17 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
   let favoriteSetAt = 0
   let sentenceFavSetAt = 0
 
-  const byName = (): string => text(source.wordName)
+  const byName = (): string => source.wordName ?? ''
 
-  async function fetchRecord(): Promise<WordDetailData | undefined> {
+  async function fetchRecord(): Promise<WordDetailData> {
     if (source.preset) return source.preset
     const name = byName()
-    const cached = name ? await getWordDetailByName(name) : await getWordDetail(text(source.wordId))
-    if (cached) return cached
-    const reply = name ? await detail(name, 'normal') : await detailById(text(source.wordId))
-    if (reply && reply.flag === 100 && isObject(reply.base)) void saveWordDetail(reply, name || undefined)
+    const cached = name ? await getWordDetailByName(name) : await getWordDetail(source.wordId ?? '')
+    // A stored record is read like a reply: one that no longer has the shape is fetched afresh.
+    const stored = cached === undefined ? undefined : check(wordDetailData, cached)
+    if (stored?.ok) return stored.value
+    const reply = name ? await detail(name, 'normal') : await detailById(source.wordId ?? '')
+    if (reply.flag === FLAG.ok && reply.base) void saveWordDetail(reply, name || undefined)
     return reply
   }
 
@@ -126,7 +129,7 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
     const seq = ++loadSeq
     loadError.value = ''
     notFound.value = ''
-    let reply: WordDetailData | undefined
+    let reply: WordDetailData
     try {
       reply = await fetchRecord()
     } catch (err) {
@@ -137,11 +140,10 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
     }
     if (seq !== loadSeq || !alive) return false
 
-    if (!isObject(reply) || reply.flag !== 100 || !isObject(reply.base)) {
-      const msg = isObject(reply) ? text(reply.msg) : ''
-      const flag = isObject(reply) ? reply.flag : undefined
+    if (reply.flag !== FLAG.ok || !reply.base) {
+      const msg = reply.msg ?? ''
       if (byName()) notFound.value = msg || '未找到单词'
-      else if (flag === 102) {
+      else if (reply.flag === FLAG.finished) {
         notFound.value = `${msg || '没有查询到单词'}，这个单词可能已被删除`
         hooks.notFound()
       } else loadError.value = msg || '没有查询到数据'
@@ -163,7 +165,7 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
         useCache: source.useOtherInfoCache === true,
         refresh,
       })
-      if (!alive || seq < otherApplied || !isObject(reply) || reply.flag === 101) return
+      if (!alive || seq < otherApplied || reply.flag === FLAG.refused) return
       otherApplied = seq
       const next = otherInfoOf(reply)
       if (seq <= favoriteSetAt) next.favorite = other.favorite

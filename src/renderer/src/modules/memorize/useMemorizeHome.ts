@@ -23,6 +23,7 @@ import {
   type StartOrigin,
   type Weekday,
 } from './homeFigures'
+import { FLAG } from '@/api/client'
 
 const CLIPS: Record<Weekday['clip'], string> = { ri, yue, huo, shui, mu, jin, tu }
 
@@ -80,7 +81,7 @@ export function useMemorizeHome() {
     try {
       const r = await getIndexData()
       if (seq !== lastLoad) return
-      if (r.flag !== 100) throw new Error(`flag ${r.flag}`)
+      if (r.flag !== FLAG.ok) throw new Error(`flag ${r.flag}`)
       reply.value = r
       today.value = new Date()
     } catch (err) {
@@ -151,7 +152,7 @@ export function useMemorizeHome() {
         message.error('签到失败，请检查网络')
         return
       }
-      if (r.flag === 100) {
+      if (r.flag === FLAG.ok) {
         const weekday = WEEKDAYS[new Date().getDay()]
         signResult.days = readCount(r.amount)
         signResult.points = readCount(r.duobi)

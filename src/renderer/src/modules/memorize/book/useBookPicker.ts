@@ -4,6 +4,7 @@ import { hasStudyRecord, setDefaultStudyBook } from '@/api/book'
 import type { ApiReply } from '@/api/client'
 import type { Id, WordBook } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { FLAG } from '@/api/client'
 
 /** The sheet result with which a new current book is handed to whoever opened the sheet. */
 export const BOOK_CHANGED = 'bookChanged'
@@ -104,7 +105,7 @@ export function useBookPicker(): BookPicker {
     }
     // Outside the request's failure handling: a fault of the opener's close
     // callback is no network failure, and the book did change.
-    if (reply?.flag === 100) changed()
+    if (reply?.flag === FLAG.ok) changed()
     else message.warning(refusalText(reply))
   }
 
@@ -124,7 +125,7 @@ export function useBookPicker(): BookPicker {
     }
     // A superseded check, or one whose page the user has already left, opens nothing.
     if (seq !== checkSeq || !pageOpen()) return
-    if (reply?.flag === 100) {
+    if (reply?.flag === FLAG.ok) {
       record.book = book
       record.show = true
     } else {

@@ -4,6 +4,7 @@ import { getBookList } from '@/api/book'
 import type { BookListReply, WordBook } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { CUSTOM_TAB, bookTabs, keptTab, type BookTab } from './bookTabs'
+import { FLAG } from '@/api/client'
 
 export const LOAD_FAILED = '词单加载失败，请检查网络'
 
@@ -37,7 +38,7 @@ export function useSelectBook() {
     loadError.value = ''
     try {
       const r = await getBookList()
-      if (r?.flag !== 100) throw new Error(`book list refused: flag ${String(r?.flag)}`)
+      if (r?.flag !== FLAG.ok) throw new Error(`book list refused: flag ${String(r?.flag)}`)
       reply.value = r
       return true
     } catch (err) {

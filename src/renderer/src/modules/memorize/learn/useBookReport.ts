@@ -11,6 +11,7 @@ import {
   visibleLines,
   type BookReportSummary,
 } from './bookReport'
+import { FLAG } from '@/api/client'
 
 /** The intro's mask stays at least this long after the request, however quick the reply. */
 export const MASK_MIN_MS = 3000
@@ -79,7 +80,7 @@ export function useBookReport(bookId: () => string | number, emitHome: () => voi
     let built: BookReportSummary
     try {
       const reply = await getBookCompleteData(bookId())
-      if (reply?.flag !== 100 || !reply.data || typeof reply.data !== 'object') return leave()
+      if (reply?.flag !== FLAG.ok || !reply.data || typeof reply.data !== 'object') return leave()
       built = buildSummary(reply.data)
     } catch (err) {
       return leave(err)

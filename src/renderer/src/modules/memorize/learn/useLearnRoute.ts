@@ -9,6 +9,7 @@ import { wordAudioUrl } from '@/utils/audio'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
 import { useRelearnBook } from './useRelearnBook'
 import { idSet } from '../session/ids'
+import { FLAG } from '@/api/client'
 
 export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | 'complete' | 'report'
 
@@ -147,7 +148,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
       return
     }
     if (!alive || seq !== loadSeq) return
-    if (reply.flag === 401) {
+    if (reply.flag === FLAG.noBook) {
       goHome()
       if (!mode.grammar) {
         sheet.open(
@@ -162,7 +163,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
       }
       return
     }
-    if (reply.flag === 102) {
+    if (reply.flag === FLAG.finished) {
       page.value = 'over'
       return
     }
@@ -171,11 +172,11 @@ export function useLearnRoute(mode: LearnRouteMode) {
       void router.replace({ path: '/login', query: { relogin: '1' } })
       return
     }
-    const group = reply.flag === 100 ? groupOf(reply) : null
+    const group = reply.flag === FLAG.ok ? groupOf(reply) : null
     if (group === null) {
       // Anything but an accepted group is a failed load: an empty group here could be submitted as learned.
       const msg = typeof reply.msg === 'string' ? reply.msg.trim() : ''
-      loadError.value = reply.flag !== 100 && msg ? msg : LOAD_FAILED
+      loadError.value = reply.flag !== FLAG.ok && msg ? msg : LOAD_FAILED
       return
     }
     words.value = group

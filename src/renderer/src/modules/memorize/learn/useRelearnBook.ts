@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { relearnBookV3 } from '@/api/book'
 import type { Id } from '@/api/types'
+import { FLAG } from '@/api/client'
 
 export const RELEARN_DONE = '操作成功！'
 export const RELEARN_FAILED = '操作失败，请重试'
@@ -27,7 +28,7 @@ export function useRelearnBook(options: RelearnBookOptions) {
     busy.value = true
     try {
       const reply = await relearnBookV3(options.bookId())
-      if (reply?.flag === 100) {
+      if (reply?.flag === FLAG.ok) {
         options.onDone()
         message.success(RELEARN_DONE)
       } else {

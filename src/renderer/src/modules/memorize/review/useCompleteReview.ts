@@ -8,6 +8,7 @@ import { load, save } from '@/utils/storage'
 import { getReviewPending, removeReview, saveReviewPending } from '@/utils/submitDataCache'
 import { usePendingSubmit } from '../session/usePendingSubmit'
 import { reviewLogLists } from './reviewRound'
+import { FLAG } from '@/api/client'
 
 export const REPEAT_OK_KEY = 'repeat_review_is_ok' as const
 /** The `after_review` of a word that has left the review schedule. */
@@ -60,7 +61,7 @@ export function useCompleteReview(props: { payload: ReviewSubmitPayload }, emit:
     askRow.value = null
     recoverReview(row.id).then(
       (answer) => {
-        if (answer?.flag !== 100) console.warn('recoverReview refused', answer?.flag, answer?.msg)
+        if (answer?.flag !== FLAG.ok) console.warn('recoverReview refused', answer?.flag, answer?.msg)
       },
       (err: unknown) => console.warn('recoverReview failed', err),
     )

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { getReviewSplitWord } from '@/api/study'
 import type { Id, ReviewBookItem, ReviewBooksReply } from '@/api/types'
+import { FLAG } from '@/api/client'
 
 export type ReviewBooksState = 'loading' | 'over' | 'list'
 
@@ -45,11 +46,11 @@ export function useReviewBooks(emit: ReviewBooksEmit) {
     try {
       const reply = await getReviewSplitWord()
       if (gone || mine !== run) return
-      if (reply.flag === 102) {
+      if (reply.flag === FLAG.finished) {
         state.value = 'over'
         return
       }
-      if (reply.flag !== 100) throw new Error(`flag ${reply.flag}`)
+      if (reply.flag !== FLAG.ok) throw new Error(`flag ${reply.flag}`)
       books.value = reviewBooksOf(reply)
       total.value = toCount(reply.amount)
       if (books.value.length === 1) {

@@ -6,6 +6,7 @@ import { clearAllReviewWords, clearReviewBook, getReviewSplitWord } from '@/api/
 import type { ReviewBookItem } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { LOAD_ERROR, reviewBooksOf, toCount } from './useReviewBooks'
+import { FLAG } from '@/api/client'
 
 /** What each clear costs, and the line it leaves in the points log. */
 export const BOOK_CLEAR = { points: 100, note: '清空复习单词' } as const
@@ -46,10 +47,10 @@ export function useReviewManage(emit: ReviewManageEmit) {
     try {
       const reply = await getReviewSplitWord()
       if (mine !== run) return
-      if (reply.flag === 102) {
+      if (reply.flag === FLAG.finished) {
         books.value = []
         total.value = 0
-      } else if (reply.flag === 100) {
+      } else if (reply.flag === FLAG.ok) {
         books.value = reviewBooksOf(reply)
         total.value = toCount(reply.amount)
       } else throw new Error(`flag ${reply.flag}`)
@@ -85,14 +86,14 @@ export function useReviewManage(emit: ReviewManageEmit) {
     if (owed !== key) {
       const cleared = await clear()
       // A refused clear changed nothing, so it costs nothing.
-      if (cleared.flag !== 100) {
+      if (cleared.flag !== FLAG.ok) {
         message.info(refusal(cleared, '清空失败，请重试'))
         return false
       }
       owed = key
     }
     const paid = await reduceDuobi(cost.points, cost.note)
-    if (paid.flag !== 100) {
+    if (paid.flag !== FLAG.ok) {
       message.info(refusal(paid, '操作失败，请重试'))
       return false
     }

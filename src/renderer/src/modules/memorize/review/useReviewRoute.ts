@@ -21,6 +21,7 @@ import {
   splitRound,
 } from './reviewRound'
 import { idSet } from '../session/ids'
+import { FLAG } from '@/api/client'
 
 export type ReviewScreen =
   | 'loading'
@@ -119,7 +120,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
       return false
     }
     const reply = await isNeedReview(stored.map((w) => w.id))
-    if (reply?.flag !== 100) {
+    if (reply?.flag !== FLAG.ok) {
       flushReviewProgress()
       return false
     }
@@ -144,11 +145,11 @@ export function useReviewRoute(mode: ReviewRouteMode) {
         ? reviewAmount(settings.values.review_grammar_amount, DEFAULT_GRAMMAR_REVIEW_AMOUNT, maxAmount)
         : reviewAmount(settings.values.review_amount, DEFAULT_REVIEW_AMOUNT, maxAmount)
       const reply = await getReviewVocabularyV5(String(amount), bookId, String(maxAmount))
-      if (reply?.flag === 102) {
+      if (reply?.flag === FLAG.finished) {
         if (alive) page.value = 'over'
         return
       }
-      const group = reply?.flag === 100 ? groupOf(reply.data) : null
+      const group = reply?.flag === FLAG.ok ? groupOf(reply.data) : null
       if (group === null) throw new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`)
       // Stored even when the user has left: it is the group the back end now holds for review.
       words.value = group
@@ -184,11 +185,11 @@ export function useReviewRoute(mode: ReviewRouteMode) {
       const reply = await getWordDetailByReview(ids)
       if (!alive) return
       const data = Array.isArray(reply?.data) ? reply.data : []
-      if (reply?.flag === 100 && data.length > 0) {
+      if (reply?.flag === FLAG.ok && data.length > 0) {
         reviewWords.value = data
         round.value += 1
         page.value = 'review'
-      } else if (reply?.flag === 102 || reply?.flag === 100) {
+      } else if (reply?.flag === FLAG.finished || reply?.flag === FLAG.ok) {
         // The back end has none of these words to strengthen: there is nothing to hold the user on.
         showFinish()
       } else {

@@ -3,6 +3,7 @@
  * submission: the points earned and the next-review line of each word.
  */
 import type { DuobiInfo, ReviewDataItem, StudySubmitReply } from '@/api/types'
+import { FLAG } from '@/api/client'
 
 export interface EarnedPoints {
   /** Points this submission added. */
@@ -80,7 +81,7 @@ export async function attemptSubmit<T extends { flag?: number } | null | undefin
     // Registered first, so an acceptance is settled whenever it comes.
     request.then(
       (answer) => {
-        if (answer?.flag === 100) accept(answer)
+        if (answer?.flag === FLAG.ok) accept(answer)
       },
       () => {},
     )
@@ -88,7 +89,7 @@ export async function attemptSubmit<T extends { flag?: number } | null | undefin
     if (outcome === 'timeout') {
       console.warn(`${label} failed`, new Error(`no reply within ${SUBMIT_TIMEOUT_MS} ms`))
       fail()
-    } else if (outcome?.flag !== 100) {
+    } else if (outcome?.flag !== FLAG.ok) {
       fail()
     }
   } catch (err) {

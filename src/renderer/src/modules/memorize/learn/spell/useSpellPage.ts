@@ -8,6 +8,7 @@ import { addLocalErrorWord } from '@/utils/reviewCache'
 import { loadSpellMode } from './spellMode'
 import { sameId } from '../../session/ids'
 import { useKeyScope } from '../../session/useKeyScope'
+import { FLAG } from '@/api/client'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
 /** One answer per this time: a second `check` inside it is dropped. */
@@ -65,7 +66,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
     try {
       const reply = await getMultiWordsDetailNew([...props.wordIds])
       if (!alive) return
-      if (reply?.flag !== 100) return complete()
+      if (reply?.flag !== FLAG.ok) return complete()
       const records = Array.isArray(reply.data) ? reply.data.filter((r) => !!r && typeof r === 'object') : []
       vocabularies.value = records
       queue.value = props.wordIds.filter((id) => records.some((r) => sameId(r.id, id))).map(String)
