@@ -54,11 +54,7 @@ describe('learning a book, then reviewing it as the clock moves', () => {
     // The same group comes back until it is saved.
     const first = await learn(a)
     // The group names its book, so a record resubmitted later still goes to that book.
-    expect(first).toMatchObject({
-      flag: 100,
-      device_id: expect.any(String),
-      book_id: expect.stringMatching(/^[1-9]\d*$/),
-    })
+    expect(first).toMatchObject({ flag: 100, device_id: expect.any(String), book_id: expect.stringMatching(/^[1-9]\d*$/) })
     expect(groupIds(first)).toEqual(['2'])
     expect(groupIds(await learn(a))).toEqual(['2'])
     const options = (first.word_detail as { select_word: { is_correct: number; content: string }[] }[])[0].select_word

@@ -189,9 +189,7 @@ describe('the default pronunciation', () => {
     const detail = (who: Client) => who.post('/mobileWord/appTranslate', { word_id: '1' })
     expect(((await detail(a)) as unknown as { base: { audio_id: string } }).base.audio_id).toBe(path)
     expect(((await detail(c)) as unknown as { base: { audio_id: string } }).base.audio_id).toBe('w1')
-    expect(
-      (await a.post('/mobileWord/getDetailOtherInfo', { word_id: '1', sentence_id: '' })).audio_amount,
-    ).toBeGreaterThan(0)
+    expect((await a.post('/mobileWord/getDetailOtherInfo', { word_id: '1', sentence_id: '' })).audio_amount).toBeGreaterThan(0)
     expect(await a.post('/MobileAudio/setDefaultAudio', { audio_id: '0', word_id: '1' })).toMatchObject({
       flag: 100,
       audio_id: 'w1',

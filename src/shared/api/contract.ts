@@ -18,23 +18,8 @@
  */
 import * as z from 'zod/mini'
 
-/** The outcome codes of the envelope's `flag`, as callers read them. */
-export const FLAG = {
-  /** Success. */
-  ok: 100,
-  /** A refusal; `msg` tells why and is shown to the user. */
-  refused: 101,
-  /** Finished or nothing to do (no more words, nothing due, word deleted; per endpoint). */
-  finished: 102,
-  /** The typing sentence changed. */
-  sentenceChanged: 103,
-  /** Updated rather than added. */
-  updated: 200,
-  /** On the learn fetches: no default word book; never a sign-out. */
-  noBook: 401,
-} as const
-
-export type FlagName = keyof typeof FLAG
+export { FLAG, type FlagName } from './flags'
+export { check, type CheckResult } from './check'
 
 // ---------------------------------------------------------------- value encodings
 
@@ -147,14 +132,3 @@ export type ReplyOf<E extends Endpoint> = z.output<E['reply']>
 export type ReplyInOf<E extends Endpoint> = z.input<E['reply']>
 
 export type Infer<T extends z.core.$ZodType> = z.output<T>
-
-export type CheckResult<T> = { ok: true; value: T } | { ok: false; problem: string }
-
-/** Checks a value against a schema; the problem names the first failing field by its path. */
-export function check<T extends z.core.$ZodType>(schema: T, value: unknown): CheckResult<z.output<T>> {
-  const result = z.safeParse(schema, value)
-  if (result.success) return { ok: true, value: result.data }
-  const issue = result.error.issues[0]
-  const where = issue?.path.length ? issue.path.join('.') : '(reply)'
-  return { ok: false, problem: `${where}: ${issue?.message ?? 'invalid'}` }
-}

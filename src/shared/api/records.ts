@@ -9,13 +9,21 @@ import { emptyList, id, numText, record, type Infer } from './contract'
 
 const opt = z.optional
 
-/** The dictionary entry itself; every field is text as the back end sends it. */
-export const wordBase = record({
+/** The fields every word record starts with. */
+export const wordHead = {
   id,
   /** The word as written: kanji, kana or a grammar pattern. */
   jp_word: z.string(),
   /** Reading in kana; equal to `jp_word` for kana words. */
   hiragana: z.string(),
+  /** Part of speech; "语法" for grammar entries. */
+  cixing: z.string(),
+  zh_word: z.string(),
+}
+
+/** The fields of the dictionary entry itself; every one is text as the back end sends it. */
+export const wordEntry = {
+  ...wordHead,
   /** Pitch-accent mark, shown unchanged; empty when none. */
   yindiao: z.string(),
   /** Romaji; may be empty, then derived from `hiragana`. */
@@ -24,12 +32,14 @@ export const wordBase = record({
   audio_id: z.string(),
   /** A recorded human pronunciation, addressed like `audio_id`; empty when none. */
   person_audio: z.string(),
-  zh_word: z.string(),
-  /** Part of speech; "语法" for grammar entries. */
-  cixing: z.string(),
   japanese: z.string(),
   chinese: z.string(),
   myexplain: z.string(),
+}
+
+/** The dictionary entry. */
+export const wordBase = record({
+  ...wordEntry,
   /** "0" for the dictionary's own entries, else the id of the user who uploaded the word. */
   device_id: id,
 })
@@ -97,13 +107,9 @@ export type WordNote = Infer<typeof wordNote>
 
 /** A row of a paged word list. */
 export const wordListItem = record({
-  id,
-  jp_word: z.string(),
-  hiragana: z.string(),
+  ...wordHead,
   raman: z.string(),
   yindiao: z.string(),
-  cixing: z.string(),
-  zh_word: z.string(),
   audio_id: z.string(),
   /** Memorized rows: 1 = mastered. */
   is_complete: opt(numText),
@@ -116,11 +122,7 @@ export type WordListItem = Infer<typeof wordListItem>
 
 /** A word of the dictionary's search results (the history keeps it without `is_study`). */
 export const briefWord = record({
-  id,
-  jp_word: z.string(),
-  hiragana: z.string(),
-  cixing: z.string(),
-  zh_word: z.string(),
+  ...wordHead,
   /** 1 when the user has already learned the word. */
   is_study: opt(numText),
 })

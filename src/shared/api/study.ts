@@ -14,7 +14,7 @@ import {
   type FieldsOf,
   type Infer,
 } from './contract'
-import { wordBase } from './records'
+import { wordBase, wordHead } from './records'
 import { wordDetailParts } from './word'
 
 const opt = z.optional
@@ -41,11 +41,7 @@ export const learnWord = record({
 export type LearnWord = Infer<typeof learnWord>
 
 export const reviewWord = record({
-  id,
-  jp_word: z.string(),
-  hiragana: z.string(),
-  cixing: z.string(),
-  zh_word: z.string(),
+  ...wordHead,
   yindiao: z.string(),
   audio_id: z.string(),
   person_audio: z.string(),

@@ -21,7 +21,16 @@ import {
   type FieldsOf,
   type Infer,
 } from './contract'
-import { briefWord, sentenceOrNone, sentenceToken, wordBase, wordListItem, wordNote } from './records'
+import {
+  briefWord,
+  sentenceOrNone,
+  sentenceToken,
+  wordBase,
+  wordEntry,
+  wordHead,
+  wordListItem,
+  wordNote,
+} from './records'
 
 const opt = z.optional
 const texts = z.array(z.string())
@@ -63,16 +72,7 @@ export const customMean = record({
 export type CustomMean = Infer<typeof customMean>
 
 /** The dictionary's own meaning, listed beside the custom ones. */
-export const systemMean = record({
-  id,
-  jp_word: z.string(),
-  hiragana: z.string(),
-  cixing: z.string(),
-  zh_word: z.string(),
-  japanese: z.string(),
-  chinese: z.string(),
-  myexplain: z.string(),
-})
+export const systemMean = record({ ...wordHead, japanese: z.string(), chinese: z.string(), myexplain: z.string() })
 export type SystemMean = Infer<typeof systemMean>
 
 /** The grammar part of a grammar entry. */
@@ -175,14 +175,9 @@ export type DetailOtherInfo = Infer<typeof detailOtherInfo>
 
 /** A word of the spelling pages, the dictations and the word test. */
 export const spellWordDetail = record({
-  id,
-  jp_word: z.string(),
-  hiragana: z.string(),
+  ...wordHead,
   raman: z.string(),
   yindiao: opt(z.string()),
-  /** "语法" marks a grammar entry, spelled as a sentence instead. */
-  cixing: z.string(),
-  zh_word: z.string(),
   japanese: opt(z.string()),
   audio_id: z.string(),
   person_audio: opt(z.string()),
@@ -199,18 +194,7 @@ export type SpellWordDetail = Infer<typeof spellWordDetail>
 /** A word of a listening batch. */
 export const suishentingWord = record({
   base: record({
-    id,
-    jp_word: z.string(),
-    hiragana: z.string(),
-    yindiao: z.string(),
-    raman: z.string(),
-    audio_id: z.string(),
-    person_audio: z.string(),
-    zh_word: z.string(),
-    cixing: z.string(),
-    japanese: z.string(),
-    chinese: z.string(),
-    myexplain: z.string(),
+    ...wordEntry,
     /** Present and not null when the meaning shown is the user's own. */
     is_custom_mean: opt(z.unknown()),
     cn_audio_path: opt(z.string()),

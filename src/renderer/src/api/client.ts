@@ -1,9 +1,11 @@
 import { HOSTS } from '@shared/config'
-import { check, type ApiReply, type Endpoint, type FieldsOf, type ReplyOf } from '@shared/api/contract'
+import { check } from '@shared/api/check'
+import type { ApiReply, Endpoint, FieldsOf, ReplyOf } from '@shared/api/contract'
 import { host } from '@/host'
 import { loadSetting, saveSetting } from '@/utils/storage'
 
-export { FLAG, type ApiReply } from '@shared/api/contract'
+export { FLAG } from '@shared/api/flags'
+export type { ApiReply } from '@shared/api/contract'
 
 /** Values a request may carry; lists and records travel as JSON text chosen by the caller. */
 export type FormValue = string | number | boolean | null | undefined

@@ -7,7 +7,6 @@
 import { onBeforeUnmount, reactive, readonly } from 'vue'
 import { HOSTS } from '@shared/config'
 import { host } from '@/host'
-import { generateCnTextAudio } from '@/api/word'
 import errorSound from '@/assets/sounds/error.mp3'
 import successSound from '@/assets/sounds/success.mp3'
 
@@ -160,7 +159,14 @@ export async function playZh(wordIdOrPath: Id): Promise<boolean> {
   const value = String(wordIdOrPath)
   const outcome = await playOne('zh', value, zhAudioUrl(value), 1)
   if (outcome === 'failed' && !value.includes('custom')) {
-    generateCnTextAudio(value).catch((err: unknown) => console.warn('generateCnTextAudio failed', err))
+    // Loaded on this rare path only: the word area's schemas stay out of the start-up code.
+    const warn = (err: unknown): void => console.warn('generateCnTextAudio failed', err)
+    try {
+      const { generateCnTextAudio } = await import('@/api/word')
+      generateCnTextAudio(value).catch(warn)
+    } catch (err) {
+      warn(err)
+    }
   }
   return outcome === 'ended'
 }

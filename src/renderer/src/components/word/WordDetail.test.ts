@@ -444,6 +444,23 @@ describe('the views around the record', () => {
     await vi.waitFor(() => expect(card().querySelector('.word-detail__missing')?.textContent?.trim()).toBe(text))
     expect(events.map(([n]) => n)).toEqual(emitted)
   })
+
+  const base = wordRecord().base!
+  it.each<[string, () => unknown]>([
+    ['the network is down', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the flag comes as text', () => ({ ...wordRecord(), flag: '100' })],
+    ['the base has no reading', () => ({ ...wordRecord(), base: { ...base, hiragana: undefined } })],
+    ['the base id is a number', () => ({ ...wordRecord(), base: { ...base, id: 9 } })],
+  ])('when %s, the card shows the load failure with a retry that asks again', async (_, detail) => {
+    await clearWordCache()
+    const back = await mountCard({ wordId: '9', embedded: true }, (req) =>
+      req.path === DETAIL ? detail() : otherReply(),
+    )
+    await vi.waitFor(() => expect(card().textContent).toContain('加载失败，请检查网络'))
+    button('重试').click()
+    await vi.waitFor(() => expect(back.sent.filter((r) => r.path === DETAIL)).toHaveLength(2))
+    expect(events).toEqual([])
+  })
 })
 
 describe('the word and its meanings', () => {

@@ -14,7 +14,7 @@ import {
   tokensOf,
 } from './wordParts'
 import { FLAG } from '@/api/client'
-import { check } from '@shared/api/contract'
+import { check } from '@shared/api/check'
 import { wordDetailData } from '@shared/api/word'
 
 /** The inputs of the card that decide which word it shows and how it asks for it. */

@@ -85,6 +85,21 @@ const cases: Case[] = [
     expected: { screen: 'loading', error: '加载失败，请检查网络' },
   },
   {
+    name: 'a group whose flag comes as text is a failed request: the network text, never a group',
+    learnReply: { ...GROUP, flag: '100' },
+    expected: { screen: 'loading', error: '加载失败，请检查网络' },
+  },
+  {
+    name: 'a group with a word that has no base is a failed request; the retry asks again',
+    learnReply: { ...GROUP, word_detail: [{ select_word: [] }] },
+    steps: ['重试'],
+    expected: {
+      screen: 'loading',
+      error: '加载失败，请检查网络',
+      sent: [`${LEARN} amount=3 book_id=`, `${LEARN} amount=3 book_id=`],
+    },
+  },
+  {
     name: 'a thrown request shows the network text; the retry asks again',
     learnReply: 'network down',
     steps: ['重试'],

@@ -187,16 +187,7 @@ const cases: Case[] = [
   {
     name: 'mastered words leave the strengthening review and the spelling pass but stay in the log',
     replies: { [LOG]: { flag: 100 } },
-    steps: [
-      'select all',
-      'game: 3 mastered',
-      'game: 1 wrong',
-      'game complete',
-      'engine complete',
-      'Enter',
-      'spell: 3 wrong',
-      'spelled',
-    ],
+    steps: ['select all', 'game: 3 mastered', 'game: 1 wrong', 'game complete', 'engine complete', 'Enter', 'spell: 3 wrong', 'spelled'],
     expected: {
       screen: 'complete',
       spellIds: ['1', '2'],
@@ -228,6 +219,12 @@ const cases: Case[] = [
     replies: { [V5]: { flag: 100, data: [] }, [LOG]: { flag: 100 } },
     steps: ['select all', 'Enter'],
     expected: { screen: 'complete', sent: [`${V5} amount=20 book_id=-1 max_amount=0`, `${LOG} success_words=[] error_words=[] submit_id=ID`] },
+  },
+  {
+    name: 'a group whose word has no reading is a load failure, never a game',
+    replies: { [V5]: { flag: 100, data: [{ ...GROUP[0], hiragana: undefined }, GROUP[1]] } },
+    steps: ['select all'],
+    expected: { screen: 'loading', error: '加载失败，请检查网络', dialog: '' },
   },
   {
     name: 'a group list that is not a list is a load failure, never an empty group',
@@ -302,13 +299,7 @@ async function open(c: Case): Promise<void> {
     attachTo: document.body,
     global: {
       plugins: [router],
-      stubs: {
-        ReviewBooks: BooksStub,
-        Lianliankan: GameStub,
-        ClassicLearn: EngineStub,
-        SpellPage: SpellStub,
-        StudyTimeTracker: true,
-      },
+      stubs: { ReviewBooks: BooksStub, Lianliankan: GameStub, ClassicLearn: EngineStub, SpellPage: SpellStub, StudyTimeTracker: true },
     },
   })
   await settle()
@@ -328,52 +319,30 @@ const propOf = (c: ReturnType<typeof stub>, name: string): unknown =>
 
 async function run(step: Step): Promise<void> {
   switch (step) {
-    case 'select book 7 (3 due)':
-      child(BooksStub).vm.$emit('select', '7', 3)
-      break
-    case 'select all':
-      child(BooksStub).vm.$emit('select', '-1', 3)
-      break
+    case 'select book 7 (3 due)': child(BooksStub).vm.$emit('select', '7', 3); break
+    case 'select all': child(BooksStub).vm.$emit('select', '-1', 3); break
     case 'game: 1 wrong':
       addLocalErrorWord('1')
       child(GameStub).vm.$emit('error', '1')
       break
-    case 'game: 3 mastered':
-      child(GameStub).vm.$emit('removeWord', '3')
-      break
+    case 'game: 3 mastered': child(GameStub).vm.$emit('removeWord', '3'); break
     case 'game complete':
       gameWords = (propOf(GameStub, 'words') as ReviewWord[]).map((w) => w.id)
       child(GameStub).vm.$emit('complete')
       break
-    case 'engine complete':
-      child(EngineStub).vm.$emit('complete')
-      break
-    case 'Enter':
-      key('Enter')
-      break
-    case 'Space':
-      key(' ')
-      break
-    case 'Escape':
-      key('Escape')
-      break
-    case 'spell: 3 wrong':
-      addLocalErrorWord('3')
-      break
+    case 'engine complete': child(EngineStub).vm.$emit('complete'); break
+    case 'Enter': key('Enter'); break
+    case 'Space': key(' '); break
+    case 'Escape': key('Escape'); break
+    case 'spell: 3 wrong': addLocalErrorWord('3'); break
     case 'spelled':
       spellIds = propOf(SpellStub, 'wordIds') as string[]
       child(SpellStub).vm.$emit('complete')
       break
-    case 'a wrong answer arrives: 2':
-      addLocalErrorWord('2')
-      break
-    case 'log accepted from now on':
-      replies[LOG] = { flag: 100 }
-      break
+    case 'a wrong answer arrives: 2': addLocalErrorWord('2'); break
+    case 'log accepted from now on': replies[LOG] = { flag: 100 }; break
     case '重试':
-    case '重新提交':
-      buttonByText(step)?.click()
-      break
+    case '重新提交': buttonByText(step)?.click(); break
   }
   await settle()
 }
@@ -412,8 +381,7 @@ describe('review route', () => {
       gameWords,
       spellIds,
       pendingCopy: (readJson(REVIEW_KEY) as { payload?: unknown } | null)?.payload ?? null,
-      storedProgress:
-        localStorage.getItem(REVIEW_WORDS_KEY) !== null || localStorage.getItem(REVIEW_QUEUE_KEY) !== null,
+      storedProgress: localStorage.getItem(REVIEW_WORDS_KEY) !== null || localStorage.getItem(REVIEW_QUEUE_KEY) !== null,
       errorWords: readJson(ERROR_WORDS_KEY) ?? [],
       copyAtSend,
     }
