@@ -50,19 +50,6 @@ export function groupBookOf(reply: LearnVocabularyReply, asked: Id): Id {
   return asked
 }
 
-const validWord = (w: unknown): w is LearnWord => {
-  const base = (w as LearnWord | null)?.base
-  return typeof base === 'object' && base !== null && (typeof base.id === 'string' || typeof base.id === 'number')
-}
-
-/** The group of a reply, or null when the reply does not hold a usable one. */
-export function groupOf(reply: LearnVocabularyReply): LearnWord[] | null {
-  const list: unknown = reply.word_detail
-  if (list === undefined || list === null) return []
-  if (!Array.isArray(list) || !list.every(validWord)) return null
-  return list
-}
-
 /** Loads every word's sound ahead of use; nothing plays and nothing is kept. */
 export function prefetchAudio(words: readonly LearnWord[]): void {
   for (const w of words) {
@@ -172,7 +159,7 @@ export function useLearnRoute(mode: LearnRouteMode) {
       void router.replace({ path: '/login', query: { relogin: '1' } })
       return
     }
-    const group = reply.flag === FLAG.ok ? groupOf(reply) : null
+    const group = reply.flag === FLAG.ok ? (reply.word_detail ?? []) : null
     if (group === null) {
       // Anything but an accepted group is a failed load: an empty group here could be submitted as learned.
       const msg = typeof reply.msg === 'string' ? reply.msg.trim() : ''

@@ -81,12 +81,3 @@ export function reviewLogLists(words: WordIdList, errorWords: WordIdList): { suc
   return { success: words.filter((id) => !wrong.has(id)), errors }
 }
 
-const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number'
-
-/** The group of a reply: absent reads as empty; anything but a list of words with ids is unusable (null). */
-export function groupOf(data: unknown): ReviewWord[] | null {
-  if (data === undefined || data === null) return []
-  if (!Array.isArray(data)) return null
-  const ok = data.every((w) => typeof w === 'object' && w !== null && isId((w as ReviewWord).id))
-  return ok ? (data as ReviewWord[]) : null
-}

@@ -16,7 +16,6 @@ import { getReviewPending, newSubmitId, removeReview } from '@/utils/submitDataC
 import {
   DEFAULT_GRAMMAR_REVIEW_AMOUNT,
   DEFAULT_REVIEW_AMOUNT,
-  groupOf,
   reviewAmount,
   splitRound,
 } from './reviewRound'
@@ -145,12 +144,12 @@ export function useReviewRoute(mode: ReviewRouteMode) {
         ? reviewAmount(settings.values.review_grammar_amount, DEFAULT_GRAMMAR_REVIEW_AMOUNT, maxAmount)
         : reviewAmount(settings.values.review_amount, DEFAULT_REVIEW_AMOUNT, maxAmount)
       const reply = await getReviewVocabularyV5(String(amount), bookId, String(maxAmount))
-      if (reply?.flag === FLAG.finished) {
+      if (reply.flag === FLAG.finished) {
         if (alive) page.value = 'over'
         return
       }
-      const group = reply?.flag === FLAG.ok ? groupOf(reply.data) : null
-      if (group === null) throw new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`)
+      const group = reply.flag === FLAG.ok ? (reply.data ?? []) : null
+      if (group === null) throw new Error(`flag ${String(reply.flag)}: ${String(reply.msg ?? '')}`)
       // Stored even when the user has left: it is the group the back end now holds for review.
       words.value = group
       saveReviewPendingWords(group)
@@ -184,12 +183,12 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     try {
       const reply = await getWordDetailByReview(ids)
       if (!alive) return
-      const data = Array.isArray(reply?.data) ? reply.data : []
-      if (reply?.flag === FLAG.ok && data.length > 0) {
+      const data = reply.data ?? []
+      if (reply.flag === FLAG.ok && data.length > 0) {
         reviewWords.value = data
         round.value += 1
         page.value = 'review'
-      } else if (reply?.flag === FLAG.finished || reply?.flag === FLAG.ok) {
+      } else if (reply.flag === FLAG.finished || reply.flag === FLAG.ok) {
         // The back end has none of these words to strengthen: there is nothing to hold the user on.
         showFinish()
       } else {
