@@ -107,6 +107,14 @@ describe('form encoding', () => {
 })
 
 describe('token header', () => {
+  it('runs without Pinia: before a token source is handed over, the header goes out empty', async () => {
+    vi.resetModules()
+    const fresh = await import('./client')
+    setActivePinia(undefined)
+    await fresh.get('/g')
+    expect(headerOf(sent[0], 'token')).toBe('')
+  })
+
   it.each([
     ['get', () => get('/g')],
     ['post', () => post('/p')],
