@@ -16,21 +16,18 @@ export interface SentenceTile {
   jp: string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** A sentence record with an id; a list or an id-less record means the entry has none. */
 export function usableSentence(word: SpellWordDetail): ExampleSentence | null {
   const s = word.sentence
-  if (!s || typeof s !== 'object' || Array.isArray(s)) return null
-  return str(s.id) !== '' ? s : null
+  if (!s || Array.isArray(s)) return null
+  return s.id !== '' ? s : null
 }
 
-export const tokensOf = (word: SpellWordDetail): SentenceToken[] =>
-  Array.isArray(word.grammar) ? word.grammar.filter((t) => !!t && typeof t === 'object') : []
+export const tokensOf = (word: SpellWordDetail): SentenceToken[] => word.grammar ?? []
 
 /** The words to put in order: every token but the symbols, in sentence order. */
 export const wordsToOrder = (tokens: readonly SentenceToken[]): string[] =>
-  tokens.filter((t) => t.cx !== SYMBOL).map((t) => str(t.jp))
+  tokens.filter((t) => t.cx !== SYMBOL).map((t) => t.jp)
 
 /**
  * The tiles in the order they are offered: a sort whose comparison answers
@@ -92,7 +89,7 @@ export function useSpellSentence(word: SpellWordDetail, emitCheck: (isCorrect: b
   }
 
   const playSentence = (): void => {
-    if (sentence) void audio.playSentence(str(sentence.id))
+    if (sentence) void audio.playSentence(sentence.id)
   }
 
   function later(ms: number, fn: () => void): void {

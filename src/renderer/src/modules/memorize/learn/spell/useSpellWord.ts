@@ -46,8 +46,6 @@ export const AFTER_JUDGE_MS = 300
 /** The content area's fade to the left before the next word shows. */
 export const LEAVE_MS = 500
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** A sentence record; a list in its place means the word has none. */
 function sentenceOf(word: SpellWordDetail): ExampleSentence | null {
   const s = word.sentence
@@ -77,7 +75,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   let ctrlTap = false
   let alive = true
 
-  const jpWord = computed(() => str(props.word.jp_word))
+  const jpWord = computed(() => props.word.jp_word)
   const correctSpells = computed(() => acceptedSpellings(props.word.correct_spell))
   const field = useSpellField({
     el: refs.field,
@@ -88,8 +86,8 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   })
   const { text, placeholder, matches } = field
 
-  const hiragana = computed(() => str(props.word.hiragana))
-  const romaji = computed(() => str(props.word.raman) || (hiragana.value ? toRomaji(hiragana.value) : ''))
+  const hiragana = computed(() => props.word.hiragana)
+  const romaji = computed(() => props.word.raman || (hiragana.value ? toRomaji(hiragana.value) : ''))
   const showKana = computed(() => hiragana.value !== '' && hiragana.value !== jpWord.value)
   const readingLine = computed(() => (showKana.value ? `${hiragana.value} · ${romaji.value}` : romaji.value))
 
@@ -100,22 +98,22 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   )
   const inSentence = computed(() => sentenceSpell.value !== null)
   const sentenceParts = computed(() =>
-    sentenceSpell.value === null ? [] : splitAtSpell(str(sentence.value?.jp), sentenceSpell.value),
+    sentenceSpell.value === null ? [] : splitAtSpell(sentence.value?.jp ?? '', sentenceSpell.value),
   )
   const sentenceSize = computed<SentenceSize>(() =>
     sentenceFontSize(
-      codePoints(str(sentence.value?.jp)),
+      codePoints(sentence.value?.jp ?? ''),
       Math.max(0, sentenceParts.value.length - 1),
       contentWidth.value,
     ),
   )
   const gapChars = computed(() => codePoints(sentenceSpell.value ?? ''))
-  const sentenceCn = computed(() => str(sentence.value?.cn))
+  const sentenceCn = computed(() => sentence.value?.cn ?? '')
 
   const playing = computed(() => {
     if (!audioState.playing) return false
-    if (inSentence.value) return audioState.kind === 'sentence' && audioState.key === str(sentence.value?.id)
-    return audioState.kind === 'word' && audioState.key === str(props.word.audio_id)
+    if (inSentence.value) return audioState.kind === 'sentence' && audioState.key === (sentence.value?.id ?? '')
+    return audioState.kind === 'word' && audioState.key === props.word.audio_id
   })
 
   /** The field is drawn in the error colour while it still holds exactly what was judged wrong. */
@@ -127,14 +125,14 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
 
   function playAudio(): Promise<boolean> {
     if (inSentence.value) {
-      const id = str(sentence.value?.id)
+      const id = sentence.value?.id ?? ''
       return id ? audio.playSentence(id) : Promise.resolve(false)
     }
-    const person = str(props.word.person_audio)
+    const person = props.word.person_audio ?? ''
     if (props.mode === 'sound' && settings.values.auto_play_person_audio === '1' && person) {
       return audio.playWord(person)
     }
-    const id = str(props.word.audio_id)
+    const id = props.word.audio_id
     return id ? audio.playWord(id) : Promise.resolve(false)
   }
 
