@@ -15,6 +15,10 @@
  *   export const addFavorite = (wordId: Id) => call(word.addFavorite, { word_id: wordId, from: 'mobile' })
  *   // backend/src/routes/word.ts: the fields arrive read, typed and defaulted
  *   serve(app, word.addFavorite, (f, req) => ...)
+ *
+ * A record's type is inferred from its schema next to it (`Infer<typeof
+ * wordBase>`, exported as `WordBase`); the pages read these types through
+ * `@/api/types` and their area's api module, the back end straight from here.
  */
 import * as z from 'zod/mini'
 
