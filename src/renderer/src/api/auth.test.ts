@@ -1,7 +1,7 @@
 import { afterEach, describe, it } from 'vitest'
 import { vi } from 'vitest'
 import { checkQrCode, createQrCode } from './auth'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, it, vi } from 'vitest'
 import { addCustomBook, getBookList, getBookProgress, getCustomDetail } from './book'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 
 afterEach(() => vi.unstubAllGlobals())
 

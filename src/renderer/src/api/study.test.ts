@@ -1,6 +1,6 @@
 import { afterEach, describe, it, vi } from 'vitest'
 import { wordRecord } from '@/components/word/testWord'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 import { getBookCompleteData, getLearnVocabulary, getReviewSplitWord, saveLearnRecord } from './study'
 
 afterEach(() => vi.unstubAllGlobals())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
 import { wordRecord } from '@/components/word/testWord'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 import {
   addFavorite,
   clearDetailOtherInfoCache,
