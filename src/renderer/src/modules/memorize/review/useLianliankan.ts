@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { isOkWordBaseBookId } from '@/api/book'
+import { FLAG } from '@/api/client'
 import { addErrorWord } from '@/api/list'
 import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
@@ -227,8 +228,8 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
     // The game goes on at once; only the back end's acceptance is told as a success.
     isOkWordBaseBookId(word.id, '', 'review').then(
       (reply) => {
-        if (reply?.flag === 100) return void message.success('操作成功！')
-        const msg = typeof reply?.msg === 'string' ? reply.msg.trim() : ''
+        if (reply.flag === FLAG.ok) return void message.success('操作成功！')
+        const msg = reply.msg?.trim() ?? ''
         message.warning(msg || MASTERED_FAILED)
       },
       (err: unknown) => {
