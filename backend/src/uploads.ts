@@ -10,7 +10,7 @@ import { basename, dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply } from 'fastify'
 import type { BackendContext } from './context'
-import { USER_AUDIO_FOLDER } from './db/voice'
+import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
 import { publishedContentDir } from './routes/media'
 

@@ -4,11 +4,12 @@
  * their own rows; reading shows public rows and the user's own private ones.
  * SQL only with bound parameters.
  */
+import type { ExampleSentence, SentenceToken, WordNote } from '../../../src/shared/api/records'
+import type { SavedSentence, SentenceCategory } from '../../../src/shared/api/sentence'
 import type { Database } from 'better-sqlite3'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
 import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
-import type { WordNote } from '../../../src/shared/api/records'
 import type { CustomMean } from '../../../src/shared/api/word'
 
 type Author = {
@@ -140,7 +141,7 @@ export function wordSentences(
   accountId: number,
   wordId: number,
   ownSentenceId: number,
-): Record<string, unknown>[] {
+): ExampleSentence[] {
   const rows = db
     .prepare(
       `SELECT s.*, s.seed_zan + (SELECT count(*) FROM sentence_likes l WHERE l.sentence_id = s.id) AS zan,
@@ -173,10 +174,14 @@ export function wordSentences(
   }))
 }
 
-const safeList = (text: string): unknown[] => {
+const isToken = (v: unknown): v is SentenceToken =>
+  !!v && typeof v === 'object' && ['jp', 'hg', 'cx'].every((k) => typeof (v as Record<string, unknown>)[k] === 'string')
+
+/** The stored tokens of a sentence; a malformed store gives none rather than a broken reply. */
+const safeList = (text: string): SentenceToken[] => {
   try {
     const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v : []
+    return Array.isArray(v) ? v.filter(isToken) : []
   } catch {
     return []
   }
@@ -280,7 +285,7 @@ export function isSentenceSaved(db: Database, accountId: number, sid: number): b
   )
 }
 
-export function savedSentences(db: Database, accountId: number): Record<string, unknown>[] {
+export function savedSentences(db: Database, accountId: number): SavedSentence[] {
   const rows = db
     .prepare(
       `SELECT f.id AS id, s.jp AS jp, s.cn AS cn, f.created_at AS created_at, f.word_name AS word_name
@@ -351,7 +356,7 @@ export function noteAreaCount(db: Database, accountId: number, wordId: number): 
 }
 
 /** The public notes of a word, most liked first; the most liked one (with a like) is the highlighted one. */
-export function publicNotes(db: Database, accountId: number, wordId: number): Record<string, unknown>[] {
+export function publicNotes(db: Database, accountId: number, wordId: number): WordNote[] {
   const rows = db
     .prepare('SELECT * FROM notes WHERE word_id = ? AND is_self = 0 ORDER BY updated_at DESC, id DESC')
     .all(wordId) as NoteRow[]
@@ -373,7 +378,7 @@ export function publicNotes(db: Database, accountId: number, wordId: number): Re
   })
 }
 
-export function userNotes(db: Database, accountId: number): Record<string, unknown>[] {
+export function userNotes(db: Database, accountId: number): WordNote[] {
   const rows = db
     .prepare(
       `SELECT n.*, w.jp_word AS jp_word FROM notes n JOIN words w ON w.id = n.word_id
@@ -424,7 +429,16 @@ export function likeNote(db: Database, accountId: number, noteId: number): boole
 
 // Shared sentence collections
 
-export function shareSentences(db: Database): Record<string, unknown>[] {
+interface ShareGroupRow {
+  id: number
+  group_name: string
+  group_note: string
+  sentence_amount: number
+  use_amount: number
+  upload_user: string
+}
+
+export function shareSentences(db: Database): SentenceCategory[] {
   const categories = db.prepare('SELECT * FROM share_categories ORDER BY id').all() as {
     id: number
     category_name: string
@@ -435,7 +449,7 @@ export function shareSentences(db: Database): Record<string, unknown>[] {
     id: String(c.id),
     category_name: c.category_name,
     icon: c.icon,
-    groups: (groups.all(c.id) as Record<string, unknown>[]).map((g) => ({
+    groups: (groups.all(c.id) as ShareGroupRow[]).map((g) => ({
       id: String(g.id),
       group_name: g.group_name,
       group_note: g.group_note,

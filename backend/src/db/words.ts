@@ -5,7 +5,7 @@
  * text. SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
-import { defaultAudioPath } from './voice'
+import { defaultAudioPath } from './customAudio'
 import type { BriefWord, WordListItem } from '../../../src/shared/api/records'
 import type { CustomMean } from '../../../src/shared/api/word'
 

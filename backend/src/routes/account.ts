@@ -2,12 +2,13 @@
  * The account area: daily sign-in, the memorize home's day at a glance, the
  * account page's data and task reward,
  * the device configuration with the server's copy of the local settings,
- * phone binding, account deletion, study statistics and the points log.
+ * phone binding, account deletion, study statistics, spending points and the points log.
  * Every endpoint needs a signed-in user.
  */
 import type { FastifyInstance } from 'fastify'
+import * as account from '../../../src/shared/api/account'
 import type { BackendContext } from '../context'
-import { accountAudioFiles } from '../db/voice'
+import { accountAudioFiles } from '../db/customAudio'
 import { removeRecordings, userAudioDir } from '../uploads'
 import {
   bindPhone,
@@ -35,8 +36,8 @@ import {
   type BindOutcome,
 } from '../db/account'
 import { currentBookId, getBook, studyAmount, wordAmount } from '../db/books'
-import { balanceOf } from '../db/points'
-import { field, FLAG, ok, refuse, requireUser, userOf } from '../envelope'
+import { balanceOf, spendPoints } from '../db/points'
+import { FLAG, ok, refuse, serve, userOf } from '../envelope'
 import {
   accountDay,
   allTasksDone,
@@ -56,7 +57,7 @@ import {
   type DeviceColumn,
 } from '../rules/account'
 import { DAY } from '../rules/schedule'
-import { MSG_BAD_REQUEST, readPage } from './params'
+import { MSG_BAD_REQUEST, readPage, readText } from './params'
 
 export const POINTS_PAGE_SIZE = 20
 /** Days of the study detail charts, today included. */
@@ -73,8 +74,6 @@ const BIND_REFUSALS: Record<Exclude<BindOutcome, 'bound'>, string> = {
 
 export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
-  const user = { preHandler: requireUser }
-
   /** The user's refresh hour and the account day of now. */
   const today = (accountId: number): { hour: number; day: number } => {
     const hour = signHourOf(db, accountId)
@@ -110,7 +109,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // ---------------------------------------------------------------- account
 
-  app.get('/MobileAccount/signIn', user, async (req) => {
+  serve(app, account.signIn, (_f, req) => {
     const id = userOf(req).id
     if (!signInOn(db, id, today(id).day, SIGN_IN_POINTS, clock.now())) return refuse('今天已经签到过了')
     return ok({}, { amount: signedDayCount(db, id), duobi: SIGN_IN_POINTS })
@@ -120,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Everything the home shows in one reply, so its counters, sign-in state
   // and calendar always describe the same moment.
-  app.get('/PcMemorize/getIndexData', user, async (req) => {
+  serve(app, account.getIndexData, (_f, req) => {
     const id = userOf(req).id
     const { hour, day } = today(id)
     const { year, month } = monthOf(day)
@@ -141,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.get('/MobileAccount/getIndex', user, async (req) => {
+  serve(app, account.getIndex, (_f, req) => {
     const id = userOf(req).id
     const { hour, day } = today(id)
     const figures = dayFigures(db, id, day, hour)
@@ -164,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.get('/MobileAccount/getTaskReward', user, async (req) => {
+  serve(app, account.getTaskReward, (_f, req) => {
     const id = userOf(req).id
     const { hour, day } = today(id)
     if (rewardTaken(db, id, day)) return refuse('今日奖励已领取')
@@ -173,21 +172,21 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok({}, { duobi: TASK_REWARD_POINTS })
   })
 
-  app.get('/MobileAccount/getDeviceConfig', user, async (req) => {
+  serve(app, account.getDeviceConfig, (_f, req) => {
     const id = userOf(req).id
     return ok({}, { json_config: settingCopy(db, id), config: deviceColumns(db, id) })
   })
 
-  app.post('/MobileAccount/setDeviceConfig', user, async (req) => {
-    const [key, value] = [field(req, 'config_key'), field(req, 'config_value')]
+  serve(app, account.setDeviceConfig, (f, req) => {
+    const [key, value] = [f.config_key, f.config_value]
     const refusal = columnRefusal(key, value)
     if (refusal !== null) return refuse(refusal)
     setDeviceColumn(db, userOf(req).id, key as DeviceColumn, value, clock.now())
     return ok()
   })
 
-  app.post('/MobileAccount/setDeviceConfigJson', user, async (req) => {
-    const [key, value] = [field(req, 'field'), field(req, 'value')]
+  serve(app, account.setDeviceConfigJson, (f, req) => {
+    const [key, value] = [f.field, f.value]
     const refusal = settingRefusal(key, value)
     if (refusal) return refuse(refusal)
     setSettingCopy(db, userOf(req).id, key, value, clock.now())
@@ -196,9 +195,9 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // ---------------------------------------------------------------- user
 
-  app.post('/user/bindSendSms', user, async (req) => {
+  serve(app, account.bindSendSms, (f, req) => {
     const id = userOf(req).id
-    const phone = field(req, 'phone').trim()
+    const phone = f.phone.trim()
     if (!isPhone(phone)) return refuse('手机号码格式不正确')
     const owner = accountWithPhone(db, phone)
     if (owner === id) return refuse('该手机号已绑定当前账号')
@@ -207,16 +206,16 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  app.post('/user/confirmBindPhone', user, async (req) => {
-    const phone = field(req, 'phone').trim()
-    const code = field(req, 'code').trim()
+  serve(app, account.confirmBindPhone, (f, req) => {
+    const phone = f.phone.trim()
+    const code = f.code.trim()
     if (!isPhone(phone)) return refuse('手机号码格式不正确')
     if (!isCodeText(code)) return refuse('验证码错误')
     const outcome = bindPhone(db, userOf(req).id, phone, code, clock.now())
     return outcome === 'bound' ? ok() : refuse(BIND_REFUSALS[outcome])
   })
 
-  app.get('/User/deleteAccount', user, async (req) => {
+  serve(app, account.deleteAccount, async (_f, req) => {
     const id = userOf(req).id
     // Deleted for good: the rows go, then the files they name.
     const files = accountAudioFiles(db, id)
@@ -227,7 +226,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // ---------------------------------------------------------------- statistics
 
-  app.post('/mobileData/getInfoV2', user, async (req) => {
+  serve(app, account.getInfoV2, (_f, req) => {
     const id = userOf(req).id
     const { hour, day } = today(id)
     const figures = dayFigures(db, id, day, hour)
@@ -249,14 +248,13 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     )
   })
 
-  app.post('/mobileData/getMonthStudyData', user, async (req) => {
-    const month = parseMonth(field(req, 'date'))
+  serve(app, account.getMonthStudyData, (f, req) => {
+    const month = parseMonth(f.date)
     if (!month) return refuse('日期格式错误')
     return ok({}, { study_data: monthRecords(userOf(req).id, month.year, month.month) })
   })
 
-  app.post('/mobileData/getUserStudyDetailData', user, async (req) => {
-    if (field(req, 'range') !== 'month') return refuse(MSG_BAD_REQUEST)
+  serve(app, account.getUserStudyDetailData, (_f, req) => {
     const id = userOf(req).id
     const { hour, day } = today(id)
     const data = daysUpTo(day, DETAIL_DAYS).map((d) => {
@@ -268,8 +266,16 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // ---------------------------------------------------------------- points
 
-  app.post('/MobileDuobi/getPageDuobi', user, async (req) => {
-    const page = readPage(field(req, 'page'))
+  // Spending points (clearing reviews is paid for this way).
+  serve(app, account.reduceDuobi, (f, req) => {
+    const note = readText(f.note, 100)
+    if (note === null) return refuse(MSG_BAD_REQUEST)
+    const spent = spendPoints(db, userOf(req).id, f.duobi, note, clock.now())
+    return spent.ok ? ok({}, { duobi: spent.balance }) : refuse(spent.msg)
+  })
+
+  serve(app, account.getPageDuobi, (f, req) => {
+    const page = readPage(f.page)
     if (page === null) return refuse(MSG_BAD_REQUEST)
     const lines = pointsLog(db, userOf(req).id, page, POINTS_PAGE_SIZE).map((l) => ({
       note: l.note,

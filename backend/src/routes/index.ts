@@ -12,7 +12,7 @@ import { authRoutes } from './auth'
 import { sentenceRoutes } from './sentence'
 import { studyRoutes } from './study'
 import { userRoutes } from './user'
-import { voiceRoutes } from './voice'
+import { customAudioRoutes } from './customAudio'
 import { mediaRoutes } from './media'
 import { wordRoutes } from './word'
 
@@ -28,5 +28,5 @@ export const API_AREAS: readonly ApiArea[] = [
   sentenceRoutes,
   accountRoutes,
   mediaRoutes,
-  voiceRoutes,
+  customAudioRoutes,
 ]

@@ -4,6 +4,7 @@
  * served under its id.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as list from '../../../src/shared/api/list'
 import type { BackendContext } from '../context'
 import { bookWords, currentBookId, learnedInBook, ownBook, visibleBook, waitingWords, type BookRow } from '../db/books'
 import {
@@ -21,26 +22,24 @@ import {
   type MemorizedKind,
 } from '../db/lists'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
-import { field, ok, refuse, requireUser, userOf } from '../envelope'
-import { buildWordListPdf, PDF_TEMPLATES, type PdfTemplate } from '../rules/pdf'
+import type { ExportRange } from '../../../src/shared/api/list'
+import type { WordListItem } from '../../../src/shared/api/records'
+import { ok, refuse, serve, userOf } from '../envelope'
+import { buildWordListPdf, type PdfTemplate } from '../rules/pdf'
 import { LAST_STAGE } from '../rules/schedule'
 import { MSG_BAD_REQUEST, pageSlice, readId, readIdList, readPage, readText } from './params'
-
-const user = { preHandler: requireUser }
 
 export const PAGE_SIZE = 20
 const PDF_ID = /^[A-Za-z0-9]{10}$/
 
 /** One page of a list: its rows, the total under `amount`, and on page 1 the further totals. */
-function paged(req: FastifyRequest, all: Record<string, unknown>[], page1Extra: Record<string, unknown> = {}) {
-  const page = readPage(field(req, 'page'))
+function paged<X extends Record<string, unknown>>(pageText: string, all: WordListItem[], page1Extra?: X) {
+  const page = readPage(pageText)
   if (page === null) return refuse(MSG_BAD_REQUEST)
   return ok(pageSlice(all, page, PAGE_SIZE), { amount: all.length, ...(page === 1 ? page1Extra : {}) })
 }
 
 const ids = (words: readonly WordRow[]): string[] => words.map((w) => String(w.id))
-
-const MEMORIZED: readonly MemorizedKind[] = ['all', 'no_review', 'review']
 
 export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
@@ -59,27 +58,27 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Paged lists
 
-  app.post('/MobileVocabularyData/getBookWordBasePage', user, async (req) => {
+  serve(app, list.getBookWordBasePage, (f, req) => {
     const me = userOf(req).id
-    const book = visibleBook(db, readId(field(req, 'book_id')), me)
+    const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse('词本不存在')
     const learned = ids(learnedInBook(db, me, book.id))
-    return paged(req, bookWords(db, book.id).map(listItemOf), { study_vocabulary: learned })
+    return paged(f.page, bookWords(db, book.id).map(listItemOf), { study_vocabulary: learned })
   })
 
-  app.post('/MobileVocabularyData/getPageFavoriteWords', user, async (req) =>
+  serve(app, list.getPageFavoriteWords, (f, req) =>
     // The switch "new words first" belongs to the device configuration; the list itself does not set it.
-    paged(req, favoriteWords(db, userOf(req).id, false).map(listItemOf), { is_open_study_favorite_book: 0 }),
+    paged(f.page, favoriteWords(db, userOf(req).id, false).map(listItemOf), { is_open_study_favorite_book: 0 }),
   )
 
   // Spelled so: the client calls this path.
-  app.post('/MobileVocabularyData/getPageFavoriteMateredWords', user, async (req) =>
-    paged(req, favoriteWords(db, userOf(req).id, true).map(listItemOf)),
+  serve(app, list.getPageFavoriteMateredWords, (f, req) =>
+    paged(f.page, favoriteWords(db, userOf(req).id, true).map(listItemOf)),
   )
 
-  app.post('/MobileVocabularyData/searchUserWord', user, async (req) => {
+  serve(app, list.searchUserWord, (f, req) => {
     const me = userOf(req).id
-    const text = readText(field(req, 'word_name'), 50)
+    const text = readText(f.word_name, 50)
     if (text === null || text === '') return refuse('请输入要搜索的单词')
     const found = [...favoriteWords(db, me, false), ...favoriteWords(db, me, true)].filter(
       (w) => searchScore(w, text) > 0,
@@ -87,17 +86,16 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return found.length === 0 ? refuse('生词本里没有这个单词') : ok(found.map(listItemOf))
   })
 
-  app.post('/MobileVocabularyData/getLearnWords', user, async (req) =>
-    paged(req, learnedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
+  serve(app, list.getLearnWords, (f, req) =>
+    paged(f.page, learnedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
   )
-  app.post('/MobileVocabularyData/getReviewWords', user, async (req) =>
-    paged(req, reviewedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
+  serve(app, list.getReviewWords, (f, req) =>
+    paged(f.page, reviewedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
   )
 
-  app.post('/MobileVocabularyData/getHaveMemorizedWords', user, async (req) => {
+  serve(app, list.getHaveMemorizedWords, (f, req) => {
     const me = userOf(req).id
-    const kind = field(req, 'data_type') as MemorizedKind
-    if (!MEMORIZED.includes(kind)) return refuse(MSG_BAD_REQUEST)
+    const kind: MemorizedKind = f.data_type
     const extra =
       kind === 'all'
         ? {
@@ -105,78 +103,74 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
             review_amount: memorizedWords(db, me, 'review').length,
           }
         : {}
-    return paged(req, memorizedRows(me, kind), extra)
+    return paged(f.page, memorizedRows(me, kind), extra)
   })
 
-  app.post('/MobileVocabularyData/getPageResidualWords', user, async (req) => {
+  serve(app, list.getPageResidualWords, (f, req) => {
     const me = userOf(req).id
     const book = current(req)
-    if (!book) return paged(req, [], { book_id: '0' })
-    return paged(req, waitingWords(db, me, book.id).map(listItemOf), { book_id: String(book.id) })
+    if (!book) return paged(f.page, [], { book_id: '0' })
+    return paged(f.page, waitingWords(db, me, book.id).map(listItemOf), { book_id: String(book.id) })
   })
 
-  app.post('/MobileVocabularyData/getPageLearnWords', user, async (req) => {
+  serve(app, list.getPageLearnWords, (f, req) => {
     const me = userOf(req).id
     const book = current(req)
-    return paged(req, book ? learnedInBook(db, me, book.id).map(listItemOf) : [])
+    return paged(f.page, book ? learnedInBook(db, me, book.id).map(listItemOf) : [])
   })
 
   // Full id lists
 
-  app.get('/MobileVocabularyData/getAllLearnWords', user, async (req) =>
+  serve(app, list.getAllLearnWords, (_f, req) =>
     ok(ids(learnedToday(db, userOf(req).id, clock.now()))),
   )
-  app.get('/MobileVocabularyData/getAllReviewWords', user, async (req) =>
+  serve(app, list.getAllReviewWords, (_f, req) =>
     ok(ids(reviewedToday(db, userOf(req).id, clock.now()))),
   )
-  app.get('/MobileVocabularyData/getAllResidualWords', user, async (req) => {
+  serve(app, list.getAllResidualWords, (_f, req) => {
     const book = current(req)
     return ok(book ? ids(waitingWords(db, userOf(req).id, book.id)) : [])
   })
-  app.get('/MobileVocabularyData/getAllLearnWords1', user, async (req) => {
+  serve(app, list.getAllLearnWords1, (_f, req) => {
     const book = current(req)
     return ok(book ? ids(learnedInBook(db, userOf(req).id, book.id)) : [])
   })
-  app.get('/MobileVocabularyData/getAllErrorWordIds', user, async (req) => ok(ids(errorWords(db, userOf(req).id))))
-  app.post('/MobileVocabularyData/getAllHaveMemorizedWords', user, async (req) => {
-    const kind = field(req, 'data_type') as MemorizedKind
-    if (!MEMORIZED.includes(kind)) return refuse(MSG_BAD_REQUEST)
-    return ok(ids(memorizedWords(db, userOf(req).id, kind)))
-  })
-  app.get('/MobileVocabularyData/getAllFavoriteWords', user, async (req) =>
+  serve(app, list.getAllErrorWordIds, (_f, req) => ok(ids(errorWords(db, userOf(req).id))))
+  serve(app, list.getAllHaveMemorizedWords, (f, req) => ok(ids(memorizedWords(db, userOf(req).id, f.data_type))))
+  serve(app, list.getAllFavoriteWords, (_f, req) =>
     ok(ids(favoriteWords(db, userOf(req).id, false))),
   )
 
   // Wrong-answer words
 
-  app.post('/MobileVocabularyData/getPageErrorWords', user, async (req) =>
+  serve(app, list.getPageErrorWords, (f, req) =>
     paged(
-      req,
+      f.page,
       errorWords(db, userOf(req).id).map((w) => ({ ...listItemOf(w), amount: w.wrong_amount })),
     ),
   )
 
-  app.post('/MobileVocabularyData/addErrorWord', user, async (req) => {
-    const w = getWord(db, readId(field(req, 'word_id')) ?? 0)
+  serve(app, list.addErrorWord, (f, req) => {
+    const w = getWord(db, readId(f.word_id) ?? 0)
     if (!w) return refuse('单词不存在')
     addErrorWord(db, userOf(req).id, w.id, clock.now())
     return ok()
   })
 
-  app.post('/MobileVocabularyData/delErrorWord', user, async (req) => {
-    const id = readId(field(req, 'word_id'))
+  serve(app, list.delErrorWord, (f, req) => {
+    const id = readId(f.word_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     deleteErrorWord(db, userOf(req).id, id)
     return ok()
   })
 
-  app.get('/MobileVocabularyData/flushErrorWordIds', user, async (req) =>
+  serve(app, list.flushErrorWordIds, (_f, req) =>
     ok({}, { amount: flushErrorWords(db, userOf(req).id) }),
   )
 
   // PDF export
 
-  const rangeWords = (req: FastifyRequest, range: string): WordRow[] | null => {
+  const rangeWords = (req: FastifyRequest, range: ExportRange): WordRow[] => {
     const me = userOf(req).id
     const now = clock.now()
     switch (range) {
@@ -196,40 +190,33 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
         const book = current(req)
         return book ? bookWords(db, book.id) : []
       }
-      default:
-        return null
     }
   }
 
-  app.post('/MobileExportPdf/getVocabularies', user, async (req) => {
-    const words = rangeWords(req, field(req, 'range_type'))
-    return words === null ? refuse(MSG_BAD_REQUEST) : ok({}, { words: ids(words) })
-  })
+  serve(app, list.getVocabularies, (f, req) => ok({}, { words: ids(rangeWords(req, f.range_type)) }))
 
-  app.post('/MobileExportPdf/getCustomBookWords', user, async (req) => {
+  serve(app, list.getCustomBookWords, (f, req) => {
     const me = userOf(req).id
-    const id = readId(field(req, 'book_id'))
+    const id = readId(f.book_id)
     const book = ownBook(db, id, me) ?? visibleBook(db, id, me)
     if (!book || book.owner_id === null) return refuse('词本不存在')
     return ok({}, { words: ids(bookWords(db, book.id)) })
   })
 
-  app.post('/MobileExportPdf/getPdfVocabulary', user, async (req) => {
-    const list = readIdList(field(req, 'word_ids'))
-    if (list === null) return refuse(MSG_BAD_REQUEST)
-    return ok(getWordsInOrder(db, list).map((w) => ({ id: String(w.id), jp_word: w.jp_word })))
+  serve(app, list.getPdfVocabulary, (f) => {
+    const wordIds = readIdList(f.word_ids)
+    if (wordIds === null) return refuse(MSG_BAD_REQUEST)
+    return ok(getWordsInOrder(db, wordIds).map((w) => ({ id: String(w.id), jp_word: w.jp_word })))
   })
 
-  app.post('/MobileExportPdf/savePdfVocabulary', user, async (req) => {
+  serve(app, list.savePdfVocabulary, (f, req) => {
     const me = userOf(req).id
-    const pdfId = field(req, 'pdf_id')
-    const template = field(req, 'select_template')
-    const name = readText(field(req, 'pdf_name'), 50)
-    const list = readIdList(field(req, 'vocabularies'))
-    if (!PDF_ID.test(pdfId) || !PDF_TEMPLATES.includes(template as PdfTemplate) || name === null || list === null) {
-      return refuse(MSG_BAD_REQUEST)
-    }
-    const words = getWordsInOrder(db, list)
+    const pdfId = f.pdf_id
+    const template = f.select_template
+    const name = readText(f.pdf_name, 50)
+    const wordIds = readIdList(f.vocabularies)
+    if (!PDF_ID.test(pdfId) || name === null || wordIds === null) return refuse(MSG_BAD_REQUEST)
+    const words = getWordsInOrder(db, wordIds)
     if (words.length === 0) return refuse('没有可以导出的单词')
     const saved = savePdfExport(db, me, { pdfId, wordIds: words.map((w) => w.id), template, name }, clock.now())
     return saved ? ok({}, { pdf_id: pdfId }) : refuse('导出编号已被使用，请重新导出')

@@ -3,7 +3,8 @@
  * the user's own sentences with their checks), saved sentences, notes, and
  * the shared sentence collections.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import * as sentence from '../../../src/shared/api/sentence'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import {
@@ -34,11 +35,9 @@ import {
   wordSentences,
 } from '../db/community'
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
-import { field, fields, ok, refuse, requireUser, userOf } from '../envelope'
+import { ok, refuse, serve, userOf } from '../envelope'
 import { checkSentence, estimateLevel, roughTokens } from '../rules/sentence'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
-
-const user = { preHandler: requireUser }
 
 export const SAVED_PAGE_SIZE = 15
 export const NOTE_PAGE_SIZE = 20
@@ -58,49 +57,48 @@ export function noteUrlOk(url: string): boolean {
 export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
-  const wordOf = (req: FastifyRequest, name = 'word_id'): WordRow | undefined =>
-    getWord(db, readId(field(req, name)) ?? 0)
+  const wordOf = (wordId: string): WordRow | undefined => getWord(db, readId(wordId) ?? 0)
 
   // Example sentences
 
-  app.post('/mobileSentence/getWordSentence', user, async (req) => {
-    const w = wordOf(req)
+  serve(app, sentence.getWordSentence, (f, req) => {
+    const w = wordOf(f.word_id)
     if (!w) return refuse('单词不存在')
     return ok(wordSentences(db, userOf(req).id, w.id, w.sentence_id))
   })
 
-  app.post('/mobileSentence/doZan', user, async (req) => {
+  serve(app, sentence.doZan, (f, req) => {
     const me = userOf(req).id
-    const s = visibleSentence(db, me, readId(field(req, 'sid')))
+    const s = visibleSentence(db, me, readId(f.sid))
     if (!s) return refuse(MSG_NO_SENTENCE)
     return likeSentence(db, me, s.id) ? ok() : refuse('已经点过赞了')
   })
 
-  app.post('/mobileSentence/setDefaultSentence', user, async (req) => {
+  serve(app, sentence.setDefaultSentence, (f, req) => {
     const me = userOf(req).id
-    const s = visibleSentence(db, me, readId(field(req, 'sid')))
-    const w = wordOf(req)
+    const s = visibleSentence(db, me, readId(f.sid))
+    const w = wordOf(f.word_id)
     if (!s || !w || s.word_id !== w.id) return refuse(MSG_NO_SENTENCE)
     setDefaultSentence(db, me, w.id, s.id)
     return ok()
   })
 
-  app.post('/mobileSentence/cancelDefaultSentence', user, async (req) => {
+  serve(app, sentence.cancelDefaultSentence, (f, req) => {
     const me = userOf(req).id
-    const sid = readId(field(req, 'sid'))
-    const w = wordOf(req)
+    const sid = readId(f.sid)
+    const w = wordOf(f.word_id)
     if (sid === null || !w) return refuse(MSG_BAD_REQUEST)
     return cancelDefaultSentence(db, me, w.id, sid) ? ok() : refuse('这不是你设置的默认例句')
   })
 
-  app.post('/mobileSentence/deleteCustomSentence', user, async (req) => {
-    const sid = readId(field(req, 'sid'))
+  serve(app, sentence.deleteCustomSentence, (f, req) => {
+    const sid = readId(f.sid)
     if (sid === null) return refuse(MSG_BAD_REQUEST)
     return deleteOwnSentence(db, userOf(req).id, sid) ? ok() : refuse('只能删除自己上传的例句')
   })
 
-  app.post('/mobileSentence/applyAddSentence', user, async (req) => {
-    const jpWord = readText(field(req, 'jp_word'), 50)
+  serve(app, sentence.applyAddSentence, (f, req) => {
+    const jpWord = readText(f.jp_word, 50)
     const w = jpWord ? findWordBySpelling(db, jpWord) : undefined
     if (!w) return refuse('单词不存在')
     return requestSentences(db, userOf(req).id, w.id, clock.now())
@@ -108,34 +106,32 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
       : refuse('你已经申请过了，请耐心等待')
   })
 
-  app.post('/MobileSentenceGrammar/checkSentenGrammar', user, async (req) => {
-    const sentence = field(req, 'sentence')
-    const jpWord = field(req, 'jp_word').trim()
+  serve(app, sentence.checkSentenGrammar, (f) => {
+    const jpWord = f.jp_word.trim()
     const w = jpWord === '' ? null : (findWordBySpelling(db, jpWord) ?? null)
-    const result = checkSentence(sentence, w)
+    const result = checkSentence(f.sentence, w)
     if (result.ok) return ok({}, { msg: '例句没有问题' })
     return result.edit ? refuse(result.edit, 101, { msg_type: 'edit' }) : refuse(result.msg)
   })
 
   // Translation of known sentences only (there is no translation engine here); the level is estimated.
-  app.post('/MobileSentenceGrammar/translateAndCheckJlpt', user, async (req) => {
-    const sentence = readText(field(req, 'sentence'), 200)
-    if (sentence === null || sentence === '') return refuse('请输入例句')
-    const known = findSentenceByText(db, sentence)
-    const level = estimateLevel(sentence)
+  serve(app, sentence.translateAndCheckJlpt, (f) => {
+    const text = readText(f.sentence, 200)
+    if (text === null || text === '') return refuse('请输入例句')
+    const known = findSentenceByText(db, text)
+    const level = estimateLevel(text)
     if (!known) return refuse('暂时无法自动翻译，请手动填写中文翻译', 101, level)
     return ok({}, { cn: known.cn, ...level })
   })
 
-  app.post('/mobileSentence/saveCustomSentence', user, async (req) => {
+  serve(app, sentence.saveCustomSentence, (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
-    const w = findWordBySpelling(db, (f.jp_word ?? '').trim())
+    const w = findWordBySpelling(db, f.jp_word.trim())
     if (!w) return refuse('单词不存在')
-    const jp = cleanText(f.jp_sentence ?? '').trim()
-    const cn = readText(f.cn_translation ?? '', 300)
-    const level = (f.jlpt_level ?? '').trim().toUpperCase()
-    const isPublic = f.is_public ?? '1'
+    const jp = cleanText(f.jp_sentence).trim()
+    const cn = readText(f.cn_translation, 300)
+    const level = f.jlpt_level.trim().toUpperCase()
+    const isPublic = f.is_public
     const check = checkSentence(jp, w)
     if (!check.ok && !check.edit) return refuse(check.msg)
     if (cn === null || cn === '') return refuse('请填写中文翻译')
@@ -149,34 +145,34 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     return ok({}, { sid: String(sid) })
   })
 
-  app.get('/mobileSentence/getShareSentence', user, async () => ok(shareSentences(db), { user_groups: [] }))
+  serve(app, sentence.getShareSentence, () => ok(shareSentences(db), { user_groups: [] }))
 
   // Saved sentences
 
-  app.post('/MobileFavoriteSentence/addFavorite', user, async (req) => {
+  serve(app, sentence.addFavoriteSentence, (f, req) => {
     const me = userOf(req).id
-    const s = visibleSentence(db, me, readId(field(req, 'sentence_id')))
-    const wordName = readText(field(req, 'word_name'), 50)
+    const s = visibleSentence(db, me, readId(f.sentence_id))
+    const wordName = readText(f.word_name, 50)
     if (!s) return refuse(MSG_NO_SENTENCE)
     if (wordName === null) return refuse(MSG_BAD_REQUEST)
     saveSentence(db, me, s.id, wordName || (getWord(db, s.word_id)?.jp_word ?? ''), clock.now())
     return ok()
   })
 
-  app.post('/MobileFavoriteSentence/cancelFavorite', user, async (req) => {
-    const id = readId(field(req, 'id'))
+  serve(app, sentence.cancelFavoriteSentence, (f, req) => {
+    const id = readId(f.id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     return unsaveById(db, userOf(req).id, id) ? ok() : refuse('没有收藏这个例句')
   })
 
-  app.post('/MobileFavoriteSentence/cancelFavorite02', user, async (req) => {
-    const sid = readId(field(req, 'sid'))
+  serve(app, sentence.cancelFavoriteSentence02, (f, req) => {
+    const sid = readId(f.sid)
     if (sid === null) return refuse(MSG_BAD_REQUEST)
     return unsaveBySentence(db, userOf(req).id, sid) ? ok() : refuse('没有收藏这个例句')
   })
 
-  app.get('/MobileFavoriteSentence/getFavorite', user, async (req) => {
-    const page = readPage(field(req, 'page'))
+  serve(app, sentence.getFavoriteSentence, (f, req) => {
+    const page = readPage(f.page)
     if (page === null) return refuse(MSG_BAD_REQUEST)
     const all = savedSentences(db, userOf(req).id)
     return ok(pageSlice(all, page, SAVED_PAGE_SIZE), page === 1 ? { amount: all.length } : {})
@@ -184,10 +180,10 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
 
   // Notes
 
-  app.post('/MobileUserNote/getPublicNoteList', user, async (req) => {
+  serve(app, sentence.getPublicNoteList, (f, req) => {
     const me = userOf(req).id
-    const page = readPage(field(req, 'page'))
-    const w = wordOf(req)
+    const page = readPage(f.page)
+    const w = wordOf(f.word_id)
     if (page === null) return refuse(MSG_BAD_REQUEST)
     if (!w) return refuse('单词不存在')
     const own = ownNote(db, me, w.id)
@@ -197,27 +193,26 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     })
   })
 
-  app.post('/MobileUserNote/getUserNote', user, async (req) => {
-    const page = readPage(field(req, 'page'))
+  serve(app, sentence.getUserNote, (f, req) => {
+    const page = readPage(f.page)
     if (page === null) return refuse(MSG_BAD_REQUEST)
     const all = userNotes(db, userOf(req).id)
     return ok(pageSlice(all, page, NOTE_PAGE_SIZE), { amount: all.length })
   })
 
   // One note per user and word: saving with id "0" writes over the note the user already has.
-  app.post('/MobileUserNote/addNote', user, async (req) => {
+  serve(app, sentence.addNote, (f, req) => {
     const me = userOf(req).id
-    const f = fields(req)
-    const w = wordOf(req)
+    const w = wordOf(f.word_id)
     if (!w) return refuse('单词不存在')
-    const idText = (f.id ?? '0').trim() || '0'
+    const idText = f.id.trim() || '0'
     if (idText !== '0') {
       const existing = getNote(db, readId(idText) ?? 0)
       if (!existing || existing.account_id !== me || existing.word_id !== w.id) return refuse('只能修改自己的笔记')
     }
-    const note = readText(f.note ?? '', 2000, 'many')
-    const url = (f.url ?? '').trim()
-    const quoteText = (f.yinyong_id ?? '0').trim() || '0'
+    const note = readText(f.note, 2000, 'many')
+    const url = f.url.trim()
+    const quoteText = f.yinyong_id.trim() || '0'
     if (note === null) return refuse('笔记不能超过2000字')
     if (!noteUrlOk(url)) return refuse('图片地址不正确')
     let quote = 0
@@ -228,34 +223,34 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
       quote = quoted.id
     }
     if (note === '' && url === '' && quote === 0) return refuse('请输入笔记内容')
-    const isSelf = (f.is_self ?? '0') === '1' || quote !== 0
+    const isSelf = f.is_self === '1' || quote !== 0
     const id = saveNote(db, me, { wordId: w.id, note, url, yinyongId: quote, isSelf }, clock.now())
     return ok({ id: String(id) })
   })
 
-  app.post('/MobileUserNote/delNote', user, async (req) => {
-    const w = wordOf(req)
+  serve(app, sentence.delNote, (f, req) => {
+    const w = wordOf(f.word_id)
     if (!w) return refuse('单词不存在')
     return deleteNote(db, userOf(req).id, w.id) ? ok() : refuse('你还没有这个单词的笔记')
   })
 
-  app.post('/MobileUserNote/delNoteImage', user, async (req) => {
-    const id = readId(field(req, 'note_id'))
+  serve(app, sentence.delNoteImage, (f, req) => {
+    const id = readId(f.note_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     return deleteNoteImage(db, userOf(req).id, id, clock.now()) ? ok() : refuse(MSG_NO_NOTE)
   })
 
-  app.post('/MobileUserNote/zanNote', user, async (req) => {
+  serve(app, sentence.zanNote, (f, req) => {
     const me = userOf(req).id
-    const n = getNote(db, readId(field(req, 'note_id')) ?? 0)
+    const n = getNote(db, readId(f.note_id) ?? 0)
     if (!n || (n.is_self === 1 && n.account_id !== me)) return refuse(MSG_NO_NOTE)
     return likeNote(db, me, n.id) ? ok() : refuse('已经点过赞了')
   })
 
-  app.post('/MobileUserNote/addNoteError', user, async (req) => {
+  serve(app, sentence.addNoteError, (f, req) => {
     const me = userOf(req).id
-    const n = getNote(db, readId(field(req, 'note_id')) ?? 0)
-    const reason = readText(field(req, 'reason'), 500, 'many')
+    const n = getNote(db, readId(f.note_id) ?? 0)
+    const reason = readText(f.reason, 500, 'many')
     if (!n || (n.is_self === 1 && n.account_id !== me)) return refuse(MSG_NO_NOTE)
     if (reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())

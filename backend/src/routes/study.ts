@@ -1,8 +1,7 @@
 /**
  * The study area: learn groups and their records (classic and quick), the
  * review schedule (books with due words, due groups, the still-due check,
- * strengthening details, review logs, clearing), the finished-book report,
- * and spending points.
+ * strengthening details, review logs, clearing) and the finished-book report.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as study from '../../../src/shared/api/study'
@@ -10,7 +9,6 @@ import type { ReadFieldsOf } from '../../../src/shared/api/contract'
 import type { BackendContext } from '../context'
 import { currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
 import { isFavorite } from '../db/lists'
-import { spendPoints } from '../db/points'
 import {
   bookReport,
   clearReviews,
@@ -209,13 +207,5 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const bookId = text === String(NO_BOOK) ? NO_BOOK : readId(text)
     if (bookId === null) return refuse(MSG_BAD_REQUEST)
     return ok({}, { amount: clearReviews(db, userOf(req).id, bookId, clock.now()) })
-  })
-
-  // Spending points (clearing reviews is paid for this way).
-  app.post('/MobileDuobi/reduceDuobi', user, async (req) => {
-    const note = readText(field(req, 'note'), 100)
-    if (note === null) return refuse(MSG_BAD_REQUEST)
-    const spent = spendPoints(db, userOf(req).id, field(req, 'duobi'), note, clock.now())
-    return spent.ok ? ok({}, { duobi: spent.balance }) : refuse(spent.msg)
   })
 }

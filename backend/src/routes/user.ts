@@ -1,10 +1,11 @@
 /**
- * The account area: profile, nickname, make-up sign-in, study time and the
+ * The user area: profile, nickname, make-up sign-in, study time and the
  * desktop's active-day report. Every endpoint needs a signed-in user.
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { field, ok, refuse, requireUser, userOf } from '../envelope'
+import * as user from '../../../src/shared/api/user'
+import { ok, refuse, serve, userOf } from '../envelope'
 import type { Account } from '../db/queries'
 import { addStudySeconds, makeUpSignIn, signHourOf } from '../db/account'
 import { accountDay, monthDays } from '../rules/account'
@@ -12,8 +13,6 @@ import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 
 export const NICK_MAX = 20
-export const STUDY_TYPES = ['learn_vocabulary', 'review_vocabulary', 'spell_practice', 'sound_practice'] as const
-export const ACTIVE_SYSTEMS = ['mac', 'win', 'linux'] as const
 /** A day of study time at most; anything longer is a broken client clock. */
 export const STUDY_TIME_MAX = 86_400
 /** Points one make-up day costs. */
@@ -26,7 +25,7 @@ export function setAccountNick(db: Database, accountId: number, nick: string): v
 }
 
 /** The profile reply: phone, nick and avatar in `data`, the points balance beside it. */
-export function profileOf(account: Account): Record<string, unknown> {
+export function profileOf(account: Account) {
   return ok(
     { phone: account.phone, nick: account.nick, avatar: account.avatar },
     { duobi: account.points, is_bind_wechat: '0' },
@@ -66,45 +65,42 @@ export function makeUpRefusal(day: number, today: number): string | null {
   return null
 }
 
-const isStudyType = (v: string): boolean => (STUDY_TYPES as readonly string[]).includes(v)
+const isStudyType = (v: string): boolean => (user.STUDY_TYPES as readonly string[]).includes(v)
 
 export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const auth = { preHandler: requireUser }
+  serve(app, user.getInfo, (_f, req) => profileOf(userOf(req)))
 
-  app.get('/MobileDevice/getInfo', auth, async (req) => profileOf(userOf(req)))
-
-  app.post('/MobileDevice/editNickName', auth, async (req) => {
-    const checked = checkNick(field(req, 'nick_name'))
+  serve(app, user.editNickName, (f, req) => {
+    const checked = checkNick(f.nick_name)
     if (!checked.ok) return refuse(checked.msg)
-    setAccountNick(req.server.kanoru.db, userOf(req).id, checked.nick)
+    setAccountNick(ctx.db, userOf(req).id, checked.nick)
     return ok()
   })
 
   // The points and the day move together; a refusal changes neither.
-  app.post('/MobileDevice/buqian', auth, async (req) => {
-    const date = parseMakeUpDay(field(req, 'date'))
+  serve(app, user.buqian, (f, req) => {
+    const date = parseMakeUpDay(f.date)
     if (!date) return refuse('日期格式错误')
     const id = userOf(req).id
     const now = ctx.clock.now()
     const day = dayOfDate(date)
     const refusal = makeUpRefusal(day, accountDay(now, signHourOf(ctx.db, id)))
     if (refusal) return refuse(refusal)
-    const outcome = makeUpSignIn(ctx.db, id, day, MAKE_UP_COST, `补签 ${field(req, 'date').slice(0, 10)}`, now)
+    const outcome = makeUpSignIn(ctx.db, id, day, MAKE_UP_COST, `补签 ${f.date.slice(0, 10)}`, now)
     return outcome.ok ? ok() : refuse(outcome.msg)
   })
 
-  app.post('/mobileStudyTime/addStudyTime', auth, async (req) => {
-    if (!isStudyType(field(req, 'study_type'))) return refuse('未知的学习类型')
-    const text = field(req, 'study_time')
-    const seconds = Number(text)
-    if (!/^\d+$/.test(text) || seconds > STUDY_TIME_MAX) return refuse('学习时长无效')
+  serve(app, user.addStudyTime, (f, req) => {
+    if (!isStudyType(f.study_type)) return refuse('未知的学习类型')
+    const seconds = Number(f.study_time)
+    if (!/^\d+$/.test(f.study_time) || seconds > STUDY_TIME_MAX) return refuse('学习时长无效')
     addStudySeconds(ctx.db, userOf(req).id, seconds, ctx.clock.now())
     return ok()
   })
 
-  app.post('/PcStat/active', auth, async (req) => {
-    if (!(ACTIVE_SYSTEMS as readonly string[]).includes(field(req, 'os'))) return refuse('未知的系统')
-    if (!field(req, 'version').trim()) return refuse('缺少版本号')
+  serve(app, user.active, (f) => {
+    if (!(user.ACTIVE_SYSTEMS as readonly string[]).includes(f.os)) return refuse('未知的系统')
+    if (!f.version.trim()) return refuse('缺少版本号')
     return ok()
   })
 }

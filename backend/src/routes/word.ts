@@ -53,7 +53,7 @@ import {
   type WordRow,
 } from '../db/words'
 import { FLAG, ok, refuse, serve, userOf } from '../envelope'
-import { userAudioCount } from '../db/voice'
+import { userAudioCount } from '../db/customAudio'
 import { MSG_BAD_REQUEST, readId, readIdList, readText } from './params'
 
 export const MSG_NO_WORD = '单词不存在'

@@ -10,6 +10,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as customAudio from '../../../src/shared/api/customAudio'
 import type { BackendContext } from '../context'
 import {
   addUserAudioWithin,
@@ -25,9 +26,9 @@ import {
   userAudioPath,
   visibleAudio,
   visibleAudiosOf,
-} from '../db/voice'
+} from '../db/customAudio'
 import { getWord, type WordRow } from '../db/words'
-import { field, ok, refuse, requireUser, userOf } from '../envelope'
+import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { audioFormatOf, MAX_AUDIO_BYTES } from '../rules/audioFormat'
 import { removeRecordings, userAudioDir } from '../uploads'
 import { MSG_BAD_REQUEST, readId } from './params'
@@ -62,17 +63,17 @@ async function readUpload(app: FastifyInstance, req: FastifyRequest): Promise<Up
   return out
 }
 
-export function voiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
-  const wordOf = (req: FastifyRequest): WordRow | null => {
-    const id = readId(field(req, 'word_id'))
+  const wordOf = (wordId: string): WordRow | null => {
+    const id = readId(wordId)
     return (id !== null && getWord(db, id)) || null
   }
 
-  app.get('/MobileAudio/getWordAudioV2', user, async (req) => {
+  serve(app, customAudio.getWordAudioV2, (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(req)
+    const w = wordOf(f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const now = clock.now()
     // The system pronunciation first: the card falls back to it when a default is deleted.
@@ -80,47 +81,46 @@ export function voiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok(items, { default_audio: defaultAudioPath(db, me, w) })
   })
 
-  app.post('/MobileAudio/doZan', user, async (req) => {
+  serve(app, customAudio.doZan, (f, req) => {
     const me = userOf(req).id
-    if (field(req, 'action_type') !== 'add') return refuse(MSG_BAD_REQUEST)
-    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    const a = visibleAudio(db, me, readId(f.audio_id))
     if (!a) return refuse(MSG_NO_AUDIO)
     const { added, amount } = likeUserAudio(db, me, a.id)
     return added ? ok({}, { amount }) : refuse('已点赞，无需重复！', 101, { amount })
   })
 
-  app.post('/MobileAudio/setDefaultAudio', user, async (req) => {
+  serve(app, customAudio.setDefaultAudio, (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(req)
+    const w = wordOf(f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
-    if (field(req, 'audio_id').trim() === SYSTEM_AUDIO_ID) {
+    if (f.audio_id.trim() === SYSTEM_AUDIO_ID) {
       clearDefaultUserAudio(db, me, w.id)
       return ok({}, { audio_id: w.audio_id })
     }
-    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    const a = visibleAudio(db, me, readId(f.audio_id))
     if (!a || a.word_id !== w.id) return refuse(MSG_NO_AUDIO)
     setDefaultUserAudio(db, me, w.id, a.id)
     return ok({}, { audio_id: userAudioPath(a.file) })
   })
 
-  app.post('/MobileAudio/setSystemAudio', user, async (req) => {
-    const w = wordOf(req)
+  serve(app, customAudio.setSystemAudio, (f, req) => {
+    const w = wordOf(f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     clearDefaultUserAudio(db, userOf(req).id, w.id)
     return ok()
   })
 
-  app.post('/MobileAudio/submitErrorAudio', user, async (req) => {
+  serve(app, customAudio.submitErrorAudio, (f, req) => {
     const me = userOf(req).id
-    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    const a = visibleAudio(db, me, readId(f.audio_id))
     if (!a) return refuse(MSG_NO_AUDIO)
     reportUserAudio(db, me, a.id, clock.now())
     return ok()
   })
 
-  app.post('/MobileAudio/delCustomAudio', user, async (req) => {
+  serve(app, customAudio.delCustomAudio, async (f, req) => {
     const me = userOf(req).id
-    const a = visibleAudio(db, me, readId(field(req, 'audio_id')))
+    const a = visibleAudio(db, me, readId(f.audio_id))
     if (!a) return refuse(MSG_NO_AUDIO)
     if (a.account_id !== me) return refuse('只能删除自己的音频')
     // Its likes, reports and every choice of it as a default go with it.

@@ -11,6 +11,7 @@ import {
   MAX_RECORDINGS_PER_ACCOUNT,
   MAX_RECORDINGS_PER_WORD,
 } from '../rules/limits'
+import type { UserAudioItem } from '../../../src/shared/api/customAudio'
 import type { WordRow } from './words'
 
 export interface UserAudioRow {
@@ -163,7 +164,7 @@ export interface AudioItemOwner {
 }
 
 /** One row of the word's list, as the user sees it. */
-export function userAudioItem(db: Database, accountId: number, a: UserAudioRow, now: number): Record<string, unknown> {
+export function userAudioItem(db: Database, accountId: number, a: UserAudioRow, now: number): UserAudioItem {
   const owner = db.prepare('SELECT nick, avatar FROM accounts WHERE id = ?').get(a.account_id) as
     AudioItemOwner | undefined
   const liked = db.prepare('SELECT 1 FROM user_audio_likes WHERE account_id = ? AND audio_id = ?').get(accountId, a.id)
@@ -180,7 +181,7 @@ export function userAudioItem(db: Database, accountId: number, a: UserAudioRow, 
   }
 }
 
-export const systemAudioItem = (w: WordRow): Record<string, unknown> => ({
+export const systemAudioItem = (w: WordRow): UserAudioItem => ({
   id: SYSTEM_AUDIO_ID,
   audio_path: w.audio_id,
   audio_type: 'system',
