@@ -121,12 +121,8 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Full id lists
 
-  serve(app, list.getAllLearnWords, (_f, req) =>
-    ok(ids(learnedToday(db, userOf(req).id, clock.now()))),
-  )
-  serve(app, list.getAllReviewWords, (_f, req) =>
-    ok(ids(reviewedToday(db, userOf(req).id, clock.now()))),
-  )
+  serve(app, list.getAllLearnWords, (_f, req) => ok(ids(learnedToday(db, userOf(req).id, clock.now()))))
+  serve(app, list.getAllReviewWords, (_f, req) => ok(ids(reviewedToday(db, userOf(req).id, clock.now()))))
   serve(app, list.getAllResidualWords, (_f, req) => {
     const book = current(req)
     return ok(book ? ids(waitingWords(db, userOf(req).id, book.id)) : [])
@@ -137,9 +133,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
   serve(app, list.getAllErrorWordIds, (_f, req) => ok(ids(errorWords(db, userOf(req).id))))
   serve(app, list.getAllHaveMemorizedWords, (f, req) => ok(ids(memorizedWords(db, userOf(req).id, f.data_type))))
-  serve(app, list.getAllFavoriteWords, (_f, req) =>
-    ok(ids(favoriteWords(db, userOf(req).id, false))),
-  )
+  serve(app, list.getAllFavoriteWords, (_f, req) => ok(ids(favoriteWords(db, userOf(req).id, false))))
 
   // Wrong-answer words
 
@@ -164,9 +158,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return ok()
   })
 
-  serve(app, list.flushErrorWordIds, (_f, req) =>
-    ok({}, { amount: flushErrorWords(db, userOf(req).id) }),
-  )
+  serve(app, list.flushErrorWordIds, (_f, req) => ok({}, { amount: flushErrorWords(db, userOf(req).id) }))
 
   // PDF export
 

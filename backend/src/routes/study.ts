@@ -26,7 +26,7 @@ import {
 } from '../db/study'
 import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
 import { FLAG, field, ok, refuse, requireUser, userOf, serve } from '../envelope'
-import { MSG_BAD_REQUEST, readCount, readId, readIdList, readText } from './params'
+import { MSG_BAD_REQUEST, readCount, readId, readIdList } from './params'
 
 const user = { preHandler: requireUser }
 

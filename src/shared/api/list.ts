@@ -4,7 +4,20 @@
  * 1 and travel as text; page 1 carries the totals.
  */
 import * as z from 'zod/mini'
-import { envelope, get, id, idList, numText, optionalText, plainReply, post, record, text, withData, type Infer } from './contract'
+import {
+  envelope,
+  get,
+  id,
+  idList,
+  numText,
+  optionalText,
+  plainReply,
+  post,
+  record,
+  text,
+  withData,
+  type Infer,
+} from './contract'
 import { wordListItem } from './records'
 
 const opt = z.optional
@@ -53,7 +66,11 @@ export const getPageFavoriteWords = post(
 export type FavoritePageReply = Infer<typeof getPageFavoriteWords.reply>
 
 /** Spelled so: the service serves this path. */
-export const getPageFavoriteMateredWords = post('/MobileVocabularyData/getPageFavoriteMateredWords', pageField, wordPage())
+export const getPageFavoriteMateredWords = post(
+  '/MobileVocabularyData/getPageFavoriteMateredWords',
+  pageField,
+  wordPage(),
+)
 
 export const searchUserWord = post(
   '/MobileVocabularyData/searchUserWord',
@@ -123,7 +140,11 @@ export const getVocabularies = post(
   exportRangeReply,
 )
 
-export const getCustomBookWords = post('/MobileExportPdf/getCustomBookWords', { book_id: optionalText }, exportRangeReply)
+export const getCustomBookWords = post(
+  '/MobileExportPdf/getCustomBookWords',
+  { book_id: optionalText },
+  exportRangeReply,
+)
 
 export const pdfVocabularyItem = record({ id, jp_word: z.string() })
 export type PdfVocabularyItem = Infer<typeof pdfVocabularyItem>

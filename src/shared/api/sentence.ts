@@ -4,7 +4,19 @@
  * the shared sentence collections.
  */
 import * as z from 'zod/mini'
-import { envelope, get, id, numText, optionalText, plainReply, post, record, text, withData, type Infer } from './contract'
+import {
+  envelope,
+  get,
+  id,
+  numText,
+  optionalText,
+  plainReply,
+  post,
+  record,
+  text,
+  withData,
+  type Infer,
+} from './contract'
 import { exampleSentence, wordNote } from './records'
 
 const opt = z.optional
@@ -73,7 +85,11 @@ export const setDefaultSentence = post(
   plainReply,
 )
 
-export const cancelDefaultSentence = post('/mobileSentence/cancelDefaultSentence', { sid: text, word_id: text }, plainReply)
+export const cancelDefaultSentence = post(
+  '/mobileSentence/cancelDefaultSentence',
+  { sid: text, word_id: text },
+  plainReply,
+)
 
 export const deleteCustomSentence = post('/mobileSentence/deleteCustomSentence', { sid: text }, plainReply)
 
@@ -187,4 +203,8 @@ export const delNoteImage = post('/MobileUserNote/delNoteImage', { note_id: text
 
 export const zanNote = post('/MobileUserNote/zanNote', { note_id: optionalText }, plainReply)
 
-export const addNoteError = post('/MobileUserNote/addNoteError', { note_id: optionalText, reason: optionalText }, plainReply)
+export const addNoteError = post(
+  '/MobileUserNote/addNoteError',
+  { note_id: optionalText, reason: optionalText },
+  plainReply,
+)

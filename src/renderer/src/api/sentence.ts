@@ -1,47 +1,33 @@
-import { get, post, type ApiReply } from './client'
+import * as contract from '@shared/api/sentence'
+import { call, FLAG, type ApiReply } from './client'
 import { clearDetailOtherInfoCache } from './word'
 import { noteListCache } from '@/utils/promiseCache'
-import type {
-  CustomSentenceFields,
-  ExampleSentence,
-  Id,
-  PagedReply,
-  ParsedSentenceReply,
-  PublicNoteListReply,
-  SavedSentence,
-  SentenceGrammarReply,
-  ShareSentenceReply,
-  WordNote,
-} from './types'
+import type { Id, WordNote } from './types'
+import type { CustomSentenceFields, PublicNoteListReply } from '@shared/api/sentence'
 
 // ---------------------------------------------------------------- example sentences
 
-export const getWordSentence = (wordId: Id): Promise<ApiReply<ExampleSentence[]>> =>
-  post<ExampleSentence[]>('/mobileSentence/getWordSentence', { word_id: wordId })
+export const getWordSentence = (wordId: Id) => call(contract.getWordSentence, { word_id: wordId })
 
 /** The like of an example sentence (user pronunciations have a like of their own). */
-export const doZan = (sid: Id): Promise<ApiReply> => post('/mobileSentence/doZan', { sid })
+export const doZan = (sid: Id) => call(contract.doZan, { sid })
 
-export const setDefaultSentence = (sid: Id, wordId: Id): Promise<ApiReply> =>
-  post('/mobileSentence/setDefaultSentence', { sid, word_id: wordId })
+export const setDefaultSentence = (sid: Id, wordId: Id) => call(contract.setDefaultSentence, { sid, word_id: wordId })
 
-export const cancelDefaultSentence = (sid: Id, wordId: Id): Promise<ApiReply> =>
-  post('/mobileSentence/cancelDefaultSentence', { sid, word_id: wordId })
+export const cancelDefaultSentence = (sid: Id, wordId: Id) =>
+  call(contract.cancelDefaultSentence, { sid, word_id: wordId })
 
-export const deleteCustomSentence = (sid: Id): Promise<ApiReply> =>
-  post('/mobileSentence/deleteCustomSentence', { sid })
+export const deleteCustomSentence = (sid: Id) => call(contract.deleteCustomSentence, { sid })
 
-export const applyAddSentence = (jpWord: string): Promise<ApiReply> =>
-  post('/mobileSentence/applyAddSentence', { jp_word: jpWord })
+export const applyAddSentence = (jpWord: string) => call(contract.applyAddSentence, { jp_word: jpWord })
 
-export const checkSentenceGrammar = (sentence: string, jpWord: string): Promise<SentenceGrammarReply> =>
-  post('/MobileSentenceGrammar/checkSentenGrammar', { sentence, jp_word: jpWord }) as Promise<SentenceGrammarReply>
+export const checkSentenceGrammar = (sentence: string, jpWord: string) =>
+  call(contract.checkSentenGrammar, { sentence, jp_word: jpWord })
 
-export const parseSentence = (sentence: string): Promise<ParsedSentenceReply> =>
-  post('/MobileSentenceGrammar/translateAndCheckJlpt', { sentence }) as Promise<ParsedSentenceReply>
+export const parseSentence = (sentence: string) => call(contract.translateAndCheckJlpt, { sentence })
 
-export const saveCustomSentence = (fields: CustomSentenceFields): Promise<ApiReply> =>
-  post('/mobileSentence/saveCustomSentence', {
+export const saveCustomSentence = (fields: CustomSentenceFields) =>
+  call(contract.saveCustomSentence, {
     jp_sentence: fields.jp_sentence,
     cn_translation: fields.cn_translation,
     jlpt_level: fields.jlpt_level,
@@ -49,32 +35,30 @@ export const saveCustomSentence = (fields: CustomSentenceFields): Promise<ApiRep
     jp_word: fields.jp_word,
   })
 
-export const getShareSentence = (): Promise<ShareSentenceReply> =>
-  get('/mobileSentence/getShareSentence') as Promise<ShareSentenceReply>
+export const getShareSentence = () => call(contract.getShareSentence)
 
 // ---------------------------------------------------------------- saved sentences
 // Whether a word's sentence is saved is part of every word's extra
 // information, so each of these empties that whole cache before sending.
 
-export function addFavoriteSentence(sentenceId: Id, wordName: string): Promise<ApiReply> {
+export function addFavoriteSentence(sentenceId: Id, wordName: string) {
   clearDetailOtherInfoCache()
-  return post('/MobileFavoriteSentence/addFavorite', { sentence_id: sentenceId, word_name: wordName })
+  return call(contract.addFavoriteSentence, { sentence_id: sentenceId, word_name: wordName })
 }
 
 /** Takes the save record's id. */
-export function cancelFavoriteSentence(id: Id): Promise<ApiReply> {
+export function cancelFavoriteSentence(id: Id) {
   clearDetailOtherInfoCache()
-  return post('/MobileFavoriteSentence/cancelFavorite', { id })
+  return call(contract.cancelFavoriteSentence, { id })
 }
 
 /** Takes the sentence's id. */
-export function cancelFavoriteSentence02(sid: Id): Promise<ApiReply> {
+export function cancelFavoriteSentence02(sid: Id) {
   clearDetailOtherInfoCache()
-  return post('/MobileFavoriteSentence/cancelFavorite02', { sid })
+  return call(contract.cancelFavoriteSentence02, { sid })
 }
 
-export const getFavoriteSentenceByPage = (page: number): Promise<PagedReply<SavedSentence>> =>
-  get('/MobileFavoriteSentence/getFavorite', { page }) as Promise<PagedReply<SavedSentence>>
+export const getFavoriteSentenceByPage = (page: number) => call(contract.getFavoriteSentence, { page })
 
 // ---------------------------------------------------------------- notes
 
@@ -88,13 +72,11 @@ export function getPublicNoteList(
   wordId: Id,
   options: { useCache?: boolean } = {},
 ): Promise<PublicNoteListReply> {
-  const send = (): Promise<PublicNoteListReply> =>
-    post('/MobileUserNote/getPublicNoteList', { page, word_id: wordId }) as Promise<PublicNoteListReply>
+  const send = () => call(contract.getPublicNoteList, { page, word_id: wordId })
   return options.useCache ? noteListCache.get(`${wordId}:${page}`, send) : send()
 }
 
-export const getUserNote = (page: number): Promise<PagedReply<WordNote>> =>
-  post('/MobileUserNote/getUserNote', { page }) as Promise<PagedReply<WordNote>>
+export const getUserNote = (page: number) => call(contract.getUserNote, { page })
 
 /** After an accepted change of a note, the word card's note count and the note panel are fetched anew. */
 function dropNoteCaches(wordId: Id): void {
@@ -102,15 +84,15 @@ function dropNoteCaches(wordId: Id): void {
   clearNoteListCache(wordId)
 }
 
-async function thenOnAccepted(request: Promise<ApiReply>, effect: () => void): Promise<ApiReply> {
+async function thenOnAccepted<R extends ApiReply>(request: Promise<R>, effect: () => void): Promise<R> {
   const reply = await request
-  if (reply.flag === 100) effect()
+  if (reply.flag === FLAG.ok) effect()
   return reply
 }
 
-export const addNote = (note: WordNote): Promise<ApiReply> =>
+export const addNote = (note: WordNote) =>
   thenOnAccepted(
-    post('/MobileUserNote/addNote', {
+    call(contract.addNote, {
       id: note.id,
       word_id: note.word_id,
       note: note.note,
@@ -122,16 +104,15 @@ export const addNote = (note: WordNote): Promise<ApiReply> =>
   )
 
 /** Deletes the user's note of the word: it takes the word id, not the note id. */
-export const deleteNote = (wordId: Id): Promise<ApiReply> =>
-  thenOnAccepted(post('/MobileUserNote/delNote', { word_id: wordId }), () => dropNoteCaches(wordId))
+export const deleteNote = (wordId: Id) =>
+  thenOnAccepted(call(contract.delNote, { word_id: wordId }), () => dropNoteCaches(wordId))
 
 /** Only the note id is sent; the word id names the caches to drop. */
-export const deleteNoteImage = (noteId: Id, wordId: Id): Promise<ApiReply> =>
-  thenOnAccepted(post('/MobileUserNote/delNoteImage', { note_id: noteId }), () => dropNoteCaches(wordId))
+export const deleteNoteImage = (noteId: Id, wordId: Id) =>
+  thenOnAccepted(call(contract.delNoteImage, { note_id: noteId }), () => dropNoteCaches(wordId))
 
 /** A like changes the list's counts only; the card's extra information stays cached. */
-export const zanNote = (noteId: Id, wordId: Id): Promise<ApiReply> =>
-  thenOnAccepted(post('/MobileUserNote/zanNote', { note_id: noteId }), () => clearNoteListCache(wordId))
+export const zanNote = (noteId: Id, wordId: Id) =>
+  thenOnAccepted(call(contract.zanNote, { note_id: noteId }), () => clearNoteListCache(wordId))
 
-export const addNoteError = (noteId: Id, reason: string): Promise<ApiReply> =>
-  post('/MobileUserNote/addNoteError', { note_id: noteId, reason })
+export const addNoteError = (noteId: Id, reason: string) => call(contract.addNoteError, { note_id: noteId, reason })

@@ -4,8 +4,6 @@
  * they arrive; readers convert counts with a numeric conversion and test
  * record parts for content, never for presence.
  */
-import type { ApiReply } from './client'
-import type { WordListItem, WordNote } from '@shared/api/records'
 
 export type { WordBase, SentenceToken, ExampleSentence, WordNote, WordListItem, BriefWord } from '@shared/api/records'
 export type {
@@ -109,82 +107,6 @@ export interface NewWordMean {
   myexplain?: string
 }
 
-// ---------------------------------------------------------------- sentences and notes
-
-/** A sentence the user saved. */
-export interface SavedSentence {
-  /** The save record's id, used to unsave. */
-  id: Id
-  jp: string
-  cn: string
-  /** Save date as display text. */
-  ctime: string
-  /** The word it was saved from. */
-  word_name: string
-}
-
-export interface PublicNoteListReply extends ApiReply<WordNote[]> {
-  /** The current user: a note whose `device_id` equals it is the user's own. */
-  uid?: Id
-  /** The user's own note of this word; `id` "0" when there is none. */
-  self_note?: WordNote
-}
-
-export interface PagedReply<T> extends ApiReply<T[]> {
-  /** The total, on page 1. */
-  amount?: NumText
-}
-
-export interface SentenceGrammarReply extends ApiReply {
-  /** "edit": `msg` holds an improved sentence to choose. */
-  msg_type?: string
-}
-
-export interface ParsedSentenceReply extends ApiReply {
-  cn?: string
-  jlpt?: string
-  reason?: string
-}
-
-export interface CustomSentenceFields {
-  jp_sentence: string
-  cn_translation: string
-  jlpt_level: string
-  /** "1" public, "2" private. */
-  is_public: '1' | '2'
-  jp_word: string
-}
-
-export interface SharedSentenceGroup {
-  id: Id
-  group_name: string
-  group_note: string
-  sentence_amount: NumText
-  use_amount: NumText
-  upload_user: string
-}
-
-export interface SentenceCategory {
-  id: Id
-  category_name: string
-  /** A key of the picker's icon table. */
-  icon: string
-  groups: SharedSentenceGroup[]
-}
-
-export interface UserSentenceGroup {
-  id: Id
-  group_name: string
-  group_note: string
-  sentence_amount: NumText
-  /** Above 0 for a collection copied from a shared one. */
-  parent_id: Id
-}
-
-export interface ShareSentenceReply extends ApiReply<SentenceCategory[]> {
-  user_groups?: UserSentenceGroup[]
-}
-
 // ---------------------------------------------------------------- word books
 
 /** One replacement sent back: the book's word and the word that replaces it. */
@@ -231,44 +153,4 @@ export interface PendingSubmitRecord<P = LearnSubmitPayload | ReviewSubmitPayloa
   status: 'pending'
   payload: P
   createdAt: number
-}
-
-// ---------------------------------------------------------------- word lists
-
-export type WordPageReply = PagedReply<WordListItem>
-
-export interface BookWordPageReply extends WordPageReply {
-  /** The book's words the user has learned; compared as text. */
-  study_vocabulary?: WordIdList
-}
-
-export interface FavoritePageReply extends WordPageReply {
-  /** 1 when new words are learned first. */
-  is_open_study_favorite_book?: NumText
-}
-
-export interface ResidualPageReply extends WordPageReply {
-  book_id?: Id
-}
-
-export interface MemorizedPageReply extends WordPageReply {
-  no_review_amount?: NumText
-  review_amount?: NumText
-}
-
-export type MemorizedType = 'all' | 'no_review' | 'review'
-
-export type ExportRange =
-  'favorite' | 'today_learn' | 'today_review' | 'memorized' | 'wait_review' | 'error_list' | 'learning'
-
-export type PdfTemplate = 'eg01' | 'eg02' | 'eg03' | 'eg04' | 'eg05'
-
-export interface ExportRangeReply extends ApiReply {
-  /** Top-level, not `data`. */
-  words?: WordIdList
-}
-
-export interface PdfVocabularyItem {
-  id: Id
-  jp_word: string
 }

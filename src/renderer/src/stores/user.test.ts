@@ -110,6 +110,11 @@ describe('loadProfile', () => {
     ['a success without data', profile({ flag: 100 }), false],
     ['an HTTP error', async () => new Response('down', { status: 500 }), true],
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), true],
+    [
+      'fields of the wrong type',
+      profile({ flag: 100, data: { phone: null, nick: { a: 1 }, avatar: 5 }, duobi: '1' }),
+      true,
+    ],
   ])('%s leaves every field, the loaded mark and the token as they were', async (_, reply, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const user = useUserStore()
@@ -121,12 +126,13 @@ describe('loadProfile', () => {
     expect(warn.mock.calls.map((c) => c[0])).toEqual(warned ? ['loadProfile failed'] : [])
   })
 
-  it('fields of the wrong type read as empty and points that are not a number as 0', async () => {
+  it('missing fields read as empty and points that are not a number as 0', async () => {
     const user = useUserStore()
     await user.setToken('tok')
-    replies.push(profile({ flag: 100, data: { phone: null, nick: { a: 1 }, avatar: 5 }, duobi: 'lots' }))
+    user.nickname = '旧名'
+    replies.push(profile({ flag: 100, data: { avatar: 'a.png' }, duobi: 'lots' }))
     await user.loadProfile()
-    expect([user.phone, user.nickname, user.avatar, user.duobi]).toEqual(['', '', '5', 0])
+    expect([user.phone, user.nickname, user.avatar, user.duobi]).toEqual(['', '', 'a.png', 0])
   })
 
   it('drops a reply that arrives after sign-out', async () => {

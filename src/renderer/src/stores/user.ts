@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { host } from '@/host'
-import { setTokenSource } from '@/api/client'
+import { FLAG, setTokenSource } from '@/api/client'
 import { getInfo } from '@/api/user'
 import { getAvatarUrl } from '@/api/image'
 
@@ -10,9 +10,8 @@ export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function points(v: unknown): number {
+/** The balance, sent as a number or its text; anything unreadable counts as none. */
+function points(v: number | string | undefined): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
   return Number.isFinite(n) ? n : 0
 }
@@ -57,10 +56,10 @@ export const useUserStore = defineStore('user', () => {
       const reply = await getInfo()
       // A reply that arrives after sign-out or another sign-in is not this user's.
       if (token.value !== asked) return
-      if (reply.flag !== 100 || !reply.data || typeof reply.data !== 'object') return
-      phone.value = text(reply.data.phone)
-      nickname.value = text(reply.data.nick)
-      avatar.value = text(reply.data.avatar)
+      if (reply.flag !== FLAG.ok || !reply.data) return
+      phone.value = reply.data.phone ?? ''
+      nickname.value = reply.data.nick ?? ''
+      avatar.value = reply.data.avatar ?? ''
       duobi.value = points(reply.duobi)
       profileLoaded.value = true
     } catch (err) {

@@ -1,5 +1,6 @@
 import { version as APP_VERSION } from '../../../../package.json'
-import { post, type ApiReply } from '@/api/client'
+import { FLAG } from '@/api/client'
+import { active } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { forget, load, save, warnSetting } from './storage'
 
@@ -17,8 +18,6 @@ export function systemWord(userAgent: string): 'mac' | 'win' | 'linux' {
   if (userAgent.includes('Windows')) return 'win'
   return 'linux'
 }
-
-export const active = (os: string, version: string): Promise<ApiReply> => post('/PcStat/active', { os, version })
 
 /**
  * The mark names the login by a digest of its token, so the mark kept in
@@ -57,7 +56,7 @@ export async function reportActive(now: () => Date = () => new Date()): Promise<
     if (mark && load(ACTIVE_DAY_KEY) === mark) return
     const reply = await active(systemWord(globalThis.navigator?.userAgent ?? ''), APP_VERSION)
     // A login that ended while the report was on its way leaves no mark behind.
-    if (reply?.flag === 100 && mark && user.token === token) save(ACTIVE_DAY_KEY, mark, warnSetting(ACTIVE_DAY_KEY))
+    if (reply.flag === FLAG.ok && mark && user.token === token) save(ACTIVE_DAY_KEY, mark, warnSetting(ACTIVE_DAY_KEY))
   } catch {
     // The next focus of the window tries again.
   } finally {

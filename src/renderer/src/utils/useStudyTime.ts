@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted } from 'vue'
+import { FLAG } from '@/api/client'
 import { uploadStudyTime, type StudyType } from '@/api/user'
 
 /** Counted seconds are sent in batches of about a minute. */
@@ -24,7 +25,7 @@ export function useStudyTime(studyType: StudyType): void {
     uploadStudyTime(studyType, seconds).then(
       (reply) => {
         // A refusal will not change on a second try: those seconds are dropped.
-        if (reply?.flag !== 100) console.warn('uploadStudyTime refused', reply?.flag, reply?.msg)
+        if (reply.flag !== FLAG.ok) console.warn('uploadStudyTime refused', reply.flag, reply.msg)
       },
       (err: unknown) => {
         console.warn('uploadStudyTime failed', err)

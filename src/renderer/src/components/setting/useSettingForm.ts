@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
-import { getDeviceConfig, setDeviceConfig } from '@/api/account'
+import { getDeviceConfig, setDeviceConfig, type DeviceConfigValue } from '@/api/account'
+import { FLAG } from '@/api/client'
 import type { DeviceColumn, SettingKey } from '@shared/settings'
 import { useSettingsStore } from '@/stores/settings'
 
@@ -28,10 +29,7 @@ export interface SettingForm {
   setColumn(column: DeviceColumn, value: string, tip?: string): Promise<boolean>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-const columnText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+const columnText = (v: DeviceConfigValue): string => (v === null ? '' : String(v))
 
 interface ColumnWrite {
   value: string
@@ -77,9 +75,7 @@ export function useSettingForm(): SettingForm {
       if (seq !== loadSeq) return
       // A refusal carries no configuration: showing it as empty settings would
       // hide the failure and offer rows that write over the real values.
-      if (!isRecord(reply) || reply.flag !== 100 || !isRecord(reply.config)) {
-        throw new Error(`refused: ${isRecord(reply) ? `${String(reply.flag)} ${String(reply.msg ?? '')}` : 'no reply'}`)
-      }
+      if (reply.flag !== FLAG.ok || !reply.config) throw new Error(`refused: ${reply.flag} ${reply.msg ?? ''}`)
       settings.applyServer(reply.json_config, mark)
       const server = reply.config
       const columns = new Set([...Object.keys(server), ...Object.keys(config)])
@@ -123,7 +119,7 @@ export function useSettingForm(): SettingForm {
     let failure: unknown = null
     try {
       const reply = await setDeviceConfig(column, value)
-      if (reply?.flag !== 100) failure = new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`)
+      if (reply.flag !== FLAG.ok) failure = new Error(`flag ${reply.flag}: ${reply.msg ?? ''}`)
     } catch (err) {
       failure = err
     }

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import type { MemorizeIndexData } from '@/api/pcMemorize'
+import type { MemorizeIndexData } from '@/api/account'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import MemorizeHome from './MemorizeHome.vue'
 

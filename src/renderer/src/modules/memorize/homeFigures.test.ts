@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MemorizeIndexData } from '@/api/pcMemorize'
+import type { MemorizeIndexData } from '@/api/account'
 import { badgeText, homeFigures, progressPercent, reviewNoticeOn, startStep } from './homeFigures'
 
 const reply = (over: Partial<MemorizeIndexData> = {}): MemorizeIndexData => ({ flag: 100, ...over })

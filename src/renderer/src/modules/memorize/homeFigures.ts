@@ -2,7 +2,7 @@
  * What the memorize home shows, worked out from its last reply, and the
  * decisions of its start buttons. Pure: the page only wires them up.
  */
-import type { MemorizeIndexData } from '@/api/pcMemorize'
+import type { MemorizeIndexData } from '@/api/account'
 
 /**
  * A count as the home shows it: absent or unreadable is 0, and no counter is
@@ -50,19 +50,19 @@ const isOne = (v: unknown): boolean => Number(v) === 1
 /** The figures of a reply; `null` before the first one, which gives every figure its waiting value. */
 export function homeFigures(reply: MemorizeIndexData | null): HomeFigures {
   const book = reply?.book_detail
-  const name = typeof book?.book_name === 'string' ? book.book_name : ''
+  const name = book?.book_name ?? ''
   const learned = readCount(book?.study_amount)
   const total = readCount(book?.book_amount)
-  const month = Array.isArray(reply?.sign?.month) ? reply.sign.month : []
+  const month = reply?.sign?.month ?? []
   const signedDays = new Map<number, number>()
   for (const day of month) {
-    if (!isOne(day?.is_sign)) continue
+    if (!isOne(day.is_sign)) continue
     const t = Number(day.sign_time)
     if (!Number.isFinite(t) || t <= 0) continue
     signedDays.set(new Date(t * 1000).getDate(), readCount(day.study_time))
   }
   const first = Number(month[0]?.sign_time)
-  const trend = Array.isArray(reply?.trend) ? reply.trend : []
+  const trend = reply?.trend ?? []
   return {
     loaded: reply !== null,
     // Before the data is known the button must not invite a sign-in.
@@ -79,7 +79,7 @@ export function homeFigures(reply: MemorizeIndexData | null): HomeFigures {
     signedDays,
     monthStart: Number.isFinite(first) && first > 0 ? first : 0,
     monthLength: month.length,
-    trend: trend.map((p) => ({ time: Number(p?.today_time) || 0, value: readCount(p?.amount) })),
+    trend: trend.map((p) => ({ time: Number(p.today_time) || 0, value: readCount(p.amount) })),
   }
 }
 

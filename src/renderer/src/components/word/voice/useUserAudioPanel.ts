@@ -8,27 +8,24 @@ import {
   submitErrorAudio,
   type UserAudioItem,
 } from '@/api/customAudio'
+import { FLAG } from '@/api/client'
 import type { Id } from '@/api/types'
 import { audioState, playWord, stopAudio } from '@/utils/audio'
 import { useCardMessage } from '../cardMessage'
 
-const OK = 100
 const REPORT_TOAST_MS = 200
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The row's name: the word with its kana and pitch on the system item, the user's nickname on the others. */
 export function audioName(item: UserAudioItem): string {
   if (item.audio_type === 'system') {
-    const w = item.word
-    const jp = text(w?.jp_word)
-    const kana = text(w?.hiragana)
-    return jp + (kana && kana !== jp ? `（${kana}）` : '') + text(w?.yindiao)
+    const jp = item.word?.jp_word ?? ''
+    const kana = item.word?.hiragana ?? ''
+    return jp + (kana && kana !== jp ? `（${kana}）` : '') + (item.word?.yindiao ?? '')
   }
-  return text(item.user_name) || 'momo'
+  return item.user_name || 'momo'
 }
 
-export const hasZan = (item: UserAudioItem): boolean => item.zan !== undefined && item.zan !== null
+export const hasZan = (item: UserAudioItem): boolean => item.zan !== undefined
 export const isNewAudio = (item: UserAudioItem): boolean => item.is_baoguang !== undefined && item.is_baoguang !== null
 
 export type AudioMenuKey = 'default' | 'error' | 'delete'
@@ -67,8 +64,8 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
     try {
       const reply = await getWordAudio(props.wordId)
       if (mine !== loadSeq) return
-      items.value = Array.isArray(reply.data) ? reply.data : []
-      defaultPath.value = text(reply.default_audio)
+      items.value = reply.data ?? []
+      defaultPath.value = reply.default_audio ?? ''
       loaded.value = true
     } catch (err) {
       if (mine !== loadSeq) return
@@ -102,7 +99,7 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
 
   /** The like button's question: the liked state to show now. */
   async function like(item: UserAudioItem): Promise<boolean> {
-    if (text(item.new_zan_status) === '1') {
+    if (String(item.new_zan_status) === '1') {
       message.info('已点赞，无需重复！')
       return true
     }
@@ -110,12 +107,12 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
     likeBusy = true
     try {
       const reply = await doZan(item.id, 'add')
-      if (reply.flag !== OK) {
+      if (reply.flag !== FLAG.ok) {
         console.warn('doZan refused', reply.msg)
         return false
       }
       message.success('点赞成功！')
-      if (reply.amount !== undefined && reply.amount !== null) item.zan = text(reply.amount)
+      if (reply.amount !== undefined) item.zan = String(reply.amount)
       item.new_zan_status = '1'
       return true
     } catch (err) {
@@ -134,12 +131,12 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
   async function setDefault(item: UserAudioItem): Promise<void> {
     try {
       const reply = await setDefaultAudio(item.id, props.wordId)
-      if (reply.flag !== OK) {
-        message.info(text(reply.msg) || '设置失败')
+      if (reply.flag !== FLAG.ok) {
+        message.info(reply.msg || '设置失败')
         return
       }
       // The back end names the new default; without it, the chosen row is the default.
-      moveDefault(text(reply.audio_id) || item.audio_path)
+      moveDefault(reply.audio_id || item.audio_path)
       setDone.value = true
     } catch (err) {
       console.warn('setDefaultAudio failed', err)
@@ -159,8 +156,8 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
     if (!item) return
     try {
       const reply = await delCustomAudio(item.id)
-      if (reply.flag !== OK) {
-        message.info(text(reply.msg) || '删除失败')
+      if (reply.flag !== FLAG.ok) {
+        message.info(reply.msg || '删除失败')
         return
       }
     } catch (err) {

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getMonthStudyData, monthStart, type SignInDay } from '@/api/account'
+import { FLAG } from '@/api/client'
 import {
   addMonths,
   FILL_MS,
@@ -61,7 +62,7 @@ export function useSignInCalendar(initial: readonly SignInDay[], onLoadFailed: (
     let list: SignInDay[] | null = null
     try {
       const reply = await getMonthStudyData(monthStart(month))
-      if (reply.flag === 100 && Array.isArray(reply.study_data)) list = reply.study_data
+      if (reply.flag === FLAG.ok && reply.study_data) list = reply.study_data
     } catch (err) {
       console.warn('month study data failed', err)
     }

@@ -1,7 +1,7 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { useMessage } from 'naive-ui'
 import { reduceDuobi } from '@/api/account'
-import type { ApiReply } from '@/api/client'
+import { FLAG, type ApiReply } from '@/api/client'
 import { clearAllReviewWords, clearReviewBook, getReviewSplitWord } from '@/api/study'
 import type { ReviewBookItem } from '@/api/types'
 import { useUserStore } from '@/stores/user'
