@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
 import * as account from './account'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -84,4 +85,101 @@ describe('account, user, statistics and points requests', () => {
     stubFetch(() => new Response('down', { status: 502 }))
     await expect(account.getDeviceConfig()).rejects.toThrow('Request failed: 502 down')
   })
+})
+
+const day = { sign_time: 1767196800, study_time: '60', is_sign: 1 }
+const home = {
+  flag: 100,
+  msg: '',
+  data: {},
+  is_sign: 1,
+  review_amount: '3',
+  book_detail: { isset: 1, book_name: 'N5', book_amount: 150, study_amount: '20' },
+  sign: { month: [day] },
+  trend: [{ today_time: 1767196800, amount: 4 }],
+}
+const info = {
+  flag: 100,
+  studying: { book_name: 'N5', book_amount: 150, study_amount: 20 },
+  statistics: { learn_amount: 1, duration: 60, all_study_vocabulary_amount: 20, study_duration: 600 },
+  days_amount: 2,
+  study_data: [day],
+}
+const tasks = { sign: { is_complete: true }, learn: { is_complete: false }, review: { is_complete: false } }
+const index = { flag: 100, duobi: 10, task_data: { ...tasks, study_duration: { is_complete: false } } }
+
+const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
+  [
+    'getIndexData',
+    () => account.getIndexData(),
+    [
+      ...envelopeCases(home),
+      { name: 'no book and no trend', reply: { flag: 100, is_sign: 0 }, passes: true },
+      { name: 'a day without its sign mark', reply: { ...home, sign: { month: [{ sign_time: 1 }] } }, passes: false },
+      { name: 'the book name as a number', reply: { ...home, book_detail: { book_name: 5 } }, passes: false },
+      { name: 'the trend as an object', reply: { ...home, trend: {} }, passes: false },
+      { name: 'a count as a boolean', reply: { ...home, review_amount: true }, passes: false },
+    ],
+  ],
+  [
+    'getIndex',
+    () => account.getIndex(),
+    [
+      ...envelopeCases(index),
+      { name: 'a task missing from the tasks', reply: { ...index, task_data: tasks }, passes: false },
+      {
+        name: 'a task done as text',
+        reply: { ...index, task_data: { ...index.task_data, sign: { is_complete: '1' } } },
+        passes: false,
+      },
+    ],
+  ],
+  [
+    'getDeviceConfig',
+    () => account.getDeviceConfig(),
+    [
+      ...envelopeCases({ flag: 100, json_config: { review_amount: '30' }, config: { sign_time: 4, x: null } }),
+      { name: 'null copies', reply: { flag: 100, json_config: null, config: null }, passes: true },
+      { name: 'a column as a list', reply: { flag: 100, config: { sign_time: [4] } }, passes: false },
+      { name: 'the settings copy as text', reply: { flag: 100, json_config: '{}' }, passes: false },
+    ],
+  ],
+  [
+    'getAccountInfo',
+    () => account.getAccountInfo(),
+    [
+      ...envelopeCases(info),
+      { name: 'statistics without a figure', reply: { ...info, statistics: { learn_amount: 1 } }, passes: false },
+      { name: 'the study data as an object', reply: { ...info, study_data: { 0: day } }, passes: false },
+    ],
+  ],
+  [
+    'getPageDuobi',
+    () => account.getPageDuobi(1),
+    [
+      ...envelopeCases({
+        flag: 100,
+        data: [{ note: '签到', date: '2026-01-01', action_type: 'add', duobi: 5 }],
+        jifen_shuoming: '规则',
+      }),
+      { name: 'a later page without the rules', reply: { flag: 100, data: [] }, passes: true },
+      {
+        name: 'a line without its note',
+        reply: { flag: 100, data: [{ date: '', action_type: '', duobi: 1 }] },
+        passes: false,
+      },
+    ],
+  ],
+  [
+    'signIn',
+    () => account.signIn(),
+    [
+      ...envelopeCases({ flag: 100, data: {}, amount: 3, duobi: '5' }),
+      { name: 'the points as an object', reply: { flag: 100, duobi: { n: 5 } }, passes: false },
+    ],
+  ],
+]
+
+describe.each(replyCases)('%s reply check', (_, send, table) => {
+  it.each(table)('$name: passes $passes', (c) => expectReplyCase(send, c))
 })

@@ -1,6 +1,7 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
 import * as customAudio from './customAudio'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -28,4 +29,67 @@ it.each<[string, () => Promise<unknown>, string, string]>([
 it('a transport failure is thrown to the caller', async () => {
   stubFetch(() => new Response('down', { status: 502 }))
   await expect(customAudio.getWordAudio('12')).rejects.toThrow('Request failed: 502 down')
+})
+
+const system = {
+  id: '0',
+  audio_path: 'a7',
+  audio_type: 'system',
+  word: { jp_word: '猫', hiragana: 'ねこ', yindiao: '①' },
+  user_name: '',
+  avatar: '',
+}
+const own = { id: '3', audio_path: 'user_audio/x.mp3', audio_type: 'self', zan: '2', new_zan_status: 0, is_baoguang: 1 }
+const audioList = { flag: 100, msg: '', data: [system, own], default_audio: 'a7' }
+
+const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
+  [
+    'getWordAudio',
+    () => customAudio.getWordAudio('12'),
+    [
+      ...envelopeCases(audioList),
+      {
+        name: 'a recording without likes or owner',
+        reply: { flag: 100, data: [{ id: '4', audio_path: 'p', audio_type: 'user' }] },
+        passes: true,
+      },
+      {
+        name: 'an unknown kind of item',
+        reply: { ...audioList, data: [{ ...own, audio_type: 'robot' }] },
+        passes: false,
+      },
+      {
+        name: 'an item without its path',
+        reply: { ...audioList, data: [{ id: '3', audio_type: 'self' }] },
+        passes: false,
+      },
+      { name: 'an item id as a number', reply: { ...audioList, data: [{ ...own, id: 3 }] }, passes: false },
+      { name: 'the default as a number', reply: { ...audioList, default_audio: 7 }, passes: false },
+    ],
+  ],
+  [
+    'doZan',
+    () => customAudio.doZan('7', 'add'),
+    [
+      ...envelopeCases({ flag: 100, msg: '', data: {}, amount: 3 }),
+      {
+        name: 'a repeated like with its count',
+        reply: { flag: 101, msg: '已点赞，无需重复！', amount: '3' },
+        passes: true,
+      },
+      { name: 'the count as an object', reply: { flag: 100, amount: { n: 3 } }, passes: false },
+    ],
+  ],
+  [
+    'setDefaultAudio',
+    () => customAudio.setDefaultAudio('7', '12'),
+    [
+      ...envelopeCases({ flag: 100, msg: '', data: {}, audio_id: 'user_audio/x.mp3' }),
+      { name: 'the new default as a number', reply: { flag: 100, audio_id: 7 }, passes: false },
+    ],
+  ],
+]
+
+describe.each(replyCases)('%s reply check', (_, send, table) => {
+  it.each(table)('$name: passes $passes', (c) => expectReplyCase(send, c))
 })

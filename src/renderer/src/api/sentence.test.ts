@@ -9,9 +9,14 @@ import {
   clearNoteListCache,
   deleteNote,
   deleteNoteImage,
+  getFavoriteSentenceByPage,
   getPublicNoteList,
+  getShareSentence,
+  getWordSentence,
+  parseSentence,
   zanNote,
 } from './sentence'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
 import type { ApiReply } from './client'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'
@@ -61,6 +66,7 @@ const changes: ChangeCase[] = [
   ['addNote accepted', () => addNote(note), () => ({ flag: 100 }), 'the word', 'the word'],
   ['addNote refused', () => addNote(note), () => ({ flag: 101, msg: '太长' }), 'nothing', 'nothing'],
   ['addNote failing in transport', () => addNote(note), fail, 'nothing', 'nothing'],
+  ['addNote answered with `flag` as text', () => addNote(note), () => ({ flag: '100' }), 'nothing', 'nothing'],
   ['deleteNote accepted', () => deleteNote('12'), () => ({ flag: 100 }), 'the word', 'the word'],
   ['deleteNoteImage accepted', () => deleteNoteImage('31', '12'), () => ({ flag: 100 }), 'the word', 'the word'],
   ['deleteNoteImage refused', () => deleteNoteImage('31', '12'), () => ({ flag: 101 }), 'nothing', 'nothing'],
@@ -88,4 +94,97 @@ describe('changes drop the caches they make stale', () => {
     await askAll()
     expect([count(OTHER), count(NOTES)]).toEqual([2 + refetched[extraInfo], 2 + refetched[notes]])
   })
+})
+
+const token = { jp: '猫', hg: 'ねこ', cx: '名詞' }
+const sentence = { id: '88', jp: '猫がいる。', cn: '有猫。', level: 'N5', mecab_grammar: [token], zan_amount: '2' }
+const listed = { ...sentence, sentence_is_zan: false, sentence_is_favorite: true, is_default: true, is_delete: false }
+const ownNote = { ...note, id: '31', note: '我的' }
+const notes = {
+  flag: 100,
+  msg: '',
+  data: [{ ...ownNote, device_id: '5', zan_amount: 1, is_baoguang: 1 }],
+  uid: '5',
+  self_note: ownNote,
+}
+const saved = { id: '501', jp: '猫がいる。', cn: '有猫。', ctime: '2026-01-01', word_name: '猫' }
+const group = { id: '1', group_name: 'N5', group_note: '', sentence_amount: 10, use_amount: '3', upload_user: 'momo' }
+const share = { flag: 100, data: [{ id: '1', category_name: '考试', icon: 'exam', groups: [group] }], user_groups: [] }
+
+const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
+  [
+    'getWordSentence',
+    () => getWordSentence('12'),
+    [
+      ...envelopeCases({ flag: 100, msg: '', data: [listed] }),
+      {
+        name: 'a sentence without its marks or level',
+        reply: { flag: 100, data: [{ id: '9', jp: 'a', cn: 'b' }] },
+        passes: true,
+      },
+      { name: 'a sentence without its translation', reply: { flag: 100, data: [{ id: '9', jp: 'a' }] }, passes: false },
+      { name: 'a like mark as 1', reply: { flag: 100, data: [{ ...listed, sentence_is_zan: 1 }] }, passes: false },
+      {
+        name: 'a token without its reading',
+        reply: { flag: 100, data: [{ ...sentence, mecab_grammar: [{ jp: '猫', cx: '' }] }] },
+        passes: false,
+      },
+    ],
+  ],
+  [
+    'getPublicNoteList',
+    () => getPublicNoteList(1, '12'),
+    [
+      ...envelopeCases(notes),
+      { name: 'no own note yet', reply: { flag: 100, data: [], uid: '5' }, passes: true },
+      {
+        name: 'a note privacy outside "0" and "1"',
+        reply: { ...notes, self_note: { ...ownNote, is_self: '2' } },
+        passes: false,
+      },
+      { name: 'a note id as a number', reply: { ...notes, data: [{ ...ownNote, id: 31 }] }, passes: false },
+      { name: 'the user as a number', reply: { ...notes, uid: 5 }, passes: false },
+    ],
+  ],
+  [
+    'getFavoriteSentenceByPage',
+    () => getFavoriteSentenceByPage(1),
+    [
+      ...envelopeCases({ flag: 100, data: [saved], amount: 1 }),
+      {
+        name: 'a saved sentence without its word',
+        reply: { flag: 100, data: [{ ...saved, word_name: undefined }] },
+        passes: false,
+      },
+    ],
+  ],
+  [
+    'getShareSentence',
+    () => getShareSentence(),
+    [
+      ...envelopeCases(share),
+      {
+        name: 'a group count missing',
+        reply: { ...share, data: [{ ...share.data[0], groups: [{ ...group, use_amount: undefined }] }] },
+        passes: false,
+      },
+    ],
+  ],
+  [
+    'parseSentence',
+    () => parseSentence('猫がいる。'),
+    [
+      ...envelopeCases({ flag: 100, msg: '', data: {}, cn: '有猫。', jlpt: 'N5', reason: '短句' }),
+      {
+        name: 'a refusal with the estimated level',
+        reply: { flag: 101, msg: '无法翻译', jlpt: 'N4', reason: '' },
+        passes: true,
+      },
+      { name: 'the level as a number', reply: { flag: 100, jlpt: 5 }, passes: false },
+    ],
+  ],
+]
+
+describe.each(replyCases)('%s reply check', (_, send, table) => {
+  it.each(table)('$name: passes $passes', (c) => expectReplyCase(send, c))
 })
