@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { addStudySeconds, phoneCodeOf } from '../db/account'
 import { SEED_DIR } from '../db/seed'
-import { clientOf, signIn, type Client } from '../test/api'
+import { clientOf, expectFieldCase, signIn, type Client, type FieldCase } from '../test/api'
 import { form, startTestServer, type TestServer } from '../test/server'
 
 // The full seed: the daily tasks need more distinct words than the small fixture has.
@@ -548,4 +548,30 @@ describe('deleting the account', () => {
     expect(await balance(again)).toBe(0)
     expect(await config(again)).toMatchObject({ json_config: {}, config: { review_strict: '0' } })
   })
+})
+
+describe('account requests are read through their schemas', () => {
+  const cases: FieldCase[] = [
+    {
+      name: 'the points log without `page` is page 1',
+      send: (c) => c.post('/MobileDuobi/getPageDuobi'),
+      refused: false,
+    },
+    {
+      name: 'a field outside the schema is ignored',
+      send: (c) => c.post('/mobileData/getUserStudyDetailData', { range: 'month', later_field: '1' }),
+      refused: false,
+    },
+    {
+      name: 'the detail data without a range',
+      send: (c) => c.post('/mobileData/getUserStudyDetailData'),
+      refused: true,
+    },
+    {
+      name: 'the detail data of another range',
+      send: (c) => c.post('/mobileData/getUserStudyDetailData', { range: 'week' }),
+      refused: true,
+    },
+  ]
+  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await newUser(), c))
 })

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_AUDIO_BYTES } from '../rules/audioFormat'
-import { advanceDays, signIn, type Client, type Reply } from '../test/api'
+import { advanceDays, expectFieldCase, signIn, type Client, type FieldCase, type Reply } from '../test/api'
 import { multipart, type FilePart } from '../test/multipart'
 import { startTestServer, type TestServer } from '../test/server'
 
@@ -245,4 +245,22 @@ describe('access', () => {
     const res = await server.app.inject({ method, url: `/api/overseas${path}` })
     expect(res.json()).toEqual({ flag: 101, msg: '请先登录' })
   })
+})
+
+describe('custom-audio requests are read through their schemas', () => {
+  const cases: FieldCase[] = [
+    {
+      name: 'a field outside the schema is ignored',
+      send: (c) => c.get('/MobileAudio/getWordAudioV2', { word_id: '1', later_field: 'x' }),
+      refused: false,
+    },
+    // Refused before the audio is looked up: no such audio would read "音频不存在".
+    { name: 'a like without its action', send: (c) => c.post('/MobileAudio/doZan', { audio_id: '999' }), refused: true },
+    {
+      name: 'a like taken back',
+      send: (c) => c.post('/MobileAudio/doZan', { audio_id: '999', action_type: 'cancel' }),
+      refused: true,
+    },
+  ]
+  it.each(cases)('$name: refused $refused', (c) => expectFieldCase(a, c))
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
-import { advanceDays, ids, signIn, type Client } from '../test/api'
+import { advanceDays, expectFieldCase, ids, signIn, type Client, type FieldCase } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
 import { PAGE_SIZE } from './list'
 
@@ -158,4 +158,57 @@ describe('export to PDF', () => {
       (await a.post('/MobileExportPdf/savePdfVocabulary', { vocabularies: ids(['1']), pdf_name: '', ...values })).flag,
     ).toBe(101)
   })
+})
+
+describe('list requests are read through their schemas', () => {
+  const cases: FieldCase[] = [
+    {
+      name: 'a page without `page` is page 1',
+      send: (c) => c.post('/MobileVocabularyData/getLearnWords'),
+      refused: false,
+    },
+    {
+      name: 'a field outside the schema is ignored',
+      send: (c) => c.post('/MobileVocabularyData/getLearnWords', { page: '1', later_field: 'x' }),
+      refused: false,
+    },
+    {
+      name: 'the memorized rows without `data_type`',
+      send: (c) => c.post('/MobileVocabularyData/getHaveMemorizedWords', { page: '1' }),
+      refused: true,
+    },
+    {
+      name: 'the memorized ids of another kind',
+      send: (c) => c.post('/MobileVocabularyData/getAllHaveMemorizedWords', { data_type: 'mastered' }),
+      refused: true,
+    },
+    {
+      name: 'removing a wrong word without its id',
+      send: (c) => c.post('/MobileVocabularyData/delErrorWord'),
+      refused: true,
+    },
+    { name: 'an export without a range', send: (c) => c.post('/MobileExportPdf/getVocabularies'), refused: true },
+    {
+      name: 'an export range outside the fixed ones',
+      send: (c) => c.post('/MobileExportPdf/getVocabularies', { range_type: 'everything' }),
+      refused: true,
+    },
+    {
+      name: 'a PDF of an unknown template',
+      send: (c) =>
+        c.post('/MobileExportPdf/savePdfVocabulary', {
+          pdf_id: 'abcdefghij',
+          vocabularies: ids(['1']),
+          select_template: 'eg09',
+          pdf_name: '',
+        }),
+      refused: true,
+    },
+    {
+      name: 'a PDF without its id',
+      send: (c) => c.post('/MobileExportPdf/savePdfVocabulary', { vocabularies: ids(['1']), select_template: 'eg01' }),
+      refused: true,
+    },
+  ]
+  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await user(), c))
 })

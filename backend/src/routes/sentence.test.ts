@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
-import { signIn, type Client } from '../test/api'
+import { expectFieldCase, signIn, type Client, type FieldCase } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
 import { noteUrlOk } from './sentence'
 
@@ -225,4 +225,45 @@ describe('notes', () => {
   ])('picture path "$url" accepted: $ok', ({ url, ok }) => {
     expect(noteUrlOk(url)).toBe(ok)
   })
+})
+
+describe('sentence requests are read through their schemas', () => {
+  const cases: FieldCase[] = [
+    {
+      name: 'saved sentences without `page` are page 1',
+      send: (c) => c.get('/MobileFavoriteSentence/getFavorite'),
+      refused: false,
+    },
+    {
+      name: 'a field outside the schema is ignored',
+      send: (c) => c.post('/MobileUserNote/getUserNote', { page: '1', later_field: 'x' }),
+      refused: false,
+    },
+    {
+      name: 'deleting a sentence without its id',
+      send: (c) => c.post('/mobileSentence/deleteCustomSentence'),
+      refused: true,
+    },
+    {
+      name: 'taking back a default without the word',
+      send: (c) => c.post('/mobileSentence/cancelDefaultSentence', { sid: '1' }),
+      refused: true,
+    },
+    {
+      name: 'unsaving without the save record',
+      send: (c) => c.post('/MobileFavoriteSentence/cancelFavorite'),
+      refused: true,
+    },
+    {
+      name: 'unsaving without the sentence',
+      send: (c) => c.post('/MobileFavoriteSentence/cancelFavorite02'),
+      refused: true,
+    },
+    {
+      name: 'removing a note picture without the note',
+      send: (c) => c.post('/MobileUserNote/delNoteImage'),
+      refused: true,
+    },
+  ]
+  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await user(), c))
 })

@@ -1,5 +1,7 @@
 /** A signed-in client of the test server: form POSTs and GETs on the mainland line, with the user's token. */
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
+import { MSG_BAD_REQUEST } from '../routes/params'
 import { form } from './server'
 
 export type Reply = Record<string, unknown> & { flag: number; msg?: string; data?: unknown }
@@ -44,3 +46,17 @@ export async function advanceDays(app: FastifyInstance, days: number): Promise<v
 }
 
 export const ids = (list: unknown): string => JSON.stringify(list)
+
+/** One request and whether the endpoint's schema refuses its fields before the handler runs. */
+export interface FieldCase {
+  name: string
+  send: (c: Client) => Promise<Reply>
+  refused: boolean
+}
+
+/** A refused request gets exactly the bad-field refusal; one let through is served (flag 100). */
+export async function expectFieldCase(c: Client, { send, refused }: FieldCase): Promise<void> {
+  const reply = await send(c)
+  if (refused) expect(reply).toEqual({ flag: 101, msg: MSG_BAD_REQUEST })
+  else expect(reply).toMatchObject({ flag: 100 })
+}
