@@ -11,11 +11,13 @@ const opt = z.optional
 
 // ---------------------------------------------------------------- records
 
-/** The progress of the book in study. */
+/** The progress of the book in study; an absent count reads as 0. */
 export const bookSummary = record({
-  book_name: z.string(),
-  book_amount: numText,
-  study_amount: numText,
+  book_name: opt(z.string()),
+  /** Words in the book; 0 means no book in study. */
+  book_amount: opt(numText),
+  /** Words of the book learned so far. */
+  study_amount: opt(numText),
 })
 export type BookSummary = Infer<typeof bookSummary>
 

@@ -203,9 +203,14 @@ describe('loading', () => {
     expect(document.querySelector('.main-card')).toBe(card)
   })
 
-  it('a failed first load offers a retry; a later failure keeps the figures', async () => {
+  it.each<[string, unknown]>([
+    ['a refusal', { flag: 101, msg: 'x' }],
+    ['`flag` as text', { ...index({ review_amount: 7 }), flag: '100' }],
+    ['a count as a list', index({ review_amount: [7] as never })],
+    ['a month day without its sign mark', index({ sign: { month: [{ sign_time: 1 }] as never } })],
+  ])('%s as the first load offers a retry; a later failure keeps the figures', async (_, failure) => {
     let fail = true
-    await showHome(() => (fail ? { flag: 101, msg: 'x' } : index({ review_amount: 7 })))
+    await showHome(() => (fail ? failure : index({ review_amount: 7 })))
     expect(text()).toContain('数据加载失败，请检查网络')
     fail = false
     await click('重试')

@@ -173,11 +173,21 @@ describe('the list', () => {
     expect(q('.audio-panel__empty')).toBeNull()
   })
 
-  it('a failed load says so and keeps the loading cat; the next opening loads again', async () => {
-    replies['/MobileAudio/getWordAudioV2'] = () => {
-      throw new TypeError('Failed to fetch')
-    }
+  it.each<[string, () => unknown]>([
+    [
+      'a network failure',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+    ],
+    ['`flag` as text', () => ({ flag: '100', data: [SYSTEM] })],
+    ['a row whose id is a number', () => ({ flag: 100, data: [SYSTEM, { ...OTHER, id: 5 }] })],
+    ['the rows as an object', () => ({ flag: 100, data: { 0: SYSTEM } })],
+    ['a bare text', () => 'ok'],
+  ])('a load that ends in %s says so and keeps the loading cat; the next opening loads again', async (_, answer) => {
+    replies['/MobileAudio/getWordAudioV2'] = answer
     await open()
+    expect(rows()).toHaveLength(0)
     expect(toasts()).toContain('加载失败，请检查网络')
     expect(q('.cat-loading')).not.toBeNull()
     expect(q('.audio-panel__count')?.textContent).toBe(' ')

@@ -67,6 +67,22 @@ describe('figures', () => {
   })
 })
 
+describe('a load that fails', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['`flag` as text', { flag: '100' }],
+    ['a figure as an object', { statistics: { ...info().statistics, duration: { s: 59 } } }],
+    ['the month as an object', { study_data: { 0: info().study_data[0] } }],
+  ])('with %s shows the failure text and a retry that loads again', async (_, over) => {
+    await show(undefined, over)
+    expect(document.querySelector('.cat-loading')?.textContent).toContain('加载失败，请检查网络')
+    expect(document.querySelector('.user-data__days')).toBeNull()
+    backEnd = stubFetch(() => info())
+    button('重试')!.click()
+    await settle()
+    expect(document.querySelector('.user-data__days')?.textContent).toBe('已签到7天')
+  })
+})
+
 describe('make-up sign-in', () => {
   it('the tip button explains and sends nothing', async () => {
     await show()
