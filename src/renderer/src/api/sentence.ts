@@ -5,6 +5,18 @@ import { noteListCache } from '@/utils/promiseCache'
 import type { Id, WordNote } from './types'
 import type { CustomSentenceFields, PublicNoteListReply } from '@shared/api/sentence'
 
+export type {
+  CustomSentenceFields,
+  ParsedSentenceReply,
+  PublicNoteListReply,
+  SavedSentence,
+  SentenceCategory,
+  SentenceGrammarReply,
+  SharedSentenceGroup,
+  ShareSentenceReply,
+  UserSentenceGroup,
+} from '@shared/api/sentence'
+
 // ---------------------------------------------------------------- example sentences
 
 export const getWordSentence = (wordId: Id) => call(contract.getWordSentence, { word_id: wordId })

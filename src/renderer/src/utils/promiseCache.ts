@@ -1,5 +1,6 @@
 import type { ApiReply } from '@/api/client'
-import type { DetailOtherInfo, PublicNoteListReply } from '@/api/types'
+import type { PublicNoteListReply } from '@shared/api/sentence'
+import type { DetailOtherInfo } from '@/api/types'
 import { FLAG } from '@/api/client'
 
 export interface PromiseCache<T> {
