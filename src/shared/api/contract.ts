@@ -67,10 +67,15 @@ const envelopeShape = {
  * (`data` and top-level fields). Everything beside `flag` may be missing, as
  * a refusal carries only `flag` and `msg`; unknown fields pass through.
  */
+// Definitions are marked free of side effects, so that the bundler drops the
+// endpoints a page never calls, with their schemas, from a module it imports.
+
+/* @__NO_SIDE_EFFECTS__ */
 export const envelope = <S extends z.core.$ZodLooseShape = Record<never, never>>(shape?: S) =>
   z.looseObject({ ...envelopeShape, ...(shape as S) })
 
 /** The envelope with a `data` payload of the given shape, when present. */
+/* @__NO_SIDE_EFFECTS__ */
 export const withData = <T extends z.core.$ZodType, S extends z.core.$ZodLooseShape = Record<never, never>>(
   data: T,
   shape?: S,
@@ -102,19 +107,29 @@ export interface Endpoint<
   reply: Res
 }
 
-const define =
-  (method: Method) =>
-  <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
-    path: string,
-    request: Req,
-    reply: Res,
-  ): Endpoint<Req, Res> => ({ method, path, request: z.object(request), reply })
+/* @__NO_SIDE_EFFECTS__ */
+const define = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
+  method: Method,
+  path: string,
+  request: Req,
+  reply: Res,
+): Endpoint<Req, Res> => ({ method, path, request: z.object(request), reply })
 
 /** An endpoint read with a query string. */
-export const get = define('GET')
+/* @__NO_SIDE_EFFECTS__ */
+export const get = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
+  path: string,
+  request: Req,
+  reply: Res,
+): Endpoint<Req, Res> => define('GET', path, request, reply)
 
 /** An endpoint posted with a form-encoded body. */
-export const post = define('POST')
+/* @__NO_SIDE_EFFECTS__ */
+export const post = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
+  path: string,
+  request: Req,
+  reply: Res,
+): Endpoint<Req, Res> => define('POST', path, request, reply)
 
 /**
  * The fields a page sends: numbers are written as their decimal text by the
