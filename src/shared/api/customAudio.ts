@@ -1,7 +1,7 @@
 /**
  * The custom-audio area: pronunciations that users recorded with the phone
  * app. The word card lists, plays, likes, reports, deletes them and picks the
- * word's default; the phone app uploads them (multipart, outside this list).
+ * word's default. The phone app uploads them (a multipart form the pages never send).
  */
 import * as z from 'zod/mini'
 import { envelope, get, id, numText, optionalText, plainReply, post, record, withData, type Infer } from './contract'
@@ -64,6 +64,3 @@ export const setSystemAudio = post('/MobileAudio/setSystemAudio', { word_id: opt
 export const submitErrorAudio = post('/MobileAudio/submitErrorAudio', { audio_id: optionalText }, plainReply)
 
 export const delCustomAudio = post('/MobileAudio/delCustomAudio', { audio_id: optionalText }, plainReply)
-
-/** The reply of an accepted upload. */
-export const uploadedAudio = withData(record({ id, audio_path: z.string() }))
