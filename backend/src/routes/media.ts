@@ -14,9 +14,10 @@ import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import * as word from '../../../src/shared/api/word'
 import type { BackendContext } from '../context'
 import { allWords, getWord } from '../db/words'
-import { field, ok, refuse, requireUser } from '../envelope'
+import { ok, refuse, serve } from '../envelope'
 import { MSG_BAD_REQUEST, readId } from './params'
 import { MSG_NO_WORD } from './word'
 
@@ -100,11 +101,9 @@ export async function publishWordRecordings(
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: BackendContext, recordingsDir: string = RECORDINGS_DIR): void {
-  const user = { preHandler: requireUser }
-
   // The client writes the id into the query of a GET.
-  app.get('/word/checkWordCnData', user, async (req) => {
-    const id = readId(field(req, 'word_id'))
+  serve(app, word.checkWordCnData, async (f) => {
+    const id = readId(f.word_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
     if (!getWord(ctx.db, id)) return refuse(MSG_NO_WORD)
     const made = await publishCnRecording(recordingsDir, publishedContentDir(dataDirOf(ctx)), id)

@@ -25,10 +25,8 @@ import {
   settleDue,
 } from '../db/study'
 import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
-import { FLAG, field, ok, refuse, requireUser, userOf, serve } from '../envelope'
+import { FLAG, ok, refuse, userOf, serve } from '../envelope'
 import { MSG_BAD_REQUEST, readCount, readId, readIdList } from './params'
-
-const user = { preHandler: requireUser }
 
 export const MSG_NO_BOOK = '请先选择词本'
 export const MSG_BOOK_DONE = '词本已经学完了'

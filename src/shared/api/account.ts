@@ -6,20 +6,11 @@
  */
 import * as z from 'zod/mini'
 import { envelope, get, numText, optionalText, plainReply, post, record, withData, type Infer } from './contract'
+import { bookSummary } from './book'
 
 const opt = z.optional
 
 // ---------------------------------------------------------------- records
-
-/** The progress of the book in study; an absent count reads as 0. */
-export const bookSummary = record({
-  book_name: opt(z.string()),
-  /** Words in the book; 0 means no book in study. */
-  book_amount: opt(numText),
-  /** Words of the book learned so far. */
-  study_amount: opt(numText),
-})
-export type BookSummary = Infer<typeof bookSummary>
 
 /** The book in study as the home receives it. */
 export const homeBookSummary = record({

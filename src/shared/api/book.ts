@@ -59,8 +59,14 @@ export type CustomBookDetail = Infer<typeof customBookDetail>
 export const verbReplaceItem = record({ word_id: id, replace_jp_word: z.string(), replace_word_id: z.number() })
 export type VerbReplaceItem = Infer<typeof verbReplaceItem>
 
-/** The progress of the book in study. */
-export const bookSummary = record({ book_name: z.string(), book_amount: numText, study_amount: numText })
+/** The progress of the book in study; an absent count reads as 0. */
+export const bookSummary = record({
+  book_name: opt(z.string()),
+  /** Words in the book; 0 means no book in study. */
+  book_amount: opt(numText),
+  /** Words of the book learned so far. */
+  study_amount: opt(numText),
+})
 export type BookSummary = Infer<typeof bookSummary>
 
 /** A save of a custom book's words. */

@@ -23,7 +23,6 @@ import {
   type StartOrigin,
   type Weekday,
 } from './homeFigures'
-import { FLAG } from '@/api/client'
 
 const CLIPS: Record<Weekday['clip'], string> = { ri, yue, huo, shui, mu, jin, tu }
 

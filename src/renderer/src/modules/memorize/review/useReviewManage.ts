@@ -6,7 +6,6 @@ import { clearAllReviewWords, clearReviewBook, getReviewSplitWord } from '@/api/
 import type { ReviewBookItem } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { LOAD_ERROR, reviewBooksOf, toCount } from './useReviewBooks'
-import { FLAG } from '@/api/client'
 
 /** What each clear costs, and the line it leaves in the points log. */
 export const BOOK_CLEAR = { points: 100, note: '清空复习单词' } as const
