@@ -20,16 +20,17 @@ export const firstOfMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMo
 export const addMonths = (month: Date, delta: number): Date =>
   new Date(month.getFullYear(), month.getMonth() + delta, 1)
 
-const int = (v: unknown): number => {
-  const n = parseInt(String(v ?? ''), 10)
+/** A count sent as a number or its text; the empty text or anything unreadable reads as 0. */
+const int = (v: number | string): number => {
+  const n = parseInt(String(v), 10)
   return Number.isFinite(n) ? n : 0
 }
 
 /** The marks of `month` among `list`: records of other months, or without a time, are skipped; a later record of a day wins. */
 export function parseMonth(list: readonly SignInDay[] | null | undefined, month: Date): DayMarks {
   const marks: DayMarks = new Map()
-  for (const rec of Array.isArray(list) ? list : []) {
-    const t = int(rec?.sign_time)
+  for (const rec of list ?? []) {
+    const t = int(rec.sign_time)
     if (t === 0) continue
     const d = new Date(t * 1000)
     if (d.getFullYear() !== month.getFullYear() || d.getMonth() !== month.getMonth()) continue
