@@ -62,14 +62,14 @@ const envelopeShape = {
   data: z.optional(z.unknown()),
 }
 
+// Definitions are marked free of side effects, so that the bundler drops the
+// endpoints a page never calls, with their schemas, from a module it imports.
+
 /**
  * The reply envelope of an endpoint: `flag`, `msg`, and the fields given
  * (`data` and top-level fields). Everything beside `flag` may be missing, as
  * a refusal carries only `flag` and `msg`; unknown fields pass through.
  */
-// Definitions are marked free of side effects, so that the bundler drops the
-// endpoints a page never calls, with their schemas, from a module it imports.
-
 /* @__NO_SIDE_EFFECTS__ */
 export const envelope = <S extends z.core.$ZodLooseShape = Record<never, never>>(shape?: S) =>
   z.looseObject({ ...envelopeShape, ...(shape as S) })
