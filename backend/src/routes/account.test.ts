@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { addStudySeconds, phoneCodeOf } from '../db/account'
 import { SEED_DIR } from '../db/seed'
-import { clientOf, expectFieldCase, signIn, type Client, type FieldCase } from '../test/api'
+import { clientOf, fieldOutcome, signIn, type Client, type FieldCase } from '../test/api'
 import { form, startTestServer, type TestServer } from '../test/server'
 
 // The full seed: the daily tasks need more distinct words than the small fixture has.
@@ -573,5 +573,7 @@ describe('account requests are read through their schemas', () => {
       refused: true,
     },
   ]
-  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await newUser(), c))
+  it.each(cases)('$name: refused $refused', async (c) =>
+    expect(await fieldOutcome(await newUser(), c)).toBe(c.refused ? 'refused' : 'served'),
+  )
 })

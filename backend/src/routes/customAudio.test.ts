@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_AUDIO_BYTES } from '../rules/audioFormat'
-import { advanceDays, expectFieldCase, signIn, type Client, type FieldCase, type Reply } from '../test/api'
+import { advanceDays, fieldOutcome, signIn, type Client, type FieldCase, type Reply } from '../test/api'
 import { multipart, type FilePart } from '../test/multipart'
 import { startTestServer, type TestServer } from '../test/server'
 
@@ -262,5 +262,7 @@ describe('custom-audio requests are read through their schemas', () => {
       refused: true,
     },
   ]
-  it.each(cases)('$name: refused $refused', (c) => expectFieldCase(a, c))
+  it.each(cases)('$name: refused $refused', async (c) =>
+    expect(await fieldOutcome(a, c)).toBe(c.refused ? 'refused' : 'served'),
+  )
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
-import { advanceDays, expectFieldCase, ids, signIn, type Client, type FieldCase } from '../test/api'
+import { advanceDays, fieldOutcome, ids, signIn, type Client, type FieldCase } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
 import { PAGE_SIZE } from './list'
 
@@ -210,5 +210,7 @@ describe('list requests are read through their schemas', () => {
       refused: true,
     },
   ]
-  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await user(), c))
+  it.each(cases)('$name: refused $refused', async (c) =>
+    expect(await fieldOutcome(await user(), c)).toBe(c.refused ? 'refused' : 'served'),
+  )
 })

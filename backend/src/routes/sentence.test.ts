@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
-import { expectFieldCase, signIn, type Client, type FieldCase } from '../test/api'
+import { fieldOutcome, signIn, type Client, type FieldCase } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
 import { noteUrlOk } from './sentence'
 
@@ -265,5 +265,7 @@ describe('sentence requests are read through their schemas', () => {
       refused: true,
     },
   ]
-  it.each(cases)('$name: refused $refused', async (c) => expectFieldCase(await user(), c))
+  it.each(cases)('$name: refused $refused', async (c) =>
+    expect(await fieldOutcome(await user(), c)).toBe(c.refused ? 'refused' : 'served'),
+  )
 })

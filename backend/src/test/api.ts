@@ -1,6 +1,5 @@
 /** A signed-in client of the test server: form POSTs and GETs on the mainland line, with the user's token. */
 import type { FastifyInstance } from 'fastify'
-import { expect } from 'vitest'
 import { MSG_BAD_REQUEST } from '../routes/params'
 import { form } from './server'
 
@@ -54,9 +53,12 @@ export interface FieldCase {
   refused: boolean
 }
 
-/** A refused request gets exactly the bad-field refusal; one let through is served (flag 100). */
-export async function expectFieldCase(c: Client, { send, refused }: FieldCase): Promise<void> {
+/**
+ * What became of the request: `refused` for exactly the bad-field refusal,
+ * `served` for a success, `other` for anything else (another refusal).
+ */
+export async function fieldOutcome(c: Client, { send }: FieldCase): Promise<'refused' | 'served' | 'other'> {
   const reply = await send(c)
-  if (refused) expect(reply).toEqual({ flag: 101, msg: MSG_BAD_REQUEST })
-  else expect(reply).toMatchObject({ flag: 100 })
+  if (reply.flag === 101 && reply.msg === MSG_BAD_REQUEST && Object.keys(reply).length === 2) return 'refused'
+  return reply.flag === 100 ? 'served' : 'other'
 }

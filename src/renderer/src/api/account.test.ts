@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
 import * as account from './account'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, it, vi } from 'vitest'
 import * as list from './list'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 
 afterEach(() => vi.unstubAllGlobals())
 

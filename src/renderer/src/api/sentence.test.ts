@@ -16,7 +16,7 @@ import {
   parseSentence,
   zanNote,
 } from './sentence'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 import type { ApiReply } from './client'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as user from './user'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './replyCases'
+import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 
 afterEach(() => vi.unstubAllGlobals())
 
