@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { setDeviceConfigJson } from '@/api/account'
+import { FLAG } from '@/api/client'
 import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey, type SettingValues } from '@shared/settings'
 import { load, loadSetting, save, saveSetting, warnSetting } from '@/utils/storage'
 
@@ -51,7 +52,7 @@ export const useSettingsStore = defineStore('settings', () => {
     void setDeviceConfigJson(key, value)
       .then((reply) => {
         // A refusal leaves the server without the value, just like a lost request.
-        if (reply?.flag !== 100) throw new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`)
+        if (reply?.flag !== FLAG.ok) throw new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`)
         if (lastWrite.get(key) !== n) return
         unsynced.delete(key)
         saveUnsynced()
