@@ -258,19 +258,17 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
  */
 export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
   if (days.length === 0) return []
-  const from = daySpan(days[0], hour).from
-  const to = daySpan(days[days.length - 1], hour).to
+  const spans = days.map((d) => daySpan(d, hour))
+  // One range count per day, grouped in SQL along the learned-time index.
   const rows = db
-    .prepare('SELECT word_id, learned_at FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?')
-    .all(accountId, from, to) as Array<{ word_id: number; learned_at: number }>
-  const perDay = new Map<number, Set<number>>()
-  for (const r of rows) {
-    const day = accountDay(r.learned_at, hour)
-    let words = perDay.get(day)
-    if (!words) perDay.set(day, (words = new Set()))
-    words.add(r.word_id)
-  }
-  return days.map((d) => perDay.get(d)?.size ?? 0)
+    .prepare(
+      `SELECT d.key AS i, (SELECT count(DISTINCT bl.word_id) FROM book_learned bl
+         WHERE bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from' AND bl.learned_at < d.value ->> '$.to'
+       ) AS amount FROM json_each(@spans) d`,
+    )
+    .all({ accountId, spans: JSON.stringify(spans) }) as Array<{ i: number; amount: number }>
+  const perDay = new Map(rows.map((r) => [r.i, r.amount]))
+  return days.map((_, i) => perDay.get(i) ?? 0)
 }
 
 /** Words waiting for review now: on the schedule, not mastered, due. */

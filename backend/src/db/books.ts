@@ -201,27 +201,91 @@ export function defaultOrder(db: Database, accountId: number, bookId: number): v
 
 // Waiting words
 
-const WAITING = `
-  FROM book_words bw
-  JOIN words w ON w.id = bw.word_id
-  LEFT JOIN study_order so ON so.account_id = @accountId AND so.book_id = bw.book_id AND so.word_id = bw.word_id
-  WHERE bw.book_id = @bookId
-    AND NOT EXISTS (SELECT 1 FROM book_learned bl
-                    WHERE bl.account_id = @accountId AND bl.book_id = bw.book_id AND bl.word_id = bw.word_id)
+/** A book word, `bw`, that is still to be learned by @accountId. */
+const STILL_WAITING = `
+    NOT EXISTS (SELECT 1 FROM book_learned bl
+                WHERE bl.account_id = @accountId AND bl.book_id = bw.book_id AND bl.word_id = bw.word_id)
     AND NOT EXISTS (SELECT 1 FROM study_filtered f
                     WHERE f.account_id = @accountId AND f.book_id = bw.book_id AND f.word_id = bw.word_id)
     AND NOT EXISTS (SELECT 1 FROM user_words uw
                     WHERE uw.account_id = @accountId AND uw.word_id = bw.word_id AND uw.mastered = 1)`
 
-/** The book's words still to be learned, in the user's learning order. */
+/**
+ * Waiting words without a shuffled place, walked along the book's own order,
+ * so that a limit stops the walk.
+ */
+const WAITING_IN_BOOK_ORDER = `SELECT w.*, bw.position AS sort_position
+  FROM book_words bw INDEXED BY book_words_order JOIN words w ON w.id = bw.word_id
+  WHERE bw.book_id = @bookId AND NOT EXISTS (SELECT 1 FROM study_order so
+    WHERE so.account_id = @accountId AND so.book_id = bw.book_id AND so.word_id = bw.word_id) AND ${STILL_WAITING}
+  ORDER BY bw.position, bw.word_id LIMIT @limit`
+
+/** Waiting words in the user's shuffled order. */
+const WAITING_IN_OWN_ORDER = `SELECT w.*, so.position AS sort_position
+  FROM study_order so INDEXED BY study_order_position
+  JOIN book_words bw ON bw.book_id = so.book_id AND bw.word_id = so.word_id JOIN words w ON w.id = so.word_id
+  WHERE so.account_id = @accountId AND so.book_id = @bookId AND ${STILL_WAITING}
+  ORDER BY so.position, so.word_id LIMIT @limit`
+
+type Placed = WordRow & { sort_position: number }
+
+const unplaced = ({ sort_position: _, ...w }: Placed): WordRow => w
+
+const shuffledCount = (db: Database, accountId: number, bookId: number): number =>
+  db
+    .prepare('SELECT count(*) FROM study_order WHERE account_id = ? AND book_id = ?')
+    .pluck()
+    .get(accountId, bookId) as number
+
+/**
+ * The book's words still to be learned, in the user's learning order: their
+ * shuffled place where they chose a random order, else (and for words that
+ * came into the book after the shuffle) their place in the book.
+ */
 export function waitingWords(db: Database, accountId: number, bookId: number, limit = -1): WordRow[] {
-  return db
-    .prepare(`SELECT w.* ${WAITING} ORDER BY COALESCE(so.position, bw.position), w.id LIMIT @limit`)
-    .all({ accountId, bookId, limit }) as WordRow[]
+  const params = { accountId, bookId, limit }
+  const shuffled = shuffledCount(db, accountId, bookId)
+  const inBook = () => db.prepare(WAITING_IN_BOOK_ORDER).all(params) as Placed[]
+  if (shuffled === 0) return inBook().map(unplaced)
+  const own = db.prepare(WAITING_IN_OWN_ORDER).all(params) as Placed[]
+  const merged = shuffled < wordAmount(db, bookId) ? [...own, ...inBook()] : own
+  merged.sort((a, b) => a.sort_position - b.sort_position || a.id - b.id)
+  return (limit < 0 ? merged : merged.slice(0, limit)).map(unplaced)
 }
 
+/** Those of `ids` that are still waiting in the book, in the order of `ids`. */
+export function waitingAmong(db: Database, accountId: number, bookId: number, ids: readonly number[]): number[] {
+  const waiting = new Set(
+    db
+      .prepare(
+        `SELECT bw.word_id FROM book_words bw
+         WHERE bw.book_id = @bookId AND bw.word_id IN (SELECT value FROM json_each(@ids)) AND ${STILL_WAITING}`,
+      )
+      .pluck()
+      .all({ accountId, bookId, ids: JSON.stringify(ids) }) as number[],
+  )
+  return ids.filter((id) => waiting.has(id))
+}
+
+/**
+ * How many of the book's words are no longer waiting: learned in it, filtered
+ * out, or mastered anywhere. Counted from the user's own records, so the
+ * cost follows what they learned rather than the size of the book.
+ */
+const doneCount = (db: Database, accountId: number, bookId: number): number =>
+  db
+    .prepare(
+      `SELECT count(*) FROM (
+         SELECT word_id FROM book_learned WHERE account_id = @accountId AND book_id = @bookId
+         UNION SELECT word_id FROM study_filtered WHERE account_id = @accountId AND book_id = @bookId
+         UNION SELECT word_id FROM user_words WHERE account_id = @accountId AND mastered = 1
+       ) done WHERE EXISTS (SELECT 1 FROM book_words bw WHERE bw.book_id = @bookId AND bw.word_id = done.word_id)`,
+    )
+    .pluck()
+    .get({ accountId, bookId }) as number
+
 export function waitingCount(db: Database, accountId: number, bookId: number): number {
-  return db.prepare(`SELECT count(*) ${WAITING}`).pluck().get({ accountId, bookId }) as number
+  return wordAmount(db, bookId) - doneCount(db, accountId, bookId)
 }
 
 /** Words of the book learned here, newest first. */
@@ -264,7 +328,7 @@ export function filterLearned(db: Database, accountId: number, bookId: number): 
 
 /** The learned count shown for a book: its words no longer waiting. */
 export function studyAmount(db: Database, accountId: number, bookId: number): number {
-  return wordAmount(db, bookId) - waitingCount(db, accountId, bookId)
+  return doneCount(db, accountId, bookId)
 }
 
 // Custom books

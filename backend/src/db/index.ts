@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { keepPreparedStatements } from './prepared'
 import { migrate, schemaVersion } from './schema'
 import { applySeed, loadSeed, SEED_DIR } from './seed'
 
@@ -22,7 +23,7 @@ export interface OpenedDb {
  */
 export function openDatabase(dataDir: string, seedDir: string = SEED_DIR): OpenedDb {
   mkdirSync(dataDir, { recursive: true })
-  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  const db = keepPreparedStatements(new BetterSqlite3(join(dataDir, DB_FILE)))
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')

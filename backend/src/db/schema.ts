@@ -11,6 +11,19 @@ export interface Migration {
   sql: string
 }
 
+/** SQL of `column` with its katakana written as hiragana, as the search reads both. */
+export function kanaFold(column: string): string {
+  let sql = column
+  for (let c = 0x30a1; c <= 0x30f6; c++)
+    sql = `replace(${sql}, '${String.fromCharCode(c)}', '${String.fromCharCode(c - 0x60)}')`
+  return sql
+}
+
+/** The `word_search` row of the word row `w` (`new` in a trigger). */
+const searchColumns = (w: string): string =>
+  `${w}.id, ${kanaFold(`${w}.jp_word`)}, ${kanaFold(`${w}.hiragana`)}, lower(${w}.raman),
+   ${w}.jp_word || char(10) || ${kanaFold(`${w}.hiragana`)} || char(10) || ${kanaFold(`${w}.jp_word`)} || char(10) || ${w}.zh_word`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -485,6 +498,39 @@ export const MIGRATIONS: readonly Migration[] = [
         created_at INTEGER NOT NULL,
         PRIMARY KEY (account_id, submit_id)
       );
+    `,
+  },
+  {
+    version: 7,
+    name: 'indexes of the hot paths: spellings, parts of speech, book order, search columns',
+    sql: `
+      CREATE INDEX words_hiragana ON words(hiragana);
+      CREATE INDEX words_cixing ON words(cixing, id);
+      CREATE INDEX words_popular ON words(search_amount DESC, id);
+      CREATE INDEX book_words_order ON book_words(book_id, position, word_id);
+      CREATE INDEX study_order_position ON study_order(account_id, book_id, position, word_id);
+      CREATE INDEX sentences_jp ON sentences(jp);
+
+      -- Each word's readings as search compares them (katakana read as hiragana,
+      -- romaji in lower case), and one text of every field a search looks inside.
+      -- Kept by triggers, so that every way a word is written updates it.
+      CREATE TABLE word_search (
+        word_id INTEGER PRIMARY KEY REFERENCES words(id) ON DELETE CASCADE,
+        kana_word TEXT NOT NULL,
+        kana_reading TEXT NOT NULL,
+        raman TEXT NOT NULL,
+        hay TEXT NOT NULL
+      );
+      CREATE INDEX word_search_kana_word ON word_search(kana_word);
+      CREATE INDEX word_search_kana_reading ON word_search(kana_reading);
+      CREATE INDEX word_search_raman ON word_search(raman);
+      INSERT INTO word_search SELECT ${searchColumns('words')} FROM words;
+      CREATE TRIGGER words_search_insert AFTER INSERT ON words BEGIN
+        INSERT INTO word_search SELECT ${searchColumns('new')};
+      END;
+      CREATE TRIGGER words_search_update AFTER UPDATE OF jp_word, hiragana, raman, zh_word ON words BEGIN
+        INSERT OR REPLACE INTO word_search SELECT ${searchColumns('new')};
+      END;
     `,
   },
 ]

@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3'
 import { attendance, studyMinutes } from '../rules/progress'
 import { afterReview, dayText, dueAt, nextReviewText } from '../rules/schedule'
-import { bookHasWord, bookWordIds, waitingCount, waitingWords } from './books'
+import { bookHasWord, bookWordIds, waitingAmong, waitingCount, waitingWords } from './books'
 import { earnForWords } from './points'
 import { getWordsInOrder, type WordRow } from './words'
 
@@ -172,10 +172,9 @@ function openGroups(db: Database, accountId: number): GroupRow[] {
  */
 export function learnGroup(db: Database, accountId: number, bookId: number, amount: number, now: number): WordRow[] {
   return db.transaction(() => {
-    const waiting = new Set(waitingWords(db, accountId, bookId).map((w) => w.id))
     const open = openGroups(db, accountId).find((g) => g.book_id === bookId)
     if (open) {
-      const still = ids(open).filter((id) => waiting.has(id))
+      const still = waitingAmong(db, accountId, bookId, ids(open))
       if (still.length > 0) return getWordsInOrder(db, still)
       db.prepare('DELETE FROM learn_groups WHERE id = ?').run(open.id)
     }

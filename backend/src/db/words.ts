@@ -70,10 +70,6 @@ export function getWordsInOrder(db: Database, ids: readonly number[]): WordRow[]
   return ids.map((id) => stmt.get(id) as WordRow | undefined).filter((w): w is WordRow => w !== undefined)
 }
 
-export function allWords(db: Database): WordRow[] {
-  return db.prepare('SELECT * FROM words ORDER BY id').all() as WordRow[]
-}
-
 /** The word written exactly so, else the first word read exactly so. */
 export function findWordBySpelling(db: Database, spelling: string): WordRow | undefined {
   return (db.prepare('SELECT * FROM words WHERE jp_word = ? ORDER BY id LIMIT 1').get(spelling) ??
@@ -335,14 +331,37 @@ export function selectWordOf(
   return options
 }
 
+/** How many words of the same part of speech, and of any, the wrong choices are drawn from. */
+export const CHOICE_SAMPLE = 12
+
+const SAME_PART = 'SELECT * FROM words WHERE cixing = @cixing AND id >= @from ORDER BY id LIMIT @limit'
+const SAME_PART_WRAP = 'SELECT * FROM words WHERE cixing = @cixing AND id < @from ORDER BY id LIMIT @limit'
+const ANY_PART = 'SELECT * FROM words WHERE id >= @from ORDER BY id LIMIT @limit'
+const ANY_PART_WRAP = 'SELECT * FROM words WHERE id < @from ORDER BY id LIMIT @limit'
+
+/**
+ * The words a word's wrong choices come from: a run of words of its part of
+ * speech and a run of any words, each starting at a place fixed by the word,
+ * so that the same word is offered the same choices while the dictionary
+ * stays as it is, whatever its size.
+ */
+export function choicePool(db: Database, w: WordRow): WordRow[] {
+  const top = (db.prepare('SELECT max(id) FROM words').pluck().get() as number | null) ?? 0
+  const rand = seeded(w.id * 40503 + 7)
+  const run = (from: string, wrap: string, params: Record<string, unknown>): WordRow[] => {
+    const start = { ...params, from: 1 + Math.floor(rand() * top), limit: CHOICE_SAMPLE }
+    const rows = db.prepare(from).all(start) as WordRow[]
+    return rows.length >= CHOICE_SAMPLE
+      ? rows
+      : [...rows, ...(db.prepare(wrap).all({ ...start, limit: CHOICE_SAMPLE - rows.length }) as WordRow[])]
+  }
+  return [...run(SAME_PART, SAME_PART_WRAP, { cixing: w.cixing }), ...run(ANY_PART, ANY_PART_WRAP, {})]
+}
+
 /** The learn record: the detail body with the four choices. */
-export function learnWordOf(
-  db: Database,
-  accountId: number,
-  w: WordRow,
-  pool: readonly WordRow[],
-): Record<string, unknown> {
-  return { ...wordDetail(db, accountId, w), select_word: selectWordOf(w, shownMeaning(db, accountId, w), pool) }
+export function learnWordOf(db: Database, accountId: number, w: WordRow): Record<string, unknown> {
+  const shown = shownMeaning(db, accountId, w)
+  return { ...wordDetail(db, accountId, w), select_word: selectWordOf(w, shown, choicePool(db, w)) }
 }
 
 // Rows of the study pages, with the user's own meaning where they have one
@@ -431,10 +450,49 @@ export function searchScore(w: WordRow, query: string): number {
   return best
 }
 
-/** Dictionary words matching `query`, best first, then by how often they were looked up, then by id. */
+/** The first text after every text that starts with the given one, for index ranges of prefixes. */
+const PREFIX_END = String.fromCodePoint(0x10ffff)
+
+/** Words whose column starts with @prefix, the most looked-up first, by index. */
+const PREFIX_QUERIES = [
+  `SELECT w.* FROM words w WHERE w.jp_word >= @prefix AND w.jp_word < @end
+   ORDER BY w.search_amount DESC, w.id LIMIT @limit`,
+  ...['kana_word', 'kana_reading', 'raman'].map(
+    (column) => `SELECT w.* FROM word_search s JOIN words w ON w.id = s.word_id
+     WHERE s.${column} >= @prefix AND s.${column} < @end ORDER BY w.search_amount DESC, w.id LIMIT @limit`,
+  ),
+]
+
+/**
+ * Words with the text anywhere in their searched fields, walked in the order
+ * of how often they were looked up, so that a common text stops early.
+ */
+const CONTAINS_QUERY = `SELECT w.* FROM words w INDEXED BY words_popular JOIN word_search s ON s.word_id = w.id
+  WHERE instr(s.hay, @q) > 0 OR instr(s.hay, @qk) > 0 OR (@latin = 1 AND instr(s.raman, @ql) > 0)
+  ORDER BY w.search_amount DESC, w.id LIMIT @limit`
+
+/**
+ * Dictionary words matching `query`, best first, then by how often they were
+ * looked up, then by id. Each kind of match is drawn by its index, at most
+ * `limit` of each; the candidates are ranked by `searchScore`.
+ */
 export function searchWords(db: Database, query: string, limit = 50): WordRow[] {
-  return allWords(db)
-    .map((w) => ({ w, score: searchScore(w, query) }))
+  const q = query.trim()
+  if (q === '') return []
+  const qk = toHiraganaOnly(q)
+  const latin = LATIN.test(q)
+  const ql = q.toLowerCase().replace(/[' -]/g, '')
+  const found = new Map<number, WordRow>()
+  const add = (rows: unknown[]) => {
+    for (const w of rows as WordRow[]) found.set(w.id, w)
+  }
+  for (const prefix of new Set([q, qk, ...(latin ? [ql] : [])])) {
+    for (const sql of PREFIX_QUERIES) add(db.prepare(sql).all({ prefix, end: prefix + PREFIX_END, limit }))
+  }
+  add(db.prepare(CONTAINS_QUERY).all({ q, qk, ql, latin: latin ? 1 : 0, limit }))
+  add(db.prepare('SELECT * FROM words WHERE zh_word = ? ORDER BY id LIMIT ?').all(q, limit))
+  return [...found.values()]
+    .map((w) => ({ w, score: searchScore(w, q) }))
     .filter((x) => x.score > 0)
     .sort((a, b) => b.score - a.score || b.w.search_amount - a.w.search_amount || a.w.id - b.w.id)
     .slice(0, limit)

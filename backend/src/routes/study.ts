@@ -24,7 +24,7 @@ import {
   saveReviewLog,
   settleDue,
 } from '../db/study'
-import { allWords, getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
+import { getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
 import { FLAG, ok, refuse, userOf, serve } from '../envelope'
 import { MSG_BAD_REQUEST, readCount, readId, readIdList } from './params'
 
@@ -67,10 +67,9 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const amount = readCount(f.amount, 10, 1, 50)
     const group = learnGroup(db, me, book.id, amount, clock.now())
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
-    const pool = allWords(db)
     return ok(
       {},
-      { word_detail: group.map((w) => learnWordOf(db, me, w, pool)), device_id: String(me), book_id: String(book.id) },
+      { word_detail: group.map((w) => learnWordOf(db, me, w)), device_id: String(me), book_id: String(book.id) },
     )
   })
 
@@ -174,8 +173,7 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (ids === null) return refuse(MSG_BAD_REQUEST)
     const words = getWordsInOrder(db, ids)
     if (words.length === 0) return refuse('没有需要强化复习的单词', FLAG.finished)
-    const pool = allWords(db)
-    return ok(words.map((w) => learnWordOf(db, me, w, pool)))
+    return ok(words.map((w) => learnWordOf(db, me, w)))
   })
 
   serve(app, study.addReviewLogV3, async (f, req) => {

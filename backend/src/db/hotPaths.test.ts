@@ -1,0 +1,149 @@
+import type { Database } from 'better-sqlite3'
+import { rmSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FIXTURE_SEED, tempDataDir } from '../test/server'
+import { startBook, studyAmount, waitingAmong, waitingCount, waitingWords } from './books'
+import { openDatabase } from './index'
+import { getOrCreateAccount } from './queries'
+import { markMastered, scheduleLearned } from './study'
+import { choicePool, CHOICE_SAMPLE, findWordBySpelling, getWord, searchScore, searchWords, type WordRow } from './words'
+
+let dir: string
+let db: Database
+let me: number
+
+beforeEach(() => {
+  dir = tempDataDir()
+  db = openDatabase(dir, FIXTURE_SEED).db
+  me = getOrCreateAccount(db, 'hot', 0).id
+})
+afterEach(() => {
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const addWord = (id: number, jp: string, kana: string, cixing: string, zh: string, raman: string, amount = 0) =>
+  db
+    .prepare(
+      `INSERT INTO words (id, jp_word, hiragana, cixing, zh_word, yindiao, raman, audio_id, sentence_id,
+         sentence_jp, sentence_zh, search_amount) VALUES (?, ?, ?, ?, ?, '0', ?, '', 0, '', '', ?)`,
+    )
+    .run(id, jp, kana, cixing, zh, raman, amount)
+
+/** Every word scored one by one: what the search must answer, however it finds its words. */
+const everyWordRanked = (query: string, limit = 50): number[] =>
+  (db.prepare('SELECT * FROM words').all() as WordRow[])
+    .map((w) => ({ w, score: searchScore(w, query) }))
+    .filter((x) => x.score > 0)
+    .sort((a, b) => b.score - a.score || b.w.search_amount - a.w.search_amount || a.w.id - b.w.id)
+    .slice(0, limit)
+    .map((x) => x.w.id)
+
+describe('dictionary search', () => {
+  beforeEach(() => {
+    addWord(10, 'カメラ', 'かめら', '名', '照相机', 'kamera', 5)
+    addWord(11, '食べ物', 'たべもの', '名', '食物；吃的东西', 'tabemono', 2)
+    addWord(12, '亀', 'かめ', '名', '乌龟', 'kame', 9)
+    addWord(13, '食べ放題', 'たべほうだい', '名', '自助餐', 'tabehoudai')
+    addWord(14, 'コーヒー', 'こーひー', '名', '咖啡', 'ko-hi-', 1)
+    addWord(15, '水道', 'すいどう', '名', '自来水', 'suidou', 3)
+  })
+
+  it.each([
+    ['exact written word', '水'],
+    ['reading prefix', 'たべ'],
+    ['katakana read as hiragana', 'カメ'],
+    ['hiragana finds a katakana word', 'かめら'],
+    ['text inside a reading', 'べも'],
+    ['romaji, any case, marks ignored', 'TABE'],
+    ['a whole Chinese meaning item', '吃的东西'],
+    ['Chinese text inside a meaning', '水'],
+    ['long-vowel mark', 'ーひ'],
+    ['no match', 'ぬぬぬ'],
+  ])('%s ranks like scoring every word (%s)', (_, query) => {
+    expect(searchWords(db, query).map((w) => w.id)).toEqual(everyWordRanked(query))
+  })
+
+  it('keeps to the limit, the most looked-up first among equal matches', () => {
+    expect(searchWords(db, 'か', 2).map((w) => w.id)).toEqual(everyWordRanked('か', 2))
+  })
+
+  it('follows a word whose spelling changes', () => {
+    db.prepare("UPDATE words SET hiragana = 'ふるいかめ' WHERE id = 12").run()
+    expect(searchWords(db, 'ふるい').map((w) => w.id)).toEqual([12])
+  })
+
+  it('finds spellings and readings exactly', () => {
+    expect(findWordBySpelling(db, '亀')?.id).toBe(12)
+    expect(findWordBySpelling(db, 'たべもの')?.id).toBe(11)
+    expect(findWordBySpelling(db, 'たべ')).toBeUndefined()
+  })
+})
+
+describe('wrong choices', () => {
+  beforeEach(() => {
+    for (let i = 0; i < 60; i++) addWord(100 + i, `語${i}`, `ご${i}`, i % 3 === 0 ? '形' : '名', `意思${i}`, `go${i}`)
+  })
+
+  it('draws a bounded sample, the same part of speech first, the same each time', () => {
+    const w = getWord(db, 100) as WordRow
+    const pool = choicePool(db, w)
+    expect(pool.length).toBeLessThanOrEqual(2 * CHOICE_SAMPLE)
+    expect(pool.slice(0, 12).every((o) => o.cixing === '形')).toBe(true)
+    expect(choicePool(db, w).map((o) => o.id)).toEqual(pool.map((o) => o.id))
+  })
+
+  it('takes every word of a small part of speech, wherever the sample starts', () => {
+    addWord(300, '甲', 'こう', '副', '甲', 'kou')
+    addWord(301, '乙', 'おつ', '副', '乙', 'otsu')
+    const pool = choicePool(db, getWord(db, 300) as WordRow)
+    expect(
+      pool
+        .filter((o) => o.cixing === '副')
+        .map((o) => o.id)
+        .sort(),
+    ).toEqual([300, 301])
+  })
+})
+
+describe('waiting words', () => {
+  const BOOK = 9
+  beforeEach(() => {
+    db.prepare("INSERT INTO books (id, title, category, description) VALUES (?, 'b', '', '')").run(BOOK)
+    const add = db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, ?, ?)')
+    for (let i = 0; i < 8; i++) {
+      addWord(200 + i, `単${i}`, `たん${i}`, '名', `词${i}`, `tan${i}`)
+      add.run(BOOK, 200 + i, i + 1)
+    }
+  })
+  const ids = (limit?: number) => waitingWords(db, me, BOOK, limit).map((w) => w.id)
+
+  it('skips words learned in the book, filtered out or mastered anywhere', () => {
+    db.prepare('INSERT INTO book_learned (account_id, book_id, word_id, learned_at) VALUES (?, ?, 200, 0)').run(
+      me,
+      BOOK,
+    )
+    db.prepare('INSERT INTO study_filtered (account_id, book_id, word_id) VALUES (?, ?, 201)').run(me, BOOK)
+    markMastered(db, me, 203, null, 0)
+    scheduleLearned(db, me, 204, null, 0) // learned elsewhere, still waiting here
+    expect(ids()).toEqual([202, 204, 205, 206, 207])
+    expect(ids(2)).toEqual([202, 204])
+    expect(waitingCount(db, me, BOOK)).toBe(5)
+    expect(studyAmount(db, me, BOOK)).toBe(3)
+    expect(waitingAmong(db, me, BOOK, [207, 200, 203, 202, 999])).toEqual([207, 202])
+  })
+
+  it('follows a shuffled order, with words added to the book later in their book place', () => {
+    startBook(db, me, BOOK, 'all', '随机乱序', 0)
+    const shuffled = ids()
+    expect([...shuffled].sort()).toEqual([200, 201, 202, 203, 204, 205, 206, 207])
+    addWord(250, '新', 'しん', '名', '新', 'shin')
+    db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, 250, 1)').run(BOOK)
+    // Position 1 ties with the first shuffled word; ties go by word id.
+    const first = shuffled[0]
+    const expected = [first, 250, ...shuffled.slice(1)]
+    if (first > 250) [expected[0], expected[1]] = [250, first]
+    expect(ids()).toEqual(expected)
+    expect(ids(3)).toEqual(expected.slice(0, 3))
+  })
+})
