@@ -15,7 +15,7 @@ import {
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AUDIO_MAX_AGE, createAudioCache, createAudioPathCheck } from './audioCache'
+import { AUDIO_MAX_AGE, createAudioCache, createAudioPathCheck, rememberedCheck } from './audioCache'
 
 // Lets a test hold the prune between looking at a file and acting on it.
 const statGate = vi.hoisted(() => ({ hold: null as null | ((path: string) => Promise<void>) }))
@@ -37,9 +37,20 @@ const CDN = 'https://cdn.example.com/'
 const sha1 = (s: string) => createHash('sha1').update(s, 'utf8').digest('hex')
 const DAY = 24 * 60 * 60 * 1000
 
-describe('audio address check', () => {
-  const dir = '/data/Kanoru/audio_cache'
-  const check = createAudioPathCheck({ dir, cdnBase: CDN })
+const CHECK_DIR = '/data/Kanoru/audio_cache'
+const plainCheck = createAudioPathCheck({ dir: CHECK_DIR, cdnBase: CDN })
+
+// The remembered check is asked twice, so that its second answer, from memory, is held to the same table.
+describe.each([
+  ['audio address check', plainCheck],
+  ['remembered audio address check', rememberedCheck(plainCheck)],
+])('%s', (_, once) => {
+  const dir = CHECK_DIR
+  const check = (address: string) => {
+    const first = once(address)
+    expect(once(address)).toEqual(first)
+    return first
+  }
 
   it.each([
     ['kanoru-audio://cdn/words/123.mp3', 'words/123.mp3', `${sha1('words/123.mp3')}.mp3`, 'audio/mpeg'],

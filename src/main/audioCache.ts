@@ -60,6 +60,29 @@ export function createAudioPathCheck(opts: { dir: string; cdnBase: string }): (a
   }
 }
 
+/** Addresses whose check is remembered: a word list's worth, many times over. */
+const CHECKS_KEPT = 4096
+
+/**
+ * The check of `createAudioPathCheck`, remembered per address: a player asks
+ * for the same few addresses again and again, and digesting and parsing each
+ * time cost a good part of a cache hit. The answer for an address never
+ * changes, refusals included.
+ */
+export function rememberedCheck(check: (address: string) => AudioTarget): (address: string) => AudioTarget {
+  const known = new Map<string, AudioTarget>()
+  return (address) => {
+    if (typeof address !== 'string') return check(address)
+    const seen = known.get(address)
+    if (seen) return seen
+    const target = check(address)
+    // The oldest answer makes room, so a long session never grows the table without end.
+    if (known.size >= CHECKS_KEPT) known.delete(known.keys().next().value as string)
+    known.set(address, target)
+    return target
+  }
+}
+
 export interface AudioReply {
   status: number
   body?: Uint8Array
@@ -83,7 +106,7 @@ export interface AudioCacheDeps {
 export function createAudioCache(deps: AudioCacheDeps) {
   const now = deps.now ?? Date.now
   const warn = deps.warn ?? console.warn
-  const check = createAudioPathCheck(deps)
+  const check = rememberedCheck(createAudioPathCheck(deps))
   const fresh = (size: number, mtimeMs: number) => size > 0 && now() - mtimeMs < AUDIO_MAX_AGE
 
   const downloads = new Map<string, Promise<Uint8Array | number>>()

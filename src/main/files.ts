@@ -1,3 +1,4 @@
+import * as fs from 'node:fs'
 import { constants } from 'node:fs'
 import { open, rename, unlink, type FileHandle } from 'node:fs/promises'
 import { isAbsolute, relative, resolve } from 'node:path'
@@ -23,33 +24,41 @@ const NO_FOLLOW = constants.O_NOFOLLOW ?? 0
  * missing, a link, a folder or unreadable. With `accept` the bytes are read
  * only when the status passes, so a stale file costs no read.
  */
-export async function readRegularFile(
+export function readRegularFile(
   path: string,
   accept?: (size: number, mtimeMs: number) => boolean,
 ): Promise<RegularFile | null> {
-  let handle: FileHandle
-  try {
-    handle = await open(path, constants.O_RDONLY | NO_FOLLOW)
-  } catch {
-    return null
-  }
-  try {
-    const stat = await handle.stat()
-    if (!stat.isFile()) return null
-    if (accept && !accept(stat.size, stat.mtimeMs)) return null
-    const bytes = Buffer.allocUnsafe(stat.size)
-    let offset = 0
-    while (offset < stat.size) {
-      const { bytesRead } = await handle.read(bytes, offset, stat.size - offset, offset)
-      if (bytesRead === 0) break
-      offset += bytesRead
-    }
-    return { bytes: offset === stat.size ? bytes : bytes.subarray(0, offset), size: stat.size, mtimeMs: stat.mtimeMs }
-  } catch {
-    return null
-  } finally {
-    await handle.close().catch(() => {})
-  }
+  // One promise over the system calls rather than one per call: a cache hit
+  // is mostly these calls, and each promise hop cost as much as a call.
+  return new Promise((settle) => {
+    fs.open(path, constants.O_RDONLY | NO_FOLLOW, (openError, fd) => {
+      if (openError) return settle(null)
+      // The bytes are whole before the close; nothing waits on it.
+      const done = (file: RegularFile | null) => {
+        fs.close(fd, () => {})
+        settle(file)
+      }
+      fs.fstat(fd, (statError, stat) => {
+        if (statError || !stat.isFile() || (accept && !accept(stat.size, stat.mtimeMs))) return done(null)
+        const bytes = Buffer.allocUnsafe(stat.size)
+        const finish = (offset: number) =>
+          done({
+            bytes: offset === stat.size ? bytes : bytes.subarray(0, offset),
+            size: stat.size,
+            mtimeMs: stat.mtimeMs,
+          })
+        const readFrom = (offset: number): void => {
+          if (offset >= stat.size) return finish(offset)
+          fs.read(fd, bytes, offset, stat.size - offset, offset, (readError, bytesRead) => {
+            if (readError) return done(null)
+            if (bytesRead === 0) return finish(offset)
+            readFrom(offset + bytesRead)
+          })
+        }
+        readFrom(0)
+      })
+    })
+  })
 }
 
 export async function removeQuietly(path: string): Promise<void> {
