@@ -285,6 +285,105 @@ describe('effects', () => {
   })
 })
 
+describe('no media player left behind', () => {
+  type Run = (a: AudioModule) => Promise<unknown>
+  const cases: Array<[string, Run]> = [
+    [
+      'a word played to its end',
+      async (a) => {
+        const played = a.playWord('w1')
+        FakeAudio.last().emit('ended')
+        await played
+      },
+    ],
+    [
+      'a word that failed to load',
+      async (a) => {
+        const played = a.playWord('w1')
+        FakeAudio.last().emit('error')
+        await played
+      },
+    ],
+    [
+      'a word cut off by the next one',
+      async (a) => {
+        void a.playWord('w1')
+        const next = a.playWord('w2')
+        FakeAudio.last().emit('ended')
+        await next
+      },
+    ],
+    [
+      'an effect played to its end',
+      async (a) => {
+        const played = a.playEffect('ok')
+        FakeAudio.last().emit('ended')
+        await played
+      },
+    ],
+    [
+      'an effect cut off by the next one',
+      async (a) => {
+        void a.playEffect('ok')
+        const next = a.playEffect('error')
+        FakeAudio.last().emit('ended')
+        await next
+      },
+    ],
+    [
+      'a loose sound played to its end',
+      async (a) => {
+        a.playLoose('/ri.mp3')
+        FakeAudio.last().emit('ended')
+      },
+    ],
+    [
+      'a loose sound the page may not start',
+      async (a) => {
+        FakeAudio.starts = 'reject'
+        a.playLoose('/ri.mp3')
+        await flush()
+      },
+    ],
+    [
+      'a preload that loaded',
+      async (a) => {
+        a.preloadSound('/w1.mp3')
+        FakeAudio.last().emit('canplaythrough')
+      },
+    ],
+    [
+      'a preload that failed',
+      async (a) => {
+        a.preloadSound('/w1.mp3')
+        FakeAudio.last().emit('error')
+      },
+    ],
+    [
+      'a preload that never finished',
+      async (a) => {
+        vi.useFakeTimers()
+        a.preloadSound('/w1.mp3')
+        vi.advanceTimersByTime(20_000)
+      },
+    ],
+  ]
+  it.each(cases)('%s lets go of every element', async (_, run) => {
+    const a = await load()
+    await run(a)
+    expect(FakeAudio.made.length).toBeGreaterThan(0)
+    expect(FakeAudio.made.filter((el) => !el.silenced)).toEqual([])
+  })
+
+  it('a preload holds its element while the bytes are still coming', async () => {
+    vi.useFakeTimers()
+    const a = await load()
+    a.preloadSound('/w1.mp3')
+    vi.advanceTimersByTime(19_000)
+    expect(FakeAudio.last()).toMatchObject({ src: '/w1.mp3', preload: 'auto', plays: 0 })
+  })
+})
+
 describe('useAudioScope', () => {
   it('once the page is gone, its sound stops and delayed plays stay silent', async () => {
     const a = await load()

@@ -110,6 +110,8 @@ function playOne(kind: AudioKind, key: string, url: string, speed: number): Prom
     // Events of an element that was replaced meanwhile change nothing.
     const finish = (outcome: Outcome): void => {
       if (current !== el) return
+      // A finished element keeps its media player until collected; let it go now.
+      silence(el)
       current = null
       settle = null
       keepOutput()
@@ -179,7 +181,7 @@ let effectDone: (() => void) | null = null
 /** The error sound for "error", the success sound for anything else; mixes with a pronunciation. */
 export function playEffect(kind: string): Promise<void> {
   if (effect) {
-    effect.pause()
+    silence(effect)
     effectDone?.()
   }
   keepOutput()
@@ -187,6 +189,7 @@ export function playEffect(kind: string): Promise<void> {
   effect = el
   return new Promise<void>((resolve) => {
     const done = (): void => {
+      silence(el)
       if (effect === el) {
         effect = null
         effectDone = null
@@ -198,6 +201,51 @@ export function playEffect(kind: string): Promise<void> {
     el.addEventListener('error', done)
     el.play()?.catch(done)
   })
+}
+
+/**
+ * A sound of its own element, beside the pronunciation and the effects: it
+ * neither stops nor is stopped by them, and failing to play is of no
+ * consequence. Its element lets go of its media player once it is done.
+ */
+export function playLoose(url: string): void {
+  try {
+    const el = new Audio(url)
+    const done = (): void => silence(el)
+    el.addEventListener('ended', done, { once: true })
+    el.addEventListener('error', done, { once: true })
+    el.play()?.catch(done)
+  } catch {
+    // No audio on this platform.
+  }
+}
+
+/** How long a preload may hold its element before it is let go, loaded or not. */
+export const PRELOAD_HOLD_MS = 20_000
+
+/**
+ * Loads a sound ahead of use so that its first play starts at once; nothing
+ * plays. The element is let go as soon as the bytes are in (or failed, or the
+ * hold ran out), so a visit that preloads a group leaves no players behind.
+ */
+export function preloadSound(url: string): void {
+  try {
+    const el = new Audio()
+    const done = (): void => {
+      clearTimeout(timer)
+      el.removeEventListener('canplaythrough', done)
+      el.removeEventListener('error', done)
+      silence(el)
+    }
+    const timer = setTimeout(done, PRELOAD_HOLD_MS)
+    el.addEventListener('canplaythrough', done)
+    el.addEventListener('error', done)
+    el.preload = 'auto'
+    el.src = url
+    el.load()
+  } catch {
+    // Fetched on first play instead.
+  }
 }
 
 // ---------------------------------------------------------- page guard

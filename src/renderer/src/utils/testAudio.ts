@@ -17,6 +17,8 @@ export class FakeAudio extends EventTarget {
   duration = NaN
   plays = 0
   loads = 0
+  /** The source it was asked to play last, kept after the element let go of it. */
+  playedSrc = ''
 
   constructor(src = '') {
     super()
@@ -26,6 +28,7 @@ export class FakeAudio extends EventTarget {
 
   play(): Promise<void> {
     this.plays++
+    this.playedSrc = this.src
     this.paused = false
     if (FakeAudio.starts === 'reject') return Promise.reject(new DOMException('not allowed', 'NotAllowedError'))
     if (FakeAudio.starts === 'pending') return new Promise(() => {})
@@ -44,7 +47,7 @@ export class FakeAudio extends EventTarget {
     this.loads++
   }
 
-  emit(type: 'playing' | 'ended' | 'error'): void {
+  emit(type: 'playing' | 'ended' | 'error' | 'canplaythrough'): void {
     this.dispatchEvent(new Event(type))
   }
 

@@ -300,6 +300,7 @@ describe('signing in', () => {
       'Audio',
       class {
         constructor(readonly src: string) {}
+        addEventListener() {}
         play() {
           played.push([this.src, Date.now() - new Date(2026, 2, 1, 9, 0).getTime()])
           return Promise.resolve()

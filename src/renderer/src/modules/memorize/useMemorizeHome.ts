@@ -5,6 +5,7 @@ import { getIndexData, signIn, type MemorizeIndexData } from '@/api/account'
 import { FLAG } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
+import { playLoose } from '@/utils/audio'
 import type { SheetKey } from '@/sheet/pages'
 import successSound from '@/assets/sounds/success.mp3'
 import ri from '@/assets/sounds/weekday/ri.mp3'
@@ -28,22 +29,14 @@ const CLIPS: Record<Weekday['clip'], string> = { ri, yue, huo, shui, mu, jin, tu
 
 export const LOAD_ERROR = '数据加载失败，请检查网络'
 
-/**
- * A sound of its own element, beside the pronunciation playback: it neither
- * stops a word nor is stopped by one. Failing to play is of no consequence.
- * A sound still waiting when the home goes away is dropped with it.
- */
+/** Loose sounds played later; one still waiting when the home goes away is dropped with it. */
 function useLaterSounds(): (url: string, ms: number) => void {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   if (getCurrentInstance()) onUnmounted(() => timers.forEach(clearTimeout))
   return (url, ms) => {
     const timer = setTimeout(() => {
       timers.delete(timer)
-      try {
-        void new Audio(url).play().catch(() => undefined)
-      } catch {
-        // No audio on this platform.
-      }
+      playLoose(url)
     }, ms)
     timers.add(timer)
   }

@@ -5,7 +5,7 @@ import { getLearnVocabulary } from '@/api/study'
 import type { Id, LearnSubmitPayload, LearnVocabularyReply, LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
-import { wordAudioUrl } from '@/utils/audio'
+import { preloadSound, wordAudioUrl } from '@/utils/audio'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
 import { useRelearnBook } from './useRelearnBook'
 import { idSet } from '../session/ids'
@@ -55,14 +55,7 @@ export function prefetchAudio(words: readonly LearnWord[]): void {
   for (const w of words) {
     const id = w.base.audio_id
     if (!id) continue
-    try {
-      const el = new Audio()
-      el.preload = 'auto'
-      el.src = wordAudioUrl(id)
-      el.load()
-    } catch {
-      // Fetched on first play instead.
-    }
+    preloadSound(wordAudioUrl(id))
   }
 }
 

@@ -3,7 +3,7 @@ import { useRouter, type LocationQuery } from 'vue-router'
 import { getReviewVocabularyV5, getWordDetailByReview, isNeedReview } from '@/api/study'
 import type { Id, LearnWord, ReviewSubmitPayload, ReviewWord } from '@/api/types'
 import { useSettingsStore } from '@/stores/settings'
-import { wordAudioUrl } from '@/utils/audio'
+import { preloadSound, wordAudioUrl } from '@/utils/audio'
 import {
   clearErrorWords,
   flushReviewProgress,
@@ -23,15 +23,7 @@ import { idSet } from '../session/ids'
 import { FLAG } from '@/api/client'
 
 export type ReviewScreen =
-  | 'loading'
-  | 'books'
-  | 'manage'
-  | 'pending'
-  | 'over'
-  | 'lianlian'
-  | 'review'
-  | 'spell'
-  | 'complete'
+  'loading' | 'books' | 'manage' | 'pending' | 'over' | 'lianlian' | 'review' | 'spell' | 'complete'
 
 export const LOAD_FAILED = '加载失败，请检查网络'
 export const STRENGTHEN_LOADING = '进入强化复习，数据加载中...'
@@ -193,7 +185,11 @@ export function useReviewRoute(mode: ReviewRouteMode) {
         showFinish()
       } else {
         // A refusal leaves these words unreviewed; finishing now would log them as reviewed well.
-        fail('getWordDetailByReview', new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`), retryReview)
+        fail(
+          'getWordDetailByReview',
+          new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`),
+          retryReview,
+        )
       }
     } catch (err) {
       if (alive) fail('getWordDetailByReview', err, retryReview)
@@ -297,13 +293,6 @@ export function prefetchAudio(words: readonly ReviewWord[], preferPerson: boolea
   for (const w of words) {
     const id = preferPerson && w.person_audio ? w.person_audio : w.audio_id
     if (!id) continue
-    try {
-      const el = new Audio()
-      el.preload = 'auto'
-      el.src = wordAudioUrl(id)
-      el.load()
-    } catch {
-      // Fetched on first play instead.
-    }
+    preloadSound(wordAudioUrl(id))
   }
 }

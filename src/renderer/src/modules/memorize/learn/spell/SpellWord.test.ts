@@ -84,7 +84,9 @@ const CTRL = { key: 'Control', code: 'ControlLeft' }
 
 /** The sources asked to play, effects shown by their file name. */
 const played = (): string[] =>
-  FakeAudio.made.map((a) => (a.src.includes('success') ? 'success' : a.src.includes('error') ? 'error' : a.src))
+  FakeAudio.made
+    .map((a) => a.playedSrc || a.src)
+    .map((src) => (src.includes('success') ? 'success' : src.includes('error') ? 'error' : src))
 const endEffect = async (): Promise<void> => {
   FakeAudio.made.filter((a) => /success|error/.test(a.src)).forEach((a) => a.emit('ended'))
   await flushPromises()
