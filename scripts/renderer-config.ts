@@ -8,6 +8,7 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 export const rendererRoot = fileURLToPath(new URL('../src/renderer', import.meta.url))
 export const rendererSrc = fileURLToPath(new URL('../src/renderer/src', import.meta.url))
 export const sharedSrc = fileURLToPath(new URL('../src/shared', import.meta.url))
+const nativeResizeObserver = fileURLToPath(new URL('./nativeResizeObserver.ts', import.meta.url))
 
 /** What the desktop renderer build and the web build share. */
 export function rendererConfig(opts: { release: boolean }): UserConfig & { plugins: PluginOption[] } {
@@ -15,7 +16,9 @@ export function rendererConfig(opts: { release: boolean }): UserConfig & { plugi
     root: rendererRoot,
     envDir: projectRoot,
     base: './',
-    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
+    resolve: {
+      alias: { '@': rendererSrc, '@shared': sharedSrc, '@juggle/resize-observer': nativeResizeObserver },
+    },
     plugins: [vue(), Icons({ compiler: 'vue3' }), cspPlugin(opts)],
   }
 }

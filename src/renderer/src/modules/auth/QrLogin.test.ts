@@ -65,6 +65,39 @@ async function nextPoll(): Promise<void> {
 const qr = (w: VueWrapper) => w.findComponent(NQrCode)
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
 
+describe('the first answer', () => {
+  it.each([
+    ['the code', async () => ({ flag: 100, code: 'c-9' }), 'code'],
+    ['a refusal', async () => ({ flag: 0, msg: 'busy' }), 'error'],
+  ])('%s replaces the spinner without a fade, and is announced once', async (_, reply, shown) => {
+    let answer: () => void = () => {}
+    created.mockImplementationOnce(() => new Promise((r) => (answer = () => r(reply() as never))))
+    wrapper = mount(QrLogin, { global: { plugins: [pinia, router], stubs: { transition: false } } })
+    await flushPromises()
+    expect(wrapper.emitted('settled')).toBeUndefined()
+    answer()
+    await flushPromises()
+    expect(wrapper.find('.qr__area').attributes('data-state')).not.toBe('loading')
+    // Nothing waits for a frame: the answer is there, with no fade classes on anything.
+    expect(wrapper.find(shown === 'code' ? '.qr__code' : '.qr__error').exists()).toBe(true)
+    expect(wrapper.find('.qr__center:not(.qr__error)').exists()).toBe(false)
+    expect(wrapper.html()).not.toContain('qr-fade')
+    expect(wrapper.emitted('settled')).toHaveLength(1)
+  })
+
+  it('later changes of view fade, and announce nothing again', async () => {
+    const w = mount(QrLogin, { global: { plugins: [pinia, router], stubs: { transition: false } } })
+    wrapper = w
+    await flushPromises()
+    statuses({ status: 'scanned', nick: 'Mai' })
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(w.html()).toContain('qr-fade-leave')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.qr__account').exists()).toBe(true)
+    expect(w.emitted('settled')).toHaveLength(1)
+  })
+})
+
 describe('a new code', () => {
   it('shows the code behind the prefix, sharp, and asks for its status 2 s after each reply', async () => {
     const w = await start()

@@ -215,6 +215,29 @@ describe('frame loop', () => {
     expect(rig.draws.length).toBe(drawn + 1)
   })
 
+  it.each([
+    ['frames at 24 a second', 1000 / 24, 30, true],
+    ['frames at 20 a second', 50, 30, true],
+    ['a 30 Hz display', 1000 / 30, 60, false],
+    ['a 60 Hz display', 1000 / 60, 120, false],
+    ['pauses of seconds between frames', 5000, 30, false],
+  ])('%s: falls back to a still picture only when frames run long', (_, step, n, starved) => {
+    const rig = motionRig()
+    rig.motion.updateAnimation()
+    rig.frames(n, step)
+    expect(rig.motion.starved).toBe(starved)
+    expect(rig.pending()).toBe(starved ? 0 : 1)
+    if (!starved) return
+    // Still from then on, where it stopped: no frames, no pointer light, also after the page shows again.
+    const last = rig.draws[rig.draws.length - 1]
+    expect(last.strength).toBe(0)
+    rig.motion.updatePointer({ clientX: 450, clientY: 300, pointerType: 'mouse' })
+    rig.motion.updateAnimation()
+    rig.frames(30)
+    expect(rig.pending()).toBe(0)
+    expect(rig.draws[rig.draws.length - 1].elapsed).toBe(last.elapsed)
+  })
+
   it('caps the step after a long gap at 100 ms', () => {
     const rig = motionRig()
     rig.motion.updateAnimation()

@@ -19,6 +19,15 @@ export const MAX_STEP_MS = 100
 export const POSITION_EASE_MS = 180
 export const STRENGTH_EASE_MS = 260
 
+/**
+ * The page is starved when the display's frames come this far apart on
+ * average (below 25 a second, which even a 30 Hz display beats): the field's
+ * drawing is then taking the time the page needs.
+ */
+export const STARVED_FRAME_MS = 40
+/** How many frames in a row that average is taken over. */
+export const STARVED_WINDOW = 10
+
 export interface Box {
   left: number
   top: number
@@ -35,8 +44,12 @@ export class HeroMotion {
   inView = true
   readonly pointer = { x: 0, y: 0, strength: 0 }
   readonly target = { x: 0, y: 0, strength: 0 }
+  /** Frames ran long: the field stays a still picture from then on. */
+  starved = false
   private pending: number | null = null
   private lastFrame = 0
+  private lastTick = 0
+  private gaps: number[] = []
   private box: Box = { left: 0, top: 0, width: 0, height: 0 }
 
   constructor(private readonly env: MotionEnv) {}
@@ -59,6 +72,11 @@ export class HeroMotion {
       this.lastFrame = 0
       return
     }
+    if (this.watchStarving(time)) {
+      this.starved = true
+      this.updateAnimation()
+      return
+    }
     if (this.lastFrame === 0 || time - this.lastFrame >= FRAME_MS - FRAME_SLACK_MS) {
       const step = this.lastFrame === 0 ? 0 : Math.min(time - this.lastFrame, MAX_STEP_MS)
       this.elapsed += step
@@ -67,6 +85,21 @@ export class HeroMotion {
       this.drawNow()
     }
     this.pending = this.env.requestFrame(this.tick)
+  }
+
+  /** True once the display's frames have come too slowly for a while; a pause (a gap over the step cap) starts the count anew. */
+  private watchStarving(time: number): boolean {
+    const gap = this.lastTick === 0 ? 0 : time - this.lastTick
+    this.lastTick = time
+    if (gap <= 0 || gap > MAX_STEP_MS) {
+      this.gaps = []
+      return false
+    }
+    this.gaps.push(gap)
+    if (this.gaps.length > STARVED_WINDOW) this.gaps.shift()
+    return (
+      this.gaps.length === STARVED_WINDOW && this.gaps.reduce((a, b) => a + b, 0) / STARVED_WINDOW > STARVED_FRAME_MS
+    )
   }
 
   ease(step: number): void {
@@ -83,7 +116,7 @@ export class HeroMotion {
 
   /** A pointer move anywhere on the document. */
   updatePointer(e: { clientX: number; clientY: number; pointerType: string }): void {
-    if (!this.env.finePointer() || this.env.reducedMotion() || e.pointerType !== 'mouse') return
+    if (!this.env.finePointer() || this.env.reducedMotion() || this.starved || e.pointerType !== 'mouse') return
     if (!this.inView || this.env.hidden()) return
     const { left, top, width, height } = this.box
     if (width <= 0 || height <= 0) return
@@ -103,8 +136,10 @@ export class HeroMotion {
     if (this.pending !== null) this.env.cancelFrame(this.pending)
     this.pending = null
     this.lastFrame = 0
+    this.lastTick = 0
+    this.gaps = []
     const visible = !this.env.hidden()
-    const motion = !this.env.reducedMotion()
+    const motion = !this.env.reducedMotion() && !this.starved
     if (!visible || !this.inView || !motion || !this.env.finePointer()) {
       this.release()
       this.pointer.strength = 0
