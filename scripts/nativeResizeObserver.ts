@@ -3,5 +3,6 @@
  * they use the browser's own observer wherever there is one, and every
  * Chromium the app runs in has it, so the polyfill would only be loaded code.
  */
-export const ResizeObserver = globalThis.ResizeObserver
-export const ResizeObserverEntry = globalThis.ResizeObserverEntry
+const page = globalThis as unknown as { ResizeObserver: unknown; ResizeObserverEntry: unknown }
+export const ResizeObserver = page.ResizeObserver
+export const ResizeObserverEntry = page.ResizeObserverEntry

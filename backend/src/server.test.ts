@@ -1,7 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { form, startTestServer, tempDataDir, type TestServer } from './test/server'
+
+const APP_JS = Buffer.from(`export const words = ${JSON.stringify(Array(400).fill('単語'))}\n`)
 
 let server: TestServer
 let plain: TestServer
@@ -15,6 +18,10 @@ beforeAll(async () => {
   mkdirSync(webRoot)
   mkdirSync(join(contentDir, 'words'), { recursive: true })
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Kanoru</title>')
+  mkdirSync(join(webRoot, 'assets'))
+  writeFileSync(join(webRoot, 'assets', 'app-1a2b.js'), APP_JS)
+  writeFileSync(join(webRoot, 'assets', 'app-1a2b.js.br'), brotliCompressSync(APP_JS))
+  writeFileSync(join(webRoot, 'assets', 'app-1a2b.js.gz'), gzipSync(APP_JS))
   writeFileSync(join(contentDir, 'words', 'w1.mp3'), Buffer.from([0xff, 0xfb, 0x90, 0x00]))
   server = await startTestServer({ webRoot, contentDir })
   plain = await startTestServer({ testControls: false })
@@ -107,6 +114,29 @@ describe('static content', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Kanoru</title>')
     expect((await plain.app.inject({ url: '/' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('with Accept-Encoding "%s" sends the page code as %s, the same bytes', async (accept, encoding, decode) => {
+    const res = await server.app.inject({ url: '/assets/app-1a2b.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding')
+    expect(decode(res.rawPayload).equals(APP_JS)).toBe(true)
+  })
+
+  it.each([
+    ['/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('%s is cached as "%s"', async (url, cache) => {
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
   })
 
   it.each([

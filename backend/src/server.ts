@@ -12,6 +12,7 @@
  *   /                               the built web page (only with `webRoot`)
  */
 import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
@@ -81,6 +82,14 @@ function logLine(request: FastifyRequest, status: number, ms: number): void {
   process.stdout.write(`${time} ${where} ${request.method} ${request.url} ${status} ${ms.toFixed(0)}ms\n`)
 }
 
+/**
+ * The build names its scripts, styles and pictures after their content, so
+ * they never change under their name and may be kept for good; the page
+ * document names them, so it is checked with the server every time.
+ */
+export const webCacheControl = (pathInRoot: string): string =>
+  /^assets[\\/]/.test(pathInRoot) ? 'public, max-age=31536000, immutable' : 'no-cache'
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const { db } = openDatabase(opts.dataDir, opts.seedDir ?? SEED_DIR)
   const ctx: BackendContext = { db, clock: new Clock(), checkReplies: opts.testControls === true }
@@ -139,8 +148,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ...contentServing(db),
     })
     if (opts.webRoot) {
-      if (!existsSync(opts.webRoot)) throw new Error(`web root not found: ${opts.webRoot}`)
-      await app.register(fastifyStatic, { root: opts.webRoot, prefix: '/', decorateReply: false, index: 'index.html' })
+      const webRoot = opts.webRoot
+      if (!existsSync(webRoot)) throw new Error(`web root not found: ${webRoot}`)
+      await app.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        decorateReply: false,
+        // A list, not a name: the compressed-copy lookup finds a folder's index only in a list.
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(relative(webRoot, path))),
+      })
     }
   } catch (err) {
     await app.close().catch(() => undefined)

@@ -47,8 +47,15 @@ describe('CatLoading', () => {
     expect([w.find('button').exists(), w.find('.cat-loading__line').text()]).toEqual([false, '加载中...'])
   })
 
-  it('loops the cat in its box while mounted and destroys the player on unmount', () => {
+  it('loops the cat in its box once the wait reaches 300 ms, and destroys the player on unmount', async () => {
+    vi.useFakeTimers()
     const w = mount(CatLoading)
+    await vi.advanceTimersByTimeAsync(299)
+    await vi.dynamicImportSettled()
+    expect(player.loadAnimation).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.dynamicImportSettled()
+    vi.useRealTimers()
     expect(player.loadAnimation).toHaveBeenCalledWith({
       container: w.find('.cat-loading__cat').element,
       renderer: 'svg',
@@ -60,14 +67,30 @@ describe('CatLoading', () => {
     expect(player.destroy).toHaveBeenCalledTimes(1)
   })
 
-  it('a player that cannot start leaves the status line', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('a player that cannot start leaves the status line', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     player.loadAnimation.mockImplementation(() => {
       throw new Error('no svg')
     })
     const w = mount(CatLoading)
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.dynamicImportSettled()
+    vi.useRealTimers()
+    expect(warn).toHaveBeenCalledWith('loading animation failed', expect.any(Error))
     expect(w.find('.cat-loading__line').text()).toBe('加载中...')
     w.unmount()
+  })
+
+  it('a wait that ends sooner never fetches the player', async () => {
+    vi.useFakeTimers()
+    const w = mount(CatLoading)
+    await vi.advanceTimersByTimeAsync(200)
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.dynamicImportSettled()
+    vi.useRealTimers()
+    expect(player.loadAnimation).not.toHaveBeenCalled()
   })
 
   it('the loading cat is a 1080 x 1080 animation of 49 frames at 33 frames per second', () => {

@@ -77,7 +77,9 @@ describe('module menu', () => {
     for (const item of items()) {
       await item.trigger('click')
       // The page's code loads on its first visit; the address changes once it has.
-      await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe(reached.at(-1) ?? '/kana'), { timeout: 5000 })
+      await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe(reached.at(-1) ?? '/kana'), {
+        timeout: 5000,
+      })
       reached.push(router.currentRoute.value.path)
     }
     expect(reached).toEqual(['/memorize', '/typing', '/dictionary', '/translate', '/kana', '/account'])
@@ -165,6 +167,9 @@ describe('update notice in the desktop shell', () => {
     await showSidebar('/memorize', bridge.api)
     bridge.push({ status: 'downloading', version: '2.0.0', percent: 42 })
     await nextTick()
+    // The bar's code comes with the first download shown.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(notice().element.tagName).not.toBe('BUTTON')
     expect(lines()).toEqual(['正在下载新版本', '42%'])
     expect(notice().find('[role="progressbar"]').attributes('aria-valuenow')).toBe('42')

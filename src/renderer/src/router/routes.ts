@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { fetchHomeAhead } from '@/modules/memorize/homeAhead'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -35,7 +36,7 @@ function plannedView(name: string): View {
   return view
 }
 
-// Every page loads its code on its first visit.
+// Every page loads its code on its first visit; the home asks for its data at the same time.
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/memorize' },
   {
@@ -45,7 +46,10 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/memorize',
-    component: () => import('@/modules/memorize/MemorizeHome.vue'),
+    component: () => {
+      fetchHomeAhead()
+      return import('@/modules/memorize/MemorizeHome.vue')
+    },
     meta: { module: 'memorize', title: '背单词' },
   },
   {

@@ -1,11 +1,12 @@
 import { computed, getCurrentInstance, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useMessage } from 'naive-ui'
-import { getIndexData, signIn, type MemorizeIndexData } from '@/api/account'
+import { signIn, type MemorizeIndexData } from '@/api/account'
 import { FLAG } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { playLoose } from '@/utils/audio'
+import { homeIndexData } from './homeAhead'
 import type { SheetKey } from '@/sheet/pages'
 import successSound from '@/assets/sounds/success.mp3'
 import ri from '@/assets/sounds/weekday/ri.mp3'
@@ -71,7 +72,7 @@ export function useMemorizeHome() {
     const seq = ++lastLoad
     loadError.value = ''
     try {
-      const r = await getIndexData()
+      const r = await homeIndexData()
       if (seq !== lastLoad) return
       if (r.flag !== FLAG.ok) throw new Error(`flag ${r.flag}`)
       reply.value = r
