@@ -1,69 +1,155 @@
 /**
- * The way in: the gzip size of the JavaScript the main page needs before any
- * route page (the entry and what it preloads), the size of the login page's
- * own chunk, and the time from navigation to the login page's first render
- * in headless Chromium, median of several cold runs. Prints figures; never
+ * The way in, side by side with a bare shell (Vue, Pinia, the router and the
+ * UI kit's providers) built and served the same way in the same run: the gzip
+ * size of the JavaScript each loads before its first screen is complete, the
+ * time from navigation to the login page's first render and to its QR code
+ * showing, against the bare shell's root render, and the time until the
+ * memorize home shows its counters, for a new account and for one with
+ * learned words. Headless Chromium, cold runs, medians. Prints figures; never
  * fails on a time.
  */
+import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { launchChromium, median, startBackendWithPage } from './harness'
+import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
+import { precompressPlugin } from '../scripts/precompress'
+import { launchChromium, median, projectRoot, startBackendWithPage } from './harness'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const BUDGET_KB = 250
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 
-const gzipKb = (paths: Iterable<string>): { raw: number; gz: number } => {
-  let raw = 0
-  let gz = 0
-  for (const p of paths) {
-    const bytes = readFileSync(join(outDir, p))
-    raw += bytes.length
-    gz += gzipSync(bytes, { level: 9 }).length
-  }
-  return { raw: raw / 1024, gz: gz / 1024 }
-}
-
-const backend = await startBackendWithPage({})
+const backend = await startBackendWithPage({ testControls: true })
 const { baseUrl, outDir } = backend
 
-// The start-up path: the entry script and the modules the document preloads.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-const startup = [
-  ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
-].map((m) => m[1])
+// The bare shell is built into the served folder, after the page (whose build empties it).
+await build({
+  configFile: false,
+  root: join(projectRoot, 'bench/bare-shell'),
+  base: './',
+  logLevel: 'warn',
+  mode: 'production',
+  plugins: [vue(), precompressPlugin()],
+  build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+})
 
-const browser = await launchChromium()
+const gzipKb = (files: Iterable<string>): number => {
+  let gz = 0
+  for (const f of files) gz += gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length
+  return gz / 1024
+}
 
-const times: number[] = []
-let loginScripts: string[] = []
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 1210, height: 880 } })
+async function call(path: string, token: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function account(nick: string, groups: number): Promise<string> {
+  const token = String((await call('/__test/login', '', { nick })).token)
+  await call('/api/cn/MobileBook/setUserStudyBook', token, {
+    book_id: '1',
+    unit_id: '',
+    select_range: 'all',
+    study_displayorder: '默认',
+  })
+  for (let i = 0; i < groups; i++) {
+    const group = await call('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, { amount: '10', book_id: '' })
+    const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
+    await call('/api/cn/MobileStudyVocabulary/saveLearnRecord', token, {
+      words: JSON.stringify(ids),
+      remove_words: '[]',
+      spell_type: 'no_spell',
+      learn_type: 'default',
+      book_id: '',
+    })
+  }
+  return token
+}
+const fresh = await account('bench-start-new', 0)
+const learned = await account('bench-start-learned', 3)
+
+interface Visit {
+  /** Milliseconds from navigation to each mark. */
+  marks: Record<string, number>
+  /** The JavaScript files fetched before the last mark, relative to the served folder. */
+  scripts: string[]
+}
+
+/** One cold visit: a new context, the address, then the time each mark (or selector) first shows. */
+async function visit(
+  browser: Browser,
+  path: string,
+  waits: Array<[string, (page: Page) => Promise<number>]>,
+  token?: string,
+): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
   const page = await context.newPage()
-  const scripts = new Set<string>()
+  const scripts: string[] = []
   page.on('response', (res) => {
     const url = new URL(res.url())
-    if (url.origin === baseUrl && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1))
+    if (url.origin === baseUrl && url.pathname.endsWith('.js')) scripts.push(url.pathname.slice(1))
   })
-  await page.goto(`${baseUrl}/#/memorize`)
-  await page.waitForFunction(() => performance.getEntriesByName('kanoru:login-render').length > 0)
-  times.push(await page.evaluate(() => performance.getEntriesByName('kanoru:login-render')[0].startTime))
-  if (i === 0) loginScripts = [...scripts].filter((s) => !startup.includes(s))
+  await page.goto(baseUrl + path)
+  const marks: Record<string, number> = {}
+  for (const [name, wait] of waits) marks[name] = await wait(page)
+  const loaded = [...scripts]
   await context.close()
+  return { marks, scripts: loaded }
+}
+
+const mark = (name: string) => async (page: Page) => {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name)
+  return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name)
+}
+const shown = (selector: string) => async (page: Page) =>
+  Number(
+    await (
+      await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), selector, {
+        polling: 'raf',
+        timeout: 30_000,
+      })
+    ).jsonValue(),
+  )
+
+const COUNTERS = '[data-testid="today-counter"] .main-card__number'
+const browser = await launchChromium()
+const runs: Record<string, number[]> = {}
+const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
+let loginScripts: string[] = []
+let bareScripts: string[] = []
+for (let i = 0; i < RUNS; i++) {
+  const bare = await visit(browser, '/bare/index.html', [['root', mark('bare:root-render')]])
+  const login = await visit(browser, '/#/login', [
+    ['render', mark('kanoru:login-render')],
+    ['qr', mark('kanoru:qr-visible')],
+  ])
+  const home = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], fresh)
+  const homeLearned = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], learned)
+  record('bare', bare.marks.root)
+  record('render', login.marks.render)
+  record('qr', login.marks.qr)
+  record('home', home.marks.counters)
+  record('homeLearned', homeLearned.marks.counters)
+  if (i === 0) {
+    loginScripts = [...new Set(login.scripts)]
+    bareScripts = [...new Set(bare.scripts)]
+  }
 }
 await browser.close()
 await backend.close()
 
-const start = gzipKb(startup)
-const login = gzipKb(loginScripts)
+const m = (key: string) => median(runs[key])
+const vsBare = (ms: number) => `${(ms / m('bare')).toFixed(2)}x the bare shell`
+const loginKb = gzipKb(loginScripts)
+const bareKb = gzipKb(bareScripts)
+console.log(`start-up, side by side with a bare Vue + Pinia + router + Naive UI shell, median of ${RUNS} cold runs:`)
 console.log(
-  `start-up JavaScript: ${startup.length} files, ${start.raw.toFixed(1)} KB raw, ${start.gz.toFixed(1)} KB gzip ` +
-    `(${((start.gz / BUDGET_KB) * 100).toFixed(0)} % of the ${BUDGET_KB} KB aim)`,
+  `  JavaScript until the QR code (gzip): ${loginKb.toFixed(1)} KB in ${loginScripts.length} files, ` +
+    `bare shell ${bareKb.toFixed(1)} KB in ${bareScripts.length} (${(loginKb / bareKb).toFixed(2)}x; aim at most 1.5x)`,
 )
-console.log(
-  `login page on first use: ${loginScripts.length} files, ${login.raw.toFixed(1)} KB raw, ${login.gz.toFixed(1)} KB gzip`,
-)
-console.log(
-  `navigation to the login page's first render: median ${median(times).toFixed(1)} ms over ${RUNS} runs ` +
-    `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
-)
+console.log(`  bare shell root rendered       ${m('bare').toFixed(1)} ms`)
+console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsBare(m('render'))}; aim within 1.3x)`)
+console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsBare(m('qr'))})`)
+console.log(`  home counters, new account     ${m('home').toFixed(1)} ms (${vsBare(m('home'))})`)
+console.log(`  home counters, learned words   ${m('homeLearned').toFixed(1)} ms (${vsBare(m('homeLearned'))})`)

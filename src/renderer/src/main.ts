@@ -8,9 +8,11 @@ import { applyLightMode } from './theme/lightMode'
 import { initAudioKeepAlive } from './utils/audio'
 import './styles/base.css'
 
+/** How long after the first page the sound device's keep-alive is set up. */
+const KEEP_ALIVE_AFTER_MS = 1000
+
 async function start(): Promise<void> {
   applyLightMode()
-  initAudioKeepAlive()
   const app = createApp(App)
   const pinia = createPinia()
   pinia.use(followSettingsRegion)
@@ -22,6 +24,9 @@ async function start(): Promise<void> {
   app.mount('#app')
   // Read by the start-up benchmark.
   performance.mark('kanoru:first-render')
+  // Setting up the sound device's keep-alive takes the page a moment; the
+  // first page comes first. A sound played sooner starts it by itself.
+  void router.isReady().then(() => setTimeout(initAudioKeepAlive, KEEP_ALIVE_AFTER_MS))
 }
 
 void start()

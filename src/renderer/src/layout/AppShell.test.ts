@@ -43,6 +43,8 @@ async function startAt(path: string, token = ''): Promise<VueWrapper> {
   await router.push(path)
   wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await vi.waitFor(() => expect(wrapper!.find('[data-page], .login').exists()).toBe(true))
+  // The side bar's code comes with the first page that shows it.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
