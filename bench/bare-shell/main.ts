@@ -2,24 +2,25 @@
  * The yardstick of the start-up benchmark: Vue, Pinia, the router and the UI
  * kit's providers with one button, built the way the app is built.
  */
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { NButton, NConfigProvider, NDialogProvider, NMessageProvider, zhCN } from 'naive-ui'
 
-const Root = defineComponent({
-  name: 'BareRoot',
-  mounted: () => performance.mark('bare:root-render'),
-  render: () => h('div', { id: 'bare-root' }, [h(NButton, { type: 'primary' }, () => 'Kanoru')]),
-})
+// The root page; its mark falls when it is mounted, as the login page's does.
+const Root = () =>
+  h('div', { id: 'bare-root', onVnodeMounted: () => performance.mark('bare:root-render') }, [
+    h(NButton, { type: 'primary' }, () => 'Kanoru'),
+  ])
 
 const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:any(.*)*', component: Root }] })
 
-const App = defineComponent({
-  render: () =>
+createApp({
+  setup: () => () =>
     h(NConfigProvider, { locale: zhCN }, () =>
       h(NDialogProvider, null, () => h(NMessageProvider, null, () => h(RouterView))),
     ),
 })
-
-createApp(App).use(createPinia()).use(router).mount('#app')
+  .use(createPinia())
+  .use(router)
+  .mount('#app')
