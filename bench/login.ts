@@ -122,7 +122,8 @@ for (let i = 0; i < RUNS; i++) {
   const bare = await visit(browser, '/bare/index.html', [['root', mark('bare:root-render')]])
   const login = await visit(browser, '/#/login', [
     ['render', mark('kanoru:login-render')],
-    ['qr', mark('kanoru:qr-visible')],
+    // The code counts as shown once it is in the page with no fade left to play.
+    ['qr', shown('.qr__code:not([class*="qr-fade"]) canvas')],
   ])
   const home = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], fresh)
   const homeLearned = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], learned)
