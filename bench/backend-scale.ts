@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../backend/src/server'
 import { DB_FILE } from '../backend/src/db'
+import { seeded } from '../backend/src/db/words'
 import { median } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40)
@@ -26,20 +27,9 @@ const KANA = 'あいうえおかきくけこさしすせそたちつてとなに
 const HAN = '人日月山川田口目耳手足力水火木金土天気雨花草竹米糸車門'
 const PARTS = ['名词', '动词', '形容词', '副词', '形容动词', '连体词', '接续词', '叹词']
 
-/** A small deterministic generator, so that both runs of the bench see the same store. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = Math.imul(a ^ (a >>> 15), a | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** Adds the large store's words, book and review schedule straight into the file. */
 function enlarge(dataDir: string, accountId: number): number {
-  const rand = generator(17)
+  const rand = seeded(17)
   const pick = (s: string, n: number) => Array.from({ length: n }, () => s[Math.floor(rand() * s.length)]).join('')
   const db = new BetterSqlite3(join(dataDir, DB_FILE))
   const first = (db.prepare('SELECT max(id) FROM words').pluck().get() as number) + 1

@@ -62,3 +62,41 @@ export async function startBackendWithPage(opts: { testControls?: boolean } = {}
   await build({ configFile: join(projectRoot, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
   return backend
 }
+
+export type ApiCall = (path: string, token: string, form?: Record<string, string>) => Promise<Record<string, unknown>>
+
+/** A form POST to the local back end, its reply as JSON. */
+export const apiCall =
+  (baseUrl: string): ApiCall =>
+  async (path, token, form = {}) => {
+    const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
+    return (await res.json()) as Record<string, unknown>
+  }
+
+/** A signed-in account (made on first use) studying the seed's first book. */
+export async function studyingAccount(call: ApiCall, nick: string): Promise<string> {
+  const token = String((await call('/__test/login', '', { nick })).token)
+  await call('/api/cn/MobileBook/setUserStudyBook', token, {
+    book_id: '1',
+    unit_id: '',
+    select_range: 'all',
+    study_displayorder: '默认',
+  })
+  return token
+}
+
+/** Learns the next `amount` words of the book in study, as one saved group. */
+export async function learnWords(call: ApiCall, token: string, amount: number): Promise<void> {
+  const group = await call('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, {
+    amount: String(amount),
+    book_id: '',
+  })
+  const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
+  await call('/api/cn/MobileStudyVocabulary/saveLearnRecord', token, {
+    words: JSON.stringify(ids),
+    remove_words: '[]',
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    book_id: '',
+  })
+}

@@ -6,7 +6,7 @@
  * waits for a real change. The baseline is the page's own request of the
  * home's data, timed in the same run. Prints figures; never fails on a time.
  */
-import { launchChromium, median, startBackendWithPage } from './harness'
+import { apiCall, learnWords, launchChromium, median, startBackendWithPage, studyingAccount } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const WARM_UP = 2
@@ -14,29 +14,10 @@ const WARM_UP = 2
 const backend = await startBackendWithPage({ testControls: true })
 const { baseUrl } = backend
 
-async function call(path: string, token: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
-  return (await res.json()) as Record<string, unknown>
-}
-const token = String((await call('/__test/login', '', { nick: 'bench-home' })).token)
-await call('/api/cn/MobileBook/setUserStudyBook', token, {
-  book_id: '1',
-  unit_id: '',
-  select_range: 'all',
-  study_displayorder: '默认',
-})
+const call = apiCall(baseUrl)
+const token = await studyingAccount(call, 'bench-home')
 /** Learns one more word of the book; the home's "today" counter grows by one. */
-async function learnOne(): Promise<void> {
-  const group = await call('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, { amount: '1', book_id: '' })
-  const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
-  await call('/api/cn/MobileStudyVocabulary/saveLearnRecord', token, {
-    words: JSON.stringify(ids),
-    remove_words: '[]',
-    spell_type: 'no_spell',
-    learn_type: 'default',
-    book_id: '',
-  })
-}
+const learnOne = (): Promise<void> => learnWords(call, token, 1)
 
 const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })

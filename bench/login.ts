@@ -15,7 +15,15 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { precompressPlugin } from '../scripts/precompress'
-import { launchChromium, median, projectRoot, startBackendWithPage } from './harness'
+import {
+  apiCall,
+  launchChromium,
+  learnWords,
+  median,
+  projectRoot,
+  startBackendWithPage,
+  studyingAccount,
+} from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 
@@ -39,30 +47,10 @@ const gzipKb = (files: Iterable<string>): number => {
   return gz / 1024
 }
 
-async function call(path: string, token: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(baseUrl + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
-  return (await res.json()) as Record<string, unknown>
-}
-
+const call = apiCall(baseUrl)
 async function account(nick: string, groups: number): Promise<string> {
-  const token = String((await call('/__test/login', '', { nick })).token)
-  await call('/api/cn/MobileBook/setUserStudyBook', token, {
-    book_id: '1',
-    unit_id: '',
-    select_range: 'all',
-    study_displayorder: '默认',
-  })
-  for (let i = 0; i < groups; i++) {
-    const group = await call('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, { amount: '10', book_id: '' })
-    const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => w.base.id)
-    await call('/api/cn/MobileStudyVocabulary/saveLearnRecord', token, {
-      words: JSON.stringify(ids),
-      remove_words: '[]',
-      spell_type: 'no_spell',
-      learn_type: 'default',
-      book_id: '',
-    })
-  }
+  const token = await studyingAccount(call, nick)
+  for (let i = 0; i < groups; i++) await learnWords(call, token, 10)
   return token
 }
 const fresh = await account('bench-start-new', 0)

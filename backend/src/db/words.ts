@@ -280,7 +280,7 @@ export function wordDetail(db: Database, accountId: number, w: WordRow): Record<
 // Four choices
 
 /** A small deterministic generator, so that the same word gets the same choices every time. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
