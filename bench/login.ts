@@ -63,13 +63,11 @@ interface Visit {
   scripts: string[]
 }
 
-/** One cold visit: a new context, the address, then the time each mark (or selector) first shows. */
-async function visit(
-  browser: Browser,
-  path: string,
-  waits: Array<[string, (page: Page) => Promise<number>]>,
-  token?: string,
-): Promise<Visit> {
+/** A moment of a visit: a performance mark, or the first time an element matches a selector. */
+type Moment = { mark: string } | { selector: string }
+
+/** One cold visit: a new context, the address, then the time of each moment (selectors looked for every frame). */
+async function visit(browser: Browser, path: string, moments: Record<string, Moment>, token?: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
   const page = await context.newPage()
@@ -80,25 +78,25 @@ async function visit(
   })
   await page.goto(baseUrl + path)
   const marks: Record<string, number> = {}
-  for (const [name, wait] of waits) marks[name] = await wait(page)
+  for (const [name, moment] of Object.entries(moments)) marks[name] = await timeOf(page, moment)
   const loaded = [...scripts]
   await context.close()
   return { marks, scripts: loaded }
 }
 
-const mark = (name: string) => async (page: Page) => {
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name)
-  return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name)
-}
-const shown = (selector: string) => async (page: Page) =>
-  Number(
-    await (
-      await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), selector, {
-        polling: 'raf',
-        timeout: 30_000,
-      })
-    ).jsonValue(),
+async function timeOf(page: Page, moment: Moment): Promise<number> {
+  const found = await page.waitForFunction(
+    (m) =>
+      'mark' in m
+        ? performance.getEntriesByName(m.mark)[0]?.startTime
+        : document.querySelector(m.selector)
+          ? performance.now()
+          : undefined,
+    moment,
+    { polling: 'raf', timeout: 30_000 },
   )
+  return Number(await found.jsonValue())
+}
 
 const COUNTERS = '[data-testid="today-counter"] .main-card__number'
 const browser = await launchChromium()
@@ -107,14 +105,13 @@ const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
 let loginScripts: string[] = []
 let bareScripts: string[] = []
 for (let i = 0; i < RUNS; i++) {
-  const bare = await visit(browser, '/bare/index.html', [['root', mark('bare:root-render')]])
-  const login = await visit(browser, '/#/login', [
-    ['render', mark('kanoru:login-render')],
-    // The code counts as shown once it is in the page with no fade left to play.
-    ['qr', shown('.qr__code:not([class*="qr-fade"]) canvas')],
-  ])
-  const home = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], fresh)
-  const homeLearned = await visit(browser, '/#/memorize', [['counters', shown(COUNTERS)]], learned)
+  const bare = await visit(browser, '/bare/index.html', { root: { mark: 'bare:root-render' } })
+  const login = await visit(browser, '/#/login', {
+    render: { mark: 'kanoru:login-render' },
+    qr: { mark: 'kanoru:qr-visible' },
+  })
+  const home = await visit(browser, '/#/memorize', { counters: { selector: COUNTERS } }, fresh)
+  const homeLearned = await visit(browser, '/#/memorize', { counters: { selector: COUNTERS } }, learned)
   record('bare', bare.marks.root)
   record('render', login.marks.render)
   record('qr', login.marks.qr)

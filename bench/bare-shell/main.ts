@@ -8,19 +8,19 @@ import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { NButton, NConfigProvider, NDialogProvider, NMessageProvider, zhCN } from 'naive-ui'
 
 // The root page; its mark falls when it is mounted, as the login page's does.
-const Root = () =>
-  h('div', { id: 'bare-root', onVnodeMounted: () => performance.mark('bare:root-render') }, [
-    h(NButton, { type: 'primary' }, () => 'Kanoru'),
-  ])
+const Root = {
+  name: 'BareRoot',
+  mounted: () => performance.mark('bare:root-render'),
+  render: () => h('div', { id: 'bare-root' }, [h(NButton, { type: 'primary' }, () => 'Kanoru')]),
+}
 
 const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:any(.*)*', component: Root }] })
 
-createApp({
-  setup: () => () =>
-    h(NConfigProvider, { locale: zhCN }, () =>
-      h(NDialogProvider, null, () => h(NMessageProvider, null, () => h(RouterView))),
-    ),
-})
+createApp(() =>
+  h(NConfigProvider, { locale: zhCN }, () =>
+    h(NDialogProvider, null, () => h(NMessageProvider, null, () => h(RouterView))),
+  ),
+)
   .use(createPinia())
   .use(router)
   .mount('#app')
