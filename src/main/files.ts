@@ -40,7 +40,13 @@ export function readRegularFile(
       }
       fs.fstat(fd, (statError, stat) => {
         if (statError || !stat.isFile() || (accept && !accept(stat.size, stat.mtimeMs))) return done(null)
-        const bytes = Buffer.allocUnsafe(stat.size)
+        let bytes: Buffer
+        try {
+          bytes = Buffer.allocUnsafe(stat.size)
+        } catch {
+          // Larger than a buffer can be: no file the cache wrote.
+          return done(null)
+        }
         const finish = (offset: number) =>
           done({
             bytes: offset === stat.size ? bytes : bytes.subarray(0, offset),

@@ -23,7 +23,15 @@ import { idSet } from '../session/ids'
 import { FLAG } from '@/api/client'
 
 export type ReviewScreen =
-  'loading' | 'books' | 'manage' | 'pending' | 'over' | 'lianlian' | 'review' | 'spell' | 'complete'
+  | 'loading'
+  | 'books'
+  | 'manage'
+  | 'pending'
+  | 'over'
+  | 'lianlian'
+  | 'review'
+  | 'spell'
+  | 'complete'
 
 export const LOAD_FAILED = '加载失败，请检查网络'
 export const STRENGTHEN_LOADING = '进入强化复习，数据加载中...'
@@ -185,11 +193,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
         showFinish()
       } else {
         // A refusal leaves these words unreviewed; finishing now would log them as reviewed well.
-        fail(
-          'getWordDetailByReview',
-          new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`),
-          retryReview,
-        )
+        fail('getWordDetailByReview', new Error(`flag ${String(reply?.flag)}: ${String(reply?.msg ?? '')}`), retryReview)
       }
     } catch (err) {
       if (alive) fail('getWordDetailByReview', err, retryReview)
