@@ -70,6 +70,10 @@ export function getWordsInOrder(db: Database, ids: readonly number[]): WordRow[]
   return ids.map((id) => stmt.get(id) as WordRow | undefined).filter((w): w is WordRow => w !== undefined)
 }
 
+export function allWords(db: Database): WordRow[] {
+  return db.prepare('SELECT * FROM words ORDER BY id').all() as WordRow[]
+}
+
 /** The word written exactly so, else the first word read exactly so. */
 export function findWordBySpelling(db: Database, spelling: string): WordRow | undefined {
   return (db.prepare('SELECT * FROM words WHERE jp_word = ? ORDER BY id LIMIT 1').get(spelling) ??
