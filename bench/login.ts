@@ -61,6 +61,8 @@ interface Visit {
   marks: Record<string, number>
   /** The JavaScript files fetched before the last mark, relative to the served folder. */
   scripts: string[]
+  /** Their bytes as sent, in KB (compressed where the server compresses). */
+  onWire: number
 }
 
 /** A moment of a visit: a performance mark, or the first time an element matches a selector. */
@@ -72,16 +74,25 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
   const page = await context.newPage()
   const scripts: string[] = []
+  const wire: Array<Promise<number>> = []
   page.on('response', (res) => {
     const url = new URL(res.url())
-    if (url.origin === baseUrl && url.pathname.endsWith('.js')) scripts.push(url.pathname.slice(1))
+    if (url.origin !== baseUrl || !url.pathname.endsWith('.js')) return
+    scripts.push(url.pathname.slice(1))
+    wire.push(
+      res
+        .request()
+        .sizes()
+        .then((s) => s.responseBodySize),
+    )
   })
   await page.goto(baseUrl + path)
   const marks: Record<string, number> = {}
   for (const [name, moment] of Object.entries(moments)) marks[name] = await timeOf(page, moment)
   const loaded = [...scripts]
+  const onWire = (await Promise.all(wire.slice(0, loaded.length))).reduce((a, b) => a + b, 0) / 1024
   await context.close()
-  return { marks, scripts: loaded }
+  return { marks, scripts: loaded, onWire }
 }
 
 async function timeOf(page: Page, moment: Moment): Promise<number> {
@@ -104,6 +115,7 @@ const runs: Record<string, number[]> = {}
 const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
 let loginScripts: string[] = []
 let bareScripts: string[] = []
+let loginWire = 0
 for (let i = 0; i < RUNS; i++) {
   const bare = await visit(browser, '/bare/index.html', { root: { mark: 'bare:root-render' } })
   const login = await visit(browser, '/#/login', {
@@ -119,6 +131,7 @@ for (let i = 0; i < RUNS; i++) {
   record('homeLearned', homeLearned.marks.counters)
   if (i === 0) {
     loginScripts = [...new Set(login.scripts)]
+    loginWire = login.onWire
     bareScripts = [...new Set(bare.scripts)]
   }
 }
@@ -134,6 +147,7 @@ console.log(
   `  JavaScript until the QR code (gzip): ${loginKb.toFixed(1)} KB in ${loginScripts.length} files, ` +
     `bare shell ${bareKb.toFixed(1)} KB in ${bareScripts.length} (${(loginKb / bareKb).toFixed(2)}x; aim at most 1.5x)`,
 )
+console.log(`  the same sent over the wire: ${loginWire.toFixed(1)} KB`)
 console.log(`  bare shell root rendered       ${m('bare').toFixed(1)} ms`)
 console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsBare(m('render'))}; aim within 1.3x)`)
 console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsBare(m('qr'))})`)

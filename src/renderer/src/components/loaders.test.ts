@@ -26,6 +26,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+/** Players started in this box (loaders mounted by other tests may start theirs meanwhile). */
+const playersIn = (box: Element): number =>
+  player.loadAnimation.mock.calls.filter(([opts]) => (opts as { container: Element }).container === box).length
+
 describe('CatLoading', () => {
   // props, status line, retry button shown
   it.each([
@@ -52,7 +56,7 @@ describe('CatLoading', () => {
     const w = mount(CatLoading)
     await vi.advanceTimersByTimeAsync(299)
     await vi.dynamicImportSettled()
-    expect(player.loadAnimation).not.toHaveBeenCalled()
+    expect(playersIn(w.find('.cat-loading__cat').element)).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     await vi.dynamicImportSettled()
     vi.useRealTimers()
@@ -85,12 +89,13 @@ describe('CatLoading', () => {
   it('a wait that ends sooner never fetches the player', async () => {
     vi.useFakeTimers()
     const w = mount(CatLoading)
+    const box = w.find('.cat-loading__cat').element
     await vi.advanceTimersByTimeAsync(200)
     w.unmount()
     await vi.advanceTimersByTimeAsync(1000)
     await vi.dynamicImportSettled()
     vi.useRealTimers()
-    expect(player.loadAnimation).not.toHaveBeenCalled()
+    expect(playersIn(box)).toBe(0)
   })
 
   it('the loading cat is a 1080 x 1080 animation of 49 frames at 33 frames per second', () => {
