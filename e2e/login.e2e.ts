@@ -190,6 +190,10 @@ describe('login background', () => {
     await app.page.clock.install()
     await app.page.goto(`${app.baseUrl}/#/login`)
     await app.page.getByText('扫码登录').waitFor()
+    // The background starts once the code is on screen, a frame later.
+    await app.page.locator('.qr__image canvas').waitFor()
+    await app.page.clock.runFor(100)
+    await app.page.locator('.hero__grid').waitFor({ state: 'attached' })
 
     // The grid is drawn either way: a dot stands on the centred lattice.
     const dot = await app.page.$eval('.hero__grid', (c) => {
