@@ -10,6 +10,7 @@
  * (each caller knows what a lost write means for it) and reported as false.
  */
 import type { PendingSubmitRecord } from '@/api/types'
+import { CAT_MOODS } from '@/pet/catFrames'
 import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey } from '@shared/settings'
 
 export interface StoredForm<T> {
@@ -166,6 +167,8 @@ export const PAGE_KEYS = {
   remind_link_link: text('1', (t) => t !== ''),
   /** The matching game marks words mastered without asking. */
   do_review_action: mark((t) => t !== '', false),
+  /** The pixel cat's mood, picked on the memorize home and read by the cat window and the transition. */
+  catFace: choice(CAT_MOODS, 'happy'),
 } satisfies Record<string, StoredForm<unknown>>
 
 /**
