@@ -27,12 +27,31 @@ describe('pose timeline', () => {
 
   it('walks the timeline from the first hovered step and repeats it', () => {
     const anim = createPoseAnimation([A, B, C], timeline)
-    expect(run(anim, [[1000, true], [1099, true], [1100, true], [1150, true], [1349, true], [1350, true], [1650, true], [1750, true]])).toEqual([A, A, B, C, C, A, A, B])
+    expect(
+      run(anim, [
+        [1000, true],
+        [1099, true],
+        [1100, true],
+        [1150, true],
+        [1349, true],
+        [1350, true],
+        [1650, true],
+        [1750, true],
+      ]),
+    ).toEqual([A, A, B, C, C, A, A, B])
   })
 
   it('plays once for the loop less its closing rest', () => {
     expect(createPoseAnimation([A, B, C], timeline).playMs).toBe(350)
-    expect(createPoseAnimation([A, B, C], [[REST, 100], [FULL, 200]]).playMs).toBe(300)
+    expect(
+      createPoseAnimation(
+        [A, B, C],
+        [
+          [REST, 100],
+          [FULL, 200],
+        ],
+      ).playMs,
+    ).toBe(300)
   })
 
   it.each([
@@ -41,17 +60,41 @@ describe('pose timeline', () => {
     ['in the middle pose settles the same way', 1120, [B, B, null]],
   ] as const)('leaving %s', (_label, leaveAt, want) => {
     const anim = createPoseAnimation([A, B, C], timeline)
-    run(anim, [[1000, true], [leaveAt, true]])
-    const out = run(anim, want.length === 1 ? [[leaveAt + 10, false]] : [[leaveAt + 10, false], [leaveAt + 89, false], [leaveAt + 90, false]])
+    run(anim, [
+      [1000, true],
+      [leaveAt, true],
+    ])
+    const out = run(
+      anim,
+      want.length === 1
+        ? [[leaveAt + 10, false]]
+        : [
+            [leaveAt + 10, false],
+            [leaveAt + 89, false],
+            [leaveAt + 90, false],
+          ],
+    )
     expect(out).toEqual(want)
   })
 
   it('a pointer coming back while settling picks the timeline up again, and a later hover starts afresh', () => {
     const anim = createPoseAnimation([A, B, C], timeline)
-    run(anim, [[1000, true], [1200, true], [1210, false]])
+    run(anim, [
+      [1000, true],
+      [1200, true],
+      [1210, false],
+    ])
     expect(anim.step(1250, true)).toBe(C)
-    run(anim, [[1260, false], [1400, false]])
-    expect(run(anim, [[5000, true], [5100, true]])).toEqual([A, B])
+    run(anim, [
+      [1260, false],
+      [1400, false],
+    ])
+    expect(
+      run(anim, [
+        [5000, true],
+        [5100, true],
+      ]),
+    ).toEqual([A, B])
   })
 })
 
@@ -71,16 +114,19 @@ describe('mood poses', () => {
     return frames
   }
 
-  it.each(CAT_MOODS.filter((m) => m !== 'happy'))('%s starts from its picture and only repaints a few cells', (mood) => {
-    const frames = poseFrames(mood)
-    expect(frames[0]).toEqual(CAT_FRAMES[mood])
-    for (const f of frames.slice(1)) {
-      const diff = changes(CAT_FRAMES[mood], f)
-      expect(diff.length).toBeGreaterThan(0)
-      expect(diff.length).toBeLessThan(80)
-    }
-    expect(frames.length).toBe(mood === 'sad' ? 2 : 3)
-  })
+  it.each(CAT_MOODS.filter((m) => m !== 'happy'))(
+    '%s starts from its picture and only repaints a few cells',
+    (mood) => {
+      const frames = poseFrames(mood)
+      expect(frames[0]).toEqual(CAT_FRAMES[mood])
+      for (const f of frames.slice(1)) {
+        const diff = changes(CAT_FRAMES[mood], f)
+        expect(diff.length).toBeGreaterThan(0)
+        expect(diff.length).toBeLessThan(80)
+      }
+      expect(frames.length).toBe(mood === 'sad' ? 2 : 3)
+    },
+  )
 
   it.each([
     ['love', ['19,25:B', '20,25:B', '42,25:B', '43,25:B']],

@@ -24,7 +24,10 @@ export interface HoverAnimation {
 
 export type Timeline = readonly (readonly [PoseState, number])[]
 
-export function createPoseAnimation(frames: readonly [CatFrame, CatFrame, CatFrame], timeline: Timeline): HoverAnimation {
+export function createPoseAnimation(
+  frames: readonly [CatFrame, CatFrame, CatFrame],
+  timeline: Timeline,
+): HoverAnimation {
   const loopMs = timeline.reduce((sum, [, ms]) => sum + ms, 0)
   const last = timeline[timeline.length - 1]
   const playMs = last && last[0] === REST ? loopMs - last[1] : loopMs
@@ -63,7 +66,11 @@ export function createPoseAnimation(frames: readonly [CatFrame, CatFrame, CatFra
 }
 
 /** The mood's picture, its in-between pose and its full pose, each painted on its own copy. */
-function poseFrames(mood: CatMood, middle: (c: Cells) => void, full: (c: Cells) => void): [CatFrame, CatFrame, CatFrame] {
+function poseFrames(
+  mood: CatMood,
+  middle: (c: Cells) => void,
+  full: (c: Cells) => void,
+): [CatFrame, CatFrame, CatFrame] {
   const paint = (draw: (c: Cells) => void) => {
     const cells = toCells(CAT_FRAMES[mood])
     draw(cells)
@@ -91,8 +98,19 @@ export function createBlinkAnimation(): HoverAnimation {
       }),
   )
   return createPoseAnimation(frames, [
-    [REST, 250], [MIDDLE, 70], [FULL, 130], [MIDDLE, 80], [REST, 2300], [MIDDLE, 70], [FULL, 110],
-    [MIDDLE, 70], [REST, 300], [MIDDLE, 70], [FULL, 110], [MIDDLE, 70], [REST, 2000],
+    [REST, 250],
+    [MIDDLE, 70],
+    [FULL, 130],
+    [MIDDLE, 80],
+    [REST, 2300],
+    [MIDDLE, 70],
+    [FULL, 110],
+    [MIDDLE, 70],
+    [REST, 300],
+    [MIDDLE, 70],
+    [FULL, 110],
+    [MIDDLE, 70],
+    [REST, 2000],
   ])
 }
 
@@ -106,12 +124,24 @@ export function createPeekAnimation(): HoverAnimation {
       }),
     (c) =>
       bothEyes((o) => {
-        for (const [x, y] of [[22, 18], [26, 18], [21, 19], [27, 19]] as const) c[y]![x + o] = 'T'
+        for (const [x, y] of [
+          [22, 18],
+          [26, 18],
+          [21, 19],
+          [27, 19],
+        ] as const)
+          c[y]![x + o] = 'T'
         fill(c, 23 + o, 25 + o, 17, 19, 'F')
         c[17]![23 + o] = 'P'
       }),
   )
-  return createPoseAnimation(frames, [[REST, 250], [MIDDLE, 120], [FULL, 650], [MIDDLE, 120], [REST, 3250]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [MIDDLE, 120],
+    [FULL, 650],
+    [MIDDLE, 120],
+    [REST, 3250],
+  ])
 }
 
 export function createBlushAnimation(): HoverAnimation {
@@ -127,7 +157,13 @@ export function createBlushAnimation(): HoverAnimation {
       blush(c, 27)
     },
   )
-  return createPoseAnimation(frames, [[REST, 250], [MIDDLE, 300], [FULL, 1000], [MIDDLE, 300], [REST, 1950]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [MIDDLE, 300],
+    [FULL, 1000],
+    [MIDDLE, 300],
+    [REST, 1950],
+  ])
 }
 
 export function createWinkAnimation(): HoverAnimation {
@@ -144,7 +180,13 @@ export function createWinkAnimation(): HoverAnimation {
       c[20]![35] = 'P'
     },
   )
-  return createPoseAnimation(frames, [[REST, 250], [MIDDLE, 130], [FULL, 800], [MIDDLE, 130], [REST, 3550]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [MIDDLE, 130],
+    [FULL, 800],
+    [MIDDLE, 130],
+    [REST, 3550],
+  ])
 }
 
 export function createSideEyeAnimation(): HoverAnimation {
@@ -167,7 +209,13 @@ export function createSideEyeAnimation(): HoverAnimation {
       }
     },
   )
-  return createPoseAnimation(frames, [[REST, 250], [MIDDLE, 130], [FULL, 900], [MIDDLE, 130], [REST, 3550]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [MIDDLE, 130],
+    [FULL, 900],
+    [MIDDLE, 130],
+    [REST, 3550],
+  ])
 }
 
 export function createPoutAnimation(): HoverAnimation {
@@ -183,7 +231,13 @@ export function createPoutAnimation(): HoverAnimation {
     (c) => mouth(c, 2),
     (c) => mouth(c, 1),
   )
-  return createPoseAnimation(frames, [[REST, 250], [MIDDLE, 300], [FULL, 900], [MIDDLE, 300], [REST, 2550]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [MIDDLE, 300],
+    [FULL, 900],
+    [MIDDLE, 300],
+    [REST, 2550],
+  ])
 }
 
 /** The nose one row higher; any mood without a pose of its own sniffs. */
@@ -195,5 +249,11 @@ export function createSniffAnimation(mood: CatMood = 'sad'): HoverAnimation {
     c[29]![31] = 'F'
   }
   const frames = poseFrames(mood, sniff, sniff)
-  return createPoseAnimation(frames, [[REST, 250], [FULL, 350], [REST, 300], [FULL, 350], [REST, 3050]])
+  return createPoseAnimation(frames, [
+    [REST, 250],
+    [FULL, 350],
+    [REST, 300],
+    [FULL, 350],
+    [REST, 3050],
+  ])
 }

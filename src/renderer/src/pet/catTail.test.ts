@@ -9,17 +9,30 @@ function fixture(top: number, rows: string[]): CatFrame {
   return cells
 }
 const marked = (frame: CatFrame, tail: Set<number>) =>
-  frame.map((row, y) => [...row].map((c, x) => (tail.has(y * 64 + x) ? '#' : c)).join('').slice(41))
+  frame.map((row, y) =>
+    [...row]
+      .map((c, x) => (tail.has(y * 64 + x) ? '#' : c))
+      .join('')
+      .slice(41),
+  )
 
 describe('tail cells', () => {
   it.each([
     ['the shape reaching lowest wins', ['TT..F', 'TT..F', 'TT...'], ['##..F', '##..F', '##...']],
     ['on a tie the later shape wins', ['TT..F', 'TT..F'], ['TT..#', 'TT..#']],
-    ['a whisker between two tail cells joins, one at the edge does not', ['TAT.', 'TTTA', 'T...'], ['###.', '###A', '#...']],
+    [
+      'a whisker between two tail cells joins, one at the edge does not',
+      ['TAT.', 'TTTA', 'T...'],
+      ['###.', '###A', '#...'],
+    ],
     ['whiskers never link two shapes', ['T...', 'A...', 'T..T', '...T'], ['T...', 'A...', 'T..#', '...#']],
   ])('%s', (_label, rows, want) => {
     const frame = fixture(10, rows)
-    expect(marked(frame, findTailCells(frame)).slice(10, 10 + rows.length).map((r) => r.slice(0, rows[0]!.length))).toEqual(want)
+    expect(
+      marked(frame, findTailCells(frame))
+        .slice(10, 10 + rows.length)
+        .map((r) => r.slice(0, rows[0]!.length)),
+    ).toEqual(want)
   })
 
   it('the happy tail lies right of the body, rises from row 50 and touches nothing above it', () => {
@@ -55,26 +68,32 @@ describe('tail sway', () => {
     expect(frameAt(t, 0)).toEqual(CAT_FRAMES.happy)
   })
 
-  it.each([300, 600, 1800])('at full sway (%d ms) only the tail moves, rows from 44 down stay and the outline stays closed', (t) => {
-    const frame = frameAt(t, 1)
-    expect(frame).not.toEqual(CAT_FRAMES.happy)
-    frame.forEach((row, y) => {
-      if (y >= 44) expect(row).toBe(CAT_FRAMES.happy[y])
-      ;[...row].forEach((c, x) => {
-        if (x < 41) expect(c).toBe(CAT_FRAMES.happy[y]![x])
+  it.each([300, 600, 1800])(
+    'at full sway (%d ms) only the tail moves, rows from 44 down stay and the outline stays closed',
+    (t) => {
+      const frame = frameAt(t, 1)
+      expect(frame).not.toEqual(CAT_FRAMES.happy)
+      frame.forEach((row, y) => {
+        if (y >= 44) expect(row).toBe(CAT_FRAMES.happy[y])
+        ;[...row].forEach((c, x) => {
+          if (x < 41) expect(c).toBe(CAT_FRAMES.happy[y]![x])
+        })
       })
-    })
-    // The outline stays closed: every fur cell of the moving rows is enclosed.
-    for (let y = 0; y < 44; y++) {
-      for (let x = 41; x < 64; x++) {
-        const c = frame[y]![x]!
-        if (c !== 'T' && c !== 'W') continue
-        const around = [frame[y]![x - 1], frame[y]![x + 1], frame[y - 1]?.[x], frame[y + 1]?.[x]]
-        expect(around.every((n) => n !== undefined && n !== '.'), `${x},${y}`).toBe(true)
+      // The outline stays closed: every fur cell of the moving rows is enclosed.
+      for (let y = 0; y < 44; y++) {
+        for (let x = 41; x < 64; x++) {
+          const c = frame[y]![x]!
+          if (c !== 'T' && c !== 'W') continue
+          const around = [frame[y]![x - 1], frame[y]![x + 1], frame[y - 1]?.[x], frame[y + 1]?.[x]]
+          expect(
+            around.every((n) => n !== undefined && n !== '.'),
+            `${x},${y}`,
+          ).toBe(true)
+        }
       }
-    }
-    expect(tail.size).toBeGreaterThan(0)
-  })
+      expect(tail.size).toBeGreaterThan(0)
+    },
+  )
 
   it('a quarter period swings one way and three quarters the other', () => {
     const tipShift = (f: CatFrame) => [...f[30]!].findIndex((c, x) => x >= 47 && c === 'F')

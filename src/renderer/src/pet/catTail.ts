@@ -24,8 +24,20 @@ export type Point = readonly [x: number, y: number]
 /** The tail's centre line of each mood that has a swaying tail, from the root to the tip. */
 export const SPINES: Partial<Record<CatMood, readonly Point[]>> = {
   happy: [
-    [41, 48.5], [44, 48], [46.5, 47], [48.5, 45.5], [49.5, 43.5], [50.3, 41.5], [50.5, 39.5],
-    [50.5, 37.5], [50, 35.5], [50, 33.5], [50.3, 32], [51, 30.8], [52, 29.7], [53, 28.7],
+    [41, 48.5],
+    [44, 48],
+    [46.5, 47],
+    [48.5, 45.5],
+    [49.5, 43.5],
+    [50.3, 41.5],
+    [50.5, 39.5],
+    [50.5, 37.5],
+    [50, 35.5],
+    [50, 33.5],
+    [50.3, 32],
+    [51, 30.8],
+    [52, 29.7],
+    [53, 28.7],
   ],
 }
 
@@ -56,7 +68,12 @@ export function findTailCells(frame: CatFrame): Set<number> {
         const [cx, cy] = stack.pop()!
         shape.push(key(cx, cy))
         low = Math.max(low, cy)
-        for (const [nx, ny] of [[cx + 1, cy], [cx - 1, cy], [cx, cy + 1], [cx, cy - 1]] as const) {
+        for (const [nx, ny] of [
+          [cx + 1, cy],
+          [cx - 1, cy],
+          [cx, cy + 1],
+          [cx, cy - 1],
+        ] as const) {
           if (candidate(nx, ny) && !seen.has(key(nx, ny))) {
             seen.add(key(nx, ny))
             stack.push([nx, ny])
@@ -166,7 +183,10 @@ export function createTailFrames(mood: CatMood): ((now: number, amount: number) 
       const dx = rest[i]![0] - rest[i - 1]![0]
       const dy = rest[i]![1] - rest[i - 1]![1]
       const prev = bent[i - 1]!
-      bent.push([prev[0] + Math.cos(angle) * dx - Math.sin(angle) * dy, prev[1] + Math.sin(angle) * dx + Math.cos(angle) * dy])
+      bent.push([
+        prev[0] + Math.cos(angle) * dx - Math.sin(angle) * dy,
+        prev[1] + Math.sin(angle) * dx + Math.cos(angle) * dy,
+      ])
     }
     const layer = emptyCells()
     for (const [y, cells] of rows) if (y >= FIXED_FROM_ROW) for (const { x, letter } of cells) layer[y]![x] = letter
@@ -182,7 +202,8 @@ export function createTailFrames(mood: CatMood): ((now: number, amount: number) 
     }
     if (amount > 0) closeOutline(layer)
     const out = base.map((row) => [...row])
-    for (let y = 0; y < CAT_ROWS; y++) for (let x = 0; x < CAT_COLS; x++) if (layer[y]![x] !== '.') out[y]![x] = layer[y]![x]!
+    for (let y = 0; y < CAT_ROWS; y++)
+      for (let x = 0; x < CAT_COLS; x++) if (layer[y]![x] !== '.') out[y]![x] = layer[y]![x]!
     return toFrame(out)
   }
 }
