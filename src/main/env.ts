@@ -21,7 +21,11 @@ export const env = {
     return join(import.meta.dirname, '../preload/index.cjs')
   },
   get mainPageFile(): string {
-    return join(import.meta.dirname, '../renderer/index.html')
+    return this.pageFile('index.html')
+  },
+  /** A page of the packaged renderer folder: the main page, the cat's page or the transition page. */
+  pageFile(name: string): string {
+    return join(import.meta.dirname, '../renderer', name)
   },
   /** Address of the main page: the dev server in development, the packaged file otherwise. */
   get mainPageUrl(): string {

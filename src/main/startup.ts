@@ -1,4 +1,4 @@
-import { app, Menu, nativeImage, net, protocol, safeStorage, session } from 'electron'
+import { app, Menu, nativeImage, net, protocol, safeStorage, session, shell } from 'electron'
 import { hostname } from 'node:os'
 import { HOSTS } from '../shared/config'
 import { AUDIO_SCHEME, createAudioCache, toResponse } from './audioCache'
@@ -9,7 +9,7 @@ import { setupPet, showMainFromPet } from './pet'
 import { createPageCheck } from './pages'
 import { applyPermissionPolicy, createPermissionPolicy } from './permissions'
 import { createProxies } from './proxies'
-import { watchWindowShortcuts } from './secureWindow'
+import { guardContents, watchWindowShortcuts } from './secureWindow'
 import { registerServiceChannels } from './services'
 import { createTokenStore } from './tokenStore'
 import { setupUpdater } from './updaterSetup'
@@ -78,6 +78,10 @@ function onReady(): void {
 
   const dev = env.isDev
   app.on('browser-window-created', (_event, win) => watchWindowShortcuts(win, dev))
+  // Every page the app makes, the cat's and the overlay's too, stays on the page it loaded.
+  app.on('web-contents-created', (_event, contents) =>
+    guardContents(contents, { pageUrl: () => contents.getURL(), openExternal: (url) => shell.openExternal(url) }),
+  )
 
   setupPet(getMainWindow, () => getMainWindow() ?? createWindow())
   createWindow()

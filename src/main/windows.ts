@@ -1,9 +1,9 @@
-import { BrowserWindow, nativeTheme, screen, shell } from 'electron'
+import { BrowserWindow, nativeTheme, screen } from 'electron'
 import type { TitleBarSymbols } from '../shared/channels'
 import { env } from './env'
 import { ipc, roles } from './ipcHost'
 import { closePet, prepareTransition } from './pet'
-import { guardContents, webPreferencesFor } from './secureWindow'
+import { webPreferencesFor } from './secureWindow'
 import {
   BACKGROUND,
   centredIn,
@@ -77,9 +77,6 @@ export function createWindow(): BrowserWindow {
     if (mainWindow === win) mainWindow = null
     closePet()
   })
-  const pageUrl = env.mainPageUrl
-  guardContents(win.webContents, { pageUrl: () => pageUrl, openExternal: (url) => shell.openExternal(url) })
-
   const dev = env.devServerUrl
   void (dev ? win.loadURL(dev) : win.loadFile(env.mainPageFile)).catch((err: unknown) =>
     console.error('load main page failed', err),

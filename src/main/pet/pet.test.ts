@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow } from 'electron'
 import { resetIpcHost, roles } from '../ipcHost'
 import { FakeBrowserWindow, fake, resetFakeElectron } from '../testing/fakeElectron'
-import { resetPetState, setupPet, showMainFromPet, transitionReplies } from '.'
+import { waitFor } from '../petTransition'
+import { resetPetState, setupPet, showMainFromPet } from '.'
 import { clampInto } from './position'
-import { createReplyWaits } from './replies'
 import { createPetShortcut, readShortcutDigit, type ShortcutRegistry } from './shortcut'
 
 vi.mock('electron', async () => (await import('../testing/fakeElectron')).electronModule())
@@ -115,25 +115,6 @@ describe('pet shortcut', () => {
   })
 })
 
-describe('overlay reply waits', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('settle on their reply, and give up after their time', async () => {
-    vi.useFakeTimers()
-    const waits = createReplyWaits()
-    const ready = waits.wait('ready')
-    const cleared = waits.wait('cleared')
-    waits.settle('ready')
-    await vi.advanceTimersByTimeAsync(200)
-    expect(await ready).toBe(true)
-    expect(await cleared).toBe(false)
-    const done = waits.wait('done')
-    await vi.advanceTimersByTimeAsync(1499)
-    waits.settle('done')
-    expect(await done).toBe(true)
-  })
-})
-
 describe('clampInto', () => {
   const area = { x: 0, y: 25, width: 1440, height: 875 }
   it.each([
@@ -154,7 +135,7 @@ describe('clampInto', () => {
       { x: 11, y: 30 },
     ],
   ])('%j lands at %j', (at, want) => {
-    expect(clampInto(area, { ...at, width: 160, height: 140 })).toEqual({ ...want, width: 160, height: 140 })
+    expect(clampInto(area, at.x, at.y)).toEqual(want)
   })
 })
 
@@ -217,7 +198,7 @@ describe('desktop cat set-up', () => {
     expect(main.visible).toBe(false)
 
     vi.useFakeTimers()
-    const wait = transitionReplies().wait('ready')
+    const wait = waitFor('ready', 1000)
     fake.ipcMain.send('petTransition:reply', main.webContents, 'ready')
     await vi.advanceTimersByTimeAsync(1000)
     expect(await wait).toBe(false)

@@ -25,9 +25,9 @@ export interface FakeDisplay {
   workAreaSize: { width: number; height: number }
 }
 
-const display = (id: number, workArea: Rect): FakeDisplay => ({
+const display = (id: number, workArea: Rect, bounds: Rect = workArea): FakeDisplay => ({
   id,
-  bounds: workArea,
+  bounds,
   workArea,
   workAreaSize: { width: workArea.width, height: workArea.height },
 })
@@ -71,6 +71,34 @@ export class FakeWebContents extends EventEmitter {
   }
   openDevTools = vi.fn()
   toggleDevTools = vi.fn()
+  getURL(): string {
+    return this.mainFrame.url
+  }
+  /** What a capture of the page gives: the JPEG bytes, or null for an empty picture; a thrown error fails it. */
+  picture: (() => Uint8Array | null) | null = () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9])
+  readonly captureQualities: number[] = []
+  capturePage(): Promise<{ isEmpty(): boolean; toJPEG(quality: number): Buffer }> {
+    return Promise.resolve().then(() => {
+      const bytes = this.picture?.() ?? null
+      return {
+        isEmpty: () => bytes === null,
+        toJPEG: (quality: number) => {
+          this.captureQualities.push(quality)
+          return Buffer.from(bytes ?? [])
+        },
+      }
+    })
+  }
+  /** Plays the page's first load finishing. */
+  finishLoad(): void {
+    this.emit('did-finish-load')
+  }
+  /** Plays a key press reaching the page; true when the host let the page see it. */
+  pressKey(): boolean {
+    let prevented = false
+    this.emit('before-input-event', { preventDefault: () => (prevented = true) }, { type: 'keyDown', code: 'KeyA' })
+    return !prevented
+  }
 
   /** Plays a navigation the page starts; true when the host let it happen. */
   navigate(url: string): boolean {
@@ -108,6 +136,11 @@ export class FakeBrowserWindow extends EventEmitter {
   titleBarOverlay: unknown
   minimumSize: [number, number]
   readonly setBoundsCalls: { bounds: Rect; animate?: boolean }[] = []
+  opacity = 1
+  alwaysOnTop: { on: boolean; level?: string } | null = null
+  allWorkspaces: { on: boolean; options?: unknown } | null = null
+  /** The content area's inset inside the window's bounds (a title bar, a frame). */
+  contentInset = { top: 0, left: 0, right: 0, bottom: 0 }
 
   constructor(public readonly options: Record<string, unknown> = {}) {
     super()
@@ -118,6 +151,7 @@ export class FakeBrowserWindow extends EventEmitter {
     this.titleBarOverlay = options.titleBarOverlay
     this.minimumSize = [Number(options.minWidth ?? 0), Number(options.minHeight ?? 0)]
     FakeBrowserWindow.all.push(this)
+    fake.app.emit('web-contents-created', {}, this.webContents)
     fake.app.emit('browser-window-created', {}, this)
   }
 
@@ -200,6 +234,23 @@ export class FakeBrowserWindow extends EventEmitter {
   }
   setIgnoreMouseEvents = vi.fn()
   setIcon = vi.fn()
+  setOpacity(opacity: number): void {
+    this.opacity = opacity
+  }
+  getOpacity(): number {
+    return this.opacity
+  }
+  setAlwaysOnTop(on: boolean, level?: string): void {
+    this.alwaysOnTop = { on, level }
+  }
+  setVisibleOnAllWorkspaces(on: boolean, options?: unknown): void {
+    this.allWorkspaces = { on, options }
+  }
+  getContentBounds(): Rect {
+    const b = this.bounds
+    const i = this.contentInset
+    return { x: b.x + i.left, y: b.y + i.top, width: b.width - i.left - i.right, height: b.height - i.top - i.bottom }
+  }
   close(): void {
     if (this.destroyed) return
     this.destroyed = true
@@ -346,10 +397,17 @@ function createFake() {
         (best, d) => (overlap(d.bounds, rect) > overlap(best.bounds, rect) ? d : best),
         screen.displays[0],
       ),
-    getDisplayNearestPoint: (p: { x: number; y: number }) =>
-      screen.displays.find((d) => overlap(d.bounds, { x: p.x, y: p.y, width: 1, height: 1 }) > 0) ?? screen.displays[0],
+    getDisplayNearestPoint: (p: { x: number; y: number }) => {
+      const away = (r: Rect) =>
+        Math.hypot(Math.max(r.x - p.x, 0, p.x - (r.x + r.width)), Math.max(r.y - p.y, 0, p.y - (r.y + r.height)))
+      return screen.displays.reduce((best, d) => (away(d.bounds) < away(best.bounds) ? d : best), screen.displays[0])
+    },
     setWorkAreas(...areas: Rect[]) {
       screen.displays = areas.map((a, i) => display(i + 1, a))
+    },
+    /** Displays whose work area is smaller than their bounds (a menu bar, a task bar). */
+    setDisplays(...list: { bounds: Rect; workArea: Rect }[]) {
+      screen.displays = list.map((d, i) => display(i + 1, d.workArea, d.bounds))
     },
   }
   const app = new FakeApp()
@@ -358,6 +416,16 @@ function createFake() {
     app,
     ipcMain: new FakeIpcMain(),
     nativeTheme: new FakeNativeTheme(),
+    systemPreferences: {
+      reducedMotion: false,
+      getAnimationSettings() {
+        return {
+          shouldRenderRichAnimation: !this.reducedMotion,
+          scrollAnimationsEnabledBySystem: true,
+          prefersReducedMotion: this.reducedMotion,
+        }
+      },
+    },
     screen,
     shell: { openExternal: vi.fn(async (_url: string) => {}) },
     session: { defaultSession: new FakeSession() },
@@ -448,6 +516,7 @@ export function electronModule() {
     app: live('app'),
     ipcMain: live('ipcMain'),
     nativeTheme: live('nativeTheme'),
+    systemPreferences: live('systemPreferences'),
     screen: live('screen'),
     shell: live('shell'),
     Menu: live('Menu'),
