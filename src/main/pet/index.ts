@@ -59,13 +59,16 @@ export function clampToScreen(x: number, y: number): { x: number; y: number } {
   return clampInto(screen.getDisplayNearestPoint({ x: Math.round(x), y: Math.round(y) }).workArea, x, y)
 }
 
-export function initialPosition(): { x: number; y: number } {
-  let saved: { x: number; y: number } | null = null
+function readPosition(): { x: number; y: number } | null {
   try {
-    saved = parsePosition(readFileSync(positionFile(), 'utf8'))
+    return parsePosition(readFileSync(positionFile(), 'utf8'))
   } catch {
-    saved = null
+    return null
   }
+}
+
+export function initialPosition(): { x: number; y: number } {
+  const saved = readPosition()
   if (saved) return clampToScreen(saved.x, saved.y)
   const main = mains.current()
   const display = live(main) ? screen.getDisplayMatching(main.getBounds()) : screen.getPrimaryDisplay()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PetTransitionCmd } from '../../shared/channels'
 import { playPetPages } from '../testing/petPages'
 import { resetIpcHost } from '../ipcHost'
-import { FakeBrowserWindow, fake, resetFakeElectron } from '../testing/fakeElectron'
+import { FakeBrowserWindow, resetFakeElectron } from '../testing/fakeElectron'
 import { overlayBounds, windowRadius } from './geometry'
 import { createReplyWaits } from './replies'
 import {
