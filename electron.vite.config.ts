@@ -19,6 +19,14 @@ export default defineConfig(({ mode }) => ({
   },
   renderer: {
     ...rendererConfig({ release: mode === 'production' }),
-    build: { rollupOptions: { input: { index: resolve(projectRoot, 'src/renderer/index.html') } } },
+    build: {
+      rollupOptions: {
+        input: {
+          index: resolve(projectRoot, 'src/renderer/index.html'),
+          pet: resolve(projectRoot, 'src/renderer/pet.html'),
+          transition: resolve(projectRoot, 'src/renderer/transition.html'),
+        },
+      },
+    },
   },
 }))

@@ -14,6 +14,14 @@ export default defineConfig(() => {
     build: {
       outDir: resolve(projectRoot, process.env.KANORU_WEB_OUT ?? 'dist-web'),
       emptyOutDir: true,
+      // The cat's two pages ride along so that a plain browser can show them against a stand-in bridge.
+      rollupOptions: {
+        input: {
+          index: resolve(projectRoot, 'src/renderer/index.html'),
+          pet: resolve(projectRoot, 'src/renderer/pet.html'),
+          transition: resolve(projectRoot, 'src/renderer/transition.html'),
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
   }

@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CAT_FRAMES, CAT_MOODS, CAT_PALETTE, cellColor, type CatFrame } from './catFrames'
-
-export function bbox(frame: CatFrame) {
-  let left = 64
-  let right = -1
-  let top = 56
-  let bottom = -1
-  frame.forEach((row, y) =>
-    [...row].forEach((c, x) => {
-      if (c === '.') return
-      left = Math.min(left, x)
-      right = Math.max(right, x)
-      top = Math.min(top, y)
-      bottom = Math.max(bottom, y)
-    }),
-  )
-  return { left, right, top, bottom }
-}
+import { CAT_FRAMES, CAT_MOODS, CAT_PALETTE, bboxOf, cellColor, type CatFrame } from './catFrames'
 
 describe('cat pictures', () => {
   it.each(CAT_MOODS)('%s is 56 rows of 64 cells of the palette or clear', (mood) => {
@@ -35,7 +18,11 @@ describe('cat pictures', () => {
     ['grumpy', 10, 54, 12, 52],
     ['sad', 10, 53, 16, 52],
   ] as const)('%s fills columns %i to %i and rows %i to %i', (mood, left, right, top, bottom) => {
-    expect(bbox(CAT_FRAMES[mood])).toEqual({ left, right, top, bottom })
+    expect(bboxOf(CAT_FRAMES[mood])).toEqual({ left, top, c: right - left + 1, r: bottom - top + 1 })
+  })
+
+  it('a picture with nothing drawn has an empty box', () => {
+    expect(bboxOf(['....', '....'])).toEqual({ left: 0, top: 0, c: 0, r: 0 })
   })
 
   it.each(CAT_MOODS)('%s is drawn as it was', (mood) => {

@@ -5,8 +5,9 @@
  * so the features they repaint sit at fixed places in every picture.
  */
 
-export const CAT_MOODS = ['happy', 'wronged', 'laugh', 'love', 'music', 'annoyed', 'grumpy', 'sad'] as const
-export type CatMood = (typeof CAT_MOODS)[number]
+import type { CatMood } from './catMoods'
+
+export { CAT_MOODS, type CatMood } from './catMoods'
 
 /** One picture: 56 rows of 64 letters, top to bottom. */
 export type CatFrame = readonly string[]
@@ -30,8 +31,22 @@ export function cellColor(letter: string): string | undefined {
   return Object.hasOwn(CAT_PALETTE, letter) ? CAT_PALETTE[letter] : undefined
 }
 
-export function isCatMood(value: unknown): value is CatMood {
-  return typeof value === 'string' && (CAT_MOODS as readonly string[]).includes(value)
+/** The smallest rectangle holding every cell other than "." (left column, top row, column and row counts). */
+export function bboxOf(frame: CatFrame): { left: number; top: number; c: number; r: number } {
+  let left = CAT_COLS
+  let right = -1
+  let top = CAT_ROWS
+  let bottom = -1
+  frame.forEach((row, y) => {
+    for (let x = 0; x < row.length; x++) {
+      if (row[x] === '.') continue
+      left = Math.min(left, x)
+      right = Math.max(right, x)
+      top = Math.min(top, y)
+      bottom = Math.max(bottom, y)
+    }
+  })
+  return right < 0 ? { left: 0, top: 0, c: 0, r: 0 } : { left, top, c: right - left + 1, r: bottom - top + 1 }
 }
 
 // prettier-ignore
