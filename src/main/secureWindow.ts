@@ -1,4 +1,4 @@
-import type { WebPreferences } from 'electron'
+import type { BrowserWindowConstructorOptions, WebPreferences } from 'electron'
 
 /** Every window of the app gets these: its page is sandboxed and isolated and reaches the host only through the bridge. */
 export function webPreferencesFor(opts: { preload: string; dev: boolean }): WebPreferences {
@@ -11,6 +11,27 @@ export function webPreferencesFor(opts: { preload: string; dev: boolean }): WebP
     webSecurity: true,
     webviewTag: false,
     devTools: opts.dev,
+  }
+}
+
+/**
+ * The cat's windows: frameless, clear, without shadow or taskbar entry, made
+ * hidden, with a page that keeps full timer and frame rates while unfocused.
+ */
+export function companionWindowOptions(opts: { preload: string; dev: boolean }): BrowserWindowConstructorOptions {
+  return {
+    show: false,
+    frame: false,
+    transparent: true,
+    backgroundColor: '#00000000',
+    hasShadow: false,
+    resizable: false,
+    minimizable: false,
+    maximizable: false,
+    fullscreenable: false,
+    skipTaskbar: true,
+    thickFrame: false,
+    webPreferences: { ...webPreferencesFor(opts), backgroundThrottling: false },
   }
 }
 

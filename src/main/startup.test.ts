@@ -268,6 +268,18 @@ describe('main window', () => {
   })
 })
 
+describe('every page', () => {
+  it('stays on the page it loaded, the cat and overlay windows as much as the main one', async () => {
+    await boot()
+    const other = new FakeBrowserWindow()
+    await other.loadFile(join(userData, 'renderer', 'pet.html'))
+    expect(other.webContents.navigate('https://example.com/away')).toBe(false)
+    expect(other.webContents.navigate(`file://${join(userData, 'renderer', 'index.html')}`)).toBe(false)
+    expect(other.webContents.open('https://example.com/help')).toEqual({ action: 'deny' })
+    expect(fake.shell.openExternal.mock.calls).toEqual([['https://example.com/away'], ['https://example.com/help']])
+  })
+})
+
 describe('theme and window channels', () => {
   it.each([
     ['dark', 'dark'],

@@ -12,7 +12,7 @@ import type { Rect } from '../../shared/channels'
 import { env } from '../env'
 import { ipc, roles } from '../ipcHost'
 import { destroyTransition, dismissTransition, playTransition, setupTransition } from '../petTransition'
-import { webPreferencesFor } from '../secureWindow'
+import { companionWindowOptions } from '../secureWindow'
 import { clampInto, cornerOf, parsePosition, SIZE } from './position'
 import { createPetShortcut } from './shortcut'
 
@@ -126,22 +126,11 @@ export function hideMain(main: BrowserWindow): void {
 
 function makeCatWindow(at: { x: number; y: number }): BrowserWindow {
   const win = new BrowserWindow({
+    ...companionWindowOptions({ preload: env.preloadPath, dev: env.isDev }),
     ...at,
     ...SIZE,
-    show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: '#00000000',
-    hasShadow: false,
-    resizable: false,
-    minimizable: false,
-    maximizable: false,
-    fullscreenable: false,
-    skipTaskbar: true,
-    thickFrame: false,
     acceptFirstMouse: true,
     title: CAT_TITLE,
-    webPreferences: { ...webPreferencesFor({ preload: env.preloadPath, dev: env.isDev }), backgroundThrottling: false },
   })
   roles.assign(win.webContents, 'pet')
   win.setAlwaysOnTop(true, 'floating')

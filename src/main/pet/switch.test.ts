@@ -77,6 +77,23 @@ describe('switching to the cat and back', () => {
     expect(cats()).toEqual([])
   })
 
+  it('makes the cat window clear, frameless, on top of other windows, with a sandboxed page', async () => {
+    boot()
+    await toggle()
+    expect(cat()!.options).toMatchObject({
+      width: 160,
+      height: 140,
+      frame: false,
+      transparent: true,
+      backgroundColor: '#00000000',
+      skipTaskbar: true,
+      title: 'Kanoru小猫',
+      webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false, backgroundThrottling: false },
+    })
+    expect(cat()!.alwaysOnTop).toEqual({ on: true, level: 'floating' })
+    expect(cat()!.loaded?.file).toMatch(/renderer[\\/]pet\.html$/)
+  })
+
   it('holds the main window while the overlay plays: invisible, deaf to keys and clicks', async () => {
     boot()
     togglePet()

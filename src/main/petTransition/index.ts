@@ -12,7 +12,7 @@ import type { PetTransitionCmd, Rect } from '../../shared/channels'
 import { env } from '../env'
 import { push } from '../ipc'
 import { ipc, roles } from '../ipcHost'
-import { webPreferencesFor } from '../secureWindow'
+import { companionWindowOptions } from '../secureWindow'
 import { overlayBounds, parkBounds, relativeTo, windowRadius } from './geometry'
 import { createReplyWaits } from './replies'
 
@@ -45,24 +45,13 @@ const send = (win: BrowserWindow, cmd: PetTransitionCmd) => push(win.webContents
 export function ensureOverlay(): BrowserWindow {
   if (live(overlay)) return overlay
   const win = new BrowserWindow({
+    ...companionWindowOptions({ preload: env.preloadPath, dev: env.isDev }),
     ...parkBounds(screen.getPrimaryDisplay().bounds),
-    show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: '#00000000',
-    hasShadow: false,
-    resizable: false,
     movable: false,
-    minimizable: false,
-    maximizable: false,
-    fullscreenable: false,
     focusable: false,
-    skipTaskbar: true,
-    thickFrame: false,
     enableLargerThanScreen: true,
     ...(env.isMac ? { type: 'panel' } : process.platform === 'win32' ? { type: 'toolbar' } : {}),
     title: OVERLAY_TITLE,
-    webPreferences: { ...webPreferencesFor({ preload: env.preloadPath, dev: env.isDev }), backgroundThrottling: false },
   })
   roles.assign(win.webContents, 'overlay')
   win.setAlwaysOnTop(true, 'screen-saver')
