@@ -533,6 +533,46 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 8,
+    name: 'grammar points by level, their books, test questions and answer records',
+    sql: `
+      -- A grammar point is a word of its level's grammar book, learned and reviewed like any word.
+      CREATE TABLE grammar_books (
+        level TEXT PRIMARY KEY,
+        book_id INTEGER NOT NULL UNIQUE REFERENCES books(id) ON DELETE CASCADE
+      );
+      CREATE TABLE grammar_points (
+        word_id INTEGER PRIMARY KEY REFERENCES words(id) ON DELETE CASCADE,
+        level TEXT NOT NULL,
+        category_name TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL
+      );
+      -- correct_amount and error_amount count every answer of every user.
+      CREATE TABLE grammar_questions (
+        id INTEGER PRIMARY KEY,
+        word_id INTEGER NOT NULL REFERENCES grammar_points(word_id) ON DELETE CASCADE,
+        question_title TEXT NOT NULL,
+        cn_translate TEXT NOT NULL DEFAULT '',
+        option_1 TEXT NOT NULL,
+        option_2 TEXT NOT NULL,
+        option_3 TEXT NOT NULL,
+        option_4 TEXT NOT NULL,
+        correct_option TEXT NOT NULL,
+        correct_amount INTEGER NOT NULL DEFAULT 0,
+        error_amount INTEGER NOT NULL DEFAULT 0
+      );
+      -- The user's last answer of a question.
+      CREATE TABLE grammar_answers (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES grammar_questions(id) ON DELETE CASCADE,
+        user_answer TEXT NOT NULL,
+        is_correct INTEGER NOT NULL,
+        answered_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, question_id)
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { applyGrammarSeed, loadGrammarSeed, type SeedGrammar } from './grammar'
 import { applySeedParts, loadSeedParts, type SeedParts } from './seedParts'
 
 /** The seed's data files: `books.json` and `words.json`. */
@@ -34,6 +35,8 @@ export interface Seed {
   words: SeedWord[]
   /** The optional files of word-card parts, other users and their contributions. */
   parts?: SeedParts
+  /** The grammar points, their books and test questions. */
+  grammar?: SeedGrammar
 }
 
 const WORD_TEXT = [
@@ -123,7 +126,10 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const seed = validateSeed(readJson(dir, 'books.json'), readJson(dir, 'words.json'))
   const wordIds = new Set(seed.words.map((w) => w.id))
   const sentenceIds = new Set(seed.words.map((w) => w.sentence_id))
-  return { ...seed, parts: loadSeedParts(dir, wordIds, sentenceIds) }
+  const parts = loadSeedParts(dir, wordIds, sentenceIds)
+  const takenSentences = new Set([...sentenceIds, ...parts.sentences.map((x) => x.id)])
+  const grammar = loadGrammarSeed(dir, wordIds, takenSentences, new Set(seed.books.map((b) => b.id)))
+  return { ...seed, parts, ...(grammar ? { grammar } : {}) }
 }
 
 /** Inserts a validated seed, in one transaction. */
@@ -167,5 +173,6 @@ export function applySeed(db: Database, seed: Seed, now: number = Math.floor(Dat
       b.word_ids.forEach((wordId, i) => insertBookWord.run(b.id, wordId, i + 1))
     }
     if (seed.parts) applySeedParts(db, seed.parts, now)
+    if (seed.grammar) applyGrammarSeed(db, seed.grammar)
   })()
 }

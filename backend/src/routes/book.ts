@@ -79,7 +79,10 @@ export function bookRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const studying = studyRecords(db, me)
       .map((r) => getBook(db, r.book_id))
       .filter((b): b is BookRow => b !== undefined && bookVisible(b, me))
-    const seeded = db.prepare('SELECT * FROM books WHERE owner_id IS NULL ORDER BY id').all() as BookRow[]
+    // Grammar books are studied from the grammar home, never picked as a word book.
+    const seeded = db
+      .prepare('SELECT * FROM books WHERE owner_id IS NULL AND id NOT IN (SELECT book_id FROM grammar_books) ORDER BY id')
+      .all() as BookRow[]
     const names = [...new Set(seeded.map((b) => b.category))]
     const categories = names.map((name, i) => ({
       id: String(i + 1),

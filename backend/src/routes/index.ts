@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { accountRoutes } from './account'
 import { bookRoutes } from './book'
+import { grammarRoutes } from './grammar'
 import { listRoutes } from './list'
 import { authRoutes } from './auth'
 import { sentenceRoutes } from './sentence'
@@ -29,4 +30,5 @@ export const API_AREAS: readonly ApiArea[] = [
   accountRoutes,
   mediaRoutes,
   customAudioRoutes,
+  grammarRoutes,
 ]

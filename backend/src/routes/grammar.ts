@@ -1,0 +1,84 @@
+/** Grammar study: the grammar home's data, the grammar books, test questions and answer records. */
+import type { FastifyInstance } from 'fastify'
+import * as grammar from '../../../src/shared/api/grammar'
+import type { BackendContext } from '../context'
+import {
+  addGrammarBookToStudy,
+  deleteGrammarAnswers,
+  grammarBookId,
+  grammarItems,
+  grammarLevels,
+  grammarQuestionDetails,
+  grammarQuestionRecord,
+  grammarQuestions,
+  levelOfDigit,
+  saveGrammarAnswer,
+} from '../db/grammar'
+import { ok, refuse, serve, userOf } from '../envelope'
+import { MAX_IDS, MSG_BAD_REQUEST, readId } from './params'
+
+/** Ids joined by ","; empty pieces are dropped, and an unreadable piece or too many make the whole list unreadable. */
+export function readJoinedIds(text: string): number[] | null {
+  const pieces = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  if (pieces.length > MAX_IDS) return null
+  const ids: number[] = []
+  for (const piece of pieces) {
+    const id = readId(piece)
+    if (id === null) return null
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock } = ctx
+
+  serve(app, grammar.getIndexData, (_f, req) => {
+    const me = userOf(req).id
+    return ok(grammarItems(db, me), { levels: grammarLevels(db, me, clock.now()) })
+  })
+
+  serve(app, grammar.getGrammarBookId, (f, req) => {
+    const level = levelOfDigit(f.jlpt_level.trim())
+    if (!level) return refuse(MSG_BAD_REQUEST)
+    const bookId = grammarBookId(db, level)
+    if (bookId === undefined) return refuse('没有这个等级的语法')
+    addGrammarBookToStudy(db, userOf(req).id, bookId, clock.now())
+    return ok({}, { book_id: String(bookId) })
+  })
+
+  serve(app, grammar.getUserTestGrammarQuestions, (_f, req) => ok(grammarQuestions(db, userOf(req).id)))
+
+  serve(app, grammar.getGrammarTestQuestionDetail, (f) => {
+    const ids = readJoinedIds(f.ids)
+    if (ids === null) return refuse(MSG_BAD_REQUEST)
+    return ok(grammarQuestionDetails(db, ids))
+  })
+
+  serve(app, grammar.getGrammarTestQuestionLog, (f, req) => {
+    const id = readId(f.question_id)
+    if (id === null) return refuse(MSG_BAD_REQUEST)
+    const record = grammarQuestionRecord(db, userOf(req).id, id)
+    return record ? ok(record) : refuse('题目不存在')
+  })
+
+  serve(app, grammar.deleteGrammarTestLog, (f, req) => {
+    const ids = readJoinedIds(f.question_ids)
+    if (ids === null || ids.length === 0) return refuse(MSG_BAD_REQUEST)
+    deleteGrammarAnswers(db, userOf(req).id, ids)
+    return ok()
+  })
+
+  // Whether the answer is right is judged here from the stored question, as the page judges it:
+  // by the option's text trimmed at both ends.
+  serve(app, grammar.saveGrammarTestLog, (f, req) => {
+    const id = readId(f.question_id)
+    if (id === null) return refuse(MSG_BAD_REQUEST)
+    const question = grammarQuestionDetails(db, [id])[0]
+    if (!question) return refuse('题目不存在')
+    const right = f.user_answer.trim() === question.correct_option.trim()
+    return saveGrammarAnswer(db, userOf(req).id, id, f.user_answer, right, clock.now())
+      ? ok()
+      : refuse('题目不存在')
+  })
+}
