@@ -73,11 +73,20 @@ describe('route table', () => {
   })
 })
 
+describe('routes of built pages', () => {
+  const router = createAppRouter(createMemoryHistory())
+  it.each([
+    ['/grammar', 'GrammarHome'],
+    ['/grammar-test', 'GrammarTest'],
+  ])('%s shows %s', async (path, name) => {
+    const load = router.resolve(path).matched[0].components?.default as () => Promise<{ default: { name?: string } }>
+    expect((await load()).default.name).toBe(name)
+  })
+})
+
 describe('routes whose page is not built', () => {
   // path, the name the page cache knows the view by, the title it shows
   const cases: Array<[string, string, string]> = [
-    ['/grammar', 'GrammarHome', '学习语法'],
-    ['/grammar-test', 'GrammarTest', '语法测试'],
     ['/spell-practice', 'SpellPractice', '拼写练习'],
     ['/sound-practice', 'SpellPractice', '听写练习'],
     ['/word-test', 'WordTest', '词汇测试'],

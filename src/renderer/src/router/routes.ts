@@ -54,12 +54,12 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/grammar',
-    component: plannedView('GrammarHome'),
+    component: () => import('@/modules/memorize/grammar/GrammarHome.vue'),
     meta: { module: 'memorize', title: '学习语法' },
   },
   {
     path: '/grammar-test',
-    component: plannedView('GrammarTest'),
+    component: () => import('@/modules/memorize/grammar/GrammarTest.vue'),
     meta: { immersive: true, title: '语法测试' },
   },
   {

@@ -44,7 +44,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['quickLearnSetting', null, '快速学习设置', 'own', 'modules/memorize/quick'],
   ['learnSetting', null, '学习设置', 'own', 'modules/memorize/setting'],
   ['reviewSetting', null, '复习设置', 'own', 'modules/memorize/setting'],
-  ['grammarSetting', null, '学习设置', 'own', 'modules/memorize/grammar'],
+  ['grammarSetting', 'GrammarSetting', '学习设置', 'own', 'modules/memorize/grammar'],
   ['xinaoSetting', null, '洗脑设置', 'own', 'modules/memorize/setting'],
   ['suishentingSetting', null, '随身听设置', 'own', 'modules/memorize/suishenting'],
   ['bookStudySetting', 'BookStudySetting', '开始学习', 'frame', 'modules/memorize/book'],

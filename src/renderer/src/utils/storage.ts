@@ -169,6 +169,8 @@ export const PAGE_KEYS = {
   do_review_action: mark((t) => t !== '', false),
   /** The pixel cat's mood, picked on the memorize home and read by the cat window and the transition. */
   catFace: choice(CAT_MOODS, 'happy'),
+  /** The level the grammar home shows, "N5" to "N1": the grammar home. */
+  grammar_selected_level: choice(['N5', 'N4', 'N3', 'N2', 'N1'], 'N5'),
 } satisfies Record<string, StoredForm<unknown>>
 
 /**

@@ -1,0 +1,227 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { FLAG } from '@/api/client'
+import { getGrammarTestQuestionDetail, saveGrammarTestLog } from '@/api/studyGrammar'
+import { playEffect } from '@/utils/audio'
+import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
+import { SETTLE_MS, useKeyScope } from '../session/useKeyScope'
+import {
+  correctKeyOf,
+  idsOfQuery,
+  OPTION_KEYS,
+  progressOf,
+  rateWith,
+  shuffle,
+  stateOf,
+  textOf,
+  type OptionKey,
+  type TestQuestion,
+} from './grammarTest'
+
+export const LOAD_FAILED = '加载失败，请检查网络'
+
+/** One answered question as the result page sums it up. */
+export interface SummaryEntry {
+  title: string
+  chosen: string
+  right: string
+  correct: boolean
+}
+
+interface AnswerSave {
+  questionId: string
+  answer: string
+  right: boolean
+  /** The save under way, or its outcome: true when the back end kept the answer. */
+  sent: Promise<boolean>
+}
+
+/**
+ * The grammar test page: the questions of the route query asked one after
+ * another, each answer sent the moment it is given, then the result. An
+ * answer whose save failed is sent again before the page is left; one that
+ * still fails is named in the exit dialog instead of being promised as kept.
+ */
+export function useGrammarTest() {
+  const route = useRoute()
+  const router = useRouter()
+
+  const ids = idsOfQuery(route.query.ids)
+  const title = route.query.mode === 'wrong' ? '错题测试' : '语法测试'
+
+  const questions = shallowRef<TestQuestion[]>([])
+  const loaded = ref(false)
+  const loadError = ref('')
+  const index = ref(0)
+  const chosen = ref<OptionKey | undefined>(undefined)
+  const rightCount = ref(0)
+  const wrongCount = ref(0)
+  const done = ref(false)
+  const summary = ref<SummaryEntry[]>([])
+  const exitOpen = ref(false)
+  /** Answers that the back end has not kept, after the saves before leaving were retried. */
+  const unsaved = ref(0)
+  const leaving = ref(false)
+  let answeredAt = 0
+  let doneAt = 0
+  let alive = true
+  const saves: AnswerSave[] = []
+
+  const current = computed<TestQuestion | undefined>(() => questions.value[index.value])
+  const rightKey = computed(() => (current.value ? correctKeyOf(current.value) : undefined))
+  const answered = computed(() => chosen.value !== undefined)
+  const isLast = computed(() => index.value >= questions.value.length - 1)
+  const progress = computed(() => progressOf(index.value, answered.value, questions.value.length))
+  const answeredRight = computed(() => answered.value && chosen.value === rightKey.value)
+  const rate = computed(() => {
+    const q = current.value?.question
+    return q ? rateWith(q.correct_amount, q.error_amount, answeredRight.value) : 0
+  })
+  const state = (key: OptionKey) => stateOf(key, chosen.value, rightKey.value)
+
+  async function load(): Promise<void> {
+    loadError.value = ''
+    if (ids.length === 0) {
+      questions.value = []
+      loaded.value = true
+      return
+    }
+    try {
+      const reply = await getGrammarTestQuestionDetail(ids)
+      if (!alive) return
+      if (reply.flag !== FLAG.ok) throw new Error(`flag ${reply.flag} ${reply.msg ?? ''}`)
+      questions.value = (reply.data ?? []).map((question) => ({ question, order: shuffle(OPTION_KEYS) }))
+      loaded.value = true
+    } catch (err) {
+      if (!alive) return
+      console.warn('getGrammarTestQuestionDetail failed', err)
+      loadError.value = LOAD_FAILED
+    }
+  }
+
+  function choose(key: OptionKey): void {
+    const t = current.value
+    if (!t || answered.value) return
+    const right = key === rightKey.value
+    if (!right) void playEffect('error')
+    const answer = textOf(t.question, key)
+    saves.push({ questionId: t.question.id, answer, right, sent: saveGrammarTestLog(t.question.id, answer, right) })
+    summary.value = [
+      ...summary.value,
+      { title: t.question.question_title, chosen: answer, right: t.question.correct_option.trim(), correct: right },
+    ]
+    chosen.value = key
+    answeredAt = Date.now()
+    if (right) rightCount.value += 1
+    else wrongCount.value += 1
+  }
+
+  function next(): void {
+    if (!answered.value) return
+    if (isLast.value) {
+      done.value = true
+      doneAt = Date.now()
+      return
+    }
+    index.value += 1
+    chosen.value = undefined
+  }
+
+  /** Sends again every answer whose save failed; the number still not kept. */
+  async function settleSaves(): Promise<number> {
+    let lost = 0
+    for (const s of saves) {
+      if (await s.sent) continue
+      s.sent = saveGrammarTestLog(s.questionId, s.answer, s.right)
+      if (!(await s.sent)) lost += 1
+    }
+    return lost
+  }
+
+  /**
+   * Leaves for the list once every answer is kept. An answer that cannot be
+   * kept even when sent again is named in the exit dialog; confirming there a
+   * second time leaves all the same.
+   */
+  async function backToList(): Promise<void> {
+    if (leaving.value) return
+    if (unsaved.value === 0) {
+      leaving.value = true
+      const lost = await settleSaves()
+      leaving.value = false
+      if (!alive) return
+      if (lost > 0) {
+        unsaved.value = lost
+        exitOpen.value = true
+        return
+      }
+    }
+    exitOpen.value = false
+    void router.replace('/grammar')
+  }
+
+  function askExit(): void {
+    if (done.value) void backToList()
+    else if (current.value) exitOpen.value = true
+    else void backToList()
+  }
+
+  useKeyScope({
+    keydown: (e) => {
+      if (e.repeat || e.metaKey || e.ctrlKey || e.altKey) return
+      if (e.key === 'Escape') {
+        if (done.value) {
+          if (Date.now() - doneAt < SETTLE_MS) return
+          pressKbd(e)
+          askExit()
+        } else askExit()
+        return
+      }
+      if (done.value || !current.value || shortcutBlocked(e)) return
+      const position = ['1', '2', '3', '4'].indexOf(e.key)
+      if (position >= 0) {
+        if (answered.value) return
+        pressKbd(e)
+        choose(current.value.order[position])
+        return
+      }
+      if (e.key === 'ArrowRight' || e.key === ' ') {
+        e.preventDefault()
+        if (!answered.value || Date.now() - answeredAt < SETTLE_MS) return
+        pressKbd(e)
+        next()
+      }
+    },
+  })
+
+  return {
+    title,
+    questions,
+    loaded,
+    loadError,
+    index,
+    current,
+    chosen,
+    answered,
+    answeredRight,
+    isLast,
+    progress,
+    rate,
+    rightCount,
+    wrongCount,
+    done,
+    summary,
+    exitOpen,
+    unsaved,
+    leaving,
+    state,
+    load,
+    choose,
+    next,
+    askExit,
+    backToList,
+    dispose: () => {
+      alive = false
+    },
+  }
+}
