@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # One-off developer tool: makes the pronunciations of the seed that the local
 # back end publishes into the content network of its data folder, from the
-# seed in backend/src/db/seed/words.json:
+# seed in backend/src/db/seed/words.json and the grammar points of grammar.json:
 #
 #   recordings/words/<audio_id>.mp3      the word, from its `hiragana`
 #   recordings/sentence/<sentence_id>.mp3  the example sentence, from sentence-kana.json
@@ -33,6 +33,7 @@ set -euo pipefail
 
 here="$(cd "$(dirname "$0")/.." && pwd)"
 words_json="$here/src/db/seed/words.json"
+grammar_json="$here/src/db/seed/grammar.json"
 kana_json="$here/scripts/sentence-kana.json"
 pinyin_json="$here/scripts/cn-meanings-pinyin.json"
 out="$here/recordings"
@@ -43,7 +44,7 @@ mkdir -p "$out/words" "$out/sentence" "$out/cn_words"
 
 # One line per recording: voice, speed, output file below recordings/, a tab, the text.
 node -e '
-  const [wordsFile, kanaFile, pinyinFile] = process.argv.slice(1)
+  const [wordsFile, kanaFile, pinyinFile, grammarFile] = process.argv.slice(1)
   const words = require(wordsFile)
   const kana = require(kanaFile)
   const pinyin = require(pinyinFile)
@@ -57,7 +58,14 @@ node -e '
     line("ja", 140, `sentence/${w.sentence_id}.mp3`, k.kana)
     line("cmn-latn-pinyin", 150, `cn_words/${w.id}.mp3`, p.pinyin)
   }
-' "$words_json" "$kana_json" "$pinyin_json" > "$tmp/list.tsv"
+  // A grammar point is spoken from its kana and its example sentence; its meaning is an explanation, not read out.
+  for (const g of require(grammarFile).points) {
+    const k = kana[g.sentence_id]
+    if (!k || k.sentence_jp !== g.sentence_jp) throw new Error(`kana of sentence ${g.sentence_id} is missing or stale`)
+    line("ja", 140, `words/${g.audio_id}.mp3`, g.hiragana)
+    line("ja", 140, `sentence/${g.sentence_id}.mp3`, k.kana)
+  }
+' "$words_json" "$kana_json" "$pinyin_json" "$grammar_json" > "$tmp/list.tsv"
 
 while IFS=$'\t' read -r voice speed file text; do
   espeak-ng -v "$voice" -s "$speed" -w "$tmp/out.wav" -- "$text"

@@ -29,6 +29,7 @@ export interface SeedGrammarPoint {
   jp_word: string
   hiragana: string
   raman: string
+  audio_id: string
   category_name: string
   mean: string
   sentence_id: number
@@ -102,7 +103,7 @@ export function validateGrammarSeed(
       fail('points', i, '"sentence_id" must be a new sentence id')
     }
     if (!isLevel(p.level) || !levels.has(p.level)) fail('points', i, '"level" names no book')
-    texts('points', i, p, ['jp_word', 'hiragana', 'raman', 'category_name', 'mean', 'sentence_jp', 'sentence_zh'])
+    texts('points', i, p, ['jp_word', 'hiragana', 'raman', 'audio_id', 'category_name', 'mean', 'sentence_jp', 'sentence_zh'])
     const tokens = p.tokens
     if (!Array.isArray(tokens) || tokens.length === 0) fail('points', i, '"tokens" must be a non-empty list')
     for (const t of tokens as unknown[]) {
@@ -169,7 +170,7 @@ export function applyGrammarSeed(db: Database, seed: SeedGrammar): void {
   const bookOf = new Map(seed.books.map((b) => [b.level, b.id]))
   const insertWord = db.prepare(
     `INSERT INTO words (id, jp_word, hiragana, cixing, zh_word, yindiao, raman, audio_id, sentence_id, sentence_jp, sentence_zh)
-     VALUES (@id, @jp_word, @hiragana, '${GRAMMAR_CIXING}', @mean, '', @raman, '', @sentence_id, @sentence_jp, @sentence_zh)`,
+     VALUES (@id, @jp_word, @hiragana, '${GRAMMAR_CIXING}', @mean, '', @raman, @audio_id, @sentence_id, @sentence_jp, @sentence_zh)`,
   )
   const insertSentence = db.prepare(
     'INSERT INTO sentences (id, word_id, jp, cn, level, tokens) VALUES (@sentence_id, @id, @sentence_jp, @sentence_zh, @level, @tokens)',

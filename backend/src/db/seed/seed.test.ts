@@ -3,12 +3,14 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { toHiragana, toRomaji } from 'wanakana'
+import type { SeedGrammarPoint } from '../grammar'
 import type { SeedBook, SeedWord } from '../seed'
 import { looksLikeMp3 } from '../../test/mp3'
 
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8'))
 const words = readJson<SeedWord[]>('./words.json')
 const books = readJson<SeedBook[]>('./books.json')
+const grammarPoints = readJson<{ points: SeedGrammarPoint[] }>('./grammar.json').points
 const contentDir = fileURLToPath(new URL('../../../content/', import.meta.url))
 const recordingsDir = fileURLToPath(new URL('../../../recordings/', import.meta.url))
 
@@ -138,16 +140,24 @@ describe('seed collections', () => {
 })
 
 describe('seed audio files', () => {
-  // Each folder of audio files and the name its files must have for some word.
-  const folder = (place: string, root: string, name: string, fileOf: (w: SeedWord) => string | number) => ({
+  // Each folder of audio files and the name its files must have for some word (or grammar point).
+  type Spoken = Pick<SeedWord, 'id' | 'audio_id' | 'sentence_id'>
+  const folder = (
+    place: string,
+    root: string,
+    name: string,
+    fileOf: (w: Spoken) => string | number,
+    of: readonly Spoken[] = words,
+  ) => ({
     place,
     root,
     folder: name,
-    expected: new Set(words.map((w) => `${fileOf(w)}.mp3`)),
+    expected: new Set(of.map((w) => `${fileOf(w)}.mp3`)),
   })
+  const spoken: Spoken[] = [...words, ...grammarPoints]
   const folders = [
-    folder('recordings', recordingsDir, 'words', (w) => w.audio_id),
-    folder('recordings', recordingsDir, 'sentence', (w) => w.sentence_id),
+    folder('recordings', recordingsDir, 'words', (w) => w.audio_id, spoken),
+    folder('recordings', recordingsDir, 'sentence', (w) => w.sentence_id, spoken),
     folder('recordings', recordingsDir, 'cn_words', (w) => w.id),
     folder('content', contentDir, 'cn_words', (w) => w.id),
   ]

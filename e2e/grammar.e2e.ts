@@ -1,0 +1,111 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { learnGroup, press, type GroupWord } from './learnWalk'
+
+/**
+ * Grammar study against the local back end: the N5 grammar points learned
+ * from the grammar home, their test taken, and the answer record read back.
+ */
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+type Detail = {
+  id: string
+  correct_option: string
+  option_1: string
+  option_2: string
+  option_3: string
+  option_4: string
+}
+
+describe('grammar study', () => {
+  it('learn the N5 grammar group, take its test, see the answer record', async () => {
+    const a = await startApp()
+    app = a
+    const { page } = a
+    const token = await a.controls.login(uniqueNick('grammar'))
+    await a.context.addInitScript((t) => {
+      localStorage.setItem('token', t)
+      localStorage.setItem('spell_sentence_intro_shown', '1')
+    }, token)
+    await page.clock.install()
+    await page.goto(`${a.baseUrl}/#/grammar`)
+
+    await page.getByText('N5 语法').waitFor()
+    expect(await page.getByTestId('grammar-list-note').textContent()).toContain('共 3 条')
+    await page.getByRole('button', { name: '开始背语法' }).click()
+    await page.waitForURL(/#\/learn\?grammar=N5&book=\d+/)
+    // The back end hands out the same group until it is saved: this is the group the page got.
+    const book = new URL(page.url().replace('/#/', '/')).searchParams.get('book')!
+    const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '10', book_id: book })
+    const group = reply.word_detail as GroupWord[]
+    expect(group).toHaveLength(3)
+    await learnGroup(page, group)
+    // Finish without the sentence-building pass: the level's book is done, and its report leads home.
+    await press(page, ' ', 'text=N5 语法 背完了')
+    await page.keyboard.press('Escape')
+    await page.waitForURL(/#\/grammar$/)
+    await page.getByText('3 / 3').first().waitFor()
+
+    await page.getByRole('tab', { name: '测试题' }).click()
+    await page.getByText('已测试 0 / 3').waitFor()
+    await page.getByRole('button', { name: '语法测试' }).click()
+    await page.waitForURL(/#\/grammar-test\?ids=/)
+    const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
+    const details = (await api(a, token, '/MobileStudyGrammar/getGrammarTestQuestionDetail', { ids })).data as Detail[]
+    expect(details).toHaveLength(3)
+
+    const texts = async () => (await page.locator('.grammar-option__text').allTextContents()).map((t) => t.trim())
+    for (const [i, d] of details.entries()) {
+      await page.getByText(`${i + 1} / 3`).waitFor()
+      await page.locator('.grammar-option').first().waitFor()
+      const shown = await texts()
+      const right = shown.indexOf(d.correct_option.trim())
+      // The first question is answered wrong with its key, the others right with a click.
+      if (i === 0) {
+        await page.clock.runFor(350)
+        await page.keyboard.press(String(((right + 1) % 4) + 1))
+        await page.getByText('回答错误').waitFor()
+        await page.getByText('0%的人答对了这题').waitFor()
+        // Within 300 ms of the answer the arrow key does nothing.
+        await page.keyboard.press('ArrowRight')
+        await page.clock.runFor(50)
+        expect(await page.getByText('1 / 3').count()).toBe(1)
+        await page.clock.runFor(350)
+        await page.keyboard.press('ArrowRight')
+      } else {
+        await page.locator('.grammar-option').nth(right).click()
+        await page.getByText('回答正确').waitFor()
+        await page.getByText('100%的人答对了这题').waitFor()
+        await page.getByRole('button', { name: i === 2 ? '查看结果' : '下一题' }).click()
+      }
+      await page.clock.runFor(500)
+    }
+
+    await page.getByText('测试小结').waitFor()
+    await page.getByText('2 / 3').waitFor()
+    expect(await page.locator('.grammar-test__entry-answer').first().textContent()).toContain(
+      `正确答案「${details[0].correct_option.trim()}」`,
+    )
+    await page.clock.runFor(350)
+    await page.keyboard.press('Escape')
+    await page.waitForURL(/#\/grammar$/)
+    await page.getByText('已测试 3 / 3').waitFor()
+
+    await page.getByTestId('question-row').filter({ hasText: '错误' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('作答记录').waitFor()
+    await dialog.getByText('回答错误').waitFor()
+    expect(await dialog.locator('[data-state="right"] .grammar-option__text').textContent()).toBe(
+      details[0].correct_option,
+    )
+    expect(await dialog.locator('[data-state="wrong"]').count()).toBe(1)
+    expect(await dialog.getByText('0%的人答对了这题').count()).toBe(1)
+    expect(a.errors).toEqual([])
+  })
+})
