@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { stubFetch, type SentRequest } from '@/api/testFetch'
+import GrammarTest from './GrammarTest.vue'
+
+vi.mock('@/utils/audio', () => ({ playEffect: vi.fn(() => Promise.resolve()) }))
+
+const DETAIL = '/MobileStudyGrammar/getGrammarTestQuestionDetail'
+const SAVE = '/MobileStudyGrammar/saveGrammarTestLog'
+
+const question = (id: string, options: string[], correct: string, counts: [number, number] = [3, 1]) => ({
+  id,
+  question_title: `题${id}（　　）`,
+  grammar_jp_word: `〜文型${id}`,
+  cn_translate: '',
+  option_1: options[0],
+  option_2: options[1],
+  option_3: options[2],
+  option_4: options[3],
+  correct_option: correct,
+  correct_amount: counts[0],
+  error_amount: counts[1],
+})
+const QUESTIONS = [question('12', ['から ', 'まで', 'ので', 'のに'], ' から'), question('15', ['a', 'b', 'c', 'd'], 'd', [0, 0])]
+
+let wrapper: VueWrapper | undefined
+let router: Router
+let sent: SentRequest[]
+let saveReplies: (() => unknown)[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+async function open(query: string, detail: unknown = { flag: 100, data: QUESTIONS }): Promise<void> {
+  saveReplies = []
+  ;({ sent } = stubFetch((req) => {
+    if (req.path === DETAIL) return detail
+    if (req.path === SAVE) return (saveReplies.shift() ?? (() => ({ flag: 100 })))()
+    return { flag: 100 }
+  }))
+  const blank = { render: () => null }
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/grammar-test', '/grammar'].map((path) => ({ path, component: blank })),
+  })
+  await router.push(`/grammar-test${query}`)
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(GrammarTest) },
+    attachTo: document.body,
+    global: { plugins: [router, getActivePinia()!] },
+  })
+  await settle(0)
+}
+
+const settle = async (ms: number): Promise<void> => {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }))
+const texts = (selector: string): string[] =>
+  [...document.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim())
+const shownOptions = () => texts('.grammar-test .grammar-option__text')
+const counter = () => texts('.grammar-test__counter')[0]
+const body = () => document.querySelector('.grammar-test')?.textContent ?? ''
+const saves = () => sent.filter((r) => r.path === SAVE).map((r) => Object.fromEntries(r.fields))
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
+
+describe('loading the questions', () => {
+  it.each([
+    ['no ids', ''],
+    ['only commas', '?ids=,,&mode=grammar'],
+  ])('%s: "暂无题目" without a request', async (_, query) => {
+    await open(query)
+    expect([body().includes('暂无题目'), sent.length]).toEqual([true, 0])
+  })
+
+  it('asks for the ids in query order, joined by commas', async () => {
+    await open('?ids=12,15&mode=wrong')
+    expect(sent[0].fields).toEqual([['ids', '12,15']])
+    expect(document.querySelector('.learn-top-bar__title')?.textContent?.trim()).toBe('错题测试')
+  })
+
+  it('a refusal keeps the loading view with its error and retry', async () => {
+    await open('?ids=12', { flag: 101, msg: 'x' })
+    expect(body()).toContain('加载失败，请检查网络')
+    expect(button('重试')).toBeDefined()
+  })
+})
+
+describe('answering', () => {
+  it('the options are shuffled per visit, and the right one is found by its trimmed text', async () => {
+    // The draws of one visit's two shuffles: the first reverses nothing, the second rotates.
+    vi.spyOn(Math, 'random').mockReturnValue(0.999)
+    await open('?ids=12,15')
+    expect(shownOptions()).toEqual(['から', 'まで', 'ので', 'のに'])
+    wrapper!.unmount()
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    await open('?ids=12,15')
+    expect(shownOptions()).toEqual(['まで', 'ので', 'のに', 'から'])
+    key('4')
+    await settle(0)
+    expect(texts('.grammar-option[data-state="right"] .grammar-option__text')).toEqual(['から'])
+    expect(body()).toContain('回答正确')
+    // The option goes as stored, untrimmed.
+    expect(saves()).toEqual([{ question_id: '12', user_answer: 'から ', is_correct: '1' }])
+  })
+
+  it.each([
+    ['right', '1', 80, '回答正确'],
+    ['wrong', '2', 60, '回答错误'],
+  ])('a %s answer shows the rate with itself counted in', async (_, k, rate, verdict) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.999)
+    await open('?ids=12')
+    key(k)
+    await settle(0)
+    expect(body()).toContain(verdict)
+    expect(body()).toContain(`${rate}%的人答对了这题`)
+  })
+
+  it('keys: 1 to 4 once only, the arrow and Space held for 300 ms after the answer, Esc on the result after 300 ms', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.999)
+    await open('?ids=12,15')
+    key('ArrowRight')
+    await settle(400)
+    expect(counter()).toBe('1 / 2')
+    key('2')
+    key('1')
+    await settle(0)
+    expect(saves().map((s) => s.user_answer)).toEqual(['まで'])
+    await settle(299)
+    key(' ')
+    await settle(0)
+    expect(counter()).toBe('1 / 2')
+    await settle(2)
+    key(' ')
+    await settle(400)
+    expect(counter()).toBe('2 / 2')
+    key('4')
+    await settle(301)
+    key('ArrowRight')
+    await settle(0)
+    expect(body()).toContain('测试小结')
+    expect(body()).toContain('1 / 2')
+    expect(body()).toContain('你选了「まで」，正确答案「から」')
+    key('Escape')
+    await settle(0)
+    expect(router.currentRoute.value.path).toBe('/grammar-test')
+    await settle(300)
+    key('Escape')
+    await settle(0)
+    expect(router.currentRoute.value.path).toBe('/grammar')
+  })
+
+  it('a question whose right text matches no option counts every choice wrong and marks none right', async () => {
+    await open('?ids=9', { flag: 100, data: [question('9', ['a', 'b', 'c', 'd'], ' z ')] })
+    key('1')
+    await settle(0)
+    expect(texts('.grammar-option[data-state="right"]')).toEqual([])
+    expect(body()).toContain('回答错误')
+    await settle(301)
+    key('ArrowRight')
+    await settle(0)
+    expect(body()).toMatch(/正确答案「z」/)
+  })
+})
+
+describe('leaving with answers not kept', () => {
+  const dialogNote = () => document.querySelector('.app-dialog__note')?.textContent?.trim()
+
+  it.each([
+    ['a failed save sent again and kept: the page leaves', [() => ({ flag: 101 }), () => ({ flag: 100 })], '/grammar', undefined],
+    [
+      'a save failing again: the exit dialog says it was not kept',
+      [
+        () => {
+          throw new TypeError('offline')
+        },
+        () => ({ flag: 101 }),
+      ],
+      '/grammar-test',
+      '有 1 道题的作答记录没能保存，退出后不会保留。',
+    ],
+  ])('%s', async (_, replies, route, note) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await open('?ids=12,15')
+    saveReplies = [...replies]
+    key('1')
+    await settle(0)
+    key('Escape')
+    await settle(0)
+    expect(dialogNote()).toBe('已经答过的题会保留作答记录。')
+    button('确认')!.click()
+    await settle(0)
+    expect(saves()).toHaveLength(2)
+    expect(router.currentRoute.value.path).toBe(route)
+    if (note) {
+      expect(dialogNote()).toBe(note)
+      // Confirmed again, the page leaves without sending anything more.
+      button('确认')!.click()
+      await settle(0)
+      expect([saves().length, router.currentRoute.value.path]).toEqual([2, '/grammar'])
+    }
+  })
+})
