@@ -14,7 +14,7 @@ const SAVE = '/MobileStudyGrammar/saveGrammarTestLog'
 
 const question = (id: string, options: string[], correct: string, counts: [number, number] = [3, 1]) => ({
   id,
-  question_title: `题${id}（　　）`,
+  question_title: `题${id}（\u3000\u3000）`,
   grammar_jp_word: `〜文型${id}`,
   cn_translate: '',
   option_1: options[0],
