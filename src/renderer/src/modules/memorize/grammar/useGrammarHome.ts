@@ -23,7 +23,7 @@ import {
   searchItems,
   testIds,
   type Level,
-} from './grammarHome'
+} from './homeLists'
 import { useBatchHold } from './useBatchHold'
 
 export type GrammarTab = 'grammar' | 'test'

@@ -16,7 +16,7 @@ import {
   textOf,
   type OptionKey,
   type TestQuestion,
-} from './grammarTest'
+} from './testAnswers'
 
 export const LOAD_FAILED = '加载失败，请检查网络'
 

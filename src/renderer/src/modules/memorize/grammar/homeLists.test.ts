@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GrammarQuestionBrief } from '@/api/studyGrammar'
-import { batchToast, effectiveQuery, levelFigures, shownQuery, testIds } from './grammarHome'
+import { batchToast, effectiveQuery, levelFigures, shownQuery, testIds } from './homeLists'
 
 describe('search text', () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   shuffle,
   stateOf,
   type OptionKey,
-} from './grammarTest'
+} from './testAnswers'
 
 const question = (options: string[], correct: string): GrammarQuestionDetail => ({
   id: '1',
