@@ -20,16 +20,6 @@ export function idsOfQuery(value: unknown): string[] {
     .filter((p) => p !== '')
 }
 
-/** Fisher-Yates on a copy: from the last index down to 1, swap with a uniformly drawn index at or below it. */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
-
 const optionText = (q: GrammarQuestionDetail, key: OptionKey): string => (typeof q[key] === 'string' ? q[key] : '')
 
 /** The first key in the shown order whose trimmed text is the trimmed right option; none when none matches. */

@@ -70,6 +70,11 @@ export function useGrammarHome() {
   const levelQuestions = computed(() => questionsOfLevel(tests.value ?? [], level.value))
   const figuresOf = (l: Level) => levelFigures(items.value, data.value?.levels ?? [], tests.value ?? [], l)
   const figures = computed(() => figuresOf(level.value))
+  /** What the tab counts for a level: learned of all points, or tested of all questions. */
+  const doneOf = (l: Level): { done: number; total: number } => {
+    const f = figuresOf(l)
+    return tab.value === 'grammar' ? { done: f.learned, total: f.total } : { done: f.tested, total: f.testTotal }
+  }
 
   /** The keys batch mode can select on the tab now. */
   const selectable = computed<string[]>(() =>
@@ -326,6 +331,7 @@ export function useGrammarHome() {
     levelQuestions,
     figures,
     figuresOf,
+    doneOf,
     batch,
     selected,
     selectable,

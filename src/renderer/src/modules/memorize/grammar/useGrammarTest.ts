@@ -11,12 +11,12 @@ import {
   OPTION_KEYS,
   progressOf,
   rateWith,
-  shuffle,
   stateOf,
   textOf,
   type OptionKey,
   type TestQuestion,
 } from './testAnswers'
+import { shuffle } from '@/utils/shuffle'
 
 export const LOAD_FAILED = '加载失败，请检查网络'
 

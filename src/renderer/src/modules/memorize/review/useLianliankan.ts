@@ -11,6 +11,7 @@ import { pressKbd } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save } from '@/utils/storage'
 import { useKeyScope } from '../session/useKeyScope'
+import { shuffle } from '@/utils/shuffle'
 
 /** The footer's tip stage: "1", "2", or "3" once both tips have been acted on. */
 export const TIP_STAGE_KEY = 'remind_link_link' as const
@@ -51,16 +52,6 @@ export interface Card {
 }
 
 export type Verdict = 'none' | 'matched' | 'wrong'
-
-/** Fisher-Yates over a copy. */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
 
 /** The stored tip stage; missing, empty or unreadable counts as the first. */
 export const readTipStage = (): string => load(TIP_STAGE_KEY)
