@@ -53,6 +53,15 @@ describe('grammar points by level', () => {
     expect((await c.post('/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '6' })).flag).toBe(101)
   })
 
+  it('grammar books are studied from the grammar home, never offered as word books', async () => {
+    const c = await newUser()
+    const book = await bookOf(c, '5')
+    const list = await c.get('/MobileBook/getBookList')
+    const offered = (list.book_category as { books: { id: string }[] }[]).flatMap((cat) => cat.books.map((b) => b.id))
+    expect(offered).not.toContain(book)
+    expect((list.study_books as { id: string }[]).map((b) => b.id)).toContain(book)
+  })
+
   it('learned points are learning, questions unlock, and they fall due on the words schedule', async () => {
     const c = await newUser()
     const before = await questions(c)
