@@ -59,6 +59,16 @@ describe('what a stored text reads as', () => {
       '{"status": "pending", "payload": 5, "createdAt": 9}',
       { status: 'pending', payload: 5, createdAt: 9 },
     ],
+    ['search_history', '{"id": "1"}', []],
+    ['search_history', '7', []],
+    [
+      'search_history',
+      '[null, 3, {"id": 12, "jp_word": "猫", "zh_word": ["猫"]}]',
+      [{ id: '12', jp_word: '猫', hiragana: '', cixing: '', zh_word: '' }],
+    ],
+    ['click_word_count', 'null', {}],
+    ['click_word_count', '["あ"]', {}],
+    ['click_word_count', '{"あ": 3, "い": 0, "う": 1.5, "え": "2", "お": -1, "か": 1}', { あ: 3, か: 1 }],
     // a mark
     ['spell_sentence_intro_shown', '0', false],
     ['spell_sentence_intro_shown', '1', true],
@@ -170,5 +180,12 @@ describe('reading and writing', () => {
     save('pc_active_day', 'mark')
     forget('pc_active_day')
     expect([localStorage.getItem('pc_active_day'), load('pc_active_day')]).toEqual([null, ''])
+  })
+
+  it('a storage that refuses to forget hands the refusal to the caller and throws nothing', () => {
+    vi.stubGlobal('localStorage', broken)
+    const refused: unknown[] = []
+    forget('search_history', (err) => refused.push(err))
+    expect(refused).toHaveLength(1)
   })
 })

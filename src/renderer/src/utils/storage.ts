@@ -117,6 +117,38 @@ const pendingRecord = json<PendingSubmitRecord<unknown> | null>(
       : undefined,
 )
 
+const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A dictionary look-up as the history keeps it; a stored entry that is no record is dropped. */
+export interface SearchHistoryEntry {
+  id: string
+  jp_word: string
+  hiragana: string
+  cixing: string
+  zh_word: string
+}
+const historyEntry = (v: unknown): SearchHistoryEntry | undefined =>
+  isRecord(v)
+    ? {
+        id: textField(v.id),
+        jp_word: textField(v.jp_word),
+        hiragana: textField(v.hiragana),
+        cixing: textField(v.cixing),
+        zh_word: textField(v.zh_word),
+      }
+    : undefined
+
+/** Clicks per kana; only whole counts from 1 up are kept. */
+const clickCounts = json<Record<string, number>>(
+  () => ({}),
+  (v) => {
+    if (!isRecord(v)) return undefined
+    const out: Record<string, number> = {}
+    for (const [kana, n] of Object.entries(v)) if (Number.isInteger(n) && (n as number) >= 1) out[kana] = n as number
+    return out
+  },
+)
+
 /** The word card's tabs in their default order; a stored order only ever reorders them. */
 export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
 
@@ -171,6 +203,10 @@ export const PAGE_KEYS = {
   catFace: choice(CAT_MOODS, 'happy'),
   /** The level the grammar home shows, "N5" to "N1": the grammar home. */
   grammar_selected_level: choice(['N5', 'N4', 'N3', 'N2', 'N1'], 'N5'),
+  /** The dictionary's look-ups, newest first: the search history. */
+  search_history: list(historyEntry),
+  /** How often each kana of the chart was clicked: the kana chart. */
+  click_word_count: clickCounts,
 } satisfies Record<string, StoredForm<unknown>>
 
 /**
@@ -221,12 +257,13 @@ export const load = <K extends PageKey>(key: K): StoredValue<K> =>
 export const save = <K extends PageKey>(key: K, value: StoredValue<K>, onError?: (err: unknown) => void): boolean =>
   writeForm(key, PAGE_KEYS[key] as StoredForm<StoredValue<K>>, value, onError)
 
-/** Removes the key; a storage that refuses leaves it as it was. */
-export function forget(key: PageKey): void {
+/** Removes the key; a storage that refuses leaves it as it was and hands the refusal to `onError`. */
+export function forget(key: PageKey, onError?: (err: unknown) => void): void {
   try {
     globalThis.localStorage.removeItem(key)
-  } catch {
+  } catch (err) {
     // Whatever stays behind is read through its form like any stored text.
+    onError?.(err)
   }
 }
 
