@@ -91,9 +91,7 @@ describe('routes whose page is not built', () => {
     ['/sound-practice', 'SpellPractice', '听写练习'],
     ['/word-test', 'WordTest', '词汇测试'],
     ['/suishenting', 'SuishentingPage', '随身听'],
-    ['/dictionary', 'DictionaryView', '查询单词'],
     ['/translate', 'TranslateView', '翻译句子'],
-    ['/kana', 'KanaView', '五十音表'],
     ['/typing', 'TypingView', '打字练习'],
   ]
   it.each(cases)('%s shows the placeholder named %s, titled "%s"', async (path, name, title) => {
@@ -105,5 +103,17 @@ describe('routes whose page is not built', () => {
     await flushPromises()
     expect([view.name, w.find('[data-page]').attributes('data-page'), w.find('h1').text()]).toEqual([name, name, title])
     w.unmount()
+  })
+})
+
+describe('routes whose page is built', () => {
+  it.each([
+    ['/dictionary', 'DictionaryView', 'src/renderer/src/modules/dictionary/DictionaryView.vue'],
+    ['/kana', 'KanaView', 'src/renderer/src/modules/kana/KanaView.vue'],
+  ])('%s loads %s from its module', async (path, name, file) => {
+    const router = createAppRouter(createMemoryHistory())
+    const load = router.resolve(path).matched[0].components!.default as () => Promise<{ default: object }>
+    const view = (await load()).default as { name?: string; __file?: string }
+    expect([view.name, view.__file]).toEqual([name, expect.stringContaining(file)])
   })
 })

@@ -95,7 +95,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/dictionary',
-    component: plannedView('DictionaryView'),
+    component: () => import('@/modules/dictionary/DictionaryView.vue'),
     meta: { module: 'dictionary', title: '查询单词' },
   },
   {
@@ -106,7 +106,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sentence', redirect: '/memorize' },
   {
     path: '/kana',
-    component: plannedView('KanaView'),
+    component: () => import('@/modules/kana/KanaView.vue'),
     meta: { module: 'kana', title: '五十音表' },
   },
   {
