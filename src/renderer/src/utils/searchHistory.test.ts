@@ -38,12 +38,15 @@ describe('search history', () => {
     expect([list.length, list[0].id, list[19].id]).toEqual([20, '21', '2'])
   })
 
-  it.each(['not json', '{"id": "1"}', '42', 'null'])('stored %j reads as empty and the next add overwrites it', (text) => {
-    localStorage.setItem('search_history', text)
-    expect(readSearchHistory()).toEqual([])
-    addSearchHistory(entry('5'))
-    expect(stored()).toEqual([entry('5')])
-  })
+  it.each(['not json', '{"id": "1"}', '42', 'null'])(
+    'stored %j reads as empty and the next add overwrites it',
+    (text) => {
+      localStorage.setItem('search_history', text)
+      expect(readSearchHistory()).toEqual([])
+      addSearchHistory(entry('5'))
+      expect(stored()).toEqual([entry('5')])
+    },
+  )
 
   it('removing drops every entry of the id; an unknown id rewrites the list unchanged', () => {
     addSearchHistory(entry('1'))
