@@ -10,7 +10,7 @@ import KanaView from './KanaView.vue'
 const board: string[] = []
 const BoardStub = defineComponent({
   name: 'StrokeBoard',
-  props: { char: { type: String, required: true }, size: Number, autoplay: Boolean },
+  props: { char: { type: String, required: true }, size: { type: Number, default: 120 }, autoplay: Boolean },
   emits: ['strokes'],
   setup(props, { emit, expose }) {
     const loadOne = () => {
