@@ -23,7 +23,8 @@ mkdir -p "$out"
 while read -r name kana; do
   [ -n "$name" ] || continue
   espeak-ng -v ja -s 110 -w "$tmp/sound.wav" "$kana"
-  lame --quiet -m m -b 24 --resample 16 "$tmp/sound.wav" "$out/$name.mp3"
+  # The kana as the title tag: two kana said alike (ぢ and じ) still ship as files of their own.
+  lame --quiet -m m -b 24 --resample 16 --tt "$kana" "$tmp/sound.wav" "$out/$name.mp3"
 done <<'KANA'
 あ あ
 い い
