@@ -7,10 +7,7 @@ const directive = (policy: string, name: string): string[] =>
 
 describe('build hosts', () => {
   it('derives every unset address from the development back end, without trailing slashes', () => {
-    const hosts = resolveHosts({
-      VITE_DEV_BACKEND: 'http://127.0.0.1:9000/',
-      VITE_CDN_BASE: 'https://cdn.example.com/',
-    })
+    const hosts = resolveHosts({ VITE_DEV_BACKEND: 'http://127.0.0.1:9000/', VITE_CDN_BASE: 'https://cdn.example.com/' })
     expect(hosts).toMatchObject({
       apiBaseCn: 'http://127.0.0.1:9000/api/cn',
       apiBaseOverseas: 'http://127.0.0.1:9000/api/overseas',
@@ -34,28 +31,16 @@ describe('content-security policy', () => {
   })
 
   it.each([
-    {
-      release: true,
-      connect: ["'self'", 'https://api.example.cn', 'https://api.example.com', 'https://fanyi.example.com'],
-    },
+    { release: true, connect: ["'self'", 'https://api.example.cn', 'https://api.example.com', 'https://fanyi.example.com'] },
     {
       release: false,
-      connect: [
-        "'self'",
-        'https://api.example.cn',
-        'https://api.example.com',
-        'https://fanyi.example.com',
-        'http://127.0.0.1:7888',
-      ],
+      connect: ["'self'", 'https://api.example.cn', 'https://api.example.com', 'https://fanyi.example.com', 'http://127.0.0.1:7888'],
     },
-  ])(
-    'release $release admits exactly the API lines, translation and (outside release) the dev back end',
-    ({ release, connect }) => {
-      const policy = contentSecurityPolicy(hosts, { release })
-      expect(directive(policy, 'connect-src')).toEqual(connect)
-      expect(directive(policy, 'connect-src')).not.toContain('https://cdn.example.com')
-    },
-  )
+  ])('release $release admits exactly the API lines, translation and (outside release) the dev back end', ({ release, connect }) => {
+    const policy = contentSecurityPolicy(hosts, { release })
+    expect(directive(policy, 'connect-src')).toEqual(connect)
+    expect(directive(policy, 'connect-src')).not.toContain('https://cdn.example.com')
+  })
 
   it('lists each origin once when the lines share a host', () => {
     const policy = contentSecurityPolicy(resolveHosts({}), { release: false })
