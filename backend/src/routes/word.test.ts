@@ -109,6 +109,16 @@ describe('dictionary search', () => {
     expect((await search(query))[0]).toBe(first)
   })
 
+  // As the dictionary page sends its example words: romaji already turned into kana, kana with "all".
+  it.each([
+    { query: 'たべる', wordType: 'all', first: '食べる' },
+    { query: 'てんき', wordType: 'all', first: '天気' },
+    { query: '天気', wordType: 'normal', first: '天気' },
+    { query: '苹果', wordType: 'normal', first: 'りんご' },
+  ])('"$query" with word type $wordType finds $first first', async ({ query, wordType, first }) => {
+    expect((await search(query, wordType))[0]).toBe(first)
+  })
+
   it('a part of a reading or a writing matches every word holding it; nonsense matches nothing', async () => {
     expect((await search('ようび')).length).toBe(7)
     expect((await search('曜日')).length).toBe(7)
