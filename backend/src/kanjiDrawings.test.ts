@@ -48,6 +48,20 @@ const STROKES: Record<string, number> = {
   '𠮟': 5,
 }
 
+// The kana of the kana chart: the plain ones with their standard counts; a
+// voiced kana adds the two dakuten strokes, a semi-voiced one the circle.
+const PLAIN_KANA =
+  'あ3い2う2え2お3か3き4く1け3こ2さ3し1す2せ3そ1た4ち2つ1て1と2な4に3ぬ2ね2の1は3ひ1ふ4へ1ほ4ま3み2む3め2も3' +
+  'や3ゆ2よ2ら2り2る1れ2ろ1わ2を3ん1' +
+  'ア2イ2ウ3エ3オ3カ2キ3ク2ケ3コ2サ3シ3ス2セ2ソ2タ3チ3ツ3テ3ト2ナ2ニ2ヌ2ネ4ノ1ハ2ヒ2フ1ヘ1ホ4マ2ミ3ム2メ2モ3' +
+  'ヤ2ユ2ヨ3ラ2リ2ル2レ1ロ3ワ2ヲ3ン2'
+for (const [, kana, n] of PLAIN_KANA.matchAll(/(\D)(\d)/gu)) STROKES[kana] = Number(n)
+const VOICED = 'がぎぐげござじずぜぞだぢづでどばびぶべぼガギグゲゴザジズゼゾダヂヅデドバビブベボ'
+const SEMI_VOICED = 'ぱぴぷぺぽパピプペポ'
+const plainOf = (c: string, by: number) => String.fromCodePoint(c.codePointAt(0)! - by)
+for (const c of VOICED) STROKES[c] = STROKES[plainOf(c, 1)] + 2
+for (const c of SEMI_VOICED) STROKES[c] = STROKES[plainOf(c, 2)] + 1
+
 describe('stroke drawings of the content network', () => {
   it('cover the listed kanji, each under its code point', () => {
     const named = drawings.map((f) => String.fromCodePoint(parseInt(f.slice(0, 5), 16))).sort()
