@@ -60,5 +60,8 @@ describe('kana chart', () => {
     ])
     expect(sound.ok()).toBe(true)
     await page.getByTestId('kana-position').getByText('だ行 · い段').waitFor()
+    // ち's two strokes and the two of the dakuten, from the content network's drawing.
+    await page.getByText('共 4 画 · 跟着动画在纸上写一遍，记得更牢').waitFor()
+    expect(app.errors).toEqual([])
   })
 })
