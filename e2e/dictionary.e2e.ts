@@ -65,3 +65,39 @@ describe('kana chart', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('a missing word', () => {
+  it('is submitted from the dictionary with its suggested reading, and the back end then knows it was sent', async () => {
+    app = await signedIn('查询单词')
+    const { page } = app
+    await page.getByLabel('搜索单词').fill('ぽてと')
+    await page.getByText('没有找到「ぽてと」单词').waitFor()
+
+    await page.getByRole('button', { name: '添加未收录单词' }).click()
+    const word = page.getByLabel('日语单词')
+    await expect.poll(() => word.inputValue()).toBe('ぽてと')
+    await word.press('Enter')
+    await page.getByText('已自动填入系统查询的词义，请核对后按需修改').waitFor()
+
+    await page.locator('[data-chip]', { hasText: /^名$/ }).click()
+    await page.getByPlaceholder('日语的中文意思').fill('土豆')
+    await page.getByRole('button', { name: '添加', exact: true }).click()
+    await page.getByText('单词已提交，对应数据正在生成中').waitFor()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => word.inputValue()).toBe('')
+
+    // The same word again: the check refuses it with the back end's reason.
+    await word.fill('ぽてと')
+    await word.press('Enter')
+    await page.getByText('你已经提交过这个单词，正在整理中').waitFor()
+    await page.locator('.app-dialog').getByRole('button', { name: '关闭', exact: true }).last().click()
+
+    // Closing the sheet searches the dictionary's text again.
+    const searched = page.waitForRequest((req) =>
+      decodeURIComponent(req.url()).includes('/mobileWord/search?word=ぽてと'),
+    )
+    await page.locator('[data-sheet-page="addCustomWord"]').getByRole('button', { name: '关闭' }).click()
+    await searched
+    expect(app.errors).toEqual([])
+  })
+})
