@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onMounted } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onMounted } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import type { BriefWord } from '@/api/types'
+import { pressIn, settle, typeInto } from '@/testing/fields'
 import DictionaryView from './DictionaryView.vue'
 
 const SEARCH = '/mobileWord/search'
@@ -65,21 +66,9 @@ async function showPage(answer: Answer) {
   })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
 const box = () => document.querySelector<HTMLInputElement>('input[aria-label="搜索单词"]')!
-async function type(text: string) {
-  box().value = text
-  box().dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function key(k: string, init: KeyboardEventInit = {}) {
-  box().dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init }))
-  await settle()
-}
+const type = (text: string) => typeInto(box(), text)
+const key = (k: string, init: KeyboardEventInit = {}) => pressIn(box(), k, init)
 const searches = () =>
   backEnd.sent.filter((r) => r.path === SEARCH).map((r) => [field(r, 'word'), field(r, 'word_type')])
 const counted = () => backEnd.sent.filter((r) => r.path === COUNT).map((r) => field(r, 'word_id'))

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onMounted, watch } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onMounted, watch } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { settle } from '@/testing/fields'
 import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
 import { kanaUrl } from './kanaSounds'
 import KanaView from './KanaView.vue'
@@ -34,10 +35,6 @@ async function showPage() {
     attachTo: document.body,
   })
   await settle()
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 const cell = (kana: string) => document.querySelector<HTMLButtonElement>(`button[data-kana="${kana}"]`)!
 async function click(el: HTMLElement | null) {

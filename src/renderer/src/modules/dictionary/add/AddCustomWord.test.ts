@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { pressIn, settle, typeInto } from '@/testing/fields'
 import AddCustomWord from './AddCustomWord.vue'
 
 const CHECK = '/mobileWord/checkCustomWordCanAdd'
@@ -23,20 +24,9 @@ async function open(answer: Answer, initialWord = '') {
   await settle()
   return sheet
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 const field = () => document.querySelector<HTMLInputElement>('input[aria-label="日语单词"]')!
-async function type(text: string) {
-  field().value = text
-  field().dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function enter(init: KeyboardEventInit = {}) {
-  field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }))
-  await settle()
-}
+const type = (text: string) => typeInto(field(), text)
+const enter = (init: KeyboardEventInit = {}) => pressIn(field(), 'Enter', init)
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type Answer } from '@/api/testFetch'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle, typeInto } from '@/testing/fields'
 import AddCustomWordInfo from './AddCustomWordInfo.vue'
 
 const ADD = '/mobileWord/addCustomWordMean'
@@ -27,10 +28,6 @@ async function open(props: Record<string, unknown> = {}, answer: Answer = () => 
   await settle()
   return sheet
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
 const chip = (label: string) => buttons().find((b) => b.hasAttribute('data-chip') && b.textContent?.trim() === label)!
 const choice = (label: string) =>
@@ -51,11 +48,7 @@ const toasts = () => [...document.querySelectorAll('.n-message__content')].map((
 const text = () => document.body.textContent ?? ''
 const picker = () => document.querySelector('.bottom-picker')
 const textareas = () => [...document.querySelectorAll<HTMLTextAreaElement>('textarea')]
-async function write(box: HTMLTextAreaElement, value: string) {
-  box.value = value
-  box.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const write = typeInto
 const sent = () => backEnd.sent.filter((r) => r.path === ADD).map((r) => Object.fromEntries(r.fields))
 
 async function chooseVerb(zita: string, kind: string) {
