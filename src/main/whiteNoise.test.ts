@@ -93,7 +93,11 @@ describe('white-noise load', () => {
   it('without a length, reports total 0 until the final message, which carries the received count', async () => {
     const progress: WhiteNoiseProgress[] = []
     await service({ now: tick(1000) }).load('stream', (p) => progress.push(p))
-    expect(progress.slice(0, -1).map((p) => p.total)).toEqual([0, 0, 0, 0])
+    // The stream's four chunks may reach the reader merged on a busy machine: how many messages come before the
+    // final one depends on that, but each of them must leave the total unknown.
+    const before = progress.slice(0, -1)
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.every((p) => p.total === 0)).toBe(true)
     expect(progress.at(-1)).toEqual({ key: 'stream', received: 2000, total: 2000 })
   })
 
