@@ -77,6 +77,8 @@ const framed = (
   component: page(load),
 })
 
+const loadLearnSetting: Loader = () => import('@/modules/memorize/setting/LearnSetting.vue')
+
 const MEMORIZE = 'modules/memorize'
 const BOOK = 'modules/memorize/book'
 const DATA = 'modules/memorize/data'
@@ -99,8 +101,8 @@ export const SHEET_PAGES = {
   messageCenter: own('消息中心', MEMORIZE, PLANNED),
   todayList: own('今日学习', MEMORIZE, PLANNED),
   userData: own('学习数据', DATA, () => import('@/modules/memorize/data/UserData.vue')),
-  dataDetail: own('学习详情', DATA, PLANNED),
-  studyBookDetail: own('进度详情', DATA, PLANNED),
+  dataDetail: own('学习详情', DATA, () => import('@/modules/memorize/data/DataDetail.vue')),
+  studyBookDetail: own('进度详情', DATA, () => import('@/modules/memorize/data/StudyBookDetail.vue')),
   studyBook: own('在学词本', MEMORIZE, PLANNED),
   exportPdf: own('导出PDF', MEMORIZE, PLANNED),
   verbReplace: own('动词转换', BOOK, PLANNED),
@@ -132,8 +134,8 @@ export const SHEET_PAGES = {
   quickLearn: own('快速背词', QUICK, PLANNED),
   quickLearnSetting: own('快速学习设置', QUICK, PLANNED),
   // One page serves both the learn and the review settings, told apart by `kind`.
-  learnSetting: own('学习设置', SETTING, PLANNED),
-  reviewSetting: own('复习设置', SETTING, PLANNED),
+  learnSetting: own('学习设置', SETTING, loadLearnSetting),
+  reviewSetting: own('复习设置', SETTING, loadLearnSetting),
   grammarSetting: own('学习设置', 'modules/memorize/grammar', () => import('@/modules/memorize/grammar/GrammarSetting.vue')),
   xinaoSetting: own('洗脑设置', SETTING, PLANNED),
   suishentingSetting: own('随身听设置', 'modules/memorize/suishenting', PLANNED),
