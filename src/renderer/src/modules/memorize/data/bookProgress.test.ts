@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { BookProgressReply } from '@/api/types'
 import {
   RING_CIRCUMFERENCE,
   finishLine,
@@ -15,6 +16,7 @@ const TODAY = new Date(2026, 8, 28, 15, 30)
 
 describe('reading the reply', () => {
   it('reads numbers and numeric texts; missing, unreadable and negative counts are 0', () => {
+    // A hostile reply: the page reads whatever arrives.
     const p = readProgress({
       flag: 100,
       book: { book_name: '日常生活基础词汇', book_amount: '120', study_amount: 20 },
@@ -22,8 +24,8 @@ describe('reading the reply', () => {
       reviewing_amount: -3,
       daily_avg_amount: 'x',
       forecast: [3, '4', null, -1],
-      level_groups: { low: '7', mid: 2, high: undefined as unknown as number },
-    })
+      level_groups: { low: '7', mid: 2 },
+    } as unknown as BookProgressReply)
     expect(p).toEqual({
       name: '日常生活基础词汇',
       words: 120,
