@@ -55,3 +55,54 @@ export async function learnGroup(page: Page, group: GroupWord[]): Promise<void> 
   // The last card finishes the group: the spelling question comes.
   await press(page, 'ArrowRight', 'text=是否拼写单词？')
 }
+
+/** The learn engine's page and word, "blank" between two pages. */
+const engineState = (page: Page): Promise<string> =>
+  page
+    .locator('.classic-learn')
+    .last()
+    .evaluate((el) => `${(el as HTMLElement).dataset.page}:${(el as HTMLElement).dataset.wordId}`)
+
+const spellAsked = async (page: Page): Promise<boolean> => (await page.getByText('是否拼写单词？').count()) > 0
+
+/** Presses `key` and runs the page's timers until the engine shows another page or asks about spelling. */
+async function advance(page: Page, key: string, from: string): Promise<void> {
+  await page.keyboard.press(key)
+  await page.clock.runFor(250)
+  for (let i = 0; i < 40; i++) {
+    if (await spellAsked(page)) return
+    const now = await engineState(page)
+    if (now !== from && !now.startsWith('blank')) break
+    await page.clock.runFor(50)
+  }
+  await page.clock.runFor(350)
+}
+
+/**
+ * Walks a learn group of any size on "/learn" with keys only and every answer
+ * right, following whatever task the engine shows, up to the spelling
+ * question. Answers the ids of the words it was shown, in first-seen order.
+ */
+export async function learnAnyGroup(page: Page, group: GroupWord[]): Promise<string[]> {
+  const seen: string[] = []
+  const rightKey = (id: string): string => {
+    const w = group.find((g) => g.base.id === id)!
+    return String(w.select_word.findIndex((o) => Number(o.is_correct) === 1) + 1)
+  }
+  await page.locator('.classic-learn[data-page="first_detail"]').waitFor()
+  await page.clock.runFor(350)
+  // Each word takes a handful of steps; far more than that is a walk that is stuck.
+  for (let step = 0; step < group.length * 12 && !(await spellAsked(page)); step++) {
+    const state = await engineState(page)
+    const [task, id] = state.split(':')
+    if (!seen.includes(id)) seen.push(id)
+    if (task === 'select') {
+      await press(page, rightKey(id), '.select-vocabulary__option--right', 50)
+      await advance(page, ' ', state)
+    } else await advance(page, 'ArrowRight', state)
+  }
+  await page.getByText('是否拼写单词？').waitFor()
+  // The question's own key guard.
+  await page.clock.runFor(350)
+  return seen
+}
