@@ -318,7 +318,7 @@ describe('the sections', () => {
       'false',
       'true',
     ])
-    expect([...document.querySelectorAll('.user-setting__heading')].map((h) => h.textContent)).toEqual([
+    expect([...document.querySelectorAll('.setting-page__heading')].map((h) => h.textContent)).toEqual([
       '学习设置',
       '复习设置',
       '单词详情页设置',
