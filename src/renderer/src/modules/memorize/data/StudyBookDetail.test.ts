@@ -117,7 +117,7 @@ describe('proficiency', () => {
   it.each([
     ['1, 1, 1, 0', { low: 1, mid: 1, high: 1 }, 0, ['34%', '33%', '33%', '0%'], '0%', 3],
     ['2, 1, 0, 0', { low: 2, mid: 1, high: 0 }, 0, ['67%', '33%', '0%', '0%'], '0%', 2],
-    ['all 0', {}, 0, ['0%', '0%', '0%', '0%'], '0%', 0],
+    ['all 0', { low: 0, mid: '0', high: 0 }, 0, ['0%', '0%', '0%', '0%'], '0%', 0],
     ['mastered only', { low: 0, mid: 0, high: 0 }, 4, ['0%', '0%', '0%', '100%'], '100%', 1],
   ])('levels %s: the rows, the centre and the arcs', async (_case, groups, mastered, rows, centre, arcs) => {
     await show(() => reply({ level_groups: groups, mastered_amount: mastered }))
@@ -138,6 +138,12 @@ describe('loading', () => {
       expect([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '重试')).toBe(false)
     },
   )
+
+  it('a reply that is not the progress shape is a failure like a lost one', async () => {
+    await show(() => reply({ level_groups: { low: 1 }, forecast: 'soon' }))
+    expect(document.body.textContent).toContain('加载失败，请检查网络')
+    expect(document.querySelector('.book-detail__name')).toBeNull()
+  })
 
   it('a transport failure offers a retry that shows the progress', async () => {
     let fail = true
