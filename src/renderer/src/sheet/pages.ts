@@ -136,7 +136,11 @@ export const SHEET_PAGES = {
   // One page serves both the learn and the review settings, told apart by `kind`.
   learnSetting: own('学习设置', SETTING, loadLearnSetting),
   reviewSetting: own('复习设置', SETTING, loadLearnSetting),
-  grammarSetting: own('学习设置', 'modules/memorize/grammar', () => import('@/modules/memorize/grammar/GrammarSetting.vue')),
+  grammarSetting: own(
+    '学习设置',
+    'modules/memorize/grammar',
+    () => import('@/modules/memorize/grammar/GrammarSetting.vue'),
+  ),
   xinaoSetting: own('洗脑设置', SETTING, PLANNED),
   suishentingSetting: own('随身听设置', 'modules/memorize/suishenting', PLANNED),
   bookStudySetting: framed('开始学习', BOOK, () => import('@/modules/memorize/book/BookStudySetting.vue')),
