@@ -73,6 +73,42 @@ describe('dictionary search', () => {
     expect(searchWords(db, 'ふるい').map((w) => w.id)).toEqual([12])
   })
 
+  it('follows a word whose spelling changes or that is deleted, by every kind of search', () => {
+    db.prepare("UPDATE words SET zh_word = '会游泳的乌龟' WHERE id = 12").run()
+    expect(searchWords(db, '游泳').map((w) => w.id)).toEqual([12])
+    expect(searchWords(db, '乌龟').map((w) => w.id)).toEqual([12])
+    db.prepare("UPDATE words SET zh_word = '乌鸦' WHERE id = 12").run()
+    expect(searchWords(db, '游泳')).toEqual([])
+    db.prepare('DELETE FROM words WHERE id = 12').run()
+    expect(searchWords(db, '乌鸦')).toEqual([])
+  })
+
+  it('finds a text far inside a long meaning', () => {
+    addWord(16, '長文', 'ちょうぶん', '名', `${'长'.repeat(3000)}鲸鱼`, 'choubun')
+    expect(searchWords(db, '鲸鱼').map((w) => w.id)).toEqual([16])
+    expect(searchWords(db, '鲸').map((w) => w.id)).toEqual([16])
+  })
+
+  describe('among many words holding the same letters', () => {
+    beforeEach(() => {
+      db.transaction(() => {
+        for (let i = 0; i < 2100; i++) addWord(1000 + i, `山${i}`, `やま${i % 7}`, '名', `山；第${i}座`, `yama${i}`, i % 13)
+      })()
+    })
+
+    it.each([
+      ['a letter most words hold', '山'],
+      ['a pair most words hold', 'やま'],
+      ['a text one word holds', '第1234座'],
+      ['a rare pair inside common ones', 'たべ'],
+      ['romaji most words hold', 'YAMA'],
+      ['romaji few words hold', 'yama249'],
+      ['a mark alone', '-'],
+    ])('%s ranks like scoring every word (%s)', (_, query) => {
+      expect(searchWords(db, query).map((w) => w.id)).toEqual(everyWordRanked(query))
+    })
+  })
+
   it('finds spellings and readings exactly', () => {
     expect(findWordBySpelling(db, '亀')?.id).toBe(12)
     expect(findWordBySpelling(db, 'たべもの')?.id).toBe(11)

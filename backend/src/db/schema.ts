@@ -24,6 +24,24 @@ const searchColumns = (w: string): string =>
   `${w}.id, ${kanaFold(`${w}.jp_word`)}, ${kanaFold(`${w}.hiragana`)}, lower(${w}.raman),
    ${w}.jp_word || char(10) || ${kanaFold(`${w}.hiragana`)} || char(10) || ${kanaFold(`${w}.jp_word`)} || char(10) || ${w}.zh_word`
 
+/** The text a search looks inside: every field, and the romaji as it is compared. */
+const gramText = (s: string): string => `${s}.hay || char(10) || ${s}.raman`
+
+/**
+ * Inserts the letters and letter pairs of the `word_search` row `s` (`new` in
+ * a trigger, or the table itself) into `word_grams`. Triggers admit no common
+ * table expressions, so positions come from two joined digit tables.
+ */
+const GRAMS_OF = (s: string): string => {
+  const from = s === 'new' ? '' : ` FROM ${s}`
+  return `INSERT OR IGNORE INTO word_grams (gram, word_id)
+        SELECT substr(t.text, hi.n * 1024 + lo.n + 1, k.len), t.id
+        FROM (SELECT ${gramText(s)} AS text, ${s}.word_id AS id${from}) t
+        JOIN gram_digits hi ON hi.n <= (length(t.text) - 1) / 1024
+        JOIN gram_digits lo ON lo.n < length(t.text) - hi.n * 1024
+        JOIN (SELECT 1 AS len UNION ALL SELECT 2) k ON hi.n * 1024 + lo.n + k.len <= length(t.text);`
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -571,6 +589,34 @@ export const MIGRATIONS: readonly Migration[] = [
         answered_at INTEGER NOT NULL,
         PRIMARY KEY (account_id, question_id)
       );
+    `,
+  },
+  {
+    version: 9,
+    name: 'letter and letter-pair index of the searched texts, Chinese meanings by index',
+    sql: `
+      -- Every single letter and pair of letters of each word's searched texts,
+      -- so that a search inside the texts reads only the words holding the
+      -- rarest pair of its text. Kept by triggers on word_search.
+      CREATE TABLE word_grams (
+        gram TEXT NOT NULL,
+        word_id INTEGER NOT NULL,
+        PRIMARY KEY (gram, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX word_grams_word ON word_grams(word_id);
+      CREATE INDEX words_zh_word ON words(zh_word);
+      -- 0..1023: a text's positions are drawn as two of these, up to a million letters.
+      CREATE TABLE gram_digits (n INTEGER PRIMARY KEY);
+      WITH RECURSIVE d(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < 1023)
+      INSERT INTO gram_digits SELECT n FROM d;
+      ${GRAMS_OF('word_search')}
+      CREATE TRIGGER word_search_grams_insert AFTER INSERT ON word_search BEGIN
+        DELETE FROM word_grams WHERE word_id = new.word_id;
+        ${GRAMS_OF('new')}
+      END;
+      CREATE TRIGGER word_search_grams_delete AFTER DELETE ON word_search BEGIN
+        DELETE FROM word_grams WHERE word_id = old.word_id;
+      END;
     `,
   },
 ]

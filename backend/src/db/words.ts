@@ -467,13 +467,53 @@ const PREFIX_QUERIES = [
   ),
 ]
 
+/** Whether a word's searched fields hold the text anywhere. */
+const CONTAINS = `(instr(s.hay, @q) > 0 OR instr(s.hay, @qk) > 0 OR (@latin = 1 AND instr(s.raman, @ql) > 0))`
+
 /**
  * Words with the text anywhere in their searched fields, walked in the order
  * of how often they were looked up, so that a common text stops early.
  */
 const CONTAINS_QUERY = `SELECT w.* FROM words w INDEXED BY words_popular JOIN word_search s ON s.word_id = w.id
-  WHERE instr(s.hay, @q) > 0 OR instr(s.hay, @qk) > 0 OR (@latin = 1 AND instr(s.raman, @ql) > 0)
+  WHERE ${CONTAINS} ORDER BY w.search_amount DESC, w.id LIMIT @limit`
+
+/**
+ * The same words drawn from those holding one chosen letter pair of each form
+ * of the text: every word that holds a text holds each of its pairs.
+ */
+const CONTAINS_BY_GRAMS = `SELECT w.* FROM words w JOIN word_search s ON s.word_id = w.id
+  WHERE w.id IN (SELECT word_id FROM word_grams WHERE gram IN (@g0, @g1, @g2)) AND ${CONTAINS}
   ORDER BY w.search_amount DESC, w.id LIMIT @limit`
+
+/**
+ * Past this many words holding the chosen pairs, walking by popularity finds
+ * the first page of matches sooner than sorting all of them.
+ */
+const GRAM_WORDS_MAX = 2000
+
+const GRAM_COUNT = `SELECT count(*) FROM (SELECT 1 FROM word_grams WHERE gram = ? LIMIT ${GRAM_WORDS_MAX + 1})`
+
+/** The text's letter or letter pair held by the fewest words, with their number (capped). */
+function rarestGram(db: Database, text: string): { gram: string; count: number } {
+  const letters = Array.from(text)
+  const grams = letters.length === 1 ? letters : letters.slice(1).map((c, i) => letters[i] + c)
+  let best = { gram: grams[0], count: Infinity }
+  for (const gram of new Set(grams)) {
+    const count = db.prepare(GRAM_COUNT).pluck().get(gram) as number
+    if (count < best.count) best = { gram, count }
+  }
+  return best
+}
+
+/** The words with the text anywhere in their searched fields, the most looked-up `limit` of them. */
+function containing(db: Database, q: string, qk: string, latin: boolean, ql: string, limit: number): unknown[] {
+  const params = { q, qk, ql, latin: latin ? 1 : 0, limit }
+  const forms = [...new Set([q, qk, ...(latin ? [ql] : [])])]
+  const chosen = forms.map((form) => rarestGram(db, form))
+  if (chosen.reduce((sum, g) => sum + g.count, 0) > GRAM_WORDS_MAX) return db.prepare(CONTAINS_QUERY).all(params)
+  const [g0, g1 = g0, g2 = g0] = chosen.map((g) => g.gram)
+  return db.prepare(CONTAINS_BY_GRAMS).all({ ...params, g0, g1, g2 })
+}
 
 /**
  * Dictionary words matching `query`, best first, then by how often they were
@@ -493,7 +533,7 @@ export function searchWords(db: Database, query: string, limit = 50): WordRow[] 
   for (const prefix of new Set([q, qk, ...(latin ? [ql] : [])])) {
     for (const sql of PREFIX_QUERIES) add(db.prepare(sql).all({ prefix, end: prefix + PREFIX_END, limit }))
   }
-  add(db.prepare(CONTAINS_QUERY).all({ q, qk, ql, latin: latin ? 1 : 0, limit }))
+  add(containing(db, q, qk, latin, ql, limit))
   add(db.prepare('SELECT * FROM words WHERE zh_word = ? ORDER BY id LIMIT ?').all(q, limit))
   return [...found.values()]
     .map((w) => ({ w, score: searchScore(w, q) }))
