@@ -39,6 +39,9 @@ const everyWordRanked = (query: string, limit = 50): number[] =>
     .slice(0, limit)
     .map((x) => x.w.id)
 
+const ranksLikeScoring = (_: string, query: string) =>
+  expect(searchWords(db, query).map((w) => w.id)).toEqual(everyWordRanked(query))
+
 describe('dictionary search', () => {
   beforeEach(() => {
     addWord(10, 'カメラ', 'かめら', '名', '照相机', 'kamera', 5)
@@ -60,9 +63,7 @@ describe('dictionary search', () => {
     ['Chinese text inside a meaning', '水'],
     ['long-vowel mark', 'ーひ'],
     ['no match', 'ぬぬぬ'],
-  ])('%s ranks like scoring every word (%s)', (_, query) => {
-    expect(searchWords(db, query).map((w) => w.id)).toEqual(everyWordRanked(query))
-  })
+  ])('%s ranks like scoring every word (%s)', ranksLikeScoring)
 
   it('keeps to the limit, the most looked-up first among equal matches', () => {
     expect(searchWords(db, 'か', 2).map((w) => w.id)).toEqual(everyWordRanked('か', 2))
@@ -92,7 +93,8 @@ describe('dictionary search', () => {
   describe('among many words holding the same letters', () => {
     beforeEach(() => {
       db.transaction(() => {
-        for (let i = 0; i < 2100; i++) addWord(1000 + i, `山${i}`, `やま${i % 7}`, '名', `山；第${i}座`, `yama${i}`, i % 13)
+        for (let i = 0; i < 2100; i++)
+          addWord(1000 + i, `山${i}`, `やま${i % 7}`, '名', `山；第${i}座`, `yama${i}`, i % 13)
       })()
     })
 
@@ -104,9 +106,7 @@ describe('dictionary search', () => {
       ['romaji most words hold', 'YAMA'],
       ['romaji few words hold', 'yama249'],
       ['a mark alone', '-'],
-    ])('%s ranks like scoring every word (%s)', (_, query) => {
-      expect(searchWords(db, query).map((w) => w.id)).toEqual(everyWordRanked(query))
-    })
+    ])('%s ranks like scoring every word (%s)', ranksLikeScoring)
   })
 
   it('finds spellings and readings exactly', () => {
