@@ -83,7 +83,9 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
       res
         .request()
         .sizes()
-        .then((s) => s.responseBodySize),
+        .then((s) => s.responseBodySize)
+        // A file still arriving when the visit closes has no size: it was not loaded before the last mark.
+        .catch(() => 0),
     )
   })
   await page.goto(baseUrl + path)
