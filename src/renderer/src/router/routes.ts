@@ -74,7 +74,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/spell-practice',
-    component: plannedView('SpellPractice'),
+    component: () => import('@/modules/memorize/practice/SpellPractice.vue'),
     meta: { immersive: true, title: '拼写练习' },
   },
   {
@@ -89,7 +89,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/sound-practice',
-    component: plannedView('SpellPractice'),
+    component: () => import('@/modules/memorize/practice/SpellPractice.vue'),
     meta: { immersive: true, title: '听写练习' },
     props: { type: 'sound' },
   },

@@ -149,6 +149,20 @@ const clickCounts = json<Record<string, number>>(
   },
 )
 
+/**
+ * A whole number written as decimal text, read as base 10; a value of at
+ * least `min` is used as stored, anything else is the fallback.
+ */
+export const whole = (fallback: number, min: number): StoredForm<number> =>
+  form(
+    fallback,
+    (t) => {
+      const v = Number.parseInt(t, 10)
+      return Number.isNaN(v) || v < min ? undefined : v
+    },
+    (v) => String(v),
+  )
+
 /** The word card's tabs in their default order; a stored order only ever reorders them. */
 export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
 
@@ -207,6 +221,18 @@ export const PAGE_KEYS = {
   search_history: list(historyEntry),
   /** How often each kana of the chart was clicked: the kana chart. */
   click_word_count: clickCounts,
+  /**
+   * Auto-play dictation: plays of each word, the pause after each play and
+   * the Chinese reading after it. A count below one would play nothing and
+   * spin the loop, so it reads as the default.
+   */
+  sound_auto_play_times: whole(2, 1),
+  sound_auto_play_interval_ms: whole(3000, 0),
+  sound_auto_play_zh: form(
+    true,
+    (t) => t !== '0',
+    (v) => (v ? '1' : '0'),
+  ),
 } satisfies Record<string, StoredForm<unknown>>
 
 /**

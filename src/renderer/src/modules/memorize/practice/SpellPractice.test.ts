@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { SpellWordDetail } from '@/api/types'
+import { addErrorWord } from '@/api/list'
+import { uploadStudyTime } from '@/api/user'
+import { getMultiWordsDetailNew } from '@/api/word'
+import { usePracticeStore } from '@/stores/practice'
+import SpellSentence from '../learn/spell/SpellSentence.vue'
+import SpellWord from '../learn/spell/SpellWord.vue'
+import { SPELL_INTRO_KEY } from '../learn/spell/spellMode'
+import SpellPractice from './SpellPractice.vue'
+import { reask } from './useSpellPractice'
+
+vi.mock('@/api/word', () => ({ getMultiWordsDetailNew: vi.fn() }))
+vi.mock('@/api/list', () => ({ addErrorWord: vi.fn(async () => ({ flag: 100 })) }))
+vi.mock('@/api/user', () => ({ uploadStudyTime: vi.fn(async () => ({ flag: 100 })) }))
+vi.mock('@/api/account', () => ({ setDeviceConfigJson: vi.fn(async () => ({ flag: 100 })) }))
+vi.mock('@/utils/audio', async (original) => ({
+  ...(await original()),
+  ...(await import('@/components/word/fakeAudio')),
+}))
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy() {}, setSpeed() {}, addEventListener() {} }) },
+}))
+
+/** Answers closer together than this are dropped. */
+const LOCK_MS = 300
+
+const fetched = vi.mocked(getMultiWordsDetailNew)
+const errorSent = vi.mocked(addErrorWord)
+const studyTime = vi.mocked(uploadStudyTime)
+
+const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
+  id,
+  jp_word: `語${id}`,
+  hiragana: 'ご',
+  raman: 'go',
+  yindiao: '',
+  cixing: '名词',
+  zh_word: `词${id}`,
+  audio_id: id,
+  correct_spell: [`語${id}`],
+  sentence: [],
+  grammar: [],
+  ...over,
+})
+
+let wrapper: VueWrapper | undefined
+let router: Router
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  localStorage.setItem(SPELL_INTRO_KEY, '1')
+  setActivePinia(createPinia())
+  fetched.mockReset().mockImplementation(async (ids) => ({ flag: 100, data: ids.map((id) => record(String(id))) }))
+  errorSent.mockClear()
+  studyTime.mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(ids: Array<string | number>, type: 'spell' | 'sound' = 'spell', fromPage = 'error_word_page_spell') {
+  const store = usePracticeStore()
+  store.wordIds = ids
+  store.fromPage = fromPage
+  store.returnTo = '/memorize?tab=1'
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/memorize', component: defineComponent({ render: () => h('div', 'home') }) },
+      { path: '/spell-practice', component: SpellPractice, props: { type } },
+    ],
+  })
+  await router.push('/spell-practice')
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(defineComponent({ setup: () => () => h(SpellPractice, { type }) })) },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const asking = (w: VueWrapper): string | undefined => {
+  const spell = w.findComponent(SpellWord)
+  const sentence = w.findComponent(SpellSentence)
+  if (spell.exists()) return String(spell.props('word').id)
+  return sentence.exists() ? String(sentence.props('word').id) : undefined
+}
+async function answer(w: VueWrapper, ok: boolean): Promise<void> {
+  await vi.advanceTimersByTimeAsync(LOCK_MS)
+  const child = w.findComponent(SpellWord).exists() ? w.findComponent(SpellWord) : w.findComponent(SpellSentence)
+  child.vm.$emit('check', ok, '')
+  await flushPromises()
+}
+const text = (): string => document.body.textContent ?? ''
+const asked = (): string[][] => fetched.mock.calls.map(([ids]) => ids.map(String))
+
+describe('the re-ask rule', () => {
+  it.each<[string, string[], number, string, string[]]>([
+    ['goes to the end', ['a', 'b', 'c'], 0, 'a', ['a', 'b', 'c', 'a']],
+    ['not again while a later copy waits', ['a', 'b', 'a'], 0, 'a', ['a', 'b', 'a']],
+    ['not on the last entry', ['a', 'b', 'c'], 2, 'c', ['a', 'b', 'c']],
+    ['again at its re-asked place unless that is the last', ['a', 'b', 'a', 'c'], 2, 'a', ['a', 'b', 'a', 'c', 'a']],
+  ])('%s', (_, queue, index, id, expected) => {
+    expect(reask(queue, index, id)).toEqual(expected)
+  })
+})
+
+describe('spelling practice', () => {
+  it('asks each distinct id once, wrong words again, and ends with the distinct total and wrong count', async () => {
+    const w = await open(['a', 'b', 'a', 2])
+    const order: string[] = []
+    const first = asking(w)!
+    order.push(first)
+    await answer(w, false)
+    await answer(w, false) // the same word wrong twice: appended once
+    await answer(w, true)
+    while (!text().includes('拼写完成')) {
+      order.push(asking(w)!)
+      await answer(w, true)
+    }
+    expect(order.length).toBe(4)
+    expect(new Set(order)).toEqual(new Set(['a', 'b', '2']))
+    expect(order.at(-1)).toBe(first)
+    expect(errorSent.mock.calls.map(([id]) => id)).toEqual([first, first])
+    expect(text()).toContain('3个单词全部练完')
+    expect(text()).toContain('答错1个，已加入错题集')
+  })
+
+  it('the end dialog\'s Enter goes back to the starting route, replacing the practice', async () => {
+    const w = await open(['a'])
+    await answer(w, true)
+    expect(text()).not.toContain('答错')
+    await vi.advanceTimersByTimeAsync(LOCK_MS)
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/memorize?tab=1')
+  })
+
+  it('asks for details in pages of 10, the next page when fewer than three words with details follow', async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => `w${i}`)
+    const w = await open(ids)
+    expect(asked().map((p) => p.length)).toEqual([10])
+    for (let i = 0; i < 6; i++) await answer(w, true)
+    expect(asked().length).toBe(1)
+    await answer(w, true) // now on index 7: only two words with details follow
+    expect(asked().map((p) => p.length)).toEqual([10, 10])
+    expect(new Set([...asked()[0], ...asked()[1]]).size).toBe(20)
+  })
+
+  it('ids without details leave the queue; none at all shows the no-data state', async () => {
+    fetched.mockImplementation(async () => ({ flag: 101 }))
+    await open(['a', 'b'])
+    expect(text()).toContain('没有单词数据哦')
+  })
+
+  it('a failed request shows the retry, which asks the same page again', async () => {
+    fetched.mockRejectedValueOnce(new TypeError('offline'))
+    const w = await open(['a', 'b'])
+    expect(text()).toContain('加载失败，请检查网络')
+    const retry = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))!
+    retry.click()
+    await flushPromises()
+    expect(asked()[1]).toEqual(asked()[0])
+    expect(asking(w)).toBeDefined()
+  })
+
+  it('a grammar entry is built as a sentence', async () => {
+    fetched.mockImplementation(async (ids) => ({ flag: 100, data: ids.map((id) => record(String(id), { cixing: '语法' })) }))
+    const w = await open(['g'])
+    expect(w.findComponent(SpellSentence).exists()).toBe(true)
+  })
+
+  it('a restart shuffles anew, empties the tallies and asks for no details it holds', async () => {
+    const w = await open(['a', 'b'])
+    await answer(w, false)
+    ;[...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === '更多')!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll('[role="menuitem"]')].find((b) => b.textContent?.includes('从头开始练习'))!.dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    )
+    await flushPromises()
+    await answer(w, true)
+    await answer(w, true)
+    expect([fetched.mock.calls.length, text().includes('2个单词全部练完'), text().includes('答错')]).toEqual([1, true, false])
+  })
+
+  it.each([
+    ['error_word_page_spell', 'spell', 'spell_practice'],
+    ['error_word_page_sound', 'sound', 'sound_practice'],
+    ['quick_learn_spell', 'spell', null],
+  ] as const)('from "%s" in %s it counts study time as %s', async (fromPage, type, studyType) => {
+    await open(['a'], type, fromPage)
+    await vi.advanceTimersByTimeAsync(61_000)
+    wrapper?.unmount()
+    wrapper = undefined
+    expect([...new Set(studyTime.mock.calls.map(([t]) => t))]).toEqual(studyType ? [studyType] : [])
+  })
+})
+
+describe('dictation', () => {
+  it('the auto-play button hands over the rest of the queue; with none it shows "暂无单词"', async () => {
+    fetched.mockImplementation(async () => ({ flag: 101 }))
+    await open(['a'], 'sound')
+    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
+    await flushPromises()
+    expect(text()).toContain('暂无单词')
+  })
+
+  it('the overlay gets the words from the current one, a re-asked copy included', async () => {
+    const w = await open(['a', 'b', 'c'], 'sound')
+    const first = asking(w)!
+    await answer(w, false)
+    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
+    await flushPromises()
+    const overlay = w.findComponent({ name: 'SoundAutoPlay' })
+    const ids = overlay.props('wordIds') as string[]
+    expect([ids.length, ids.filter((id) => id === first).length]).toEqual([4, 2])
+  })
+})
