@@ -87,7 +87,6 @@ describe('routes of built pages', () => {
 describe('routes whose page is not built', () => {
   // path, the name the page cache knows the view by, the title it shows
   const cases: Array<[string, string, string]> = [
-    ['/word-test', 'WordTest', '词汇测试'],
     ['/suishenting', 'SuishentingPage', '随身听'],
     ['/translate', 'TranslateView', '翻译句子'],
     ['/typing', 'TypingView', '打字练习'],

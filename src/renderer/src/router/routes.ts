@@ -79,7 +79,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/word-test',
-    component: plannedView('WordTest'),
+    component: () => import('@/modules/memorize/test/WordTest.vue'),
     meta: { immersive: true, title: '词汇测试' },
   },
   {

@@ -19,7 +19,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['studyBook', null, '在学词本', 'own', 'modules/memorize'],
   ['exportPdf', null, '导出PDF', 'own', 'modules/memorize'],
   ['verbReplace', null, '动词转换', 'own', 'modules/memorize/book'],
-  ['selectTest', null, '进入测试', 'own', 'modules/memorize/test'],
+  ['selectTest', 'SelectTestVocabulary', '进入测试', 'own', 'modules/memorize/test'],
   ['memorized', null, '已背单词', 'own', 'modules/memorize'],
   ['errorWords', null, '错题集', 'own', 'modules/memorize'],
   ['userNote', null, '我的笔记', 'own', 'modules/memorize'],

@@ -106,7 +106,11 @@ export const SHEET_PAGES = {
   studyBook: own('在学词本', MEMORIZE, PLANNED),
   exportPdf: own('导出PDF', MEMORIZE, PLANNED),
   verbReplace: own('动词转换', BOOK, PLANNED),
-  selectTest: own('进入测试', 'modules/memorize/test', PLANNED),
+  selectTest: own(
+    '进入测试',
+    'modules/memorize/test',
+    () => import('@/modules/memorize/test/SelectTestVocabulary.vue'),
+  ),
   memorized: own('已背单词', MEMORIZE, PLANNED),
   errorWords: own('错题集', MEMORIZE, PLANNED),
   userNote: own('我的笔记', MEMORIZE, PLANNED),

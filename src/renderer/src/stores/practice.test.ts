@@ -68,7 +68,10 @@ describe('practice hand-over', () => {
     nav.exit()
     await flushPromises()
     // Still on the practice while the navigation waits: nothing came back yet.
-    expect([router.currentRoute.value.path, sheet.stack.map((e) => e.key)]).toEqual(['/spell-practice', ['wordFeedback']])
+    expect([router.currentRoute.value.path, sheet.stack.map((e) => e.key)]).toEqual([
+      '/spell-practice',
+      ['wordFeedback'],
+    ])
     release()
     await flushPromises()
     expect([router.currentRoute.value.fullPath, sheet.stack.map((e) => e.key), closed]).toEqual([

@@ -83,8 +83,18 @@ describe('the auto-play loop', () => {
   })
 
   it.each([
-    ['one repeat, no Chinese, 1 s', { sound_auto_play_times: '1', sound_auto_play_zh: '0', sound_auto_play_interval_ms: '1000' }, 1000, ['word:a1', 'word:a2', 'word:a1']],
-    ['one repeat with the Chinese reading', { sound_auto_play_times: '1', sound_auto_play_interval_ms: '1000' }, 1000, ['word:a1', 'zh:1', 'word:a2']],
+    [
+      'one repeat, no Chinese, 1 s',
+      { sound_auto_play_times: '1', sound_auto_play_zh: '0', sound_auto_play_interval_ms: '1000' },
+      1000,
+      ['word:a1', 'word:a2', 'word:a1'],
+    ],
+    [
+      'one repeat with the Chinese reading',
+      { sound_auto_play_times: '1', sound_auto_play_interval_ms: '1000' },
+      1000,
+      ['word:a1', 'zh:1', 'word:a2'],
+    ],
   ])('%s', async (_, settings, interval, expected) => {
     await open(['1', '2'], settings)
     while (played().length < expected.length) {
@@ -155,7 +165,10 @@ describe('the auto-play loop', () => {
   })
 
   it('a word without details is fetched alone; one the back end lacks is skipped', async () => {
-    fetched.mockImplementation(async (ids) => ({ flag: 100, data: ids.filter((id) => id !== '2').map((id) => record(String(id))) }))
+    fetched.mockImplementation(async (ids) => ({
+      flag: 100,
+      data: ids.filter((id) => id !== '2').map((id) => record(String(id))),
+    }))
     await open(['2', '3'], { sound_auto_play_times: '1', sound_auto_play_zh: '0' }, [])
     await vi.advanceTimersByTimeAsync(1000)
     expect([fetched.mock.calls.map(([ids]) => ids), played()]).toEqual([[['2'], ['3']], ['word:a3']])
@@ -171,4 +184,3 @@ describe('the auto-play loop', () => {
     expect(played()).toEqual(['word:a1', 'word:a1', 'word:a2'])
   })
 })
-

@@ -70,7 +70,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function open(ids: Array<string | number>, type: 'spell' | 'sound' = 'spell', fromPage = 'error_word_page_spell') {
+async function open(
+  ids: Array<string | number>,
+  type: 'spell' | 'sound' = 'spell',
+  fromPage = 'error_word_page_spell',
+) {
   const store = usePracticeStore()
   store.wordIds = ids
   store.fromPage = fromPage
@@ -139,7 +143,7 @@ describe('spelling practice', () => {
     expect(text()).toContain('答错1个，已加入错题集')
   })
 
-  it('the end dialog\'s Enter goes back to the starting route, replacing the practice', async () => {
+  it("the end dialog's Enter goes back to the starting route, replacing the practice", async () => {
     const w = await open(['a'])
     await answer(w, true)
     expect(text()).not.toContain('答错')
@@ -178,7 +182,10 @@ describe('spelling practice', () => {
   })
 
   it('a grammar entry is built as a sentence', async () => {
-    fetched.mockImplementation(async (ids) => ({ flag: 100, data: ids.map((id) => record(String(id), { cixing: '语法' })) }))
+    fetched.mockImplementation(async (ids) => ({
+      flag: 100,
+      data: ids.map((id) => record(String(id), { cixing: '语法' })),
+    }))
     const w = await open(['g'])
     expect(w.findComponent(SpellSentence).exists()).toBe(true)
   })
@@ -188,13 +195,17 @@ describe('spelling practice', () => {
     await answer(w, false)
     ;[...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === '更多')!.click()
     await flushPromises()
-    ;[...document.querySelectorAll('[role="menuitem"]')].find((b) => b.textContent?.includes('从头开始练习'))!.dispatchEvent(
-      new MouseEvent('click', { bubbles: true }),
-    )
+    ;[...document.querySelectorAll('[role="menuitem"]')]
+      .find((b) => b.textContent?.includes('从头开始练习'))!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await flushPromises()
     await answer(w, true)
     await answer(w, true)
-    expect([fetched.mock.calls.length, text().includes('2个单词全部练完'), text().includes('答错')]).toEqual([1, true, false])
+    expect([fetched.mock.calls.length, text().includes('2个单词全部练完'), text().includes('答错')]).toEqual([
+      1,
+      true,
+      false,
+    ])
   })
 
   it.each([

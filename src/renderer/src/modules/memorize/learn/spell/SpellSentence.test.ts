@@ -153,6 +153,16 @@ describe('choosing and submitting', () => {
     expect(checks(w)).toEqual([[true]])
   })
 
+  it('leaving by "跳过练习" without a right arrangement is told as a skip; after one it is not', async () => {
+    const skipped = show()
+    await button(skipped, '跳过练习').trigger('click')
+    const right = show({ grammar: [tok('！', '記号')] })
+    await button(right, '完成提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
+    await button(right, '跳过练习').trigger('click')
+    expect([skipped.emitted('skip')?.length, right.emitted('skip')?.length, checks(right)]).toEqual([1, undefined, [[true]]])
+  })
+
   it('the answer box empties with "×"', async () => {
     const w = show()
     await pick(w, 0, 1)
