@@ -160,7 +160,11 @@ describe('choosing and submitting', () => {
     await button(right, '完成提交').trigger('click')
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
     await button(right, '跳过练习').trigger('click')
-    expect([skipped.emitted('skip')?.length, right.emitted('skip')?.length, checks(right)]).toEqual([1, undefined, [[true]]])
+    expect([skipped.emitted('skip')?.length, right.emitted('skip')?.length, checks(right)]).toEqual([
+      1,
+      undefined,
+      [[true]],
+    ])
   })
 
   it('the answer box empties with "×"', async () => {
