@@ -1,0 +1,74 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+
+/**
+ * The word test as a learner takes it: from the home's "词汇测试" entry, over
+ * the words learned today, back to the same sheet at the end.
+ */
+
+interface SpellRecord {
+  id: string
+  zh_word: string
+  correct_spell: string[]
+}
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+/** A new account that learned three words of book 1 today, on the home page. */
+async function learnedThree(): Promise<{ a: App; words: SpellRecord[] }> {
+  const a = await startApp()
+  const token = await a.controls.login(uniqueNick('test'))
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '3', book_id: '' })
+  const ids = (learn.word_detail as Array<{ base: { id: string } }>).map((w) => String(w.base.id))
+  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
+    words: JSON.stringify(ids),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: '[]',
+    book_id: '',
+  })
+  expect(saved.flag).toBe(100)
+  const details = await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify(ids) })
+  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  return { a, words: details.data as SpellRecord[] }
+}
+
+describe('the word test', () => {
+  it('three words of today, one wrong: 66 points, the wrong word listed, back to the same sheet', async () => {
+    const { a, words } = await learnedThree()
+    app = a
+    const { page } = a
+    await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
+    await page.locator('text=共3个词').waitFor()
+    await page.getByRole('button', { name: '开始测试' }).click()
+    await page.waitForURL(/#\/word-test$/)
+
+    const answered: string[] = []
+    for (let k = 1; k <= 3; k++) {
+      await page.locator(`.word-test .learn-top-bar:has-text("${k} / 3")`).waitFor()
+      const meaning = await page.locator('.spell-word__meaning').first().textContent()
+      const word = words.find((w) => meaning?.includes(w.zh_word) && !answered.includes(w.id))!
+      answered.push(word.id)
+      await page.locator('input[aria-label="拼写单词"]').fill(k === 2 ? 'ちがう' : word.correct_spell[0])
+      await page.locator('.spell-word__primary', { hasText: '确认' }).click()
+      if (k < 3) await page.locator(`.word-test .learn-top-bar:has-text("${k + 1} / 3")`).waitFor()
+    }
+
+    await page.locator('text=66分').waitFor()
+    await page.locator('text=你的回答：ちがう').waitFor()
+    await page.getByRole('button', { name: '错题是否加入生词' }).click()
+    await page.locator('text=已加入生词').waitFor()
+    await page.getByRole('button', { name: /返回首页/ }).click()
+    await page.waitForURL(/#\/memorize$/)
+    // The sheet the test was started from is back, as it was.
+    await page.locator('text=共3个词').waitFor()
+    expect(a.errors).toEqual([])
+  })
+})
