@@ -102,6 +102,10 @@ async function open(ids: Array<string | number>, fromPage = 'today_learn'): Prom
 
 const testing = (w: VueWrapper) =>
   w.findComponent(SpellWord).exists() ? w.findComponent(SpellWord) : w.findComponent(SpellSentence)
+const testedId = (w: VueWrapper): string => {
+  const spell = w.findComponent(SpellWord)
+  return String(spell.exists() ? spell.props('word').id : w.findComponent(SpellSentence).props('word').id)
+}
 async function answer(w: VueWrapper, ok: boolean, input = ''): Promise<void> {
   await vi.advanceTimersByTimeAsync(LOCK_MS)
   testing(w).vm.$emit('check', ok, input)
@@ -117,7 +121,7 @@ describe('the word test', () => {
     const w = await open(['1', '2', '1', 3])
     const order: string[] = []
     for (const ok of [true, false, true]) {
-      order.push(String(testing(w).props('word').id))
+      order.push(testedId(w))
       await answer(w, ok, ok ? '' : '  ')
     }
     expect(order).toEqual(['1', '2', '3'])
@@ -190,7 +194,7 @@ describe('the word test', () => {
     const w = await open(['1', '2'])
     testing(w).vm.$emit('tip', '请先输入日文')
     await flushPromises()
-    expect([text().includes('请先输入日文'), String(testing(w).props('word').id)]).toEqual([true, '1'])
+    expect([text().includes('请先输入日文'), testedId(w)]).toEqual([true, '1'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(text().includes('请先输入日文')).toBe(false)
   })
