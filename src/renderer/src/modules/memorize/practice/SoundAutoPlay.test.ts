@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SpellWordDetail } from '@/api/types'
+import { spellRecord } from '../learn/spell/testSpellWord'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { audioState, played, plays, resetFakeAudio } from '@/components/word/fakeAudio'
 import SoundAutoPlay from './SoundAutoPlay.vue'
@@ -17,17 +18,8 @@ vi.mock('../review/useLianliankan', () => ({ shuffle: <T>(l: readonly T[]) => [.
 
 const fetched = vi.mocked(getMultiWordsDetailNew)
 
-const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
-  id,
-  jp_word: `語${id}`,
-  hiragana: 'ご',
-  raman: 'go',
-  yindiao: '',
-  cixing: '名词',
-  zh_word: `词${id}`,
-  audio_id: `a${id}`,
-  ...over,
-})
+const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail =>
+  spellRecord(id, { audio_id: `a${id}`, ...over })
 
 let wrapper: VueWrapper | undefined
 

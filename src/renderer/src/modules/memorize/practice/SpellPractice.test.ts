@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { SpellWordDetail } from '@/api/types'
+import { spellRecord } from '../learn/spell/testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { uploadStudyTime } from '@/api/user'
 import { getMultiWordsDetailNew } from '@/api/word'
@@ -34,20 +34,7 @@ const fetched = vi.mocked(getMultiWordsDetailNew)
 const errorSent = vi.mocked(addErrorWord)
 const studyTime = vi.mocked(uploadStudyTime)
 
-const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
-  id,
-  jp_word: `語${id}`,
-  hiragana: 'ご',
-  raman: 'go',
-  yindiao: '',
-  cixing: '名词',
-  zh_word: `词${id}`,
-  audio_id: id,
-  correct_spell: [`語${id}`],
-  sentence: [],
-  grammar: [],
-  ...over,
-})
+const record = spellRecord
 
 let wrapper: VueWrapper | undefined
 let router: Router

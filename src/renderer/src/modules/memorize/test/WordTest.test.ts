@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { SpellWordDetail } from '@/api/types'
+import { spellRecord } from '../learn/spell/testSpellWord'
 import { isOkWord } from '@/api/book'
 import { addErrorWord, delErrorWord } from '@/api/list'
 import { addFavorite, getMultiWordsDetailNew, masteredFavorite } from '@/api/word'
@@ -45,20 +45,7 @@ const calls = {
   addFavorite: favoriteAdd,
 }
 
-const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
-  id,
-  jp_word: `語${id}`,
-  hiragana: 'ご',
-  raman: 'go',
-  yindiao: '',
-  cixing: '名词',
-  zh_word: `词${id}`,
-  audio_id: id,
-  correct_spell: [`語${id}`],
-  sentence: [],
-  grammar: [],
-  ...over,
-})
+const record = spellRecord
 
 let wrapper: VueWrapper | undefined
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { SpellWordDetail } from '@/api/types'
+import { spellRecord } from './testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
@@ -25,20 +25,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const fetched = vi.mocked(getMultiWordsDetailNew)
 const errorSent = vi.mocked(addErrorWord)
 
-const record = (id: string, over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
-  id,
-  jp_word: `語${id}`,
-  hiragana: 'ご',
-  raman: 'go',
-  yindiao: '',
-  cixing: '名词',
-  zh_word: `词${id}`,
-  audio_id: id,
-  correct_spell: [`語${id}`],
-  sentence: [],
-  grammar: [],
-  ...over,
-})
+const record = spellRecord
 
 let wrapper: VueWrapper | undefined
 
