@@ -1,4 +1,4 @@
-import type { ExportRange } from '@/api/types'
+import type { ExportRange } from '@/api/list'
 
 export type TestRange = Exclude<ExportRange, 'learning'>
 
