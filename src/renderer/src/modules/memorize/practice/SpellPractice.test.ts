@@ -8,6 +8,7 @@ import { spellRecord } from '../learn/spell/testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { uploadStudyTime } from '@/api/user'
 import { getMultiWordsDetailNew } from '@/api/word'
+import { played, resetFakeAudio } from '@/components/word/fakeAudio'
 import { usePracticeStore } from '@/stores/practice'
 import SpellSentence from '../learn/spell/SpellSentence.vue'
 import SpellWord from '../learn/spell/SpellWord.vue'
@@ -226,5 +227,17 @@ describe('dictation', () => {
     const overlay = w.findComponent({ name: 'SoundAutoPlay' })
     const ids = overlay.props('wordIds') as string[]
     expect([ids.length, ids.filter((id) => id === first).length]).toEqual([4, 2])
+  })
+
+  it('closing the overlay plays the current word again 200 ms later', async () => {
+    const w = await open(['a'], 'sound')
+    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
+    await flushPromises()
+    resetFakeAudio()
+    w.findComponent({ name: 'SoundAutoPlay' }).vm.$emit('close')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(played()).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect([played(), w.findComponent({ name: 'SoundAutoPlay' }).exists()]).toEqual([['word:a'], false])
   })
 })
