@@ -179,12 +179,16 @@ describe('the auto-play loop', () => {
   it('under the settings dialog keys leave the loop alone; a chip is kept at once and applies to the loop', async () => {
     await open(['1', '2'], { sound_auto_play_zh: '0', sound_auto_play_interval_ms: '1000' })
     const buttons = () => [...document.querySelectorAll('button')]
-    buttons().find((b) => b.textContent?.trim() === '设置')!.click()
+    buttons()
+      .find((b) => b.textContent?.trim() === '设置')!
+      .click()
     await flushPromises()
     // Under the dialog the keys are the dialog's.
     await key(' ')
     expect(shown()).toContain('自动播放中')
-    buttons().find((b) => b.textContent?.trim() === '1次')!.click()
+    buttons()
+      .find((b) => b.textContent?.trim() === '1次')!
+      .click()
     await flushPromises()
     expect(localStorage.getItem('sound_auto_play_times')).toBe('1')
     await endSound()
