@@ -14,7 +14,7 @@ vi.mock('@/utils/audio', async (original) => ({
   ...(await import('@/components/word/fakeAudio')),
 }))
 // The play list is the order handed over.
-vi.mock('../review/useLianliankan', () => ({ shuffle: <T>(l: readonly T[]) => [...l] }))
+vi.mock('@/utils/shuffle', () => ({ shuffle: <T>(l: readonly T[]) => [...l] }))
 
 const fetched = vi.mocked(getMultiWordsDetailNew)
 

@@ -6,7 +6,7 @@ import { useSettingsStore } from '@/stores/settings'
 import { stopAudio, useAudioScope } from '@/utils/audio'
 import { openModalCount } from '@/utils/keyboard'
 import { getIntervalMs, getPlayTimes, getPlayZh } from '@/utils/soundAutoPlay'
-import { shuffle } from '../review/useLianliankan'
+import { shuffle } from '@/utils/shuffle'
 import { wordSound } from './wordSound'
 
 /** From the overlay opening to the first play. */

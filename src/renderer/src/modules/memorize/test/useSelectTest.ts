@@ -4,7 +4,7 @@ import { getVocabularies } from '@/api/list'
 import type { ExportRangeReply } from '@/api/list'
 import type { WordIdList } from '@/api/types'
 import { usePracticeNav } from '@/stores/practice'
-import { shuffle } from '../review/useLianliankan'
+import { shuffle } from '@/utils/shuffle'
 import { LOAD_ERROR } from '../practice/usePracticeWords'
 import type { TestCount, TestRange } from './testRanges'
 
