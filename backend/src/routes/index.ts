@@ -15,6 +15,7 @@ import { studyRoutes } from './study'
 import { userRoutes } from './user'
 import { customAudioRoutes } from './customAudio'
 import { mediaRoutes } from './media'
+import { translateFeedbackRoutes } from './translate'
 import { wordRoutes } from './word'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
@@ -31,4 +32,5 @@ export const API_AREAS: readonly ApiArea[] = [
   mediaRoutes,
   customAudioRoutes,
   grammarRoutes,
+  translateFeedbackRoutes,
 ]

@@ -1,11 +1,152 @@
 /**
  * The translation service, at the root under /MobileTranslate/ (its replies
- * carry `code`, 200 for success). Later issues add its endpoints here; until
- * then every path under it gets the not-found reply.
+ * carry `code`, 200 for success), and its feedback and cache calls, which
+ * the pages send to the main API of their line. The two share one store per
+ * back end: the results served (for the cache mark) and the feedback given.
  */
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import * as translate from '../../../src/shared/api/translate'
 import type { BackendContext } from '../context'
+import { ok, serve } from '../envelope'
+import { Translator } from '../translator'
 
 export const TRANSLATE_PREFIX = '/MobileTranslate'
 
-export function translateRoutes(_app: FastifyInstance, _ctx: BackendContext): void {}
+/** The longest text the service takes, as the translator page allows. */
+export const MAX_TEXT = 80
+
+const SCENE_LABELS: Record<translate.SceneKey, string> = {
+  friend: '普通体',
+  polite: '礼貌体',
+  formal: '职场正式',
+  written: '书面邮件',
+}
+
+export interface Feedback {
+  hash: string
+  liked: boolean
+  content: string
+}
+
+/** Feedback kept per back end; the oldest goes first, so a flood cannot grow it without end. */
+const FEEDBACK_KEPT = 1000
+
+interface TranslateStore {
+  /** Hashes of the results served and not invalidated since. */
+  served: Set<string>
+  feedback: Feedback[]
+}
+
+const stores = new WeakMap<BackendContext, TranslateStore>()
+
+export function translateStore(ctx: BackendContext): TranslateStore {
+  let store = stores.get(ctx)
+  if (!store) {
+    store = { served: new Set(), feedback: [] }
+    stores.set(ctx, store)
+  }
+  return store
+}
+
+const hashOf = (...parts: string[]): string =>
+  createHash('sha1').update(parts.join('\u0000')).digest('hex').slice(0, 16)
+
+const failure = (msg: string) => ({ code: 400, msg })
+
+/** The text's problem, or null when it can be translated. */
+function badText(text: string): string | null {
+  if (text.trim() === '') return '请输入要翻译的文本'
+  if (text.length > MAX_TEXT) return `文本不能超过${MAX_TEXT}个字`
+  return null
+}
+
+/** Marks the result served, answering whether it was served before (the service's cache). */
+function serveResult(store: TranslateStore, hash: string): boolean {
+  const cached = store.served.has(hash)
+  store.served.add(hash)
+  return cached
+}
+
+export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const translator = new Translator(ctx.db)
+  const store = translateStore(ctx)
+  // Registered under the prefix: the endpoint paths are given below it.
+  const below = <E extends { path: string }>(e: E): E => ({ ...e, path: e.path.slice(TRANSLATE_PREFIX.length) })
+
+  serve(
+    app,
+    below(translate.translateChToJa),
+    (f) => {
+      const problem = badText(f.text)
+      if (problem) return failure(problem)
+      const key = (translate.SCENE_KEYS as readonly string[]).includes(f.scene)
+        ? (f.scene as translate.SceneKey)
+        : 'friend'
+      const rendering = translator.chToJa(f.text.trim())
+      if (!rendering) return failure('本地词库里没有这句话的词，换一句试试')
+      const hash = hashOf('ch', key, f.text.trim())
+      const scenes = [
+        {
+          scene: SCENE_LABELS[key],
+          desc: rendering.known ? '例句库中的译文' : '逐词对照，仅供参考',
+          text: rendering.text,
+          tokens: rendering.tokens,
+        },
+      ]
+      return { code: 200, msg: '', data: JSON.stringify(scenes), hash, cached: serveResult(store, hash) }
+    },
+    { anyone: true },
+  )
+
+  serve(
+    app,
+    below(translate.translateJaToCh),
+    (f) => {
+      const problem = badText(f.text)
+      if (problem) return failure(problem)
+      const text = translator.jaToCh(f.text.trim())
+      if (text === null) return failure('本地词库里没有这句话的词，换一句试试')
+      const hash = hashOf('ja', f.text.trim())
+      return { code: 200, msg: '', text, hash, cached: serveResult(store, hash) }
+    },
+    { anyone: true },
+  )
+}
+
+/** The calls of the main API: the service's cache and the users' ratings of its results. */
+export function translateFeedbackRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const store = translateStore(ctx)
+  const record = (entry: Feedback): void => {
+    store.feedback.push(entry)
+    if (store.feedback.length > FEEDBACK_KEPT) store.feedback.shift()
+  }
+
+  serve(
+    app,
+    translate.invalidateCache,
+    (f) => {
+      store.served.delete(f.hash)
+      return ok()
+    },
+    { anyone: true },
+  )
+  serve(
+    app,
+    translate.feedbackYes,
+    (f) => {
+      record({ hash: f.hash, liked: true, content: '' })
+      return ok()
+    },
+    { anyone: true },
+  )
+  serve(
+    app,
+    translate.feedbackNo,
+    (f) => {
+      record({ hash: f.hash, liked: false, content: f.content })
+      return ok()
+    },
+    { anyone: true },
+  )
+}

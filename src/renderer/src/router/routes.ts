@@ -100,7 +100,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/translate',
-    component: plannedView('TranslateView'),
+    component: () => import('@/modules/translate/TranslateView.vue'),
     meta: { module: 'translate', title: '翻译句子' },
   },
   { path: '/sentence', redirect: '/memorize' },

@@ -138,6 +138,23 @@ const historyEntry = (v: unknown): SearchHistoryEntry | undefined =>
       }
     : undefined
 
+/** A translation as the translator's history keeps it; an entry missing a text is dropped. */
+export interface TranslateHistoryEntry {
+  source: string
+  target: string
+  scene: string
+}
+const translateEntry = (v: unknown): TranslateHistoryEntry | undefined =>
+  isRecord(v) && typeof v.source === 'string' && typeof v.target === 'string' && typeof v.scene === 'string'
+    ? { source: v.source, target: v.target, scene: v.scene }
+    : undefined
+
+/** The translator's scene, a whole index 0 to 3; a number outside is held at the nearer end. */
+const sceneIndex = json(
+  () => 1,
+  (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(3, Math.max(0, Math.trunc(v))) : undefined),
+)
+
 /** Clicks per kana; only whole counts from 1 up are kept. */
 const clickCounts = json<Record<string, number>>(
   () => ({}),
@@ -233,6 +250,10 @@ export const PAGE_KEYS = {
     (t) => t !== '0',
     (v) => (v ? '1' : '0'),
   ),
+  /** The translator's last translations, newest first: the translator. */
+  translate_history_v2: list(translateEntry),
+  /** The translator's chosen speech scene. */
+  translate_scene_index: sceneIndex,
 } satisfies Record<string, StoredForm<unknown>>
 
 /**

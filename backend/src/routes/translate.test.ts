@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_DIR } from '../db/seed'
+import { startTestServer, type TestServer } from '../test/server'
+import { translateStore } from './translate'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ seedDir: SEED_DIR })
+})
+afterAll(() => server.close())
+
+const send = async (url: string, fields: Record<string, string>) => {
+  const res = await server.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return res.json() as Record<string, unknown>
+}
+const chToJa = (text: string, scene = 'polite') =>
+  send('/MobileTranslate/translateChToJa', { text, scene, from_history: '0' })
+const jaToCh = (text: string) => send('/MobileTranslate/translateJaToCh', { text, from_history: '0' })
+const scenesOf = (r: Record<string, unknown>) =>
+  JSON.parse(String(r.data)) as { scene: string; text: string; tokens: { w: string; r: string }[] }[]
+
+describe('Chinese to Japanese', () => {
+  it('a seed sentence comes back whole, tagged with the scene asked for, with its words and readings', async () => {
+    const r = await chToJa('我来自中国。', 'formal')
+    expect(r.code).toBe(200)
+    const [scene, ...more] = scenesOf(r)
+    expect(more).toEqual([])
+    expect(scene!.scene).toBe('职场正式')
+    expect(scene!.text).toBe('私は中国から来ました。')
+    expect(scene!.tokens.slice(0, 3)).toEqual([
+      { w: '私', r: 'わたし' },
+      { w: 'は', r: 'は' },
+      { w: '中国', r: 'ちゅうごく' },
+    ])
+  })
+
+  it('another sentence is rendered word by word from the dictionary, longest meaning first', async () => {
+    const r = await chToJa('我')
+    expect(r.code).toBe(200)
+    expect(scenesOf(r)[0]).toMatchObject({ text: '私', tokens: [{ w: '私', r: 'わたし' }] })
+  })
+
+  it.each([
+    ['', '请输入要翻译的文本'],
+    ['   ', '请输入要翻译的文本'],
+    ['中'.repeat(81), '文本不能超过80个字'],
+    ['zzz', '本地词库里没有这句话的词，换一句试试'],
+  ])('%j fails with code other than 200 and says why', async (text, msg) => {
+    const r = await chToJa(text)
+    expect([r.code === 200, r.msg]).toEqual([false, msg])
+  })
+})
+
+describe('Japanese to Chinese', () => {
+  it.each([
+    ['私は中国から来ました。', '我来自中国。'],
+    ['私は中国から来ました', '我来自中国。'],
+  ])('%s is the seed sentence %s', async (text, cn) => {
+    expect(await jaToCh(text)).toMatchObject({ code: 200, text: cn })
+  })
+
+  it('an unknown text fails', async () => {
+    expect((await jaToCh('xyz')).code).not.toBe(200)
+  })
+})
+
+describe('cache mark and feedback', () => {
+  it('a result served again is marked cached until its hash is invalidated', async () => {
+    const first = await jaToCh('私')
+    const again = await jaToCh('私')
+    expect([first.cached, again.cached, again.hash]).toEqual([false, true, first.hash])
+    expect((await send('/api/cn/MobileTranslate/invalidateCache', { hash: String(first.hash) })).flag).toBe(100)
+    expect((await jaToCh('私')).cached).toBe(false)
+  })
+
+  it('keeps likes and dislikes with their content, on either line', async () => {
+    const store = translateStore(server.app.kanoru)
+    const before = store.feedback.length
+    await send('/api/cn/MobileTranslate/feedbackYes', { hash: 'h1' })
+    await send('/api/overseas/MobileTranslate/feedbackNo', { hash: 'h2', content: '不自然：太生硬' })
+    expect(store.feedback.slice(before)).toEqual([
+      { hash: 'h1', liked: true, content: '' },
+      { hash: 'h2', liked: false, content: '不自然：太生硬' },
+    ])
+  })
+})
