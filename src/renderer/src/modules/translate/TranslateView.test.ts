@@ -126,18 +126,22 @@ describe('waiting', () => {
     await showPage()
     await type('你好')
     await enter()
-    const seen: Array<[number, boolean]> = []
-    for (const [at, label] of [
+    // Milliseconds since the request went out, and the text shown by then.
+    const steps: Array<[number, string]> = [
       [0, '翻译中...'],
       [2900, '翻译中...'],
       [3100, 'AI 正在思考，请稍候'],
       [7900, 'AI 正在思考，请稍候'],
       [8100, '接口响应较慢，马上就来'],
-    ] as const) {
-      await vi.advanceTimersByTimeAsync(at - (seen.length ? [0, 2900, 3100, 7900, 8100][seen.length - 1]! : 0))
-      seen.push([at, text().includes(label)])
+    ]
+    const seen: string[] = []
+    let now = 0
+    for (const [at, label] of steps) {
+      await vi.advanceTimersByTimeAsync(at - now)
+      now = at
+      seen.push(text().includes(label) ? label : `not ${label} at ${at}`)
     }
-    expect(seen.every(([, shown]) => shown)).toBe(true)
+    expect(seen).toEqual(steps.map(([, label]) => label))
     expect(button('翻译')).toBeUndefined()
   })
 

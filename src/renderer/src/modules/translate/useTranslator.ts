@@ -59,6 +59,8 @@ export function useTranslator(message: CardMessage, view: TranslatorView) {
   const hasResult = ref(false)
   const jaResult = shallowRef<TranslateScene[]>([])
   const chResult = ref('')
+  /** The direction of the shown result, which may differ from the input's after a swap in flight. */
+  const shownChToJa = ref(true)
   const hash = ref('')
   const feedback = ref<FeedbackState>(0)
   const seconds = ref(0)
@@ -139,9 +141,6 @@ export function useTranslator(message: CardMessage, view: TranslatorView) {
     hash.value = result.hash
     feedback.value = 0
   }
-
-  /** The direction of the shown result, which may differ from the input's after a swap in flight. */
-  const shownChToJa = ref(true)
 
   function pickHistory(entry: TranslateHistoryEntry): void {
     if (translating.value) return
