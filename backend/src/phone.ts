@@ -1,6 +1,7 @@
 /**
  * The phone side of QR sign-in, outside the product API: JSON endpoints for
- * tests and a small page at /__phone where a person does the same with buttons.
+ * tests and a small page at /__phone where a person does the same with buttons;
+ * the page also shows the binding codes a phone would receive by SMS.
  *
  * Replies: `{ flag: 100, msg: "", data: { code, status, nick } }` on success;
  * `{ flag: 101, msg }` with HTTP 400 (no code given), 404 (unknown code) or
@@ -12,6 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { fromBrowser } from './http/origin'
 import { listLiveQrCodes, type QrCodeRow } from './db/queries'
+import { livePhoneCodes, type PhoneCodeRow } from './db/account'
 import { field, ok, refuse } from './envelope'
 import { escapeHtml, htmlPage } from './html'
 import { cancelCode, confirmCode, scanCode, type QrActResult } from './qr'
@@ -64,6 +66,19 @@ export function pendingListHtml(codes: readonly PendingCode[]): string {
     .join('\n')
 }
 
+/** The binding codes as the messages a phone would receive, as an HTML fragment; every value is escaped. */
+export function smsListHtml(codes: readonly PhoneCodeRow[]): string {
+  if (codes.length === 0) return '<li class="empty">暂无短信</li>'
+  return codes
+    .map(
+      (c) => `<li data-phone="${escapeHtml(c.phone)}">
+<div class="device">${escapeHtml(c.phone)}</div>
+<div class="meta">【Kanoru】您的验证码为 <b class="sms-code">${escapeHtml(c.code)}</b>，用于绑定手机号码 · 发送于 ${escapeHtml(clockText(c.sent_at))}</div>
+</li>`,
+    )
+    .join('\n')
+}
+
 const PAGE_STYLE = `<style>
 ul { list-style: none; padding: 0; }
 li { border: 1px solid #ddd; border-radius: 8px; padding: 0.6em 0.8em; margin: 0.6em 0; }
@@ -83,10 +98,13 @@ const PAGE_SCRIPT = `<script>
   const msg = document.getElementById('msg')
   nick.value = sessionStorage.getItem('kanoru-phone-nick') || ''
   nick.addEventListener('input', () => sessionStorage.setItem('kanoru-phone-nick', nick.value))
+  const sms = document.getElementById('sms')
   async function refresh() {
     try {
       const res = await fetch('${PHONE_PREFIX}/list')
       if (res.ok) list.innerHTML = await res.text()
+      const texts = await fetch('${PHONE_PREFIX}/sms')
+      if (texts.ok) sms.innerHTML = await texts.text()
     } catch {}
   }
   const done = { scan: '已扫码', confirm: '已确认登录', cancel: '已取消' }
@@ -137,7 +155,7 @@ export class PageSecrets {
   }
 }
 
-export function phonePage(codes: readonly PendingCode[], secret: string): string {
+export function phonePage(codes: readonly PendingCode[], secret: string, texts: readonly PhoneCodeRow[] = []): string {
   return htmlPage(
     'Kanoru 手机端（本地模拟）',
     `<h1>Kanoru 手机端（本地模拟）</h1>
@@ -147,6 +165,11 @@ export function phonePage(codes: readonly PendingCode[], secret: string): string
 <ul id="list" data-secret="${escapeHtml(secret)}">
 ${pendingListHtml(codes)}
 </ul>
+<h2>短信</h2>
+<p>绑定手机号码时发往该号码的验证码（本地模拟，不发送真实短信）。</p>
+<ul id="sms">
+${smsListHtml(texts)}
+</ul>
 ${PAGE_SCRIPT}`,
     PAGE_STYLE,
   )
@@ -154,6 +177,7 @@ ${PAGE_SCRIPT}`,
 
 export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets = new PageSecrets()): void {
   const pending = (): PendingCode[] => listLiveQrCodes(ctx.db, ctx.clock.now()).map(pendingOf)
+  const texts = (): PhoneCodeRow[] => livePhoneCodes(ctx.db, ctx.clock.now())
 
   // A browser's post must come from the phone page itself; other clients (the e2e helpers) have no page.
   app.addHook('preHandler', async (req: FastifyRequest, reply) => {
@@ -165,7 +189,10 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(phonePage(pending(), secrets.issue())),
+      .send(phonePage(pending(), secrets.issue(), texts())),
+  )
+  app.get('/sms', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(smsListHtml(texts())),
   )
   app.get('/list', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(pendingListHtml(pending())),

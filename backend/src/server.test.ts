@@ -273,6 +273,36 @@ describe('phone page', () => {
     expect(res.body).toContain('id="nick"')
   })
 
+  it('shows the binding code sent to a number, and only to its own pages', async () => {
+    const login = await server.app.inject({ method: 'POST', url: '/__test/login', ...form({ nick: 'sms-reader' }) })
+    const token = String(login.json().token)
+    const phone = '13712345678'
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: '/api/cn/user/bindSendSms',
+      ...form({ phone, from: 'app' }),
+      headers: { ...form({ phone, from: 'app' }).headers, token },
+    })
+    expect(sent.json()).toMatchObject({ flag: 100 })
+    const code = /data-phone="13712345678">[\s\S]*?class="sms-code">(\d{6})</.exec(
+      (await server.app.inject({ url: '/__phone' })).body,
+    )?.[1]
+    expect(code).toMatch(/^\d{6}$/)
+    const fragment = (await server.app.inject({ url: '/__phone/sms' })).body
+    expect(fragment).toContain(`class="sms-code">${code}<`)
+    const bound = await server.app.inject({
+      method: 'POST',
+      url: '/api/cn/user/confirmBindPhone',
+      ...form({ phone, code: code! }),
+      headers: { ...form({ phone, code: code! }).headers, token },
+    })
+    expect(bound.json()).toMatchObject({ flag: 100 })
+    // A used code is no message any more.
+    expect((await server.app.inject({ url: '/__phone/sms' })).body).not.toContain(`>${code}<`)
+    for (const headers of [{ origin: 'http://127.0.0.1:9999' }, { 'sec-fetch-site': 'cross-site' }])
+      expect((await server.app.inject({ url: '/__phone/sms', headers })).statusCode).toBe(403)
+  })
+
   it('pending holds waiting and scanned codes only, newest first', async () => {
     const codes: string[] = []
     for (let i = 0; i < 3; i++) {

@@ -301,8 +301,8 @@ export const phoneCodeOf = (db: Database, accountId: number): PhoneCodeRow | und
 
 /**
  * A new six-digit code for binding `phone`, replacing any earlier one; null
- * while the last code is younger than the gap. The code leaves the server only
- * by SMS, which this back end does not send: read it with `phoneCodeOf`.
+ * while the last code is younger than the gap. No SMS is sent: the phone page
+ * shows the live codes in its place.
  */
 export function issuePhoneCode(db: Database, accountId: number, phone: string, now: number): string | null {
   const last = phoneCodeOf(db, accountId)
@@ -314,6 +314,16 @@ export function issuePhoneCode(db: Database, accountId: number, phone: string, n
        sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
   ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
   return code
+}
+
+/** The binding codes still good at `now`, newest first, with the number each was sent to. */
+export function livePhoneCodes(db: Database, now: number): PhoneCodeRow[] {
+  return db
+    .prepare(
+      `SELECT phone, code, sent_at, expires_at, tries FROM phone_codes WHERE expires_at > ?
+       ORDER BY sent_at DESC, account_id DESC`,
+    )
+    .all(now) as PhoneCodeRow[]
 }
 
 export type BindOutcome = 'bound' | 'wrong' | 'expired' | 'spent' | 'taken'

@@ -50,10 +50,10 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['bookStudySetting', 'BookStudySetting', '开始学习', 'frame', 'modules/memorize/book'],
   ['addCustomWord', 'AddCustomWord', '添加单词', 'own', 'modules/dictionary/add'],
   ['addCustomWordInfo', 'AddCustomWordInfo', '填写信息', 'own', 'modules/dictionary/add'],
-  ['duobiLog', null, '积分详情', 'own', 'modules/account'],
-  ['duobiNote', null, '积分说明', 'own', 'modules/account'],
-  ['bindPhone', null, '绑定手机', 'own', 'modules/account'],
-  ['aboutUs', null, '关于我们', 'own', 'modules/account'],
+  ['duobiLog', 'DuobiLog', '积分详情', 'own', 'modules/account'],
+  ['duobiNote', 'DuobiNote', '积分说明', 'own', 'modules/account'],
+  ['bindPhone', 'BindPhone', '绑定手机', 'own', 'modules/account'],
+  ['aboutUs', 'AboutUs', '关于我们', 'own', 'modules/account'],
   ['typingGroup', null, '切换合集', 'own', 'modules/typing'],
 ]
 

@@ -150,10 +150,10 @@ export const SHEET_PAGES = {
   bookStudySetting: framed('开始学习', BOOK, () => import('@/modules/memorize/book/BookStudySetting.vue')),
   addCustomWord: own('添加单词', ADD_WORD, () => import('@/modules/dictionary/add/AddCustomWord.vue')),
   addCustomWordInfo: own('填写信息', ADD_WORD, () => import('@/modules/dictionary/add/AddCustomWordInfo.vue')),
-  duobiLog: own('积分详情', ACCOUNT, PLANNED),
-  duobiNote: own('积分说明', ACCOUNT, PLANNED),
-  bindPhone: own('绑定手机', ACCOUNT, PLANNED),
-  aboutUs: own('关于我们', ACCOUNT, PLANNED),
+  duobiLog: own('积分详情', ACCOUNT, () => import('@/modules/account/DuobiLog.vue')),
+  duobiNote: own('积分说明', ACCOUNT, () => import('@/modules/account/DuobiNote.vue')),
+  bindPhone: own('绑定手机', ACCOUNT, () => import('@/modules/account/BindPhone.vue')),
+  aboutUs: own('关于我们', ACCOUNT, () => import('@/modules/account/AboutUs.vue')),
   typingGroup: own('切换合集', 'modules/typing', PLANNED),
 } satisfies Record<string, SheetPageDef>
 
