@@ -97,7 +97,8 @@ const click = async (label: string) => {
 }
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const row = (key: string) => document.querySelector(`[data-task="${key}"]`)
-const rowValue = (key: string) => row(key)?.querySelector('.account-tasks__value')?.textContent?.replace(/\s+/g, ' ').trim()
+const rowValue = (key: string) =>
+  row(key)?.querySelector('.account-tasks__value')?.textContent?.replace(/\s+/g, ' ').trim()
 const barWidth = (key: string) =>
   (row(key)?.querySelector('.n-progress-graph-line-fill') as HTMLElement | null)?.style.maxWidth
 const points = () => document.querySelector('[data-testid="account-points"] .account-profile__points')?.textContent
