@@ -169,7 +169,7 @@ describe('loading', () => {
     ['a reply of the wrong shape', () => ({ flag: 100, task_data: 'x' })],
   ])('%s of the first load shows the cat with the failure and a retry that loads again', async (_, answer) => {
     let fail = true
-    await show({ index: (req) => (fail ? answer() : index()) })
+    await show({ index: () => (fail ? answer() : index()) })
     expect(document.querySelector('.cat-loading')?.textContent).toContain('数据加载失败，请检查网络')
     expect(row('sign')).toBeNull()
     fail = false
