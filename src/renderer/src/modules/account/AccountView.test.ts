@@ -206,6 +206,25 @@ describe('loading', () => {
     expect(backEnd.count(INDEX)).toBe(loads + 1)
   })
 
+  it.each([
+    [
+      'the points stat',
+      () => document.querySelector<HTMLElement>('[data-testid="account-points"]')!.click(),
+      'duobiLog',
+      1,
+    ],
+    ['"关于我们"', () => button('关于我们')!.click(), 'aboutUs', 0],
+    ['"用户设置"', () => button('用户设置')!.click(), 'userSetting', 0],
+  ])('%s opens %s; closing it reloads the page %i times', async (_, open, key, reloads) => {
+    await show()
+    const loads = backEnd.count(INDEX)
+    open()
+    expect(useSheetStore().stack.map((e) => e.key)).toEqual([key])
+    useSheetStore().close()
+    await settle()
+    expect(backEnd.count(INDEX)).toBe(loads + reloads)
+  })
+
   it('a late reply of an older load never brings back the claim button or an old balance', async () => {
     const old = held<unknown>()
     let answer: () => unknown = () => index()
