@@ -178,7 +178,7 @@ const isToken = (v: unknown): v is SentenceToken =>
   !!v && typeof v === 'object' && ['jp', 'hg', 'cx'].every((k) => typeof (v as Record<string, unknown>)[k] === 'string')
 
 /** The stored tokens of a sentence; a malformed store gives none rather than a broken reply. */
-const safeList = (text: string): SentenceToken[] => {
+export const safeList = (text: string): SentenceToken[] => {
   try {
     const v: unknown = JSON.parse(text)
     return Array.isArray(v) ? v.filter(isToken) : []

@@ -619,6 +619,26 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 10,
+    name: 'the sentences of the shared collections and the readings users corrected',
+    sql: `
+      CREATE TABLE share_group_sentences (
+        group_id INTEGER NOT NULL REFERENCES share_groups(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (group_id, sentence_id)
+      );
+      CREATE INDEX share_group_sentences_order ON share_group_sentences(group_id, position);
+      -- A user's readings of a sentence that is not their own; their own sentence is corrected in place.
+      CREATE TABLE sentence_readings (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        tokens TEXT NOT NULL,
+        PRIMARY KEY (account_id, sentence_id)
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -82,6 +82,8 @@ export interface SeedShareCategory {
     sentence_amount: number
     use_amount: number
     upload_user: string
+    /** The collection's sentences in order; their number is its `sentence_amount`. */
+    sentence_ids?: number[]
   }[]
 }
 
@@ -222,6 +224,17 @@ export function loadSeedParts(dir: string, wordIds: ReadonlySet<number>, sentenc
     if (!isId(e.id)) fail(FILES.shareSentences, i, '"id" must be a positive integer')
     checkTexts(FILES.shareSentences, i, e, ['category_name', 'icon'])
     if (!Array.isArray(e.groups)) fail(FILES.shareSentences, i, '"groups" must be a list')
+    for (const g of e.groups as unknown[]) {
+      if (!isRecord(g) || g.sentence_ids === undefined) continue
+      const list = g.sentence_ids
+      if (!Array.isArray(list) || !list.every((sid) => isId(sid) && sentenceIds.has(sid))) {
+        fail(FILES.shareSentences, i, `group ${String(g.id)}: "sentence_ids" must name sentences of words.json`)
+      }
+      if (new Set(list).size !== list.length) fail(FILES.shareSentences, i, `group ${String(g.id)}: a sentence is listed twice`)
+      if (g.sentence_amount !== list.length) {
+        fail(FILES.shareSentences, i, `group ${String(g.id)}: "sentence_amount" must be the number of "sentence_ids"`)
+      }
+    }
   })
 
   return {
@@ -317,8 +330,12 @@ export function applySeedParts(db: Database, parts: SeedParts, now: number): voi
     `INSERT INTO share_groups (id, category_id, group_name, group_note, sentence_amount, use_amount, upload_user)
      VALUES (@id, @category_id, @group_name, @group_note, @sentence_amount, @use_amount, @upload_user)`,
   )
+  const insertMember = db.prepare('INSERT INTO share_group_sentences (group_id, sentence_id, position) VALUES (?, ?, ?)')
   for (const c of parts.shareSentences) {
     insertCategory.run(c.id, c.category_name, c.icon)
-    for (const g of c.groups) insertGroup.run({ ...g, category_id: c.id })
+    for (const { sentence_ids: sentenceIds = [], ...g } of c.groups) {
+      insertGroup.run({ ...g, category_id: c.id })
+      sentenceIds.forEach((sid, position) => insertMember.run(g.id, sid, position))
+    }
   }
 }

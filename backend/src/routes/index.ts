@@ -17,6 +17,7 @@ import { customAudioRoutes } from './customAudio'
 import { mediaRoutes } from './media'
 import { translateFeedbackRoutes } from './translate'
 import { wordRoutes } from './word'
+import { typingRoutes } from './typing'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
 
@@ -33,4 +34,5 @@ export const API_AREAS: readonly ApiArea[] = [
   customAudioRoutes,
   grammarRoutes,
   translateFeedbackRoutes,
+  typingRoutes,
 ]

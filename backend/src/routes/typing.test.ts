@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_DIR } from '../db/seed'
+import { signIn, type Client } from '../test/api'
+import { startTestServer, type TestServer } from '../test/server'
+import { readReadings } from './typing'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ seedDir: SEED_DIR })
+})
+afterAll(() => server.close())
+
+let n = 0
+const newUser = (): Promise<Client> => signIn(server.app, `typing${++n}`)
+
+type Token = { jp: string; hg: string; cx: string }
+type Sentence = { id: string; jp: string; tokens: Token[] }
+
+const load = (c: Client, fields: Record<string, string> = {}) => c.post('/PcTyping/getGroupSentences', fields)
+const firstOf = async (c: Client): Promise<Sentence> => ((await load(c, { share_id: '4' })).data as Sentence[])[0]
+
+describe('a collection for typing', () => {
+  it('a public collection comes with its sentences in order, each with readings that spell its text', async () => {
+    const r = await load(await newUser(), { share_id: '4' })
+    expect(r.flag).toBe(100)
+    expect(r.group).toMatchObject({ share_id: 4, group_name: 'N5 基础例句' })
+    const data = r.data as Sentence[]
+    expect(data.length).toBe(22)
+    expect(data[0].jp).toBe('私は中国から来ました。')
+    for (const s of data) expect(s.tokens.map((t) => t.jp).join('')).toBe(s.jp)
+  })
+
+  it.each([
+    ['no collection asked for and none studied', {}, 102],
+    ['a public collection that does not exist', { share_id: '999' }, 101],
+    ['an unreadable id', { share_id: 'abc' }, 101],
+    ['an own collection the user does not have', { group_id: '7' }, 101],
+  ])('%s gives flag %s', async (_name, fields, flag) => {
+    expect((await load(await newUser(), fields)).flag).toBe(flag)
+  })
+})
+
+describe('saving readings', () => {
+  const save = (c: Client, id: string, tokens: unknown) =>
+    c.post('/PcTyping/saveReading', { sentence_id: id, tokens: typeof tokens === 'string' ? tokens : JSON.stringify(tokens) })
+  const fixed = (s: Sentence, hg: string) => s.tokens.map((t, i) => (i === 0 ? { ...t, hg } : t))
+
+  it('a correction is returned, kept for this user only, and spaces are dropped', async () => {
+    const me = await newUser()
+    const other = await newUser()
+    const s = await firstOf(me)
+    const r = await save(me, s.id, fixed(s, 'わ た し く'))
+    expect(r.flag).toBe(100)
+    expect((r.tokens as Token[])[0]).toEqual({ jp: '私', hg: 'わたしく', cx: '名詞' })
+    expect((await firstOf(me)).tokens[0].hg).toBe('わたしく')
+    expect((await firstOf(other)).tokens[0].hg).toBe('わたし')
+  })
+
+  it('only the readings change: other fields stay as stored', async () => {
+    const me = await newUser()
+    const s = await firstOf(me)
+    const sent = s.tokens.map((t) => ({ ...t, cx: 'X' }))
+    const r = await save(me, s.id, sent)
+    expect((r.tokens as Token[]).map((t) => t.cx)).toEqual(s.tokens.map((t) => t.cx))
+  })
+
+  it.each([
+    ['a Latin letter', (s: Sentence) => fixed(s, 'watashi'), 101],
+    ['a kanji', (s: Sentence) => fixed(s, '私'), 101],
+    ['a token cut differently', (s: Sentence) => [{ jp: '私は', hg: 'わたしは', cx: '' }, ...s.tokens.slice(2)], 103],
+    ['a token missing', (s: Sentence) => s.tokens.slice(1), 103],
+    ['not JSON', () => '[{', 101],
+    ['not a list', () => ({ jp: '私' }), 101],
+  ])('%s is refused with flag %s and nothing changes', async (_name, make, flag) => {
+    const me = await newUser()
+    const s = await firstOf(me)
+    const r = await save(me, s.id, make(s))
+    expect(r.flag).toBe(flag)
+    expect(r.msg).toBeTruthy()
+    expect((await firstOf(me)).tokens).toEqual(s.tokens)
+  })
+
+  it('a sentence that does not exist is refused', async () => {
+    expect((await save(await newUser(), '999999', [])).flag).toBe(101)
+  })
+})
+
+describe('readReadings', () => {
+  const stored = [
+    { jp: '私', hg: 'わたし', cx: '名詞' },
+    { jp: '。', hg: '', cx: '記号' },
+  ]
+  it.each([
+    ['katakana and the long mark pass as typed', [{ jp: '私', hg: 'ワーシ' }, { jp: '。', hg: '' }], 'ワーシ'],
+    ['a reading that is not text is refused', [{ jp: '私', hg: 3 }, { jp: '。', hg: '' }], 'notKana'],
+  ])('%s', (_name, sent, want) => {
+    const r = readReadings(JSON.stringify(sent), stored)
+    expect(Array.isArray(r) ? r[0].hg : r).toBe(want)
+  })
+})
