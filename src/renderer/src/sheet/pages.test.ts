@@ -54,7 +54,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['duobiNote', 'DuobiNote', '积分说明', 'own', 'modules/account'],
   ['bindPhone', 'BindPhone', '绑定手机', 'own', 'modules/account'],
   ['aboutUs', 'AboutUs', '关于我们', 'own', 'modules/account'],
-  ['typingGroup', null, '切换合集', 'own', 'modules/typing'],
+  ['typingGroup', 'TypingGroupPicker', '切换合集', 'own', 'modules/typing'],
 ]
 
 /** The loader that an async page component wraps. */

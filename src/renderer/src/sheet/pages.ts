@@ -154,7 +154,7 @@ export const SHEET_PAGES = {
   duobiNote: own('积分说明', ACCOUNT, () => import('@/modules/account/DuobiNote.vue')),
   bindPhone: own('绑定手机', ACCOUNT, () => import('@/modules/account/BindPhone.vue')),
   aboutUs: own('关于我们', ACCOUNT, () => import('@/modules/account/AboutUs.vue')),
-  typingGroup: own('切换合集', 'modules/typing', PLANNED),
+  typingGroup: own('切换合集', 'modules/typing', () => import('@/modules/typing/TypingGroupPicker.vue')),
 } satisfies Record<string, SheetPageDef>
 
 export type SheetKey = keyof typeof SHEET_PAGES

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SETTING_KEYS } from '@shared/settings'
-import { PAGE_KEYS, STORED_KEYS, forget, load, loadSetting, save, saveSetting, type PageKey } from './storage'
+import {
+  PAGE_KEYS,
+  STORED_KEYS,
+  forget,
+  load,
+  loadKeyed,
+  loadSetting,
+  save,
+  saveKeyed,
+  saveSetting,
+  type PageKey,
+} from './storage'
 
 beforeEach(() => localStorage.clear())
 afterEach(() => vi.unstubAllGlobals())
@@ -69,6 +80,12 @@ describe('what a stored text reads as', () => {
     ['click_word_count', 'null', {}],
     ['click_word_count', '["あ"]', {}],
     ['click_word_count', '{"あ": 3, "い": 0, "う": 1.5, "え": "2", "お": -1, "か": 1}', { あ: 3, か: 1 }],
+    ['typing_group', 'share:4', ''],
+    ['typing_group', '4', ''],
+    ['typing_group', '"share:4"', 'share:4'],
+    ['typing_hide_ruby', 'false', false],
+    ['typing_hide_ruby', '"false"', true],
+    ['typing_hide_ruby', '0', true],
     // a mark
     ['spell_sentence_intro_shown', '0', false],
     ['spell_sentence_intro_shown', '1', true],
@@ -93,6 +110,37 @@ describe('what a stored text reads as', () => {
       'fast',
       '20',
     ])
+  })
+})
+
+describe('a keyed value', () => {
+  it.each([
+    ['not JSON', '{i:', null],
+    ['a list', '[1]', null],
+    ['an index that is no whole number', '{"i": 1.5, "results": {}}', { i: 0, results: {} }],
+    ['a negative index', '{"i": -2}', { i: 0, results: {} }],
+    [
+      'results that are not two figures',
+      '{"i": 3, "results": {"7": {"acc": 90, "cpm": 40}, "8": {"acc": "90", "cpm": 1}, "9": null}}',
+      { i: 3, results: { '7': { acc: 90, cpm: 40 } } },
+    ],
+  ])('typing progress stored as %s reads as %j', (_name, stored, value) => {
+    localStorage.setItem('typing_progress_share:4', stored)
+    expect(loadKeyed('typing_progress_', 'share:4')).toEqual(value)
+  })
+
+  it('each name has its own value under the prefix and the name', () => {
+    saveKeyed('typing_progress_', 'share:4', { i: 2, results: {} })
+    expect(localStorage.getItem('typing_progress_share:4')).toBe('{"i":2,"results":{}}')
+    expect(loadKeyed('typing_progress_', 'group:4')).toBeNull()
+  })
+
+  it('a storage that cannot be used reads as absent and reports the write refused', () => {
+    vi.stubGlobal('localStorage', broken)
+    const onError = vi.fn()
+    expect(loadKeyed('typing_progress_', 'share:4')).toBeNull()
+    expect(saveKeyed('typing_progress_', 'share:4', { i: 0, results: {} }, onError)).toBe(false)
+    expect(onError).toHaveBeenCalledOnce()
   })
 })
 

@@ -180,6 +180,35 @@ export const whole = (fallback: number, min: number): StoredForm<number> =>
     (v) => String(v),
   )
 
+/** A sentence's typing result: accuracy in percent and characters per minute. */
+export interface TypingResult {
+  acc: number
+  cpm: number
+}
+
+/** The local progress of one typing collection: the current sentence and the results by sentence id. */
+export interface TypingProgress {
+  i: number
+  results: Record<string, TypingResult>
+}
+
+const isFigure = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+
+/** A progress with an unreadable index starts at 0; results that are not two figures are dropped. */
+const typingProgress = json<TypingProgress | null>(
+  () => null,
+  (v) => {
+    if (!isRecord(v)) return undefined
+    const results: Record<string, TypingResult> = {}
+    if (isRecord(v.results)) {
+      for (const [id, r] of Object.entries(v.results)) {
+        if (isRecord(r) && isFigure(r.acc) && isFigure(r.cpm)) results[id] = { acc: r.acc, cpm: r.cpm }
+      }
+    }
+    return { i: Number.isInteger(v.i) && (v.i as number) >= 0 ? (v.i as number) : 0, results }
+  },
+)
+
 /** The word card's tabs in their default order; a stored order only ever reorders them. */
 export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
 
@@ -254,7 +283,26 @@ export const PAGE_KEYS = {
   translate_history_v2: list(translateEntry),
   /** The translator's chosen speech scene. */
   translate_scene_index: sceneIndex,
+  /** The key of the typing collection last loaded, as a JSON string: the typing page. */
+  typing_group: json(
+    () => '',
+    (v) => (typeof v === 'string' ? v : undefined),
+  ),
+  /** The typing page hides the readings; JSON true or false. */
+  typing_hide_ruby: json(
+    () => true,
+    (v) => (typeof v === 'boolean' ? v : undefined),
+  ),
 } satisfies Record<string, StoredForm<unknown>>
+
+/** Keys made of a fixed prefix and a name, one stored value per name. */
+export const KEYED_KEYS = {
+  /** The progress of a typing collection, by collection key: the typing page and its collection picker. */
+  typing_progress_: typingProgress,
+} satisfies Record<string, StoredForm<unknown>>
+
+export type KeyedPrefix = keyof typeof KEYED_KEYS
+export type KeyedValue<P extends KeyedPrefix> = (typeof KEYED_KEYS)[P] extends StoredForm<infer T> ? T : never
 
 /**
  * The local settings, each text kept as it is under its own name. Only the
@@ -313,6 +361,16 @@ export function forget(key: PageKey, onError?: (err: unknown) => void): void {
     onError?.(err)
   }
 }
+
+export const loadKeyed = <P extends KeyedPrefix>(prefix: P, name: string): KeyedValue<P> =>
+  readForm(prefix + name, KEYED_KEYS[prefix] as StoredForm<KeyedValue<P>>)
+
+export const saveKeyed = <P extends KeyedPrefix>(
+  prefix: P,
+  name: string,
+  value: KeyedValue<P>,
+  onError?: (err: unknown) => void,
+): boolean => writeForm(prefix + name, KEYED_KEYS[prefix] as StoredForm<KeyedValue<P>>, value, onError)
 
 export const loadSetting = (key: SettingKey): string => readForm(key, SETTING_FORMS[key])
 
