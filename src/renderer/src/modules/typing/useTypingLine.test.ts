@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { useTypingLine, type DoneRecord } from './useTypingLine'
+
+// 猫が好き: 4 characters to type, no punctuation to count.
+const TOKENS = [
+  { jp: '猫', hg: 'ねこ', cx: '名詞' },
+  { jp: 'が', hg: 'が', cx: '助詞' },
+  { jp: '好き', hg: 'すき', cx: '名詞' },
+]
+// ends in ん, for the trailing n
+const PAN = [{ jp: 'パン', hg: 'ぱん', cx: '名詞' }]
+
+let results: DoneRecord[]
+beforeEach(() => {
+  vi.useFakeTimers()
+  results = []
+})
+afterEach(() => vi.useRealTimers())
+
+const line = (tokens = TOKENS) => useTypingLine(ref(tokens), (d) => results.push(d))
+/** Types the texts one after the other, `gap` ms apart, each as the whole new content of the box. */
+function typeSteps(l: ReturnType<typeof line>, steps: string[], gap: number): void {
+  for (const s of steps) {
+    l.input(s)
+    vi.advanceTimersByTime(gap)
+  }
+}
+
+describe('the automatic submit', () => {
+  it.each([
+    ['a perfect line', 250, 'ねこがすき', 100],
+    ['a complete line with a fault', 800, 'ねこがすけ', 80],
+  ])('%s is submitted %i ms after the last change', (_name, wait, text, acc) => {
+    const l = line()
+    l.input(text)
+    vi.advanceTimersByTime(wait - 1)
+    expect(l.done.value).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(l.done.value?.acc).toBe(acc)
+    expect(results).toHaveLength(1)
+  })
+
+  it('typing during the wait starts it again', () => {
+    const l = line()
+    l.input('ねこがすけ')
+    vi.advanceTimersByTime(700)
+    l.input('ねこがすき')
+    vi.advanceTimersByTime(249)
+    expect(l.done.value).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(l.done.value?.acc).toBe(100)
+  })
+
+  it('a composition under way when the timer fires prevents the submit', () => {
+    const l = line()
+    l.input('ねこがすき')
+    l.compositionStart()
+    vi.advanceTimersByTime(1000)
+    expect(l.done.value).toBeNull()
+  })
+
+  it('composition text is never judged, and its end takes the box as it is', () => {
+    const l = line()
+    l.input('ねこが')
+    l.compositionStart()
+    l.compositionUpdate('すき')
+    expect(l.input('ねこがsuki')).toBeNull()
+    expect(l.judged.value).toBe('ねこが')
+    l.compositionEnd('ねこが好き')
+    expect(l.judged.value).toBe('ねこが好き')
+    vi.advanceTimersByTime(250)
+    expect(l.done.value?.acc).toBe(100)
+  })
+
+  it('romaji turn into kana with letters that make no syllable yet left pending', () => {
+    const l = line()
+    expect(l.input('nekogas')).toBe('ねこがs')
+    expect([l.judged.value, l.pendingText.value]).toEqual(['ねこが', 's'])
+  })
+
+  it('a line ending in a single pending n counts as finished and is submitted with ん', () => {
+    const l = line(PAN)
+    l.input('pan')
+    expect(l.pending.value).toBe(1)
+    vi.advanceTimersByTime(250)
+    expect(l.value.value).toBe('ぱん')
+    expect(l.done.value?.acc).toBe(100)
+  })
+
+  it('once done, changes are ignored', () => {
+    const l = line()
+    l.input('ねこがすき')
+    vi.advanceTimersByTime(250)
+    expect(l.input('x')).toBeNull()
+    expect(l.value.value).toBe('ねこがすき')
+  })
+})
+
+describe('the clock', () => {
+  it.each([
+    // steps, ms between them, seconds counted
+    ['a quick line counts at least 1 s', ['ね', 'ねこ', 'ねこがすき'], 100, 1],
+    ['a pause of 10 s counts 3 s', ['ね', 'ねこがすき'], 10_000, 3],
+    ['steady typing counts every gap', ['ね', 'ねこ', 'ねこが', 'ねこがす', 'ねこがすき'], 2000, 8],
+  ])('%s', (_name, steps, gap, sec) => {
+    const l = line()
+    typeSteps(l, steps, gap)
+    vi.advanceTimersByTime(250)
+    expect(l.done.value?.sec).toBe(sec)
+  })
+
+  it('the time between finishing and the submit is not counted', () => {
+    const l = line()
+    l.input('ね')
+    vi.advanceTimersByTime(2000)
+    l.input('ねこがすき')
+    vi.advanceTimersByTime(250)
+    // 2 s typed; the 250 ms wait is not counted: 4 characters in 2 s
+    expect(l.done.value).toEqual({ acc: 100, cpm: 120, sec: 2 })
+  })
+
+  it('deleting after finishing runs the clock again, counting the pause up to 3 s', () => {
+    const l = line()
+    l.input('ね')
+    vi.advanceTimersByTime(1000)
+    l.input('ねこがすけ')
+    vi.advanceTimersByTime(500)
+    l.input('ねこがす')
+    vi.advanceTimersByTime(1000)
+    l.input('ねこがすき')
+    vi.advanceTimersByTime(250)
+    // 1 s, then the 500 ms pause after finishing, then 1 s
+    expect(l.done.value?.sec).toBe(3)
+    expect(l.done.value?.cpm).toBe(Math.round((4 / 2.5) * 60))
+  })
+})
