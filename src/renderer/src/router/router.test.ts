@@ -88,7 +88,6 @@ describe('routes whose page is not built', () => {
   // path, the name the page cache knows the view by, the title it shows
   const cases: Array<[string, string, string]> = [
     ['/suishenting', 'SuishentingPage', '随身听'],
-    ['/typing', 'TypingView', '打字练习'],
   ]
   it.each(cases)('%s shows the placeholder named %s, titled "%s"', async (path, name, title) => {
     await useUserStore().setToken('tok')
@@ -107,6 +106,7 @@ describe('routes whose page is built', () => {
     ['/dictionary', 'DictionaryView', 'src/renderer/src/modules/dictionary/DictionaryView.vue'],
     ['/kana', 'KanaView', 'src/renderer/src/modules/kana/KanaView.vue'],
     ['/translate', 'TranslateView', 'src/renderer/src/modules/translate/TranslateView.vue'],
+    ['/typing', 'TypingView', 'src/renderer/src/modules/typing/TypingView.vue'],
   ])('%s loads %s from its module', async (path, name, file) => {
     const router = createAppRouter(createMemoryHistory())
     const load = router.resolve(path).matched[0].components!.default as () => Promise<{ default: object }>

@@ -111,7 +111,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/typing',
-    component: plannedView('TypingView'),
+    component: () => import('@/modules/typing/TypingView.vue'),
     meta: { module: 'typing', title: '打字练习' },
   },
   {
