@@ -18,18 +18,21 @@ export function shareGroup(db: Database, groupId: number): ShareGroupName | unde
 export function groupSentences(db: Database, accountId: number, groupId: number): TypingSentence[] {
   const rows = db
     .prepare(
-      `SELECT s.*, r.tokens AS own_tokens FROM share_group_sentences g
+      `SELECT s.*, r.tokens AS own_tokens,
+              EXISTS (SELECT 1 FROM words w WHERE w.sentence_id = s.id) AS recorded
+       FROM share_group_sentences g
        JOIN sentences s ON s.id = g.sentence_id
        LEFT JOIN sentence_readings r ON r.sentence_id = s.id AND r.account_id = ?
        WHERE g.group_id = ? ORDER BY g.position`,
     )
-    .all(accountId, groupId) as (SentenceRow & { own_tokens: string | null })[]
+    .all(accountId, groupId) as (SentenceRow & { own_tokens: string | null; recorded: number })[]
   return rows.map((s) => ({
     id: String(s.id),
     jp: s.jp,
     cn: s.cn,
     level: s.level,
-    audio_path: '',
+    // A word's example sentence has its recording published into the content network; others have none.
+    audio_path: s.recorded ? `sentence/${s.id}.mp3` : '',
     tokens: safeList(s.own_tokens ?? s.tokens),
   }))
 }

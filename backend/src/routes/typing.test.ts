@@ -30,6 +30,15 @@ describe('a collection for typing', () => {
     for (const s of data) expect(s.tokens.map((t) => t.jp).join('')).toBe(s.jp)
   })
 
+  it('every sentence of the collection names its recording, and the content network serves it', async () => {
+    const data = (await load(await newUser(), { share_id: '4' })).data as (Sentence & { audio_path: string })[]
+    for (const s of data) {
+      expect(s.audio_path).toBe(`sentence/${s.id}.mp3`)
+      const res = await server.app.inject({ method: 'GET', url: `/cdn/${s.audio_path}` })
+      expect(res.statusCode, s.audio_path).toBe(200)
+    }
+  })
+
   it.each([
     ['no collection asked for and none studied', {}, 102],
     ['a public collection that does not exist', { share_id: '999' }, 101],
