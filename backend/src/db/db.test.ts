@@ -7,6 +7,7 @@ import { FIXTURE_SEED } from '../test/server'
 import { DB_FILE, openDatabase } from './index'
 import { LATEST_VERSION, MIGRATIONS, migrate, schemaVersion, type Migration } from './schema'
 import { loadSeed, validateSeed } from './seed'
+import { loadSeedParts } from './seedParts'
 
 const root = mkdtempSync(join(tmpdir(), 'kanoru-db-'))
 let n = 0
@@ -122,6 +123,32 @@ describe('seed', () => {
   ]
   it.each(cases)('refuses $name, naming the entry', ({ books, words, error }) => {
     expect(() => validateSeed(books, words)).toThrow(error)
+  })
+
+  const group = { id: 7, group_name: 'g', group_note: '', sentence_amount: 1, use_amount: 0, upload_user: '' }
+  const tokens = [{ sentence_id: 1, level: 'N5', tokens: [{ jp: '猫', hg: 'ねこ', cx: '名詞' }] }]
+  it.each([
+    { name: 'a collection without its sentence list', groups: [group], tokens, error: /"sentence_ids" must name/ },
+    {
+      name: 'a collection whose sentence has no readings',
+      groups: [{ ...group, sentence_ids: [1] }],
+      tokens: [],
+      error: /group 7: sentences 1 have no tokens/,
+    },
+    {
+      name: 'a collection whose count disagrees with its list',
+      groups: [{ ...group, sentence_amount: 20, sentence_ids: [1] }],
+      tokens,
+      error: /"sentence_amount" must be the number/,
+    },
+  ])('refuses $name among the typing collections', ({ groups, tokens: list, error }) => {
+    const dir = mkdtempSync(join(root, 'parts-'))
+    writeFileSync(join(dir, 'sentence_tokens.json'), JSON.stringify(list))
+    writeFileSync(
+      join(dir, 'share_sentences.json'),
+      JSON.stringify([{ id: 1, category_name: 'c', icon: 'book_rounded', groups }]),
+    )
+    expect(() => loadSeedParts(dir, new Set([1]), new Set([1]))).toThrow(error)
   })
 
   it('a bad seed leaves a new file empty, so the next start seeds it', () => {

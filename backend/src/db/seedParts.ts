@@ -83,7 +83,7 @@ export interface SeedShareCategory {
     use_amount: number
     upload_user: string
     /** The collection's sentences in order; their number is its `sentence_amount`. */
-    sentence_ids?: number[]
+    sentence_ids: number[]
   }[]
 }
 
@@ -173,6 +173,8 @@ export function loadSeedParts(dir: string, wordIds: ReadonlySet<number>, sentenc
     checkTexts(FILES.sentenceTokens, i, e, ['level'])
     checkTokens(FILES.sentenceTokens, i, e.tokens)
   })
+  // Typing practice needs the readings of every sentence of a collection.
+  const tokenised = new Set(sentenceTokens.map((e) => e.sentence_id))
 
   const users = readList(dir, FILES.users)
   const userKeys = new Set<string>()
@@ -225,10 +227,14 @@ export function loadSeedParts(dir: string, wordIds: ReadonlySet<number>, sentenc
     checkTexts(FILES.shareSentences, i, e, ['category_name', 'icon'])
     if (!Array.isArray(e.groups)) fail(FILES.shareSentences, i, '"groups" must be a list')
     for (const g of e.groups as unknown[]) {
-      if (!isRecord(g) || g.sentence_ids === undefined) continue
+      if (!isRecord(g)) fail(FILES.shareSentences, i, 'every group must be an object')
       const list = g.sentence_ids
       if (!Array.isArray(list) || !list.every((sid) => isId(sid) && sentenceIds.has(sid))) {
         fail(FILES.shareSentences, i, `group ${String(g.id)}: "sentence_ids" must name sentences of words.json`)
+      }
+      const untokenised = list.filter((sid) => !tokenised.has(sid))
+      if (untokenised.length > 0) {
+        fail(FILES.shareSentences, i, `group ${String(g.id)}: sentences ${untokenised.join(', ')} have no tokens`)
       }
       if (new Set(list).size !== list.length) fail(FILES.shareSentences, i, `group ${String(g.id)}: a sentence is listed twice`)
       if (g.sentence_amount !== list.length) {

@@ -23,11 +23,24 @@ describe('a collection for typing', () => {
   it('a public collection comes with its sentences in order, each with readings that spell its text', async () => {
     const r = await load(await newUser(), { share_id: '4' })
     expect(r.flag).toBe(100)
-    expect(r.group).toMatchObject({ share_id: 4, group_name: 'N5 基础例句' })
+    expect(r.group).toMatchObject({ share_id: 4, group_name: 'JLPT N5语法例句' })
     const data = r.data as Sentence[]
     expect(data.length).toBe(22)
     expect(data[0].jp).toBe('私は中国から来ました。')
     for (const s of data) expect(s.tokens.map((t) => t.jp).join('')).toBe(s.jp)
+  })
+
+  it('every collection the picker lists holds the sentences it counts, all with readings', async () => {
+    const me = await newUser()
+    const picker = await me.get('/mobileSentence/getShareSentence')
+    const groups = (picker.data as { groups: { id: string; sentence_amount: number | string }[] }[]).flatMap((c) => c.groups)
+    expect(groups.map((g) => Number(g.id))).toEqual(expect.arrayContaining([3, 4, 18]))
+    for (const g of groups) {
+      const data = (await load(me, { share_id: String(g.id) })).data as Sentence[]
+      expect(data.length, `collection ${g.id}`).toBe(Number(g.sentence_amount))
+      expect(data.length, `collection ${g.id}`).toBeGreaterThan(0)
+      for (const s of data) expect(s.tokens.every((t) => t.cx === '記号' || t.hg !== '')).toBe(true)
+    }
   })
 
   it('every sentence of the collection names its recording, and the content network serves it', async () => {

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, KeepAlive } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { stubFetch, type SentRequest } from '@/api/testFetch'
+import TypingView from './TypingView.vue'
+
+// 猫が好き: four characters to type; パン ends in ん for the trailing n.
+const NEKO = [
+  { jp: '猫', hg: 'ねこ', cx: '名詞' },
+  { jp: 'が', hg: 'が', cx: '助詞' },
+  { jp: '好き', hg: 'すき', cx: '名詞' },
+]
+const sentence = (id: number, tokens = NEKO) => ({
+  id: String(id),
+  jp: tokens.map((t) => t.jp).join(''),
+  cn: `第${id}句`,
+  level: 'N5',
+  audio_path: '',
+  tokens,
+})
+const collection = (n: number) => ({
+  flag: 100,
+  group: { share_id: 4, group_id: 0, group_name: '入门' },
+  data: Array.from({ length: n }, (_, i) => sentence(i + 1)),
+})
+
+let wrapper: VueWrapper | undefined
+let sent: SentRequest[]
+let resized: (() => void) | undefined
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  resized = undefined
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        resized = cb
+      }
+      observe(): void {}
+      disconnect(): void {}
+    },
+  )
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+async function open(replies: unknown[], stored: Record<string, unknown> = {}): Promise<void> {
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+  const queue = [...replies]
+  ;({ sent } = stubFetch(() => (queue.length > 1 ? queue.shift() : queue[0])))
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/typing', component: TypingView }] })
+  await router.push('/typing')
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(KeepAlive, null, [h(TypingView)]) },
+    attachTo: document.body,
+    global: { plugins: [router, getActivePinia()!] },
+  })
+  await settle()
+}
+const settle = async (ms = 0): Promise<void> => {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+const text = () => document.body.textContent ?? ''
+const box = () => wrapper!.find<HTMLInputElement>('[data-testid="typing-input"]')
+const press = async (key: string) => {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key }))
+  await settle()
+}
+
+describe('loading a collection', () => {
+  it('a stored collection that is gone is forgotten with a notice, and the default one is asked for', async () => {
+    await open([{ flag: 101, msg: '' }, { flag: 102 }], { typing_group: 'share:99' })
+    expect(sent.map((r) => r.fields)).toEqual([[['share_id', '99']], []])
+    expect(text()).toContain('之前的合集已删除')
+    expect(text()).toContain('先选一个合集')
+    expect(localStorage.getItem('typing_group')).toBeNull()
+  })
+
+  it('a refusal shows its message with a retry that repeats the same request', async () => {
+    await open([{ flag: 105, msg: '服务繁忙' }, collection(2)], { typing_group: 'group:7' })
+    expect(text()).toContain('服务繁忙')
+    await wrapper!.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await settle()
+    expect(sent.map((r) => r.fields)).toEqual([[['group_id', '7']], [['group_id', '7']]])
+    expect(text()).toContain('第 1 / 2 句')
+  })
+
+  it('a stored position past the end of a shrunk collection starts at its last sentence', async () => {
+    await open([collection(3)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 9, results: {} } })
+    expect(text()).toContain('第 3 / 3 句')
+    expect(text()).toContain('从头再练')
+  })
+})
+
+describe('typing a line', () => {
+  it('romaji become kana, a perfect line is submitted on its own and its result is kept', async () => {
+    await open([collection(2)])
+    await box().setValue('nekogasuki')
+    expect(box().element.value).toBe('ねこがすき')
+    await settle(250)
+    expect(wrapper!.find('[data-testid="typing-acc"]').text()).toBe('100')
+    expect(wrapper!.find('[data-testid="typing-summary"]').text()).toContain('已练 1 / 2')
+    expect(JSON.parse(localStorage.getItem('typing_progress_share:4')!).results['1'].acc).toBe(100)
+  })
+
+  it('Enter does nothing before the line is done and goes on after it', async () => {
+    await open([collection(2)])
+    await box().setValue('neko')
+    await press('Enter')
+    expect(text()).toContain('第 1 / 2 句')
+    await box().setValue('nekogasuki')
+    await settle(250)
+    await press('Enter')
+    expect(text()).toContain('第 2 / 2 句')
+  })
+
+  it('→ on the last sentence wraps to the first', async () => {
+    await open([collection(2)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 1, results: {} } })
+    await press('ArrowRight')
+    expect(text()).toContain('第 1 / 2 句')
+  })
+
+  it('resetting without any result only says so', async () => {
+    await open([collection(2)])
+    await wrapper!.findAll('button').find((b) => b.text() === '重置成绩')!.trigger('click')
+    await settle()
+    expect(text()).toContain('还没有成绩')
+    expect(text()).not.toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('the colouring layer', () => {
+  it('is laid over the box again when the input area changes size', async () => {
+    await open([collection(1)])
+    const mirror = () => wrapper!.find<HTMLElement>('.typing__mirror').element.style
+    Object.defineProperty(box().element, 'offsetWidth', { value: 480, configurable: true })
+    expect(mirror().width).not.toBe('480px')
+    resized?.()
+    await settle()
+    expect(mirror().width).toBe('480px')
+  })
+})
+
+describe('the side column entrance', () => {
+  // The window is 768 px high here: ceil((768 - 200) / 65) + 1 = 10 rows take part.
+  it.each([
+    { at: 10, first: 5, firstDelay: '520ms', last: 14 },
+    { at: 0, first: 0, firstDelay: '520ms', last: 9 },
+    { at: 19, first: 10, firstDelay: '520ms', last: 19 },
+  ])('around sentence $at the rows $first to $last fade in, 60 ms apart', async ({ at, first, firstDelay, last }) => {
+    await open([collection(20)], { typing_group: 'share:4', 'typing_progress_share:4': { i: at, results: {} } })
+    const delays = wrapper!.findAll<HTMLElement>('[data-row]').map((r) => r.element.style.animationDelay)
+    const entering = delays.flatMap((d, i) => (d ? [i] : []))
+    expect([entering[0], entering[entering.length - 1]]).toEqual([first, last])
+    expect(delays[first]).toBe(firstDelay)
+    expect(delays[first + 1]).toBe('580ms')
+  })
+})
