@@ -91,8 +91,20 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
   await page.goto(baseUrl + path)
   const marks: Record<string, number> = {}
   for (const [name, moment] of Object.entries(moments)) marks[name] = await timeOf(page, moment)
-  const loaded = [...scripts]
-  const onWire = (await Promise.all(wire.slice(0, loaded.length))).reduce((a, b) => a + b, 0) / 1024
+  // Only the files asked for by the last mark count: code the page fetches once its first screen is complete
+  // (the login page's moving background) may already be arriving while the marks are read.
+  const last = Math.max(...Object.values(marks))
+  const asked = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= before)
+        .map((e) => new URL(e.name).pathname.slice(1)),
+    last,
+  )
+  const loaded = scripts.filter((f) => asked.includes(f))
+  const sizes = await Promise.all(wire)
+  const onWire = scripts.reduce((sum, f, i) => (loaded.includes(f) ? sum + sizes[i] : sum), 0) / 1024
   await context.close()
   return { marks, scripts: loaded, onWire }
 }
@@ -150,6 +162,7 @@ console.log(
     `bare shell ${bareKb.toFixed(1)} KB in ${bareScripts.length} (${(loginKb / bareKb).toFixed(2)}x; aim at most 1.5x)`,
 )
 console.log(`  the same sent over the wire: ${loginWire.toFixed(1)} KB`)
+if (process.env.BENCH_VERBOSE) for (const f of loginScripts) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
 console.log(`  bare shell root rendered       ${m('bare').toFixed(1)} ms`)
 console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsBare(m('render'))}; aim within 1.3x)`)
 console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsBare(m('qr'))})`)

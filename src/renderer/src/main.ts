@@ -5,7 +5,6 @@ import { router } from './router'
 import { useUserStore } from './stores/user'
 import { followSettingsRegion } from './stores/region'
 import { applyLightMode } from './theme/lightMode'
-import { initAudioKeepAlive } from './utils/audio'
 import './styles/base.css'
 
 /** How long after the first page the sound device's keep-alive is set up. */
@@ -26,7 +25,15 @@ async function start(): Promise<void> {
   performance.mark('kanoru:first-render')
   // Setting up the sound device's keep-alive takes the page a moment; the
   // first page comes first. A sound played sooner starts it by itself.
-  void router.isReady().then(() => setTimeout(initAudioKeepAlive, KEEP_ALIVE_AFTER_MS))
+  // Its code loads then too, so the first page does not wait for the sound module.
+  void router.isReady().then(() =>
+    setTimeout(() => {
+      import('./utils/audio').then(
+        (m) => m.initAudioKeepAlive(),
+        (err: unknown) => console.warn('sound keep-alive not set up', err),
+      )
+    }, KEEP_ALIVE_AFTER_MS),
+  )
 }
 
 void start()

@@ -7,6 +7,7 @@
 import * as z from 'zod/mini'
 import { envelope, get, numText, optionalText, plainReply, post, record, withData, type Infer } from './contract'
 import { bookSummary } from './book'
+import { MEMORIZE_INDEX_PATH } from './paths'
 
 const opt = z.optional
 
@@ -84,7 +85,7 @@ export const signIn = get(
 
 /** Everything the memorize home shows, in one reply; its fields stand beside `flag`. */
 export const getIndexData = get(
-  '/PcMemorize/getIndexData',
+  MEMORIZE_INDEX_PATH,
   {},
   envelope({
     /** 1 once the user has signed in today. */

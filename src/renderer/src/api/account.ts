@@ -4,7 +4,7 @@
  * catches, retries or reshapes.
  */
 import * as contract from '@shared/api/account'
-import { call } from './client'
+import { call, checkReply } from './client'
 
 export type {
   AccountIndex,
@@ -28,6 +28,8 @@ export const signIn = () => call(contract.signIn)
 
 /** Everything the memorize home shows, in one reply. */
 export const getIndexData = () => call(contract.getIndexData)
+/** Checks a reply of `getIndexData` that was sent unchecked (asked for ahead of the home's code). */
+export const checkIndexData = (reply: unknown) => checkReply(contract.getIndexData, reply)
 
 export const getIndex = () => call(contract.getIndex)
 

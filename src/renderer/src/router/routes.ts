@@ -1,5 +1,8 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+// The login page is part of the start-up code: it is the first page of everyone who is not signed in, and
+// fetching it after the start-up code has run would put a second round of requests before its first render.
+import LoginView from '@/modules/auth/LoginView.vue'
 import { fetchHomeAhead } from '@/modules/memorize/homeAhead'
 
 declare module 'vue-router' {
@@ -41,7 +44,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/memorize' },
   {
     path: '/login',
-    component: () => import('@/modules/auth/LoginView.vue'),
+    component: LoginView,
     meta: { immersive: true, public: true, title: '登录' },
   },
   {
