@@ -29,11 +29,11 @@ export function getXinaoSettings(): XinaoSettings {
 
 /** Stores one member at once; a refused write is only logged, the overlay then reads the old value. */
 export function setXinaoSetting<M extends XinaoMember>(member: M, value: XinaoSettings[M]): void {
-  const key = KEYS[member]
+  const key: PageKey = KEYS[member]
   const warn = (err: unknown): void => console.warn('save xinao setting failed', key, err)
-  if (key === 'autoPlaySentence') save(key, Boolean(value), warn)
-  else if (key === 'word_xinao_count') save(key, Number(value), warn)
-  else save(key, String(value), warn)
+  if (member === 'autoPlaySentence') save(KEYS.autoPlaySentence, Boolean(value), warn)
+  else if (member === 'count') save(KEYS.count, Number(value), warn)
+  else save(KEYS[member as 'wordSpeed' | 'sentenceSpeed'], String(value), warn)
 }
 
 /** A stored rate as the player takes it: 1 for 0 or a text that is no number. */

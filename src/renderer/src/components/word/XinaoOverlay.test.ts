@@ -41,13 +41,16 @@ afterEach(() => {
 async function open(stored: Record<string, string> = {}, w: LearnWord = word()): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(XinaoOverlay, {
-        word: w,
-        onClose: () => {
-          closes += 1
-          depthAtClose.push(useSheetStore().depth)
-        },
-      }) },
+    slots: {
+      default: () =>
+        h(XinaoOverlay, {
+          word: w,
+          onClose: () => {
+            closes += 1
+            depthAtClose.push(useSheetStore().depth)
+          },
+        }),
+    },
     attachTo: document.body,
   })
   await vi.advanceTimersByTimeAsync(0)
@@ -70,9 +73,11 @@ describe('the brainwash count', () => {
     for (let i = 1; i < 10; i++) await endSound()
     expect([remaining(), plays.length, closes]).toEqual(['0', 10, 0])
     await endSound()
-    expect([closes, played().every((p) => p === 'word:w7'), document.querySelector('.xinao-overlay__sentence')]).toEqual(
-      [1, true, null],
-    )
+    expect([
+      closes,
+      played().every((p) => p === 'word:w7'),
+      document.querySelector('.xinao-overlay__sentence'),
+    ]).toEqual([1, true, null])
   })
 
   it('the stored count and speeds, the sentence after each word', async () => {

@@ -34,7 +34,11 @@ async function open(stored: Record<string, string> = {}): Promise<void> {
 const text = (): string => document.body.textContent ?? ''
 const rows = (): string[] =>
   [...document.querySelectorAll('.xinao-setting .setting-row')].map((r) =>
-    (r.querySelector('.setting-row__value')?.textContent ?? (r.querySelector('[role="switch"]')?.getAttribute('aria-checked') ?? '')).trim(),
+    (
+      r.querySelector('.setting-row__value')?.textContent ??
+      r.querySelector('[role="switch"]')?.getAttribute('aria-checked') ??
+      ''
+    ).trim(),
   )
 const row = (title: string): HTMLElement =>
   [...document.querySelectorAll<HTMLElement>('.xinao-setting .setting-row')].find((r) =>
@@ -43,13 +47,17 @@ const row = (title: string): HTMLElement =>
 const pick = async (title: string, label: string): Promise<void> => {
   row(title).click()
   await settle()
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-picker__option')].find((o) => o.textContent?.trim() === label)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-picker__option')]
+    .find((o) => o.textContent?.trim() === label)!
+    .click()
   await settle()
 }
 const marked = (): string[] =>
   [...document.querySelectorAll('.bottom-picker__option[aria-pressed="true"]')].map((o) => o.textContent!.trim())
 const confirm = async (): Promise<void> => {
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-picker button')].find((b) => b.textContent?.trim() === '确定')!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-picker button')]
+    .find((b) => b.textContent?.trim() === '确定')!
+    .click()
   await settle()
 }
 
@@ -75,7 +83,11 @@ describe('the brainwash settings page', () => {
     expect(rows()).toEqual(['true', '1.2 倍', '0.8 倍', '30 次'])
   })
 
-  it.each([['', ''], ['0', '0'], ['-3', '-3']])(
+  it.each([
+    ['', ''],
+    ['0', '0'],
+    ['-3', '-3'],
+  ])(
     'a custom count of "%s" says "请输入正确的次数", keeps the picker and its text, stores nothing',
     async (typed, kept) => {
       await open()
@@ -84,9 +96,12 @@ describe('the brainwash settings page', () => {
       const field = document.querySelector<HTMLInputElement>('input[aria-label="自定义次数"]')!
       await typeInto(field, typed)
       await confirm()
-      expect([text().includes('请输入正确的次数'), field.isConnected, field.value, localStorage.getItem('word_xinao_count')]).toEqual(
-        [true, true, kept, null],
-      )
+      expect([
+        text().includes('请输入正确的次数'),
+        field.isConnected,
+        field.value,
+        localStorage.getItem('word_xinao_count'),
+      ]).toEqual([true, true, kept, null])
     },
   )
 
@@ -97,7 +112,11 @@ describe('the brainwash settings page', () => {
     const field = document.querySelector<HTMLInputElement>('input[aria-label="自定义次数"]')!
     await typeInto(field, '15.7')
     await confirm()
-    expect([localStorage.getItem('word_xinao_count'), rows()[3], text().includes('修改成功')]).toEqual(['15', '15 次', true])
+    expect([localStorage.getItem('word_xinao_count'), rows()[3], text().includes('修改成功')]).toEqual([
+      '15',
+      '15 次',
+      true,
+    ])
     row('洗脑播放次数').click()
     await settle()
     expect(marked()).toEqual([])
