@@ -54,7 +54,11 @@ describe('learning a book, then reviewing it as the clock moves', () => {
     // The same group comes back until it is saved.
     const first = await learn(a)
     // The group names its book, so a record resubmitted later still goes to that book.
-    expect(first).toMatchObject({ flag: 100, device_id: expect.any(String), book_id: expect.stringMatching(/^[1-9]\d*$/) })
+    expect(first).toMatchObject({
+      flag: 100,
+      device_id: expect.any(String),
+      book_id: expect.stringMatching(/^[1-9]\d*$/),
+    })
     expect(groupIds(first)).toEqual(['2'])
     expect(groupIds(await learn(a))).toEqual(['2'])
     const options = (first.word_detail as { select_word: { is_correct: number; content: string }[] }[])[0].select_word
@@ -201,6 +205,30 @@ describe('learning a book, then reviewing it as the clock moves', () => {
     ).toBe(100)
     const next = await a.post('/MobileStudyVocabulary/getQuickLearnVocabulary', { amount: 20 })
     expect(next).toMatchObject({ study_amount: 1, data: [{ id: '1' }] })
+  })
+
+  it('a quick-learned word counts as learned today and falls due for review; a word mastered from the list does not', async () => {
+    const a = await newUser()
+    await start(a)
+    await a.post('/MobileStudyVocabulary/getQuickLearnVocabulary', { amount: 20 })
+    expect(
+      (await a.post('/MobileBook/isOkWordBaseBookId', { word_id: '1', add_daily_type: 'learn', book_id: '1' })).flag,
+    ).toBe(100)
+    const quick = await a.post('/MobileStudyVocabulary/addStudyLog3', {
+      words: ids([2]),
+      spell_type: 'no_spell',
+      learn_type: 'quick',
+      remove_words: '[]',
+    })
+    expect(quick.flag).toBe(100)
+    expect((await a.get('/PcMemorize/getIndexData')).today_learn_amount).toBe(1)
+    expect(await a.post('/MobileExportPdf/getVocabularies', { range_type: 'today_learn' })).toMatchObject({
+      words: ['2'],
+    })
+    // Every word of the book is learned or mastered: the next quick group says the book is done.
+    expect((await a.post('/MobileStudyVocabulary/getQuickLearnVocabulary', { amount: 20 })).flag).toBe(102)
+    await advanceDays(server.app, 1)
+    expect((await reviewGroup(a)).data).toMatchObject([{ id: '2' }])
   })
 
   it('one user never sees or changes another user’s study records', async () => {

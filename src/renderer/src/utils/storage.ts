@@ -251,6 +251,9 @@ export const PAGE_KEYS = {
   review_vocabulary_queue: list(anyEntry),
   /** The classic engine's first-use mastered dialog was shown; any stored text counts. */
   first_learn_remove_word: mark(() => true, true),
+  /** Quick learning's first-use dialogs of "未掌握" and "已掌握" were confirmed. */
+  first_not_ok_word01: mark((t) => t === '1', false),
+  first_learn_remove_word01: mark((t) => t === '1', false),
   /** The introduction of sentence spelling was dealt with: the spelling mode switcher. */
   spell_sentence_intro_shown: mark((t) => t === '1', true),
   /** Finished words go back to review without asking: the review result. */
@@ -278,6 +281,27 @@ export const PAGE_KEYS = {
     true,
     (t) => t !== '0',
     (v) => (v ? '1' : '0'),
+  ),
+  /**
+   * The brainwash loop, kept on this machine only: the sentence after each
+   * play ("1" or "0"), the word's and the sentence's playback rate as
+   * stored (an empty text too: the overlay then plays at rate 1), and the
+   * number of plays, where 0 or no number is the default.
+   */
+  autoPlaySentence: form(
+    false,
+    (t) => t === '1',
+    (v) => (v ? '1' : '0'),
+  ),
+  xinaoVoiceSpeed: text('1'),
+  xinaoVoiceSpeedSentence: text('1'),
+  word_xinao_count: form(
+    10,
+    (t) => {
+      const n = Number(t)
+      return Number.isFinite(n) && n !== 0 ? n : undefined
+    },
+    (v) => String(v),
   ),
   /** The translator's last translations, newest first: the translator. */
   translate_history_v2: list(translateEntry),

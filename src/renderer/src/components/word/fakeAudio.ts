@@ -54,7 +54,7 @@ function start(kind: FakePlay['kind'], key: string, speed: number): Promise<bool
 }
 
 export const playWord = (id: string | number, speed = 1): Promise<boolean> => start('word', String(id), speed)
-export const playSentence = (id: string | number): Promise<boolean> => start('sentence', String(id), 1)
+export const playSentence = (id: string | number, speed = 1): Promise<boolean> => start('sentence', String(id), speed)
 export const playZh = (v: string | number): Promise<boolean> => start('zh', String(v), 1)
 export const playUrl = (url: string): Promise<boolean> => start('word', url, 1)
 export const playEffect = (): Promise<void> => Promise.resolve()

@@ -86,13 +86,13 @@ export function customMeanOf(record: WordDetailData | null | undefined): CustomM
   return isObject(c) && Object.keys(c).length > 0 ? (c as unknown as CustomMean) : null
 }
 
-export function sentenceOf(record: WordDetailData | null | undefined): ExampleSentence | null {
+export function sentenceOf(record: Pick<WordDetailData, 'sentence'> | null | undefined): ExampleSentence | null {
   const s = record?.sentence as unknown
   if (!isObject(s) || text(s.id) === '') return null
   return { id: text(s.id), jp: text(s.jp), cn: text(s.cn), level: text(s.level) }
 }
 
-export function tokensOf(record: WordDetailData | null | undefined): SentenceToken[] {
+export function tokensOf(record: Pick<WordDetailData, 'mecab_grammar'> | null | undefined): SentenceToken[] {
   return objects<SentenceToken>(record?.mecab_grammar)
 }
 
