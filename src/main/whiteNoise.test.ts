@@ -103,8 +103,23 @@ describe('white-noise load', () => {
 
   it('sends progress only when more than 100 ms have passed since the last, plus the final one', async () => {
     const progress: WhiteNoiseProgress[] = []
-    // 60 ms between chunks: the first always, then every second one.
-    await service({ now: tick(60) }).load('stream', (p) => progress.push(p))
+    // Four separate chunks of 500 bytes, whatever a busy machine's network would merge; 60 ms between them:
+    // the first always, then every second one.
+    const chunks = [0, 1, 2, 3].map((i) => new Uint8Array(500).fill(i))
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = chunks.shift()
+        if (next) controller.enqueue(next)
+        else controller.close()
+      },
+    })
+    const noise = createWhiteNoise({
+      dir,
+      cdnBase: `${server.base}/cdn/`,
+      fetch: async () => new Response(body),
+      now: tick(60),
+    })
+    await noise.load('stream', (p) => progress.push(p))
     expect(progress.map((p) => p.received)).toEqual([500, 1500, 2000])
   })
 
