@@ -59,7 +59,11 @@ describe('listening settings', () => {
       },
     })
     expect(() => setSuishentingSetting('readSentence', true)).not.toThrow()
-    expect(warn).toHaveBeenCalledWith('save listening setting failed', 'is_read_japanese_sentence', expect.any(DOMException))
+    expect(warn).toHaveBeenCalledWith(
+      'save listening setting failed',
+      'is_read_japanese_sentence',
+      expect.any(DOMException),
+    )
     vi.unstubAllGlobals()
     warn.mockRestore()
   })

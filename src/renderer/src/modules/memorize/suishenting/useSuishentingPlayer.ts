@@ -61,9 +61,7 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
   const sleep = useSleepTimer(pause, (text) => message.info(text))
 
   const current = computed<SuishentingWord | undefined>(() => vocabularies.value[nowIndex.value])
-  const progress = computed(() =>
-    !isInit.value || total.value === 0 ? 0 : ((nowIndex.value + 1) / total.value) * 100,
-  )
+  const progress = computed(() => (!isInit.value || total.value === 0 ? 0 : ((nowIndex.value + 1) / total.value) * 100))
 
   const personAudio = (): string => settings.values.auto_play_person_audio
   const rebuild = (): void => {
