@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SuishentingWord } from '@/api/types'
 import type { SuishentingSettings } from '@/utils/suishentingSettings'
-import { itemsOf } from './playlist'
+import { itemsOf, itemsOfAll } from './playlist'
 
 const word = (
   over: Partial<SuishentingWord['base']> = {},
@@ -90,4 +90,13 @@ describe('the clips of a word', () => {
   ])('%s', (_, w, opts, person, expected) => {
     expect(clips(w, opts, person)).toEqual(expected)
   })
+})
+
+it('a damaged count far beyond the offered ones reads each word at most 100 times', () => {
+  const opts = { ...ALL_ON, wordPlayCount: 1_000_000_000 }
+  const items = itemsOfAll([word(), withSentence], 0, opts, '0')
+  expect([items.length, items.filter((c) => c.kind === 'jp_word' && c.vocabIndex === 1).length]).toEqual([
+    100 + 1 + 100 + 3,
+    100,
+  ])
 })

@@ -23,6 +23,12 @@ export const MAX_BATCH_FAILURES = 3
 /** Playback stops after this many failed clips in a row, or fewer when the playlist is shorter. */
 export const MAX_CLIP_FAILURES = 20
 
+/**
+ * Reads of one word at most. The page offers 1 to 10; a stored count far
+ * beyond that (a damaged value) would otherwise build millions of clips.
+ */
+export const MAX_WORD_READS = 100
+
 /** The word's example sentence; an empty list, or a record without an id, is none. */
 export function sentenceOf(word: SuishentingWord): ExampleSentence | null {
   const s = word.sentence
@@ -42,7 +48,7 @@ export function itemsOf(
   const clip = (kind: ClipKind, url: string): SuishentingItem => ({ url, kind, wordId, vocabIndex })
   const out: SuishentingItem[] = []
   const jp = wordAudioUrl(wordSound(base, personAudio))
-  for (let i = 0; i < opts.wordPlayCount; i++) out.push(clip('jp_word', jp))
+  for (let i = 0; i < Math.min(opts.wordPlayCount, MAX_WORD_READS); i++) out.push(clip('jp_word', jp))
   if (opts.readWordChinese) out.push(clip('zh_word', zhAudioUrl(base.cn_audio_path || wordId)))
   const sentence = sentenceOf(word)
   if (sentence) {
