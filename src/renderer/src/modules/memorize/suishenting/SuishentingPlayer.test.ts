@@ -8,6 +8,7 @@ import { generateCnTextAudio, getSuiShentingData } from '@/api/word'
 import { plays, resetFakeAudio } from '@/components/word/fakeAudio'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { shuffle } from '@/utils/shuffle'
+import { resumeWhiteNoise, suspendWhiteNoise } from '@/utils/whiteNoise'
 import SuishentingPlayer from './SuishentingPlayer.vue'
 
 vi.mock('@/api/word', () => ({ getSuiShentingData: vi.fn(), generateCnTextAudio: vi.fn(async () => ({ flag: 100 })) }))
@@ -15,6 +16,11 @@ vi.mock('@/api/account', () => ({ setDeviceConfigJson: vi.fn(async () => ({ flag
 vi.mock('@/utils/audio', async (original) => ({
   ...(await original()),
   ...(await import('@/components/word/fakeAudio')),
+}))
+vi.mock('@/utils/whiteNoise', async (original) => ({
+  ...(await original()),
+  suspendWhiteNoise: vi.fn(),
+  resumeWhiteNoise: vi.fn(),
 }))
 vi.mock('@/utils/shuffle', () => ({ shuffle: vi.fn(<T>(l: readonly T[]) => [...l].reverse()) }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -61,6 +67,8 @@ beforeEach(() => {
   fetched.mockReset().mockImplementation(answerAll)
   generated.mockClear()
   vi.mocked(shuffle).mockClear()
+  vi.mocked(suspendWhiteNoise).mockClear()
+  vi.mocked(resumeWhiteNoise).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -316,6 +324,17 @@ describe('keys', () => {
     await key('Escape')
     window.removeEventListener('keydown', below)
     expect([closed, below.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('the white noise is held from mount to unmount, and nothing plays after leaving', async () => {
+    await open(['1', '2'])
+    const calls = (): number[] => [suspendWhiteNoise, resumeWhiteNoise].map((f) => vi.mocked(f).mock.calls.length)
+    expect(calls()).toEqual([1, 0])
+    await key('Escape')
+    wrapper!.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([calls(), plays.length]).toEqual([[1, 1], 1])
   })
 
   it("with a sheet page open the keys are the sheet's", async () => {
