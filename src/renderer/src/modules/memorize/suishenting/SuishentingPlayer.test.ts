@@ -366,7 +366,8 @@ describe('the sleep timer', () => {
     expect([dialogOpen(), chip()]).toEqual([false, '01:30:00后停止'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(chip()).toBe('01:29:59后停止')
-    await vi.advanceTimersByTimeAsync(90 * 60 * 1000 - 1000)
+    // Ticks alone, without a render between them: the time runs out all the same.
+    vi.advanceTimersByTime(90 * 60 * 1000 - 1000)
     await flushPromises()
     expect([chip(), text().includes('定时结束'), document.querySelector('[aria-label="播放"]') !== null]).toEqual([
       '',
