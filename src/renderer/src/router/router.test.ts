@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount } from '@vue/test-utils'
-import { RouterView, createMemoryHistory } from 'vue-router'
+import { createMemoryHistory } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { createAppRouter } from './index'
 
@@ -78,26 +77,10 @@ describe('routes of built pages', () => {
   it.each([
     ['/grammar', 'GrammarHome'],
     ['/grammar-test', 'GrammarTest'],
+    ['/suishenting', 'SuishentingPage'],
   ])('%s shows %s', async (path, name) => {
     const load = router.resolve(path).matched[0].components?.default as () => Promise<{ default: { name?: string } }>
     expect((await load()).default.name).toBe(name)
-  })
-})
-
-describe('routes whose page is not built', () => {
-  // path, the name the page cache knows the view by, the title it shows
-  const cases: Array<[string, string, string]> = [
-    ['/suishenting', 'SuishentingPage', '随身听'],
-  ]
-  it.each(cases)('%s shows the placeholder named %s, titled "%s"', async (path, name, title) => {
-    await useUserStore().setToken('tok')
-    const router = createAppRouter(createMemoryHistory())
-    await router.push(path)
-    const view = router.currentRoute.value.matched[0].components!.default as { name?: string }
-    const w = mount(RouterView, { global: { plugins: [router] } })
-    await flushPromises()
-    expect([view.name, w.find('[data-page]').attributes('data-page'), w.find('h1').text()]).toEqual([name, name, title])
-    w.unmount()
   })
 })
 

@@ -1,4 +1,3 @@
-import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 // The login page is part of the start-up code: it is the first page of everyone who is not signed in, and
 // fetching it after the start-up code has run would put a second round of requests before its first render.
@@ -15,28 +14,6 @@ declare module 'vue-router' {
     module?: string
     title?: string
   }
-}
-
-type View = () => Promise<{ default: Component }>
-
-const planned = new Map<string, View>()
-/**
- * The view of a route whose page is not built: the one placeholder, under the
- * name the page will have, which the page cache keeps or drops it by. One
- * view per name, so two routes of one page share it; its code arrives on the
- * first visit, like any page's.
- */
-function plannedView(name: string): View {
-  let view = planned.get(name)
-  if (!view) {
-    let named: ReturnType<View> | null = null
-    view = () =>
-      (named ??= import('./RoutePlaceholder.vue').then(({ default: RoutePlaceholder }) => ({
-        default: defineComponent({ name, inheritAttrs: false, setup: () => () => h(RoutePlaceholder, { page: name }) }),
-      })))
-    planned.set(name, view)
-  }
-  return view
 }
 
 // Every page loads its code on its first visit; the home asks for its data at the same time.
@@ -87,7 +64,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/suishenting',
-    component: plannedView('SuishentingPage'),
+    component: () => import('@/modules/memorize/suishenting/SuishentingPage.vue'),
     meta: { immersive: true, title: '随身听' },
   },
   {

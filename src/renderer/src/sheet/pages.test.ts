@@ -46,7 +46,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['reviewSetting', 'LearnSetting', '复习设置', 'own', 'modules/memorize/setting'],
   ['grammarSetting', 'GrammarSetting', '学习设置', 'own', 'modules/memorize/grammar'],
   ['xinaoSetting', 'XinaoSetting', '洗脑设置', 'own', 'modules/memorize/setting'],
-  ['suishentingSetting', null, '随身听设置', 'own', 'modules/memorize/suishenting'],
+  ['suishentingSetting', 'SuishentingSetting', '随身听设置', 'own', 'modules/memorize/suishenting'],
   ['bookStudySetting', 'BookStudySetting', '开始学习', 'frame', 'modules/memorize/book'],
   ['addCustomWord', 'AddCustomWord', '添加单词', 'own', 'modules/dictionary/add'],
   ['addCustomWordInfo', 'AddCustomWordInfo', '填写信息', 'own', 'modules/dictionary/add'],

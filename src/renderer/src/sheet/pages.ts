@@ -146,7 +146,11 @@ export const SHEET_PAGES = {
     () => import('@/modules/memorize/grammar/GrammarSetting.vue'),
   ),
   xinaoSetting: own('洗脑设置', SETTING, () => import('@/modules/memorize/setting/XinaoSetting.vue')),
-  suishentingSetting: own('随身听设置', 'modules/memorize/suishenting', PLANNED),
+  suishentingSetting: own(
+    '随身听设置',
+    'modules/memorize/suishenting',
+    () => import('@/modules/memorize/suishenting/SuishentingSetting.vue'),
+  ),
   bookStudySetting: framed('开始学习', BOOK, () => import('@/modules/memorize/book/BookStudySetting.vue')),
   addCustomWord: own('添加单词', ADD_WORD, () => import('@/modules/dictionary/add/AddCustomWord.vue')),
   addCustomWordInfo: own('填写信息', ADD_WORD, () => import('@/modules/dictionary/add/AddCustomWordInfo.vue')),

@@ -180,6 +180,14 @@ export const whole = (fallback: number, min: number): StoredForm<number> =>
     (v) => String(v),
   )
 
+/** A switch stored as "1" or "0"; any text but "1" reads as off, a missing key as `fallback`. */
+const onOff = (fallback: boolean): StoredForm<boolean> =>
+  form(
+    fallback,
+    (t) => t === '1',
+    (v) => (v ? '1' : '0'),
+  )
+
 /** A sentence's typing result: accuracy in percent and characters per minute. */
 export interface TypingResult {
   acc: number
@@ -303,6 +311,15 @@ export const PAGE_KEYS = {
     },
     (v) => String(v),
   ),
+  /**
+   * The listening player's clips per word: the Japanese reads (any whole
+   * number as stored, a negative one or 0 reading none) and whether the
+   * Chinese meaning, the example sentence and its Chinese reading follow.
+   */
+  japanese_word_play_count: whole(1, Number.NEGATIVE_INFINITY),
+  is_read_chinese_word: onOff(true),
+  is_read_japanese_sentence: onOff(false),
+  is_read_chinese_sentence: onOff(false),
   /** The translator's last translations, newest first: the translator. */
   translate_history_v2: list(translateEntry),
   /** The translator's chosen speech scene. */

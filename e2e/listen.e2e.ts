@@ -1,0 +1,92 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { engineAt, type GroupWord } from './learnWalk'
+
+/**
+ * The listening player as a learner reaches it today: from the learning
+ * engine's menu, over the group being learned, with the sleep timer set.
+ * The page's clock is the test's, so the timer's minutes pass at once while
+ * the clips play in real time.
+ */
+
+const GROUP_SIZE = 5
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+/** A new account studying book 1 in groups of five, on "/learn", its sounds free to play. */
+async function learner(): Promise<{ a: App; group: GroupWord[] }> {
+  const a = await startApp({ autoplay: true })
+  const token = await a.controls.login(uniqueNick('listen'))
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  // The back end hands out the same group until it is saved: this is the group the page will get.
+  const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(GROUP_SIZE),
+    book_id: '',
+  })
+  await a.context.addInitScript(
+    ([t, n]) => {
+      localStorage.setItem('token', t)
+      localStorage.setItem('learn_amount', n)
+    },
+    [token, String(GROUP_SIZE)] as const,
+  )
+  await a.page.clock.install()
+  await a.page.goto(`${a.baseUrl}/#/learn`)
+  return { a, group: reply.word_detail as GroupWord[] }
+}
+
+describe('the listening player', () => {
+  it('five words of the learn group play one after another, and the sleep timer stops them', async () => {
+    const { a, group } = await learner()
+    app = a
+    const { page } = a
+    const first = group[0].base
+    await page.locator(engineAt('first_detail', first.id)).waitFor()
+    await page.clock.runFor(350)
+
+    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
+    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    const player = page.locator('.suishenting-player')
+    await player.locator('.listen-word__jp', { hasText: first.jp_word }).waitFor()
+    await page.locator('.suishenting-player[data-playing="true"]').waitFor()
+
+    await player.getByRole('button', { name: '单词列表' }).click()
+    const rows = player.locator('.listen-list__row')
+    await rows.nth(GROUP_SIZE - 1).waitFor()
+    expect((await rows.allTextContents()).map((r) => r.trim())).toEqual(
+      group.map((w, i) => `${i + 1}. ${w.base.jp_word}`),
+    )
+
+    // The clips play through by themselves: the second word comes on.
+    await player
+      .locator('.listen-list__row--on', { hasText: `2. ${group[1].base.jp_word}` })
+      .waitFor({ timeout: 20_000 })
+
+    await player.locator('.learn-top-bar [aria-label="更多"]').click()
+    await page.getByRole('menuitem', { name: '设置定时关闭' }).click()
+    await page.locator('.sleep-timer').waitFor()
+    await page.locator('.sleep-timer__tile', { hasText: '15' }).click()
+    const chip = player.locator('.suishenting-player__chip')
+    await chip.locator('text=15:00后停止').waitFor()
+    await page.clock.runFor(1000)
+    await chip.locator('text=14:59后停止').waitFor()
+
+    await page.clock.runFor(15 * 60 * 1000)
+    await page.locator('text=已到时间，播放已停止').waitFor()
+    await player.getByRole('button', { name: '播放' }).waitFor()
+    expect(await chip.count()).toBe(0)
+    await page.getByRole('button', { name: '知道了' }).click()
+    await page.locator('text=已到时间，播放已停止').waitFor({ state: 'detached' })
+
+    // Leaving returns to the engine exactly where it was.
+    await player.locator('.learn-top-bar__back').click()
+    await player.waitFor({ state: 'detached' })
+    await page.locator(engineAt('first_detail', first.id)).waitFor()
+    expect(a.errors).toEqual([])
+  })
+})

@@ -1,0 +1,43 @@
+import { load, save } from './storage'
+
+/** Which clips the listening player plays for each word. Kept on this machine only. */
+export interface SuishentingSettings {
+  /** Reads of the Japanese word; the page offers 1 to 10. */
+  wordPlayCount: number
+  readWordChinese: boolean
+  readSentence: boolean
+  readSentenceChinese: boolean
+}
+
+export type SuishentingField = keyof SuishentingSettings
+
+/** The phone app's key of each field. */
+export const KEYS = {
+  wordPlayCount: 'japanese_word_play_count',
+  readWordChinese: 'is_read_chinese_word',
+  readSentence: 'is_read_japanese_sentence',
+  readSentenceChinese: 'is_read_chinese_sentence',
+} as const satisfies Record<SuishentingField, string>
+
+/** Read afresh at every call, so a player picks up what its settings page changed. */
+export function getSuishentingSettings(): SuishentingSettings {
+  return {
+    wordPlayCount: load(KEYS.wordPlayCount),
+    readWordChinese: load(KEYS.readWordChinese),
+    readSentence: load(KEYS.readSentence),
+    readSentenceChinese: load(KEYS.readSentenceChinese),
+  }
+}
+
+export function setSuishentingSetting<F extends SuishentingField>(field: F, value: SuishentingSettings[F]): void {
+  const key = KEYS[field]
+  const warn = (err: unknown): void => console.warn('save listening setting failed', key, err)
+  if (field === 'wordPlayCount') save(KEYS.wordPlayCount, value as number, warn)
+  else save(key as Exclude<(typeof KEYS)[SuishentingField], 'japanese_word_play_count'>, value as boolean, warn)
+}
+
+export const sameSettings = (a: SuishentingSettings, b: SuishentingSettings): boolean =>
+  a.wordPlayCount === b.wordPlayCount &&
+  a.readWordChinese === b.readWordChinese &&
+  a.readSentence === b.readSentence &&
+  a.readSentenceChinese === b.readSentenceChinese
