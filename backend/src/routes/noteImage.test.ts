@@ -50,9 +50,20 @@ const pictureDir = () => join(server.dataDir, 'cdn', 'note_images')
 const files = () => (existsSync(pictureDir()) ? readdirSync(pictureDir()) : [])
 
 const saveNote = (who: Client, wordId: string, fields: Record<string, string>) =>
-  who.post('/MobileUserNote/addNote', { id: '0', word_id: wordId, note: '', url: '', yinyong_id: '0', is_self: '0', ...fields })
+  who.post('/MobileUserNote/addNote', {
+    id: '0',
+    word_id: wordId,
+    note: '',
+    url: '',
+    yinyong_id: '0',
+    is_self: '0',
+    ...fields,
+  })
 const ownNote = async (who: Client, wordId: string) =>
-  (await who.post('/MobileUserNote/getPublicNoteList', { page: '1', word_id: wordId })).self_note as Record<string, string>
+  (await who.post('/MobileUserNote/getPublicNoteList', { page: '1', word_id: wordId })).self_note as Record<
+    string,
+    string
+  >
 
 describe('the picture upload of a note', () => {
   it.each([
@@ -129,7 +140,7 @@ describe('a picture lives as long as a note shows it', () => {
     expect((await served(second)).statusCode).toBe(200)
   })
 
-  it("deleting an account deletes its pictures, also those no note shows", async () => {
+  it('deleting an account deletes its pictures, also those no note shows', async () => {
     const a = await user()
     const shown = await stored(a)
     const unsaved = await stored(a)
