@@ -22,6 +22,20 @@ const rendererPatterns = [
 ]
 const storageMessage = 'Local storage is read and written through the key table of utils/storage.'
 
+// Markdown becomes HTML in one component, which sanitises what it renders; no
+// other file may reach the renderer or the sanitizer, so no other file can
+// put markup from a reply into the page.
+const MARKDOWN_VIEW = 'src/renderer/src/components/word/NoteMarkdown.vue'
+const htmlPackage = "/^(marked|dompurify)($|[^-\\w])/"
+const htmlMessage = 'Markdown is rendered by components/word/NoteMarkdown.vue only.'
+const htmlImports = [
+  `ImportDeclaration[source.value=${htmlPackage}]`,
+  `ImportExpression[source.value=${htmlPackage}]`,
+  `ExportNamedDeclaration[source.value=${htmlPackage}]`,
+  `ExportAllDeclaration[source.value=${htmlPackage}]`,
+  `CallExpression[callee.name="require"][arguments.0.value=${htmlPackage}]`,
+].map((selector) => ({ selector, message: htmlMessage }))
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'out/', 'dist-web/', 'dist-e2e/', 'dist-bench/', 'backend/data/', 'coverage/'] },
   js.configs.recommended,
@@ -89,6 +103,13 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['**/*.{ts,vue,js}'],
+    ignores: [MARKDOWN_VIEW],
+    rules: { 'no-restricted-syntax': ['error', ...htmlImports] },
+  },
+  // Its one `v-html` shows what it has just sanitised.
+  { files: [MARKDOWN_VIEW], rules: { 'vue/no-v-html': 'off' } },
   layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**'], 'The local back end stands alone.')]),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],

@@ -1,17 +1,21 @@
 /**
- * Files users upload (their recordings): where they live, how they go, and
- * how the content network serves them. Every reply of the content network
- * says `nosniff`; an upload is served only while the store knows it, with the
- * type its content was checked as when it was stored, so a deleted recording
- * (or one of a deleted account) answers 404 even if its file were still on disk.
+ * Files users upload (their recordings and the pictures of their notes):
+ * where they live, how they go, and how the content network serves them.
+ * Every reply of the content network says `nosniff`; an upload is served only
+ * under a name this back end made, with the type its content was checked as
+ * when it was stored. A recording is served only while the store knows it, so
+ * a deleted one (or one of a deleted account) answers 404 even if its file
+ * were still on disk. A picture's file goes when no note names it any more
+ * (a quoting note keeps the quoted picture), and with its uploader's account.
  */
-import { unlink } from 'node:fs/promises'
+import { readdir, unlink } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply } from 'fastify'
 import type { BackendContext } from './context'
 import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
+import { IMAGE_TYPE_OF_EXT, STORED_IMAGE_NAME } from './rules/imageFormat'
 import { publishedContentDir } from './routes/media'
 
 /** The recordings' folder: the content network's `words/user_audio` in the data folder, which holds the store's file. */
@@ -31,7 +35,50 @@ export async function removeRecordings(dir: string | null, files: readonly strin
   }
 }
 
+/** The content network's folder of note pictures; a note's `url` is this folder, "/" and the file. */
+export const NOTE_IMAGE_FOLDER = 'note_images'
+
+/** The note pictures' folder in the data folder's content network, or null for a store in memory. */
+export function noteImageDir(ctx: BackendContext): string | null {
+  const file = ctx.db.name
+  return file && file !== ':memory:' ? join(publishedContentDir(dirname(file)), NOTE_IMAGE_FOLDER) : null
+}
+
+export const noteImagePath = (file: string): string => `${NOTE_IMAGE_FOLDER}/${file}`
+
+const unlinkQuietly = (dir: string, file: string, what: string): Promise<void> =>
+  unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
+    if (err.code !== 'ENOENT') console.warn(`removing ${what} failed`, file, err)
+  })
+
+/**
+ * Removes the pictures of `paths` (note urls) that no note names any more. A
+ * url that is not a picture this back end stored (a web address, a seed
+ * picture) is left alone.
+ */
+export async function removeUnusedNoteImages(ctx: BackendContext, paths: readonly string[]): Promise<void> {
+  const dir = noteImageDir(ctx)
+  if (!dir) return
+  const named = ctx.db.prepare('SELECT 1 FROM notes WHERE url = ? LIMIT 1').pluck()
+  for (const path of new Set(paths)) {
+    const file = path.startsWith(`${NOTE_IMAGE_FOLDER}/`) ? path.slice(NOTE_IMAGE_FOLDER.length + 1) : ''
+    if (!STORED_IMAGE_NAME.test(file) || named.get(path) !== undefined) continue
+    await unlinkQuietly(dir, file, 'a note picture')
+  }
+}
+
+/** Removes every picture account `accountId` uploaded; its notes are gone already. */
+export async function removeAccountNoteImages(ctx: BackendContext, accountId: number): Promise<void> {
+  const dir = noteImageDir(ctx)
+  if (!dir) return
+  const files = await readdir(dir).catch(() => [] as string[])
+  for (const file of files) {
+    if (STORED_IMAGE_NAME.exec(file)?.[1] === String(accountId)) await unlinkQuietly(dir, file, 'a note picture')
+  }
+}
+
 const UPLOADS = `/words/${USER_AUDIO_FOLDER}/`
+const PICTURES = `/${NOTE_IMAGE_FOLDER}/`
 
 const storedType = (db: Database, file: string): string | undefined =>
   db.prepare('SELECT mime FROM user_audios WHERE file = ?').pluck().get(file) as string | undefined
@@ -43,13 +90,20 @@ export function contentServing(db: Database): {
 } {
   return {
     allowedPath: (pathName) => {
-      if (!pathName.toLowerCase().startsWith(UPLOADS)) return true
+      const lower = pathName.toLowerCase()
+      if (lower.startsWith(PICTURES)) return STORED_IMAGE_NAME.test(pathName.slice(PICTURES.length))
+      if (!lower.startsWith(UPLOADS)) return true
       const file = pathName.slice(UPLOADS.length)
       return !file.includes('/') && storedType(db, file) !== undefined
     },
     setHeaders: (reply, path) => {
       reply.header('X-Content-Type-Options', 'nosniff')
-      const type = path.includes(`/${USER_AUDIO_FOLDER}/`) ? storedType(db, basename(path)) : undefined
+      const name = basename(path)
+      const type = path.includes(`/${USER_AUDIO_FOLDER}/`)
+        ? storedType(db, name)
+        : path.includes(PICTURES)
+          ? IMAGE_TYPE_OF_EXT[STORED_IMAGE_NAME.exec(name)?.[2] ?? '']
+          : undefined
       if (type) reply.header('Content-Type', type)
     },
   }

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import * as account from '../../../src/shared/api/account'
 import type { BackendContext } from '../context'
 import { accountAudioFiles } from '../db/customAudio'
-import { removeRecordings, userAudioDir } from '../uploads'
+import { removeAccountNoteImages, removeRecordings, userAudioDir } from '../uploads'
 import {
   bindPhone,
   dayFigures,
@@ -221,6 +221,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const files = accountAudioFiles(db, id)
     deleteAccountData(db, id)
     await removeRecordings(userAudioDir(ctx), files)
+    await removeAccountNoteImages(ctx, id)
     return ok()
   })
 

@@ -3,7 +3,11 @@
  * the user's own sentences with their checks), saved sentences, notes, and
  * the shared sentence collections.
  */
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as sentence from '../../../src/shared/api/sentence'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
@@ -35,7 +39,9 @@ import {
   wordSentences,
 } from '../db/community'
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
-import { ok, refuse, serve, userOf } from '../envelope'
+import { ok, refuse, requireUser, serve, userOf } from '../envelope'
+import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
+import { noteImageDir, noteImagePath, removeUnusedNoteImages } from '../uploads'
 import { checkSentence, estimateLevel, roughTokens } from '../rules/sentence'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
 
@@ -52,6 +58,27 @@ export function noteUrlOk(url: string): boolean {
   if (/^https?:\/\//i.test(url)) return true
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return false
   return !url.split('/').some((part) => part === '..' || part === '.') && !url.startsWith('/')
+}
+
+export const MSG_IMAGE_TYPE = '只支持 jpg、png、webp 格式的图片'
+export const MSG_IMAGE_SIZE = '图片不能超过2MB'
+
+/** The one picture of a note upload, under the part `file`; other parts are read past and dropped. */
+async function readPicture(
+  app: FastifyInstance,
+  req: FastifyRequest,
+): Promise<{ bytes: Buffer; mime: string } | { refusal: string }> {
+  let picture: { bytes: Buffer; mime: string } | null = null
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      const bytes = await part.toBuffer()
+      if (part.fieldname === 'file' && picture === null) picture = { bytes, mime: part.mimetype }
+    }
+  } catch (err) {
+    return { refusal: err instanceof app.multipartErrors.RequestFileTooLargeError ? MSG_IMAGE_SIZE : MSG_BAD_REQUEST }
+  }
+  return picture ?? { refusal: '请选择图片' }
 }
 
 export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -201,7 +228,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   })
 
   // One note per user and word: saving with id "0" writes over the note the user already has.
-  serve(app, sentence.addNote, (f, req) => {
+  serve(app, sentence.addNote, async (f, req) => {
     const me = userOf(req).id
     const w = wordOf(f.word_id)
     if (!w) return refuse('单词不存在')
@@ -224,20 +251,31 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     }
     if (note === '' && url === '' && quote === 0) return refuse('请输入笔记内容')
     const isSelf = f.is_self === '1' || quote !== 0
+    const before = ownNote(db, me, w.id)?.url
     const id = saveNote(db, me, { wordId: w.id, note, url, yinyongId: quote, isSelf }, clock.now())
+    // A picture the note no longer shows goes, unless another note still shows it.
+    if (before && before !== url) await removeUnusedNoteImages(ctx, [before])
     return ok({ id: String(id) })
   })
 
-  serve(app, sentence.delNote, (f, req) => {
+  serve(app, sentence.delNote, async (f, req) => {
+    const me = userOf(req).id
     const w = wordOf(f.word_id)
     if (!w) return refuse('单词不存在')
-    return deleteNote(db, userOf(req).id, w.id) ? ok() : refuse('你还没有这个单词的笔记')
+    const before = ownNote(db, me, w.id)?.url
+    if (!deleteNote(db, me, w.id)) return refuse('你还没有这个单词的笔记')
+    if (before) await removeUnusedNoteImages(ctx, [before])
+    return ok()
   })
 
-  serve(app, sentence.delNoteImage, (f, req) => {
+  serve(app, sentence.delNoteImage, async (f, req) => {
+    const me = userOf(req).id
     const id = readId(f.note_id)
     if (id === null) return refuse(MSG_BAD_REQUEST)
-    return deleteNoteImage(db, userOf(req).id, id, clock.now()) ? ok() : refuse(MSG_NO_NOTE)
+    const before = getNote(db, id)?.url
+    if (!deleteNoteImage(db, me, id, clock.now())) return refuse(MSG_NO_NOTE)
+    if (before) await removeUnusedNoteImages(ctx, [before])
+    return ok()
   })
 
   serve(app, sentence.zanNote, (f, req) => {
@@ -255,5 +293,34 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     if (reason === null) return refuse(MSG_BAD_REQUEST)
     addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())
     return ok()
+  })
+
+  // A note's picture: stored at once under a name of its own and served by the
+  // content network; it belongs to a note once a note is saved with its path.
+  // Multipart bodies are read by this route alone, with their size bounded.
+  app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 100 },
+    })
+
+    uploads.post(sentence.uploadImage.path, { preHandler: requireUser }, async (req) => {
+      const me = userOf(req).id
+      if (!req.isMultipart()) return refuse('请选择图片')
+      const picture = await readPicture(uploads, req)
+      if ('refusal' in picture) return refuse(picture.refusal)
+      const format = imageFormatOf(picture.bytes, picture.mime)
+      if (!format) return refuse(MSG_IMAGE_TYPE)
+      const dir = noteImageDir(ctx)
+      if (!dir) return refuse('暂时无法保存图片')
+      const file = `${me}_${randomBytes(16).toString('hex')}.${format.ext}`
+      try {
+        await mkdir(dir, { recursive: true })
+        await writeFile(join(dir, file), picture.bytes, { flag: 'wx' })
+      } catch (err) {
+        console.warn('saving a note picture failed', err)
+        return refuse('暂时无法保存图片')
+      }
+      return ok({}, { url: noteImagePath(file) })
+    })
   })
 }

@@ -201,6 +201,12 @@ export const delNote = post('/MobileUserNote/delNote', { word_id: optionalText }
 
 export const delNoteImage = post('/MobileUserNote/delNoteImage', { note_id: text }, plainReply)
 
+/**
+ * A note's picture, sent as a multipart form with the one file part `file`
+ * (no text fields). `url`: the stored picture's path in the content network.
+ */
+export const uploadImage = post('/PcNote/uploadImage', {}, envelope({ url: opt(z.string()) }))
+
 export const zanNote = post('/MobileUserNote/zanNote', { note_id: optionalText }, plainReply)
 
 export const addNoteError = post(

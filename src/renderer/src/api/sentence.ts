@@ -102,7 +102,9 @@ async function thenOnAccepted<R extends ApiReply>(request: Promise<R>, effect: (
   return reply
 }
 
-export const addNote = (note: WordNote) =>
+export const addNote = (
+  note: Pick<WordNote, 'id' | 'word_id' | 'note' | 'url' | 'yinyong_id' | 'is_self'> & Partial<WordNote>,
+) =>
   thenOnAccepted(
     call(contract.addNote, {
       id: note.id,

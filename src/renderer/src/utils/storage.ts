@@ -320,6 +320,12 @@ export const PAGE_KEYS = {
   is_read_chinese_word: onOff(true),
   is_read_japanese_sentence: onOff(false),
   is_read_chinese_sentence: onOff(false),
+  /** A new note opens public unless the user last chose private ("0"): the note editor. */
+  note_default_public: form(
+    true,
+    (t) => t !== '0',
+    (v) => (v ? '1' : '0'),
+  ),
   /** The translator's last translations, newest first: the translator. */
   translate_history_v2: list(translateEntry),
   /** The translator's chosen speech scene. */

@@ -1,26 +1,15 @@
 import { addFavorite, removeFavorite } from '@/api/word'
 import { addFavoriteSentence, cancelFavoriteSentence02 } from '@/api/sentence'
-import type { ExampleSentence, SentenceToken, WordNote } from '@/api/types'
+import type { ExampleSentence, SentenceToken } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
 import { removeWordDetail } from '@/utils/wordCache'
 import { useCardMessage } from './cardMessage'
+import { noteDataOf } from './noteData'
 import type { WordDetailState } from './useWordDetail'
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** The note editor's input: the own note, or a new one ("0") for the word. */
-export function noteDataOf(note: WordNote | null, wordId: string): Record<string, string> {
-  return {
-    id: note?.id || '0',
-    word_id: wordId,
-    note: note?.note ?? '',
-    url: note?.url ?? '',
-    yinyong_id: note?.yinyong_id || '0',
-    is_self: note?.is_self || '0',
-  }
-}
 
 async function copyText(value: string): Promise<boolean> {
   try {

@@ -1,0 +1,168 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signIn, type Client, type Reply } from '../test/api'
+import { multipart, type FilePart } from '../test/multipart'
+import { startTestServer, type TestServer } from '../test/server'
+import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './sentence'
+
+let server: TestServer
+let n = 0
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+const user = (): Promise<Client> => signIn(server.app, `painter${++n}`)
+
+// The fixture seed: word 1 is 水, word 2 is 食べる.
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)])
+const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(64, 1)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)])
+
+const picture = (bytes: Buffer, type = 'image/jpeg', field = 'file'): FilePart => ({
+  field,
+  name: 'note.jpg',
+  type,
+  bytes,
+})
+
+async function upload(who: Client | null, files: FilePart[]): Promise<Reply> {
+  const body = multipart({}, files)
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/cn/PcNote/uploadImage',
+    payload: body.payload,
+    headers: { ...body.headers, token: who?.token ?? '' },
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json() as Reply
+}
+
+async function stored(who: Client, bytes = JPEG, type = 'image/jpeg'): Promise<string> {
+  const reply = await upload(who, [picture(bytes, type)])
+  expect(reply).toMatchObject({ flag: 100 })
+  return String(reply.url)
+}
+
+const served = (url: string) => server.app.inject({ method: 'GET', url: `/cdn/${url}` })
+const pictureDir = () => join(server.dataDir, 'cdn', 'note_images')
+const files = () => (existsSync(pictureDir()) ? readdirSync(pictureDir()) : [])
+
+const saveNote = (who: Client, wordId: string, fields: Record<string, string>) =>
+  who.post('/MobileUserNote/addNote', {
+    id: '0',
+    word_id: wordId,
+    note: '',
+    url: '',
+    yinyong_id: '0',
+    is_self: '0',
+    ...fields,
+  })
+const ownNote = async (who: Client, wordId: string) =>
+  (await who.post('/MobileUserNote/getPublicNoteList', { page: '1', word_id: wordId })).self_note as Record<
+    string,
+    string
+  >
+
+describe('the picture upload of a note', () => {
+  it.each([
+    ['a JPEG', JPEG, 'image/jpeg', 'jpg'],
+    ['a PNG', PNG, 'image/png', 'png'],
+    ['a WebP', WEBP, 'image/webp', 'webp'],
+  ])('%s is stored and served back with the type its bytes show', async (_, bytes, type, ext) => {
+    const url = await stored(await user(), bytes, type)
+    expect(url).toMatch(new RegExp(`^note_images/\\d+_[0-9a-f]{32}\\.${ext}$`))
+    const res = await served(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it.each([
+    ['a GIF', [picture(GIF, 'image/gif')], MSG_IMAGE_TYPE],
+    ['a page declared as a picture', [picture(Buffer.from('<html><script>1</script>'), 'image/png')], MSG_IMAGE_TYPE],
+    ['a JPEG declared as a page', [picture(JPEG, 'text/html')], MSG_IMAGE_TYPE],
+    ['an empty file', [picture(Buffer.alloc(0))], MSG_IMAGE_TYPE],
+    ['a picture over 2 MiB', [picture(Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]))], MSG_IMAGE_SIZE],
+    ['a picture under another part name', [picture(JPEG, 'image/jpeg', 'image')], '请选择图片'],
+  ])('%s is refused and nothing is stored', async (_, parts, msg) => {
+    const before = files().length
+    expect(await upload(await user(), parts)).toMatchObject({ flag: 101, msg })
+    expect(files()).toHaveLength(before)
+  })
+
+  it('needs a signed-in user and a multipart body', async () => {
+    expect((await upload(null, [picture(JPEG)])).flag).toBe(101)
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/cn/PcNote/uploadImage',
+      payload: 'file=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: (await user()).token },
+    })
+    expect(res.json()).toMatchObject({ flag: 101 })
+  })
+
+  it('the content network serves no other file of the pictures folder', async () => {
+    await stored(await user())
+    writeFileSync(join(pictureDir(), 'page.html'), '<script>alert(1)</script>')
+    writeFileSync(join(pictureDir(), '1_00000000000000000000000000000000.html'), '<script>alert(1)</script>')
+    expect((await served('note_images/page.html')).statusCode).toBe(404)
+    expect((await served('note_images/1_00000000000000000000000000000000.html')).statusCode).toBe(404)
+  })
+})
+
+describe('a picture lives as long as a note shows it', () => {
+  it('a quote keeps the quoted picture; it goes with the last note that shows it', async () => {
+    const a = await user()
+    const b = await user()
+    const url = await stored(a)
+    expect((await saveNote(a, '2', { note: '有图', url })).flag).toBe(100)
+    const noteId = (await ownNote(a, '2')).id
+    expect((await saveNote(b, '2', { note: '有图', url, yinyong_id: noteId, is_self: '1' })).flag).toBe(100)
+
+    expect((await a.post('/MobileUserNote/delNoteImage', { note_id: noteId })).flag).toBe(100)
+    expect((await ownNote(a, '2')).url).toBe('')
+    expect((await served(url)).statusCode).toBe(200)
+
+    expect((await b.post('/MobileUserNote/delNote', { word_id: '2' })).flag).toBe(100)
+    expect((await served(url)).statusCode).toBe(404)
+  })
+
+  it('saving the note with another picture drops the one it showed before', async () => {
+    const a = await user()
+    const first = await stored(a)
+    await saveNote(a, '1', { url: first })
+    const second = await stored(a, PNG, 'image/png')
+    await saveNote(a, '1', { url: second })
+    expect((await served(first)).statusCode).toBe(404)
+    expect((await served(second)).statusCode).toBe(200)
+  })
+
+  it('deleting an account deletes its pictures, also those no note shows', async () => {
+    const a = await user()
+    const shown = await stored(a)
+    const unsaved = await stored(a)
+    await saveNote(a, '1', { url: shown })
+    const other = await stored(await user())
+    expect((await a.get('/User/deleteAccount')).flag).toBe(100)
+    expect((await served(shown)).statusCode).toBe(404)
+    expect((await served(unsaved)).statusCode).toBe(404)
+    expect((await served(other)).statusCode).toBe(200)
+  })
+})
+
+describe('one note per user and word', () => {
+  it('a quote replaces the note the user had; the quoting note is private', async () => {
+    const a = await user()
+    const b = await user()
+    await saveNote(a, '2', { note: '别人的笔记' })
+    const quoted = (await ownNote(a, '2')).id
+    await saveNote(b, '2', { note: '我的旧笔记' })
+    expect((await saveNote(b, '2', { note: '别人的笔记', yinyong_id: quoted, is_self: '0' })).flag).toBe(100)
+    expect(await ownNote(b, '2')).toMatchObject({ note: '别人的笔记', yinyong_id: quoted, is_self: '1' })
+    const list = (await b.post('/MobileUserNote/getUserNote', { page: '1' })).data as unknown[]
+    expect(list).toHaveLength(1)
+  })
+})

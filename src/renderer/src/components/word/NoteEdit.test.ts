@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import { stubFetch, type Answer } from '@/api/testFetch'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import NoteEdit from './NoteEdit.vue'
+import type { NoteData } from './noteData'
+
+vi.mock('./noteImage', async (original) => ({
+  ...(await original<typeof import('./noteImage')>()),
+  toJpeg: vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' })),
+}))
+
+let wrapper: VueWrapper | undefined
+let backEnd: ReturnType<typeof stubFetch>
+
+const NEW: NoteData = { id: '0', word_id: '12', note: '', url: '', yinyong_id: '0', is_self: '0' }
+const SAVED: NoteData = {
+  id: '5',
+  word_id: '12',
+  note: '旧的',
+  url: 'note_images/1_a.jpg',
+  yinyong_id: '0',
+  is_self: '0',
+}
+const UPLOAD = '/PcNote/uploadImage'
+
+const replies =
+  (extra: Record<string, unknown> = {}): Answer =>
+  (req) =>
+    req.path in extra
+      ? (extra[req.path] as never)
+      : req.path === UPLOAD
+        ? { flag: 100, url: 'note_images/1_b.jpg' }
+        : { flag: 100 }
+
+async function open(noteData: NoteData = NEW, answer: Answer = replies()) {
+  backEnd = stubFetch(answer)
+  const onChanged = vi.fn()
+  const sheet = useSheetStore()
+  sheet.open('wordDetail', { wordName: '食べる' })
+  sheet.push('noteEdit', { noteData, onChanged })
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h(NoteEdit, { noteData, onChanged }) },
+    attachTo: document.body,
+  })
+  await settle()
+  return { sheet, onChanged }
+}
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
+const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields))
+const radios = () => [...document.querySelectorAll('.n-radio')].map((r) => r.textContent?.trim())
+const checked = () => document.querySelector('.n-radio--checked')?.textContent?.trim()
+
+async function type(text: string) {
+  const box = document.querySelector<HTMLTextAreaElement>('textarea')!
+  box.value = text
+  box.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+async function pick(file: File) {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]')!
+  Object.defineProperty(input, 'files', { value: [file], configurable: true })
+  input.dispatchEvent(new Event('change'))
+  await settle()
+}
+const png = () => new File(['png'], 'a.png', { type: 'image/png' })
+
+async function confirmDelete(which: 0 | 1) {
+  button('删除')[which].click()
+  await settle()
+  button('确定')[0].click()
+  await settle()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('visibility', () => {
+  it.each([
+    ['public on first use', null, '公开'],
+    ['private when the user last chose private', '0', '私密'],
+    ['public when the user last chose public', '1', '公开'],
+  ])('a new note opens %s', async (_, stored, shown) => {
+    if (stored !== null) localStorage.setItem('note_default_public', stored)
+    await open()
+    expect(checked()).toBe(shown)
+  })
+
+  it('a choice is remembered for the next new note, and a saved note keeps its own', async () => {
+    await open()
+    document.querySelectorAll<HTMLInputElement>('.n-radio input')[1].click()
+    await settle()
+    expect(localStorage.getItem('note_default_public')).toBe('0')
+    wrapper!.unmount()
+    await open({ ...SAVED, is_self: '0' })
+    expect(checked()).toBe('公开')
+  })
+
+  it('a quote offers only private, says so, and saves as a new note quoting the other one', async () => {
+    await open({ ...NEW, note: '别人的', yinyong_id: '33', is_self: '1' })
+    expect(document.body.textContent).toContain('编辑引用笔记')
+    expect(document.body.textContent).toContain('引用笔记, 保存将覆盖原有的笔记')
+    expect(radios()).toEqual(['私密'])
+    button('保存')[0].click()
+    await settle()
+    expect(sent('/MobileUserNote/addNote')).toEqual([
+      { id: '0', word_id: '12', note: '别人的', url: '', yinyong_id: '33', is_self: '1' },
+    ])
+  })
+})
+
+describe('saving', () => {
+  it('without text and picture it asks for content and sends nothing; blanks count as text', async () => {
+    await open()
+    button('保存')[0].click()
+    await settle()
+    expect(toasts()).toEqual(['请输入笔记内容'])
+    expect(sent('/MobileUserNote/addNote')).toEqual([])
+    await type('  ')
+    button('保存')[0].click()
+    await settle()
+    expect(sent('/MobileUserNote/addNote')).toHaveLength(1)
+  })
+
+  it('a saved note reports the change and goes back', async () => {
+    const { sheet, onChanged } = await open()
+    await type('笔记')
+    button('保存')[0].click()
+    await settle()
+    expect(onChanged).toHaveBeenCalledTimes(1)
+    expect(toasts()).toContain('保存成功')
+    expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail'])
+  })
+
+  it.each([
+    ['a refusal shows its message', () => ({ flag: 101, msg: '笔记不能超过2000字' }), '笔记不能超过2000字'],
+    ['a refusal without a message', () => ({ flag: 101, msg: '' }), '保存失败'],
+    [
+      'a transport failure',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      '保存失败，请检查网络',
+    ],
+  ])('%s and the page stays with its text', async (_, reply, toast) => {
+    const { sheet, onChanged } = await open(NEW, (req) =>
+      req.path === '/MobileUserNote/addNote' ? reply() : { flag: 100 },
+    )
+    await type('笔记')
+    button('保存')[0].click()
+    await settle()
+    expect(toasts()).toEqual([toast])
+    expect(onChanged).not.toHaveBeenCalled()
+    expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail', 'noteEdit'])
+    expect(document.querySelector('textarea')!.value).toBe('笔记')
+  })
+
+  it('waits for a picture that is still uploading, and saves the note with it', async () => {
+    let answerUpload: (v: unknown) => void = () => {}
+    const { onChanged } = await open(NEW, replies({ [UPLOAD]: new Promise((resolve) => (answerUpload = resolve)) }))
+    await pick(png())
+    button('保存')[0].click()
+    await settle()
+    expect(sent('/MobileUserNote/addNote')).toEqual([])
+    answerUpload({ flag: 100, url: 'note_images/1_c.jpg' })
+    await settle()
+    await settle()
+    expect(sent('/MobileUserNote/addNote')).toEqual([expect.objectContaining({ url: 'note_images/1_c.jpg' })])
+    expect(onChanged).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the picture', () => {
+  it('an uploaded picture shows at once and is sent with the note', async () => {
+    await open()
+    await pick(png())
+    expect(toasts()).toContain('图片上传成功')
+    expect(document.querySelector('img')?.getAttribute('src')).toContain('note_images/1_b.jpg')
+    button('保存')[0].click()
+    await settle()
+    expect(sent('/MobileUserNote/addNote')[0]).toMatchObject({ note: '', url: 'note_images/1_b.jpg' })
+  })
+
+  it.each([
+    ['a GIF', new File(['gif'], 'a.gif', { type: 'image/gif' }), '只支持 jpg、png、webp 格式的图片'],
+    ['a file without a picture type', new File(['x'], 'a', { type: '' }), '只支持 jpg、png、webp 格式的图片'],
+  ])('%s is refused and nothing is uploaded', async (_, file, toast) => {
+    await open()
+    await pick(file)
+    expect(toasts()).toEqual([toast])
+    expect(sent(UPLOAD)).toEqual([])
+  })
+
+  it.each([
+    ['flag 100 without a url', { flag: 100 }, '图片上传失败'],
+    ['a refusal with its message', { flag: 101, msg: '图片不能超过2MB' }, '图片不能超过2MB'],
+  ])('an upload answered with %s is a failure', async (_, reply, toast) => {
+    await open(NEW, replies({ [UPLOAD]: reply }))
+    await pick(png())
+    expect(toasts()).toEqual([toast])
+    expect(document.querySelector('img')).toBeNull()
+  })
+
+  it('deleting the picture of an unsaved note clears it here and asks the back end nothing', async () => {
+    const { onChanged } = await open()
+    await pick(png())
+    await confirmDelete(0)
+    expect(document.querySelector('img')).toBeNull()
+    expect(sent('/MobileUserNote/delNoteImage')).toEqual([])
+    expect(onChanged).not.toHaveBeenCalled()
+  })
+
+  it('deleting the picture of a saved note asks the back end, reports the change and stays', async () => {
+    const { sheet, onChanged } = await open(SAVED)
+    // The bar's "删除" is the note's; the one beside the picture is the picture's.
+    await confirmDelete(1)
+    expect(sent('/MobileUserNote/delNoteImage')).toEqual([{ note_id: '5' }])
+    expect(onChanged).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('img')).toBeNull()
+    expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail', 'noteEdit'])
+  })
+})
+
+describe('deleting the note', () => {
+  it('is offered for a saved note only', async () => {
+    await open()
+    expect(button('删除')).toHaveLength(0)
+  })
+
+  it('deletes the note of the word, reports the change and goes back', async () => {
+    const { sheet, onChanged } = await open({ ...SAVED, url: '' })
+    await confirmDelete(0)
+    expect(sent('/MobileUserNote/delNote')).toEqual([{ word_id: '12' }])
+    expect(onChanged).toHaveBeenCalledTimes(1)
+    expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail'])
+  })
+
+  it('a refusal keeps the page and says why', async () => {
+    const { onChanged } = await open(
+      { ...SAVED, url: '' },
+      replies({ '/MobileUserNote/delNote': { flag: 101, msg: '' } }),
+    )
+    await confirmDelete(0)
+    expect(toasts()).toEqual(['删除失败，请重试'])
+    expect(onChanged).not.toHaveBeenCalled()
+  })
+})
