@@ -95,8 +95,8 @@ const ADD_WORD = 'modules/dictionary/add'
 export const SHEET_PAGES = {
   selectBook: own('切换词本', BOOK, () => import('@/modules/memorize/book/SelectBook.vue')),
   bookWords: own('词本详情', BOOK, PLANNED),
-  searchBook: framed('搜索词本', BOOK, PLANNED),
-  bookManage: framed('学习词本管理', BOOK, PLANNED),
+  searchBook: framed('搜索词本', BOOK, () => import('@/modules/memorize/book/SearchBook.vue')),
+  bookManage: framed('学习词本管理', BOOK, () => import('@/modules/memorize/book/BookManage.vue')),
   wordDetail: own('单词详情', WORD, () => import('@/components/word/WordDetail.vue')),
   messageCenter: own('消息中心', MEMORIZE, PLANNED),
   todayList: own('今日学习', MEMORIZE, PLANNED),
