@@ -128,7 +128,11 @@ export const SHEET_PAGES = {
   noteEdit: own('编辑笔记', WORD, PLANNED),
   wordFeedback: own('单词报错', WORD, () => import('@/components/word/WordFeedback.vue')),
   customBook: framed('自定义词本', BOOK, PLANNED),
-  wordSearchAdd: framed((p) => (p.pick === true ? '搜索替换单词' : '搜索添加'), BOOK, PLANNED),
+  wordSearchAdd: framed(
+    (p) => (p.pick === true ? '搜索替换单词' : '搜索添加'),
+    BOOK,
+    () => import('@/modules/memorize/book/WordSearchAdd.vue'),
+  ),
   imageNote: framed(
     (p) => asText(p.title),
     'components',
