@@ -133,13 +133,13 @@ describe('the panel', () => {
   })
 
   it.each([
-    ['the playing sound', { activeKey: 'fire' }],
-    ['the loading sound', { activeKey: 'fire', switching: true, loadingKey: 'water' }],
-  ])('a click on %s does nothing', async (_, over) => {
+    ['the playing sound', 'fire', { activeKey: 'fire' }],
+    ['the loading sound', 'water', { activeKey: 'fire', switching: true, loadingKey: 'water' }],
+  ])('a click on %s does nothing', async (_, key, over) => {
     await mountButton()
     Object.assign(state(), over)
     await openPanel()
-    tile(over.loadingKey ?? 'fire').click()
+    tile(key).click()
     await settle()
     expect(noise.apply).not.toHaveBeenCalled()
   })

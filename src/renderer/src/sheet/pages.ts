@@ -127,7 +127,7 @@ export const SHEET_PAGES = {
   noteList: own('用户笔记', WORD, PLANNED),
   noteEdit: own('编辑笔记', WORD, PLANNED),
   wordFeedback: own('单词报错', WORD, () => import('@/components/word/WordFeedback.vue')),
-  customBook: framed('自定义词本', BOOK, PLANNED),
+  customBook: framed('自定义词本', BOOK, () => import('@/modules/memorize/book/CustomBookEdit.vue')),
   wordSearchAdd: framed(
     (p) => (p.pick === true ? '搜索替换单词' : '搜索添加'),
     BOOK,
