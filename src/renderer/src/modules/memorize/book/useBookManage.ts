@@ -1,11 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { useMessage } from 'naive-ui'
 import { deleteStudyBook, swapStudyBook } from '@/api/book'
-import { FLAG, type ApiReply } from '@/api/client'
+import { FLAG, msgOr } from '@/api/client'
 import type { WordBook } from '@/api/types'
-
-const refusal = (reply: ApiReply | undefined, fallback: string): string =>
-  typeof reply?.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
 
 /**
  * The study records in the user's order, moved and deleted one at a time.
@@ -37,7 +34,7 @@ export function useBookManage(books: readonly WordBook[] | undefined, onChanged?
     busy.value = true
     try {
       const reply = await swapStudyBook(a.id, b.id)
-      if (reply?.flag !== FLAG.ok) return void message.warning(refusal(reply, '操作失败'))
+      if (reply?.flag !== FLAG.ok) return void message.warning(msgOr(reply, '操作失败'))
       const next = [...list.value]
       next[i] = b
       next[j] = a
@@ -58,7 +55,7 @@ export function useBookManage(books: readonly WordBook[] | undefined, onChanged?
     deleting.value = true
     try {
       const reply = await deleteStudyBook(book.id)
-      if (reply?.flag !== FLAG.ok) return void message.warning(refusal(reply, '删除失败'))
+      if (reply?.flag !== FLAG.ok) return void message.warning(msgOr(reply, '删除失败'))
       list.value = list.value.filter((b) => b !== book)
       message.success('删除成功')
       changed()

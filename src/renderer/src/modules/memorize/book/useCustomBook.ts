@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { addCustomBook, deleteCustomBook, getCustomDetail, saveBookWord } from '@/api/book'
-import { FLAG, type ApiReply } from '@/api/client'
+import { FLAG, msgOr } from '@/api/client'
 import type { CustomBookSaveReply } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { countOf } from './bookCover'
@@ -20,9 +20,6 @@ export function bookIdOf(value: unknown): number {
     typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : 0
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
-
-const refusal = (reply: ApiReply | undefined, fallback: string): string =>
-  typeof reply?.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
 
 /** A save went through when the back end lists the unmatched words, whatever its flag. */
 const completed = (reply: CustomBookSaveReply | undefined): reply is CustomBookSaveReply & { diff: string[] } =>
@@ -86,7 +83,7 @@ export function useCustomBook(props: CustomBookProps) {
       try {
         const reply = await saveBookWord(String(bookId.value), wordText())
         if (completed(reply)) message.success('保存成功')
-        else message.warning(refusal(reply, '保存失败'))
+        else message.warning(msgOr(reply, '保存失败'))
       } catch (err) {
         console.warn('saveBookWord failed', err)
         message.error('保存失败，请检查网络')
@@ -137,7 +134,7 @@ export function useCustomBook(props: CustomBookProps) {
       const reply = await serial(() =>
         addCustomBook(String(bookId.value), trimmed, desc.value, content.value, isOpen.value),
       )
-      if (!completed(reply)) return void message.warning(refusal(reply, '保存失败'))
+      if (!completed(reply)) return void message.warning(msgOr(reply, '保存失败'))
       const id = bookIdOf(reply.book_id)
       if (id > 0) bookId.value = id
       changed.value = false
@@ -193,7 +190,7 @@ export function useCustomBook(props: CustomBookProps) {
     try {
       const reply = await deleteCustomBook(String(bookId.value))
       dialogs.remove = false
-      if (reply?.flag !== FLAG.ok) return void message.warning(refusal(reply, '删除失败'))
+      if (reply?.flag !== FLAG.ok) return void message.warning(msgOr(reply, '删除失败'))
       message.success('删除成功')
       saved()
       sheet.back()

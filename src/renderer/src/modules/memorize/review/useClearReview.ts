@@ -1,9 +1,10 @@
 import { reactive, ref, watch, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { reduceDuobi } from '@/api/account'
-import { FLAG, type ApiReply } from '@/api/client'
+import { FLAG, msgOr, type ApiReply } from '@/api/client'
 import { clearAllReviewWords, clearTodayReviewWords, getReviewAmount } from '@/api/study'
 import { useUserStore } from '@/stores/user'
+import { readCount } from '../homeFigures'
 
 /** What each clear costs, and the line it leaves in the points log. */
 export const TODAY_CLEAR = { points: 26, note: '清空今日复习单词' } as const
@@ -13,14 +14,6 @@ export const MAX_TODAY_CALLS = 500
 
 const NOTHING = '没有可以清空的复习单词'
 const NETWORK = '清空失败，请检查网络'
-
-const countOf = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
-const refusal = (reply: ApiReply | undefined, fallback: string): string =>
-  typeof reply?.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
 
 /**
  * The clear-review dialog's counts and actions. Points are taken only for a
@@ -45,7 +38,7 @@ export function useClearReview(
   async function loadTotal(): Promise<void> {
     try {
       const reply = await getReviewAmount()
-      counts.total = countOf(reply?.amount)
+      counts.total = readCount(reply?.amount)
     } catch (err) {
       console.warn('getNeedReviewWords failed', err)
     }
@@ -55,7 +48,7 @@ export function useClearReview(
     show,
     (on) => {
       if (on) {
-        counts.today = countOf(todayAmount())
+        counts.today = readCount(todayAmount())
         void loadTotal()
       } else {
         if (changed) onCleared()
@@ -100,7 +93,7 @@ export function useClearReview(
         accepted++
       }
       // Only batches the back end cleared are paid for; a first refusal leaves everything as it was.
-      if (accepted === 0) return void message.info(refusal(last, NOTHING))
+      if (accepted === 0) return void message.info(msgOr(last, NOTHING))
       deduct(todayCost.value, TODAY_CLEAR.note)
       counts.today = 0
       changed = true
@@ -119,7 +112,7 @@ export function useClearReview(
     working.value = true
     try {
       const reply = await clearAllReviewWords()
-      if (reply?.flag !== FLAG.ok) return void message.info(refusal(reply, '清空失败'))
+      if (reply?.flag !== FLAG.ok) return void message.info(msgOr(reply, '清空失败'))
       counts.total = 0
       counts.today = 0
       changed = true
