@@ -371,7 +371,9 @@ describe('clearing reviews', () => {
       return index({ review_amount: 4 })
     })
     await useUserStore().setToken('tok')
-    document.querySelector('[data-testid="review-counter"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
+    document
+      .querySelector('[data-testid="review-counter"]')!
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
     await settle()
     const dialog = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '')
     expect(dialog()).toContain('今日复习「4」个')

@@ -73,7 +73,8 @@ const press = async (text: string) => {
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path)
 const body = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '') ?? ''
-const confirmOpen = () => [...document.querySelectorAll('.app-dialog')].some((d) => d.textContent?.includes('确定清空吗'))
+const confirmOpen = () =>
+  [...document.querySelectorAll('.app-dialog')].some((d) => d.textContent?.includes('确定清空吗'))
 
 describe('opening and closing', () => {
   it('shows the home figure at once and the queue size once it arrives', async () => {

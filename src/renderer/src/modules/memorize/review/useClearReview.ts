@@ -20,11 +20,7 @@ const NETWORK = '清空失败，请检查网络'
  * clear the back end accepted: a refused clear changed nothing and costs
  * nothing. The deduction itself is sent after the clear and not waited for.
  */
-export function useClearReview(
-  show: Ref<boolean>,
-  todayAmount: () => number,
-  onCleared: () => void,
-) {
+export function useClearReview(show: Ref<boolean>, todayAmount: () => number, onCleared: () => void) {
   const message = useMessage()
   const user = useUserStore()
 
