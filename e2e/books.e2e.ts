@@ -36,72 +36,77 @@ async function home(token: string, opts: { clock?: boolean } = {}): Promise<App>
 const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('custom word books', () => {
-  it(
-    'a book of three words, one unmatched and replaced through the search, is started and learned',
-    { timeout: 90_000 },
-    async () => {
-      const starter = await startApp()
-      const token = await starter.controls.login(uniqueNick('books'))
-      await starter.close()
-      app = await home(token, { clock: true })
-      const { page } = app
+  it('a book of three words, one unmatched and replaced through the search, is started and learned', async () => {
+    const starter = await startApp()
+    const token = await starter.controls.login(uniqueNick('books'))
+    await starter.close()
+    app = await home(token, { clock: true })
+    const { page } = app
+    // Dialogs and sheet pages move on the page's timers too: each change is let finish before the next click.
+    const motion = () => page.clock.runFor(400)
 
-      // No book yet: the chooser opens from the no-book dialog.
-      await page.getByRole('button', { name: '开始背词' }).click()
-      await page.getByRole('button', { name: '去选择词本' }).click()
-      await page.locator('.select-book__create').click()
+    // No book yet: the chooser opens from the no-book dialog.
+    await page.getByRole('button', { name: '开始背词' }).click()
+    await page.getByRole('button', { name: '去选择词本' }).click()
+    await motion()
+    await page.locator('.select-book__create').click()
+    await motion()
 
-      await page.getByPlaceholder('请输入词本名称（必填）').fill('第一课')
-      await page.getByPlaceholder('请输入词汇一行一个单词,自动删除重复的单词（必填）').fill('学生\n先生\nがくせええ')
-      await page.locator('[data-testid="custom-book-count"]', { hasText: '上传3个单词' }).waitFor()
-      const saved = page.waitForResponse((r) => r.url().endsWith('/MobileBook/addCustomBook'))
-      await page.getByRole('button', { name: '保存', exact: true }).click()
-      expect((await (await saved).json()).diff).toEqual(['がくせええ'])
-      const result = page.getByRole('dialog', { name: '保存成功' })
-      await result.getByText('已添加2个单词，未匹配到1个单词').waitFor()
-      await result.getByText('1 、がくせええ').waitFor()
-      // Saved once, the new book is an edited one.
-      await page.getByRole('button', { name: '分享词本' }).waitFor()
+    await page.getByPlaceholder('请输入词本名称（必填）').fill('第一课')
+    await page.getByPlaceholder('请输入词汇一行一个单词,自动删除重复的单词（必填）').fill('学生\n先生\nがくせええ')
+    await page.locator('[data-testid="custom-book-count"]', { hasText: '上传3个单词' }).waitFor()
+    const saved = page.waitForResponse((r) => r.url().endsWith('/MobileBook/addCustomBook'))
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    expect((await (await saved).json()).diff).toEqual(['がくせええ'])
+    const result = page.getByRole('dialog', { name: '保存成功' })
+    await result.getByText('已添加2个单词，未匹配到1个单词').waitFor()
+    await result.getByText('1 、がくせええ').waitFor()
+    await motion()
+    // Saved once, the new book is an edited one.
+    await page.getByRole('button', { name: '分享词本' }).waitFor()
 
-      // The unmatched word is looked up at once; a word typed in romaji replaces it.
-      await result.getByRole('button', { name: '查询添加' }).click()
-      const field = page.getByPlaceholder('支持日文、假名、中文搜索')
-      await expect.poll(() => field.inputValue()).toBe('がくせええ')
-      const searched = page.waitForResponse((r) => r.url().includes('/mobileWord/search?word=%E3%81%A8%E3%82%82'))
-      await field.fill('tomodachi')
-      await page.clock.runFor(500)
-      expect(new URL((await searched).url()).searchParams.get('word_type')).toBe('all')
-      const row = page.locator('.word-row', { hasText: '友達' }).first()
-      const wordsSaved = page.waitForResponse((r) => r.url().endsWith('/MobileBook/saveBookWord'))
-      await row.getByRole('button', { name: '加入词本' }).click()
-      expect((await (await wordsSaved).json()).diff).toEqual([])
-      await toast(page, '保存成功')
-      await expect
-        .poll(() => page.getByPlaceholder('请输入词汇一行一个单词,自动删除重复的单词（必填）').inputValue())
-        .toBe('学生\n先生\n友達')
-      expect(await result.isVisible()).toBe(false)
+    // The unmatched word is looked up at once; a word typed in romaji replaces it.
+    await result.getByRole('button', { name: '查询添加' }).click()
+    await motion()
+    const field = page.getByPlaceholder('支持日文、假名、中文搜索')
+    await expect.poll(() => field.inputValue()).toBe('がくせええ')
+    const searched = page.waitForResponse((r) => r.url().includes('/mobileWord/search?word=%E3%81%A8%E3%82%82'))
+    await field.fill('tomodachi')
+    await page.clock.runFor(500)
+    expect(new URL((await searched).url()).searchParams.get('word_type')).toBe('all')
+    const row = page.locator('.word-row', { hasText: '友達' }).first()
+    const wordsSaved = page.waitForResponse((r) => r.url().endsWith('/MobileBook/saveBookWord'))
+    await row.getByRole('button', { name: '加入词本' }).click()
+    expect((await (await wordsSaved).json()).diff).toEqual([])
+    await toast(page, '保存成功')
+    await motion()
+    await expect
+      .poll(() => page.getByPlaceholder('请输入词汇一行一个单词,自动删除重复的单词（必填）').inputValue())
+      .toBe('学生\n先生\n友達')
+    expect(await result.isVisible()).toBe(false)
 
-      // Back in the chooser, the book stands among the user's own and is started.
-      await page.locator('.page-sheet__head').getByRole('button', { name: '返回' }).click()
-      const card = page.locator('.book-card', { hasText: '第一课' })
-      await card.getByRole('button', { name: '学习' }).click()
-      const started = page.waitForResponse((r) => r.url().includes('/MobileBook/setUserStudyBook'))
-      await page.getByRole('button', { name: '开始学习' }).click()
-      expect((await (await started).json()).flag).toBe(100)
-      await page.waitForURL(/#\/learn$/)
+    // Back in the chooser, the book stands among the user's own and is started.
+    await page.locator('.page-sheet__head').getByRole('button', { name: '返回' }).click()
+    await motion()
+    const card = page.locator('.book-card', { hasText: '第一课' })
+    await card.getByRole('button', { name: '学习' }).click()
+    await motion()
+    const started = page.waitForResponse((r) => r.url().includes('/MobileBook/setUserStudyBook'))
+    await page.getByRole('button', { name: '开始学习' }).click()
+    expect((await (await started).json()).flag).toBe(100)
+    await page.waitForURL(/#\/learn$/)
 
-      const group = (
-        await api(app, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: String(GROUP_SIZE), book_id: '' })
-      ).word_detail as GroupWord[]
-      expect(group.map((w) => w.base.jp_word).sort()).toEqual(['先生', '友達', '学生'].sort())
-      await learnGroup(page, group)
-      const record = page.waitForResponse((r) => r.url().endsWith('/MobileStudyVocabulary/saveLearnRecord'))
-      await page.keyboard.press(' ')
-      await page.clock.runFor(250)
-      expect((await (await record).json()).flag).toBe(100)
-      expect(app.errors).toEqual([])
-    },
-  )
+    const group = (
+      await api(app, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: String(GROUP_SIZE), book_id: '' })
+    ).word_detail as GroupWord[]
+    expect(group.map((w) => w.base.jp_word).sort()).toEqual(['先生', '友達', '学生'].sort())
+    await learnGroup(page, group)
+    const record = page.waitForResponse((r) => r.url().endsWith('/MobileStudyVocabulary/saveLearnRecord'))
+    await page.keyboard.press(' ')
+    await page.clock.runFor(250)
+    expect((await (await record).json()).flag).toBe(100)
+    expect(app.errors).toEqual([])
+  })
 })
 
 describe('the home', () => {
