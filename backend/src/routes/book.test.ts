@@ -98,6 +98,44 @@ describe('custom books', () => {
   })
 })
 
+describe('book search', () => {
+  it('finds books by a part of the name or by the exact code, public ones of others with their uploader', async () => {
+    const a = await user()
+    const b = await user()
+    const make = (name: string, isOpen: string) =>
+      a.post('/MobileBook/addCustomBook', {
+        id: '0',
+        book_name: name,
+        book_desc: '',
+        word_content: '水',
+        is_open: isOpen,
+      })
+    const open = String((await make('旅の単語帳', '1')).book_id)
+    const closed = String((await make('旅の秘密帳', '0')).book_id)
+    const names = async (c: Client, text: string) => {
+      const reply = await c.post('/MobileBook/searchBook', { name: text })
+      return reply.flag === 100 ? (reply.data as { book_name: string }[]).map((x) => x.book_name) : reply.flag
+    }
+    expect(await names(a, '旅の')).toEqual(['旅の単語帳', '旅の秘密帳'])
+    expect(await names(b, '旅の')).toEqual(['旅の単語帳'])
+    expect(await names(b, open)).toEqual(['旅の単語帳'])
+    // A code is matched whole, and a private book stays hidden from others by its code too.
+    expect(await names(b, closed)).toBe(102)
+    expect(await names(b, String(Number(open) + 1000))).toBe(102)
+    const [found] = (await b.post('/MobileBook/searchBook', { name: open })).data as Record<string, unknown>[]
+    expect(found).toMatchObject({
+      id: open,
+      is_custom: '1',
+      word_amount: 1,
+      use_amount: 0,
+      nick: expect.stringMatching(/^booker/),
+    })
+    expect((await b.post('/MobileBook/searchBook', { name: '日常' })).data).toEqual([
+      expect.objectContaining({ id: '1', is_custom: '0' }),
+    ])
+  })
+})
+
 describe('study records and the current book', () => {
   it('lists the books in study in the user’s order, swaps them and deletes all but the current one', async () => {
     const a = await user()

@@ -47,12 +47,13 @@ export const bookCategory = record({
 })
 export type BookCategory = Infer<typeof bookCategory>
 
+/** A missing description or word list reads as empty, a missing `is_open` as public. */
 export const customBookDetail = record({
   book_name: z.string(),
-  book_desc: z.string(),
+  book_desc: opt(z.string()),
   /** The Japanese words, one per line. */
-  word_content: z.string(),
-  is_open: numText,
+  word_content: opt(z.string()),
+  is_open: opt(numText),
 })
 export type CustomBookDetail = Infer<typeof customBookDetail>
 

@@ -11,6 +11,10 @@ export type { ApiReply } from '@shared/api/contract'
 export type FormValue = string | number | boolean | null | undefined
 export type RequestFields = Record<string, FormValue>
 
+/** A refusal's own words, or `fallback` when the back end gave none. */
+export const msgOr = (reply: { msg?: unknown } | null | undefined, fallback: string): string =>
+  typeof reply?.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
+
 export const BASE_URLS = { cn: HOSTS.apiBaseCn, overseas: HOSTS.apiBaseOverseas } as const
 export const TRANSLATE_URL = HOSTS.translateBase
 export const REGION_KEY = 'user_region' as const

@@ -207,8 +207,8 @@ describe('PageSheet placeholder', () => {
   const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null, boolean]> = [
     ['exportPdf', {}, null, '导出PDF', true],
     ['sentenceList', { wordName: '猫' }, null, '猫 的例句', true],
-    ['searchBook', {}, '搜索词本', null, true],
-    ['wordSearchAdd', { pick: true }, '搜索替换单词', null, true],
+    ['searchBook', {}, '搜索词本', null, false],
+    ['wordSearchAdd', { pick: true }, '搜索替换单词', null, false],
     ['tabOrder', {}, null, '选项卡排序设置', false],
   ]
   it.each(cases)('%s with %o: frame "%s", own bar "%s", notice %s', async (key, props, frame, bar, notice) => {

@@ -95,8 +95,8 @@ const ADD_WORD = 'modules/dictionary/add'
 export const SHEET_PAGES = {
   selectBook: own('切换词本', BOOK, () => import('@/modules/memorize/book/SelectBook.vue')),
   bookWords: own('词本详情', BOOK, PLANNED),
-  searchBook: framed('搜索词本', BOOK, PLANNED),
-  bookManage: framed('学习词本管理', BOOK, PLANNED),
+  searchBook: framed('搜索词本', BOOK, () => import('@/modules/memorize/book/SearchBook.vue')),
+  bookManage: framed('学习词本管理', BOOK, () => import('@/modules/memorize/book/BookManage.vue')),
   wordDetail: own('单词详情', WORD, () => import('@/components/word/WordDetail.vue')),
   messageCenter: own('消息中心', MEMORIZE, PLANNED),
   todayList: own('今日学习', MEMORIZE, PLANNED),
@@ -127,8 +127,12 @@ export const SHEET_PAGES = {
   noteList: own('用户笔记', WORD, () => import('@/components/word/NoteList.vue')),
   noteEdit: own('编辑笔记', WORD, () => import('@/components/word/NoteEdit.vue')),
   wordFeedback: own('单词报错', WORD, () => import('@/components/word/WordFeedback.vue')),
-  customBook: framed('自定义词本', BOOK, PLANNED),
-  wordSearchAdd: framed((p) => (p.pick === true ? '搜索替换单词' : '搜索添加'), BOOK, PLANNED),
+  customBook: framed('自定义词本', BOOK, () => import('@/modules/memorize/book/CustomBookEdit.vue')),
+  wordSearchAdd: framed(
+    (p) => (p.pick === true ? '搜索替换单词' : '搜索添加'),
+    BOOK,
+    () => import('@/modules/memorize/book/WordSearchAdd.vue'),
+  ),
   imageNote: framed(
     (p) => asText(p.title),
     'components',

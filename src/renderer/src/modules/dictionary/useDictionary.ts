@@ -1,10 +1,10 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
-import { isHiragana, isRomaji, toHiragana } from 'wanakana'
 import { FLAG } from '@/api/client'
 import type { BriefWord, WordBase } from '@/api/types'
 import { addFavorite, addWordSearchAmount, removeFavorite, searchWord } from '@/api/word'
 import type { CardMessage } from '@/components/word/cardMessage'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { searchQuery } from '@/utils/wordQuery'
 import {
   addSearchHistory,
   clearSearchHistory,
@@ -25,19 +25,6 @@ export const TRY_WORDS = ['天気', 'たべる', 'taberu', '苹果'] as const
 
 export const shortJp = (spelling: string): string =>
   spelling.length > SHORT_JP ? `${spelling.slice(0, SHORT_JP)}...` : spelling
-
-const LATIN = /[A-Za-z]/
-
-/** What `run` sends for a text: romaji becomes hiragana first; null when Latin letters are left over. */
-export function searchQuery(text: string): { word: string; type: 'all' | 'normal' } | null {
-  let word = text
-  let type: 'all' | 'normal' = isHiragana(text) ? 'all' : 'normal'
-  if (isRomaji(text)) {
-    word = toHiragana(text)
-    type = 'all'
-  }
-  return LATIN.test(word) ? null : { word, type }
-}
 
 export interface DictionaryView {
   focusBox(): void

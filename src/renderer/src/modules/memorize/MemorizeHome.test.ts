@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { stubFetch, type Answer } from '@/api/testFetch'
 import type { MemorizeIndexData } from '@/api/account'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { useUserStore } from '@/stores/user'
 import MemorizeHome from './MemorizeHome.vue'
 
 const INDEX = '/PcMemorize/getIndexData'
@@ -358,5 +359,30 @@ describe('notifications', () => {
     await settle()
     expect(backEnd.count(INDEX)).toBe(1)
     expect(document.querySelector('.n-badge-sup')).toBeNull()
+  })
+})
+
+describe('clearing reviews', () => {
+  it('a right-click on "等待复习" opens the dialog with the due count; closing after a clear reloads once', async () => {
+    await showHome((req) => {
+      if (req.path === '/MobileStudyVocabulary/getNeedReviewWords') return { flag: 100, amount: 9 }
+      if (req.path === '/MobileStudyVocabulary/clearAllReviewWords') return { flag: 100 }
+      if (req.path === '/MobileDevice/getInfo') return { flag: 100, data: {}, duobi: 100 }
+      return index({ review_amount: 4 })
+    })
+    await useUserStore().setToken('tok')
+    document
+      .querySelector('[data-testid="review-counter"]')!
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
+    await settle()
+    const dialog = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '')
+    expect(dialog()).toContain('今日复习「4」个')
+    expect(dialog()).toContain('一共「9」个')
+    await click('清空所有复习单词')
+    await click('确定')
+    expect(backEnd.count(INDEX)).toBe(1)
+    document.querySelector<HTMLButtonElement>('.app-dialog [aria-label="关闭"]')!.click()
+    await settle()
+    expect(backEnd.count(INDEX)).toBe(2)
   })
 })

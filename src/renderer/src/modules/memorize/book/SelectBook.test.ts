@@ -188,7 +188,8 @@ describe('cards', () => {
     await settle()
     expect(sheet.stack[1]).toMatchObject({ key: 'customBook', props: { bookId: '7' } })
     expect(typeof sheet.stack[1].props.onSaved).toBe('function')
-    expect(backEnd.sent.map((r) => r.path)).toEqual(['/MobileBook/getBookList'])
+    // Only the editor loads the book; the chooser asks nothing more.
+    expect(backEnd.sent.map((r) => r.path)).toEqual(['/MobileBook/getBookList', '/MobileBook/getCustomDetail'])
   })
 
   it('an empty custom category shows its empty view, and the bottom entry stands in every tab', async () => {

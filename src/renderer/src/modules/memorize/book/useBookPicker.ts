@@ -4,7 +4,7 @@ import { hasStudyRecord, setDefaultStudyBook } from '@/api/book'
 import type { ApiReply } from '@/api/client'
 import type { Id, WordBook } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { FLAG } from '@/api/client'
+import { FLAG, msgOr } from '@/api/client'
 
 /** The sheet result with which a new current book is handed to whoever opened the sheet. */
 export const BOOK_CHANGED = 'bookChanged'
@@ -32,8 +32,7 @@ export interface BookPicker {
 }
 
 /** A refusal's own words, or a plain line when the back end gave none. */
-export const refusalText = (reply: ApiReply): string =>
-  typeof reply?.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : '设置失败'
+export const refusalText = (reply: ApiReply): string => msgOr(reply, '设置失败')
 
 /**
  * What every accepted change of the current book ends with: the success toast
