@@ -24,7 +24,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['errorWords', null, '错题集', 'own', 'modules/memorize'],
   ['userNote', 'UserNote', '我的笔记', 'own', 'modules/memorize'],
   ['favoriteSentence', 'FavoriteSentence', '收藏句子', 'own', 'modules/memorize'],
-  ['favoriteWords', null, '生词本', 'own', 'modules/memorize'],
+  ['favoriteWords', 'FavoriteWords', '生词本', 'own', 'modules/memorize'],
   ['tabOrder', 'TabOrder', '选项卡排序设置', 'own', 'components/word'],
   ['sentenceList', null, ' 的例句', 'own', 'components/word'],
   ['sentenceAdd', null, '自定义例句', 'own', 'components/word'],

@@ -115,7 +115,7 @@ export const SHEET_PAGES = {
   errorWords: own('错题集', MEMORIZE, PLANNED),
   userNote: own('我的笔记', MEMORIZE, () => import('@/modules/memorize/UserNote.vue')),
   favoriteSentence: own('收藏句子', MEMORIZE, () => import('@/modules/memorize/FavoriteSentence.vue')),
-  favoriteWords: own('生词本', MEMORIZE, PLANNED),
+  favoriteWords: own('生词本', MEMORIZE, () => import('@/modules/memorize/FavoriteWords.vue')),
   tabOrder: own('选项卡排序设置', WORD, () => import('@/components/word/TabOrder.vue')),
   sentenceList: own((p) => `${asText(p.wordName)} 的例句`, WORD, PLANNED),
   sentenceAdd: own('自定义例句', WORD, PLANNED),

@@ -268,6 +268,8 @@ export const PAGE_KEYS = {
   remind_link_link: text('1', (t) => t !== ''),
   /** The matching game marks words mastered without asking. */
   do_review_action: mark((t) => t !== '', false),
+  /** The new-words book's first-test notice was shown; any stored text counts, and an unreadable storage counts as shown. */
+  favorite_word_test_notice: mark((t) => t !== '', true),
   /** The pixel cat's mood, picked on the memorize home and read by the cat window and the transition. */
   catFace: choice(CAT_MOODS, 'happy'),
   /** The level the grammar home shows, "N5" to "N1": the grammar home. */

@@ -1,23 +1,41 @@
 /** Helpers of the list pages' tests: mounting a sheet page over a fake back end, and finding what a user sees. */
-import { h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { SheetKey } from '@/sheet/pages'
 
 let wrapper: VueWrapper | undefined
+let router: Router | undefined
+
+const Blank = defineComponent({ render: () => null })
+const ROUTES = ['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting']
+
+/** The router of the page shown last. */
+export const pageRouter = (): Router => {
+  if (!router) throw new Error('no page shown')
+  return router
+}
 
 export async function settle(): Promise<void> {
   await flushPromises()
   await nextTick()
 }
 
-/** Opens the sheet page `key` as the only page and mounts its component over `answer`. */
+/** Opens the sheet page `key` as the only page, over the memorize home, and mounts its component over `answer`. */
 export async function showPage(key: SheetKey, page: Component, answer: Answer) {
   const backEnd = stubFetch(answer)
+  router = createRouter({ history: createMemoryHistory(), routes: ROUTES.map((path) => ({ path, component: Blank })) })
+  await router.push('/memorize')
   useSheetStore().open(key)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(page) }, attachTo: document.body })
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: '' }, h(page)) },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
   await settle()
   return backEnd
 }
@@ -25,6 +43,7 @@ export async function showPage(key: SheetKey, page: Component, answer: Answer) {
 export function unmountPage(): void {
   wrapper?.unmount()
   wrapper = undefined
+  router = undefined
   document.body.innerHTML = ''
 }
 
