@@ -112,7 +112,7 @@ export const SHEET_PAGES = {
     () => import('@/modules/memorize/test/SelectTestVocabulary.vue'),
   ),
   memorized: own('已背单词', MEMORIZE, PLANNED),
-  errorWords: own('错题集', MEMORIZE, PLANNED),
+  errorWords: own('错题集', MEMORIZE, () => import('@/modules/memorize/ErrorWords.vue')),
   userNote: own('我的笔记', MEMORIZE, () => import('@/modules/memorize/UserNote.vue')),
   favoriteSentence: own('收藏句子', MEMORIZE, () => import('@/modules/memorize/FavoriteSentence.vue')),
   favoriteWords: own('生词本', MEMORIZE, () => import('@/modules/memorize/FavoriteWords.vue')),
