@@ -122,7 +122,7 @@ describe('the wrong-answer words', () => {
     await click(button('查看详情', row('1')))
     expect(useSheetStore().stack.at(-1)).toMatchObject({ key: 'wordDetail', props: { wordName: '単語1' } })
     useSheetStore().back()
-    await click(row('2').querySelector<HTMLElement>('.error-words__word'))
+    await click(row('2').querySelector<HTMLElement>('.word-action-row__word'))
     expect(useSheetStore().stack.at(-1)).toMatchObject({ props: { wordName: '単語2' } })
   })
 })

@@ -240,7 +240,7 @@ describe('moving and removing words', () => {
     await show(book({ fresh: words(1, 1) }, { [MASTER]: () => ({ flag: 101 }) }))
     await act('unfamiliar', '1', '已掌握')
     expect(useSheetStore().stack).toHaveLength(1)
-    await click(row('unfamiliar', '1').querySelector<HTMLElement>('.favorite-words__word'))
+    await click(row('unfamiliar', '1').querySelector<HTMLElement>('.word-action-row__word'))
     expect(useSheetStore().stack.at(-1)).toMatchObject({ key: 'wordDetail', props: { wordName: '単語1' } })
   })
 })
