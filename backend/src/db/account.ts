@@ -35,6 +35,10 @@ export function deviceColumns(db: Database, accountId: number): Record<DeviceCol
   return out
 }
 
+/** The switch "new words first": the new-words book is learned before the book in study. */
+export const learnsFavoritesFirst = (db: Database, accountId: number): boolean =>
+  deviceColumns(db, accountId).priority_learn_favorite === '1'
+
 export function setDeviceColumn(
   db: Database,
   accountId: number,

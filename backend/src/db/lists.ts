@@ -69,6 +69,37 @@ export function favoriteWords(db: Database, accountId: number, mastered: boolean
     .all(accountId, mastered ? 1 : 0) as WordRow[]
 }
 
+/**
+ * Unmastered words of the new-words book never learned anywhere, oldest
+ * collected first: the words learned before the book's own when the user
+ * puts the new-words book first.
+ */
+export function waitingFavorites(db: Database, accountId: number, limit: number): WordRow[] {
+  return db
+    .prepare(
+      `SELECT w.* FROM favorites f JOIN words w ON w.id = f.word_id
+       WHERE f.account_id = ? AND f.mastered = 0
+         AND NOT EXISTS (SELECT 1 FROM user_words uw WHERE uw.account_id = f.account_id AND uw.word_id = f.word_id)
+       ORDER BY f.created_at, w.id LIMIT ?`,
+    )
+    .all(accountId, limit) as WordRow[]
+}
+
+/** Those of `ids` that are still waiting new words, in the order of `ids`. */
+export function waitingFavoritesAmong(db: Database, accountId: number, ids: readonly number[]): number[] {
+  const waiting = new Set(
+    db
+      .prepare(
+        `SELECT f.word_id FROM favorites f
+         WHERE f.account_id = ? AND f.mastered = 0 AND f.word_id IN (SELECT value FROM json_each(?))
+           AND NOT EXISTS (SELECT 1 FROM user_words uw WHERE uw.account_id = f.account_id AND uw.word_id = f.word_id)`,
+      )
+      .pluck()
+      .all(accountId, JSON.stringify(ids)) as number[],
+  )
+  return ids.filter((id) => waiting.has(id))
+}
+
 export function allFavoriteWords(db: Database, accountId: number): WordRow[] {
   return db
     .prepare(

@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { attendance, studyMinutes } from '../rules/progress'
 import { afterReview, dayText, dueAt, nextReviewText } from '../rules/schedule'
 import { bookHasWord, bookWordIds, waitingAmong, waitingCount, waitingWords } from './books'
+import { waitingFavorites, waitingFavoritesAmong } from './lists'
 import { earnForWords } from './points'
 import { getWordsInOrder, type WordRow } from './words'
 
@@ -168,17 +169,34 @@ function openGroups(db: Database, accountId: number): GroupRow[] {
 /**
  * The group to learn next in the book: the open group again (without words
  * that meanwhile stopped waiting), else a new group of the first `amount`
- * waiting words; empty when the book is finished.
+ * waiting words; empty when the book is finished. With `favoritesFirst`
+ * the new-words book's waiting words come before the book's own.
  */
-export function learnGroup(db: Database, accountId: number, bookId: number, amount: number, now: number): WordRow[] {
+export function learnGroup(
+  db: Database,
+  accountId: number,
+  bookId: number,
+  amount: number,
+  now: number,
+  favoritesFirst = false,
+): WordRow[] {
   return db.transaction(() => {
     const open = openGroups(db, accountId).find((g) => g.book_id === bookId)
     if (open) {
-      const still = waitingAmong(db, accountId, bookId, ids(open))
+      const inGroup = ids(open)
+      const waiting = new Set([
+        ...waitingAmong(db, accountId, bookId, inGroup),
+        ...waitingFavoritesAmong(db, accountId, inGroup),
+      ])
+      const still = inGroup.filter((id) => waiting.has(id))
       if (still.length > 0) return getWordsInOrder(db, still)
       db.prepare('DELETE FROM learn_groups WHERE id = ?').run(open.id)
     }
-    const next = waitingWords(db, accountId, bookId, amount)
+    const first = favoritesFirst ? waitingFavorites(db, accountId, amount) : []
+    const taken = new Set(first.map((w) => w.id))
+    const rest =
+      first.length < amount ? waitingWords(db, accountId, bookId, amount).filter((w) => !taken.has(w.id)) : []
+    const next = [...first, ...rest].slice(0, amount)
     if (next.length === 0) return []
     db.prepare('INSERT INTO learn_groups (account_id, book_id, word_ids, created_at) VALUES (?, ?, ?, ?)').run(
       accountId,

@@ -88,6 +88,64 @@ describe('lists of what the user did', () => {
   })
 })
 
+describe('the new-words book put first', () => {
+  const fetchGroup = async (c: Client, amount: number) =>
+    (
+      (await c.post('/MobileStudyVocabulary/getLearnVocabulary', { amount, book_id: '' })).word_detail as {
+        base: { id: string }
+      }[]
+    ).map((w) => w.base.id)
+  const setFirst = (c: Client, on: boolean) =>
+    c.post('/MobileAccount/setDeviceConfig', { config_key: 'priority_learn_favorite', config_value: on ? '1' : '0' })
+
+  it('learns the unmastered new words before the book’s own, once each, and tells the list so', async () => {
+    const a = await user()
+    await learnFirst(a, 2)
+    for (const id of ['60', '46', '70']) await a.post('/favorite/addFavorite', { word_id: id, from: 'mobile' })
+    await a.post('/favorite/masteredFavorite', { word_id: '70' })
+    // Already learned: a new word that was learned is not learned again.
+    await a.post('/favorite/addFavorite', { word_id: '1', from: 'mobile' })
+    const listed = async () =>
+      (await a.post('/MobileVocabularyData/getPageFavoriteWords', { page: '1' })).is_open_study_favorite_book
+    expect(await listed()).toBe(0)
+    expect(await fetchGroup(a, 4)).toEqual(['3', '4', '5', '6'])
+
+    await setFirst(a, true)
+    expect(await listed()).toBe(1)
+    // The group handed out before the switch stays the same until it is saved.
+    expect(await fetchGroup(a, 4)).toEqual(['3', '4', '5', '6'])
+    await a.post('/MobileStudyVocabulary/saveLearnRecord', {
+      words: ids(['3', '4', '5', '6']),
+      spell_type: 'no_spell',
+      learn_type: 'default',
+      remove_words: ids([]),
+      book_id: '',
+    })
+    const group = await fetchGroup(a, 4)
+    expect(group).toEqual(['46', '60', '7', '8'])
+    await a.post('/MobileStudyVocabulary/saveLearnRecord', {
+      words: ids(group),
+      spell_type: 'no_spell',
+      learn_type: 'default',
+      remove_words: ids([]),
+      book_id: '',
+    })
+    expect(await fetchGroup(a, 2)).toEqual(['9', '10'])
+    expect(((await a.get('/MobileVocabularyData/getAllLearnWords')).data as string[]).sort()).toEqual(
+      ['1', '2', '3', '4', '5', '6', '60', '46', '7', '8'].sort(),
+    )
+  })
+
+  it('leaves the book’s order alone when switched off again', async () => {
+    const a = await user()
+    await learnFirst(a, 1)
+    await a.post('/favorite/addFavorite', { word_id: '60', from: 'mobile' })
+    await setFirst(a, true)
+    await setFirst(a, false)
+    expect(await fetchGroup(a, 2)).toEqual(['2', '3'])
+  })
+})
+
 describe('export to PDF', () => {
   it.each([
     {

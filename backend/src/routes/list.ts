@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as list from '../../../src/shared/api/list'
 import type { BackendContext } from '../context'
+import { learnsFavoritesFirst } from '../db/account'
 import { bookWords, currentBookId, learnedInBook, ownBook, visibleBook, waitingWords, type BookRow } from '../db/books'
 import {
   addErrorWord,
@@ -66,10 +67,12 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return paged(f.page, bookWords(db, book.id).map(listItemOf), { study_vocabulary: learned })
   })
 
-  serve(app, list.getPageFavoriteWords, (f, req) =>
-    // The switch "new words first" belongs to the device configuration; the list itself does not set it.
-    paged(f.page, favoriteWords(db, userOf(req).id, false).map(listItemOf), { is_open_study_favorite_book: 0 }),
-  )
+  serve(app, list.getPageFavoriteWords, (f, req) => {
+    const me = userOf(req).id
+    return paged(f.page, favoriteWords(db, me, false).map(listItemOf), {
+      is_open_study_favorite_book: learnsFavoritesFirst(db, me) ? 1 : 0,
+    })
+  })
 
   // Spelled so: the client calls this path.
   serve(app, list.getPageFavoriteMateredWords, (f, req) =>

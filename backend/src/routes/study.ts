@@ -8,6 +8,7 @@ import * as study from '../../../src/shared/api/study'
 import type { ReadFieldsOf } from '../../../src/shared/api/contract'
 import type { BackendContext } from '../context'
 import { currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
+import { learnsFavoritesFirst } from '../db/account'
 import { isFavorite } from '../db/lists'
 import {
   bookReport,
@@ -65,7 +66,7 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
     const amount = readCount(f.amount, 10, 1, 50)
-    const group = learnGroup(db, me, book.id, amount, clock.now())
+    const group = learnGroup(db, me, book.id, amount, clock.now(), learnsFavoritesFirst(db, me))
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
     return ok(
       {},
@@ -109,7 +110,7 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
     const amount = readCount(f.amount, 20, 1, 50)
-    const group = learnGroup(db, me, book.id, amount, clock.now())
+    const group = learnGroup(db, me, book.id, amount, clock.now(), learnsFavoritesFirst(db, me))
     if (group.length === 0) return refuse(MSG_BOOK_DONE, FLAG.finished, { book_id: String(book.id) })
     return ok(
       group.map((w) => ({ ...reviewWordOf(db, me, w), is_favorite: isFavorite(db, me, w.id) ? 1 : 0 })),
@@ -183,7 +184,10 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const submitId = f.submit_id.trim()
     if (success === null || errors === null || submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
     const now = clock.now()
-    return ok({}, applyOnce(db, me, submitId, now, () => saveReviewLog(db, me, success, errors, now)))
+    return ok(
+      {},
+      applyOnce(db, me, submitId, now, () => saveReviewLog(db, me, success, errors, now)),
+    )
   })
 
   serve(app, study.getNeedReviewWords, async (f, req) => ok({}, { amount: reviewQueueSize(db, userOf(req).id) }))

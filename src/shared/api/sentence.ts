@@ -27,8 +27,9 @@ const opt = z.optional
 export const savedSentence = record({
   /** The save record's id, used to unsave. */
   id,
-  jp: z.string(),
-  cn: z.string(),
+  /** Either line may be missing; the list shows it empty. */
+  jp: opt(z.string()),
+  cn: opt(z.string()),
   /** Save date as display text. */
   ctime: z.string(),
   /** The word it was saved from. */

@@ -217,6 +217,12 @@ const typingProgress = json<TypingProgress | null>(
   },
 )
 
+/** A practised group's index: a whole number from 0, also when stored as numeric text. */
+const groupIndex = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
 /** The word card's tabs in their default order; a stored order only ever reorders them. */
 export const DEFAULT_WORD_TABS: readonly string[] = ['关联词', '动词变体', '形容词变体', '词组']
 
@@ -270,6 +276,8 @@ export const PAGE_KEYS = {
   remind_link_link: text('1', (t) => t !== ''),
   /** The matching game marks words mastered without asking. */
   do_review_action: mark((t) => t !== '', false),
+  /** The new-words book's first-test notice was shown; any stored text counts, and an unreadable storage counts as shown. */
+  favorite_word_test_notice: mark((t) => t !== '', true),
   /** The pixel cat's mood, picked on the memorize home and read by the cat window and the transition. */
   catFace: choice(CAT_MOODS, 'happy'),
   /** The level the grammar home shows, "N5" to "N1": the grammar home. */
@@ -330,6 +338,26 @@ export const PAGE_KEYS = {
   translate_history_v2: list(translateEntry),
   /** The translator's chosen speech scene. */
   translate_scene_index: sceneIndex,
+  /**
+   * Remembered answers of the word lists' confirmations ("不再弹出确认提醒"):
+   * any non-empty text counts, "0" included; storage that cannot be read asks again.
+   */
+  study_book_review_word: mark((t) => t !== '', false),
+  do_review_is_ok: mark((t) => t !== '', false),
+  return_review_is_ok: mark((t) => t !== '', false),
+  /**
+   * Words per practice group of the word lists: the leading whole number of
+   * the stored text; a text without one, or a size the picker never writes
+   * (outside 10 to 200), reads as 30.
+   */
+  study_group_size: form(
+    30,
+    (t) => {
+      const v = Number.parseInt(t, 10)
+      return Number.isInteger(v) && v >= 10 && v <= 200 ? v : undefined
+    },
+    (v) => String(v),
+  ),
   /** The key of the typing collection last loaded, as a JSON string: the typing page. */
   typing_group: json(
     () => '',
@@ -346,6 +374,11 @@ export const PAGE_KEYS = {
 export const KEYED_KEYS = {
   /** The progress of a typing collection, by collection key: the typing page and its collection picker. */
   typing_progress_: typingProgress,
+  /**
+   * The practised groups of one word list for one practice kind, by
+   * "<kind>_<list hash>": group indices in the order first practised.
+   */
+  clicked_groups_: list(groupIndex),
 } satisfies Record<string, StoredForm<unknown>>
 
 export type KeyedPrefix = keyof typeof KEYED_KEYS

@@ -24,3 +24,19 @@ export function useCardMessage(): CardMessage {
     return { success: log, error: log, info: log }
   }
 }
+
+/**
+ * The kit's loading toast, which stays until the returned function closes
+ * it; outside a toast provider the wait goes unshown.
+ */
+export function useLoadingToast(): (text?: string) => () => void {
+  try {
+    const message = useMessage()
+    return (text = '加载中...') => {
+      const toast = message.loading(text, { duration: 0 })
+      return () => toast.destroy()
+    }
+  } catch {
+    return () => () => undefined
+  }
+}

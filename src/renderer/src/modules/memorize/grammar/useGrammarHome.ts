@@ -24,7 +24,7 @@ import {
   testIds,
   type Level,
 } from './homeLists'
-import { useBatchHold } from './useBatchHold'
+import { useBatchHold } from '@/components/word/useBatchHold'
 
 export type GrammarTab = 'grammar' | 'test'
 type BatchKind = 'ok' | 'relearn' | 'retest'

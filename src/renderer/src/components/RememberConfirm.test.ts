@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import RememberConfirm, { type RememberKey } from './RememberConfirm.vue'
+
+const KEY: RememberKey = 'do_review_is_ok'
+const TEXT = '设置单词已掌握，不再出现在后续复习中。'
+
+let wrapper: VueWrapper | undefined
+function confirmer() {
+  wrapper = mount(RememberConfirm, { attachTo: document.body })
+  return wrapper.vm as unknown as { ask(text: string, key: RememberKey): Promise<boolean> }
+}
+const dialog = () => document.querySelector('.app-dialog')
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button')].find((b) => b.textContent?.trim() === label)!
+const tick = async () => {
+  ;(document.querySelector('.app-dialog input[type="checkbox"], .app-dialog .n-checkbox') as HTMLElement).click()
+  await flushPromises()
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('a remembered answer', () => {
+  it.each([
+    ['1', true],
+    ['0', true],
+    ['', false],
+  ])('with %j stored the question is skipped: %s', async (stored, skipped) => {
+    localStorage.setItem(KEY, stored)
+    const c = confirmer()
+    let answer: boolean | undefined
+    void c.ask(TEXT, KEY).then((a) => (answer = a))
+    await flushPromises()
+    expect([answer === true, dialog() === null]).toEqual([skipped, skipped])
+  })
+
+  it('confirming with the box ticked stores "1" and later asks answer at once', async () => {
+    const c = confirmer()
+    const first = c.ask(TEXT, KEY)
+    await flushPromises()
+    expect(dialog()?.textContent).toContain(TEXT)
+    await tick()
+    button('确认').click()
+    expect(await first).toBe(true)
+    expect(localStorage.getItem(KEY)).toBe('1')
+    expect(await c.ask(TEXT, KEY)).toBe(true)
+  })
+
+  it('confirming without the box goes on but asks again next time', async () => {
+    const c = confirmer()
+    const first = c.ask(TEXT, KEY)
+    await flushPromises()
+    button('确认').click()
+    expect([await first, localStorage.getItem(KEY)]).toEqual([true, null])
+  })
+
+  it('cancelling with the box ticked stores nothing, and the next question shows the dialog again', async () => {
+    const c = confirmer()
+    const first = c.ask(TEXT, KEY)
+    await flushPromises()
+    await tick()
+    button('取消').click()
+    expect([await first, localStorage.getItem(KEY)]).toEqual([false, null])
+    void c.ask(TEXT, KEY)
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+  })
+
+  it('closing the dialog by its close button leaves the action undone', async () => {
+    const c = confirmer()
+    const first = c.ask(TEXT, KEY)
+    await flushPromises()
+    button('').click()
+    expect(await first).toBe(false)
+  })
+})

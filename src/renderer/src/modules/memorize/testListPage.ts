@@ -1,0 +1,84 @@
+/** Helpers of the list pages' tests: mounting a sheet page over a fake back end, and finding what a user sees. */
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
+import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import type { SheetKey } from '@/sheet/pages'
+
+let wrapper: VueWrapper | undefined
+let router: Router | undefined
+
+const Blank = defineComponent({ render: () => null })
+const ROUTES = ['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting']
+
+/** The router of the page shown last. */
+export const pageRouter = (): Router => {
+  if (!router) throw new Error('no page shown')
+  return router
+}
+
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+/** Opens the sheet page `key` as the only page, over the memorize home, and mounts its component over `answer`. */
+export async function showPage(key: SheetKey, page: Component, answer: Answer) {
+  const backEnd = stubFetch(answer)
+  router = createRouter({ history: createMemoryHistory(), routes: ROUTES.map((path) => ({ path, component: Blank })) })
+  await router.push('/memorize')
+  useSheetStore().open(key)
+  wrapper = mount(NMessageProvider, {
+    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: '' }, h(page)) },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await settle()
+  return backEnd
+}
+
+export function unmountPage(): void {
+  wrapper?.unmount()
+  wrapper = undefined
+  router = undefined
+  document.body.innerHTML = ''
+}
+
+export const text = (): string => document.body.textContent ?? ''
+
+export const fieldOf = (req: SentRequest, key: string): string | undefined => req.fields.find(([k]) => k === key)?.[1]
+
+export const button = (label: string, within: ParentNode = document): HTMLButtonElement | undefined =>
+  [...within.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label || b.title === label,
+  )
+
+export async function click(el: HTMLElement | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  el.click()
+  await settle()
+}
+
+/** The shown dialog holding `content` in its text; a closed one stays in the page, hidden. */
+export const dialog = (content: string): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find(
+    (d) => d.style.display !== 'none' && (d.textContent ?? '').includes(content),
+  )
+
+/** A scroll of `el` that leaves `below` pixels under the visible part. */
+export async function scrollTo(el: HTMLElement, below: number): Promise<void> {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 1500 - below })
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+export async function typeInto(el: HTMLInputElement, value: string): Promise<void> {
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await settle()
+}
