@@ -317,7 +317,11 @@ describe('reviewing a group', () => {
     await page.locator('text=提交失败，请检查网络').waitFor()
     expect(await pendingCopy(page)).not.toBeNull()
     expect(await stillDue(a, token, due)).toBe(false)
-    const balance = async () => (await api(a, token, '/MobileDevice/getInfo')).duobi
+    const balance = async () => {
+      const points = Number((await api(a, token, '/MobileDevice/getInfo', {}, 'GET')).duobi)
+      expect(Number.isFinite(points)).toBe(true)
+      return points
+    }
 
     await a.controls.advanceClock(2 * DAY_S)
     expect(await stillDue(a, token, due)).toBe(true)

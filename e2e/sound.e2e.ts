@@ -7,10 +7,10 @@ import { projectRoot, rendererConfig } from '../scripts/renderer-config'
 import { closeBrowser, startApp, type App } from './fixture'
 
 /*
- * No page of this build offers a word's play button or the white-noise tiles
- * yet, so a small page under the app's own origin and content-security policy
- * drives the production playback and white-noise modules themselves against
- * the local back end. It records every media event of the elements they make.
+ * A small page under the app's own origin and content-security policy drives
+ * the production playback and white-noise modules themselves against the
+ * local back end, so that every media event of the elements they make can be
+ * recorded, which the app's own pages give no hold on.
  */
 const HARNESS = `<!doctype html>
 <html lang="zh-CN">
