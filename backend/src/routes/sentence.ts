@@ -147,7 +147,8 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     if (text === null || text === '') return refuse('请输入例句')
     const known = findSentenceByText(db, text)
     const level = estimateLevel(text)
-    if (!known) return refuse('暂时无法自动翻译，请手动填写中文翻译', 101, level)
+    // The page then asks the user for the translation, so a new sentence can still be added.
+    if (!known) return ok({}, { cn: '', ...level, msg: '暂时无法自动翻译，请手动填写中文翻译' })
     return ok({}, { cn: known.cn, ...level })
   })
 
