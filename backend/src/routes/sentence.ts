@@ -138,7 +138,8 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const w = jpWord === '' ? null : (findWordBySpelling(db, jpWord) ?? null)
     const result = checkSentence(f.sentence, w)
     if (result.ok) return ok({}, { msg: '例句没有问题' })
-    return result.edit ? refuse(result.edit, 101, { msg_type: 'edit' }) : refuse(result.msg)
+    // A corrected version is an offer, not a refusal: the page lets the user choose between the two.
+    return result.edit ? ok({}, { msg: result.edit, msg_type: 'edit' }) : refuse(result.msg)
   })
 
   // Translation of known sentences only (there is no translation engine here); the level is estimated.
