@@ -94,7 +94,15 @@ describe('the sentence report', () => {
   })
 
   it.each([
-    ['"汉字假名错误" with blanks only: no reason field', '汉字假名错误', '  ', [['sid', '31'], ['error_type', '1']]],
+    [
+      '"汉字假名错误" with blanks only: no reason field',
+      '汉字假名错误',
+      '  ',
+      [
+        ['sid', '31'],
+        ['error_type', '1'],
+      ],
+    ],
     [
       '"中文翻译" with a reason: trimmed',
       '中文翻译',

@@ -17,7 +17,10 @@ const TRANSLATED = { flag: 100, cn: '我吃面包。', jlpt: 'N5', reason: '句�
 let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
-async function open(replies: Replies = {}, props: { jpWord: string; sentenceStr: string } = { jpWord: '食べる', sentenceStr: '' }) {
+async function open(
+  replies: Replies = {},
+  props: { jpWord: string; sentenceStr: string } = { jpWord: '食べる', sentenceStr: '' },
+) {
   const table: Replies = { [CHECK]: () => PASSED, [PARSE]: () => TRANSLATED, [SAVE]: () => ({ flag: 100 }), ...replies }
   backEnd = stubFetch((req) => (table[req.path] ?? (() => ({ flag: 100 })))(req))
   const sheet = useSheetStore()

@@ -36,13 +36,13 @@ type Replies = Partial<Record<string, (req: SentRequest) => unknown>>
 
 let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
-let onChangeDefault: ReturnType<typeof vi.fn>
+let onChangeDefault: ReturnType<typeof vi.fn<(s: ExampleSentence, t: unknown[]) => void>>
 
 async function open(items: ExampleSentence[] | (() => unknown), replies: Replies = {}) {
   const listReply = typeof items === 'function' ? items : () => ({ flag: 100, data: items })
   const table: Replies = { [LIST]: listReply, ...replies }
   backEnd = stubFetch((req) => (table[req.path] ?? (() => ({ flag: 100 })))(req))
-  onChangeDefault = vi.fn()
+  onChangeDefault = vi.fn<(s: ExampleSentence, t: unknown[]) => void>()
   const props = { wordId: '7', wordName: '例文', onChangeDefault }
   const sheet = useSheetStore()
   sheet.open('wordDetail', { wordName: '例文' })
@@ -234,14 +234,22 @@ describe('the more menu', () => {
     await choose(0, '句子报错')
     expect(sheet.stack.at(-1)).toMatchObject({
       key: 'sentenceReport',
-      props: { sid: '1', jpSentence: '例文1です。', cnSentence: '例句1。', sentenceGrammar: sentence('1').mecab_grammar },
+      props: {
+        sid: '1',
+        jpSentence: '例文1です。',
+        cnSentence: '例句1。',
+        sentenceGrammar: sentence('1').mecab_grammar,
+      },
     })
   })
 
   it('deleting an own sentence asks first, loads the list again and only then says it is done', async () => {
     let lists = 0
     await open(
-      () => ({ flag: 100, data: ++lists === 1 ? [sentence('1', { is_delete: true }), sentence('2')] : [sentence('2')] }),
+      () => ({
+        flag: 100,
+        data: ++lists === 1 ? [sentence('1', { is_delete: true }), sentence('2')] : [sentence('2')],
+      }),
       { '/mobileSentence/deleteCustomSentence': () => ({ flag: 100 }) },
     )
     await choose(0, '删除例句')
@@ -281,7 +289,10 @@ describe('playing and opening words', () => {
     const sheet = await open([sentence('1'), sentence('2')])
     button('添加例句').click()
     await settle()
-    expect(sheet.stack.at(-1)).toMatchObject({ key: 'sentenceAdd', props: { jpWord: '例文', sentenceStr: '例文1です。' } })
+    expect(sheet.stack.at(-1)).toMatchObject({
+      key: 'sentenceAdd',
+      props: { jpWord: '例文', sentenceStr: '例文1です。' },
+    })
     sheet.back()
     await settle()
     expect(backEnd.count(LIST)).toBe(1)
