@@ -27,7 +27,9 @@ async function cardOfTaberu(): Promise<App> {
 const card = (page: Page) => page.locator('[data-page="WordDetail"]')
 const list = (page: Page) => page.locator('[data-sheet-page="sentenceList"]:visible [data-page="SentenceList"]')
 const sentenceCard = (page: Page, jp: string) =>
-  list(page).locator('[data-testid="sentence-card"]').filter({ hasText: jp.slice(0, 2) })
+  list(page)
+    .locator('[data-testid="sentence-card"]')
+    .filter({ hasText: jp.slice(0, 2) })
 
 async function openList(page: Page): Promise<void> {
   await card(page).getByRole('button', { name: '更多', exact: true }).click()
@@ -91,7 +93,7 @@ describe('community sentences', () => {
     await text.locator('table td', { hasText: 'パン' }).first().waitFor()
     expect((await kept).ok()).toBe(true)
 
-    await panel.getByRole('button', { name: '满意' }).click()
+    await panel.getByRole('button', { name: '满意', exact: true }).click()
     await page.getByText('感谢你的反馈！我们会继续努力，提供更好的结果 💪').waitFor()
     expect(app.errors).toEqual([])
   })
