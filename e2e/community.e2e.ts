@@ -97,4 +97,30 @@ describe('community sentences', () => {
     await page.getByText('感谢你的反馈！我们会继续努力，提供更好的结果 💪').waitFor()
     expect(app.errors).toEqual([])
   })
+
+  it("the card's sentence is reported; the thanks come only once the back end has taken the report", async () => {
+    app = await cardOfTaberu()
+    const { page, controls } = app
+    await card(page).getByRole('button', { name: '例句反馈' }).click()
+    const report = page.locator('[data-sheet-page="sentenceReport"]:visible')
+    await report.getByText('例句内容').waitFor()
+    await report.getByRole('radio', { name: '中文翻译' }).click()
+    await report.getByPlaceholder('可描述下你认为存在的问题或修改建议。').fill('翻译漏了“在食堂”')
+
+    // A failing back end: the page says so and keeps what was written.
+    await controls.fault({ endpoint: '/mobileSentence/submitSentenceFeedback', status: 500, times: 1 })
+    try {
+      await report.getByRole('button', { name: '提交反馈' }).click()
+      await page.getByText('提交失败，请稍后重试').waitFor()
+      expect(await page.getByText('感谢您的反馈，我们会尽快处理').count()).toBe(0)
+    } finally {
+      await controls.reset()
+    }
+
+    await report.getByRole('button', { name: '提交反馈' }).click()
+    await page.getByText('感谢您的反馈，我们会尽快处理').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await report.waitFor({ state: 'detached' })
+    expect(app.errors.filter((e) => !e.includes('500'))).toEqual([])
+  })
 })
