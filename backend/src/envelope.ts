@@ -4,6 +4,7 @@
  * are stored.
  */
 import { createHash, randomBytes } from 'node:crypto'
+import { Readable } from 'node:stream'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
@@ -13,6 +14,7 @@ import {
   type Endpoint,
   type ReadFieldsOf,
   type ReplyInOf,
+  type StreamEndpoint,
 } from '../../src/shared/api/contract'
 import { accountByTokenDigest, insertToken, type Account } from './db/queries'
 import { TOKEN_IDLE_SECONDS } from './rules/limits'
@@ -157,6 +159,37 @@ export function serve<E extends Endpoint>(
         if (!sent.ok) throw new Error(`reply of ${endpoint.path} breaks its schema: ${sent.problem}`)
       }
       return reply
+    },
+  })
+}
+
+/** What a streamed handler answers: the text and its pieces, or the HTTP status of a refusal. */
+export type StreamAnswer = { pieces: AsyncIterable<Buffer> } | { status: number }
+
+/**
+ * Registers a streamed endpoint: its reply is plain text, sent piece by piece.
+ * It has no envelope to carry a refusal, so an unknown token answers 401, bad
+ * fields 400, and the handler's own refusals the status it names; the page's
+ * stream reader fails on each of them.
+ */
+export function serveStream<E extends StreamEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (fields: ReadFieldsOf<E>, request: FastifyRequest) => StreamAnswer,
+): void {
+  app.route({
+    method: endpoint.method,
+    url: endpoint.path,
+    handler: async (request, reply) => {
+      const { db, clock } = request.server.kanoru
+      const account = accountForToken(db, tokenOf(request), clock.now())
+      if (!account) return reply.code(401).type('text/plain; charset=utf-8').send(MSG_LOGIN_FIRST)
+      request.account = account
+      const read = check(endpoint.request, fields(request))
+      if (!read.ok) return reply.code(400).type('text/plain; charset=utf-8').send(MSG_BAD_REQUEST)
+      const answer = handler(read.value as ReadFieldsOf<E>, request)
+      if ('status' in answer) return reply.code(answer.status).type('text/plain; charset=utf-8').send('')
+      return reply.type('text/plain; charset=utf-8').send(Readable.from(answer.pieces))
     },
   })
 }

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { accountRoutes } from './account'
+import { aiRoutes } from './ai'
 import { bookRoutes } from './book'
 import { grammarRoutes } from './grammar'
 import { listRoutes } from './list'
@@ -35,4 +36,5 @@ export const API_AREAS: readonly ApiArea[] = [
   grammarRoutes,
   translateFeedbackRoutes,
   typingRoutes,
+  aiRoutes,
 ]

@@ -103,13 +103,22 @@ describe('example sentences', () => {
 
   it.each([
     { sentence: '毎日パンを食べます。', word: '食べる', flag: 100 },
-    { sentence: '毎日パンを食べます', word: '食べる', flag: 101, msg_type: 'edit' },
+    { sentence: '毎日パンを食べます', word: '食べる', flag: 100, msg_type: 'edit' },
     { sentence: '每天吃面包。', word: '食べる', flag: 101 },
   ])('checks "$sentence"', async ({ sentence, word, flag, msg_type }) => {
     const a = await user()
     const reply = await a.post('/MobileSentenceGrammar/checkSentenGrammar', { sentence, jp_word: word })
     expect(reply.flag).toBe(flag)
     if (msg_type) expect(reply).toMatchObject({ msg_type, msg: `${sentence}。` })
+  })
+
+  it.each([
+    ['a sentence the store knows comes with its translation', '私は中国から来ました。', '我来自中国。'],
+    ['any other sentence comes with an empty one for the user to write', '毎朝パンを食べます。', ''],
+  ])('translating: %s, and its level', async (_, sentence, cn) => {
+    const a = await user()
+    const reply = await a.post('/MobileSentenceGrammar/translateAndCheckJlpt', { sentence })
+    expect(reply).toMatchObject({ flag: 100, cn, jlpt: expect.stringMatching(/^N[1-5]$/) })
   })
 
   it('asking for sentences of a word is taken once', async () => {

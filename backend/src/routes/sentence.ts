@@ -138,7 +138,8 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const w = jpWord === '' ? null : (findWordBySpelling(db, jpWord) ?? null)
     const result = checkSentence(f.sentence, w)
     if (result.ok) return ok({}, { msg: '例句没有问题' })
-    return result.edit ? refuse(result.edit, 101, { msg_type: 'edit' }) : refuse(result.msg)
+    // A corrected version is an offer, not a refusal: the page lets the user choose between the two.
+    return result.edit ? ok({}, { msg: result.edit, msg_type: 'edit' }) : refuse(result.msg)
   })
 
   // Translation of known sentences only (there is no translation engine here); the level is estimated.
@@ -147,7 +148,8 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     if (text === null || text === '') return refuse('请输入例句')
     const known = findSentenceByText(db, text)
     const level = estimateLevel(text)
-    if (!known) return refuse('暂时无法自动翻译，请手动填写中文翻译', 101, level)
+    // The page then asks the user for the translation, so a new sentence can still be added.
+    if (!known) return ok({}, { cn: '', ...level, msg: '暂时无法自动翻译，请手动填写中文翻译' })
     return ok({}, { cn: known.cn, ...level })
   })
 

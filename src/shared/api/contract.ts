@@ -132,6 +132,23 @@ export const post = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodT
 ): Endpoint<Req, Res> => define('POST', path, request, reply)
 
 /**
+ * An endpoint posted with a form-encoded body whose reply is no envelope but
+ * plain text, sent in pieces as it is produced. A refusal is an HTTP status.
+ */
+export interface StreamEndpoint<Req extends z.core.$ZodLooseShape = z.core.$ZodLooseShape> extends Endpoint<
+  Req,
+  z.ZodMiniString<string>
+> {
+  streamed: true
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export const streamed = <Req extends z.core.$ZodLooseShape>(path: string, request: Req): StreamEndpoint<Req> => ({
+  ...define('POST', path, request, z.string()),
+  streamed: true,
+})
+
+/**
  * The fields a page sends: numbers are written as their decimal text by the
  * form encoding, so a plain text field also takes a number; a field with
  * fixed values takes only those.

@@ -1,6 +1,6 @@
 import { HOSTS } from '@shared/config'
 import { check } from '@shared/api/check'
-import type { ApiReply, Endpoint, FieldsOf, ReplyOf } from '@shared/api/contract'
+import type { ApiReply, Endpoint, FieldsOf, ReplyOf, StreamEndpoint } from '@shared/api/contract'
 import { host } from '@/host'
 import { loadSetting, saveSetting } from '@/utils/storage'
 
@@ -164,4 +164,14 @@ export async function postStream(
   }
   const rest = decoder.decode()
   if (rest) onChunk(rest)
+}
+
+/** Streams the text reply of `endpoint`, piece by piece, on the current line. */
+export function callStream<E extends StreamEndpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
+  onChunk: (text: string) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  return postStream(endpoint.path, fields as RequestFields, onChunk, signal)
 }

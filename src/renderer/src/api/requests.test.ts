@@ -5,6 +5,7 @@ import * as sentence from './sentence'
 import * as study from './study'
 import * as book from './book'
 import * as list from './list'
+import * as ai from './ai'
 import { clearDetailOtherInfoCache } from './word'
 import { clearNoteListCache } from './sentence'
 import type { VerbReplaceItem } from './types'
@@ -455,6 +456,26 @@ const cases: Case[] = [
     () => list.savePdfVocabulary('aB3dE5gH7j', ['1', '2'], 'eg04', '今日学习'),
     'POST /MobileExportPdf/savePdfVocabulary',
     'pdf_id=aB3dE5gH7j&vocabularies=["1","2"]&select_template=eg04&pdf_name=今日学习',
+  ],
+  // the AI grammar explanation
+  ['getGrammarV2', () => ai.getGrammarV2('7'), 'GET /MobileAi/getAiGrammarV2', 'sid=7'],
+  [
+    'getGrammarDataStreamV2',
+    () => ai.getGrammarDataStreamV2('7', () => {}),
+    'POST /MobileAi/getAiGrammarStreamV2',
+    'sid=7',
+  ],
+  [
+    'saveWordGrammarResultV2',
+    () => ai.saveWordGrammarResultV2('7', '# 解析'),
+    'POST /MobileAi/saveWordGrammarResultV2',
+    'sid=7&ai_content=# 解析',
+  ],
+  [
+    'addSentenceGrammarResult',
+    () => ai.addSentenceGrammarResult('7', 'no'),
+    'POST /MobileAi/addSentenceGrammarResult',
+    'sid=7&is_ok=no',
   ],
 ]
 

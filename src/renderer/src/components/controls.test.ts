@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { NModal } from 'naive-ui'
 import IconPlay from '~icons/material-symbols/volume-up-outline'
 import IconDelete from '~icons/material-symbols/delete-outline'
 import IconEdit from '~icons/material-symbols/edit-outline'
@@ -151,6 +152,25 @@ describe('PopMenu', () => {
     mask()!.click()
     await nextTick()
     expect([mask(), escDepth(), m.selected, m.under.mock.calls.length]).toEqual([null, 0, [], 0])
+  })
+
+  it('inside a sheet (a modal), the menu stands at the top of the page, above its own mask', async () => {
+    // A menu drawn within the modal's layer sits under the mask, which covers the whole window.
+    wrapper = mount(
+      defineComponent(
+        () => () =>
+          h(NModal, { show: true }, () =>
+            h('div', { class: 'sheet' }, [h(PopMenu, { items }, () => h('button', { class: 'trigger' }, '更多'))]),
+          ),
+      ),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    await openMenu()
+    const menuLayer = document.querySelector('.pop-menu')!.closest('.v-binder-follower-container')
+    expect(menuLayer?.parentElement).toBe(document.body)
+    expect(document.querySelector('.pop-menu')!.closest('.n-modal-container')).toBeNull()
+    expect(mask()!.parentElement).toBe(document.body)
   })
 
   it('marks the active item and the destructive one', async () => {

@@ -206,7 +206,7 @@ describe('PageSheet placeholder', () => {
   // key with props, the frame's title (null: no frame header), the page's own bar title, the notice shown
   const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null, boolean]> = [
     ['exportPdf', {}, null, '导出PDF', true],
-    ['sentenceList', { wordName: '猫' }, null, '猫 的例句', true],
+    ['sentenceList', { wordName: '猫' }, null, '猫 的例句', false],
     ['searchBook', {}, '搜索词本', null, false],
     ['wordSearchAdd', { pick: true }, '搜索替换单词', null, false],
     ['tabOrder', {}, null, '选项卡排序设置', false],
