@@ -1,55 +1,32 @@
 /**
  * The grammar explanations kept per sentence, and the users' verdicts on
- * them. They are kept in memory for the life of the back end, as a cache of
- * the AI service would be: an explanation lost on a restart is generated
- * again on the next opening. An explanation belongs to the text of its
- * sentence, so a sentence that is deleted, or whose id is given to another
- * sentence later, never shows the old text.
+ * them. An explanation belongs to the text of its sentence, so a sentence
+ * whose id is later given to another sentence never shows the old text; a
+ * deleted sentence takes its explanation and verdicts with it.
  */
 import type { Database } from 'better-sqlite3'
 
-interface Kept {
-  jp: string
-  content: string
-}
-
-interface Store {
-  explanations: Map<number, Kept>
-  /** The latest verdict of each user on each sentence's explanation. */
-  verdicts: Map<string, boolean>
-}
-
-const stores = new WeakMap<Database, Store>()
-
-function storeOf(db: Database): Store {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = { explanations: new Map(), verdicts: new Map() }))
-  return store
-}
-
 export function keptExplanation(db: Database, sentence: { id: number; jp: string }): string | null {
-  const kept = storeOf(db).explanations.get(sentence.id)
-  return kept && kept.jp === sentence.jp ? kept.content : null
+  const content = db
+    .prepare('SELECT content FROM ai_explanations WHERE sentence_id = ? AND jp = ?')
+    .pluck()
+    .get(sentence.id, sentence.jp) as string | undefined
+  return content ?? null
 }
 
-/** Keeps the first explanation of a sentence; a later one does not replace it. */
+/** Keeps the first explanation of a sentence's text; a later one does not replace it. */
 export function keepExplanation(db: Database, sentence: { id: number; jp: string }, content: string): void {
-  if (keptExplanation(db, sentence) !== null) return
-  storeOf(db).explanations.set(sentence.id, { jp: sentence.jp, content })
+  db.prepare(
+    `INSERT INTO ai_explanations (sentence_id, jp, content) VALUES (?, ?, ?)
+     ON CONFLICT(sentence_id) DO UPDATE SET jp = excluded.jp, content = excluded.content
+     WHERE ai_explanations.jp <> excluded.jp`,
+  ).run(sentence.id, sentence.jp, content)
 }
 
+/** A user's latest verdict on a sentence's explanation replaces their earlier one. */
 export function addVerdict(db: Database, accountId: number, sentenceId: number, ok: boolean): void {
-  storeOf(db).verdicts.set(`${accountId}:${sentenceId}`, ok)
-}
-
-/** How many users found the explanation of a sentence good and bad. */
-export function verdictCounts(db: Database, sentenceId: number): { yes: number; no: number } {
-  let yes = 0
-  let no = 0
-  for (const [key, ok] of storeOf(db).verdicts) {
-    if (!key.endsWith(`:${sentenceId}`)) continue
-    if (ok) yes++
-    else no++
-  }
-  return { yes, no }
+  db.prepare(
+    `INSERT INTO ai_verdicts (account_id, sentence_id, ok) VALUES (?, ?, ?)
+     ON CONFLICT(account_id, sentence_id) DO UPDATE SET ok = excluded.ok`,
+  ).run(accountId, sentenceId, ok ? 1 : 0)
 }

@@ -639,6 +639,25 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    name: 'the grammar explanations kept per sentence and the users\' verdicts on them',
+    sql: `
+      -- The text the explanation was made for: a sentence id given to another sentence never shows it.
+      CREATE TABLE ai_explanations (
+        sentence_id INTEGER PRIMARY KEY REFERENCES sentences(id) ON DELETE CASCADE,
+        jp TEXT NOT NULL,
+        content TEXT NOT NULL
+      );
+      CREATE TABLE ai_verdicts (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        ok INTEGER NOT NULL,
+        PRIMARY KEY (account_id, sentence_id)
+      );
+      CREATE INDEX ai_verdicts_sentence ON ai_verdicts(sentence_id);
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

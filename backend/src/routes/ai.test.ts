@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { explainSentence, pieceBytes } from '../rules/aiGrammar'
 import { signIn, type Client } from '../test/api'
-import { form, startTestServer, type TestServer } from '../test/server'
+import { buildServer } from '../server'
+import { form, startTestServer, tempDataDir, type TestServer } from '../test/server'
 
 let server: TestServer
 let n = 0
@@ -69,6 +70,23 @@ describe('the grammar explanation of a sentence', () => {
     expect((await stream(other.token, sid)).statusCode).toBe(404)
     expect((await other.post('/MobileAi/saveWordGrammarResultV2', { sid, ai_content: 'x' })).flag).toBe(101)
     expect((await stored(other, sid)).flag).toBe(101)
+  })
+
+  it('a kept explanation and a verdict outlive a restart of the back end', async () => {
+    const dataDir = tempDataDir()
+    const first = await buildServer({ testControls: true, seedDir: SEED_DIR, dataDir })
+    const a = await signIn(first, 'grammar-restart')
+    await a.post('/MobileAi/saveWordGrammarResultV2', { sid: '2', ai_content: '保存的解析' })
+    expect((await a.post('/MobileAi/addSentenceGrammarResult', { sid: '2', is_ok: 'no' })).flag).toBe(100)
+    await first.close()
+    const again = await startTestServer({ seedDir: SEED_DIR, dataDir })
+    try {
+      const back = await signIn(again.app, 'grammar-restart')
+      expect(await stored(back, '2')).toMatchObject({ flag: 100 })
+      expect(JSON.stringify(await stored(back, '2'))).toContain('保存的解析')
+    } finally {
+      await again.close()
+    }
   })
 
   it('a deleted sentence takes its explanation along, also when its id is given to a new sentence', async () => {
