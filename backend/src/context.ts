@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Clock } from './clock'
+import type { MessageBox } from './db/messages'
 import type { Account } from './db/queries'
 
 /** API lines: the mainland line under /api/cn, the overseas line under /api/overseas. */
@@ -12,6 +13,8 @@ export interface BackendContext {
   clock: Clock
   /** Every reply is checked against its endpoint's schema; a mismatch is a server error (tests only). */
   checkReplies?: boolean
+  /** The users' messages; a context without them has none to show. */
+  messages?: MessageBox
 }
 
 declare module 'fastify' {

@@ -20,6 +20,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { Clock } from './clock'
 import { API_LINES, type ApiLine, type BackendContext } from './context'
+import { loadSeedMessages, MessageBox } from './db/messages'
 import { openDatabase } from './db'
 import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
@@ -91,8 +92,14 @@ export const webCacheControl = (pathInRoot: string): string =>
   /^assets[\\/]/.test(pathInRoot) ? 'public, max-age=31536000, immutable' : 'no-cache'
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const { db } = openDatabase(opts.dataDir, opts.seedDir ?? SEED_DIR)
-  const ctx: BackendContext = { db, clock: new Clock(), checkReplies: opts.testControls === true }
+  const seedDir = opts.seedDir ?? SEED_DIR
+  const { db } = openDatabase(opts.dataDir, seedDir)
+  const ctx: BackendContext = {
+    db,
+    clock: new Clock(),
+    checkReplies: opts.testControls === true,
+    messages: new MessageBox(db, loadSeedMessages(seedDir)),
+  }
   const faults = new Faults()
 
   const app = Fastify({ logger: false })

@@ -384,13 +384,13 @@ describe('memorize home', () => {
   }
   const trendOf = (reply: Record<string, unknown>) => reply.trend as Array<{ today_time: number; amount: number }>
 
-  it('a new account: no book, nothing learned or due, not signed, a flat trend ending today', async () => {
+  it('a new account: no book, nothing learned or due, not signed, the seed’s two messages unread, a flat trend ending today', async () => {
     await clockAt('2026-03-10 12:00')
     const reply = await home(await newUser())
     expect(reply).toMatchObject({
       flag: 100,
       is_sign: 0,
-      message_amount: 0,
+      message_amount: 2,
       review_amount: 0,
       today_learn_amount: 0,
       book_detail: { isset: 0, book_name: '', study_amount: 0, book_amount: 0 },

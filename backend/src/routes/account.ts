@@ -129,8 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
       {},
       {
         is_sign: signedOn(db, id, day) ? 1 : 0,
-        // No message store yet: nothing is ever unread.
-        message_amount: 0,
+        message_amount: ctx.messages?.unreadCount(id) ?? 0,
         review_amount: dueReviewCount(db, id, clock.now()),
         today_learn_amount: learned[learned.length - 1],
         book_detail: bookSummary(id),

@@ -19,6 +19,7 @@ import { mediaRoutes } from './media'
 import { translateFeedbackRoutes } from './translate'
 import { wordRoutes } from './word'
 import { typingRoutes } from './typing'
+import { userMessageRoutes } from './userMessage'
 
 export type ApiArea = (app: FastifyInstance, ctx: BackendContext) => void
 
@@ -37,4 +38,5 @@ export const API_AREAS: readonly ApiArea[] = [
   translateFeedbackRoutes,
   typingRoutes,
   aiRoutes,
+  userMessageRoutes,
 ]
