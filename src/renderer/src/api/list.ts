@@ -16,6 +16,7 @@ export type {
   ResidualPageReply,
   WordPageReply,
 } from '@shared/api/list'
+export { EXPORT_RANGES } from '@shared/api/list'
 
 // ---------------------------------------------------------------- paged word lists
 // Pages count from 1; page 1 carries the totals.

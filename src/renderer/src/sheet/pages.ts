@@ -94,18 +94,18 @@ const ADD_WORD = 'modules/dictionary/add'
  */
 export const SHEET_PAGES = {
   selectBook: own('切换词本', BOOK, () => import('@/modules/memorize/book/SelectBook.vue')),
-  bookWords: own('词本详情', BOOK, PLANNED),
+  bookWords: own('词本详情', BOOK, () => import('@/modules/memorize/book/BookWords.vue')),
   searchBook: framed('搜索词本', BOOK, () => import('@/modules/memorize/book/SearchBook.vue')),
   bookManage: framed('学习词本管理', BOOK, () => import('@/modules/memorize/book/BookManage.vue')),
   wordDetail: own('单词详情', WORD, () => import('@/components/word/WordDetail.vue')),
-  messageCenter: own('消息中心', MEMORIZE, PLANNED),
+  messageCenter: own('消息中心', MEMORIZE, () => import('@/modules/memorize/MessageCenter.vue')),
   todayList: own('今日学习', MEMORIZE, PLANNED),
   userData: own('学习数据', DATA, () => import('@/modules/memorize/data/UserData.vue')),
   dataDetail: own('学习详情', DATA, () => import('@/modules/memorize/data/DataDetail.vue')),
   studyBookDetail: own('进度详情', DATA, () => import('@/modules/memorize/data/StudyBookDetail.vue')),
   studyBook: own('在学词本', MEMORIZE, PLANNED),
-  exportPdf: own('导出PDF', MEMORIZE, PLANNED),
-  verbReplace: own('动词转换', BOOK, PLANNED),
+  exportPdf: own('导出PDF', MEMORIZE, () => import('@/modules/memorize/ExportPdf.vue')),
+  verbReplace: own('动词转换', BOOK, () => import('@/modules/memorize/book/VerbReplace.vue')),
   selectTest: own(
     '进入测试',
     'modules/memorize/test',
