@@ -205,7 +205,7 @@ describe('PageSheet placeholder', () => {
   const barTitle = () => shownLayer()?.querySelector('.sheet-bar__title')?.textContent ?? null
   // key with props, the frame's title (null: no frame header), the page's own bar title, the notice shown
   const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null, boolean]> = [
-    ['exportPdf', {}, null, '导出PDF', true],
+    ['memorized', {}, null, '已背单词', true],
     ['sentenceList', { wordName: '猫' }, null, '猫 的例句', false],
     ['searchBook', {}, '搜索词本', null, false],
     ['wordSearchAdd', { pick: true }, '搜索替换单词', null, false],
