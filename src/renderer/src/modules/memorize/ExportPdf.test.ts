@@ -28,12 +28,23 @@ const RANGES: Record<string, string[]> = {
   today_review: ['7', '8'],
   learning: ['4', '5', '6', '9'],
 }
-const JP: Record<string, string> = { '1': '私', '2': '水', '3': '山', '4': '行く', '5': '見る', '6': '本', '7': '猫', '8': '犬', '9': '空' }
+const JP: Record<string, string> = {
+  '1': '私',
+  '2': '水',
+  '3': '山',
+  '4': '行く',
+  '5': '見る',
+  '6': '本',
+  '7': '猫',
+  '8': '犬',
+  '9': '空',
+}
 
 /** The fake back end: ranges by `RANGES`, a custom book of 4 and 5, listing every id but `unlisted`, saving with `saveFlag`. */
 function backend(opts: { unlisted?: string[]; saveFlag?: number; listing?: Answer; range?: Answer } = {}): Answer {
   return (req) => {
-    if (req.path === RANGE) return opts.range ? opts.range(req) : { flag: 100, words: RANGES[field(req, 'range_type')!] ?? [] }
+    if (req.path === RANGE)
+      return opts.range ? opts.range(req) : { flag: 100, words: RANGES[field(req, 'range_type')!] ?? [] }
     if (req.path === CUSTOM) return { flag: 100, words: ['4', '5'] }
     if (req.path === LIST) {
       if (opts.listing) return opts.listing(req)
@@ -43,7 +54,8 @@ function backend(opts: { unlisted?: string[]; saveFlag?: number; listing?: Answe
         data: ids.filter((id) => !(opts.unlisted ?? []).includes(id)).map((id) => ({ id, jp_word: JP[id] })),
       }
     }
-    if (req.path === SAVE) return opts.saveFlag === 101 ? { flag: 101, msg: '导出编号已被使用，请重新导出' } : { flag: 100 }
+    if (req.path === SAVE)
+      return opts.saveFlag === 101 ? { flag: 101, msg: '导出编号已被使用，请重新导出' } : { flag: 100 }
     return { flag: 100 }
   }
 }
@@ -75,12 +87,14 @@ const sent = (path: string) => backEnd.sent.filter((r) => r.path === path)
 const saved = () => {
   const s = sent(SAVE)
   const last = s[s.length - 1]
-  return last && {
-    ids: JSON.parse(field(last, 'vocabularies')!) as string[],
-    template: field(last, 'select_template'),
-    name: field(last, 'pdf_name'),
-    pdfId: field(last, 'pdf_id')!,
-  }
+  return (
+    last && {
+      ids: JSON.parse(field(last, 'vocabularies')!) as string[],
+      template: field(last, 'select_template'),
+      name: field(last, 'pdf_name'),
+      pdfId: field(last, 'pdf_id')!,
+    }
+  )
 }
 async function exportAll() {
   await press('导出PDF')
@@ -102,7 +116,14 @@ afterEach(() => {
 describe('the range at start', () => {
   it.each([
     ['no props', {}, RANGE, '生词本', '共3个单词', '生词本'],
-    ['the tool bar’s "today_review"', { defaultExportType: 'today_review' }, RANGE, '今日复习', '共2个单词', '今日复习'],
+    [
+      'the tool bar’s "today_review"',
+      { defaultExportType: 'today_review' },
+      RANGE,
+      '今日复习',
+      '共2个单词',
+      '今日复习',
+    ],
     [
       'a custom book',
       { defaultExportType: 'custom', bookData: { id: 12, book_name: '我的词本' } },
@@ -129,7 +150,9 @@ describe('the range at start', () => {
 
   it('a failed first load shows the error and its retry loads again', async () => {
     let fail = true
-    await show(backend({ range: () => (fail ? Promise.reject(new TypeError('offline')) : { flag: 100, words: ['1'] }) }))
+    await show(
+      backend({ range: () => (fail ? Promise.reject(new TypeError('offline')) : { flag: 100, words: ['1'] }) }),
+    )
     expect(document.body.textContent).toContain('加载失败，请检查网络')
     fail = false
     await press('重试')

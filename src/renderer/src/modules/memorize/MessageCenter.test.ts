@@ -115,11 +115,12 @@ describe('the message centre', () => {
       }),
     )
     const cards = [...document.querySelectorAll('.message-center__card')]
-    expect(cards.map((c) => [!!c.querySelector('.message-center__new'), !!c.querySelector('.message-center__link')]))
-      .toEqual([
-        [true, true],
-        [false, false],
-      ])
+    expect(
+      cards.map((c) => [!!c.querySelector('.message-center__new'), !!c.querySelector('.message-center__link')]),
+    ).toEqual([
+      [true, true],
+      [false, false],
+    ])
     expect(cards[1].querySelector('.message-center__tag')?.textContent).toBe('系统通知')
     button('查看单词')!.click()
     expect(useSheetStore().stack.at(-1)).toMatchObject({ key: 'wordDetail', props: { wordId: '107' } })

@@ -1,6 +1,15 @@
 import { ref, shallowRef } from 'vue'
 import { useMessage } from 'naive-ui'
-import { EXPORT_RANGES, type ExportRange, type PdfTemplate, type PdfVocabularyItem, getCustomBookData, getPdfVocabulary, getVocabularies, savePdfVocabulary } from '@/api/list'
+import {
+  EXPORT_RANGES,
+  type ExportRange,
+  type PdfTemplate,
+  type PdfVocabularyItem,
+  getCustomBookData,
+  getPdfVocabulary,
+  getVocabularies,
+  savePdfVocabulary,
+} from '@/api/list'
 import { FLAG } from '@/api/client'
 import type { WordIdList } from '@/api/types'
 import { CUSTOM_RANGE, generatePdfId, idsToExport, pdfLink, pdfName } from './exportPdf'

@@ -13,7 +13,13 @@ const REPLACE = '/MobileBook/replaceBookWordIds'
 let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
-const verb = (n: number): BriefWord => ({ id: String(n), jp_word: `動${n}`, hiragana: `どう${n}`, cixing: '动1', zh_word: `动${n}` })
+const verb = (n: number): BriefWord => ({
+  id: String(n),
+  jp_word: `動${n}`,
+  hiragana: `どう${n}`,
+  cixing: '动1',
+  zh_word: `动${n}`,
+})
 const verbsOf = (count: number) => Array.from({ length: count }, (_, i) => verb(i + 1))
 const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k === name)?.[1]
 const batchOf = (req: SentRequest) => JSON.parse(field(req, 'word_ids')!) as string[]
@@ -120,8 +126,7 @@ describe('the lookup in batches of 30', () => {
     let release = (): void => {}
     const answer = backend([])
     await show(
-      (req) =>
-        req.path === SEARCH ? new Promise((resolve) => (release = () => resolve(answer(req)))) : answer(req),
+      (req) => (req.path === SEARCH ? new Promise((resolve) => (release = () => resolve(answer(req)))) : answer(req)),
       verbsOf(30),
     )
     button('下一步')!.click()
@@ -137,7 +142,12 @@ describe('the lookup in batches of 30', () => {
     await show(backend([1]), verbsOf(2))
     await press('原型辞書形')
     await press('下一步')
-    expect(field(backEnd.sent.find((r) => r.path === SEARCH)!, 'target_type')).toBe('yuanxing')
+    expect(
+      field(
+        backEnd.sent.find((r) => r.path === SEARCH)!,
+        'target_type',
+      ),
+    ).toBe('yuanxing')
   })
 
   it('batches answered 101 add nothing while the others count; all 101 leave only the missing section', async () => {

@@ -5,14 +5,7 @@ import { FLAG } from '@/api/client'
 import type { BriefWord, Id, VerbTarget } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSheetEsc } from '@/sheet/escStack'
-import {
-  buildRows,
-  keyOf,
-  lookUpReplacements,
-  replacementList,
-  type ReplaceRow,
-  type VerbKey,
-} from './verbReplace'
+import { buildRows, keyOf, lookUpReplacements, replacementList, type ReplaceRow, type VerbKey } from './verbReplace'
 
 export interface VerbReplaceProps {
   verbs: readonly BriefWord[]
