@@ -12,7 +12,7 @@ import {
 } from '@/api/list'
 import { FLAG } from '@/api/client'
 import type { WordIdList } from '@/api/types'
-import { CUSTOM_RANGE, generatePdfId, idsToExport, pdfLink, pdfName } from './exportPdf'
+import { CUSTOM_RANGE, generatePdfId, idsToExport, pdfLink, pdfName } from './pdfExport'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
 const NOTHING_TO_EXPORT = '没有可以导出的单词'

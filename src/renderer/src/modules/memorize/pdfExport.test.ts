@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { generatePdfId } from './exportPdf'
+import { generatePdfId } from './pdfExport'
 
 const CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
