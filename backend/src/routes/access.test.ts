@@ -3,7 +3,7 @@ import { SEED_DIR } from '../db/seed'
 import { signIn, type Client } from '../test/api'
 import { form, startTestServer, type TestServer } from '../test/server'
 
-// Every endpoint of the word, book, study, list, sentence and AI areas, with the method the client uses.
+// Every endpoint of the word, book, study, list, sentence, AI and message areas, with the method the client uses.
 const ENDPOINTS: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/mobileWord/appTranslate'],
   ['POST', '/mobileWord/getDetailOtherInfo'],
@@ -121,6 +121,7 @@ const ENDPOINTS: [method: 'GET' | 'POST', path: string][] = [
   ['GET', '/MobileAi/getAiGrammarV2'],
   ['POST', '/MobileAi/saveWordGrammarResultV2'],
   ['POST', '/MobileAi/addSentenceGrammarResult'],
+  ['GET', '/MobileUserMessage/getData'],
 ]
 
 // Values a hostile or broken client might send in every field at once.
