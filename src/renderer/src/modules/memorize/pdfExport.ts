@@ -60,5 +60,3 @@ export function pdfName(range: string, custom: boolean): string {
 export function idsToExport(rangeIds: WordIdList, removed: ReadonlySet<string>): WordIdList {
   return rangeIds.filter((id) => !removed.has(String(id)))
 }
-
-export const isExportRange = (v: string): v is ExportRange => EXPORT_RANGE_CHIPS.some((r) => r.value === v)

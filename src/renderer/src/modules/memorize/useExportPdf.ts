@@ -14,7 +14,7 @@ import { FLAG } from '@/api/client'
 import type { WordIdList } from '@/api/types'
 import { CUSTOM_RANGE, generatePdfId, idsToExport, pdfLink, pdfName } from './pdfExport'
 
-export const LOAD_ERROR = '加载失败，请检查网络'
+const LOAD_ERROR = '加载失败，请检查网络'
 const NOTHING_TO_EXPORT = '没有可以导出的单词'
 
 export interface ExportPdfProps {
@@ -22,6 +22,7 @@ export interface ExportPdfProps {
   bookData?: { id?: unknown; book_name?: unknown } | null
 }
 
+// A range this page cannot name is read as the default one.
 const knownRange = (v: string | undefined): ExportRange =>
   (EXPORT_RANGES as readonly string[]).includes(v ?? '') ? (v as ExportRange) : 'favorite'
 
