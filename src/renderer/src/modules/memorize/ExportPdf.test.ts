@@ -116,6 +116,7 @@ afterEach(() => {
 describe('the range at start', () => {
   it.each([
     ['no props', {}, RANGE, '生词本', '共3个单词', '生词本'],
+    ['a range it does not know', { defaultExportType: 'bogus' }, RANGE, '生词本', '共3个单词', '生词本'],
     [
       'the tool bar’s "today_review"',
       { defaultExportType: 'today_review' },
