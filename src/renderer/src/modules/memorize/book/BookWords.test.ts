@@ -58,7 +58,7 @@ const learned = () =>
     .map((r) => r.querySelector('.word-style__word')?.textContent)
 const asked = () => backEnd.sent.filter((r) => r.path === PAGE).map(pageOf)
 const count = () => document.querySelector('.book-words__count')?.textContent?.replace(/\s+/g, ' ').trim()
-const tail = () => document.querySelector('.page-list-tail')?.textContent?.trim()
+const tail = () => document.querySelector('.list-tail')?.textContent?.trim()
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
 async function scrollToEnd() {
