@@ -237,6 +237,43 @@ describe('verbs of a book', () => {
     expect((await a.post('/MobileBook/getBookVerbs', { book_id: String(made.book_id) })).flag).toBe(102)
   })
 
+  it.each([
+    [
+      'masu',
+      ['86', '107', '117', '118', '119'],
+      [
+        ['86', '行きます', 191],
+        ['107', '食べます', 196],
+        ['117', '来ます', 199],
+        ['118', 'します', 200],
+      ],
+    ],
+    [
+      'yuanxing',
+      ['191', '196', '200', '86'],
+      [
+        ['191', '行く', 86],
+        ['196', '食べる', 107],
+        ['200', 'する', 118],
+      ],
+    ],
+  ])('finds the seed’s %s forms of the verbs that have one', async (target, wordIds, expected) => {
+    const reply = await (await user()).post('/MobileBook/searchVerbReplaceData', {
+      word_ids: JSON.stringify(wordIds),
+      target_type: target,
+    })
+    const data = reply.data as { word_id: string; replace_jp_word: string; replace_word_id: number }[]
+    expect(data.map((d) => [d.word_id, d.replace_jp_word, d.replace_word_id])).toEqual(expected)
+  })
+
+  it('a batch of verbs without the form asked for answers 101', async () => {
+    const reply = await (await user()).post('/MobileBook/searchVerbReplaceData', {
+      word_ids: JSON.stringify(['119', '120']),
+      target_type: 'masu',
+    })
+    expect(reply.flag).toBe(101)
+  })
+
   it('replaces words of the user’s own book in place', async () => {
     const a = await user()
     const made = await a.post('/MobileBook/addCustomBook', {
@@ -269,7 +306,7 @@ describe('choosing and starting a book', () => {
     const list = await bookList(a)
     expect(list).toMatchObject({ flag: 100, study_books: [], select_book_id: '0' })
     expect(list.book_category.map((c) => [c.id, c.category_name, c.books.map((b) => b.book_name)])).toEqual([
-      ['1', 'JLPT', ['日常生活基础词汇']],
+      ['1', 'JLPT', ['日常生活基础词汇', '常用动词ます形']],
       ['2', '旅行', ['旅行日语词汇']],
       ['0', '自定义词本', []],
     ])

@@ -9,6 +9,7 @@ interface Word {
   jp_word: string
   hiragana: string
   cixing: string
+  zh_word: string
   sentence_id: number
   sentence_jp: string
 }
@@ -78,8 +79,51 @@ describe('sentence tokens', () => {
 const stemOf = (w: Word): string =>
   w.jp_word.endsWith('する') ? w.jp_word.slice(0, -2) : w.jp_word === '来る' ? '来' : w.jp_word.slice(0, -1)
 
+// The reading of a verb's ます form, from its dictionary reading and class.
+const I_ROW: Record<string, string> = {
+  う: 'い',
+  く: 'き',
+  ぐ: 'ぎ',
+  す: 'し',
+  つ: 'ち',
+  ぬ: 'に',
+  ぶ: 'び',
+  む: 'み',
+  る: 'り',
+}
+function masuReading(w: Word): string {
+  if (w.cixing === '动3') return w.hiragana === 'くる' ? 'きます' : `${w.hiragana.slice(0, -2)}します`
+  const stem = w.hiragana.slice(0, -1)
+  return w.cixing === '动2' ? `${stem}ます` : `${stem}${I_ROW[w.hiragana.slice(-1)]}ます`
+}
+
 describe('verb and adjective forms', () => {
-  const verbs = words.filter((w) => w.cixing.startsWith('动'))
+  const allVerbs = words.filter((w) => w.cixing.startsWith('动'))
+  // Verbs in their dictionary form carry the forms table; the seed also lists some ます forms as words of their own.
+  const dictionaryFormOf = new Map(
+    allVerbs.flatMap((w) => {
+      const polite = partsOf.get(w.id)?.plain_verb?.[0]?.polite?.jp_word
+      return polite && polite !== w.jp_word ? [[polite, w] as const] : []
+    }),
+  )
+  const masuEntries = allVerbs.filter((w) => dictionaryFormOf.has(w.jp_word))
+  const verbs = allVerbs.filter((w) => !dictionaryFormOf.has(w.jp_word))
+
+  it('the ます-form words are found, so the dictionary-form checks below do not pass over a mistyped verb', () => {
+    expect(masuEntries.map((w) => w.jp_word)).toEqual(
+      allVerbs.filter((w) => w.hiragana.endsWith('ます')).map((w) => w.jp_word),
+    )
+  })
+
+  it.each(masuEntries)('$jp_word: the ます form of its verb, read so, of its class and meaning', (w) => {
+    const verb = dictionaryFormOf.get(w.jp_word)!
+    expect([w.hiragana, w.cixing, w.zh_word, partsOf.get(w.id)?.plain_verb]).toEqual([
+      masuReading(verb),
+      verb.cixing,
+      verb.zh_word,
+      undefined,
+    ])
+  })
   const adjectives = words.filter((w) => w.cixing === '形1' || w.cixing === '形2')
 
   it.each(verbs)('$jp_word: plain forms keep the stem, polite forms are ます forms', (w) => {

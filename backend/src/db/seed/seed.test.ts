@@ -59,6 +59,9 @@ function sentenceForms(w: SeedWord): string[] {
   return forms.filter((f) => f.length > 0)
 }
 
+/** A verb listed in its ます form (checked against its dictionary form with the word parts); the rules below are of dictionary forms. */
+const isMasuForm = (w: SeedWord) => w.cixing.startsWith('动') && w.hiragana.endsWith('ます')
+
 const wordRules: { rule: string; ok: (w: SeedWord) => boolean }[] = [
   {
     rule: 'every text field is a non-empty string',
@@ -87,12 +90,12 @@ const wordRules: { rule: string; ok: (w: SeedWord) => boolean }[] = [
   },
   { rule: 'a 动1 verb ends in a u-row kana', ok: (w) => w.cixing !== '动1' || GODAN_END.test(w.hiragana) },
   {
-    rule: 'a 动2 verb ends in an i- or e-row kana and る',
-    ok: (w) => w.cixing !== '动2' || ICHIDAN_END.test(toHiragana(w.hiragana)),
+    rule: 'a 动2 verb in its dictionary form ends in an i- or e-row kana and る',
+    ok: (w) => w.cixing !== '动2' || isMasuForm(w) || ICHIDAN_END.test(toHiragana(w.hiragana)),
   },
   {
-    rule: 'a 动3 verb is する, a noun with する, or 来る',
-    ok: (w) => w.cixing !== '动3' || w.hiragana.endsWith('する') || w.hiragana === 'くる',
+    rule: 'a 动3 verb in its dictionary form is する, a noun with する, or 来る',
+    ok: (w) => w.cixing !== '动3' || isMasuForm(w) || w.hiragana.endsWith('する') || w.hiragana === 'くる',
   },
   { rule: 'a 形1 adjective ends in い', ok: (w) => w.cixing !== '形1' || w.hiragana.endsWith('い') },
   {
