@@ -258,7 +258,9 @@ describe('verbs of a book', () => {
       ],
     ],
   ])('finds the seed’s %s forms of the verbs that have one', async (target, wordIds, expected) => {
-    const reply = await (await user()).post('/MobileBook/searchVerbReplaceData', {
+    const reply = await (
+      await user()
+    ).post('/MobileBook/searchVerbReplaceData', {
       word_ids: JSON.stringify(wordIds),
       target_type: target,
     })
@@ -267,7 +269,9 @@ describe('verbs of a book', () => {
   })
 
   it('a batch of verbs without the form asked for answers 101', async () => {
-    const reply = await (await user()).post('/MobileBook/searchVerbReplaceData', {
+    const reply = await (
+      await user()
+    ).post('/MobileBook/searchVerbReplaceData', {
       word_ids: JSON.stringify(['119', '120']),
       target_type: 'masu',
     })
