@@ -1,13 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { generatePdfId } from './pdfExport'
 
 const CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
 describe('the PDF id', () => {
   it('is ten letters or digits from the system’s cryptographic source, fresh each time', () => {
+    const source = vi.spyOn(crypto, 'getRandomValues')
+    const random = vi.spyOn(Math, 'random')
     const ids = Array.from({ length: 200 }, () => generatePdfId())
     expect(ids.every((id) => /^[A-Za-z0-9]{10}$/.test(id))).toBe(true)
     expect(new Set(ids).size).toBe(200)
+    expect([source.mock.calls.length >= 200, random.mock.calls.length]).toEqual([true, 0])
   })
 
   it('maps bytes onto the 62 characters and draws again for bytes of 248 and above, so none is favoured', () => {
