@@ -1,7 +1,7 @@
 /**
  * The messages the back end keeps for each user: the seed's notices, which
- * every account receives when it is made. Which of them a user has read is
- * kept in memory only, so after a restart they count as unread again.
+ * every account receives when it is made, and the store's marks of those a
+ * user has read.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -54,8 +54,6 @@ export function loadSeedMessages(dir: string): SeedMessage[] {
 
 /** Each account's messages, newest first, with the marks of those it has read. */
 export class MessageBox {
-  private readonly read = new Map<number, Set<number>>()
-
   constructor(
     private readonly db: Database,
     private readonly seeds: readonly SeedMessage[],
@@ -63,7 +61,7 @@ export class MessageBox {
 
   /** The account's messages, newest first; the i-th seed message is dated i seconds after the account was made. */
   list(account: { id: number; created_at: number }): MessageRow[] {
-    const read = this.read.get(account.id)
+    const read = this.readOf(account.id)
     return this.seeds
       .map((m, i) => ({
         title: m.title,
@@ -72,21 +70,31 @@ export class MessageBox {
         // A link to a word the dictionary lacks would open nothing.
         word_id: m.word_id !== undefined && getWord(this.db, m.word_id) ? m.word_id : null,
         created_at: account.created_at + i,
-        read: read?.has(i) === true,
+        read: read.has(i),
         index: i,
       }))
       .reverse()
   }
 
   unreadCount(accountId: number): number {
-    return this.seeds.length - (this.read.get(accountId)?.size ?? 0)
+    const read = this.readOf(accountId)
+    return this.seeds.filter((_, i) => !read.has(i)).length
   }
 
   /** Marks as read the messages of positions `indexes` of the account's seed messages. */
   markRead(accountId: number, indexes: readonly number[]): void {
     if (indexes.length === 0) return
-    let read = this.read.get(accountId)
-    if (!read) this.read.set(accountId, (read = new Set()))
-    for (const i of indexes) read.add(i)
+    const mark = this.db.prepare('INSERT OR IGNORE INTO message_reads (account_id, message_index) VALUES (?, ?)')
+    this.db.transaction(() => {
+      for (const i of indexes) mark.run(accountId, i)
+    })()
+  }
+
+  private readOf(accountId: number): Set<number> {
+    const rows = this.db
+      .prepare('SELECT message_index FROM message_reads WHERE account_id = ?')
+      .pluck()
+      .all(accountId) as number[]
+    return new Set(rows)
   }
 }

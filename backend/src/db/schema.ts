@@ -658,6 +658,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX ai_verdicts_sentence ON ai_verdicts(sentence_id);
     `,
   },
+  {
+    version: 12,
+    name: 'the messages each user has read',
+    sql: `
+      -- A message is the seed's notice at this position of its list.
+      CREATE TABLE message_reads (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        message_index INTEGER NOT NULL,
+        PRIMARY KEY (account_id, message_index)
+      ) WITHOUT ROWID;
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

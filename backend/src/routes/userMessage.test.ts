@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { SEED_DIR } from '../db/seed'
 import { loadSeedMessages } from '../db/messages'
 import { signIn, type Client } from '../test/api'
-import { startTestServer, type TestServer } from '../test/server'
+import { startTestServer, tempDataDir, type TestServer } from '../test/server'
 
 let server: TestServer
 let n = 0
@@ -42,6 +42,19 @@ describe('the message centre', () => {
     expect(await unread(a)).toBe(0)
     expect((await messages(a, '1')).data.map((m) => m.is_read)).toEqual(['1', '1'])
     expect(await unread(b)).toBe(2)
+  })
+
+  it('what was read stays read after a restart of the back end', async () => {
+    const dataDir = tempDataDir()
+    const first = await startTestServer({ seedDir: SEED_DIR, dataDir })
+    await messages(await signIn(first.app, 'restart-reader'), '1')
+    await first.app.close()
+    const again = await startTestServer({ seedDir: SEED_DIR, dataDir })
+    try {
+      expect(await unread(await signIn(again.app, 'restart-reader'))).toBe(0)
+    } finally {
+      await again.close()
+    }
   })
 
   it.each(['0', '-1', 'x'])('refuses the page %j', async (page) => {
