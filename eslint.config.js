@@ -113,6 +113,10 @@ export default tseslint.config(
   layer(['backend/**/*.ts'], [forbid(['**/src/renderer/**', '**/src/main/**', '**/src/bridge/**'], 'The local back end stands alone.')]),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // A test mounts small stand-in components of its own beside the one it tests.
+      'vue/one-component-per-file': 'off',
+    },
   },
 )
