@@ -12,7 +12,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['bookManage', 'BookManage', '学习词本管理', 'frame', 'modules/memorize/book'],
   ['wordDetail', 'WordDetail', '单词详情', 'own', 'components/word'],
   ['messageCenter', 'MessageCenter', '消息中心', 'own', 'modules/memorize'],
-  ['todayList', null, '今日学习', 'own', 'modules/memorize'],
+  ['todayList', 'TodayList', '今日学习', 'own', 'modules/memorize'],
   ['userData', 'UserData', '学习数据', 'own', 'modules/memorize/data'],
   ['dataDetail', 'DataDetail', '学习详情', 'own', 'modules/memorize/data'],
   ['studyBookDetail', 'StudyBookDetail', '进度详情', 'own', 'modules/memorize/data'],

@@ -99,7 +99,7 @@ export const SHEET_PAGES = {
   bookManage: framed('学习词本管理', BOOK, () => import('@/modules/memorize/book/BookManage.vue')),
   wordDetail: own('单词详情', WORD, () => import('@/components/word/WordDetail.vue')),
   messageCenter: own('消息中心', MEMORIZE, () => import('@/modules/memorize/MessageCenter.vue')),
-  todayList: own('今日学习', MEMORIZE, PLANNED),
+  todayList: own('今日学习', MEMORIZE, () => import('@/modules/memorize/TodayList.vue')),
   userData: own('学习数据', DATA, () => import('@/modules/memorize/data/UserData.vue')),
   dataDetail: own('学习详情', DATA, () => import('@/modules/memorize/data/DataDetail.vue')),
   studyBookDetail: own('进度详情', DATA, () => import('@/modules/memorize/data/StudyBookDetail.vue')),

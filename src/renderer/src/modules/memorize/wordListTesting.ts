@@ -1,0 +1,124 @@
+/** Mounting a word-list sheet page in a unit test, over a fake back end. */
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { stubFetch, type Answer } from '@/api/testFetch'
+import type { WordListItem } from '@/api/types'
+import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import type { SheetKey } from '@/sheet/pages'
+
+/** A list row as the back end sends it. */
+export const row = (id: number, over: Partial<WordListItem> = {}): WordListItem => ({
+  id: String(id),
+  jp_word: `単語${id}`,
+  hiragana: `たんご${id}`,
+  cixing: '名',
+  zh_word: `词${id}`,
+  raman: '',
+  yindiao: '',
+  audio_id: `a${id}`,
+  ...over,
+})
+export const rows = (from: number, n: number, over: Partial<WordListItem> = {}): WordListItem[] =>
+  Array.from({ length: n }, (_, i) => row(from + i, over))
+
+const Blank = defineComponent({ render: () => null })
+
+export interface MountedList {
+  wrapper: VueWrapper
+  router: Router
+  backEnd: ReturnType<typeof stubFetch>
+}
+
+/** Opens `key` on the sheet stack and mounts `page` inside a sheet page layer, with the practice routes. */
+export async function mountListPage(
+  key: SheetKey,
+  page: Component,
+  answer: Answer,
+  props: Record<string, unknown> = {},
+): Promise<MountedList> {
+  const backEnd = stubFetch(answer)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/memorize', '/spell-practice', '/sound-practice', '/suishenting'].map((path) => ({
+      path,
+      component: Blank,
+    })),
+  })
+  await router.push('/memorize')
+  useSheetStore().open(key, props)
+  const wrapper = mount(NMessageProvider, {
+    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: key }, h(page, props)) },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return { wrapper, router, backEnd }
+}
+
+export const bodyText = (): string => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
+
+export const buttonNamed = (label: string): HTMLButtonElement | undefined =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+  )
+
+export async function press(label: string): Promise<void> {
+  const b = buttonNamed(label)
+  if (!b) throw new Error(`no button ${label}`)
+  b.click()
+  await flushPromises()
+}
+
+export const wordRows = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.batch-row')]
+
+/** The words of the rows shown. */
+export const shownWords = (): string[] =>
+  wordRows().map((r) => r.querySelector('.word-style__word')?.textContent ?? '')
+
+/** Clicks a row's action by its accessible name. */
+export async function rowAction(index: number, label: string): Promise<void> {
+  wordRows()[index].querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!.click()
+  await flushPromises()
+}
+
+/** A right click on a row: batch mode starts with it. */
+export async function holdRow(index: number): Promise<void> {
+  wordRows()[index].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }))
+  await flushPromises()
+}
+
+export async function tapRow(index: number): Promise<void> {
+  wordRows()[index].click()
+  await flushPromises()
+}
+
+export const tabLabels = (): string[] =>
+  [...document.querySelectorAll('.n-tabs-tab')].map((el) => el.textContent?.trim() ?? '')
+
+export async function chooseTab(label: string): Promise<void> {
+  const tab = [...document.querySelectorAll<HTMLElement>('.n-tabs-tab')].find((el) =>
+    el.textContent?.trim().startsWith(label),
+  )
+  if (!tab) throw new Error(`no tab ${label}`)
+  tab.click()
+  await flushPromises()
+}
+
+/** Scrolls the list to its end, which asks for the next page. */
+export async function scrollToEnd(): Promise<void> {
+  const el = document.querySelector<HTMLElement>('.word-list-section .n-scrollbar-container')!
+  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+  el.scrollTop = 500
+  el.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+/** The batch bar's action button. */
+export async function applyBatch(): Promise<void> {
+  document.querySelector<HTMLButtonElement>('[data-testid="batch-bar"] .batch-bar__main')!.click()
+  await flushPromises()
+}
