@@ -18,7 +18,7 @@ import {
   tapRow,
   wordRows,
   type MountedList,
-} from './wordListTesting'
+} from './testWordList'
 
 const LEARN = '/MobileVocabularyData/getLearnWords'
 const REVIEW = '/MobileVocabularyData/getReviewWords'
@@ -76,7 +76,7 @@ describe('loading', () => {
     ['a refusal', () => ({ flag: 101, msg: '请先登录' })],
   ])('%s of either first page is a load failure with a retry', async (_, failing) => {
     let fail = true
-    await show({ [REVIEW]: (r) => (fail ? failing() : page(1, rows(9, 1))) })
+    await show({ [REVIEW]: () => (fail ? failing() : page(1, rows(9, 1))) })
     expect(bodyText()).toContain('加载失败，请检查网络')
     expect(tabLabels()).toEqual([])
     fail = false
