@@ -20,7 +20,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['exportPdf', 'ExportPdf', '导出PDF', 'own', 'modules/memorize'],
   ['verbReplace', 'VerbReplace', '动词转换', 'own', 'modules/memorize/book'],
   ['selectTest', 'SelectTestVocabulary', '进入测试', 'own', 'modules/memorize/test'],
-  ['memorized', null, '已背单词', 'own', 'modules/memorize'],
+  ['memorized', 'Memorized', '已背单词', 'own', 'modules/memorize'],
   ['errorWords', 'ErrorWords', '错题集', 'own', 'modules/memorize'],
   ['userNote', 'UserNote', '我的笔记', 'own', 'modules/memorize'],
   ['favoriteSentence', 'FavoriteSentence', '收藏句子', 'own', 'modules/memorize'],

@@ -111,7 +111,7 @@ export const SHEET_PAGES = {
     'modules/memorize/test',
     () => import('@/modules/memorize/test/SelectTestVocabulary.vue'),
   ),
-  memorized: own('已背单词', MEMORIZE, PLANNED),
+  memorized: own('已背单词', MEMORIZE, () => import('@/modules/memorize/Memorized.vue')),
   errorWords: own('错题集', MEMORIZE, () => import('@/modules/memorize/ErrorWords.vue')),
   userNote: own('我的笔记', MEMORIZE, () => import('@/modules/memorize/UserNote.vue')),
   favoriteSentence: own('收藏句子', MEMORIZE, () => import('@/modules/memorize/FavoriteSentence.vue')),
