@@ -16,7 +16,7 @@ const registry: Array<[SheetKey, string | null, string, Header, string]> = [
   ['userData', 'UserData', '学习数据', 'own', 'modules/memorize/data'],
   ['dataDetail', 'DataDetail', '学习详情', 'own', 'modules/memorize/data'],
   ['studyBookDetail', 'StudyBookDetail', '进度详情', 'own', 'modules/memorize/data'],
-  ['studyBook', null, '在学词本', 'own', 'modules/memorize'],
+  ['studyBook', 'StudyBook', '在学词本', 'own', 'modules/memorize'],
   ['exportPdf', 'ExportPdf', '导出PDF', 'own', 'modules/memorize'],
   ['verbReplace', 'VerbReplace', '动词转换', 'own', 'modules/memorize/book'],
   ['selectTest', 'SelectTestVocabulary', '进入测试', 'own', 'modules/memorize/test'],

@@ -103,7 +103,7 @@ export const SHEET_PAGES = {
   userData: own('学习数据', DATA, () => import('@/modules/memorize/data/UserData.vue')),
   dataDetail: own('学习详情', DATA, () => import('@/modules/memorize/data/DataDetail.vue')),
   studyBookDetail: own('进度详情', DATA, () => import('@/modules/memorize/data/StudyBookDetail.vue')),
-  studyBook: own('在学词本', MEMORIZE, PLANNED),
+  studyBook: own('在学词本', MEMORIZE, () => import('@/modules/memorize/StudyBook.vue')),
   exportPdf: own('导出PDF', MEMORIZE, () => import('@/modules/memorize/ExportPdf.vue')),
   verbReplace: own('动词转换', BOOK, () => import('@/modules/memorize/book/VerbReplace.vue')),
   selectTest: own(
