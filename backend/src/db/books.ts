@@ -290,13 +290,17 @@ export function waitingCount(db: Database, accountId: number, bookId: number): n
 
 /** Words of the book learned here, newest first. */
 export function learnedInBook(db: Database, accountId: number, bookId: number): WordRow[] {
+  // A waiting word set as mastered in the book leaves its waiting words for its learned ones.
   return db
     .prepare(
-      `SELECT w.* FROM book_learned bl JOIN book_words bw ON bw.book_id = bl.book_id AND bw.word_id = bl.word_id
-       JOIN words w ON w.id = bl.word_id
-       WHERE bl.account_id = ? AND bl.book_id = ? ORDER BY bl.learned_at DESC, bw.position DESC`,
+      `SELECT w.* FROM book_words bw JOIN words w ON w.id = bw.word_id
+       LEFT JOIN book_learned bl ON bl.account_id = @accountId AND bl.book_id = bw.book_id AND bl.word_id = bw.word_id
+       LEFT JOIN user_words uw ON uw.account_id = @accountId AND uw.word_id = bw.word_id
+         AND uw.mastered = 1 AND uw.book_id = bw.book_id
+       WHERE bw.book_id = @bookId AND (bl.word_id IS NOT NULL OR uw.word_id IS NOT NULL)
+       ORDER BY COALESCE(bl.learned_at, uw.mastered_at) DESC, bw.position DESC`,
     )
-    .all(accountId, bookId) as WordRow[]
+    .all({ accountId, bookId }) as WordRow[]
 }
 
 /** Words of the book the user has learned in this book or elsewhere (so not to be learned again here). */

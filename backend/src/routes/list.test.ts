@@ -143,6 +143,8 @@ describe('the new-words book put first', () => {
     await setFirst(a, true)
     await setFirst(a, false)
     expect(await fetchGroup(a, 2)).toEqual(['2', '3'])
+      amount: '50',
+      max_amount: '50',
   })
 })
 
