@@ -7,7 +7,7 @@ import WordListSection from './WordListSection.vue'
 
 const item = (id: number) =>
   ({ id: String(id), jp_word: `w${id}`, hiragana: '', cixing: '', zh_word: '', raman: '', yindiao: '', audio_id: '' }) as WordListItem
-const ACTIONS: WordRowAction[] = [{ key: 'ok', label: '已掌握', icon: markRaw(defineComponent({ render: () => h('i') })) }]
+const ACTIONS: WordRowAction[] = [{ key: 'ok', label: '已掌握', icon: markRaw(() => h('i')) }]
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SentRequest } from '@/api/testFetch'
 import Memorized from './Memorized.vue'
 import {
@@ -14,7 +14,8 @@ import {
   tabLabels,
   wordRows,
   type MountedList,
-} from './testWordList'
+  listPageHooks,
+} from '@/testing/wordListPage'
 
 const LIST = '/MobileVocabularyData/getHaveMemorizedWords'
 const MARK = '/MobileBook/isOkWordBaseBookId'
@@ -45,17 +46,7 @@ const sent = (path: string) => m!.backEnd.sent.filter((r) => r.path === path)
 const steps = () => wordRows().map((r) => r.querySelectorAll('.batch-row__step--on').length)
 const hasStepBar = () => wordRows().map((r) => r.querySelector('[data-testid="step-bar"]') !== null)
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+listPageHooks()
 
 describe('tabs and their counts', () => {
   it('always carry the number; rows show their spelling steps, full when mastered', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
@@ -15,7 +15,8 @@ import {
   shownWords,
   tabLabels,
   type MountedList,
-} from './testWordList'
+  listPageHooks,
+} from '@/testing/wordListPage'
 
 const playWord = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/utils/audio', async (original) => ({ ...(await original<object>()), playWord }))
@@ -55,18 +56,10 @@ async function menu(label: string) {
 /** Waits out the rows' collapse. */
 const settled = () => vi.waitFor(() => expect(document.querySelectorAll('.batch-row[style]').length).toBe(0))
 
+listPageHooks()
 beforeEach(() => {
-  localStorage.clear()
   waiting = rows(1, 3)
   playWord.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the two lists', () => {

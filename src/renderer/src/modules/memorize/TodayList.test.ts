@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import TodayList from './TodayList.vue'
@@ -18,7 +18,8 @@ import {
   tapRow,
   wordRows,
   type MountedList,
-} from './testWordList'
+  listPageHooks,
+} from '@/testing/wordListPage'
 
 const LEARN = '/MobileVocabularyData/getLearnWords'
 const REVIEW = '/MobileVocabularyData/getReviewWords'
@@ -41,18 +42,7 @@ async function show(replies: Replies, props: Record<string, unknown> = {}) {
 const sent = (path: string) => m!.backEnd.sent.filter((r) => r.path === path)
 const tags = () => wordRows().map((r) => r.querySelector('.batch-row__tag') !== null)
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  ;(m?.wrapper as VueWrapper | undefined)?.unmount()
-  m = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+listPageHooks()
 
 describe('loading', () => {
   it('shows the counts in the tabs, a tab without words without a number, and its empty view', async () => {

@@ -1,4 +1,5 @@
 /** Mounting a word-list sheet page in a unit test, over a fake back end. */
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
@@ -55,7 +56,26 @@ export async function mountListPage(
     attachTo: document.body,
   })
   await flushPromises()
+  mounted = wrapper
   return { wrapper, router, backEnd }
+}
+
+let mounted: VueWrapper | undefined
+
+/** Fresh storage and quiet warnings for each test of a list page, and the page gone after it. */
+export function listPageHooks(): void {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
+    document.body.innerHTML = ''
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 }
 
 export const bodyText = (): string => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
