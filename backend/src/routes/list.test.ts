@@ -143,8 +143,57 @@ describe('the new-words book put first', () => {
     await setFirst(a, true)
     await setFirst(a, false)
     expect(await fetchGroup(a, 2)).toEqual(['2', '3'])
+  })
+})
+
+describe('the marks of the list pages', () => {
+  const memorized = async (c: Client) => {
+    const all = await c.post('/MobileVocabularyData/getHaveMemorizedWords', { page: '1', data_type: 'all' })
+    const review = await c.post('/MobileVocabularyData/getHaveMemorizedWords', { page: '1', data_type: 'review' })
+    return { counts: [all.amount, all.no_review_amount, all.review_amount], mastered: rowIds(review) }
+  }
+
+  it('a learned word set as mastered moves to the mastered words, and back to review puts it back', async () => {
+    const a = await user()
+    await learnFirst(a, 5)
+    expect((await memorized(a)).counts).toEqual([5, 5, 0])
+    expect(
+      (await a.post('/MobileBook/isOkWordBaseBookId', { word_id: '2', add_daily_type: 'learn', book_id: '' })).flag,
+    ).toBe(100)
+    expect(await memorized(a)).toEqual({ counts: [5, 4, 1], mastered: ['2'] })
+    // Still among today's learned words, as the page keeps showing it.
+    expect((await a.get('/MobileVocabularyData/getAllLearnWords')).data).toContain('2')
+    expect((await a.post('/MobileBook/recoverReview', { word_id: '2' })).flag).toBe(100)
+    expect(await memorized(a)).toEqual({ counts: [5, 5, 0], mastered: [] })
+    // Back in review, it falls due the next day.
+    await advanceDays(server.app, 1)
+    const due = await a.post('/MobileStudyVocabulary/getReviewVocabularyV5', {
       amount: '50',
+      book_id: '-1',
       max_amount: '50',
+    })
+    expect(rowIds(due)).toContain('2')
+  })
+
+  it('a waiting word set as mastered leaves the waiting words of the book for its learned words', async () => {
+    const a = await user()
+    await learnFirst(a, 5)
+    const before = await a.post('/MobileVocabularyData/getPageResidualWords', { page: '1' })
+    expect(
+      (await a.post('/MobileBook/isOkWordBaseBookId', { word_id: '8', add_daily_type: 'learn', book_id: '1' })).flag,
+    ).toBe(100)
+    const after = await a.post('/MobileVocabularyData/getPageResidualWords', { page: '1' })
+    expect([before.amount, after.amount]).toEqual([145, 144])
+    expect(rowIds(after)).not.toContain('8')
+    expect((await a.get('/MobileVocabularyData/getAllLearnWords1')).data).toContain('8')
+    expect((await memorized(a)).mastered).toEqual(['8'])
+  })
+
+  it('book actions without a book in study are refused, not reported done', async () => {
+    const a = await user()
+    for (const path of ['/MobileBook/shuffleBookWords', '/MobileBook/defaultOrder', '/MobileBook/filterLearnedWords'])
+      expect((await a.get(path)).flag).not.toBe(100)
+    expect((await a.post('/MobileBook/relearnBookV3', { book_id: '' })).flag).not.toBe(100)
   })
 })
 
