@@ -10,7 +10,7 @@ import PopMenu from '@/components/PopMenu.vue'
 import { useSheetEsc } from './escStack'
 import { sheetPageOf } from './sheetPage'
 import { useSheetStore } from './useSheetStore'
-import type { SheetKey } from './pages'
+import { SHEET_PAGES, type SheetKey } from './pages'
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
@@ -211,7 +211,13 @@ describe('PageSheet placeholder', () => {
     ['wordSearchAdd', { pick: true }, '搜索替换单词', null, false],
     ['tabOrder', {}, null, '选项卡排序设置', false],
   ]
+  // Every page of the table is built by now: the placeholder case stands in an unbuilt one for its key.
+  const built = SHEET_PAGES.memorized.component
+  afterEach(() => {
+    SHEET_PAGES.memorized.component = built
+  })
   it.each(cases)('%s with %o: frame "%s", own bar "%s", notice %s', async (key, props, frame, bar, notice) => {
+    if (notice) SHEET_PAGES[key].component = null
     const sheet = await mountSheet()
     sheet.open(key, props)
     await settle()
