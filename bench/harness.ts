@@ -6,6 +6,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
 
 export const projectRoot = resolve(import.meta.dirname, '..')
 
@@ -34,6 +35,8 @@ export interface BenchBackend {
 
 /** A local back end on a free port of 127.0.0.1 with a fresh database. */
 export async function startBackend(opts: { testControls?: boolean; webRoot?: string } = {}): Promise<BenchBackend> {
+  // The back end keeps the days of its zone; the benchmarks' pages run in China's, as the end-to-end tests do.
+  process.env.TZ = E2E_TIME_ZONE
   const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
   const server = await buildServer({ dataDir, webRoot: opts.webRoot, testControls: opts.testControls })
   await server.listen({ host: '127.0.0.1', port: 0 })

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { chromiumArgs, findChromium } from './chromium'
+import { E2E_TIME_ZONE } from './timeZone'
 
 export interface PhoneControls {
   pending(): Promise<Array<{ code: string; status: string; os: string; device_name: string }>>
@@ -74,7 +75,12 @@ async function call(
 export async function startApp(opts: { path?: string; autoplay?: boolean } = {}): Promise<App> {
   const baseUrl = inject('baseUrl')
   const browser = await launch(opts.autoplay)
-  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, locale: 'zh-CN' })
+  // The run's back end keeps China's days (see the global set-up): the page must agree on where a day begins.
+  const context = await browser.newContext({
+    viewport: { width: 1210, height: 880 },
+    locale: 'zh-CN',
+    timezoneId: E2E_TIME_ZONE,
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (msg) => {

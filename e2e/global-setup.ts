@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../backend/src/server'
+import { E2E_TIME_ZONE } from './timeZone'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -19,6 +20,9 @@ declare module 'vitest' {
  * this back end from its own origin exactly as `npm run web` does.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The back end keeps the days of the zone it runs in and the pages of these tests run in China's: on a machine
+  // in another zone the two would disagree on the date for part of every day.
+  process.env.TZ = E2E_TIME_ZONE
   const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-e2e-'))
   const webRoot = join(root, 'dist-e2e')
   mkdirSync(webRoot, { recursive: true })
