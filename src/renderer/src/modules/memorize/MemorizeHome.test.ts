@@ -374,6 +374,8 @@ describe('clearing reviews', () => {
     document
       .querySelector('[data-testid="review-counter"]')!
       .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
+    // The dialog's code loads when it is first asked for.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="clear-review"]')).not.toBeNull())
     await settle()
     const dialog = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '')
     expect(dialog()).toContain('今日复习「4」个')
