@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { SHEET_PAGES, isSheetKey, type SheetKey, type SheetProps } from './pages'
+import { isSheetKey } from './keys'
+import { SHEET_PAGES, type SheetKey, type SheetProps } from './pages'
 
 type Header = 'own' | 'frame'
 

@@ -1,4 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import type { SheetKey } from './keys'
+
+export { isSheetKey, type SheetKey } from './keys'
 
 /** The properties of one sheet entry, handed to its page in full. */
 export type SheetProps = Record<string, unknown>
@@ -167,10 +170,6 @@ export const SHEET_PAGES = {
   bindPhone: own('绑定手机', ACCOUNT, () => import('@/modules/account/BindPhone.vue')),
   aboutUs: own('关于我们', ACCOUNT, () => import('@/modules/account/AboutUs.vue')),
   typingGroup: own('切换合集', 'modules/typing', () => import('@/modules/typing/TypingGroupPicker.vue')),
-} satisfies Record<string, SheetPageDef>
+} satisfies Record<SheetKey, SheetPageDef>
 
-export type SheetKey = keyof typeof SHEET_PAGES
 
-export function isSheetKey(key: unknown): key is SheetKey {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(SHEET_PAGES, key)
-}

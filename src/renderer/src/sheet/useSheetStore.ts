@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { closeNewestEsc } from './escStack'
-import { isSheetKey, type SheetKey, type SheetProps } from './pages'
+import { isSheetKey, type SheetKey } from './keys'
+import type { SheetProps } from './pages'
 
 /** One page of the stack. Layers are keyed by `id`, so an entry keeps its mounted page wherever it moves. */
 export interface SheetEntry {
