@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { byId, usePagedList } from './usePagedList'
 
 type Row = { id: unknown; n?: string }
 const rows = (...ids: unknown[]): Row[] => ids.map((id) => ({ id }))
@@ -21,7 +21,7 @@ function pages(book: Record<number, Row[] | Error>, retry: Row[] = []) {
 
 afterEach(() => vi.restoreAllMocks())
 
-describe('usePagedList', () => {
+describe('usePagedList keyed by id, its first page handed in', () => {
   // first page, back-end pages, number of loadMore calls, expected ids, pages asked, noMore
   const cases: Array<[string, Row[], Record<number, Row[] | Error>, number, unknown[], number[], boolean]> = [
     ['appends the next pages in order', rows(1, 2), { 2: rows(3, 4), 3: rows(5) }, 2, [1, 2, 3, 4, 5], [2, 3], false],
@@ -44,7 +44,7 @@ describe('usePagedList', () => {
   it.each(cases)('%s', async (_name, first, book, calls, ids, asked, noMore) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const backend = pages(book, rows(7))
-    const state = usePagedList(backend.fetchPage)
+    const state = usePagedList(backend.fetchPage, { idOf: byId })
     state.reset(first)
     for (let i = 0; i < calls; i++) await state.loadMore()
     expect([state.list.value.map((r) => r.id), backend.asked, state.noMore.value, state.loading.value]).toEqual([
@@ -57,16 +57,21 @@ describe('usePagedList', () => {
 
   it('a failure is only a console warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const state = usePagedList(pages({ 2: new Error('net') }).fetchPage)
+    const state = usePagedList(pages({ 2: new Error('net') }).fetchPage, { idOf: byId })
     state.reset(rows(1))
     await state.loadMore()
-    expect([warn.mock.calls.length, state.noMore.value, state.list.value.length]).toEqual([1, false, 1])
+    expect([warn.mock.calls.length, state.noMore.value, state.list.value.length, state.failed.value]).toEqual([
+      1,
+      false,
+      1,
+      true,
+    ])
   })
 
   it('asks for one page at a time', async () => {
     let release: (r: Row[]) => void = () => {}
     const fetchPage = vi.fn(() => new Promise<Row[]>((r) => (release = r)))
-    const state = usePagedList(fetchPage)
+    const state = usePagedList(fetchPage, { idOf: byId })
     state.reset(rows(1))
     const first = state.loadMore()
     expect(state.loading.value).toBe(true)
@@ -78,7 +83,7 @@ describe('usePagedList', () => {
 
   it('reset after the end clears noMore, so page 2 is fetched again', async () => {
     const backend = pages({ 2: [] })
-    const state = usePagedList(backend.fetchPage)
+    const state = usePagedList(backend.fetchPage, { idOf: byId })
     state.reset(rows(1))
     await state.loadMore()
     expect(state.noMore.value).toBe(true)
@@ -90,7 +95,7 @@ describe('usePagedList', () => {
   it('a page that arrives after a reset is dropped, and the fetch it raced is not held up', async () => {
     const replies: Array<(r: Row[]) => void> = []
     const fetchPage = vi.fn(() => new Promise<Row[]>((r) => replies.push(r)))
-    const state = usePagedList(fetchPage)
+    const state = usePagedList(fetchPage, { idOf: byId })
     state.reset(rows(1))
     const stale = state.loadMore()
     state.reset(rows(10))
@@ -109,10 +114,70 @@ describe('usePagedList', () => {
   })
 
   it('rows removed by the page stay removed; later pages append after what is left', async () => {
-    const state = usePagedList(pages({ 2: rows(3, 1) }).fetchPage)
+    const state = usePagedList(pages({ 2: rows(3, 1) }).fetchPage, { idOf: byId })
     state.reset(rows(1, 2))
     state.list.value = state.list.value.filter((r) => r.id !== 1)
     await state.loadMore()
     expect(state.list.value.map((r) => r.id)).toEqual([2, 3, 1])
+  })
+})
+
+describe('usePagedList loading page 1 itself, without a key', () => {
+  it('asks from page 1, keeps repeats and ends at the first empty page', async () => {
+    const backend = pages({ 1: rows(1, 2), 2: rows(2), 3: [] })
+    const state = usePagedList(backend.fetchPage)
+    expect(state.loaded.value).toBe(false)
+    for (let i = 0; i < 4; i++) await state.loadMore()
+    expect([state.list.value.map((r) => r.id), backend.asked, state.noMore.value, state.loaded.value]).toEqual([
+      [1, 2, 2],
+      [1, 2, 3],
+      true,
+      true,
+    ])
+  })
+
+  it('an empty page 1 is loaded and ends the list', async () => {
+    const backend = pages({ 1: [] })
+    const state = usePagedList(backend.fetchPage)
+    await state.loadMore()
+    await state.loadMore()
+    expect([state.loaded.value, state.noMore.value, backend.asked]).toEqual([true, true, [1]])
+  })
+
+  it('a failed page 1 stays unloaded and failed until its retry succeeds', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const backend = pages({ 1: new Error('net') }, rows(4))
+    const state = usePagedList(backend.fetchPage)
+    await state.loadMore()
+    const afterFailure = [state.loaded.value, state.failed.value]
+    await state.loadMore()
+    expect([afterFailure, state.loaded.value, state.failed.value, backend.asked]).toEqual([
+      [false, true],
+      true,
+      false,
+      [1, 1],
+    ])
+  })
+
+  it('asks no page once the caller says the list is done', async () => {
+    const backend = pages({ 1: rows(1), 2: rows(2) })
+    let done = false
+    const state = usePagedList(backend.fetchPage, { done: () => done })
+    await state.loadMore()
+    done = true
+    await state.loadMore()
+    expect(backend.asked).toEqual([1])
+  })
+
+  it.each([
+    ['119 px from the end asks for the next page', 1000, 881, true],
+    ['120 px from the end asks for none', 1000, 880, false],
+  ])('a scroll %s', async (_name, scrollHeight, scrollTop, asks) => {
+    const backend = pages({ 1: rows(1) })
+    const state = usePagedList(backend.fetchPage)
+    const el = { scrollHeight, scrollTop, clientHeight: 0 } as HTMLElement
+    state.onScroll({ target: el } as unknown as Event)
+    await Promise.resolve()
+    expect(backend.asked.length).toBe(asks ? 1 : 0)
   })
 })

@@ -1,28 +1,58 @@
 import { ref, type Ref } from 'vue'
 
-/** The state of a paged list whose first page the page fetches itself. */
+/** A scroll this close to the end of the content asks for the next page. */
+export const NEAR_END_PX = 120
+
+export const nearEnd = (el: HTMLElement): boolean => el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX
+
+/** The state of a list loaded page after page. */
 export interface PagedList<T> {
   /** The rows shown, in order; pages may also change it directly. */
   list: Ref<T[]>
-  /** True while a further page is being fetched. */
+  /** True once page 1 is in: given to `reset` or fetched by `loadMore`. */
+  loaded: Ref<boolean>
+  /** True while a page is being fetched. */
   loading: Ref<boolean>
   /** True once a fetched page was empty. */
   noMore: Ref<boolean>
-  /** The list becomes exactly `first` (page 1), both flags cleared. */
+  /** True after a failed page, until the next request. */
+  failed: Ref<boolean>
+  /** The list becomes exactly `first` (page 1), every flag cleared. */
   reset(first: T[]): void
-  /** Fetches the next page and appends the rows not listed yet. */
+  /** Fetches the next page (page 1 before any) and appends its rows. */
   loadMore(): Promise<void>
+  /** The scroll handler of the list: near its end, the next page. */
+  onScroll(e: Event): void
 }
 
+export interface PagedListOptions<T> {
+  /** Rows stay unique by this key, compared as it is; without it repeats are appended as they come. */
+  idOf?: (row: T) => unknown
+  /** An end the caller knows of itself, such as a count reached. */
+  done?: () => boolean
+  /** What the list is, for the console warning of a failed page. */
+  what?: string
+}
+
+/** The key of rows that carry their own `id`. */
+export const byId = (row: { id: unknown }): unknown => row.id
+
 /**
- * `fetchPage(n)` yields the rows of page n (2, 3, ...); an empty page ends the
- * list and a failure is thrown. Rows stay unique by `id`, compared as they are.
+ * `fetchPage(n)` yields the rows of page n; an empty page ends the list and a
+ * failure is thrown, keeps what is loaded and is asked for again by the next
+ * call. One request at a time. The page may fetch page 1 itself and hand it
+ * to `reset`, or leave it to the first `loadMore`.
  */
-export function usePagedList<T extends { id: unknown }>(fetchPage: (page: number) => Promise<T[]>): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<T[]>,
+  opts: PagedListOptions<T> = {},
+): PagedList<T> {
   const list = ref<T[]>([]) as Ref<T[]>
+  const loaded = ref(false)
   const loading = ref(false)
   const noMore = ref(false)
-  let page = 1
+  const failed = ref(false)
+  let page = 0
   // A reset while a page is on its way makes that page's reply stale.
   let generation = 0
 
@@ -30,32 +60,52 @@ export function usePagedList<T extends { id: unknown }>(fetchPage: (page: number
     generation++
     list.value = Array.isArray(first) ? [...first] : []
     page = 1
+    loaded.value = true
     loading.value = false
     noMore.value = false
+    failed.value = false
+  }
+
+  function append(rows: T[]): void {
+    const { idOf } = opts
+    if (!idOf) {
+      list.value = [...list.value, ...rows]
+      return
+    }
+    const listed = new Set(list.value.map(idOf))
+    list.value = [...list.value, ...rows.filter((r) => !listed.has(idOf(r)))]
   }
 
   async function loadMore(): Promise<void> {
+    if (loading.value || noMore.value || opts.done?.()) return
     // An empty first page never pages: its page shows the empty view instead.
-    if (loading.value || noMore.value || list.value.length === 0) return
+    if (loaded.value && list.value.length === 0) return
     const mine = generation
+    const next = page + 1
     loading.value = true
+    failed.value = false
     try {
-      const rows = await fetchPage(page + 1)
+      const rows = await fetchPage(next)
       if (mine !== generation) return
+      loaded.value = true
       if (!Array.isArray(rows) || rows.length === 0) {
         noMore.value = true
         return
       }
-      const listed = new Set(list.value.map((r) => r.id))
-      list.value = [...list.value, ...rows.filter((r) => !listed.has(r.id))]
-      page++
+      append(rows)
+      page = next
     } catch (err) {
-      // Asked again at the next scroll; nothing to show the user.
-      if (mine === generation) console.warn('load page failed', page + 1, err)
+      if (mine !== generation) return
+      console.warn(`${opts.what ?? 'list'} page failed`, next, err)
+      failed.value = true
     } finally {
       if (mine === generation) loading.value = false
     }
   }
 
-  return { list, loading, noMore, reset, loadMore }
+  function onScroll(e: Event): void {
+    if (nearEnd(e.target as HTMLElement)) void loadMore()
+  }
+
+  return { list, loaded, loading, noMore, failed, reset, loadMore, onScroll }
 }

@@ -1,19 +1,14 @@
 /**
  * What the list sheet pages share about their loads: a refused page is a
- * failed load (retried, never shown as an empty list), the texts of a failed
- * load and of a refused action, and the scroll position that asks for the
- * next page.
+ * failed load (retried, never shown as an empty list, never taken for the end
+ * of one), the texts of a failed load and of a refused action, and the counts
+ * of a reply.
  */
 import { FLAG } from '@/api/client'
 
 export { readCount } from './homeFigures'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
-
-/** A scroll this close to the end asks for the next page. */
-export const NEAR_END_PX = 120
-
-export const nearEnd = (el: HTMLElement): boolean => el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX
 
 /** The back end refused a page; its `msg` is what the user is told. */
 export class RefusedLoad extends Error {}
@@ -23,6 +18,17 @@ export function accepted<R extends { flag: number; msg?: string }>(reply: R): R 
   if (reply.flag !== FLAG.ok) throw new RefusedLoad(reply.msg ?? '')
   return reply
 }
+
+type PageReply<T> = { flag: number; msg?: string; data?: T[] }
+
+/** The rows of a page reply; a refusal throws. */
+export const pageRows = <T>(reply: PageReply<T>): T[] => accepted(reply).data ?? []
+
+/** The fetch of further pages for `usePagedList`. */
+export const rowsOfPage =
+  <T>(fetch: (page: number) => Promise<PageReply<T>>) =>
+  async (page: number): Promise<T[]> =>
+    pageRows(await fetch(page))
 
 /** The text a failed load shows beside its retry: the refusal's own reason, else the network text. */
 export const loadErrorOf = (err: unknown): string => (err instanceof RefusedLoad && err.message) || LOAD_ERROR

@@ -4,8 +4,8 @@ import { FLAG } from '@/api/client'
 import { delErrorWord, flushErrorWordIds, getErrorWordList } from '@/api/list'
 import type { WordListItem } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { usePagedList } from '@/utils/usePagedList'
-import { accepted, loadErrorOf, readCount, refusalOf } from './listPage'
+import { byId, usePagedList } from '@/utils/usePagedList'
+import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 
 const FAILED = '操作失败，请重试'
 /** After the last loaded row goes, the list is asked again this much later. */
@@ -19,7 +19,7 @@ export function useErrorWords() {
   const isGetData = ref(false)
   const loadError = ref('')
   const amount = ref(0)
-  const words = usePagedList<WordListItem>(async (page) => accepted(await getErrorWordList(page)).data ?? [])
+  const words = usePagedList<WordListItem>(rowsOfPage(getErrorWordList), { idOf: byId })
   const listVersion = ref(0)
   const clearOpen = ref(false)
   const clearing = ref(false)

@@ -3,9 +3,9 @@ import { useMessage } from 'naive-ui'
 import { FLAG } from '@/api/client'
 import { cancelFavoriteSentence, getFavoriteSentenceByPage } from '@/api/sentence'
 import type { SavedSentence } from '@/api/sentence'
-import { usePagedList } from '@/utils/usePagedList'
+import { byId, usePagedList } from '@/utils/usePagedList'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { accepted, loadErrorOf, readCount, refusalOf } from './listPage'
+import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 
 const CANCEL_FAILED = '操作失败，请重试'
 
@@ -17,9 +17,7 @@ export function useFavoriteSentence() {
   const isGetData = ref(false)
   const loadError = ref('')
   const amount = ref(0)
-  const sentences = usePagedList<SavedSentence>(
-    async (page) => accepted(await getFavoriteSentenceByPage(page)).data ?? [],
-  )
+  const sentences = usePagedList<SavedSentence>(rowsOfPage(getFavoriteSentenceByPage), { idOf: byId })
   const cancelId = ref('')
   const cancelOpen = ref(false)
   const canceling = ref(false)

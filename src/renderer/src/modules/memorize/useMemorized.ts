@@ -7,13 +7,14 @@ import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useCardMessage } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { usePagedList } from '@/utils/usePagedList'
-import { LOAD_FAILED, MASTER_QUESTION, masteredToast, openWord, pageRows, rowsOfPage, toCount } from './wordLists'
+import { byId, usePagedList } from '@/utils/usePagedList'
+import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
 
-const isComplete = (item: WordListItem): boolean => toCount(item.is_complete) === 1
+const isComplete = (item: WordListItem): boolean => readCount(item.is_complete) === 1
 
 /** The row's place on the six-step spelling bar: full once mastered. */
-export const stepOf = (item: WordListItem): number => (isComplete(item) ? 6 : toCount(item.spell_level))
+export const stepOf = (item: WordListItem): number => (isComplete(item) ? 6 : readCount(item.spell_level))
 
 const idOf = (item: WordListItem): string => String(item.id)
 const less = (n: number, by = 1): number => Math.max(0, n - by)
@@ -27,7 +28,7 @@ export function useMemorized() {
   const loaded = ref(false)
   const loadError = ref('')
   const counts = reactive({ all: 0, no_review: 0, review: 0 })
-  const pagedOf = (type: MemorizedType) => usePagedList(rowsOfPage((p) => getHaveMemorizedWords(p, type)))
+  const pagedOf = (type: MemorizedType) => usePagedList(rowsOfPage((p) => getHaveMemorizedWords(p, type)), { idOf: byId })
   const lists = { all: pagedOf('all'), no_review: pagedOf('no_review'), review: pagedOf('review') }
   const tabLoading = ref(false)
   const confirm = ref<InstanceType<typeof RememberConfirm> | null>(null)
@@ -43,13 +44,13 @@ export function useMemorized() {
     try {
       const reply = await getHaveMemorizedWords(1, 'all')
       lists.all.reset(pageRows(reply))
-      counts.all = toCount(reply.amount)
-      counts.no_review = toCount(reply.no_review_amount)
-      counts.review = toCount(reply.review_amount)
+      counts.all = readCount(reply.amount)
+      counts.no_review = readCount(reply.no_review_amount)
+      counts.review = readCount(reply.review_amount)
       loaded.value = true
     } catch (err) {
       console.warn('memorized words load failed', err)
-      loadError.value = LOAD_FAILED
+      loadError.value = LOAD_ERROR
     }
   }
 
@@ -63,7 +64,7 @@ export function useMemorized() {
       if (tab.value === type) lists[type].reset(rows)
     } catch (err) {
       console.warn('memorized tab load failed', type, err)
-      message.info(LOAD_FAILED)
+      message.info(LOAD_ERROR)
     } finally {
       if (mine === tabTurn) tabLoading.value = false
     }

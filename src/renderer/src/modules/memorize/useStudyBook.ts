@@ -15,8 +15,9 @@ import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useCardMessage, useLoadingToast } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { usePagedList } from '@/utils/usePagedList'
-import { LOAD_FAILED, MASTER_QUESTION, masteredToast, openWord, pageRows, rowsOfPage, toCount } from './wordLists'
+import { byId, usePagedList } from '@/utils/usePagedList'
+import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
 
 export type StudyBookView = 'residual' | 'learn'
 export type BookMenuKey = 'reset' | 'shuffle' | 'order' | 'filter' | 'verb'
@@ -54,8 +55,8 @@ export function useStudyBook() {
   const residualAmount = ref(0)
   const learnAmount = ref(0)
   const bookId = ref('')
-  const residual = usePagedList(rowsOfPage(getPageResidualWords))
-  const learn = usePagedList(rowsOfPage(getPageLearnWords))
+  const residual = usePagedList(rowsOfPage(getPageResidualWords), { idOf: byId })
+  const learn = usePagedList(rowsOfPage(getPageLearnWords), { idOf: byId })
   const listVersion = ref(0)
   const confirm = ref<InstanceType<typeof RememberConfirm> | null>(null)
 
@@ -77,8 +78,8 @@ export function useStudyBook() {
       const [waiting, learned] = await Promise.all([getPageResidualWords(1), getPageLearnWords(1)])
       const waitingRows = pageRows(waiting)
       const learnedRows = pageRows(learned)
-      residualAmount.value = toCount(waiting.amount)
-      learnAmount.value = toCount(learned.amount)
+      residualAmount.value = readCount(waiting.amount)
+      learnAmount.value = readCount(learned.amount)
       residual.reset(waitingRows)
       learn.reset(learnedRows)
       bookId.value = waiting.book_id === undefined || waiting.book_id === null ? '' : String(waiting.book_id)
@@ -86,7 +87,7 @@ export function useStudyBook() {
       isGetData.value = true
     } catch (err) {
       console.warn('study book load failed', err)
-      loadError.value = LOAD_FAILED
+      loadError.value = LOAD_ERROR
     }
   }
 
@@ -144,7 +145,7 @@ export function useStudyBook() {
       return await request()
     } catch (err) {
       console.warn(`${what} failed`, err)
-      message.info(LOAD_FAILED)
+      message.info(LOAD_ERROR)
       return undefined
     } finally {
       close()
@@ -165,7 +166,7 @@ export function useStudyBook() {
       }
       ask({
         title: '提示',
-        text: `将过滤 ${toCount(reply.amount)} 个已背单词，是否继续？`,
+        text: `将过滤 ${readCount(reply.amount)} 个已背单词，是否继续？`,
         confirmLabel: '确认',
         run: filterLearnedWords,
       })

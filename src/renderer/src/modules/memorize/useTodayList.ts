@@ -7,16 +7,9 @@ import { useCardMessage } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { usePagedList } from '@/utils/usePagedList'
-import {
-  LOAD_FAILED,
-  MASTER_QUESTION,
-  masteredToast,
-  openWord,
-  pageRows,
-  rowsOfPage,
-  toCount,
-} from './wordLists'
+import { byId, usePagedList } from '@/utils/usePagedList'
+import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
 
 export type TodayTab = 'learn' | 'review'
 
@@ -35,8 +28,8 @@ export function useTodayList(pageType: () => number) {
   const loadError = ref('')
   const counts = reactive({ learn: 0, review: 0 })
   const lists = {
-    learn: usePagedList(rowsOfPage(getLearnWords)),
-    review: usePagedList(rowsOfPage(getReviewWords)),
+    learn: usePagedList(rowsOfPage(getLearnWords), { idOf: byId }),
+    review: usePagedList(rowsOfPage(getReviewWords), { idOf: byId }),
   }
   /** The words set as mastered while the page is open. */
   const mastered = shallowRef(new Set<string>())
@@ -60,14 +53,14 @@ export function useTodayList(pageType: () => number) {
       const [learn, review] = await Promise.all([getLearnWords(1), getReviewWords(1)])
       const learnRows = pageRows(learn)
       const reviewRows = pageRows(review)
-      counts.learn = toCount(learn.amount)
-      counts.review = toCount(review.amount)
+      counts.learn = readCount(learn.amount)
+      counts.review = readCount(review.amount)
       lists.learn.reset(learnRows)
       lists.review.reset(reviewRows)
       loaded.value = true
     } catch (err) {
       console.warn("today's words load failed", err)
-      loadError.value = LOAD_FAILED
+      loadError.value = LOAD_ERROR
       return
     }
     if (pageType() === 1) switchTimer = setTimeout(() => (tab.value = 'review'), REVIEW_SWITCH_MS)

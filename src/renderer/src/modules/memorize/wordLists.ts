@@ -1,35 +1,12 @@
 /**
- * What the word-list pages share: reading a page of rows, the texts of a
- * failed load and of a mastered mark, and opening a row on the word card.
+ * What the word-list pages share: the texts of a mastered mark and of a
+ * batch, and opening a row on the word card. Their loads go through
+ * `listPage`.
  */
-import { FLAG } from '@/api/client'
 import type { WordListItem } from '@/api/types'
 import type { useSheetStore } from '@/sheet/useSheetStore'
 
-export { toCount } from './review/useReviewBooks'
-
-export const LOAD_FAILED = '加载失败，请检查网络'
 export const MASTER_QUESTION = '设置单词已掌握，不再出现在后续复习中。'
-
-/** A refused page: a failed load, never an empty list. */
-export class RefusedPage extends Error {
-  constructor(msg: string | undefined) {
-    super(msg || 'refused')
-    this.name = 'RefusedPage'
-  }
-}
-
-/** The rows of a page reply; a refusal throws, so it is never taken for the end of the list. */
-export function pageRows(reply: { flag: number; msg?: string; data?: WordListItem[] }): WordListItem[] {
-  if (reply.flag !== FLAG.ok) throw new RefusedPage(reply.msg)
-  return reply.data ?? []
-}
-
-/** The fetch of further pages for `usePagedList`. */
-export const rowsOfPage =
-  <R extends { flag: number; msg?: string; data?: WordListItem[] }>(fetch: (page: number) => Promise<R>) =>
-  async (page: number): Promise<WordListItem[]> =>
-    pageRows(await fetch(page))
 
 export const openWord = (sheet: ReturnType<typeof useSheetStore>, item: WordListItem): void =>
   sheet.push('wordDetail', { wordName: item.jp_word })
