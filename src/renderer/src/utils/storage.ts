@@ -432,6 +432,26 @@ export const load = <K extends PageKey>(key: K): StoredValue<K> =>
 export const save = <K extends PageKey>(key: K, value: StoredValue<K>, onError?: (err: unknown) => void): boolean =>
   writeForm(key, PAGE_KEYS[key] as StoredForm<StoredValue<K>>, value, onError)
 
+/** The values of a group of fields, each kept under its own page key. */
+export type GroupValues<M extends Record<string, PageKey>> = { [F in keyof M]: StoredValue<M[F]> }
+
+/**
+ * A group of fields kept one key each: read afresh at every `get`, so a reader
+ * picks up what another page changed, and written one field at a time; a
+ * refused write is only logged, with its key, as `save <what> setting failed`.
+ */
+export function storedGroup<const M extends Record<string, PageKey>>(keys: M, what: string) {
+  return {
+    get(): GroupValues<M> {
+      return Object.fromEntries(Object.entries(keys).map(([field, key]) => [field, load(key)])) as GroupValues<M>
+    },
+    set<F extends keyof M>(field: F, value: GroupValues<M>[F]): void {
+      const key = keys[field]
+      save(key, value, (err) => console.warn(`save ${what} setting failed`, key, err))
+    },
+  }
+}
+
 /** Removes the key; a storage that refuses leaves it as it was and hands the refusal to `onError`. */
 export function forget(key: PageKey, onError?: (err: unknown) => void): void {
   try {

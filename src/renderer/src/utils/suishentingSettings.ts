@@ -1,4 +1,4 @@
-import { load, save } from './storage'
+import { storedGroup } from './storage'
 
 /** Which clips the listening player plays for each word. Kept on this machine only. */
 export interface SuishentingSettings {
@@ -19,22 +19,13 @@ export const KEYS = {
   readSentenceChinese: 'is_read_chinese_sentence',
 } as const satisfies Record<SuishentingField, string>
 
-/** Read afresh at every call, so a player picks up what its settings page changed. */
-export function getSuishentingSettings(): SuishentingSettings {
-  return {
-    wordPlayCount: load(KEYS.wordPlayCount),
-    readWordChinese: load(KEYS.readWordChinese),
-    readSentence: load(KEYS.readSentence),
-    readSentenceChinese: load(KEYS.readSentenceChinese),
-  }
-}
+const group = storedGroup(KEYS, 'listening')
 
-export function setSuishentingSetting<F extends SuishentingField>(field: F, value: SuishentingSettings[F]): void {
-  const key = KEYS[field]
-  const warn = (err: unknown): void => console.warn('save listening setting failed', key, err)
-  if (field === 'wordPlayCount') save(KEYS.wordPlayCount, value as number, warn)
-  else save(key as Exclude<(typeof KEYS)[SuishentingField], 'japanese_word_play_count'>, value as boolean, warn)
-}
+/** Read afresh at every call, so a player picks up what its settings page changed. */
+export const getSuishentingSettings = (): SuishentingSettings => group.get()
+
+export const setSuishentingSetting = <F extends SuishentingField>(field: F, value: SuishentingSettings[F]): void =>
+  group.set(field, value)
 
 export const sameSettings = (a: SuishentingSettings, b: SuishentingSettings): boolean =>
   a.wordPlayCount === b.wordPlayCount &&
