@@ -122,6 +122,35 @@ export function uniqueNick(prefix = 'e2e'): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 }
 
+/**
+ * Signs a fresh account in and stores its token, with `stored` beside it, in
+ * the page's storage before any of the page's own scripts run.
+ */
+export async function signIn(a: App, nickPrefix: string, stored: Record<string, string> = {}): Promise<string> {
+  const token = await a.controls.login(uniqueNick(nickPrefix))
+  await a.context.addInitScript(
+    (items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    },
+    { token, ...stored },
+  )
+  return token
+}
+
+/** A fresh account signed in, with `word` open in the dictionary's word card. */
+export async function wordCardOf(nickPrefix: string, word: string): Promise<App> {
+  const a = await startApp()
+  await signIn(a, nickPrefix)
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  await a.page.getByTestId('sidebar').getByText('查询单词', { exact: true }).click()
+  const box = a.page.getByLabel('搜索单词')
+  await box.fill(word)
+  await a.page.locator('[data-row]', { hasText: word }).first().waitFor()
+  await box.press('Enter')
+  await a.page.locator('[data-page="WordDetail"] [data-testid="word-jp"]', { hasText: word }).first().waitFor()
+  return a
+}
+
 /** A signed-in call to the mainland API line of the app's back end, as the page would make it. */
 export async function api(
   a: App,

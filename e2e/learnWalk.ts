@@ -1,11 +1,35 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { api, signIn, startApp, type App } from './fixture'
 
 /** What a walk through a learn group reads of the group's words. */
 export interface GroupWord {
   base: { id: string; jp_word: string }
   select_word: Array<{ is_correct: number | string }>
   correct_spell?: string[]
+}
+
+/**
+ * A new account studying book 1 in groups of `groupSize`, on "/learn" with
+ * the page's timers held; `stored` goes into the page's storage beside the
+ * token and the group size.
+ */
+export async function learner(
+  nickPrefix: string,
+  groupSize: number,
+  opts: { autoplay?: boolean; stored?: Record<string, string> } = {},
+): Promise<{ a: App; group: GroupWord[] }> {
+  const a = await startApp({ autoplay: opts.autoplay })
+  const token = await signIn(a, nickPrefix, { learn_amount: String(groupSize), ...opts.stored })
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  // The back end hands out the same group until it is saved: this is the group the page will get.
+  const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(groupSize),
+    book_id: '',
+  })
+  await a.page.clock.install()
+  await a.page.goto(`${a.baseUrl}/#/learn`)
+  return { a, group: reply.word_detail as GroupWord[] }
 }
 
 /** Presses a key, lets the page's timers run, waits for what should show, then lets the new page's key guard pass. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
-import { engineAt, type GroupWord } from './learnWalk'
+import { closeBrowser, type App } from './fixture'
+import { engineAt, learner } from './learnWalk'
 
 /**
  * The listening player as a learner reaches it today: from the learning
@@ -19,30 +19,11 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 /** A new account studying book 1 in groups of five, on "/learn", its sounds free to play. */
-async function learner(): Promise<{ a: App; group: GroupWord[] }> {
-  const a = await startApp({ autoplay: true })
-  const token = await a.controls.login(uniqueNick('listen'))
-  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  // The back end hands out the same group until it is saved: this is the group the page will get.
-  const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
-    amount: String(GROUP_SIZE),
-    book_id: '',
-  })
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
-  await a.page.clock.install()
-  await a.page.goto(`${a.baseUrl}/#/learn`)
-  return { a, group: reply.word_detail as GroupWord[] }
-}
+const learnerOfFive = () => learner('listen', GROUP_SIZE, { autoplay: true })
 
 describe('the listening player', () => {
   it('five words of the learn group play one after another, and the sleep timer stops them', async () => {
-    const { a, group } = await learner()
+    const { a, group } = await learnerOfFive()
     app = a
     const { page } = a
     const first = group[0].base

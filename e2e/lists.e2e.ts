@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
-import { learnGroup, press, type GroupWord } from './learnWalk'
+import { closeBrowser, type App } from './fixture'
+import { learnGroup, learner, press } from './learnWalk'
 
 /**
  * The word lists as a learner reaches them: a group learned on "/learn",
@@ -18,31 +18,11 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 /** A new account studying book 1 in groups of three, on "/learn" with the page's timers held. */
-async function learner(): Promise<{ a: App; group: GroupWord[] }> {
-  const a = await startApp()
-  const token = await a.controls.login(uniqueNick('lists'))
-  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  // The back end hands out the same group until it is saved: this is the group the page will get.
-  const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
-    amount: String(GROUP_SIZE),
-    book_id: '',
-  })
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-      localStorage.setItem('spell_sentence_intro_shown', '1')
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
-  await a.page.clock.install()
-  await a.page.goto(`${a.baseUrl}/#/learn`)
-  return { a, group: reply.word_detail as GroupWord[] }
-}
+const learnerOfThree = () => learner('lists', GROUP_SIZE, { stored: { spell_sentence_intro_shown: '1' } })
 
 describe('the word lists', () => {
   it('a learned group shows in today’s words; a word marked mastered there is under memorized words; the list is practised', async () => {
-    const { a, group } = await learner()
+    const { a, group } = await learnerOfThree()
     app = a
     const { page } = a
     await learnGroup(page, group)

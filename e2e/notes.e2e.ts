@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { closeBrowser, wordCardOf, type App } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -10,20 +10,7 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 /** Signed in on a fresh account, with 食べる open in the dictionary's word card. */
-async function cardOfTaberu(): Promise<App> {
-  const a = await startApp()
-  const token = await a.controls.login(uniqueNick('note'))
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
-  await a.page.goto(`${a.baseUrl}/#/memorize`)
-  await a.page.getByTestId('sidebar').getByText('查询单词', { exact: true }).click()
-  const box = a.page.getByLabel('搜索单词')
-  await box.fill('食べる')
-  await a.page.locator('[data-row]', { hasText: '食べる' }).first().waitFor()
-  await box.press('ArrowDown')
-  await box.press('Enter')
-  await card(a.page).locator('[data-testid="word-jp"]', { hasText: '食べる' }).waitFor()
-  return a
-}
+const cardOfTaberu = (): Promise<App> => wordCardOf('note', '食べる')
 
 const card = (page: Page) => page.locator('[data-page="WordDetail"]').first()
 const sheetPage = (page: Page, key: string) => page.locator(`[data-sheet-page="${key}"]:visible`)

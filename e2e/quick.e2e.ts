@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, type App } from './fixture'
 
 /**
  * Quick learning from the memorize home against the local back end: a group
@@ -23,17 +23,12 @@ async function quickLearner(): Promise<{ a: App; group: string[] }> {
   // The page runs in the back end's time zone, so its "today" is the back end's day.
   const cdp = await a.context.newCDPSession(a.page)
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
-  const token = await a.controls.login(uniqueNick('quick'))
+  const token = await signIn(a, 'quick', {
+    quick_learn_amount: String(GROUP_SIZE),
+    // The spelling practice opens on its task, without the first-use introduction of sentence spelling.
+    spell_sentence_intro_shown: '1',
+  })
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('quick_learn_amount', n)
-      // The spelling practice opens on its task, without the first-use introduction of sentence spelling.
-      localStorage.setItem('spell_sentence_intro_shown', '1')
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
   const { page } = a
   await page.goto(`${a.baseUrl}/#/memorize`)
   await page.locator('.main-card').waitFor()
