@@ -46,3 +46,12 @@ export function stubFetch(answer: Answer = () => ({ flag: 100 })): {
   )
   return { sent, count: (path) => sent.filter((r) => r.path === path).length }
 }
+
+/** Replies by path, for `stubFetch`. */
+export type Replies = Partial<Record<string, Answer>>
+
+/** The answer of a back end that replies by path, and `{ flag: 100 }` to any other path. */
+export const byPath =
+  (replies: Replies): Answer =>
+  (req) =>
+    (replies[req.path] ?? (() => ({ flag: 100 })))(req)

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanEdit from './CustomMeanEdit.vue'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const SAVE = '/mobileWord/editCustomWordMean'
@@ -42,19 +40,12 @@ const OWN = {
 async function open(answer: Answer) {
   backEnd = stubFetch(answer)
   const onSaved = vi.fn()
-  const sheet = useSheetStore()
-  sheet.open('customMeanList', { wordId: '12' })
-  sheet.push('customMeanEdit', { wordId: '12', onSaved })
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(CustomMeanEdit, { wordId: '12', onSaved }) },
-    attachTo: document.body,
-  })
+  const { sheet } = mountSheetPage(CustomMeanEdit, { wordId: '12', onSaved }, [
+    ['customMeanList', { wordId: '12' }],
+    ['customMeanEdit', { wordId: '12', onSaved }],
+  ])
   await settle()
   return { sheet, onSaved }
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const button = (text: string) =>
@@ -71,14 +62,7 @@ async function fill(placeholder: string, text: string) {
   await nextTick()
 }
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('saving a meaning', () => {
   it('checks the meaning before the part of speech; blanks are no meaning', async () => {

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanList from './CustomMeanList.vue'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const LIST = '/mobileWord/getCustomWordMeans'
@@ -47,19 +44,12 @@ const reply = (extra: Record<string, unknown> = {}) => ({
 async function open(answer: Answer) {
   backEnd = stubFetch(answer)
   const onChanged = vi.fn()
-  const sheet = useSheetStore()
-  sheet.open('customMeanList', { wordId: '12', onChanged })
+  const { sheet } = mountSheetPage(CustomMeanList, { wordId: '12', onChanged }, [
+    ['customMeanList', { wordId: '12', onChanged }],
+  ])
   const push = vi.spyOn(sheet, 'push')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(CustomMeanList, { wordId: '12', onChanged }) },
-    attachTo: document.body,
-  })
   await settle()
   return { onChanged, push }
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.mean-list__card')]
@@ -69,14 +59,7 @@ const button = (text: string, within: ParentNode = document) =>
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const dialogText = () => document.querySelector('.app-dialog')?.textContent ?? ''
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('the list', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import NoteEdit from './NoteEdit.vue'
 import type { NoteData } from './noteData'
 
@@ -38,19 +38,14 @@ const replies =
 async function open(noteData: NoteData = NEW, answer: Answer = replies()) {
   backEnd = stubFetch(answer)
   const onChanged = vi.fn()
-  const sheet = useSheetStore()
-  sheet.open('wordDetail', { wordName: '食べる' })
-  sheet.push('noteEdit', { noteData, onChanged })
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(NoteEdit, { noteData, onChanged }) },
-    attachTo: document.body,
-  })
+  const mounted = mountSheetPage(NoteEdit, { noteData, onChanged }, [
+    ['wordDetail', { wordName: '食べる' }],
+    ['noteEdit', { noteData, onChanged }],
+  ])
+  wrapper = mounted.wrapper
+  const { sheet } = mounted
   await settle()
   return { sheet, onChanged }
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const button = (text: string) =>
@@ -82,17 +77,8 @@ async function confirmDelete(which: 0 | 1) {
   await settle()
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
+beforeEach(() => localStorage.clear())
 
 describe('visibility', () => {
   it.each([

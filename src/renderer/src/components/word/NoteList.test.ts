@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import NoteList from './NoteList.vue'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const LIST = '/MobileUserNote/getPublicNoteList'
@@ -35,19 +32,10 @@ const listReply = (data: unknown[], selfNote: Record<string, unknown> = NO_OWN) 
 async function open(answer: Answer) {
   backEnd = stubFetch(answer)
   const onChanged = vi.fn()
-  const sheet = useSheetStore()
-  sheet.open('noteList', { wordId: '12', onChanged })
+  const { sheet } = mountSheetPage(NoteList, { wordId: '12', onChanged }, [['noteList', { wordId: '12', onChanged }]])
   const push = vi.spyOn(sheet, 'push')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(NoteList, { wordId: '12', onChanged }) },
-    attachTo: document.body,
-  })
   await settle()
   return { onChanged, push }
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const rows = () => [...document.querySelectorAll('[data-note-row]')]
@@ -57,14 +45,7 @@ const button = (text: string, within: ParentNode = document) =>
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const loads = () => backEnd.count(LIST)
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('loading', () => {
   it('the featured note comes first with its badge; a second featured note keeps its place and its badge', async () => {

@@ -1,29 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it } from 'vitest'
+import { nextTick, type Component } from 'vue'
 import { stubFetch, type Answer } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanReport from './CustomMeanReport.vue'
 import NoteReport from './NoteReport.vue'
 import SentenceReport from './SentenceReport.vue'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 /** The report page pushed above a word card, as the card and the lists push it. */
 async function open(page: Component, props: Record<string, unknown>, answer: Answer = () => ({ flag: 100 })) {
   backEnd = stubFetch(answer)
-  const sheet = useSheetStore()
-  sheet.open('wordDetail', { wordName: '食べる' })
-  sheet.push('sentenceReport', props)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: document.body })
+  const { sheet } = mountSheetPage(page, props, [
+    ['wordDetail', { wordName: '食べる' }],
+    ['sentenceReport', props],
+  ])
   await nextTick()
   return sheet
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
@@ -52,14 +46,7 @@ function held(reply: unknown) {
   return { answer: async () => (await gate, reply), release: () => release() }
 }
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 const SENTENCE = {
   sid: '31',

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { byPath, stubFetch, type Replies } from '@/api/testFetch'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import SentenceAdd from './SentenceAdd.vue'
 
 const CHECK = '/MobileSentenceGrammar/checkSentenGrammar'
 const PARSE = '/MobileSentenceGrammar/translateAndCheckJlpt'
 const SAVE = '/mobileSentence/saveCustomSentence'
 
-type Replies = Partial<Record<string, (req: SentRequest) => unknown>>
 const PASSED = { flag: 100, msg: '例句没有问题' }
 const TRANSLATED = { flag: 100, cn: '我吃面包。', jlpt: 'N5', reason: '句子很短' }
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 async function open(
@@ -22,17 +19,13 @@ async function open(
   props: { jpWord: string; sentenceStr: string } = { jpWord: '食べる', sentenceStr: '' },
 ) {
   const table: Replies = { [CHECK]: () => PASSED, [PARSE]: () => TRANSLATED, [SAVE]: () => ({ flag: 100 }), ...replies }
-  backEnd = stubFetch((req) => (table[req.path] ?? (() => ({ flag: 100 })))(req))
-  const sheet = useSheetStore()
-  sheet.open('wordDetail', { wordName: '食べる' })
-  sheet.push('sentenceAdd', props)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(SentenceAdd, props) }, attachTo: document.body })
+  backEnd = stubFetch(byPath(table))
+  const { sheet } = mountSheetPage(SentenceAdd, props, [
+    ['wordDetail', { wordName: '食べる' }],
+    ['sentenceAdd', props],
+  ])
   await nextTick()
   return sheet
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const button = (text: string) =>
@@ -57,14 +50,7 @@ async function submit(sentence: string) {
   await press('提交')
 }
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('adding an example sentence', () => {
   it.each([

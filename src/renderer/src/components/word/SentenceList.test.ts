@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { byPath, stubFetch, type Replies } from '@/api/testFetch'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import type { ExampleSentence } from '@/api/types'
-import { useSheetStore } from '@/sheet/useSheetStore'
 import { plays, resetFakeAudio } from './fakeAudio'
 import SentenceList from './SentenceList.vue'
 
@@ -32,28 +30,22 @@ const sentence = (id: string, more: Partial<ExampleSentence> = {}): ExampleSente
   ...more,
 })
 
-type Replies = Partial<Record<string, (req: SentRequest) => unknown>>
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 let onChangeDefault: ReturnType<typeof vi.fn<(s: ExampleSentence, t: unknown[]) => void>>
 
 async function open(items: ExampleSentence[] | (() => unknown), replies: Replies = {}) {
   const listReply = typeof items === 'function' ? items : () => ({ flag: 100, data: items })
   const table: Replies = { [LIST]: listReply, ...replies }
-  backEnd = stubFetch((req) => (table[req.path] ?? (() => ({ flag: 100 })))(req))
+  backEnd = stubFetch(byPath(table))
   onChangeDefault = vi.fn<(s: ExampleSentence, t: unknown[]) => void>()
   const props = { wordId: '7', wordName: '例文', onChangeDefault }
-  const sheet = useSheetStore()
-  sheet.open('wordDetail', { wordName: '例文' })
-  sheet.push('sentenceList', props)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(SentenceList, props) }, attachTo: document.body })
+  const { sheet } = mountSheetPage(SentenceList, props, [
+    ['wordDetail', { wordName: '例文' }],
+    ['sentenceList', props],
+  ])
   await settle()
   return sheet
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="sentence-card"]')]
@@ -76,17 +68,8 @@ async function choose(i: number, item: string) {
   await settle()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  resetFakeAudio()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
+beforeEach(() => resetFakeAudio())
 
 describe('loading', () => {
   it('shows one card per sentence with its uploader and the default one marked', async () => {

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import MessageCenter from './MessageCenter.vue'
 import { messageWordId } from './messageLink'
 
 const LIST = '/MobileUserMessage/getData'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const message = (title: string, extra: Record<string, unknown> = {}) => ({
@@ -31,14 +29,9 @@ const pages =
     return reply ?? { flag: 100, data: [] }
   }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 async function show(answer: Answer) {
   backEnd = stubFetch(answer)
-  useSheetStore().open('messageCenter')
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(MessageCenter) }, attachTo: document.body })
+  mountSheetPage(MessageCenter, {}, [['messageCenter']])
   await settle()
 }
 const titles = () => [...document.querySelectorAll('.message-center__title')].map((el) => el.textContent)
@@ -54,16 +47,7 @@ async function scrollToEnd() {
   await settle()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('the word a message links', () => {
   it.each([

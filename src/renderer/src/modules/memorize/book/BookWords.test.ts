@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import BookWords from './BookWords.vue'
 
 const PAGE = '/MobileVocabularyData/getBookWordBasePage'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const word = (n: number) => ({
@@ -37,18 +35,10 @@ function book(count: number, opts: { amount?: number; studied?: number[]; fail?:
   }
 }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 async function show(answer: Answer) {
   backEnd = stubFetch(answer)
-  useSheetStore().open('selectBook')
-  useSheetStore().push('bookWords', { bookId: '9', bookName: '日常生活基础词汇' })
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(BookWords, { bookId: '9', bookName: '日常生活基础词汇' }) },
-    attachTo: document.body,
-  })
+  const props = { bookId: '9', bookName: '日常生活基础词汇' }
+  mountSheetPage(BookWords, props, [['selectBook'], ['bookWords', props]])
   await settle()
 }
 const words = () => [...document.querySelectorAll('.word-style__word')].map((el) => el.textContent)
@@ -70,16 +60,7 @@ async function scrollToEnd() {
   await settle()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('the book word list', () => {
   it('a book of 45 words loads pages 1 to 3 as the user scrolls, then "THE END" and no fourth request', async () => {

@@ -9,7 +9,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { getActivePinia } from 'pinia'
 import type { BookListReply, WordBook } from '@/api/types'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { byPath, stubFetch, type SentRequest } from '@/api/testFetch'
 import PageSheet from '@/sheet/PageSheet.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
 
@@ -70,7 +70,7 @@ export function bookBackEnd(list: BookListReply = bookList()) {
     '/MobileBook/getResidualWord': () => ({ flag: 100, book_amount: 40, residual_amount: 12 }),
     '/MobileBook/setUserStudyBook': () => ({ flag: 100 }),
   }
-  const backEnd = stubFetch((req) => (routes[req.path] ?? (() => ({ flag: 100 })))(req))
+  const backEnd = stubFetch(byPath(routes))
   const to = (path: string): SentRequest[] => backEnd.sent.filter((r) => r.path === path)
   return { routes, ...backEnd, to }
 }

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { NMessageProvider } from 'naive-ui'
+import type { SheetKey } from '@/sheet/pages'
+import { useSheetStore } from '@/sheet/useSheetStore'
+
+/** A sheet on the stack: its key and its props. */
+export type SheetEntry = readonly [SheetKey, Record<string, unknown>?]
+
+let mounted: VueWrapper | undefined
+
+/**
+ * Puts `stack` (bottom first, the page's own entry last) on the sheet store
+ * and mounts `page` with `props` inside the message provider, attached to the
+ * document, as the sheet host shows its top page. A Pinia must be active
+ * (`stubFetch` makes one).
+ */
+export function mountSheetPage(
+  page: Component,
+  props: Record<string, unknown>,
+  stack: readonly SheetEntry[],
+): { wrapper: VueWrapper; sheet: ReturnType<typeof useSheetStore> } {
+  const sheet = useSheetStore()
+  stack.forEach(([key, entryProps], i) => (i === 0 ? sheet.open(key, entryProps) : sheet.push(key, entryProps)))
+  mounted = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: document.body })
+  return { wrapper: mounted, sheet }
+}
+
+/** Quiet warnings for each test of a sheet page; the page, the document and every stub gone after it. */
+export function sheetPageHooks(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
+    document.body.innerHTML = ''
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+}
