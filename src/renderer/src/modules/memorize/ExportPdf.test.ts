@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { BASE_URLS, followRegion } from '@/api/client'
-import { useSheetStore } from '@/sheet/useSheetStore'
 import eg01 from '@/assets/export/eg01.svg'
 import eg02 from '@/assets/export/eg02.svg'
 import eg03 from '@/assets/export/eg03.svg'
@@ -19,7 +17,6 @@ const CUSTOM = '/MobileExportPdf/getCustomBookWords'
 const LIST = '/MobileExportPdf/getPdfVocabulary'
 const SAVE = '/MobileExportPdf/savePdfVocabulary'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k === name)?.[1]
@@ -60,14 +57,9 @@ function backend(opts: { unlisted?: string[]; saveFlag?: number; listing?: Answe
   }
 }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 async function show(answer: Answer, props: Record<string, unknown> = {}) {
   backEnd = stubFetch(answer)
-  useSheetStore().open('exportPdf', props)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(ExportPdf, props) }, attachTo: document.body })
+  mountSheetPage(ExportPdf, props, [['exportPdf', props]])
   await settle()
 }
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
@@ -101,17 +93,8 @@ async function exportAll() {
   await press('确认导出')
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  followRegion('')
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
+afterEach(() => followRegion(''))
 
 describe('the range at start', () => {
   it.each([

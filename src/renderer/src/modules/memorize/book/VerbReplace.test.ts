@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { settle } from '@/testing/fields'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { BriefWord } from '@/api/types'
 import VerbReplace from './VerbReplace.vue'
@@ -10,7 +9,6 @@ import VerbReplace from './VerbReplace.vue'
 const SEARCH = '/MobileBook/searchVerbReplaceData'
 const REPLACE = '/MobileBook/replaceBookWordIds'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const verb = (n: number): BriefWord => ({
@@ -43,16 +41,10 @@ function backend(found: number[], answers: Record<number, unknown> = {}): Answer
   }
 }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 async function show(answer: Answer, verbs: BriefWord[], onCompleted = vi.fn()) {
   backEnd = stubFetch(answer)
   const props = { verbs, bookId: '33', onCompleted }
-  useSheetStore().open('studyBook')
-  useSheetStore().push('verbReplace', props)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(VerbReplace, props) }, attachTo: document.body })
+  mountSheetPage(VerbReplace, props, [['studyBook'], ['verbReplace', props]])
   await settle()
   return onCompleted
 }
@@ -77,16 +69,7 @@ const replaceSent = () => {
   return r.map((s) => [field(s, 'book_id'), JSON.parse(field(s, 'replace_data')!)])
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 describe('the lookup in batches of 30', () => {
   it('61 verbs make batches of 30, 30 and 1, counted 1, 2 and 3 of 3 with 30, 60 and 61 processed', async () => {
