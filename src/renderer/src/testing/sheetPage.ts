@@ -3,6 +3,7 @@ import { h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import type { SheetKey } from '@/sheet/pages'
+import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 
 /** A sheet on the stack: its key and its props. */
@@ -25,6 +26,20 @@ export function mountSheetPage(
   stack.forEach(([key, entryProps], i) => (i === 0 ? sheet.open(key, entryProps) : sheet.push(key, entryProps)))
   mounted = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: document.body })
   return { wrapper: mounted, sheet }
+}
+
+/**
+ * Mounts `page` inside the message provider within the layer the sheet frame
+ * draws for `key`, so that what opens inside the layer (pickers) opens there.
+ */
+export function mountInSheetLayer(page: Component, key: SheetKey, props: Record<string, unknown> = {}): VueWrapper {
+  const layer = document.createElement('div')
+  layer.setAttribute(SHEET_PAGE_ATTR, key)
+  const host = document.createElement('div')
+  layer.append(host)
+  document.body.append(layer)
+  mounted = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: host })
+  return mounted
 }
 
 /** Quiet warnings for each test of a sheet page; the page, the document and every stub gone after it. */

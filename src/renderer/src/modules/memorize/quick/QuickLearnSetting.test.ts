@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
 import { setDeviceConfigJson } from '@/api/account'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
+import { mountInSheetLayer } from '@/testing/sheetPage'
 import { useSettingsStore } from '@/stores/settings'
 import { settle } from '@/testing/fields'
 import QuickLearnSetting from './QuickLearnSetting.vue'
@@ -29,12 +27,7 @@ afterEach(() => {
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  const layer = document.createElement('div')
-  layer.setAttribute(SHEET_PAGE_ATTR, 'quickLearnSetting')
-  const host = document.createElement('div')
-  layer.append(host)
-  document.body.append(layer)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(QuickLearnSetting) }, attachTo: host })
+  wrapper = mountInSheetLayer(QuickLearnSetting, 'quickLearnSetting')
   await settle()
 }
 const values = (): string[] =>

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
 import { settle, typeInto } from '@/testing/fields'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
+import { mountInSheetLayer } from '@/testing/sheetPage'
 import XinaoSetting from './XinaoSetting.vue'
 
 let wrapper: VueWrapper | undefined
@@ -22,13 +20,7 @@ afterEach(() => {
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  // The sheet page's layer, as the sheet frame draws it: the pickers open inside it.
-  const layer = document.createElement('div')
-  layer.setAttribute(SHEET_PAGE_ATTR, 'xinaoSetting')
-  const host = document.createElement('div')
-  layer.append(host)
-  document.body.append(layer)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(XinaoSetting) }, attachTo: host })
+  wrapper = mountInSheetLayer(XinaoSetting, 'xinaoSetting')
   await settle()
 }
 const text = (): string => document.body.textContent ?? ''
