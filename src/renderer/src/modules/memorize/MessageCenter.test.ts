@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
-import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { buttonLabelled, mountSheetPage, scrollToEndOf, sheetPageHooks } from '@/testing/sheetPage'
 import MessageCenter from './MessageCenter.vue'
 import { messageWordId } from './messageLink'
 
@@ -36,16 +36,8 @@ async function show(answer: Answer) {
 }
 const titles = () => [...document.querySelectorAll('.message-center__title')].map((el) => el.textContent)
 const asked = () => backEnd.sent.filter((r) => r.path === LIST).map(pageOf)
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
-async function scrollToEnd() {
-  const el = document.querySelector<HTMLElement>('[data-testid="message-scroll"]')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 1450 })
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
+const button = buttonLabelled
+const scrollToEnd = () => scrollToEndOf('message-scroll')
 
 sheetPageHooks()
 

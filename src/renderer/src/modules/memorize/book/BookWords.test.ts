@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
-import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { buttonLabelled, mountSheetPage, scrollToEndOf, sheetPageHooks } from '@/testing/sheetPage'
 import BookWords from './BookWords.vue'
 
 const PAGE = '/MobileVocabularyData/getBookWordBasePage'
@@ -49,16 +49,8 @@ const learned = () =>
 const asked = () => backEnd.sent.filter((r) => r.path === PAGE).map(pageOf)
 const count = () => document.querySelector('.book-words__count')?.textContent?.replace(/\s+/g, ' ').trim()
 const tail = () => document.querySelector('.list-tail')?.textContent?.trim()
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
-async function scrollToEnd() {
-  const el = document.querySelector<HTMLElement>('[data-testid="book-words-scroll"]')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 1450 })
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
+const button = buttonLabelled
+const scrollToEnd = () => scrollToEndOf('book-words-scroll')
 
 sheetPageHooks()
 
