@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle } from './fields'
 import { NMessageProvider } from 'naive-ui'
 import type { SheetKey } from '@/sheet/pages'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
@@ -56,17 +55,3 @@ export function sheetPageHooks(): void {
     vi.unstubAllGlobals()
   })
 }
-
-/** Scrolls the element of `testId` to 50 px before its end, which asks for the next page. */
-export async function scrollToEndOf(testId: string): Promise<void> {
-  const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 1450 })
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
-
-/** The button whose text is exactly `label`. */
-export const buttonLabelled = (label: string): HTMLButtonElement | undefined =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import ErrorWords from './ErrorWords.vue'
-import { button, click, dialog, fieldOf, scrollTo, settle, showPage, text, unmountPage } from './testListPage'
+import { button, click, dialog, fieldOf, scrollTo, settle, showPage, text, pageHooks } from '@/testing/listPage'
 
 const LIST = '/MobileVocabularyData/getPageErrorWords'
 const DEL = '/MobileVocabularyData/delErrorWord'
@@ -57,15 +57,7 @@ async function clear() {
   await click(button('确认', clearDialog()))
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  unmountPage()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+pageHooks()
 
 describe('the wrong-answer words', () => {
   it('shows each word with how often it was answered wrong, and the tool bar', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import FavoriteSentence from './FavoriteSentence.vue'
-import { button, click, dialog, fieldOf, scrollTo, showPage, text, unmountPage } from './testListPage'
+import { button, click, dialog, fieldOf, scrollTo, showPage, text, pageHooks } from '@/testing/listPage'
 
 const LIST = '/MobileFavoriteSentence/getFavorite'
 const CANCEL = '/MobileFavoriteSentence/cancelFavorite'
@@ -36,14 +36,7 @@ async function cancelEntry(n: number) {
   await click(button('确认', confirmation()))
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  unmountPage()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+pageHooks()
 
 describe('saved sentences', () => {
   it.each([

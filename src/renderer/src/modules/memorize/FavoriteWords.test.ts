@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Answer, SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
@@ -14,8 +14,8 @@ import {
   showPage,
   text,
   typeInto,
-  unmountPage,
-} from './testListPage'
+  pageHooks,
+} from '@/testing/listPage'
 
 const NEW = '/MobileVocabularyData/getPageFavoriteWords'
 const OLD = '/MobileVocabularyData/getPageFavoriteMateredWords'
@@ -89,16 +89,7 @@ const toolBarShown = () => document.querySelector('[data-testid="study-tool-bar"
 /** Rows leave over 300 ms; the test waits for the list to settle. */
 const settled = (check: () => void) => vi.waitFor(check, { timeout: 1500, interval: 20 })
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  unmountPage()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+pageHooks()
 
 describe('the two tabs', () => {
   it('counts each side in its tab label and shows the unmastered side first', async () => {

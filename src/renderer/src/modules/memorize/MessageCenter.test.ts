@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
-import { buttonLabelled, mountSheetPage, scrollToEndOf, sheetPageHooks } from '@/testing/sheetPage'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { button, scrollTo } from '@/testing/listPage'
 import MessageCenter from './MessageCenter.vue'
 import { messageWordId } from './messageLink'
 
@@ -36,8 +37,7 @@ async function show(answer: Answer) {
 }
 const titles = () => [...document.querySelectorAll('.message-center__title')].map((el) => el.textContent)
 const asked = () => backEnd.sent.filter((r) => r.path === LIST).map(pageOf)
-const button = buttonLabelled
-const scrollToEnd = () => scrollToEndOf('message-scroll')
+const scrollToEnd = () => scrollTo(document.querySelector<HTMLElement>('[data-testid="message-scroll"]')!, 50)
 
 sheetPageHooks()
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import UserNote from './UserNote.vue'
-import { button, click, fieldOf, scrollTo, showPage, text, unmountPage } from './testListPage'
+import { button, click, fieldOf, scrollTo, showPage, text, pageHooks } from '@/testing/listPage'
 
 const LIST = '/MobileUserNote/getUserNote'
 let backEnd: Awaited<ReturnType<typeof showPage>>
@@ -37,14 +37,7 @@ const column = (c: number) =>
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-note="${id}"]`)!
 const scroll = (below: number) => scrollTo(document.querySelector<HTMLElement>('[data-testid="note-scroll"]')!, below)
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  unmountPage()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+pageHooks()
 
 describe('my notes', () => {
   it.each([

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
-import { buttonLabelled, mountSheetPage, scrollToEndOf, sheetPageHooks } from '@/testing/sheetPage'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { button, scrollTo } from '@/testing/listPage'
 import BookWords from './BookWords.vue'
 
 const PAGE = '/MobileVocabularyData/getBookWordBasePage'
@@ -49,8 +50,7 @@ const learned = () =>
 const asked = () => backEnd.sent.filter((r) => r.path === PAGE).map(pageOf)
 const count = () => document.querySelector('.book-words__count')?.textContent?.replace(/\s+/g, ' ').trim()
 const tail = () => document.querySelector('.list-tail')?.textContent?.trim()
-const button = buttonLabelled
-const scrollToEnd = () => scrollToEndOf('book-words-scroll')
+const scrollToEnd = () => scrollTo(document.querySelector<HTMLElement>('[data-testid="book-words-scroll"]')!, 50)
 
 sheetPageHooks()
 

@@ -1,12 +1,14 @@
 /** Helpers of the list pages' tests: mounting a sheet page over a fake back end, and finding what a user sees. */
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { SheetKey } from '@/sheet/pages'
+import { settle } from './fields'
 
 let wrapper: VueWrapper | undefined
 let router: Router | undefined
@@ -20,10 +22,7 @@ export const pageRouter = (): Router => {
   return router
 }
 
-export async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-}
+export { settle }
 
 /** Opens the sheet page `key` as the only page, over the memorize home, and mounts its component over `answer`. */
 export async function showPage(key: SheetKey, page: Component, answer: Answer) {
@@ -38,6 +37,20 @@ export async function showPage(key: SheetKey, page: Component, answer: Answer) {
   })
   await settle()
   return backEnd
+}
+
+/** Fresh storage and quiet warnings for each test; the page, its timers and every stub gone after it. */
+export function pageHooks(): void {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    unmountPage()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 }
 
 export function unmountPage(): void {
