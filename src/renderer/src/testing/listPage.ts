@@ -1,20 +1,12 @@
 /** Helpers of the list pages' tests: mounting a sheet page over a fake back end, and finding what a user sees. */
-import { afterEach, beforeEach, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
+import type { Answer, SentRequest } from '@/api/testFetch'
 import type { SheetKey } from '@/sheet/pages'
 import { settle } from './fields'
+import { listPageHooks, mountListPage } from './wordListPage'
 
-let wrapper: VueWrapper | undefined
 let router: Router | undefined
-
-const Blank = defineComponent({ render: () => null })
-const ROUTES = ['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting']
 
 /** The router of the page shown last. */
 export const pageRouter = (): Router => {
@@ -26,39 +18,14 @@ export { settle }
 
 /** Opens the sheet page `key` as the only page, over the memorize home, and mounts its component over `answer`. */
 export async function showPage(key: SheetKey, page: Component, answer: Answer) {
-  const backEnd = stubFetch(answer)
-  router = createRouter({ history: createMemoryHistory(), routes: ROUTES.map((path) => ({ path, component: Blank })) })
-  await router.push('/memorize')
-  useSheetStore().open(key)
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: '' }, h(page)) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
+  const shown = await mountListPage(key, page, answer)
+  router = shown.router
   await settle()
-  return backEnd
+  return shown.backEnd
 }
 
 /** Fresh storage and quiet warnings for each test; the page, its timers and every stub gone after it. */
-export function pageHooks(): void {
-  beforeEach(() => {
-    localStorage.clear()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-  })
-  afterEach(() => {
-    unmountPage()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-    vi.unstubAllGlobals()
-  })
-}
-
-export function unmountPage(): void {
-  wrapper?.unmount()
-  wrapper = undefined
-  router = undefined
-  document.body.innerHTML = ''
-}
+export { listPageHooks as pageHooks }
 
 export const text = (): string => document.body.textContent ?? ''
 

@@ -43,7 +43,7 @@ export async function mountListPage(
   const backEnd = stubFetch(answer)
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/memorize', '/spell-practice', '/sound-practice', '/suishenting'].map((path) => ({
+    routes: ['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting'].map((path) => ({
       path,
       component: Blank,
     })),
