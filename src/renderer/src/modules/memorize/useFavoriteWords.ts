@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { FLAG } from '@/api/client'
 import { getPageFavoriteMateredWords, getPageFavoriteWords, getVocabularies } from '@/api/list'
@@ -8,7 +8,8 @@ import type { WordListItem } from '@/api/types'
 import { usePracticeNav } from '@/stores/practice'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { load, save } from '@/utils/storage'
-import { LOAD_ERROR, accepted, loadErrorOf, readCount, refusalOf } from './listPage'
+import { byId, usePagedList } from '@/utils/usePagedList'
+import { LOAD_ERROR, accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 
 export type FavoriteTab = 'unfamiliar' | 'mastered'
 export type ClearType = 'all' | 'unfamiliar' | 'mastered'
@@ -24,13 +25,6 @@ export const CLEAR_SCOPES: ReadonlyArray<{ type: ClearType; title: string; subti
 export const scopeLabel = (type: ClearType): string => CLEAR_SCOPES.find((s) => s.type === type)?.title ?? ''
 
 const FAILED = '操作失败，请重试'
-
-interface Pager {
-  page: number
-  loading: boolean
-  noMore: boolean
-}
-const freshPager = (): Pager => ({ page: 1, loading: false, noMore: false })
 
 const fetchers = {
   unfamiliar: getPageFavoriteWords,
@@ -49,11 +43,12 @@ export function useFavoriteWords() {
 
   const isGetData = ref(false)
   const loadError = ref('')
-  const vocabularies = shallowRef<WordListItem[]>([])
-  const masteredVocabularies = shallowRef<WordListItem[]>([])
+  const pagedOf = (tab: FavoriteTab) => usePagedList(rowsOfPage(fetchers[tab]), { idOf: byId, what: 'new-words' })
+  const pages = { unfamiliar: pagedOf('unfamiliar'), mastered: pagedOf('mastered') }
+  const vocabularies = pages.unfamiliar.list
+  const masteredVocabularies = pages.mastered.list
   const amount = ref(0)
   const masteredAmount = ref(0)
-  const pagers = ref<Record<FavoriteTab, Pager>>({ unfamiliar: freshPager(), mastered: freshPager() })
   const selectView = ref<FavoriteTab>('unfamiliar')
   const listVersion = ref(0)
   const isOpenStudyFavoriteBook = ref(false)
@@ -67,11 +62,10 @@ export function useFavoriteWords() {
       accepted(first)
       accepted(mastered)
       isOpenStudyFavoriteBook.value = Number(first.is_open_study_favorite_book) === 1
-      vocabularies.value = first.data ?? []
-      masteredVocabularies.value = mastered.data ?? []
+      pages.unfamiliar.reset(first.data ?? [])
+      pages.mastered.reset(mastered.data ?? [])
       amount.value = readCount(first.amount)
       masteredAmount.value = readCount(mastered.amount)
-      pagers.value = { unfamiliar: freshPager(), mastered: freshPager() }
       listVersion.value++
       isGetData.value = true
     } catch (err) {
@@ -80,29 +74,7 @@ export function useFavoriteWords() {
     }
   }
 
-  async function loadMore(tab: FavoriteTab): Promise<void> {
-    const pager = pagers.value[tab]
-    if (pager.loading || pager.noMore) return
-    const version = listVersion.value
-    pager.loading = true
-    try {
-      const rows = accepted(await fetchers[tab](pager.page + 1)).data ?? []
-      // A whole load meanwhile replaced the list and its pager.
-      if (version !== listVersion.value) return
-      if (rows.length === 0) {
-        pager.noMore = true
-        return
-      }
-      const list = rowsOf(tab)
-      const held = new Set(list.value.map((w) => w.id))
-      list.value = [...list.value, ...rows.filter((w) => !held.has(w.id))]
-      pager.page++
-    } catch (err) {
-      console.warn('new-words page failed', tab, err)
-    } finally {
-      if (version === listVersion.value) pager.loading = false
-    }
-  }
+  const loadMore = (tab: FavoriteTab): Promise<void> => pages[tab].loadMore()
 
   /** A tab whose count says there is more while none of its rows is loaded loads the book again. */
   function refill(tab: FavoriteTab): void {
@@ -255,7 +227,7 @@ export function useFavoriteWords() {
     masteredVocabularies,
     amount,
     masteredAmount,
-    pagers,
+    pages,
     selectView,
     listVersion,
     isOpenStudyFavoriteBook,
