@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { requireUser, userOf } from '../envelope'
 import { form, startTestServer, type TestServer } from '../test/server'
 
@@ -145,6 +145,9 @@ describe('QR life cycle', () => {
   })
 
   it('expiry: a code lives 3 minutes by the clock', async () => {
+    // Real time stands still, so that a second passing between the steps cannot expire the code early.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    onTestFinished(() => void vi.useRealTimers())
     const code = await create()
     await advance(179)
     expect(await check(code)).toEqual({ status: 'waiting' })
