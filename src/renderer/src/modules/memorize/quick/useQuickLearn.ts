@@ -14,6 +14,7 @@ import { load, save, type PageKey } from '@/utils/storage'
 import { QUICK_LEARN_SPELL } from '../practice/useSpellPractice'
 import { wordSound } from '../practice/wordSound'
 import { useRelearnBook } from '../learn/useRelearnBook'
+import { readCount } from '../listPage'
 
 export type QuickLearnState = 'loading' | 'learn' | 'over'
 
@@ -45,11 +46,6 @@ export const recordIds = (words: readonly QuickLearnWord[], ok: ReadonlySet<Id>,
 /** The words handed to the spelling practice: all but the mastered ones, the ones kept for again included. */
 export const spellIds = (words: readonly QuickLearnWord[], ok: ReadonlySet<Id>): Id[] =>
   words.filter((w) => !ok.has(w.id)).map((w) => w.id)
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A first-use dialog: the word waiting behind it, and the key its confirmation sets. */
 type FirstUse = 'again' | 'ok'
@@ -115,8 +111,8 @@ export function useQuickLearn(options: QuickLearnOptions) {
       }
       bookId.value = reply.book_id === undefined ? '' : String(reply.book_id)
       words.value = reply.data ?? []
-      amount.value = num(reply.amount)
-      studyAmount.value = num(reply.study_amount)
+      amount.value = readCount(reply.amount)
+      studyAmount.value = readCount(reply.study_amount)
       for (const set of [shown, okWords, againWords]) set.clear()
       favorites.clear()
       round.value += 1
@@ -128,7 +124,7 @@ export function useQuickLearn(options: QuickLearnOptions) {
     }
   }
 
-  const isFavorite = (w: QuickLearnWord): boolean => favorites.get(w.id) ?? num(w.is_favorite) === 1
+  const isFavorite = (w: QuickLearnWord): boolean => favorites.get(w.id) ?? readCount(w.is_favorite) === 1
 
   function reveal(w: QuickLearnWord): void {
     void audio.playWord(wordSound(w, settings.values.auto_play_person_audio))
