@@ -9,7 +9,7 @@ import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
-import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
+import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 
 const isComplete = (item: WordListItem): boolean => readCount(item.is_complete) === 1
 
@@ -77,14 +77,6 @@ export function useMemorized() {
 
   const open = (item: WordListItem): void => openWord(sheet, item)
 
-  const send = (what: string, request: Promise<{ flag: number; msg?: string }>, id: string): void => {
-    request
-      .then((reply) => {
-        if (reply.flag !== FLAG.ok) console.warn(`${what} refused`, id, reply.msg)
-      })
-      .catch((err: unknown) => console.warn(`${what} failed`, id, err))
-  }
-
   /** Rows of `type` without the ids; the tab's first page again when none stay. */
   function drop(type: 'no_review' | 'review', gone: ReadonlySet<string>): void {
     const list = lists[type].list
@@ -117,14 +109,14 @@ export function useMemorized() {
     }
     const type = tab.value
     if (!((await confirm.value?.ask(MASTER_QUESTION, 'do_review_is_ok')) ?? false)) return
-    send('mastered mark', isOkWordBaseBookId(idOf(item), '', 'learn'), idOf(item))
+    sendMark('mastered mark', isOkWordBaseBookId(idOf(item), '', 'learn'), idOf(item))
     mastered(type, new Set([idOf(item)]))
     message.info(`已掌握单词: ${item.jp_word}`)
   }
 
   async function returnToReview(item: WordListItem): Promise<void> {
     if (!((await confirm.value?.ask('重新加入到复习列表中', 'return_review_is_ok')) ?? false)) return
-    send('back to review', recoverReview(idOf(item)), idOf(item))
+    sendMark('back to review', recoverReview(idOf(item)), idOf(item))
     backToReview(new Set([idOf(item)]))
     message.info(`将单词添加到复习列表中: ${item.jp_word}`)
   }

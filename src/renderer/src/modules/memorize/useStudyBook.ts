@@ -17,7 +17,7 @@ import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
-import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
+import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 
 export type StudyBookView = 'residual' | 'learn'
 export type BookMenuKey = 'reset' | 'shuffle' | 'order' | 'filter' | 'verb'
@@ -105,11 +105,7 @@ export function useStudyBook() {
   async function showOkDialog(item: WordListItem): Promise<void> {
     if (!((await confirm.value?.ask(MASTER_QUESTION, 'study_book_review_word')) ?? false)) return
     const id = idOf(item)
-    isOkWordBaseBookId(id, bookId.value, 'learn')
-      .then((reply) => {
-        if (reply.flag !== FLAG.ok) console.warn('mastered mark refused', id, reply.msg)
-      })
-      .catch((err: unknown) => console.warn('mastered mark failed', id, err))
+    sendMark('mastered mark', isOkWordBaseBookId(id, bookId.value, 'learn'), id)
     removeRows(new Set([id]))
     residualAmount.value = Math.max(0, residualAmount.value - 1)
     learnAmount.value++

@@ -9,7 +9,7 @@ import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
-import { MASTER_QUESTION, masteredToast, openWord } from './wordLists'
+import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 
 export type TodayTab = 'learn' | 'review'
 
@@ -71,11 +71,8 @@ export function useTodayList(pageType: () => number) {
   async function markOne(item: WordListItem): Promise<void> {
     const go = (await confirm.value?.ask(MASTER_QUESTION, 'study_book_review_word')) ?? false
     if (!go) return
-    isOkWordBaseBookId(String(item.id), '', tab.value)
-      .then((reply) => {
-        if (reply.flag !== FLAG.ok) console.warn('mastered mark refused', item.id, reply.msg)
-      })
-      .catch((err: unknown) => console.warn('mastered mark failed', item.id, err))
+    const id = String(item.id)
+    sendMark('mastered mark', isOkWordBaseBookId(id, '', tab.value), id)
     message.info(`已掌握单词: ${item.jp_word}, 后续将不再出现在复习中`)
     addMastered(item)
   }

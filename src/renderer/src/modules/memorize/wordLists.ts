@@ -3,6 +3,7 @@
  * batch, and opening a row on the word card. Their loads go through
  * `listPage`.
  */
+import { FLAG } from '@/api/client'
 import type { WordListItem } from '@/api/types'
 import type { useSheetStore } from '@/sheet/useSheetStore'
 
@@ -10,6 +11,15 @@ export const MASTER_QUESTION = '设置单词已掌握，不再出现在后续复
 
 export const openWord = (sheet: ReturnType<typeof useSheetStore>, item: WordListItem): void =>
   sheet.push('wordDetail', { wordName: item.jp_word })
+
+/** A mark sent unawaited: the row already shows it, so a refusal or a failure is only logged. */
+export function sendMark(what: string, request: Promise<{ flag: number; msg?: string }>, id: string): void {
+  request
+    .then((reply) => {
+      if (reply.flag !== FLAG.ok) console.warn(`${what} refused`, id, reply.msg)
+    })
+    .catch((err: unknown) => console.warn(`${what} failed`, id, err))
+}
 
 /** The label of a tab with its count. */
 export const countLabel = (name: string, n: number): string => `${name}(${n})`
