@@ -6,6 +6,7 @@ import type { WordListItem } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
+import { openWord as openWordCard } from './wordLists'
 
 const FAILED = '操作失败，请重试'
 /** After the last loaded row goes, the list is asked again this much later. */
@@ -39,7 +40,7 @@ export function useErrorWords() {
     }
   }
 
-  const openWord = (row: WordListItem): void => sheet.push('wordDetail', { wordName: row.jp_word })
+  const openWord = (row: WordListItem): void => openWordCard(sheet, row)
 
   async function delWord(row: WordListItem): Promise<void> {
     try {

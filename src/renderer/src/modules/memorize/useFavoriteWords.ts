@@ -10,6 +10,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { load, save } from '@/utils/storage'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { LOAD_ERROR, accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
+import { openWord as openWordCard } from './wordLists'
 
 export type FavoriteTab = 'unfamiliar' | 'mastered'
 export type ClearType = 'all' | 'unfamiliar' | 'mastered'
@@ -130,7 +131,7 @@ export function useFavoriteWords() {
   const delFavoriteWord = (row: WordListItem) => deleteFrom('unfamiliar', row)
   const delMastered = (row: WordListItem) => deleteFrom('mastered', row)
 
-  const openWord = (row: WordListItem): void => sheet.push('wordDetail', { wordName: row.jp_word })
+  const openWord = (row: WordListItem): void => openWordCard(sheet, row)
 
   // ------------------------------------------------------------ new words first
 
