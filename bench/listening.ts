@@ -13,6 +13,7 @@ import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import type { Page } from 'playwright-core'
 import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
 import { launchChromium, median, startBackend } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -133,7 +134,7 @@ try {
     .join('\n')
 
   async function measure(count: number): Promise<Figures> {
-    const context = await browser.newContext({ viewport: { width: 1210, height: 880 } })
+    const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
     const page: Page = await context.newPage()
     const pageUrl = `${baseUrl}/__bench/listening`
     await page.route(pageUrl, (route) =>
