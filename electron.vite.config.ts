@@ -1,6 +1,6 @@
 import { defineConfig } from 'electron-vite'
 import { resolve } from 'node:path'
-import { projectRoot, rendererConfig } from './scripts/renderer-config.ts'
+import { projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
 
 export default defineConfig(({ mode }) => ({
   main: {
@@ -19,14 +19,6 @@ export default defineConfig(({ mode }) => ({
   },
   renderer: {
     ...rendererConfig({ release: mode === 'production' }),
-    build: {
-      rollupOptions: {
-        input: {
-          index: resolve(projectRoot, 'src/renderer/index.html'),
-          pet: resolve(projectRoot, 'src/renderer/pet.html'),
-          transition: resolve(projectRoot, 'src/renderer/transition.html'),
-        },
-      },
-    },
+    build: { rollupOptions: { input: rendererPages } },
   },
 }))

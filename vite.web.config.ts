@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { projectRoot, rendererConfig } from './scripts/renderer-config.ts'
+import { projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
 
 // The page alone, for a plain browser against the local back end. Web builds
 // are never release builds: their policy admits the development back end.
@@ -15,13 +15,7 @@ export default defineConfig(() => {
       outDir: resolve(projectRoot, process.env.KANORU_WEB_OUT ?? 'dist-web'),
       emptyOutDir: true,
       // The cat's two pages ride along so that a plain browser can show them against a stand-in bridge.
-      rollupOptions: {
-        input: {
-          index: resolve(projectRoot, 'src/renderer/index.html'),
-          pet: resolve(projectRoot, 'src/renderer/pet.html'),
-          transition: resolve(projectRoot, 'src/renderer/transition.html'),
-        },
-      },
+      rollupOptions: { input: rendererPages },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
   }

@@ -19,11 +19,11 @@ export function median(xs: number[]): number {
 export const quantile = (xs: number[], q: number): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))]
 
-/** The system's Chromium, headless, with the flags a closed network needs. */
-export function launchChromium(): Promise<Browser> {
+/** The system's Chromium, headless, with the flags a closed network needs and any the benchmark adds. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-  return chromium.launch({ executablePath, args: chromiumArgs() })
+  return chromium.launch({ executablePath, args: [...chromiumArgs(), ...extraArgs] })
 }
 
 export interface BenchBackend {

@@ -7,6 +7,7 @@
  * home's data, timed in the same run. Prints figures; never fails on a time.
  */
 import { apiCall, learnWords, launchChromium, median, startBackendWithPage, studyingAccount } from './harness'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const WARM_UP = 2
@@ -20,7 +21,7 @@ const token = await studyingAccount(call, 'bench-home')
 const learnOne = (): Promise<void> => learnWords(call, token, 1)
 
 const browser = await launchChromium()
-const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
+const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
 await context.addInitScript((t) => localStorage.setItem('token', t), token)
 const page = await context.newPage()
 await page.goto(`${baseUrl}/#/memorize`)

@@ -8,17 +8,13 @@
  * words), and every clip is a real recording of the local back end's content
  * network. Prints medians and ratios; never fails on a time.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
-import { chromium, type Page } from 'playwright-core'
-import { buildServer } from '../backend/src/server'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
+import type { Page } from 'playwright-core'
 import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
-import { median } from './harness'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
+import { launchChromium, median, startBackend } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BIG = 2000
@@ -73,19 +69,11 @@ interface Scope {
 }
 type InPage = typeof globalThis & Scope
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-const server = await buildServer({ dataDir, testControls: true })
-await server.listen({ host: '127.0.0.1', port: 0 })
-const address = server.server.address()
-if (!address || typeof address === 'string') throw new Error('no port')
-const baseUrl = `http://127.0.0.1:${address.port}`
+// Through the shared start so the back end keeps the pages' zone, as every benchmark's does.
+const backend = await startBackend({ testControls: true })
+const { baseUrl } = backend
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH)')
-const browser = await chromium.launch({
-  executablePath,
-  args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
-})
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'])
 
 interface Figures {
   firstSoundMs: number
@@ -146,7 +134,7 @@ try {
     .join('\n')
 
   async function measure(count: number): Promise<Figures> {
-    const context = await browser.newContext({ viewport: { width: 1210, height: 880 } })
+    const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
     const page: Page = await context.newPage()
     const pageUrl = `${baseUrl}/__bench/listening`
     await page.route(pageUrl, (route) =>
@@ -218,6 +206,5 @@ try {
   )
 } finally {
   await browser.close()
-  await server.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await backend.close()
 }

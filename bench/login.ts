@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { precompressPlugin } from '../scripts/precompress'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
 import {
   apiCall,
   launchChromium,
@@ -70,7 +71,7 @@ type Moment = { mark: string } | { selector: string }
 
 /** One cold visit: a new context, the address, then the time of each moment (selectors looked for every frame). */
 async function visit(browser: Browser, path: string, moments: Record<string, Moment>, token?: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
   const page = await context.newPage()
   const scripts: string[] = []

@@ -10,6 +10,7 @@
  */
 import type { Page } from 'playwright-core'
 import { apiCall, launchChromium, median, quantile, startBackendWithPage, studyingAccount } from './harness'
+import { E2E_TIME_ZONE } from '../e2e/timeZone'
 
 const SIZES = [100, Number(process.env.BENCH_ROWS ?? 2000)]
 const PAGE_SIZE = 20
@@ -75,7 +76,7 @@ async function metrics(page: Page): Promise<{ heap: number; nodes: number }> {
 
 async function measure(total: number): Promise<Figures> {
   const token = await studyingAccount(call, `bench-list-${total}`)
-  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
   await context.addInitScript((t) => localStorage.setItem('token', t), token)
   await context.addInitScript(PAGE_HELPERS)
   await context.route('**/MobileVocabularyData/getLearnWords', async (route) => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, uniqueNick, type App } from './fixture'
 import { learnGroup, type GroupWord } from './learnWalk'
 
 const GROUP_SIZE = 3
@@ -17,16 +17,7 @@ afterAll(closeBrowser)
 /** The app signed in as a new account, learning in groups of three, with the page's timers under the test's hand. */
 async function signedIn(prefix: string): Promise<{ a: App; token: string }> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick(prefix))
-  const cdp = await a.context.newCDPSession(a.page)
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
+  const token = await signIn(a, prefix, { learn_amount: String(GROUP_SIZE) })
   await a.page.clock.install()
   return { a, token }
 }

@@ -18,8 +18,6 @@ afterAll(closeBrowser)
 /** A signed-in account on the memorize home, in the back end's time zone. */
 async function home(token: string, opts: { clock?: boolean } = {}): Promise<App> {
   const a = await startApp()
-  const cdp = await a.context.newCDPSession(a.page)
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
   await a.context.addInitScript(
     ([t, n]) => {
       localStorage.setItem('token', t)

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, type App } from './fixture'
 import { learnGroup, type GroupWord } from './learnWalk'
 
 const SAMPLE_BOOK = '日常生活基础词汇'
@@ -20,16 +20,7 @@ afterAll(closeBrowser)
  */
 async function newAccountHome(): Promise<{ app: App; token: string }> {
   const a = await startApp()
-  const cdp = await a.context.newCDPSession(a.page)
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
-  const token = await a.controls.login(uniqueNick('home'))
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
+  const token = await signIn(a, 'home', { learn_amount: String(GROUP_SIZE) })
   await a.page.clock.install()
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.locator('.main-card').waitFor()

@@ -20,9 +20,6 @@ afterAll(closeBrowser)
 /** A new account studying book 1 on the memorize home, with quick learning open on its first group. */
 async function quickLearner(): Promise<{ a: App; group: string[] }> {
   const a = (app = await startApp())
-  // The page runs in the back end's time zone, so its "today" is the back end's day.
-  const cdp = await a.context.newCDPSession(a.page)
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
   const token = await signIn(a, 'quick', {
     quick_learn_amount: String(GROUP_SIZE),
     // The spelling practice opens on its task, without the first-use introduction of sentence spelling.

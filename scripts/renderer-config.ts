@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import type { PluginOption, UserConfig } from 'vite'
 import { cspPlugin } from './csp.ts'
 
@@ -9,6 +10,13 @@ export const rendererRoot = fileURLToPath(new URL('../src/renderer', import.meta
 export const rendererSrc = fileURLToPath(new URL('../src/renderer/src', import.meta.url))
 export const sharedSrc = fileURLToPath(new URL('../src/shared', import.meta.url))
 const nativeResizeObserver = fileURLToPath(new URL('./nativeResizeObserver.ts', import.meta.url))
+
+/** The renderer's pages, the main one and the cat's two, which both builds make. */
+export const rendererPages = {
+  index: resolve(rendererRoot, 'index.html'),
+  pet: resolve(rendererRoot, 'pet.html'),
+  transition: resolve(rendererRoot, 'transition.html'),
+}
 
 /** What the desktop renderer build and the web build share. */
 export function rendererConfig(opts: { release: boolean }): UserConfig & { plugins: PluginOption[] } {

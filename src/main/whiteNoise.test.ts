@@ -19,14 +19,6 @@ beforeAll(async () => {
       }
       res.end()
     },
-    '/cdn/white_noise/stream.m4a': async (_req, res) => {
-      res.writeHead(200, { 'Transfer-Encoding': 'chunked' })
-      for (let i = 0; i < 4; i++) {
-        res.write(Buffer.alloc(500, i))
-        await sleep(20)
-      }
-      res.end()
-    },
     '/cdn/white_noise/stall.m4a': (_req, res) => {
       res.writeHead(200, { 'Content-Length': '5000' })
       res.write(Buffer.alloc(1000, 1))
@@ -54,6 +46,18 @@ afterEach(() => rmSync(join(dir, '..'), { recursive: true, force: true }))
 
 function service(opts: { now?: () => number; idleMs?: number } = {}) {
   return createWhiteNoise({ dir, cdnBase: `${server.base}/cdn/`, fetch: (url, init) => fetch(url, init), ...opts })
+}
+/** The stream's four chunks of 500 bytes as four reads, whatever a busy machine's network would merge; no length. */
+function fourChunkService(now: () => number) {
+  const chunks = [0, 1, 2, 3].map((i) => new Uint8Array(500).fill(i))
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = chunks.shift()
+      if (next) controller.enqueue(next)
+      else controller.close()
+    },
+  })
+  return createWhiteNoise({ dir, cdnBase: `${server.base}/cdn/`, fetch: async () => new Response(body), now })
 }
 const tick = (step: number) => {
   let t = 0
@@ -92,34 +96,18 @@ describe('white-noise load', () => {
 
   it('without a length, reports total 0 until the final message, which carries the received count', async () => {
     const progress: WhiteNoiseProgress[] = []
-    await service({ now: tick(1000) }).load('stream', (p) => progress.push(p))
-    // The stream's four chunks may reach the reader merged on a busy machine: how many messages come before the
-    // final one depends on that, but each of them must leave the total unknown.
+    await fourChunkService(tick(1000)).load('stream', (p) => progress.push(p))
     const before = progress.slice(0, -1)
     expect(before.length).toBeGreaterThan(0)
     expect(before.every((p) => p.total === 0)).toBe(true)
+    expect(before.map((p) => p.total)).toEqual([0, 0, 0, 0])
     expect(progress.at(-1)).toEqual({ key: 'stream', received: 2000, total: 2000 })
   })
 
   it('sends progress only when more than 100 ms have passed since the last, plus the final one', async () => {
     const progress: WhiteNoiseProgress[] = []
-    // Four separate chunks of 500 bytes, whatever a busy machine's network would merge; 60 ms between them:
-    // the first always, then every second one.
-    const chunks = [0, 1, 2, 3].map((i) => new Uint8Array(500).fill(i))
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        const next = chunks.shift()
-        if (next) controller.enqueue(next)
-        else controller.close()
-      },
-    })
-    const noise = createWhiteNoise({
-      dir,
-      cdnBase: `${server.base}/cdn/`,
-      fetch: async () => new Response(body),
-      now: tick(60),
-    })
-    await noise.load('stream', (p) => progress.push(p))
+    // 60 ms between the chunks: the first always, then every second one.
+    await fourChunkService(tick(60)).load('stream', (p) => progress.push(p))
     expect(progress.map((p) => p.received)).toEqual([500, 1500, 2000])
   })
 

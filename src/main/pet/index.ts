@@ -14,15 +14,12 @@ import { ipc, roles } from '../ipcHost'
 import { destroyTransition, dismissTransition, playTransition, setupTransition } from '../petTransition'
 import { companionWindowOptions } from '../secureWindow'
 import { clampInto, cornerOf, parsePosition, SIZE } from './position'
-import { createPetShortcut } from './shortcut'
+import { createPetShortcut, DEFAULT_DIGIT } from './shortcut'
 
-export { SIZE, MARGIN } from './position'
 export { prepareTransition } from '../petTransition'
-export const SHORTCUTS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
-export const DEFAULT_SHORTCUT = '1'
-export const shortcutModifier = (): string => (env.isMac ? 'Command' : 'Alt')
+const shortcutModifier = (): string => (env.isMac ? 'Command' : 'Alt')
 /** The longest wait for the cat's page to be ready to show; past it the window shows all the same. */
-export const CAT_READY_TIMEOUT = 5000
+const CAT_READY_TIMEOUT = 5000
 
 const CAT_TITLE = 'Kanoru小猫'
 const JPEG_QUALITY = 92
@@ -55,7 +52,7 @@ export function catWindow(): BrowserWindow | null {
 }
 
 /** The corner kept on the work area of the display nearest to it. */
-export function clampToScreen(x: number, y: number): { x: number; y: number } {
+function clampToScreen(x: number, y: number): { x: number; y: number } {
   return clampInto(screen.getDisplayNearestPoint({ x: Math.round(x), y: Math.round(y) }).workArea, x, y)
 }
 
@@ -67,7 +64,7 @@ function readPosition(): { x: number; y: number } | null {
   }
 }
 
-export function initialPosition(): { x: number; y: number } {
+function initialPosition(): { x: number; y: number } {
   const saved = readPosition()
   if (saved) return clampToScreen(saved.x, saved.y)
   const main = mains.current()
@@ -83,12 +80,12 @@ function reducedMotion(): boolean {
   }
 }
 
-export function canAnimate(main: BrowserWindow, cat: Rect): boolean {
+function canAnimate(main: BrowserWindow, cat: Rect): boolean {
   if (reducedMotion() || main.isFullScreen() || main.isMinimized()) return false
   return screen.getDisplayMatching(main.getBounds()).id === screen.getDisplayMatching(cat).id
 }
 
-export async function captureMain(main: BrowserWindow): Promise<Uint8Array | null> {
+async function captureMain(main: BrowserWindow): Promise<Uint8Array | null> {
   try {
     const image = await main.webContents.capturePage()
     if (image.isEmpty()) return null
@@ -100,7 +97,7 @@ export async function captureMain(main: BrowserWindow): Promise<Uint8Array | nul
 }
 
 /** Invisible but not hidden: hiding would hand the focus to another application and make windows flash. */
-export function hold(win: BrowserWindow): () => void {
+function hold(win: BrowserWindow): () => void {
   const drop = (event: { preventDefault(): void }) => event.preventDefault()
   win.webContents.on('before-input-event', drop)
   win.setIgnoreMouseEvents(true)
@@ -113,7 +110,7 @@ export function hold(win: BrowserWindow): () => void {
   }
 }
 
-export function hideMain(main: BrowserWindow): void {
+function hideMain(main: BrowserWindow): void {
   if (main.isFullScreen()) {
     main.once('leave-full-screen', () => {
       if (live(main)) main.hide()
@@ -165,7 +162,7 @@ function showCat(win: BrowserWindow): void {
   win.setIgnoreMouseEvents(true, { forward: true })
 }
 
-export async function enterPet(): Promise<void> {
+async function enterPet(): Promise<void> {
   if (catWindow() || busy) return
   busy = true
   let release = () => {}
@@ -207,7 +204,7 @@ export async function enterPet(): Promise<void> {
   }
 }
 
-export async function backToMain(): Promise<void> {
+async function backToMain(): Promise<void> {
   if (busy) return
   busy = true
   try {
@@ -286,7 +283,7 @@ export function setupPet(getMainWindow: () => BrowserWindow | null, ensureMainWi
 
   const host = ipc()
   host.handle('pet:toggle', () => togglePet())
-  host.handle('pet:getShortcut', () => shortcut?.get() ?? DEFAULT_SHORTCUT)
+  host.handle('pet:getShortcut', () => shortcut?.get() ?? DEFAULT_DIGIT)
   host.handle('pet:setShortcut', (_ctx, key) => shortcut?.set(key) ?? false)
   /** The cat's own messages; anything while no cat window exists is ignored. */
   const fromCat = <A extends unknown[]>(run: (cat: BrowserWindow, ...args: A) => void) => {
