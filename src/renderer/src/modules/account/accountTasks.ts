@@ -1,6 +1,7 @@
 import type { AccountIndex, DailyTaskKey } from '@/api/account'
 import type { UserProfile } from '@/api/user'
 import { maskPhone } from '@/stores/user'
+import { countOf } from '@/modules/memorize/book/bookCover'
 import website from './images/website.svg'
 import starGlasses from './images/star-glasses.svg'
 import letter from './images/letter.svg'
@@ -40,12 +41,6 @@ const TASK_ROWS: ReadonlyArray<{
   },
 ]
 
-/** A number sent as a number or its text; anything unreadable counts 0. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Today's four tasks in their fixed order. */
 export function dailyTasks(data: AccountIndex | null): DailyTask[] {
   if (!data) return []
@@ -54,8 +49,8 @@ export function dailyTasks(data: AccountIndex | null): DailyTask[] {
     key: row.key,
     title: row.title,
     image: row.image,
-    now: row.now === null ? 0 : numberOf(daily[row.now]),
-    target: numberOf(daily[row.target]),
+    now: row.now === null ? 0 : countOf(daily[row.now]),
+    target: countOf(daily[row.target]),
     unit: row.unit,
     done: data.task_data?.[row.key]?.is_complete === true,
   }))
@@ -88,7 +83,7 @@ export function phoneText(profile: UserProfile | null, storePhone: string): stri
   return phone ? maskPhone(phone) : ''
 }
 
-export const wechatBound = (profile: UserProfile | null): boolean => numberOf(profile?.is_bind_wechat) === 1
+export const wechatBound = (profile: UserProfile | null): boolean => countOf(profile?.is_bind_wechat) === 1
 
 /** Where an eased roll from `from` to `to` stands at the share `p` (0 to 1) of its time: fast first, slow last. */
 export const rollValue = (from: number, to: number, p: number): number =>

@@ -6,7 +6,8 @@ import { editNickName, getInfo, type UserProfile } from '@/api/user'
 import { FLAG } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
-import { allDone, countUp, dailyTasks, doneCount, numberOf, phoneText, wechatBound } from './accountTasks'
+import { countOf } from '@/modules/memorize/book/bookCover'
+import { allDone, countUp, dailyTasks, doneCount, phoneText, wechatBound } from './accountTasks'
 
 export const LOAD_ERROR = '数据加载失败，请检查网络'
 export const CONFIRM_WORD = '已确认'
@@ -46,8 +47,8 @@ export function useAccountPage() {
   const tasks = computed(() => dailyTasks(data.value))
   const done = computed(() => doneCount(tasks.value))
   const everyDone = computed(() => allDone(tasks.value))
-  const rewardTaken = computed(() => numberOf(data.value?.is_get_reward) === 1)
-  const balance = computed(() => numberOf(data.value?.duobi))
+  const rewardTaken = computed(() => countOf(data.value?.is_get_reward) === 1)
+  const balance = computed(() => countOf(data.value?.duobi))
   const phone = computed(() => phoneText(profile.value, user.phone))
   const wechat = computed(() => (wechatBound(profile.value) ? '已绑定' : '未绑定'))
   const confirmed = computed(() => confirmWord.value.trim() === CONFIRM_WORD)
@@ -75,7 +76,7 @@ export function useAccountPage() {
       if (index.flag !== FLAG.ok) throw new Error(`flag ${index.flag}`)
       data.value = index
       profile.value = info.flag === FLAG.ok ? info : null
-      user.duobi = numberOf(index.duobi)
+      user.duobi = countOf(index.duobi)
     } catch (err) {
       if (seq !== lastLoad) return
       console.warn('account load failed', err)
@@ -99,7 +100,7 @@ export function useAccountPage() {
         dialogs.refused = true
         return
       }
-      const gained = numberOf(reply.duobi)
+      const gained = countOf(reply.duobi)
       const before = balance.value
       // A claim ends the running loads' say: the reward is newer than any of them.
       lastLoad++

@@ -1,5 +1,6 @@
 /** The keys of typing collections and what the collection picker shows of them. */
 import { loadKeyed } from '@/utils/storage'
+import { countOf } from '@/modules/memorize/book/bookCover'
 import type { SentenceCategory } from '@/api/sentence'
 import type { GroupSentencesFields, TypingGroupKey } from '@/api/pcTyping'
 
@@ -15,12 +16,6 @@ export function parseSel(key: string): GroupSentencesFields {
   const m = /^(share|group):(\d+)$/.exec(key)
   if (!m || Number(m[2]) === 0) return {}
   return m[1] === 'share' ? { share_id: String(Number(m[2])) } : { group_id: String(Number(m[2])) }
-}
-
-/** A count that may come as text; one that is no number counts as 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
 }
 
 /** Below 10000 the number itself, from there on tens of thousands with one decimal. */

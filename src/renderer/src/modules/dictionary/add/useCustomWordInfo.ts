@@ -1,7 +1,8 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { FLAG } from '@/api/client'
 import { addCustomWordMean } from '@/api/word'
 import type { CardMessage } from '@/components/word/cardMessage'
+import { chipChosen, clickChip, withVerb } from '@/components/word/customMean'
 import { useSheetStore } from '@/sheet/useSheetStore'
 
 export const DEFAULT_CIXING = [
@@ -18,12 +19,6 @@ export const DEFAULT_CIXING = [
   '短语',
   '其他',
 ] as const
-
-export const ZITA = ['自动词', '他动词', '自他动词'] as const
-export const KIND = ['一类', '二类', '三类'] as const
-
-const VERB = '动词'
-const MAX_PARTS = 2
 
 /** The suggestion of step 1, as far as it can be read. */
 export interface MeanSuggestion {
@@ -53,9 +48,6 @@ export const optionsOf = (offered: unknown): readonly string[] =>
     ? (offered as string[])
     : DEFAULT_CIXING
 
-/** A verb is kept as one entry, transitivity and class joined by "・". */
-export const isVerb = (entry: string): boolean => entry.includes(VERB) || entry.includes('类')
-
 export interface CustomWordInfoProps {
   jpWord: string
   meanData?: unknown
@@ -81,23 +73,13 @@ export function useCustomWordInfo(props: CustomWordInfoProps, message: CardMessa
   const submitting = ref(false)
   const succeeded = ref(false)
 
-  const hasVerb = computed(() => selection.value.some(isVerb))
-  const isOn = (option: string): boolean => (option === VERB ? hasVerb.value : selection.value.includes(option))
+  const isOn = (option: string): boolean => chipChosen(selection.value, option)
 
   function toggle(option: string): void {
-    if (option === VERB) {
-      if (hasVerb.value) selection.value = selection.value.filter((e) => !isVerb(e))
-      else if (selection.value.length >= MAX_PARTS) message.info('最多选两个词性')
-      else openVerb()
-      return
-    }
-    if (selection.value.includes(option)) {
-      selection.value = selection.value.filter((e) => e !== option)
-    } else if (selection.value.length >= MAX_PARTS) {
-      message.info('最多选两个词性')
-    } else {
-      selection.value = [...selection.value, option]
-    }
+    const outcome = clickChip(selection.value, option)
+    if (outcome.kind === 'labels') selection.value = outcome.labels
+    else if (outcome.kind === 'tooMany') message.info('最多选两个词性')
+    else openVerb()
   }
 
   function openVerb(): void {
@@ -111,8 +93,7 @@ export function useCustomWordInfo(props: CustomWordInfoProps, message: CardMessa
       message.info('请选择自他和类别')
       return
     }
-    const others = selection.value.filter((e) => !isVerb(e))
-    selection.value = others.length < MAX_PARTS ? [...others, `${zita.value}・${kind.value}`] : others
+    selection.value = withVerb(selection.value, zita.value, kind.value)
     verbOpen.value = false
   }
 
