@@ -11,6 +11,7 @@
  */
 import type { PendingSubmitRecord } from '@/api/types'
 import { CAT_MOODS } from '@/pet/catMoods'
+import { isRecord } from './isRecord'
 import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey } from '@shared/settings'
 
 export interface StoredForm<T> {
@@ -104,7 +105,6 @@ export const list = <T>(item: (value: unknown) => T | undefined, fallback: reado
   )
 
 const anyEntry = (v: unknown): unknown => v
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const idEntry = (v: unknown): string | number | undefined =>
   typeof v === 'string' || typeof v === 'number' ? v : undefined
 
