@@ -45,8 +45,6 @@ export const emptyRecord = z.strictObject({})
 /** A record the back end may enlarge: unknown fields pass through untouched. */
 export const record = z.looseObject
 
-export const optional = z.optional
-
 /** A request field: the wire carries text, whatever the page typed. */
 export const text = z.string()
 

@@ -1,5 +1,6 @@
 import * as contract from '@shared/api/translate'
 import { call, TRANSLATE_URL } from './client'
+import { isRecord } from '@/utils/isRecord'
 
 export { SCENE_KEYS, type SceneKey } from '@shared/api/translate'
 
@@ -40,8 +41,6 @@ export function readInt(value: unknown): number | undefined {
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The failure message of a reply, or null when its code is 200. */
 export function parseError(reply: contract.TranslateReply): string | null {
   if ((readInt(reply.code) ?? 0) === 200) return null
@@ -52,7 +51,7 @@ export function parseTokens(value: unknown): FuriganaToken[] {
   if (!Array.isArray(value)) return []
   const tokens: FuriganaToken[] = []
   for (const el of value) {
-    if (!isObject(el)) continue
+    if (!isRecord(el)) continue
     const word = asText(el.w)
     if (word === '') continue
     const reading = asText(el.r)
@@ -71,7 +70,7 @@ export function parseScenes(content: string): TranslateScene[] {
     if (!Array.isArray(list)) throw new TypeError('scene list is not a list')
     return list
       .map((el): TranslateScene => {
-        if (!isObject(el)) throw new TypeError('scene is not an object')
+        if (!isRecord(el)) throw new TypeError('scene is not an object')
         return { scene: asText(el.scene), desc: asText(el.desc), text: asText(el.text), tokens: parseTokens(el.tokens) }
       })
       .filter((s) => s.text !== '')

@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import type { Router } from 'vue-router'
 import type { Answer, SentRequest } from '@/api/testFetch'
 import type { SheetKey } from '@/sheet/pages'
-import { settle } from './fields'
+import { settle, typeInto as typeIntoField } from './fields'
 import { listPageHooks, mountListPage } from './wordListPage'
 
 let router: Router | undefined
@@ -57,8 +57,8 @@ export async function scrollTo(el: HTMLElement, below: number): Promise<void> {
   await settle()
 }
 
+/** Typing into a field, then the search or save it sets off settled too. */
 export async function typeInto(el: HTMLInputElement, value: string): Promise<void> {
-  el.value = value
-  el.dispatchEvent(new Event('input'))
+  await typeIntoField(el, value)
   await settle()
 }

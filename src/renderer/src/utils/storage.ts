@@ -11,6 +11,7 @@
  */
 import type { PendingSubmitRecord } from '@/api/types'
 import { CAT_MOODS } from '@/pet/catMoods'
+import { isRecord } from './isRecord'
 import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey } from '@shared/settings'
 
 export interface StoredForm<T> {
@@ -104,7 +105,6 @@ export const list = <T>(item: (value: unknown) => T | undefined, fallback: reado
   )
 
 const anyEntry = (v: unknown): unknown => v
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const idEntry = (v: unknown): string | number | undefined =>
   typeof v === 'string' || typeof v === 'number' ? v : undefined
 
@@ -170,7 +170,7 @@ const clickCounts = json<Record<string, number>>(
  * A whole number written as decimal text, read as base 10; a value of at
  * least `min` is used as stored, anything else is the fallback.
  */
-export const whole = (fallback: number, min: number): StoredForm<number> =>
+const whole = (fallback: number, min: number): StoredForm<number> =>
   form(
     fallback,
     (t) => {
@@ -187,6 +187,13 @@ const onOff = (fallback: boolean): StoredForm<boolean> =>
     (t) => t === '1',
     (v) => (v ? '1' : '0'),
   )
+
+/** A switch stored as "1" or "0" that is on unless it reads "0". */
+const onUnlessOff = form(
+  true,
+  (t) => t !== '0',
+  (v) => (v ? '1' : '0'),
+)
 
 /** A sentence's typing result: accuracy in percent and characters per minute. */
 export interface TypingResult {
@@ -293,22 +300,14 @@ export const PAGE_KEYS = {
    */
   sound_auto_play_times: whole(2, 1),
   sound_auto_play_interval_ms: whole(3000, 0),
-  sound_auto_play_zh: form(
-    true,
-    (t) => t !== '0',
-    (v) => (v ? '1' : '0'),
-  ),
+  sound_auto_play_zh: onUnlessOff,
   /**
    * The brainwash loop, kept on this machine only: the sentence after each
    * play ("1" or "0"), the word's and the sentence's playback rate as
    * stored (an empty text too: the overlay then plays at rate 1), and the
    * number of plays, where 0 or no number is the default.
    */
-  autoPlaySentence: form(
-    false,
-    (t) => t === '1',
-    (v) => (v ? '1' : '0'),
-  ),
+  autoPlaySentence: onOff(false),
   xinaoVoiceSpeed: text('1'),
   xinaoVoiceSpeedSentence: text('1'),
   word_xinao_count: form(
@@ -329,11 +328,7 @@ export const PAGE_KEYS = {
   is_read_japanese_sentence: onOff(false),
   is_read_chinese_sentence: onOff(false),
   /** A new note opens public unless the user last chose private ("0"): the note editor. */
-  note_default_public: form(
-    true,
-    (t) => t !== '0',
-    (v) => (v ? '1' : '0'),
-  ),
+  note_default_public: onUnlessOff,
   /** The translator's last translations, newest first: the translator. */
   translate_history_v2: list(translateEntry),
   /** The translator's chosen speech scene. */

@@ -9,6 +9,7 @@
  * reading never repairs or deletes what is stored.
  */
 import type { Id, LearnSubmitPayload, ReviewSubmitPayload, WordIdList } from '@/api/types'
+import { isRecord } from './isRecord'
 import { forget, load, save } from './storage'
 
 export const LEARN_KEY = 'submit_data_cache_learn' as const
@@ -17,8 +18,6 @@ type RecordKey = typeof LEARN_KEY | typeof REVIEW_KEY
 
 const isIdList = (v: unknown): v is WordIdList =>
   Array.isArray(v) && v.every((id) => typeof id === 'string' || typeof id === 'number')
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The longest copy id the back end keeps. */
 const SUBMIT_ID_MAX = 64
@@ -51,7 +50,7 @@ export const saveLearnPending = (payload: LearnSubmitPayload): boolean =>
 
 export function getLearnPending(): LearnSubmitPayload | null {
   const p = readPending(LEARN_KEY)
-  if (!isObject(p) || !isIdList(p.words) || !isIdList(p.removeWords) || typeof p.isSpell !== 'boolean') return null
+  if (!isRecord(p) || !isIdList(p.words) || !isIdList(p.removeWords) || typeof p.isSpell !== 'boolean') return null
   const payload: LearnSubmitPayload = {
     words: p.words,
     isSpell: p.isSpell,
@@ -74,7 +73,7 @@ export const saveReviewPending = (payload: ReviewSubmitPayload): boolean =>
 
 export function getReviewPending(): ReviewSubmitPayload | null {
   const p = readPending(REVIEW_KEY)
-  if (!isObject(p) || !isIdList(p.words)) return null
+  if (!isRecord(p) || !isIdList(p.words)) return null
   return { words: p.words, ...submitIdOf(p.submitId) }
 }
 

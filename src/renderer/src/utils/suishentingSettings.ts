@@ -12,7 +12,7 @@ export interface SuishentingSettings {
 export type SuishentingField = keyof SuishentingSettings
 
 /** The phone app's key of each field. */
-export const KEYS = {
+const KEYS = {
   wordPlayCount: 'japanese_word_play_count',
   readWordChinese: 'is_read_chinese_word',
   readSentence: 'is_read_japanese_sentence',
@@ -27,8 +27,8 @@ export const getSuishentingSettings = (): SuishentingSettings => group.get()
 export const setSuishentingSetting = <F extends SuishentingField>(field: F, value: SuishentingSettings[F]): void =>
   group.set(field, value)
 
+const FIELDS = Object.keys(KEYS) as SuishentingField[]
+
+/** Compares every stored field, so a field added to the keys is compared too. */
 export const sameSettings = (a: SuishentingSettings, b: SuishentingSettings): boolean =>
-  a.wordPlayCount === b.wordPlayCount &&
-  a.readWordChinese === b.readWordChinese &&
-  a.readSentence === b.readSentence &&
-  a.readSentenceChinese === b.readSentenceChinese
+  FIELDS.every((f) => a[f] === b[f])
