@@ -84,5 +84,3 @@ export function batchToast(kind: 'ok' | 'relearn', successes: number, failures: 
   if (kind === 'ok') return failures > 0 ? `已掌握 ${successes} 条，${failures} 条失败` : `已标记 ${successes} 条为已掌握`
   return failures > 0 ? `恢复 ${successes} 条，${failures} 条失败` : `${successes} 条将重新学习`
 }
-
-export const isLevel = (v: unknown): v is Level => LEVELS.some((l) => l === v)
