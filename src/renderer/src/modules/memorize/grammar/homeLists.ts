@@ -28,9 +28,6 @@ export function shownQuery(query: string): string {
   return chars.length > 8 ? `${chars.slice(0, 8).join('')}…` : query
 }
 
-/** A whole percent of the done share; 0 for an empty total. */
-export const percent = (done: number, total: number): number => (total > 0 ? Math.round((done * 100) / total) : 0)
-
 export interface LevelFigures {
   total: number
   learned: number
