@@ -28,9 +28,6 @@ export function shownQuery(query: string): string {
   return chars.length > 8 ? `${chars.slice(0, 8).join('')}…` : query
 }
 
-/** A whole percent of the done share; 0 for an empty total. */
-export const percent = (done: number, total: number): number => (total > 0 ? Math.round((done * 100) / total) : 0)
-
 export interface LevelFigures {
   total: number
   learned: number
@@ -84,5 +81,3 @@ export function batchToast(kind: 'ok' | 'relearn', successes: number, failures: 
   if (kind === 'ok') return failures > 0 ? `已掌握 ${successes} 条，${failures} 条失败` : `已标记 ${successes} 条为已掌握`
   return failures > 0 ? `恢复 ${successes} 条，${failures} 条失败` : `${successes} 条将重新学习`
 }
-
-export const isLevel = (v: unknown): v is Level => LEVELS.some((l) => l === v)

@@ -20,16 +20,14 @@ export function idsOfQuery(value: unknown): string[] {
     .filter((p) => p !== '')
 }
 
-const optionText = (q: GrammarQuestionDetail, key: OptionKey): string => (typeof q[key] === 'string' ? q[key] : '')
+/** The option's text as stored; the empty text for a missing one. */
+export const textOf = (q: GrammarQuestionDetail, key: OptionKey): string => (typeof q[key] === 'string' ? q[key] : '')
 
 /** The first key in the shown order whose trimmed text is the trimmed right option; none when none matches. */
 export function correctKeyOf(t: TestQuestion): OptionKey | undefined {
   const right = t.question.correct_option.trim()
-  return t.order.find((k) => optionText(t.question, k).trim() === right)
+  return t.order.find((k) => textOf(t.question, k).trim() === right)
 }
-
-/** The option's text as stored; the empty text for a missing one. */
-export const textOf = optionText
 
 /** The share of right answers in whole percent, the answer just given counted in. */
 export function rateWith(correctAmount: number, errorAmount: number, right: boolean): number {

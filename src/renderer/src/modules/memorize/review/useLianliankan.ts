@@ -11,6 +11,7 @@ import { pressKbd } from '@/utils/keyboard'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save } from '@/utils/storage'
 import { useKeyScope } from '../session/useKeyScope'
+import { wordSound } from '../practice/wordSound'
 import { shuffle } from '@/utils/shuffle'
 
 /** The footer's tip stage: "1", "2", or "3" once both tips have been acted on. */
@@ -123,8 +124,7 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
   }
 
   function pronounce(word: ReviewWord): void {
-    const own = settings.values.auto_play_person_audio === '1' && word.person_audio
-    void audio.playWord(own ? word.person_audio : word.audio_id)
+    void audio.playWord(wordSound(word, settings.values.auto_play_person_audio))
   }
 
   function endJudgement(): void {

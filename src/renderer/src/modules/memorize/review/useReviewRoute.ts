@@ -20,6 +20,7 @@ import {
   splitRound,
 } from './reviewRound'
 import { idSet } from '../session/ids'
+import { wordSound } from '../practice/wordSound'
 import { FLAG } from '@/api/client'
 
 export type ReviewScreen =
@@ -154,7 +155,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
       words.value = group
       saveReviewPendingWords(group)
       clearErrorWords()
-      prefetchAudio(group, settings.values.auto_play_person_audio === '1')
+      prefetchAudio(group, settings.values.auto_play_person_audio)
       if (alive) void startRound()
     } catch (err) {
       if (alive) fail('review group', err, again)
@@ -293,9 +294,9 @@ export function useReviewRoute(mode: ReviewRouteMode) {
 }
 
 /** Loads every word's sound ahead of use; nothing plays and nothing is kept. */
-export function prefetchAudio(words: readonly ReviewWord[], preferPerson: boolean): void {
+export function prefetchAudio(words: readonly ReviewWord[], personAudio: string): void {
   for (const w of words) {
-    const id = preferPerson && w.person_audio ? w.person_audio : w.audio_id
+    const id = wordSound(w, personAudio)
     if (!id) continue
     preloadSound(wordAudioUrl(id))
   }

@@ -411,6 +411,8 @@ describe('the sleep timer', () => {
     await typeMinutes('1')
     wrapper!.unmount()
     wrapper = undefined
+    // A countdown left ticking would end the playback of a player that is gone.
+    expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(text().includes('定时结束')).toBe(false)
   })

@@ -71,5 +71,5 @@ export function useSleepTimer(onEnd: () => void, notify: (text: string) => void)
 
   onBeforeUnmount(stop)
 
-  return { sleepMinutes, sleepRemain, text, dialogOpen, endOpen, startSleep, cancelSleep, stop }
+  return { sleepMinutes, sleepRemain, text, dialogOpen, endOpen, startSleep, cancelSleep }
 }

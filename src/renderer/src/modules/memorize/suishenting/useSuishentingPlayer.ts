@@ -273,7 +273,6 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
     resumeWhiteNoise()
     stopped = true
     runToken += 1
-    sleep.stop()
     for (const t of resumeTimers) clearTimeout(t)
     resumeTimers.clear()
     window.removeEventListener('keydown', onKey, true)

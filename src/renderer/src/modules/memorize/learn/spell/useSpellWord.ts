@@ -18,6 +18,7 @@ import {
 } from './sentenceGap'
 import type { SpellMode } from './spellMode'
 import { useDoneTick } from './useDoneTick'
+import { wordSound } from '../../practice/wordSound'
 
 export type SpellWordMode = 'spell' | 'sound' | 'test'
 export type SpellResult = 'init' | 'correct' | 'error'
@@ -128,11 +129,9 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
       const id = sentence.value?.id ?? ''
       return id ? audio.playSentence(id) : Promise.resolve(false)
     }
-    const person = props.word.person_audio ?? ''
-    if (props.mode === 'sound' && settings.values.auto_play_person_audio === '1' && person) {
-      return audio.playWord(person)
-    }
-    const id = props.word.audio_id
+    // Only the sound-only question lets the user's own recording stand in for the pronunciation.
+    const id =
+      props.mode === 'sound' ? wordSound(props.word, settings.values.auto_play_person_audio) : props.word.audio_id
     return id ? audio.playWord(id) : Promise.resolve(false)
   }
 
