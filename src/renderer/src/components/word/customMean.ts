@@ -5,6 +5,7 @@
  * the request that saves it.
  */
 import type { CustomMeanEdit } from '@/api/types'
+import { text as textOf } from './wordParts'
 
 export const MAX_LABELS = 2
 /** Transitivity and class of a verb label such as "他动词・一类". */
@@ -53,7 +54,6 @@ export interface MeanForm {
   myexplain: string
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => {
   const n = Number(textOf(v))
   return Number.isInteger(n) && n > 0 ? n : 0
