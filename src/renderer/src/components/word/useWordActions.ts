@@ -11,7 +11,8 @@ import { text } from './wordParts'
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-async function copyText(value: string): Promise<boolean> {
+/** Copies to the clipboard; a refusal (no permission, no focus) is logged and answered false. */
+export async function copyText(value: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(value)
     return true
