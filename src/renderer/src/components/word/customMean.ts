@@ -5,19 +5,20 @@
  * the request that saves it.
  */
 import type { CustomMeanEdit } from '@/api/types'
+import { text as textOf } from './wordParts'
 
-export const MAX_LABELS = 2
+const MAX_LABELS = 2
 /** Transitivity and class of a verb label such as "他动词・一类". */
 export const ZITA = ['自动词', '他动词', '自他动词'] as const
 export const KIND = ['一类', '二类', '三类'] as const
-export const VERB_CHIP = '动词'
+const VERB_CHIP = '动词'
 
-export const isVerbLabel = (label: string): boolean => label.includes('动词') || label.includes('类')
+const isVerbLabel = (label: string): boolean => label.includes('动词') || label.includes('类')
 export const isPhraseLabel = (label: string): boolean => label === '词组' || label === '短语'
 export const verbLabel = (zita: string, kind: string): string => `${zita}・${kind}`
 
 /** The labels of a stored `cixing`, in their order. */
-export const splitLabels = (cixing: unknown): string[] =>
+const splitLabels = (cixing: unknown): string[] =>
   typeof cixing === 'string' ? cixing.split('、').filter((l) => l !== '') : []
 
 export type ChipOutcome = { kind: 'labels'; labels: string[] } | { kind: 'tooMany' } | { kind: 'askVerb' }
@@ -53,7 +54,6 @@ export interface MeanForm {
   myexplain: string
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => {
   const n = Number(textOf(v))
   return Number.isInteger(n) && n > 0 ? n : 0

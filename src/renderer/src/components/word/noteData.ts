@@ -1,9 +1,8 @@
 import type { WordNote } from '@/api/types'
+import { text } from './wordParts'
 
 /** The editable part of a note that the note editor takes and sends. */
 export type NoteData = Pick<WordNote, 'id' | 'word_id' | 'note' | 'url' | 'yinyong_id' | 'is_self'>
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The note editor's input from a note record, or a new note ("0") for the

@@ -1,7 +1,7 @@
 import { onBeforeUnmount } from 'vue'
 
 /** Holding the main button this long on a selectable row starts batch mode. */
-export const HOLD_MS = 500
+const HOLD_MS = 500
 
 export interface BatchHoldOptions {
   /** Batch mode is on: a hold or right click changes nothing. */

@@ -6,8 +6,8 @@ import type { CardMessage } from './cardMessage'
 import { markdownBlocks, nextCharLength } from './typedText'
 
 /** Ticks of the typing: a kept explanation is typed fast, a generated one as it arrives. */
-export const STORED_TICK_MS = 15
-export const STREAM_TICK_MS = 20
+const STORED_TICK_MS = 15
+const STREAM_TICK_MS = 20
 
 const isAbort = (err: unknown): boolean =>
   typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError'

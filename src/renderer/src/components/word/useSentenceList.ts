@@ -19,6 +19,7 @@ import type { PopMenuEntry } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, playSentence, stopAudio } from '@/utils/audio'
 import type { CardMessage } from './cardMessage'
+import { copyText } from './useWordActions'
 
 export interface SentenceListProps {
   wordId: Id
@@ -117,13 +118,8 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
   }
 
   async function copy(s: ExampleSentence): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(s.jp ?? '')
-      message.success('已复制到剪切板')
-    } catch (err) {
-      console.warn('copy failed', err)
-      message.error('复制失败')
-    }
+    if (await copyText(s.jp ?? '')) message.success('已复制到剪切板')
+    else message.error('复制失败')
   }
 
   const moreItems = (s: ExampleSentence): PopMenuEntry[] => [

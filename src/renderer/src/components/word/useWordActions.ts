@@ -7,11 +7,12 @@ import { removeWordDetail } from '@/utils/wordCache'
 import { useCardMessage } from './cardMessage'
 import { noteDataOf } from './noteData'
 import type { WordDetailState } from './useWordDetail'
+import { text } from './wordParts'
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-async function copyText(value: string): Promise<boolean> {
+/** Copies to the clipboard; a refusal (no permission, no focus) is logged and answered false. */
+export async function copyText(value: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(value)
     return true

@@ -51,7 +51,7 @@ const count = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function otherInfoOf(reply: DetailOtherInfo): OtherInfo {
+function otherInfoOf(reply: DetailOtherInfo): OtherInfo {
   const note = reply.note_data
   const hasNote = note?.flag === FLAG.ok
   return {

@@ -24,7 +24,8 @@ import type {
 type Loose = Record<string, unknown>
 
 const isObject = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** Record fields arrive as strings or numbers; anything else reads as empty. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
 
 // ---------------------------------------------------------------- characters
