@@ -11,12 +11,47 @@
 import { readdir, unlink } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import type { FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
 import { IMAGE_TYPE_OF_EXT, STORED_IMAGE_NAME } from './rules/imageFormat'
 import { publishedContentDir } from './routes/media'
+import { MSG_BAD_REQUEST } from './routes/params'
+
+export interface Upload {
+  fields: Record<string, string>
+  file: { bytes: Buffer; mime: string } | null
+  refusal: string | null
+}
+
+/**
+ * Reads the form of an upload: its text fields and the one file under
+ * `fileField`; other files are read past and dropped. A file over the
+ * route's size bound is refused with `tooLarge`.
+ */
+export async function readUpload(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  fileField: string,
+  tooLarge: string,
+): Promise<Upload> {
+  // No prototype: a field may be called anything, "__proto__" included.
+  const out: Upload = { fields: Object.create(null) as Record<string, string>, file: null, refusal: null }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === fileField && out.file === null) out.file = { bytes, mime: part.mimetype }
+      } else if (!Object.hasOwn(out.fields, part.fieldname)) {
+        out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      }
+    }
+  } catch (err) {
+    out.refusal = err instanceof app.multipartErrors.RequestFileTooLargeError ? tooLarge : MSG_BAD_REQUEST
+  }
+  return out
+}
 
 /** The content network's folder in the data folder, which holds the store's file; null for a store in memory. */
 function contentDir(ctx: BackendContext): string | null {
