@@ -49,16 +49,26 @@ function tokensOf(stored: string): Token[] {
   }
 }
 
+interface Dict {
+  entries: Map<string, Token>
+  /** Length of the longest entry, where the match starts. */
+  longest: number
+}
+
+const dictOf = (entries: Map<string, Token>): Dict => ({
+  entries,
+  longest: Math.max(0, ...[...entries.keys()].map((k) => k.length)),
+})
+
 /** Greedy longest match of `text` against `dict`; characters that match nothing are left out, marks kept. */
-function wordByWord(text: string, dict: Map<string, Token>, keep: RegExp): Token[] {
-  const longest = Math.max(0, ...[...dict.keys()].map((k) => k.length))
+function wordByWord(text: string, { entries, longest }: Dict, keep: RegExp): Token[] {
   const out: Token[] = []
   let i = 0
   while (i < text.length) {
     let hit: Token | undefined
     let len = Math.min(longest, text.length - i)
     for (; len > 0; len--) {
-      hit = dict.get(text.slice(i, i + len))
+      hit = entries.get(text.slice(i, i + len))
       if (hit) break
     }
     if (hit) {
@@ -75,13 +85,22 @@ function wordByWord(text: string, dict: Map<string, Token>, keep: RegExp): Token
 
 const MARKS = /[。．！？、，!?,.\s]/
 
+/**
+ * Seed sentences and words change only when the store is seeded, before any
+ * request, so each is read and indexed once, on first use.
+ */
 export class Translator {
+  private seedSentences?: SentenceRow[]
+  private chDict?: Dict
+  private jaDict?: Dict
+
   constructor(private readonly db: Database) {}
 
   private sentences(): SentenceRow[] {
-    return this.db
+    this.seedSentences ??= this.db
       .prepare('SELECT jp, cn, tokens FROM sentences WHERE author_id IS NULL ORDER BY id')
       .all() as SentenceRow[]
+    return this.seedSentences
   }
 
   private words(): WordRow[] {
@@ -96,11 +115,14 @@ export class Translator {
       const tokens = tokensOf(found.tokens)
       return { text: found.jp, tokens, known: true }
     }
-    const dict = new Map<string, Token>()
-    for (const w of this.words())
-      for (const meaning of w.zh_word.split(MEANING_SPLIT))
-        if (meaning !== '' && !dict.has(meaning)) dict.set(meaning, { w: w.jp_word, r: w.hiragana })
-    const tokens = wordByWord(text.trim(), dict, /(?!)/)
+    if (!this.chDict) {
+      const dict = new Map<string, Token>()
+      for (const w of this.words())
+        for (const meaning of w.zh_word.split(MEANING_SPLIT))
+          if (meaning !== '' && !dict.has(meaning)) dict.set(meaning, { w: w.jp_word, r: w.hiragana })
+      this.chDict = dictOf(dict)
+    }
+    const tokens = wordByWord(text.trim(), this.chDict, /(?!)/)
     if (tokens.length === 0) return null
     return { text: tokens.map((t) => t.w).join(''), tokens, known: false }
   }
@@ -110,12 +132,15 @@ export class Translator {
     const key = loose(text)
     const found = this.sentences().find((s) => loose(s.jp) === key)
     if (found) return found.cn
-    const dict = new Map<string, Token>()
-    for (const w of this.words()) {
-      const meaning = w.zh_word.split(MEANING_SPLIT).find((m) => m !== '')
-      if (meaning && !dict.has(w.jp_word)) dict.set(w.jp_word, { w: meaning, r: '' })
+    if (!this.jaDict) {
+      const dict = new Map<string, Token>()
+      for (const w of this.words()) {
+        const meaning = w.zh_word.split(MEANING_SPLIT).find((m) => m !== '')
+        if (meaning && !dict.has(w.jp_word)) dict.set(w.jp_word, { w: meaning, r: '' })
+      }
+      this.jaDict = dictOf(dict)
     }
-    const tokens = wordByWord(text.trim(), dict, MARKS)
+    const tokens = wordByWord(text.trim(), this.jaDict, MARKS)
     if (!tokens.some((t) => !MARKS.test(t.w))) return null
     return tokens.map((t) => t.w).join('')
   }

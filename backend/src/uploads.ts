@@ -11,27 +11,70 @@
 import { readdir, unlink } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import type { FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
 import { IMAGE_TYPE_OF_EXT, STORED_IMAGE_NAME } from './rules/imageFormat'
 import { publishedContentDir } from './routes/media'
+import { MSG_BAD_REQUEST } from './routes/params'
 
-/** The recordings' folder: the content network's `words/user_audio` in the data folder, which holds the store's file. */
-export function userAudioDir(ctx: BackendContext): string | null {
-  const file = ctx.db.name
-  return file && file !== ':memory:' ? join(publishedContentDir(dirname(file)), 'words', USER_AUDIO_FOLDER) : null
+export interface Upload {
+  fields: Record<string, string>
+  file: { bytes: Buffer; mime: string } | null
+  refusal: string | null
 }
+
+/**
+ * Reads the form of an upload: its text fields and the one file under
+ * `fileField`; other files are read past and dropped. A file over the
+ * route's size bound is refused with `tooLarge`.
+ */
+export async function readUpload(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  fileField: string,
+  tooLarge: string,
+): Promise<Upload> {
+  // No prototype: a field may be called anything, "__proto__" included.
+  const out: Upload = { fields: Object.create(null) as Record<string, string>, file: null, refusal: null }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === fileField && out.file === null) out.file = { bytes, mime: part.mimetype }
+      } else if (!Object.hasOwn(out.fields, part.fieldname)) {
+        out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      }
+    }
+  } catch (err) {
+    out.refusal = err instanceof app.multipartErrors.RequestFileTooLargeError ? tooLarge : MSG_BAD_REQUEST
+  }
+  return out
+}
+
+/** The content network's folder in the data folder, which holds the store's file; null for a store in memory. */
+function contentDir(ctx: BackendContext): string | null {
+  const file = ctx.db.name
+  return file && file !== ':memory:' ? publishedContentDir(dirname(file)) : null
+}
+
+/** The recordings' folder: the content network's `words/user_audio` in the data folder. */
+export function userAudioDir(ctx: BackendContext): string | null {
+  const dir = contentDir(ctx)
+  return dir && join(dir, 'words', USER_AUDIO_FOLDER)
+}
+
+const unlinkQuietly = (dir: string, file: string, what: string): Promise<void> =>
+  unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
+    if (err.code !== 'ENOENT') console.warn(`removing ${what} failed`, file, err)
+  })
 
 /** Removes stored recordings by their names; a name this back end did not make is left alone. */
 export async function removeRecordings(dir: string | null, files: readonly string[]): Promise<void> {
   if (!dir) return
   for (const file of files) {
-    if (!STORED_AUDIO_NAME.test(file)) continue
-    await unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
-      if (err.code !== 'ENOENT') console.warn('removing a recording failed', file, err)
-    })
+    if (STORED_AUDIO_NAME.test(file)) await unlinkQuietly(dir, file, 'a recording')
   }
 }
 
@@ -40,16 +83,11 @@ export const NOTE_IMAGE_FOLDER = 'note_images'
 
 /** The note pictures' folder in the data folder's content network, or null for a store in memory. */
 export function noteImageDir(ctx: BackendContext): string | null {
-  const file = ctx.db.name
-  return file && file !== ':memory:' ? join(publishedContentDir(dirname(file)), NOTE_IMAGE_FOLDER) : null
+  const dir = contentDir(ctx)
+  return dir && join(dir, NOTE_IMAGE_FOLDER)
 }
 
 export const noteImagePath = (file: string): string => `${NOTE_IMAGE_FOLDER}/${file}`
-
-const unlinkQuietly = (dir: string, file: string, what: string): Promise<void> =>
-  unlink(join(dir, file)).catch((err: NodeJS.ErrnoException) => {
-    if (err.code !== 'ENOENT') console.warn(`removing ${what} failed`, file, err)
-  })
 
 /**
  * Removes the pictures of `paths` (note urls) that no note names any more. A

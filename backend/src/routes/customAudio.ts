@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import * as customAudio from '../../../src/shared/api/customAudio'
 import type { BackendContext } from '../context'
 import {
@@ -30,38 +30,13 @@ import {
 import { getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { audioFormatOf, MAX_AUDIO_BYTES } from '../rules/audioFormat'
-import { removeRecordings, userAudioDir } from '../uploads'
+import { readUpload, removeRecordings, userAudioDir } from '../uploads'
 import { MSG_BAD_REQUEST, readId } from './params'
 import { MSG_NO_WORD } from './word'
 
 const user = { preHandler: requireUser }
 
 export const MSG_NO_AUDIO = '音频不存在'
-
-interface Upload {
-  fields: Record<string, string>
-  file: { bytes: Buffer; mime: string } | null
-  refusal: string | null
-}
-
-/** Reads the form of an upload: its text fields and the one file under `audio`. */
-async function readUpload(app: FastifyInstance, req: FastifyRequest): Promise<Upload> {
-  // No prototype: a field may be called anything, "__proto__" included.
-  const out: Upload = { fields: Object.create(null) as Record<string, string>, file: null, refusal: null }
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        if (part.fieldname === 'audio' && out.file === null) out.file = { bytes, mime: part.mimetype }
-      } else if (!Object.hasOwn(out.fields, part.fieldname)) {
-        out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
-      }
-    }
-  } catch (err) {
-    out.refusal = err instanceof app.multipartErrors.RequestFileTooLargeError ? '音频文件太大' : MSG_BAD_REQUEST
-  }
-  return out
-}
 
 export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
@@ -138,7 +113,7 @@ export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): vo
     uploads.post('/MobileAudio/uploadAudio', user, async (req) => {
       const me = userOf(req).id
       if (!req.isMultipart()) return refuse('请上传音频文件')
-      const upload = await readUpload(uploads, req)
+      const upload = await readUpload(uploads, req, 'audio', '音频文件太大')
       if (upload.refusal) return refuse(upload.refusal)
       const id = readId(upload.fields.word_id ?? '')
       const w = id === null ? undefined : getWord(db, id)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { advanceDays, ids, signIn, type Client } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
-import { readJoinedIds } from './grammar'
+import { readJoinedIds } from './params'
 
 let server: TestServer
 beforeAll(async () => {

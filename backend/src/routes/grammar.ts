@@ -15,20 +15,7 @@ import {
   saveGrammarAnswer,
 } from '../db/grammar'
 import { ok, refuse, serve, userOf } from '../envelope'
-import { MAX_IDS, MSG_BAD_REQUEST, readId } from './params'
-
-/** Ids joined by ","; empty pieces are dropped, and an unreadable piece or too many make the whole list unreadable. */
-export function readJoinedIds(text: string): number[] | null {
-  const pieces = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
-  if (pieces.length > MAX_IDS) return null
-  const ids: number[] = []
-  for (const piece of pieces) {
-    const id = readId(piece)
-    if (id === null) return null
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
+import { MSG_BAD_REQUEST, readId, readJoinedIds } from './params'
 
 export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx

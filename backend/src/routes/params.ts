@@ -1,7 +1,7 @@
 import { cleanText, type Lines } from '../rules/cleanText'
 
 /**
- * Reading the values of form fields: ids, id lists sent as JSON text, page
+ * Reading the values of form fields: ids, id lists sent as JSON text or joined by commas, page
  * numbers and bounded texts. Each reader answers null for a value it cannot
  * read, so the handler can refuse it plainly.
  */
@@ -36,13 +36,24 @@ export function readIdList(text: string, max = MAX_IDS): number[] | null {
     return null
   }
   if (!Array.isArray(parsed) || parsed.length > max) return null
+  return readIds(parsed)
+}
+
+/** The ids of `items` with duplicates dropped in order, or null when one is not an id. */
+function readIds(items: readonly unknown[]): number[] | null {
   const ids = new Set<number>()
-  for (const item of parsed) {
+  for (const item of items) {
     const id = readId(item)
     if (id === null) return null
     ids.add(id)
   }
   return [...ids]
+}
+
+/** Ids joined by ","; empty pieces are dropped, and an unreadable piece or too many make the whole list unreadable. */
+export function readJoinedIds(text: string, max = MAX_IDS): number[] | null {
+  const pieces = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  return pieces.length > max ? null : readIds(pieces)
 }
 
 /** A page number from "1"; the empty text is page 1; null when not a whole number from 1 to 100000. */

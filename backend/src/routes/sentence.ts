@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import * as sentence from '../../../src/shared/api/sentence'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
@@ -41,7 +41,7 @@ import {
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
-import { noteImageDir, noteImagePath, removeUnusedNoteImages } from '../uploads'
+import { noteImageDir, noteImagePath, readUpload, removeUnusedNoteImages } from '../uploads'
 import { checkSentence, estimateLevel, roughTokens } from '../rules/sentence'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
 
@@ -62,24 +62,6 @@ export function noteUrlOk(url: string): boolean {
 
 export const MSG_IMAGE_TYPE = '只支持 jpg、png、webp 格式的图片'
 export const MSG_IMAGE_SIZE = '图片不能超过2MB'
-
-/** The one picture of a note upload, under the part `file`; other parts are read past and dropped. */
-async function readPicture(
-  app: FastifyInstance,
-  req: FastifyRequest,
-): Promise<{ bytes: Buffer; mime: string } | { refusal: string }> {
-  let picture: { bytes: Buffer; mime: string } | null = null
-  try {
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      const bytes = await part.toBuffer()
-      if (part.fieldname === 'file' && picture === null) picture = { bytes, mime: part.mimetype }
-    }
-  } catch (err) {
-    return { refusal: err instanceof app.multipartErrors.RequestFileTooLargeError ? MSG_IMAGE_SIZE : MSG_BAD_REQUEST }
-  }
-  return picture ?? { refusal: '请选择图片' }
-}
 
 export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
@@ -308,8 +290,10 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     uploads.post(sentence.uploadImage.path, { preHandler: requireUser }, async (req) => {
       const me = userOf(req).id
       if (!req.isMultipart()) return refuse('请选择图片')
-      const picture = await readPicture(uploads, req)
-      if ('refusal' in picture) return refuse(picture.refusal)
+      const upload = await readUpload(uploads, req, 'file', MSG_IMAGE_SIZE)
+      if (upload.refusal) return refuse(upload.refusal)
+      const picture = upload.file
+      if (!picture) return refuse('请选择图片')
       const format = imageFormatOf(picture.bytes, picture.mime)
       if (!format) return refuse(MSG_IMAGE_TYPE)
       const dir = noteImageDir(ctx)

@@ -53,6 +53,7 @@ const hashOf = (...parts: string[]): string =>
   createHash('sha1').update(parts.join('\u0000')).digest('hex').slice(0, 16)
 
 const failure = (msg: string) => ({ code: 400, msg })
+const MSG_NO_WORDS = '本地词库里没有这句话的词，换一句试试'
 
 /** The text's problem, or null when it can be translated. */
 function badText(text: string): string | null {
@@ -80,12 +81,13 @@ export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void
     (f) => {
       const problem = badText(f.text)
       if (problem) return failure(problem)
+      const text = f.text.trim()
       const key = (translate.SCENE_KEYS as readonly string[]).includes(f.scene)
         ? (f.scene as translate.SceneKey)
         : 'friend'
-      const rendering = translator.chToJa(f.text.trim())
-      if (!rendering) return failure('本地词库里没有这句话的词，换一句试试')
-      const hash = hashOf('ch', key, f.text.trim())
+      const rendering = translator.chToJa(text)
+      if (!rendering) return failure(MSG_NO_WORDS)
+      const hash = hashOf('ch', key, text)
       const scenes = [
         {
           scene: SCENE_LABELS[key],
@@ -105,9 +107,10 @@ export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void
     (f) => {
       const problem = badText(f.text)
       if (problem) return failure(problem)
-      const text = translator.jaToCh(f.text.trim())
-      if (text === null) return failure('本地词库里没有这句话的词，换一句试试')
-      const hash = hashOf('ja', f.text.trim())
+      const source = f.text.trim()
+      const text = translator.jaToCh(source)
+      if (text === null) return failure(MSG_NO_WORDS)
+      const hash = hashOf('ja', source)
       return { code: 200, msg: '', text, hash, cached: serveResult(store, hash) }
     },
     { anyone: true },
