@@ -57,7 +57,8 @@ interface Dict {
 
 const dictOf = (entries: Map<string, Token>): Dict => ({
   entries,
-  longest: Math.max(0, ...[...entries.keys()].map((k) => k.length)),
+  // A loop, not a spread: a large dictionary would pass more arguments than the stack holds.
+  longest: [...entries.keys()].reduce((n, k) => Math.max(n, k.length), 0),
 })
 
 /** Greedy longest match of `text` against `dict`; characters that match nothing are left out, marks kept. */
