@@ -17,24 +17,18 @@ import {
   type Grid,
   type Shape,
 } from './catFaces'
+import type { CatPath } from './PetCatArt/catPaths'
+import { drawnPaths, paintPaths } from '@/testing/catPicture'
 
 const picture = (grid: Grid) => grid.map((r) => r.map((c) => c ?? '.').join('')).join('\n')
 const codeOf = (fill: string) => (Object.keys(CELL_COLORS) as CellCode[]).find((k) => CELL_COLORS[k] === fill)
 
-/** The grid as the component draws it: every rectangle painted back into cells. */
-function drawn(face: string): { grid: Grid; rects: number } {
+/** The grid as the component draws it: every path painted back into cells. */
+function drawn(face: string): { grid: Grid; paths: CatPath[] } {
   const w = mount(PixelCatArt, { props: { face } })
-  const grid: Grid = Array.from({ length: GRID }, () => Array<CellCode | null>(GRID).fill(null))
-  const rects = w.findAll('rect')
-  for (const r of rects) {
-    const [x, y, width, height] = ['x', 'y', 'width', 'height'].map((a) => Number(r.attributes(a)))
-    expect(height).toBe(1)
-    for (let i = x; i < x + width; i++) {
-      expect(grid[y][i]).toBeNull()
-      grid[y][i] = codeOf(r.attributes('fill')!)!
-    }
-  }
-  return { grid, rects: rects.length }
+  const paths = drawnPaths(w.element)
+  const grid = paintPaths(paths, GRID, GRID).map((r) => r.map((fill) => (fill === null ? null : codeOf(fill)!)))
+  return { grid, paths }
 }
 
 describe('cat faces', () => {
@@ -55,12 +49,19 @@ describe('cat faces', () => {
     expect(picture(catFace(key).grid)).toMatchSnapshot()
   })
 
-  it.each(FACE_KEYS)('%s is drawn as merged runs that cover exactly its cells', (key) => {
-    const { grid, rects } = drawn(key)
+  it.each(FACE_KEYS)('%s is drawn as merged runs, one path per colour, that cover exactly its cells', (key) => {
+    const { grid, paths } = drawn(key)
     expect(picture(grid)).toBe(picture(catFace(key).grid))
+    const codes = new Set(
+      catFace(key)
+        .grid.flat()
+        .filter((c) => c !== null),
+    )
+    expect(paths.map((p) => codeOf(p.color))).toEqual([...codes])
     // Neighbouring cells of one colour are always merged.
-    expect(rects).toBe(cellRuns(catFace(key).grid).length)
-    expect(rects).toBeLessThan(230)
+    const boxes = paths.reduce((n, p) => n + p.d.split('M').length - 1, 0)
+    expect(boxes).toBe(cellRuns(catFace(key).grid).length)
+    expect(boxes).toBeLessThan(230)
   })
 
   it.each(['', 'grumpy2', 'SMILE', undefined])('an unknown face %s shows smile', (key) => {
