@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { router } from './router'
+import { loadFirstPage, router } from './router'
 import { useUserStore } from './stores/user'
 import { followSettingsRegion } from './stores/region'
 import { applyLightMode } from './theme/lightMode'
@@ -18,7 +18,9 @@ async function start(): Promise<void> {
   app.use(pinia)
   // The login guard judges the very first navigation, so the token has to
   // be back from the host's store before the router is installed.
-  await useUserStore(pinia).restore()
+  const user = useUserStore(pinia)
+  await user.restore()
+  loadFirstPage(router, user.isLogin)
   app.use(router)
   app.mount('#app')
   // Read by the start-up benchmark.

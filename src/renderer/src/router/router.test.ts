@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { createAppRouter } from './index'
+import { createAppRouter, loadFirstPage } from './index'
 
 beforeEach(() => {
   localStorage.clear()
@@ -95,5 +95,55 @@ describe('routes whose page is built', () => {
     const load = router.resolve(path).matched[0].components!.default as () => Promise<{ default: object }>
     const view = (await load()).default as { name?: string; __file?: string }
     expect([view.name, view.__file]).toEqual([name, expect.stringContaining(file)])
+  })
+})
+
+describe('the first page loaded ahead', () => {
+  function tableAt(path: string) {
+    const loads: string[] = []
+    const lazy = (name: string) => () => {
+      loads.push(name)
+      return Promise.resolve({ render: () => null })
+    }
+    const history = createMemoryHistory()
+    history.replace(path)
+    const router = createRouter({
+      history,
+      routes: [
+        { path: '/', redirect: '/home' },
+        { path: '/login', component: { render: () => null }, meta: { public: true } },
+        { path: '/home', component: lazy('home') },
+        { path: '/other', component: lazy('other') },
+        { path: '/old', redirect: () => '/other' },
+      ],
+    })
+    return { router, loads }
+  }
+
+  it.each([
+    ['/home', true, ['home']],
+    ['/', true, ['home']],
+    ['/other', true, ['other']],
+    ['/home', false, []],
+    ['/login', false, []],
+    ['/old', true, []],
+    ['/nowhere', true, []],
+  ])('opening on %s, signed in %s, loads %j before any navigation', (path, signedIn, expected) => {
+    const { router, loads } = tableAt(path)
+    loadFirstPage(router, signedIn)
+    expect(loads).toEqual(expected)
+    expect(router.currentRoute.value.matched).toHaveLength(0)
+  })
+
+  // Vitest fails the run on an unhandled rejection, which is what a careless load ahead would leave.
+  it('a page that fails to load ahead leaves no unhandled rejection', async () => {
+    const history = createMemoryHistory()
+    history.replace('/broken')
+    const router = createRouter({
+      history,
+      routes: [{ path: '/broken', component: () => Promise.reject(new Error('offline')) }],
+    })
+    expect(() => loadFirstPage(router, true)).not.toThrow()
+    await new Promise((r) => setTimeout(r, 0))
   })
 })

@@ -30,6 +30,15 @@ describe('the home data asked for ahead', () => {
     expect(asked(INDEX)).toBe(2)
   })
 
+  it('asked for twice before the page takes it, it is sent once', async () => {
+    fetchHomeAhead()
+    fetchHomeAhead()
+    expect(asked(INDEX)).toBe(1)
+    expect(await homeIndexData()).toMatchObject({ review_amount: 1 })
+    fetchHomeAhead()
+    expect(asked(INDEX)).toBe(2)
+  })
+
   it.each([
     [4999, 1],
     [5000, 2],
