@@ -12,7 +12,6 @@
  *   /                               the built web page (only with `webRoot`)
  */
 import { existsSync } from 'node:fs'
-import { relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
@@ -25,6 +24,7 @@ import { openDatabase } from './db'
 import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
 import { DEFAULT_APP_ORIGINS, installOriginGuard } from './http/origin'
+import { webFiles } from './http/webFiles'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
 import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './routes/media'
@@ -157,16 +157,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.webRoot) {
       const webRoot = opts.webRoot
       if (!existsSync(webRoot)) throw new Error(`web root not found: ${webRoot}`)
-      await app.register(fastifyStatic, {
-        root: webRoot,
-        prefix: '/',
-        decorateReply: false,
-        // A list, not a name: the compressed-copy lookup finds a folder's index only in a list.
-        index: ['index.html'],
-        preCompressed: true,
-        cacheControl: false,
-        setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(relative(webRoot, path))),
-      })
+      await webFiles(app, { root: webRoot, cacheControl: webCacheControl })
     }
   } catch (err) {
     await app.close().catch(() => undefined)
