@@ -130,13 +130,15 @@ export async function webFiles(app: FastifyInstance, opts: WebFilesOptions): Pro
   async function load(inRoot: string, encodings: readonly WebEncoding[]): Promise<WebFile | null> {
     const file = resolve(realRoot, ...inRoot.split('/'))
     if (!inside(file)) return null
-    const plain = await readInside(file)
+    const [plain, ...read] = await Promise.all([
+      readInside(file),
+      ...encodings.map((e) => readInside(file + SIBLING_SUFFIX[e])),
+    ])
     if (!plain) return null
     const copies: WebFile['copies'] = {}
-    for (const encoding of encodings) {
-      const copy = await readInside(file + SIBLING_SUFFIX[encoding])
-      if (copy) copies[encoding] = copy
-    }
+    encodings.forEach((e, i) => {
+      if (read[i]) copies[e] = read[i]
+    })
     return { type: contentTypeOf(inRoot), plain, copies }
   }
 
