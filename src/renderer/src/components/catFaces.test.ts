@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PixelCatArt from './PixelCatArt.vue'
 import {
-  CAT_FACES,
   CELL_COLORS,
   FACE_KEYS,
   GRID,
@@ -33,7 +32,7 @@ function drawn(face: string): { grid: Grid; paths: CatPath[] } {
 
 describe('cat faces', () => {
   it('are the eight faces in their order', () => {
-    expect(CAT_FACES.map((f) => f.key)).toEqual([
+    expect(FACE_KEYS.map(catFace).map((f) => f.key)).toEqual([
       'smile',
       'happy',
       'laugh',
@@ -43,6 +42,11 @@ describe('cat faces', () => {
       'grumpy',
       'sad',
     ])
+  })
+
+  it('builds a face once and hands out the same one after', () => {
+    expect(catFace('love')).toBe(catFace('love'))
+    expect(catFace('nope')).toBe(catFace('smile'))
   })
 
   it.each(FACE_KEYS)('%s is drawn on its grid', (key) => {

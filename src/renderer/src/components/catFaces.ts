@@ -243,12 +243,18 @@ function build(key: CatFaceKey): CatFace {
   return { key, grid }
 }
 
-/** The eight faces in their order, built once. */
-export const CAT_FACES: readonly CatFace[] = FACE_KEYS.map(build)
+const built = new Map<CatFaceKey, CatFace>()
 
-/** The face with this key; an unknown key gives the first face. */
+/**
+ * The face with this key; an unknown key gives the first face. Each face is
+ * built on its first use and kept: drawing one takes thousands of distance
+ * tests, and a page that may show a face seldom shows all eight.
+ */
 export function catFace(key: unknown): CatFace {
-  return CAT_FACES.find((f) => f.key === key) ?? CAT_FACES[0]
+  const k = FACE_KEYS.find((f) => f === key) ?? FACE_KEYS[0]
+  let face = built.get(k)
+  if (!face) built.set(k, (face = build(k)))
+  return face
 }
 
 /** One horizontal run of same-coloured neighbouring cells. */

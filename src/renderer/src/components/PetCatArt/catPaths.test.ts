@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CAT_COLS, CAT_FRAMES, CAT_PALETTE, CAT_ROWS, type CatFrame } from '@/pet/catFrames'
-import { CAT_FACES, CELL_COLORS, GRID, cellRuns } from '../catFaces'
+import { CELL_COLORS, FACE_KEYS, GRID, catFace, cellRuns } from '../catFaces'
 import { blankGrid, paintPaths, paintRun, type ColorGrid } from '@/testing/catPicture'
 import { catPaths } from './catPaths'
 import { catRuns, type CatRun } from './catRuns'
@@ -36,7 +36,7 @@ function runGrid(runs: readonly CatRun[], cols: number, rows: number): ColorGrid
 const moodRuns = Object.entries(CAT_FRAMES).map(
   ([mood, frame]) => [`mood ${mood}`, catRuns(frame), CAT_COLS, CAT_ROWS] as const,
 )
-const faceRuns = CAT_FACES.map(
+const faceRuns = FACE_KEYS.map(catFace).map(
   (f) =>
     [
       `dialog face ${f.key}`,

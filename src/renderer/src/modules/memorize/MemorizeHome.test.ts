@@ -8,6 +8,7 @@ import type { MemorizeIndexData } from '@/api/account'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import MemorizeHome from './MemorizeHome.vue'
+import { fetchHomeAhead } from './homeAhead'
 
 const INDEX = '/PcMemorize/getIndexData'
 const SIGN = '/MobileAccount/signIn'
@@ -31,9 +32,17 @@ const index = (over: Partial<MemorizeIndexData> = {}): MemorizeIndexData => ({
   ...over,
 })
 
-/** The home on its route, kept alive as the shell keeps it. */
-async function showHome(answer: Answer) {
+/**
+ * The home on its route, kept alive as the shell keeps it. With `ahead` the
+ * start-up code's early request has been sent and answered before the page's
+ * code ran; `firstRender` looks at the page before anything settles.
+ */
+async function showHome(answer: Answer, opts: { ahead?: boolean; firstRender?: () => void } = {}) {
   backEnd = stubFetch(answer)
+  if (opts.ahead) {
+    fetchHomeAhead()
+    await flushPromises()
+  }
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -55,6 +64,7 @@ async function showHome(answer: Answer) {
     global: { plugins: [router] },
     attachTo: document.body,
   })
+  opts.firstRender?.()
   await settle()
 }
 async function settle() {
@@ -202,6 +212,36 @@ describe('loading', () => {
     await settle()
     expect(backEnd.count(INDEX)).toBe(2)
     expect(document.querySelector('.main-card')).toBe(card)
+  })
+
+  it('a reply that came ahead of the page is in its first render, and the first showing asks nothing more', async () => {
+    let seen: string | null | undefined
+    await showHome(() => index({ review_amount: 7 }), {
+      ahead: true,
+      firstRender: () => (seen = counter('review-counter')),
+    })
+    expect(seen).toBe('7')
+    expect(backEnd.count(INDEX)).toBe(1)
+    await router.push('/learn')
+    await settle()
+    await router.push('/memorize')
+    await settle()
+    expect(backEnd.count(INDEX)).toBe(2)
+  })
+
+  it.each<[string, unknown]>([
+    ['a refusal', { flag: 101, msg: 'x' }],
+    ['a malformed reply', index({ review_amount: [7] as never })],
+  ])('%s that came ahead is not shown: the page loads afresh', async (_, early) => {
+    let n = 0
+    let seen: string | null | undefined
+    await showHome(() => (++n === 1 ? early : index({ review_amount: 3 })), {
+      ahead: true,
+      firstRender: () => (seen = counter('review-counter')),
+    })
+    expect(seen).toBeUndefined()
+    expect(counter('review-counter')).toBe('3')
+    expect(backEnd.count(INDEX)).toBe(2)
   })
 
   it.each<[string, unknown]>([

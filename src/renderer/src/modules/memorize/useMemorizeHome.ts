@@ -6,7 +6,7 @@ import { FLAG } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { playLoose } from '@/utils/audio'
-import { homeIndexData } from './homeIndex'
+import { arrivedHomeIndexData, homeIndexData } from './homeIndex'
 import type { SheetKey } from '@/sheet/pages'
 import successSound from '@/assets/sounds/success.mp3'
 import ri from '@/assets/sounds/weekday/ri.mp3'
@@ -51,7 +51,11 @@ export function useMemorizeHome() {
   const playLater = useLaterSounds()
   const message = useMessage()
 
-  const reply = shallowRef<MemorizeIndexData | null>(null)
+  // A reply that came while the page's code was on its way is shown by the first render; the first showing
+  // then has nothing more to load.
+  const early = arrivedHomeIndexData()
+  const reply = shallowRef<MemorizeIndexData | null>(early?.flag === FLAG.ok ? early : null)
+  let loadedAhead = reply.value !== null
   const loadError = ref('')
   // "Today" of the month card and of the empty trend. It is re-taken with
   // every reply, so a home left open overnight moves to the new day with
@@ -85,6 +89,11 @@ export function useMemorizeHome() {
   }
 
   const reload = (): void => void load()
+  /** Every showing of the page loads afresh, but for a first one whose data came ahead. */
+  const shown = (): void => {
+    if (loadedAhead) loadedAhead = false
+    else reload()
+  }
 
   function openSheet(key: SheetKey, onClose: (result?: unknown) => void = reload): void {
     sheet.open(key, {}, { onClose })
@@ -171,6 +180,7 @@ export function useMemorizeHome() {
     signResult,
     load,
     reload,
+    shown,
     openSheet,
     toMemorize,
     toQuickLearn,
