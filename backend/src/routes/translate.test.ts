@@ -78,6 +78,23 @@ describe('cache mark and feedback', () => {
     expect((await jaToCh('私')).cached).toBe(false)
   })
 
+  it('remembers the 10000 most recently served results, forgetting the least recent first', async () => {
+    const served = translateStore(server.app.kanoru).served
+    served.clear()
+    const fill = (from: number, to: number) => {
+      for (let i = from; i < to; i++) served.add(`filler-${i}`)
+    }
+    const a = await jaToCh('私')
+    fill(0, 9998)
+    // Served again, the first result is the most recent one and outlives the filler.
+    expect((await jaToCh('私')).cached).toBe(true)
+    fill(9998, 9999)
+    expect(served.size).toBe(10000)
+    const b = await jaToCh('私は中国から来ました。')
+    expect([b.cached, served.size, served.has('filler-0'), served.has('filler-1')]).toEqual([false, 10000, false, true])
+    expect(await jaToCh('私')).toMatchObject({ hash: a.hash, cached: true })
+  })
+
   it('keeps likes and dislikes with their content, on either line', async () => {
     const store = translateStore(server.app.kanoru)
     const before = store.feedback.length

@@ -32,8 +32,15 @@ export interface Feedback {
 /** Feedback kept per back end; the oldest goes first, so a flood cannot grow it without end. */
 const FEEDBACK_KEPT = 1000
 
+/**
+ * Result hashes kept for the cache mark, for the same reason: a long-running
+ * server or a client sending ever new texts would otherwise grow the set for
+ * the server's whole life. The least recently served go first.
+ */
+const SERVED_KEPT = 10_000
+
 interface TranslateStore {
-  /** Hashes of the results served and not invalidated since. */
+  /** Hashes of the results served and not invalidated since, least recently served first. */
   served: Set<string>
   feedback: Feedback[]
 }
@@ -64,8 +71,13 @@ function badText(text: string): string | null {
 
 /** Marks the result served, answering whether it was served before (the service's cache). */
 function serveResult(store: TranslateStore, hash: string): boolean {
-  const cached = store.served.has(hash)
+  // A set keeps insertion order: taken out and added again, the hash becomes the newest.
+  const cached = store.served.delete(hash)
   store.served.add(hash)
+  for (const oldest of store.served) {
+    if (store.served.size <= SERVED_KEPT) break
+    store.served.delete(oldest)
+  }
   return cached
 }
 
