@@ -10,7 +10,7 @@ import PopMenu from '@/components/PopMenu.vue'
 import { useSheetEsc } from './escStack'
 import { sheetPageOf } from './sheetPage'
 import { useSheetStore } from './useSheetStore'
-import { SHEET_PAGES, type SheetKey } from './pages'
+import type { SheetKey } from './pages'
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
@@ -200,28 +200,20 @@ describe('PageSheet frame', () => {
   })
 })
 
-describe('PageSheet placeholder', () => {
-  const NOTICE = '该功能即将上线'
+describe('PageSheet bars', () => {
   const barTitle = () => shownLayer()?.querySelector('.sheet-bar__title')?.textContent ?? null
-  // key with props, the frame's title (null: no frame header), the page's own bar title, the notice shown
-  const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null, boolean]> = [
-    ['memorized', {}, null, '已背单词', true],
-    ['sentenceList', { wordName: '猫' }, null, '猫 的例句', false],
-    ['searchBook', {}, '搜索词本', null, false],
-    ['wordSearchAdd', { pick: true }, '搜索替换单词', null, false],
-    ['tabOrder', {}, null, '选项卡排序设置', false],
+  // key with props, the frame's title (null: no frame header), the page's own bar title
+  const cases: Array<[SheetKey, Record<string, unknown>, string | null, string | null]> = [
+    ['sentenceList', { wordName: '猫' }, null, '猫 的例句'],
+    ['searchBook', {}, '搜索词本', null],
+    ['wordSearchAdd', { pick: true }, '搜索替换单词', null],
+    ['tabOrder', {}, null, '选项卡排序设置'],
   ]
-  // Every page of the table is built by now: the placeholder case stands in an unbuilt one for its key.
-  const built = SHEET_PAGES.memorized.component
-  afterEach(() => {
-    SHEET_PAGES.memorized.component = built
-  })
-  it.each(cases)('%s with %o: frame "%s", own bar "%s", notice %s', async (key, props, frame, bar, notice) => {
-    if (notice) SHEET_PAGES[key].component = null
+  it.each(cases)('%s with %o: frame "%s", own bar "%s"', async (key, props, frame, bar) => {
     const sheet = await mountSheet()
     sheet.open(key, props)
     await settle()
-    expect([headTitle(), barTitle(), shownLayer()?.textContent?.includes(NOTICE)]).toEqual([frame, bar, notice])
+    expect([headTitle(), barTitle()]).toEqual([frame, bar])
   })
 
   it('its own bar goes back to the page below', async () => {

@@ -5,8 +5,8 @@ import { SHEET_PAGES, type SheetKey, type SheetProps } from './pages'
 
 type Header = 'own' | 'frame'
 
-// key, page component (null: not built, the placeholder shows), title, header, owner folder
-const registry: Array<[SheetKey, string | null, string, Header, string]> = [
+// key, page component, title, header, owner folder
+const registry: Array<[SheetKey, string, string, Header, string]> = [
   ['selectBook', 'SelectBook', '切换词本', 'own', 'modules/memorize/book'],
   ['bookWords', 'BookWords', '词本详情', 'own', 'modules/memorize/book'],
   ['searchBook', 'SearchBook', '搜索词本', 'frame', 'modules/memorize/book'],
@@ -71,12 +71,8 @@ describe('sheet page registry', () => {
     async (key, name, title, header, owner) => {
       const def = SHEET_PAGES[key]
       expect([def.title({}), def.ownHeader === true ? 'own' : 'frame', def.owner]).toEqual([title, header, owner])
-      if (name === null) {
-        expect(def.component).toBeNull()
-        return
-      }
       // The page's code arrives only when it is first shown, from its owner's folder.
-      const load = def.component && loaderOf(def.component)
+      const load = loaderOf(def.component)
       expect(load).toBeTypeOf('function')
       const page = (await load!()) as { name?: string; __file?: string }
       expect([page.name, page.__file]).toEqual([

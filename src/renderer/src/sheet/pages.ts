@@ -29,12 +29,8 @@ export interface SheetPageDef {
   /** The page draws its own top bar, so the sheet frame draws none. */
   ownHeader?: boolean
   owner: SheetOwner
-  /**
-   * Loads its code the first time the key is shown and keeps it afterwards.
-   * Null for a key whose page is not built: the sheet shows the placeholder,
-   * which opens, goes back and closes like any page.
-   */
-  component: Component | null
+  /** Loads its code the first time the key is shown and keeps it afterwards. */
+  component: Component
 }
 
 const fixed = (text: string) => (): string => text
@@ -42,14 +38,10 @@ const asText = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 type Loader = () => Promise<{ default: Component }>
 
-/** Marks a table entry whose page is not built. */
-const PLANNED = null
-
 // One component per loader, so two keys can share one page.
 const loaded = new Map<Loader, Component>()
 /** A page whose code arrives on its first showing. */
-function page(load: Loader | typeof PLANNED): Component | null {
-  if (load === PLANNED) return null
+function page(load: Loader): Component {
   let component = loaded.get(load)
   if (!component) {
     component = defineAsyncComponent(load)
@@ -63,7 +55,7 @@ const rule = (title: string | SheetPageDef['title']): SheetPageDef['title'] =>
 const own = (
   title: string | SheetPageDef['title'],
   owner: SheetOwner,
-  load: Loader | typeof PLANNED,
+  load: Loader,
 ): SheetPageDef => ({
   title: rule(title),
   ownHeader: true,
@@ -73,7 +65,7 @@ const own = (
 const framed = (
   title: string | SheetPageDef['title'],
   owner: SheetOwner,
-  load: Loader | typeof PLANNED,
+  load: Loader,
 ): SheetPageDef => ({
   title: rule(title),
   owner,
