@@ -1,7 +1,7 @@
 import type { AccountIndex, DailyTaskKey } from '@/api/account'
 import type { UserProfile } from '@/api/user'
 import { maskPhone } from '@/stores/user'
-import { countOf } from '@/modules/memorize/book/bookCover'
+import { countOf } from '@/utils/replyNumber'
 import website from './images/website.svg'
 import starGlasses from './images/star-glasses.svg'
 import letter from './images/letter.svg'

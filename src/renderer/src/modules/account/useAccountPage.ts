@@ -6,7 +6,7 @@ import { editNickName, getInfo, type UserProfile } from '@/api/user'
 import { FLAG } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
-import { countOf } from '@/modules/memorize/book/bookCover'
+import { countOf } from '@/utils/replyNumber'
 import { allDone, countUp, dailyTasks, doneCount, phoneText, wechatBound } from './accountTasks'
 
 export const LOAD_ERROR = '数据加载失败，请检查网络'

@@ -1,6 +1,6 @@
 /** The keys of typing collections and what the collection picker shows of them. */
 import { loadKeyed } from '@/utils/storage'
-import { countOf } from '@/modules/memorize/book/bookCover'
+import { countOf } from '@/utils/replyNumber'
 import type { SentenceCategory } from '@/api/sentence'
 import type { GroupSentencesFields, TypingGroupKey } from '@/api/pcTyping'
 

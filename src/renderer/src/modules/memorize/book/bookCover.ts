@@ -8,9 +8,3 @@ export const DEFAULT_BOOK_COVER: string = defaultCover
 export function bookCover(coverUrl: unknown): string {
   return getImageUrl(typeof coverUrl === 'string' ? coverUrl : '') || DEFAULT_BOOK_COVER
 }
-
-/** A count as the book replies send it (number or digit text); absent or unreadable counts as 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
-}

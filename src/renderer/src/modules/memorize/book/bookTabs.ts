@@ -1,5 +1,5 @@
 import type { BookCategory, BookListReply, WordBook } from '@/api/types'
-import { countOf } from './bookCover'
+import { countOf } from '@/utils/replyNumber'
 
 /** Which card a tab's books are drawn with. */
 export type BookTabKind = 'study' | 'custom' | 'normal'

@@ -4,7 +4,7 @@ import { addCustomBook, deleteCustomBook, getCustomDetail, saveBookWord } from '
 import { FLAG, msgOr } from '@/api/client'
 import type { CustomBookSaveReply } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { countOf } from './bookCover'
+import { countOf } from '@/utils/replyNumber'
 
 /** The words of a word text: one a line, blanks around each dropped, empty lines skipped; order and repeats kept. */
 export function wordsOf(content: string): string[] {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { countOf } from './replyNumber'
+
+describe('countOf', () => {
+  it.each([
+    ['a number', 12, 12],
+    ['a fraction', 2.5, 2.5],
+    ['a negative number', -3, -3],
+    ['numeric text', '42', 42],
+    ['decimal text', '0.5', 0.5],
+    ['text with blanks around', ' 3 ', 3],
+    ['the empty text', '', 0],
+    ['blanks only', '   ', 0],
+    ['letters', 'abc', 0],
+    ['digits and letters', '3abc', 0],
+    ['NaN', Number.NaN, 0],
+    ['Infinity', Infinity, 0],
+    ['-Infinity', -Infinity, 0],
+    ['"Infinity" as text', 'Infinity', 0],
+    ['null', null, 0],
+    ['undefined', undefined, 0],
+    ['an object', { amount: 3 }, 0],
+    ['a list of one number', [7], 0],
+    ['true', true, 0],
+  ])('%s (%o) reads as %o', (_name, value, expected) => {
+    expect(countOf(value)).toBe(expected)
+  })
+})
