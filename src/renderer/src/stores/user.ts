@@ -4,16 +4,11 @@ import { host } from '@/host'
 import { FLAG, setTokenSource } from '@/api/client'
 import { getInfo } from '@/api/user'
 import { getAvatarUrl } from '@/api/image'
+import { countOf } from '@/utils/replyNumber'
 
 /** An 11-digit number shows its first 3 and last 4 digits; any other length is shown as it is. */
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
-}
-
-/** The balance, sent as a number or its text; anything unreadable counts as none. */
-function points(v: number | string | undefined): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
 }
 
 /**
@@ -60,7 +55,7 @@ export const useUserStore = defineStore('user', () => {
       phone.value = reply.data.phone ?? ''
       nickname.value = reply.data.nick ?? ''
       avatar.value = reply.data.avatar ?? ''
-      duobi.value = points(reply.duobi)
+      duobi.value = countOf(reply.duobi)
       profileLoaded.value = true
     } catch (err) {
       console.warn('loadProfile failed', err)

@@ -3,15 +3,13 @@
  * decisions of its start buttons. Pure: the page only wires them up.
  */
 import type { MemorizeIndexData } from '@/api/account'
+import { countOf } from '@/utils/replyNumber'
 
 /**
  * A count as the home shows it: absent or unreadable is 0, and no counter is
  * ever drawn below 0, whatever arrives.
  */
-export function readCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+export const readCount = (value: unknown): number => Math.max(0, countOf(value))
 
 /** Whole percent of `part` in `whole`, always within 0 to 100; 0 for an empty whole. */
 export function progressPercent(part: number, whole: number): number {

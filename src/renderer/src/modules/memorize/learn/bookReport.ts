@@ -3,6 +3,7 @@
  * from the back end's `showCompleteBookLog` data.
  */
 import type { BookCompleteData } from '@/api/types'
+import { countOf } from '@/utils/replyNumber'
 
 export interface FirstWordChip {
   word: string
@@ -35,13 +36,6 @@ const DAY_MS = 86_400_000
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
-/** A count; what is not a number counts as 0, so every figure still shows. */
-function count(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A calendar date "YYYY-MM-DD" as local midnight of that day. */
 export function localDay(iso: unknown): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(iso).trim())
@@ -67,12 +61,12 @@ export function firstWordsOf(v: unknown): FirstWordChip[] {
 export function buildSummary(data: BookCompleteData): BookReportSummary {
   return {
     bookName: text(data.book_name),
-    totalWords: count(data.total_words),
-    totalMinutes: count(data.total_minutes),
+    totalWords: countOf(data.total_words),
+    totalMinutes: countOf(data.total_minutes),
     start: localDay(data.start_date),
     end: localDay(data.end_date),
-    attendanceDays: count(data.attendance_days),
-    maxStreakDays: count(data.max_streak_days),
+    attendanceDays: countOf(data.attendance_days),
+    maxStreakDays: countOf(data.max_streak_days),
     firstWords: firstWordsOf(data.first_word),
   }
 }

@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { getReviewSplitWord } from '@/api/study'
 import type { Id, ReviewBookItem, ReviewBooksReply } from '@/api/types'
 import { FLAG } from '@/api/client'
+import { countOf } from '@/utils/replyNumber'
 
 export type ReviewBooksState = 'loading' | 'over' | 'list'
 
@@ -9,12 +10,6 @@ export type ReviewBooksState = 'loading' | 'over' | 'list'
 export const ALL_BOOKS = '-1'
 
 export const LOAD_ERROR = '加载失败，请检查网络'
-
-/** A due count as the back end sends it (number or decimal text); anything else counts 0. */
-export function toCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The books of a due-list reply; entries that are no records are dropped. */
 export function reviewBooksOf(reply: ReviewBooksReply): ReviewBookItem[] {
@@ -52,7 +47,7 @@ export function useReviewBooks(emit: ReviewBooksEmit) {
       }
       if (reply.flag !== FLAG.ok) throw new Error(`flag ${reply.flag}`)
       books.value = reviewBooksOf(reply)
-      total.value = toCount(reply.amount)
+      total.value = countOf(reply.amount)
       if (books.value.length === 1) {
         emit.select(ALL_BOOKS, total.value)
         return
@@ -65,7 +60,7 @@ export function useReviewBooks(emit: ReviewBooksEmit) {
     }
   }
 
-  const choose = (book: ReviewBookItem): void => emit.select(book.book_id, toCount(book.amount))
+  const choose = (book: ReviewBookItem): void => emit.select(book.book_id, countOf(book.amount))
   const chooseAll = (): void => emit.select(ALL_BOOKS, total.value)
 
   onMounted(load)

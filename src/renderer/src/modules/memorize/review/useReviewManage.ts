@@ -5,7 +5,8 @@ import { FLAG, type ApiReply } from '@/api/client'
 import { clearAllReviewWords, clearReviewBook, getReviewSplitWord } from '@/api/study'
 import type { ReviewBookItem } from '@/api/types'
 import { useUserStore } from '@/stores/user'
-import { LOAD_ERROR, reviewBooksOf, toCount } from './useReviewBooks'
+import { countOf } from '@/utils/replyNumber'
+import { LOAD_ERROR, reviewBooksOf } from './useReviewBooks'
 
 /** What each clear costs, and the line it leaves in the points log. */
 export const BOOK_CLEAR = { points: 100, note: '清空复习单词' } as const
@@ -51,7 +52,7 @@ export function useReviewManage(emit: ReviewManageEmit) {
         total.value = 0
       } else if (reply.flag === FLAG.ok) {
         books.value = reviewBooksOf(reply)
-        total.value = toCount(reply.amount)
+        total.value = countOf(reply.amount)
       } else throw new Error(`flag ${reply.flag}`)
       loaded.value = true
     } catch (err) {

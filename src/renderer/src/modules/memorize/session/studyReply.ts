@@ -4,6 +4,7 @@
  */
 import type { DuobiInfo, ReviewDataItem, StudySubmitReply } from '@/api/types'
 import { FLAG } from '@/api/client'
+import { countOf } from '@/utils/replyNumber'
 
 export interface EarnedPoints {
   /** Points this submission added. */
@@ -14,21 +15,14 @@ export interface EarnedPoints {
 
 const present = (v: unknown): boolean => v !== undefined && v !== null
 
-/** A count as a number; what does not read as one counts as 0. */
-function count(v: unknown): number {
-  if (!present(v) || (typeof v !== 'number' && typeof v !== 'string')) return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The points line, or null when the submission earned none (missing, 0 or not a number). */
 export function earnedPoints(info: DuobiInfo | null | undefined): EarnedPoints | null {
   if (!info || typeof info !== 'object') return null
-  const added = count(info.duobi)
+  const added = countOf(info.duobi)
   if (added === 0) return null
   // The back end names the cap "limit_doubi"; some replies carry "limit_duobi" instead.
-  const cap = count(present(info.limit_doubi) ? info.limit_doubi : info.limit_duobi)
-  return { added, left: Math.max(0, cap - count(info.today_duobi)) }
+  const cap = countOf(present(info.limit_doubi) ? info.limit_doubi : info.limit_duobi)
+  return { added, left: Math.max(0, cap - countOf(info.today_duobi)) }
 }
 
 /** The next-review lines in reply order; a missing list reads as empty. */
