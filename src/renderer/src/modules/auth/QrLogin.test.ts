@@ -8,7 +8,7 @@ import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { abandonQrCode, checkQrCode, createQrCode, type QrStatusReply } from '@/api/auth'
 import QrLogin from './QrLogin.vue'
-import { POLL_MS } from './useQrLogin'
+import { AGREEMENT_URL, POLL_MS, PRIVACY_URL } from './useQrLogin'
 
 vi.mock('@/api/auth', () => ({
   createQrCode: vi.fn(),
@@ -317,5 +317,18 @@ describe('stale replies and voiding', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
     expect(checked).not.toHaveBeenCalled()
     expect(abandoned).not.toHaveBeenCalled()
+  })
+})
+
+describe('the agreement links', () => {
+  it.each([
+    ['《隐私政策》', PRIVACY_URL],
+    ['《用户协议》', AGREEMENT_URL],
+  ])('%s opens its page in a new window without a way back to this one', async (label, url) => {
+    const opened = vi.fn()
+    vi.stubGlobal('open', opened)
+    const w = await start()
+    await button(w, label)!.trigger('click')
+    expect(opened).toHaveBeenCalledWith(url, '_blank', 'noopener')
   })
 })
