@@ -4,10 +4,10 @@ import { getDeviceConfig, setDeviceConfig, type DeviceConfigValue } from '@/api/
 import { FLAG } from '@/api/client'
 import type { DeviceColumn, SettingKey } from '@shared/settings'
 import { useSettingsStore } from '@/stores/settings'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** For settings that apply the next time a page is entered (group sizes, slow pronunciation). */
 export const RELOAD_TIP = '设置成功，重新进入页面,即可生效！'
-export const LOAD_ERROR = '加载失败，请检查网络'
 export const LOCAL_TIP = '设置成功'
 export const COLUMN_TIP = '设置成功！'
 export const COLUMN_FAILED = '设置失败，请重试'
@@ -89,7 +89,7 @@ export function useSettingForm(): SettingForm {
     } catch (err) {
       if (seq !== loadSeq) return
       console.warn('getDeviceConfig failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 

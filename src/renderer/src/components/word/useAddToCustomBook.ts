@@ -3,6 +3,7 @@ import { addCustomBook, addCustomOneWord, getCustomBooks } from '@/api/book'
 import type { Id, WordBook } from '@/api/types'
 import { useCardMessage } from './cardMessage'
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export const BOOK_NAME_MAX = 30
 const FOCUS_DELAY_MS = 50
@@ -41,7 +42,7 @@ export function useAddToCustomBook(
       if (mine !== loadSeq) return
       console.warn('getCustomBooks failed', err)
       books.value = null
-      loadError.value = '加载失败，请检查网络'
+      loadError.value = LOAD_FAILED
     }
   }
 

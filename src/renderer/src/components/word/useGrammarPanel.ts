@@ -4,6 +4,7 @@ import type { GrammarSentence } from '@/api/ai'
 import { FLAG } from '@/api/client'
 import type { CardMessage } from './cardMessage'
 import { markdownBlocks, nextCharLength } from './typedText'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** Ticks of the typing: a kept explanation is typed fast, a generated one as it arrives. */
 const STORED_TICK_MS = 15
@@ -89,7 +90,7 @@ export function useGrammarPanel(sentenceId: () => string, message: CardMessage) 
     } catch (err) {
       if (mine !== run) return
       console.warn('getGrammarV2 failed', err)
-      message.error('加载失败，请检查网络')
+      message.error(LOAD_FAILED)
       return
     }
     if (mine !== run) return

@@ -20,6 +20,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, playSentence, stopAudio } from '@/utils/audio'
 import type { CardMessage } from './cardMessage'
 import { copyText } from './useWordActions'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export interface SentenceListProps {
   wordId: Id
@@ -61,14 +62,14 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
       const reply = await getWordSentence(props.wordId)
       // A refusal is no empty list: the page says so and offers to try again.
       if (reply.flag !== FLAG.ok) {
-        loadError.value = reply.msg || '加载失败，请检查网络'
+        loadError.value = reply.msg || LOAD_FAILED
         return
       }
       list.value = Array.isArray(reply.data) ? reply.data : []
       loaded.value = true
     } catch (err) {
       console.warn('getWordSentence failed', err)
-      message.error('加载失败，请检查网络')
+      message.error(LOAD_FAILED)
     }
   }
 

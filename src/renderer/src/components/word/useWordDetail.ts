@@ -16,6 +16,7 @@ import {
 import { FLAG } from '@/api/client'
 import { check } from '@shared/api/check'
 import { wordDetailData } from '@shared/api/word'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** The inputs of the card that decide which word it shows and how it asks for it. */
 export interface WordSource {
@@ -43,8 +44,6 @@ export interface OtherInfo {
   customMeanAmount: number
   otherLoaded: boolean
 }
-
-const NETWORK_FAILED = '加载失败，请检查网络'
 
 const count = (v: unknown): number => {
   const n = Number(v)
@@ -135,7 +134,7 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
     } catch (err) {
       if (seq !== loadSeq || !alive) return false
       console.warn('word detail load failed', err)
-      loadError.value = NETWORK_FAILED
+      loadError.value = LOAD_FAILED
       return false
     }
     if (seq !== loadSeq || !alive) return false

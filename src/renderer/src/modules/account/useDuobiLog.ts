@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { getPageDuobi, type DuobiLogEntry } from '@/api/account'
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
-export const LOG_LOAD_ERROR = '加载失败，请检查网络'
 /** A scroll this close to the bottom asks for the next page. */
 export const NEAR_BOTTOM_PX = 120
 
@@ -33,7 +33,7 @@ export function useDuobiLog() {
       loaded.value = true
     } catch (err) {
       console.warn('points log page failed', page, err)
-      error.value = LOG_LOAD_ERROR
+      error.value = LOAD_FAILED
     } finally {
       loading.value = false
     }

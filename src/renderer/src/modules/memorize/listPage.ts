@@ -5,10 +5,9 @@
  * of a reply.
  */
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export { readCount } from './homeFigures'
-
-export const LOAD_ERROR = '加载失败，请检查网络'
 
 /** The back end refused a page; its `msg` is what the user is told. */
 export class RefusedLoad extends Error {}
@@ -31,7 +30,7 @@ export const rowsOfPage =
     pageRows(await fetch(page))
 
 /** The text a failed load shows beside its retry: the refusal's own reason, else the network text. */
-export const loadErrorOf = (err: unknown): string => (err instanceof RefusedLoad && err.message) || LOAD_ERROR
+export const loadErrorOf = (err: unknown): string => (err instanceof RefusedLoad && err.message) || LOAD_FAILED
 
 /** The text of a refused action: the back end's reason when it gives one. */
 export const refusalOf = (reply: { msg?: string }, fallback: string): string => reply.msg || fallback

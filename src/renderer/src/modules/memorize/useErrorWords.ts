@@ -7,8 +7,8 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 import { openWord as openWordCard } from './wordLists'
+import { ACTION_FAILED } from '@/utils/failureTexts'
 
-const FAILED = '操作失败，请重试'
 /** After the last loaded row goes, the list is asked again this much later. */
 export const REFILL_DELAY_MS = 100
 
@@ -46,12 +46,12 @@ export function useErrorWords() {
     try {
       const reply = await delErrorWord(row.id)
       if (reply.flag !== FLAG.ok) {
-        message.info(refusalOf(reply, FAILED))
+        message.info(refusalOf(reply, ACTION_FAILED))
         return
       }
     } catch (err) {
       console.warn('remove wrong-answer word failed', err)
-      message.info(FAILED)
+      message.info(ACTION_FAILED)
       return
     }
     words.list.value = words.list.value.filter((w) => w.id !== row.id)
@@ -72,7 +72,7 @@ export function useErrorWords() {
     try {
       const reply = await flushErrorWordIds()
       if (reply.flag !== FLAG.ok) {
-        message.info(refusalOf(reply, FAILED))
+        message.info(refusalOf(reply, ACTION_FAILED))
         return
       }
       clearOpen.value = false
@@ -80,7 +80,7 @@ export function useErrorWords() {
       message.success('清空成功！')
     } catch (err) {
       console.warn('empty wrong-answer words failed', err)
-      message.info(FAILED)
+      message.info(ACTION_FAILED)
     } finally {
       clearing.value = false
     }

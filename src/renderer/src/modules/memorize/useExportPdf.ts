@@ -13,8 +13,8 @@ import {
 import { FLAG } from '@/api/client'
 import type { WordIdList } from '@/api/types'
 import { CUSTOM_RANGE, generatePdfId, idsToExport, pdfLink, pdfName } from './pdfExport'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
-const LOAD_ERROR = '加载失败，请检查网络'
 const NOTHING_TO_EXPORT = '没有可以导出的单词'
 
 export interface ExportPdfProps {
@@ -55,7 +55,7 @@ export function useExportPdf(props: ExportPdfProps) {
       isInit.value = true
     } catch (err) {
       console.warn('export range failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 
@@ -67,7 +67,7 @@ export function useExportPdf(props: ExportPdfProps) {
       selectRangeType.value = range
     } catch (err) {
       console.warn('export range failed', range, err)
-      message.error(LOAD_ERROR)
+      message.error(LOAD_FAILED)
     }
   }
 
@@ -88,7 +88,7 @@ export function useExportPdf(props: ExportPdfProps) {
       busy.value = false
     }
     // A failed listing is the network's fault, not an empty range.
-    if (failed) message.error(LOAD_ERROR)
+    if (failed) message.error(LOAD_FAILED)
     else if (allDetailWords.value.length === 0) message.info(NOTHING_TO_EXPORT)
     else listOpen.value = true
   }

@@ -5,6 +5,7 @@ import { searchUserWord } from '@/api/list'
 import { removeFavorite } from '@/api/word'
 import type { WordListItem } from '@/api/types'
 import { refusalOf } from './listPage'
+import { ACTION_FAILED } from '@/utils/failureTexts'
 
 export type SearchStatus = 'idle' | 'searching' | 'empty' | 'results'
 
@@ -94,14 +95,14 @@ export function useFavoriteSearch(reload: () => void) {
     try {
       const reply = await removeFavorite(row.id)
       if (reply.flag !== FLAG.ok) {
-        message.info(refusalOf(reply, '操作失败，请重试'))
+        message.info(refusalOf(reply, ACTION_FAILED))
         return
       }
       searchVocabularies.value = searchVocabularies.value.filter((w) => w.id !== row.id)
       message.success('删除成功')
     } catch (err) {
       console.warn('remove new word failed', err)
-      message.info('操作失败，请重试')
+      message.info(ACTION_FAILED)
     }
   }
 

@@ -6,8 +6,7 @@ import type { SavedSentence } from '@/api/sentence'
 import { byId, usePagedList } from '@/utils/usePagedList'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
-
-const CANCEL_FAILED = '操作失败，请重试'
+import { ACTION_FAILED } from '@/utils/failureTexts'
 
 /** The saved sentences, newest first, and their removal after a confirmation. */
 export function useFavoriteSentence() {
@@ -55,11 +54,11 @@ export function useFavoriteSentence() {
         message.info('取消成功！')
       } else {
         console.warn('unsave refused', reply)
-        message.info(refusalOf(reply, CANCEL_FAILED))
+        message.info(refusalOf(reply, ACTION_FAILED))
       }
     } catch (err) {
       console.warn('unsave failed', err)
-      message.info(CANCEL_FAILED)
+      message.info(ACTION_FAILED)
     } finally {
       canceling.value = false
     }

@@ -9,8 +9,9 @@ import { usePracticeNav } from '@/stores/practice'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { load, save } from '@/utils/storage'
 import { byId, usePagedList } from '@/utils/usePagedList'
-import { LOAD_ERROR, accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
+import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 import { openWord as openWordCard } from './wordLists'
+import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
 
 export type FavoriteTab = 'unfamiliar' | 'mastered'
 export type ClearType = 'all' | 'unfamiliar' | 'mastered'
@@ -24,8 +25,6 @@ export const CLEAR_SCOPES: ReadonlyArray<{ type: ClearType; title: string; subti
   { type: 'mastered', title: '熟词', subtitle: '仅清空已掌握的词' },
 ]
 export const scopeLabel = (type: ClearType): string => CLEAR_SCOPES.find((s) => s.type === type)?.title ?? ''
-
-const FAILED = '操作失败，请重试'
 
 const fetchers = {
   unfamiliar: getPageFavoriteWords,
@@ -166,7 +165,7 @@ export function useFavoriteWords() {
     } catch (err) {
       loading.destroy()
       console.warn('new-words test failed', err)
-      message.info(LOAD_ERROR)
+      message.info(LOAD_FAILED)
     }
   }
 
@@ -200,7 +199,7 @@ export function useFavoriteWords() {
     try {
       const reply = await clearFavoriteWords(type)
       if (reply.flag !== FLAG.ok) {
-        message.info(refusalOf(reply, FAILED))
+        message.info(refusalOf(reply, ACTION_FAILED))
         return
       }
       clearConfirmOpen.value = false
@@ -215,7 +214,7 @@ export function useFavoriteWords() {
       }
     } catch (err) {
       console.warn('clear new-words book failed', err)
-      message.info(FAILED)
+      message.info(ACTION_FAILED)
     } finally {
       clearing.value = false
     }

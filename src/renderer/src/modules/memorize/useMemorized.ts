@@ -8,8 +8,9 @@ import { useCardMessage } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
-import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 const isComplete = (item: WordListItem): boolean => readCount(item.is_complete) === 1
 
@@ -50,7 +51,7 @@ export function useMemorized() {
       loaded.value = true
     } catch (err) {
       console.warn('memorized words load failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 
@@ -64,7 +65,7 @@ export function useMemorized() {
       if (tab.value === type) lists[type].reset(rows)
     } catch (err) {
       console.warn('memorized tab load failed', type, err)
-      message.info(LOAD_ERROR)
+      message.info(LOAD_FAILED)
     } finally {
       if (mine === tabTurn) tabLoading.value = false
     }

@@ -16,8 +16,9 @@ import { useCardMessage, useLoadingToast } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
-import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
+import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
 
 export type StudyBookView = 'residual' | 'learn'
 export type BookMenuKey = 'reset' | 'shuffle' | 'order' | 'filter' | 'verb'
@@ -87,7 +88,7 @@ export function useStudyBook() {
       isGetData.value = true
     } catch (err) {
       console.warn('study book load failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 
@@ -141,7 +142,7 @@ export function useStudyBook() {
       return await request()
     } catch (err) {
       console.warn(`${what} failed`, err)
-      message.info(LOAD_ERROR)
+      message.info(LOAD_FAILED)
       return undefined
     } finally {
       close()
@@ -193,14 +194,14 @@ export function useStudyBook() {
       dialogOpen.value = false
       // Only the success flag is reported as done; a refusal tells why and changes nothing shown.
       if (reply.flag !== FLAG.ok) {
-        message.info(reply.msg || '操作失败，请重试')
+        message.info(reply.msg || ACTION_FAILED)
         return
       }
       message.info('操作成功！')
       void getInitData()
     } catch (err) {
       console.warn('book action failed', action.title, err)
-      message.info('操作失败，请重试')
+      message.info(ACTION_FAILED)
     } finally {
       dialogLoading.value = false
     }

@@ -8,8 +8,9 @@ import { useBatchMode } from '@/components/word/useBatchMode'
 import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { byId, usePagedList } from '@/utils/usePagedList'
-import { LOAD_ERROR, pageRows, readCount, rowsOfPage } from './listPage'
+import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export type TodayTab = 'learn' | 'review'
 
@@ -60,7 +61,7 @@ export function useTodayList(pageType: () => number) {
       loaded.value = true
     } catch (err) {
       console.warn("today's words load failed", err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
       return
     }
     if (pageType() === 1) switchTimer = setTimeout(() => (tab.value = 'review'), REVIEW_SWITCH_MS)

@@ -12,6 +12,7 @@ import { FLAG } from '@/api/client'
 import type { Id } from '@/api/types'
 import { audioState, playWord, stopAudio } from '@/utils/audio'
 import { useCardMessage } from '../cardMessage'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 const REPORT_TOAST_MS = 200
 
@@ -70,7 +71,7 @@ export function useUserAudioPanel(props: { wordId: Id }, show: Ref<boolean>, onS
     } catch (err) {
       if (mine !== loadSeq) return
       console.warn('getWordAudio failed', err)
-      message.error('加载失败，请检查网络')
+      message.error(LOAD_FAILED)
     }
   }
 

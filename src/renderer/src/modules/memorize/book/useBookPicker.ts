@@ -5,6 +5,7 @@ import type { ApiReply } from '@/api/client'
 import type { Id, WordBook } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { FLAG, msgOr } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** The sheet result with which a new current book is handed to whoever opened the sheet. */
 export const BOOK_CHANGED = 'bookChanged'
@@ -117,7 +118,7 @@ export function useBookPicker(): BookPicker {
       reply = await hasStudyRecord(id)
     } catch (err) {
       console.warn('study record check failed', err)
-      if (seq === checkSeq && pageOpen()) message.error('加载失败，请检查网络')
+      if (seq === checkSeq && pageOpen()) message.error(LOAD_FAILED)
       return
     } finally {
       end(id)

@@ -5,6 +5,7 @@ import { FLAG, msgOr } from '@/api/client'
 import type { CustomBookSaveReply } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { countOf } from '@/utils/replyNumber'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** The words of a word text: one a line, blanks around each dropped, empty lines skipped; order and repeats kept. */
 export function wordsOf(content: string): string[] {
@@ -105,7 +106,7 @@ export function useCustomBook(props: CustomBookProps) {
       loaded.value = true
     } catch (err) {
       console.warn('getCustomDetail failed', err)
-      loadError.value = '加载失败，请检查网络'
+      loadError.value = LOAD_FAILED
     }
   }
 

@@ -17,8 +17,7 @@ import {
   type TestQuestion,
 } from './testAnswers'
 import { shuffle } from '@/utils/shuffle'
-
-export const LOAD_FAILED = '加载失败，请检查网络'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** One answered question as the result page sums it up. */
 export interface SummaryEntry {

@@ -10,10 +10,10 @@ import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCac
 import { useRelearnBook } from './useRelearnBook'
 import { idSet } from '../session/ids'
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export type LearnScreen = 'loading' | 'pending' | 'over' | 'learn' | 'spell' | 'complete' | 'report'
 
-export const LOAD_FAILED = '加载失败，请检查网络'
 export const BAD_ACCOUNT = '账号异常，请重新登录'
 export const DEFAULT_AMOUNT = '10'
 

@@ -2,12 +2,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { FLAG } from '@/api/client'
 import type { SpellWordDetail, WordIdList } from '@/api/types'
 import { getMultiWordsDetailNew } from '@/api/word'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 /** Ids asked for in one details request. */
 export const PAGE_SIZE = 10
 /** Words after the current one that must already have their details. */
 export const PREFETCH_AHEAD = 3
-export const LOAD_ERROR = '加载失败，请检查网络'
 /** Grammar entries are answered by building their sentence. */
 export const GRAMMAR_CIXING = '语法'
 
@@ -77,7 +77,7 @@ export function usePracticeWords(events: PracticeWordEvents) {
     } catch (err) {
       console.warn('getMultiWordsDetailNew failed', err)
       failed = true
-      if (alive) loadError.value = LOAD_ERROR
+      if (alive) loadError.value = LOAD_FAILED
     } finally {
       loading.value = false
     }

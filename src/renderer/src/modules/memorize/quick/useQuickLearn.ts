@@ -15,10 +15,10 @@ import { QUICK_LEARN_SPELL } from '../practice/useSpellPractice'
 import { wordSound } from '../practice/wordSound'
 import { useRelearnBook } from '../learn/useRelearnBook'
 import { readCount } from '../listPage'
+import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
 
 export type QuickLearnState = 'loading' | 'learn' | 'over'
 
-export const LOAD_FAILED = '加载失败，请检查网络'
 export const NO_BOOK = '请先选择要学习的词本'
 export const NOTHING_TO_RECORD = '全部未掌握，没有可提交的单词'
 export const RECORDED = '学习成功，单词自动加入复习模块'
@@ -151,7 +151,7 @@ export function useQuickLearn(options: QuickLearnOptions) {
     }
     busyWords.delete(w.id)
     if (!done) {
-      message.info('操作失败，请重试')
+      message.info(ACTION_FAILED)
       return
     }
     okWords.add(w.id)

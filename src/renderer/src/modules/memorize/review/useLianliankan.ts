@@ -13,6 +13,7 @@ import { load, save } from '@/utils/storage'
 import { useKeyScope } from '../session/useKeyScope'
 import { wordSound } from '../practice/wordSound'
 import { shuffle } from '@/utils/shuffle'
+import { ACTION_FAILED } from '@/utils/failureTexts'
 
 /** The footer's tip stage: "1", "2", or "3" once both tips have been acted on. */
 export const TIP_STAGE_KEY = 'remind_link_link' as const
@@ -29,8 +30,6 @@ export const MATCH_WAIT_MS = 300
 export const MISMATCH_WAIT_MS = 500
 /** The notice about words kept out of the game waits until the board has come in. */
 export const NOTICE_DELAY_MS = 500
-/** The back end refused or missed a mastered mark and said nothing of its own. */
-const MASTERED_FAILED = '操作失败，请重试'
 
 export interface LianliankanProps {
   words: ReviewWord[]
@@ -221,11 +220,11 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
       (reply) => {
         if (reply.flag === FLAG.ok) return void message.success('操作成功！')
         const msg = reply.msg?.trim() ?? ''
-        message.warning(msg || MASTERED_FAILED)
+        message.warning(msg || ACTION_FAILED)
       },
       (err: unknown) => {
         console.warn('isOkWordBaseBookId failed', err)
-        message.warning(MASTERED_FAILED)
+        message.warning(ACTION_FAILED)
       },
     )
   }

@@ -3,13 +3,12 @@ import { getReviewSplitWord } from '@/api/study'
 import type { Id, ReviewBookItem, ReviewBooksReply } from '@/api/types'
 import { FLAG } from '@/api/client'
 import { countOf } from '@/utils/replyNumber'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export type ReviewBooksState = 'loading' | 'over' | 'list'
 
 /** The book choice's "all books" id, as the review fetch reads it. */
 export const ALL_BOOKS = '-1'
-
-export const LOAD_ERROR = '加载失败，请检查网络'
 
 /** The books of a due-list reply; entries that are no records are dropped. */
 export function reviewBooksOf(reply: ReviewBooksReply): ReviewBookItem[] {
@@ -56,7 +55,7 @@ export function useReviewBooks(emit: ReviewBooksEmit) {
     } catch (err) {
       if (gone || mine !== run) return
       console.warn('getUserReviewBook3 failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 

@@ -6,7 +6,8 @@ import { clearAllReviewWords, clearReviewBook, getReviewSplitWord } from '@/api/
 import type { ReviewBookItem } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { countOf } from '@/utils/replyNumber'
-import { LOAD_ERROR, reviewBooksOf } from './useReviewBooks'
+import { reviewBooksOf } from './useReviewBooks'
+import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
 
 /** What each clear costs, and the line it leaves in the points log. */
 export const BOOK_CLEAR = { points: 100, note: '清空复习单词' } as const
@@ -59,7 +60,7 @@ export function useReviewManage(emit: ReviewManageEmit) {
       if (mine !== run) return
       console.warn('getUserReviewBook3 failed', err)
       // Once a list is shown it stays; only the first load shows the error.
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 
@@ -94,7 +95,7 @@ export function useReviewManage(emit: ReviewManageEmit) {
     }
     const paid = await reduceDuobi(cost.points, cost.note)
     if (paid.flag !== FLAG.ok) {
-      message.info(refusal(paid, '操作失败，请重试'))
+      message.info(refusal(paid, ACTION_FAILED))
       return false
     }
     owed = null

@@ -22,6 +22,7 @@ import {
 import { idSet } from '../session/ids'
 import { wordSound } from '../practice/wordSound'
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 export type ReviewScreen =
   | 'loading'
@@ -34,7 +35,6 @@ export type ReviewScreen =
   | 'spell'
   | 'complete'
 
-export const LOAD_FAILED = '加载失败，请检查网络'
 export const STRENGTHEN_LOADING = '进入强化复习，数据加载中...'
 
 /** The screens on which study time is counted. */

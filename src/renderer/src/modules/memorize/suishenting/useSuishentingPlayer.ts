@@ -20,8 +20,8 @@ import {
   type SuishentingItem,
 } from './playlist'
 import { useSleepTimer } from './sleepTimer'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
-export const LOAD_ERROR = '加载失败，请检查网络'
 /** After a sheet page opened by the player closes, playback resumes this much later. */
 export const RESUME_AFTER_MS = 200
 
@@ -113,7 +113,7 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
     const ok = await fetchNextBatch()
     firstLoading = false
     if (!ok) {
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
       return
     }
     if (stopped) return

@@ -5,8 +5,8 @@ import type { ExportRangeReply } from '@/api/list'
 import type { WordIdList } from '@/api/types'
 import { usePracticeNav } from '@/stores/practice'
 import { shuffle } from '@/utils/shuffle'
-import { LOAD_ERROR } from '../practice/usePracticeWords'
 import type { TestCount, TestRange } from './testRanges'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
 const idsOf = (reply: ExportRangeReply): WordIdList => (Array.isArray(reply.words) ? reply.words : [])
 
@@ -34,7 +34,7 @@ export function useSelectTest() {
       loaded.value = true
     } catch (err) {
       console.warn('getVocabularies failed', err)
-      loadError.value = LOAD_ERROR
+      loadError.value = LOAD_FAILED
     }
   }
 
@@ -47,7 +47,7 @@ export function useSelectTest() {
       range.value = next
     } catch (err) {
       console.warn('getVocabularies failed', err)
-      message.info(LOAD_ERROR)
+      message.info(LOAD_FAILED)
     } finally {
       toast.destroy()
     }

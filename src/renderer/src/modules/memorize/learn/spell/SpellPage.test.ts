@@ -10,7 +10,6 @@ import SpellPage from './SpellPage.vue'
 import SpellSentence from './SpellSentence.vue'
 import SpellWord from './SpellWord.vue'
 import { SPELL_INTRO_KEY } from './spellMode'
-import { LOAD_ERROR } from './useSpellPage'
 
 /** One answer per 300 ms: a second report inside it is dropped. */
 const ANSWER_LOCK_MS = 300
@@ -213,7 +212,7 @@ describe('loading', () => {
   it('a network failure shows the error with a retry, which fetches again', async () => {
     fetched.mockRejectedValueOnce(new Error('offline'))
     const w = await open(['a'])
-    expect([w.text(), completes(w)]).toEqual([expect.stringContaining(LOAD_ERROR), 0])
+    expect([w.text(), completes(w)]).toEqual([expect.stringContaining('加载失败，请检查网络'), 0])
     await w
       .findAll('button')
       .find((b) => b.text() === '重试')!

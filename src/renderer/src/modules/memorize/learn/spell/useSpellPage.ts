@@ -9,8 +9,8 @@ import { loadSpellMode } from './spellMode'
 import { sameId } from '../../session/ids'
 import { useKeyScope } from '../../session/useKeyScope'
 import { FLAG } from '@/api/client'
+import { LOAD_FAILED } from '@/utils/failureTexts'
 
-export const LOAD_ERROR = '加载失败，请检查网络'
 /** One answer per this time: a second `check` inside it is dropped. */
 export const ANSWER_LOCK_MS = 300
 /** Grammar entries are built as sentences instead of spelled. */
@@ -20,7 +20,6 @@ export interface SpellPageProps {
   wordIds: readonly (Id | number)[]
   review: boolean
 }
-
 
 /**
  * The spelling pass over a group: fetches the words' spelling records, asks
@@ -74,7 +73,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
       isInit.value = true
     } catch (err) {
       console.warn('getMultiWordsDetailNew failed', err)
-      if (alive) loadError.value = LOAD_ERROR
+      if (alive) loadError.value = LOAD_FAILED
     }
   }
 
