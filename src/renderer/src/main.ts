@@ -1,3 +1,5 @@
+// First of all: it may start loading the home while the rest of this code runs.
+import './firstPage'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // The login page is part of the start-up code: it is the first page of everyone who is not signed in, and
 // fetching it after the start-up code has run would put a second round of requests before its first render.
 import LoginView from '@/modules/auth/LoginView.vue'
-import { fetchHomeAhead } from '@/modules/memorize/homeAhead'
+import { loadHomePage } from '@/modules/memorize/homeAhead'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -26,10 +26,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/memorize',
-    component: () => {
-      fetchHomeAhead()
-      return import('@/modules/memorize/MemorizeHome.vue')
-    },
+    component: loadHomePage,
     meta: { module: 'memorize', title: '背单词' },
   },
   {

@@ -53,3 +53,9 @@ export function takeHomeAhead(): Promise<unknown> | null {
   ahead = null
   return fresh(taken) ? taken.reply : null
 }
+
+/** The home's code, with its data asked for at the same time. */
+export function loadHomePage() {
+  fetchHomeAhead()
+  return import('./MemorizeHome.vue')
+}
