@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { flushPromises } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/api/testFetch'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import RelearnBookDialog from './RelearnBookDialog.vue'
 
 const RELEARN = '/MobileBook/relearnBookV3'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 const show = ref(false)
 let done = 0
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
 
 async function settle(): Promise<void> {
   await flushPromises()
@@ -34,17 +26,14 @@ async function open(bookId: string, reply: Answer): Promise<void> {
   show.value = false
   const Host = defineComponent(
     () => () =>
-      h(NMessageProvider, null, {
-        default: () =>
-          h(RelearnBookDialog, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            bookId,
-            onDone: () => done++,
-          }),
+      h(RelearnBookDialog, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        bookId,
+        onDone: () => done++,
       }),
   )
-  wrapper = mount(Host, { attachTo: document.body })
+  mountSheetPage(Host, {}, [])
   show.value = true
   await settle()
 }
