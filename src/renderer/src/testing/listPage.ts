@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import type { Answer, SentRequest } from '@/api/testFetch'
 import type { SheetKey } from '@/sheet/pages'
 import { settle, typeInto as typeIntoField } from './fields'
-import { listPageHooks, mountListPage } from './wordListPage'
+import { mountListPage } from './wordListPage'
 
 let router: Router | undefined
 
@@ -23,9 +23,6 @@ export async function showPage(key: SheetKey, page: Component, answer: Answer) {
   await settle()
   return shown.backEnd
 }
-
-/** Fresh storage and quiet warnings for each test; the page, its timers and every stub gone after it. */
-export { listPageHooks as pageHooks }
 
 export const text = (): string => document.body.textContent ?? ''
 

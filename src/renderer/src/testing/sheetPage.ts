@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { h, type Component } from 'vue'
+import { h, type Component, type Plugin } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import type { SheetKey } from '@/sheet/pages'
@@ -31,26 +31,41 @@ export function mountSheetPage(
 /**
  * Mounts `page` inside the message provider within the layer the sheet frame
  * draws for `key`, so that what opens inside the layer (pickers) opens there.
+ * `plugins` (a router) are installed on the page's app.
  */
-export function mountInSheetLayer(page: Component, key: SheetKey, props: Record<string, unknown> = {}): VueWrapper {
+export function mountInSheetLayer(
+  page: Component,
+  key: SheetKey,
+  props: Record<string, unknown> = {},
+  plugins: Plugin[] = [],
+): VueWrapper {
   const layer = document.createElement('div')
   layer.setAttribute(SHEET_PAGE_ATTR, key)
   const host = document.createElement('div')
   layer.append(host)
   document.body.append(layer)
-  mounted = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: host })
+  mounted = mount(NMessageProvider, {
+    slots: { default: () => h(page, props) },
+    global: { plugins },
+    attachTo: host,
+  })
   return mounted
 }
 
-/** Quiet warnings for each test of a sheet page; the page, the document and every stub gone after it. */
+/**
+ * Fresh storage and quiet warnings for each test of a page mounted here; the
+ * page, the document, fake timers and every stub gone after it.
+ */
 export function sheetPageHooks(): void {
   beforeEach(() => {
+    localStorage.clear()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
   afterEach(() => {
     mounted?.unmount()
     mounted = undefined
     document.body.innerHTML = ''
+    vi.useRealTimers()
     vi.restoreAllMocks()
     vi.unstubAllGlobals()
   })

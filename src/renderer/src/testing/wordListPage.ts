@@ -1,14 +1,12 @@
 /** Mounting a word-list sheet page in a unit test, over a fake back end. */
-import { afterEach, beforeEach, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { defineComponent, type Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { stubFetch, type Answer } from '@/api/testFetch'
 import type { WordListItem } from '@/api/types'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { SheetKey } from '@/sheet/pages'
+import { mountInSheetLayer } from './sheetPage'
 
 /** A list row as the back end sends it. */
 export const row = (id: number, over: Partial<WordListItem> = {}): WordListItem => ({
@@ -50,32 +48,9 @@ export async function mountListPage(
   })
   await router.push('/memorize')
   useSheetStore().open(key, props)
-  const wrapper = mount(NMessageProvider, {
-    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: key }, h(page, props)) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
+  const wrapper = mountInSheetLayer(page, key, props, [router])
   await flushPromises()
-  mounted = wrapper
   return { wrapper, router, backEnd }
-}
-
-let mounted: VueWrapper | undefined
-
-/** Fresh storage and quiet warnings for each test of a list page, and the page gone after it. */
-export function listPageHooks(): void {
-  beforeEach(() => {
-    localStorage.clear()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-  })
-  afterEach(() => {
-    mounted?.unmount()
-    mounted = undefined
-    document.body.innerHTML = ''
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-    vi.unstubAllGlobals()
-  })
 }
 
 export const bodyText = (): string => document.body.textContent?.replace(/\s+/g, ' ') ?? ''

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/api/testFetch'
@@ -78,7 +78,6 @@ async function confirmDelete(which: 0 | 1) {
 }
 
 sheetPageHooks()
-beforeEach(() => localStorage.clear())
 
 describe('visibility', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { FLAG } from '@/api/client'
 import type { BriefWord, WordBase } from '@/api/types'
-import { addFavorite, addWordSearchAmount, removeFavorite, searchWord } from '@/api/word'
+import { addFavorite, addWordSearchAmount, removeFavorite } from '@/api/word'
 import type { CardMessage } from '@/components/word/cardMessage'
+import { useWordSearch } from '@/components/word/useWordSearch'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { searchQuery } from '@/utils/wordQuery'
 import {
   addSearchHistory,
   clearSearchHistory,
@@ -40,7 +40,6 @@ export function useDictionary(message: CardMessage, view: DictionaryView) {
   const sheet = useSheetStore()
 
   const keyword = ref('')
-  const searching = ref(false)
   /** Null: nothing searched for the current text, so the history shows. */
   const results = shallowRef<BriefWord[] | null>(null)
   const resultsText = ref('')
@@ -53,60 +52,40 @@ export function useDictionary(message: CardMessage, view: DictionaryView) {
   const clearDialog = ref(false)
   const entering = ref(true)
 
-  let runNo = 0
   let record = false
-  let debounce: ReturnType<typeof setTimeout> | undefined
   let preview: ReturnType<typeof setTimeout> | undefined
   const entered = setTimeout(() => (entering.value = false), ENTERING_MS)
 
   const historyView = computed(() => results.value === null)
   const shown = computed<readonly DictionaryRow[]>(() => results.value ?? history.value)
 
-  const cancelDebounce = (): void => clearTimeout(debounce)
+  const search = useWordSearch({
+    pause: DEBOUNCE_MS,
+    onReply: (reply, text) => {
+      results.value = Array.isArray(reply.data) ? reply.data : []
+      resultsText.value = text
+      const ids = Array.isArray(reply.favorite_word_ids) ? reply.favorite_word_ids : []
+      favorites.value = new Set(ids.map(String))
+    },
+    onClear: () => {
+      results.value = null
+      resultsText.value = ''
+    },
+    onFailed: () => message.error('搜索失败，请检查网络'),
+  })
+  const { searching, run, cancel: cancelDebounce } = search
   const cancelPreview = (): void => clearTimeout(preview)
 
   // Synchronous, so that a caller that has just set the box sees its change handled.
   watch(
     keyword,
     () => {
-      cancelDebounce()
       selected.value = -1
       openedInList.value = false
-      const text = keyword.value.trim()
-      if (text === '') {
-        runNo++
-        searching.value = false
-        results.value = null
-        resultsText.value = ''
-        return
-      }
-      debounce = setTimeout(() => void run(text), DEBOUNCE_MS)
+      search.follow(keyword.value)
     },
     { flush: 'sync' },
   )
-
-  async function run(text: string): Promise<void> {
-    const mine = ++runNo
-    const query = searchQuery(text)
-    if (!query) {
-      searching.value = false
-      return
-    }
-    searching.value = true
-    try {
-      const reply = await searchWord(query.word, query.type)
-      if (mine !== runNo) return
-      results.value = Array.isArray(reply.data) ? reply.data : []
-      resultsText.value = text
-      const ids = Array.isArray(reply.favorite_word_ids) ? reply.favorite_word_ids : []
-      favorites.value = new Set(ids.map(String))
-    } catch (err) {
-      console.warn('searchWord failed', err)
-      if (mine === runNo) message.error('搜索失败，请检查网络')
-    } finally {
-      if (mine === runNo) searching.value = false
-    }
-  }
 
   function openById(id: string, count: boolean, rec: boolean): void {
     openedInList.value = true
@@ -260,7 +239,6 @@ export function useDictionary(message: CardMessage, view: DictionaryView) {
     openId.value !== '' && String(row.id) === openId.value && (historyView.value || openedInList.value)
 
   onBeforeUnmount(() => {
-    cancelDebounce()
     cancelPreview()
     clearTimeout(entered)
   })

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import ErrorWords from './ErrorWords.vue'
-import { button, click, dialog, fieldOf, scrollTo, settle, showPage, text, pageHooks } from '@/testing/listPage'
+import { button, click, dialog, fieldOf, scrollTo, settle, showPage, text } from '@/testing/listPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const LIST = '/MobileVocabularyData/getPageErrorWords'
 const DEL = '/MobileVocabularyData/delErrorWord'
@@ -57,7 +58,7 @@ async function clear() {
   await click(button('确认', clearDialog()))
 }
 
-pageHooks()
+sheetPageHooks()
 
 describe('the wrong-answer words', () => {
   it('shows each word with how often it was answered wrong, and the tool bar', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import FavoriteSentence from './FavoriteSentence.vue'
-import { button, click, dialog, fieldOf, scrollTo, showPage, text, pageHooks } from '@/testing/listPage'
+import { button, click, dialog, fieldOf, scrollTo, showPage, text } from '@/testing/listPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const LIST = '/MobileFavoriteSentence/getFavorite'
 const CANCEL = '/MobileFavoriteSentence/cancelFavorite'
@@ -36,7 +37,7 @@ async function cancelEntry(n: number) {
   await click(button('确认', confirmation()))
 }
 
-pageHooks()
+sheetPageHooks()
 
 describe('saved sentences', () => {
   it.each([

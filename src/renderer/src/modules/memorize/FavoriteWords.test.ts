@@ -14,8 +14,8 @@ import {
   showPage,
   text,
   typeInto,
-  pageHooks,
 } from '@/testing/listPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const NEW = '/MobileVocabularyData/getPageFavoriteWords'
 const OLD = '/MobileVocabularyData/getPageFavoriteMateredWords'
@@ -89,7 +89,7 @@ const toolBarShown = () => document.querySelector('[data-testid="study-tool-bar"
 /** Rows leave over 300 ms; the test waits for the list to settle. */
 const settled = (check: () => void) => vi.waitFor(check, { timeout: 1500, interval: 20 })
 
-pageHooks()
+sheetPageHooks()
 
 describe('the two tabs', () => {
   it('counts each side in its tab label and shows the unmastered side first', async () => {

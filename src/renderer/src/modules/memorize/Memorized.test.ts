@@ -14,8 +14,8 @@ import {
   tabLabels,
   wordRows,
   type MountedList,
-  listPageHooks,
 } from '@/testing/wordListPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const LIST = '/MobileVocabularyData/getHaveMemorizedWords'
 const MARK = '/MobileBook/isOkWordBaseBookId'
@@ -46,7 +46,7 @@ const sent = (path: string) => m!.backEnd.sent.filter((r) => r.path === path)
 const steps = () => wordRows().map((r) => r.querySelectorAll('.batch-row__step--on').length)
 const hasStepBar = () => wordRows().map((r) => r.querySelector('[data-testid="step-bar"]') !== null)
 
-listPageHooks()
+sheetPageHooks()
 
 describe('tabs and their counts', () => {
   it('always carry the number; rows show their spelling steps, full when mastered', async () => {

@@ -15,8 +15,8 @@ import {
   shownWords,
   tabLabels,
   type MountedList,
-  listPageHooks,
 } from '@/testing/wordListPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const playWord = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/utils/audio', async (original) => ({ ...(await original<object>()), playWord }))
@@ -56,7 +56,7 @@ async function menu(label: string) {
 /** Waits out the rows' collapse. */
 const settled = () => vi.waitFor(() => expect(document.querySelectorAll('.batch-row[style]').length).toBe(0))
 
-listPageHooks()
+sheetPageHooks()
 beforeEach(() => {
   waiting = rows(1, 3)
   playWord.mockClear()

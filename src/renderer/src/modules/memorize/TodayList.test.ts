@@ -18,8 +18,8 @@ import {
   tapRow,
   wordRows,
   type MountedList,
-  listPageHooks,
 } from '@/testing/wordListPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const LEARN = '/MobileVocabularyData/getLearnWords'
 const REVIEW = '/MobileVocabularyData/getReviewWords'
@@ -42,7 +42,7 @@ async function show(replies: Replies, props: Record<string, unknown> = {}) {
 const sent = (path: string) => m!.backEnd.sent.filter((r) => r.path === path)
 const tags = () => wordRows().map((r) => r.querySelector('.batch-row__tag') !== null)
 
-listPageHooks()
+sheetPageHooks()
 
 describe('loading', () => {
   it('shows the counts in the tabs, a tab without words without a number, and its empty view', async () => {

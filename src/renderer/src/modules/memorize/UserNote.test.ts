@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Answer } from '@/api/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import UserNote from './UserNote.vue'
-import { button, click, fieldOf, scrollTo, showPage, text, pageHooks } from '@/testing/listPage'
+import { button, click, fieldOf, scrollTo, showPage, text } from '@/testing/listPage'
+import { sheetPageHooks } from '@/testing/sheetPage'
 
 const LIST = '/MobileUserNote/getUserNote'
 let backEnd: Awaited<ReturnType<typeof showPage>>
@@ -37,7 +38,7 @@ const column = (c: number) =>
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-note="${id}"]`)!
 const scroll = (below: number) => scrollTo(document.querySelector<HTMLElement>('[data-testid="note-scroll"]')!, below)
 
-pageHooks()
+sheetPageHooks()
 
 describe('my notes', () => {
   it.each([

@@ -7,7 +7,6 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { preloadSound, wordAudioUrl } from '@/utils/audio'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
-import { useRelearnBook } from './useRelearnBook'
 import { idSet } from '../session/ids'
 import { FLAG } from '@/api/client'
 import { LOAD_FAILED } from '@/utils/failureTexts'
@@ -92,14 +91,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
   const goHome = (): void => {
     void router.replace(mode.grammar ? '/grammar' : '/memorize')
   }
-
-  const relearn = useRelearnBook({
-    bookId: () => mode.bookId,
-    onDone: () => {
-      relearnOpen.value = false
-      goHome()
-    },
-  })
 
   async function initData(): Promise<void> {
     if (mode.grammar && mode.bookId === '') {
@@ -246,7 +237,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
     promptOpen,
     giveUpOpen,
     relearnOpen,
-    relearnBusy: relearn.busy,
     initData,
     retry: initData,
     goHome,
@@ -258,6 +248,5 @@ export function useLearnRoute(mode: LearnRouteMode) {
     resubmit,
     giveUp,
     onBookComplete,
-    relearnBook: relearn.relearnBook,
   }
 }

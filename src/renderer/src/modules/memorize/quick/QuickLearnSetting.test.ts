@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setDeviceConfigJson } from '@/api/account'
-import { mountInSheetLayer } from '@/testing/sheetPage'
+import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
 import { useSettingsStore } from '@/stores/settings'
 import { settle } from '@/testing/fields'
 import QuickLearnSetting from './QuickLearnSetting.vue'
@@ -13,21 +12,12 @@ vi.mock('@/api/account', () => ({
   setDeviceConfigJson: vi.fn(async () => ({ flag: 100 })),
 }))
 
-let wrapper: VueWrapper | undefined
-beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+sheetPageHooks()
+beforeEach(() => setActivePinia(createPinia()))
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  wrapper = mountInSheetLayer(QuickLearnSetting, 'quickLearnSetting')
+  mountInSheetLayer(QuickLearnSetting, 'quickLearnSetting')
   await settle()
 }
 const values = (): string[] =>

@@ -13,7 +13,6 @@ import { useAudioScope } from '@/utils/audio'
 import { load, save, type PageKey } from '@/utils/storage'
 import { QUICK_LEARN_SPELL } from '../practice/useSpellPractice'
 import { wordSound } from '../practice/wordSound'
-import { useRelearnBook } from '../learn/useRelearnBook'
 import { readCount } from '../listPage'
 import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
 
@@ -87,14 +86,6 @@ export function useQuickLearn(options: QuickLearnOptions) {
   const firstUse = ref<FirstUse | null>(null)
   let pending: QuickLearnWord | null = null
   const relearnOpen = ref(false)
-
-  const relearn = useRelearnBook({
-    bookId: () => bookId.value,
-    onDone: () => {
-      relearnOpen.value = false
-      sheet.close()
-    },
-  })
 
   async function initData(): Promise<void> {
     loadError.value = ''
@@ -277,7 +268,6 @@ export function useQuickLearn(options: QuickLearnOptions) {
     submitting,
     firstUse,
     relearnOpen,
-    relearning: relearn.busy,
     initData,
     isFavorite,
     reveal,
@@ -295,7 +285,6 @@ export function useQuickLearn(options: QuickLearnOptions) {
     close,
     submitNext,
     toSpell,
-    relearnBook: relearn.relearnBook,
   }
 }
 

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { settle, typeInto } from '@/testing/fields'
-import { mountInSheetLayer } from '@/testing/sheetPage'
+import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
 import XinaoSetting from './XinaoSetting.vue'
 
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+sheetPageHooks()
+beforeEach(() => setActivePinia(createPinia()))
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  wrapper = mountInSheetLayer(XinaoSetting, 'xinaoSetting')
+  mountInSheetLayer(XinaoSetting, 'xinaoSetting')
   await settle()
 }
 const text = (): string => document.body.textContent ?? ''
