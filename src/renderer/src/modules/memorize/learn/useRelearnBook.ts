@@ -3,9 +3,9 @@ import { useMessage } from 'naive-ui'
 import { relearnBookV3 } from '@/api/book'
 import type { Id } from '@/api/types'
 import { FLAG } from '@/api/client'
+import { ACTION_FAILED } from '@/utils/failureTexts'
 
 export const RELEARN_DONE = '操作成功！'
-export const RELEARN_FAILED = '操作失败，请重试'
 
 export interface RelearnBookOptions {
   /** "" for the book in study. */
@@ -33,11 +33,11 @@ export function useRelearnBook(options: RelearnBookOptions) {
         message.success(RELEARN_DONE)
       } else {
         const msg = typeof reply?.msg === 'string' ? reply.msg.trim() : ''
-        message.error(msg || RELEARN_FAILED)
+        message.error(msg || ACTION_FAILED)
       }
     } catch (err) {
       console.warn('relearnBookV3 failed', err)
-      message.error(RELEARN_FAILED)
+      message.error(ACTION_FAILED)
     } finally {
       busy.value = false
     }
