@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '@/api/testFetch'
 import { opensOnHome } from './firstPage'
 
-const INDEX = '/PcMemorize/getIndexData'
-
 afterEach(() => {
   localStorage.clear()
   location.hash = ''
   vi.unstubAllGlobals()
+  vi.doUnmock('@/modules/memorize/MemorizeHome.vue')
   vi.resetModules()
 })
 
@@ -29,18 +28,28 @@ describe('the addresses that open on the home', () => {
   })
 })
 
-describe('the home asked for ahead by the first module', () => {
+describe('the home loaded ahead by the first module', () => {
   it.each([
-    ['a stored token on the home', 'tok', '#/memorize', 1],
-    ['a stored token on "/"', 'tok', '#/', 1],
-    ['no token', '', '#/memorize', 0],
-    ['a stored token on another page', 'tok', '#/dictionary', 0],
-  ])('%s: %i request for the home data', async (_, token, hash, requests) => {
-    const { count } = stubFetch(() => ({ flag: 100 }))
-    if (token) localStorage.setItem('token', token)
-    location.hash = hash
-    vi.resetModules()
-    await import('./firstPage')
-    expect(count(INDEX)).toBe(requests)
-  })
+    ['a stored token on the home', 'tok', '#/memorize', true],
+    ['a stored token on "/"', 'tok', '#/', true],
+    ['no token', '', '#/memorize', false],
+    ['a stored token on another page', 'tok', '#/dictionary', false],
+  ])(
+    '%s: its code loaded %s, and no request sent before the token is in the user store',
+    async (_, token, hash, loads) => {
+      const { sent } = stubFetch(() => ({ flag: 100 }))
+      let loaded = false
+      vi.doMock('@/modules/memorize/MemorizeHome.vue', () => {
+        loaded = true
+        return { default: {} }
+      })
+      if (token) localStorage.setItem('token', token)
+      location.hash = hash
+      vi.resetModules()
+      await import('./firstPage')
+      await vi.dynamicImportSettled()
+      expect(loaded).toBe(loads)
+      expect(sent).toEqual([])
+    },
+  )
 })

@@ -54,8 +54,11 @@ export function takeHomeAhead(): Promise<unknown> | null {
   return fresh(taken) ? taken.reply : null
 }
 
+/** The home's code alone. */
+export const loadHomeCode = () => import('./MemorizeHome.vue')
+
 /** The home's code, with its data asked for at the same time. */
 export function loadHomePage() {
   fetchHomeAhead()
-  return import('./MemorizeHome.vue')
+  return loadHomeCode()
 }
