@@ -66,13 +66,27 @@ interface Visit {
   onWire: number
 }
 
-/** A moment of a visit: a performance mark, or the first time an element matches a selector. */
+/** A moment of a visit: a performance mark, or the first frame in which an element matches a selector. */
 type Moment = { mark: string } | { selector: string }
 
-/** One cold visit: a new context, the address, then the time of each moment (selectors looked for every frame). */
+/**
+ * One cold visit: a new context, the address, then the time of each moment.
+ * A selector is looked for at every frame by a script the page runs from its
+ * start, which marks the first frame it matches: a check sent from here once
+ * the page has loaded would wait behind the page's own long tasks and be late.
+ */
 async function visit(browser: Browser, path: string, moments: Record<string, Moment>, token?: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
+  for (const [name, moment] of Object.entries(moments)) {
+    if (!('selector' in moment)) continue
+    // A text, not a function: the runner's transform would wrap a function's inner names in a helper the page lacks.
+    const look = `requestAnimationFrame(function look() {
+      if (document.querySelector(${JSON.stringify(moment.selector)})) performance.mark(${JSON.stringify(`bench:${name}`)})
+      else requestAnimationFrame(look)
+    })`
+    await context.addInitScript(look)
+  }
   const page = await context.newPage()
   const scripts: string[] = []
   const wire: Array<Promise<number>> = []
@@ -91,7 +105,9 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
   })
   await page.goto(baseUrl + path)
   const marks: Record<string, number> = {}
-  for (const [name, moment] of Object.entries(moments)) marks[name] = await timeOf(page, moment)
+  for (const [name, moment] of Object.entries(moments)) {
+    marks[name] = await timeOf(page, 'mark' in moment ? moment.mark : `bench:${name}`)
+  }
   // Only the files asked for by the last mark count: code the page fetches once its first screen is complete
   // (the login page's moving background) may already be arriving while the marks are read.
   const last = Math.max(...Object.values(marks))
@@ -110,17 +126,11 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
   return { marks, scripts: loaded, onWire }
 }
 
-async function timeOf(page: Page, moment: Moment): Promise<number> {
-  const found = await page.waitForFunction(
-    (m) =>
-      'mark' in m
-        ? performance.getEntriesByName(m.mark)[0]?.startTime
-        : document.querySelector(m.selector)
-          ? performance.now()
-          : undefined,
-    moment,
-    { polling: 'raf', timeout: 30_000 },
-  )
+async function timeOf(page: Page, mark: string): Promise<number> {
+  const found = await page.waitForFunction((m) => performance.getEntriesByName(m)[0]?.startTime, mark, {
+    polling: 'raf',
+    timeout: 30_000,
+  })
   return Number(await found.jsonValue())
 }
 
@@ -163,7 +173,8 @@ console.log(
     `bare shell ${bareKb.toFixed(1)} KB in ${bareScripts.length} (${(loginKb / bareKb).toFixed(2)}x; aim at most 1.5x)`,
 )
 console.log(`  the same sent over the wire: ${loginWire.toFixed(1)} KB`)
-if (process.env.BENCH_VERBOSE) for (const f of loginScripts) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
+if (process.env.BENCH_VERBOSE)
+  for (const f of loginScripts) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
 console.log(`  bare shell root rendered       ${m('bare').toFixed(1)} ms`)
 console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsBare(m('render'))}; aim within 1.3x)`)
 console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsBare(m('qr'))})`)
