@@ -229,6 +229,19 @@ describe('loading', () => {
     expect(backEnd.count(INDEX)).toBe(2)
   })
 
+  it('the counters come first; the other cards a frame later, their fades moved earlier by as much', async () => {
+    let first: string[] = []
+    const cards = () => [...document.querySelectorAll('.memorize-home__grid > section')].map((el) => el.className)
+    await showHome(() => index(), { ahead: true, firstRender: () => (first = cards()) })
+    expect(first).toEqual([expect.stringContaining('main-card')])
+    await new Promise((r) => requestAnimationFrame(r))
+    await settle()
+    expect(cards()).toHaveLength(4)
+    const late = document.querySelector<HTMLElement>('.function-card')!.style.getPropertyValue('--mh-late')
+    expect(late).toMatch(/^\d+ms$/)
+    expect(document.querySelector<HTMLElement>('.main-card')!.style.getPropertyValue('--mh-late')).toBe('')
+  })
+
   it.each<[string, unknown]>([
     ['a refusal', { flag: 101, msg: 'x' }],
     ['a malformed reply', index({ review_amount: [7] as never })],

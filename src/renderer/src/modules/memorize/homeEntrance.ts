@@ -13,8 +13,16 @@ export const slotMs = (n: number): number => 200 + 20 * n
 /** The slot of the k-th element of the card in slot `card`. */
 export const cardSlot = (card: number, k: number): number => card + 2 + k
 
-/** The style that starts an element's fade in slot `n`. */
-export const slotStyle = (n: number): CSSProperties => ({ animationDelay: `${slotMs(n)}ms` })
+/**
+ * What a card drawn after the first one sets on its root, `late` ms after the
+ * first was drawn, so that its fades keep to the schedule counted from the first.
+ */
+export const lateCard = (late: number): CSSProperties => ({ '--mh-late': `${Math.max(0, Math.round(late))}ms` })
+
+/** The style that starts an element's fade in slot `n`, counted from when the dashboard was first drawn. */
+export const slotStyle = (n: number): CSSProperties => ({
+  animationDelay: `calc(${slotMs(n)}ms - var(--mh-late, 0ms))`,
+})
 
 /**
  * The slot of the caption of function group `g` and of the box of its entry
