@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { CAT_FRAMES, type CatFrame, type CatMood } from './catFrames'
+import { createHoverAnimation } from './catHover'
 import { idleWait, useCatAnimation } from './useCatAnimation'
+
+vi.mock('./catHover', async (actual) => {
+  const real = await actual<typeof import('./catHover')>()
+  return { createHoverAnimation: vi.fn(real.createHoverAnimation) }
+})
 
 function harness(initial: CatMood) {
   const mood = ref<CatMood>(initial)
@@ -42,6 +48,21 @@ afterEach(() => {
 })
 
 describe('cat frame loop', () => {
+  it('builds the hover animation only when it first plays, and anew for a new mood', async () => {
+    vi.mocked(createHoverAnimation).mockClear()
+    const cat = harness('happy')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(createHoverAnimation).not.toHaveBeenCalled()
+    cat.hovered.value = true
+    cat.start()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(vi.mocked(createHoverAnimation).mock.calls).toEqual([['happy']])
+    cat.mood.value = 'sad'
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(vi.mocked(createHoverAnimation).mock.calls).toEqual([['happy'], ['sad']])
+  })
+
   it('steps at most 24 times a second while hovered', async () => {
     const cat = harness('happy')
     cat.hovered.value = true

@@ -26,7 +26,14 @@ export function useCatAnimation(
 ): { start: () => void } {
   const reduced = prefersReducedMotion()
   const read = () => (typeof mood === 'function' ? mood() : mood.value)
-  let animation: HoverAnimation | null = reduced ? null : createHoverAnimation(read())
+  // Built when it first plays, not with the cat: the tail's sway alone is a few milliseconds of work that the
+  // page showing the cat should not wait for.
+  let built: HoverAnimation | null = null
+  const animation = (): HoverAnimation | null => {
+    if (reduced) return null
+    built ??= createHoverAnimation(read())
+    return built
+  }
   let raf: number | null = null
   let lastStep: number | null = null
   let idleUntil = -Infinity
@@ -41,32 +48,33 @@ export function useCatAnimation(
     raf = requestAnimationFrame(tick)
     if (lastStep !== null && now - lastStep < FRAME_MS) return
     lastStep = now
-    const frame = animation?.step(now, isHovered() || now < idleUntil) ?? null
+    const frame = animation()?.step(now, isHovered() || now < idleUntil) ?? null
     if (frame) return onFrame(frame)
     stop()
     onFrame(null)
   }
 
   const start = () => {
-    if (!animation || raf !== null) return
+    if (reduced || raf !== null) return
     lastStep = null
     raf = requestAnimationFrame(tick)
   }
 
   const scheduleIdle = () => {
     idleTimer = setTimeout(() => {
-      if (animation && raf === null && document.visibilityState === 'visible' && !isHovered()) {
-        idleUntil = performance.now() + animation.playMs
+      const idle = raf === null && document.visibilityState === 'visible' && !isHovered() ? animation() : null
+      if (idle) {
+        idleUntil = performance.now() + idle.playMs
         start()
       }
       scheduleIdle()
     }, idleWait(Math.random()))
   }
 
-  watch(mood, (next) => {
+  watch(mood, () => {
     stop()
     idleUntil = -Infinity
-    animation = reduced ? null : createHoverAnimation(next)
+    built = null
     onFrame(null)
     if (isHovered()) start()
   })
