@@ -231,12 +231,23 @@ describe('loading', () => {
 
   it('the counters come first; the other cards a frame later, their fades moved earlier by as much', async () => {
     let first: string[] = []
+    let catFirst = true
     const cards = () => [...document.querySelectorAll('.memorize-home__grid > section')].map((el) => el.className)
-    await showHome(() => index(), { ahead: true, firstRender: () => (first = cards()) })
+    const cat = () => document.querySelector('[data-testid="pixel-cat"]') !== null
+    await showHome(() => index(), {
+      ahead: true,
+      firstRender: () => {
+        first = cards()
+        catFirst = cat()
+      },
+    })
     expect(first).toEqual([expect.stringContaining('main-card')])
+    expect(catFirst).toBe(false)
+    expect(counter('review-counter')).toBe('0')
     await new Promise((r) => requestAnimationFrame(r))
     await settle()
     expect(cards()).toHaveLength(4)
+    expect(cat()).toBe(true)
     const late = document.querySelector<HTMLElement>('.function-card')!.style.getPropertyValue('--mh-late')
     expect(late).toMatch(/^\d+ms$/)
     expect(document.querySelector<HTMLElement>('.main-card')!.style.getPropertyValue('--mh-late')).toBe('')
