@@ -37,7 +37,9 @@ for (let i = 0; i < WARM_UP + RUNS; i++) {
   // Read while shown: a kept-alive page leaves the document while another one is shown.
   const before = Number(await page.locator(TODAY).textContent())
   await page.evaluate(() => (location.hash = '#/kana'))
-  await page.waitForURL(/#\/kana$/)
+  // The address changes before the kana page's code has come; leaving again before it shows would cancel that
+  // navigation and the home would never be left.
+  await page.locator('[data-page="KanaView"]').waitFor()
   await learnOne()
   const ms = await page.evaluate(
     ({ selector, expected }) =>
