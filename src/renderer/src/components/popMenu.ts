@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { closeNewestEsc } from '@/sheet/escStack'
 
 /** One item of a `PopMenu`; the caller builds the list and the menu keeps no copy. */
 export interface PopMenuEntry {
@@ -14,3 +15,11 @@ export interface PopMenuEntry {
 
 /** The mask under an open menu; full-window pages look for it to let Esc close the menu. */
 export const POP_MENU_MASK_CLASS = 'pop-menu-mask'
+
+/**
+ * For a full-window page whose own Esc would act (leave, go back): closes the
+ * newest open menu instead when one is open, and says whether it did.
+ */
+export function escClosesMenu(): boolean {
+  return globalThis.document?.querySelector(`.${POP_MENU_MASK_CLASS}`) != null && closeNewestEsc()
+}

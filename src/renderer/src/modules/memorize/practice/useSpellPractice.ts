@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { addErrorWord } from '@/api/list'
-import { POP_MENU_MASK_CLASS } from '@/components/popMenu'
+import { escClosesMenu } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeNav, usePracticeStore } from '@/stores/practice'
 import { useSettingsStore } from '@/stores/settings'
@@ -177,7 +177,7 @@ export function useSpellPractice(
     keydown: (e) => {
       if (e.key !== 'Escape' || autoPlayIds.value) return
       // An open menu takes Esc for itself.
-      if (document.querySelector(`.${POP_MENU_MASK_CLASS}`)) return sheet.handleEsc()
+      if (escClosesMenu()) return
       leave()
     },
   })

@@ -326,6 +326,17 @@ describe('keys', () => {
     expect([closed, below.mock.calls.length]).toEqual([1, 0])
   })
 
+  it('Esc with the menu open closes the menu alone; the next Esc leaves', async () => {
+    await open(['1'])
+    ;(document.querySelector('.pop-menu__trigger button') as HTMLElement).click()
+    await flushPromises()
+    expect(document.querySelector('.pop-menu-mask')).not.toBeNull()
+    await key('Escape')
+    expect([closed, document.querySelector('.pop-menu-mask')]).toEqual([0, null])
+    await key('Escape')
+    expect(closed).toBe(1)
+  })
+
   it('the white noise is held from mount to unmount, and nothing plays after leaving', async () => {
     await open(['1', '2'])
     const calls = (): number[] => [suspendWhiteNoise, resumeWhiteNoise].map((f) => vi.mocked(f).mock.calls.length)

@@ -21,6 +21,7 @@ import {
 } from './playlist'
 import { useSleepTimer } from './sleepTimer'
 import { LOAD_FAILED } from '@/utils/failureTexts'
+import { escClosesMenu } from '@/components/popMenu'
 
 /** After a sheet page opened by the player closes, playback resumes this much later. */
 export const RESUME_AFTER_MS = 200
@@ -252,7 +253,8 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
     e.stopPropagation()
     switch (e.key) {
       case 'Escape':
-        return exit()
+        // An open menu takes Esc for itself.
+        return escClosesMenu() ? undefined : exit()
       case ' ':
         e.preventDefault()
         return togglePlay()

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { effectScope, ref } from 'vue'
+import { useSheetEsc } from '@/sheet/escStack'
 import { createPinia, setActivePinia } from 'pinia'
 import { spellRecord } from './testSpellWord'
 import { addErrorWord } from '@/api/list'
@@ -256,11 +258,19 @@ describe('leaving early', () => {
 
   it('Escape with the mode menu open closes only the menu', async () => {
     await open(['a'])
-    const handleEsc = vi.spyOn(useSheetStore(), 'handleEsc')
+    // What an open menu leaves: its mask on the body and its closer on the Esc stack.
+    const menuOpen = ref(false)
+    const scope = effectScope()
+    scope.run(() => useSheetEsc(menuOpen))
+    menuOpen.value = true
     const mask = document.createElement('div')
     mask.className = 'pop-menu-mask'
     document.body.append(mask)
     await esc()
-    expect([handleEsc.mock.calls.length, dialogShown()]).toEqual([1, false])
+    expect([menuOpen.value, dialogShown()]).toEqual([false, false])
+    mask.remove()
+    scope.stop()
+    await esc()
+    expect(dialogShown()).toBe(true)
   })
 })

@@ -2,8 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { addErrorWord } from '@/api/list'
 import type { Id, SpellWordDetail } from '@/api/types'
 import { getMultiWordsDetailNew } from '@/api/word'
-import { POP_MENU_MASK_CLASS } from '@/components/popMenu'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { escClosesMenu } from '@/components/popMenu'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { loadSpellMode } from './spellMode'
 import { sameId } from '../../session/ids'
@@ -27,7 +26,6 @@ export interface SpellPageProps {
  * every wrong answer as an error word, and tells the page when it is over.
  */
 export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
-  const sheet = useSheetStore()
 
   const spellMode = ref(loadSpellMode())
   const isInit = ref(false)
@@ -111,7 +109,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
   function onKey(e: KeyboardEvent): void {
     if (e.key !== 'Escape') return
     // The mode menu is open: Esc closes it alone.
-    if (document.querySelector(`.${POP_MENU_MASK_CLASS}`)) return sheet.handleEsc()
+    if (escClosesMenu()) return
     askExit()
   }
 
