@@ -2,11 +2,14 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { build } from 'vite'
+import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { E2E_TIME_ZONE } from '../e2e/timeZone'
+import { rendererSrc, sharedSrc } from '../scripts/renderer-config'
 
 export const projectRoot = resolve(import.meta.dirname, '..')
 
@@ -102,4 +105,47 @@ export async function learnWords(call: ApiCall, token: string, amount: number): 
     learn_type: 'default',
     book_id: '',
   })
+}
+
+/**
+ * The page code a benchmark runs, built from `entry` (module source that may
+ * import the page's own modules) into one script against the back end at
+ * `backendUrl`, with the styles it brings, for `page.addScriptTag` and `page.addStyleTag`.
+ */
+export async function benchBundle(entry: string, backendUrl: string): Promise<{ code: string; css: string }> {
+  const id = 'virtual:bench-entry'
+  process.env.VITE_DEV_BACKEND = backendUrl
+  const built = (await build({
+    configFile: false,
+    root: projectRoot,
+    envDir: projectRoot,
+    logLevel: 'warn',
+    mode: 'production',
+    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      vue(),
+      Icons({ compiler: 'vue3' }),
+      {
+        name: 'bench-entry',
+        enforce: 'pre',
+        // Library builds hand the entry over as a path below the root.
+        resolveId: (source) => (source.endsWith(id) ? `\0${id}` : null),
+        load: (source) => (source === `\0${id}` ? entry : null),
+      },
+    ],
+    build: {
+      write: false,
+      lib: { entry: id, formats: ['iife'], name: 'kanoruBenchBundle' },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  })) as Rollup.RollupOutput[]
+  const { output } = built[0]
+  const chunk = output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('bench bundle not built')
+  const css = output
+    .filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css'))
+    .map((o) => String(o.source))
+    .join('\n')
+  return { code: chunk.code, css }
 }

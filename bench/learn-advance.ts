@@ -10,19 +10,14 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type Rollup } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Icons from 'unplugin-icons/vite'
 import { type Page } from 'playwright-core'
 import { buildServer } from '../backend/src/server'
-import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
-import { launchChromium, median, quantile } from './harness'
+import { benchBundle, launchChromium, median, quantile } from './harness'
 
 const GROUP_SIZE = 20
 const GROUPS = Number(process.env.BENCH_GROUPS ?? 3)
 const FRAME_MS = 1000 / 60
 
-const ENTRY_ID = 'virtual:learn-advance-bench'
 const ENTRY = `
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -128,34 +123,7 @@ try {
   })
   if (((await start.json()) as { flag?: number }).flag !== 100) throw new Error('could not start book 1')
 
-  process.env.VITE_DEV_BACKEND = baseUrl
-  const built = (await build({
-    configFile: false,
-    root: projectRoot,
-    envDir: projectRoot,
-    logLevel: 'warn',
-    mode: 'production',
-    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    // The sheet registry behind the engine names page components, which the build must understand.
-    plugins: [
-      vue(),
-      Icons({ compiler: 'vue3' }),
-      {
-        name: 'learn-advance-bench-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith(ENTRY_ID) ? `\0${ENTRY_ID}` : null),
-        load: (id) => (id === `\0${ENTRY_ID}` ? ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      lib: { entry: ENTRY_ID, formats: ['iife'], name: 'kanoruBenchBundle' },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  })) as Rollup.RollupOutput[]
-  const chunk = built[0].output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('bench bundle not built')
+  const { code } = await benchBundle(ENTRY, baseUrl)
 
   const pageUrl = `${baseUrl}/__bench/learn-advance`
   const context = await browser.newContext()
@@ -164,7 +132,7 @@ try {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   )
   await page.goto(pageUrl)
-  await page.addScriptTag({ content: chunk.code })
+  await page.addScriptTag({ content: code })
   await page.evaluate((t) => (globalThis as Scope).kanoruBench.signIn(t), token)
   const group = await page.evaluate((n) => (globalThis as Scope).kanoruBench.load(n), GROUP_SIZE)
   if (group.count !== GROUP_SIZE) throw new Error(`the back end gave ${group.count} words, not ${GROUP_SIZE}`)

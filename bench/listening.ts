@@ -8,20 +8,15 @@
  * words), and every clip is a real recording of the local back end's content
  * network. Prints medians and ratios; never fails on a time.
  */
-import { build, type Rollup } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Icons from 'unplugin-icons/vite'
 import type { Page } from 'playwright-core'
-import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
 import { E2E_TIME_ZONE } from '../e2e/timeZone'
-import { launchChromium, median, startBackend } from './harness'
+import { benchBundle, launchChromium, median, startBackend } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BIG = 2000
 const SMALL = 200
 const BATCH_PATH = '/mobileVocabularyData/getSuiShentingData'
 
-const ENTRY_ID = 'virtual:listening-bench'
 const ENTRY = `
 import { createApp, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -99,39 +94,7 @@ try {
   const seed = ((await seedReply.json()) as { data?: Array<{ base: Record<string, unknown> }> }).data ?? []
   if (seed.length === 0) throw new Error('the seed gave no listening words')
 
-  process.env.VITE_DEV_BACKEND = baseUrl
-  const built = (await build({
-    configFile: false,
-    root: projectRoot,
-    envDir: projectRoot,
-    logLevel: 'warn',
-    mode: 'production',
-    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [
-      vue(),
-      Icons({ compiler: 'vue3' }),
-      {
-        name: 'listening-bench-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith(ENTRY_ID) ? `\0${ENTRY_ID}` : null),
-        load: (id) => (id === `\0${ENTRY_ID}` ? ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      lib: { entry: ENTRY_ID, formats: ['iife'], name: 'kanoruListeningBench' },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  })) as Rollup.RollupOutput[]
-  const output = built[0].output
-  const chunk = output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('bench bundle not built')
-  const code = chunk.code
-  const css = output
-    .filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css'))
-    .map((o) => String(o.source))
-    .join('\n')
+  const { code, css } = await benchBundle(ENTRY, baseUrl)
 
   async function measure(count: number): Promise<Figures> {
     const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })

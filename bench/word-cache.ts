@@ -7,10 +7,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type Rollup } from 'vite'
 import { buildServer } from '../backend/src/server'
-import { projectRoot, rendererSrc, sharedSrc } from '../scripts/renderer-config'
-import { launchChromium, median } from './harness'
+import { benchBundle, launchChromium, median } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 41)
 const WARM_UP = 5
@@ -18,7 +16,6 @@ const WORD_ID = process.env.BENCH_WORD_ID ?? '1'
 const DETAIL_PATH = '/mobileWord/appTranslate'
 
 // The page side: the real api function and the real cache, nothing else of the app.
-const ENTRY_ID = 'virtual:word-cache-bench'
 const ENTRY = `
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/stores/user'
@@ -77,28 +74,7 @@ try {
   if (!token) throw new Error('the test login gave no token')
 
   // The API addresses are fixed at build time; point them at this server.
-  process.env.VITE_DEV_BACKEND = baseUrl
-  const built = (await build({
-    configFile: false,
-    root: projectRoot,
-    envDir: projectRoot,
-    logLevel: 'warn',
-    mode: 'production',
-    resolve: { alias: { '@': rendererSrc, '@shared': sharedSrc } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [
-      {
-        name: 'word-cache-bench-entry',
-        enforce: 'pre',
-        // Library builds hand the entry over as a path below the root.
-        resolveId: (id) => (id.endsWith(ENTRY_ID) ? `\0${ENTRY_ID}` : null),
-        load: (id) => (id === `\0${ENTRY_ID}` ? ENTRY : null),
-      },
-    ],
-    build: { write: false, lib: { entry: ENTRY_ID, formats: ['iife'], name: 'kanoruBenchBundle' } },
-  })) as Rollup.RollupOutput[]
-  const chunk = built[0].output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('bench bundle not built')
+  const { code } = await benchBundle(ENTRY, baseUrl)
 
   // A blank page on the server's own origin: IndexedDB needs a real origin,
   // and the API is then same-origin, as for the web build.
@@ -109,7 +85,7 @@ try {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   )
   await page.goto(pageUrl)
-  await page.addScriptTag({ content: chunk.code })
+  await page.addScriptTag({ content: code })
   await page.evaluate((t) => (window as unknown as BenchPage).kanoruBench.signIn(t), token)
 
   const fetchOnce = (): Promise<Fetched> =>
