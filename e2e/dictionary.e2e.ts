@@ -100,4 +100,28 @@ describe('a missing word', () => {
     await searched
     expect(app.errors).toEqual([])
   })
+
+  it('written with kanji, it reaches the form with nothing filled in, and is submitted', async () => {
+    app = await signedIn('查询单词')
+    const { page } = app
+    await page.getByLabel('搜索单词').fill('焼き芋')
+    await page.getByText('没有找到「焼き芋」单词').waitFor()
+
+    await page.getByRole('button', { name: '添加未收录单词' }).click()
+    const word = page.getByLabel('日语单词')
+    await expect.poll(() => word.inputValue()).toBe('焼き芋')
+    await word.press('Enter')
+    const form = page.locator('[data-sheet-page="addCustomWordInfo"]')
+    await form.locator('.sheet-bar__title', { hasText: '填写信息' }).waitFor()
+    await form.getByText('焼き芋', { exact: true }).waitFor()
+    // No suggestion is known for it: no notice, and the meaning is the user's to give.
+    expect(await form.getByText('已自动填入系统查询的词义，请核对后按需修改').count()).toBe(0)
+    expect(await form.getByPlaceholder('日语的中文意思').inputValue()).toBe('')
+
+    await form.locator('[data-chip]', { hasText: /^名$/ }).click()
+    await form.getByPlaceholder('日语的中文意思').fill('烤红薯')
+    await form.getByRole('button', { name: '添加', exact: true }).click()
+    await page.getByText('单词已提交，对应数据正在生成中').waitFor()
+    expect(app.errors).toEqual([])
+  })
 })

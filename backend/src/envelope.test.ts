@@ -13,6 +13,11 @@ describe('envelope', () => {
       expected: { flag: 100, msg: '', data: { code: 'c' }, code: 'c' },
     },
     { name: 'success without data', reply: ok(), expected: { flag: 100, msg: '', data: {} } },
+    {
+      name: 'success whose data is none, kept as null',
+      reply: ok(null, { n: 1 }),
+      expected: { flag: 100, msg: '', data: null, n: 1 },
+    },
     { name: 'refusal', reply: refuse('请先登录'), expected: { flag: 101, msg: '请先登录' } },
     { name: 'refusal with another flag', reply: refuse('没有了', 102), expected: { flag: 102, msg: '没有了' } },
   ])('$name', ({ reply, expected }) => {

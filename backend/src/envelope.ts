@@ -24,12 +24,16 @@ export { FLAG, type ApiReply }
 
 export const MSG_LOGIN_FIRST = '请先登录'
 
-/** A success: flag 100, `data` (an empty object when there is nothing) and further top-level fields. */
-export function ok<D = Record<never, never>, X extends Record<string, unknown> = Record<never, never>>(
-  data?: D,
-  extra?: X,
-): { flag: number; msg: string; data: D } & X {
-  return { flag: FLAG.ok, msg: '', data: data ?? ({} as D), ...(extra as X) }
+/**
+ * A success: flag 100, `data` (an empty object when none is given) and further
+ * top-level fields. A null `data` is sent as null: turned into an object, it
+ * would read as a record with its fields missing.
+ */
+export function ok<
+  D extends NonNullable<unknown> | null = Record<never, never>,
+  X extends Record<string, unknown> = Record<never, never>,
+>(data: D = {} as D, extra?: X): { flag: number; msg: string; data: D } & X {
+  return { flag: FLAG.ok, msg: '', data, ...(extra as X) }
 }
 
 /** A refusal whose `msg` the page shows; flag 101 unless another is given. */
