@@ -121,6 +121,20 @@ describe('example sentences', () => {
     expect(reply).toMatchObject({ flag: 100, cn, jlpt: expect.stringMatching(/^N[1-5]$/) })
   })
 
+  it.each([
+    { name: 'nothing', sentence: '', msg: '请输入例句' },
+    { name: 'blanks only', sentence: '   ', msg: '请输入例句' },
+    { name: 'one character more than 200', sentence: `${'あ'.repeat(200)}。`, msg: '例句不能超过200个字' },
+  ])('translating $name is refused as the grammar check refuses it', async ({ sentence, msg }) => {
+    const a = await user()
+    const check = await a.post('/MobileSentenceGrammar/checkSentenGrammar', { sentence, jp_word: '' })
+    const translation = await a.post('/MobileSentenceGrammar/translateAndCheckJlpt', { sentence })
+    expect([translation, check]).toEqual([
+      { flag: 101, msg },
+      { flag: 101, msg },
+    ])
+  })
+
   it('asking for sentences of a word is taken once', async () => {
     const a = await user()
     expect((await a.post('/mobileSentence/applyAddSentence', { jp_word: '財布' })).flag).toBe(100)

@@ -42,7 +42,7 @@ import { findWordBySpelling, getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import { noteImageDir, noteImagePath, readUpload, removeUnusedNoteImages } from '../uploads'
-import { checkSentence, estimateLevel, roughTokens } from '../rules/sentence'
+import { checkSentence, estimateLevel, roughTokens, sentenceTextRefusal } from '../rules/sentence'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
 
 export const SAVED_PAGE_SIZE = 15
@@ -126,8 +126,9 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
 
   // Translation of known sentences only (there is no translation engine here); the level is estimated.
   serve(app, sentence.translateAndCheckJlpt, (f) => {
-    const text = readText(f.sentence, 200)
-    if (text === null || text === '') return refuse('请输入例句')
+    const text = cleanText(f.sentence).trim()
+    const refusal = sentenceTextRefusal(text)
+    if (refusal) return refuse(refusal)
     const known = findSentenceByText(db, text)
     const level = estimateLevel(text)
     // The page then asks the user for the translation, so a new sentence can still be added.

@@ -23,13 +23,21 @@ export function wordForms(w: { jp_word: string; hiragana: string; cixing: string
   return [...new Set(forms.filter((f) => f.length > 0))]
 }
 
+/** Why a sentence's text cannot be taken at all (empty or too long), or null when it can. */
+export function sentenceTextRefusal(sentence: string): string | null {
+  const s = sentence.trim()
+  if (s === '') return '请输入例句'
+  if ([...s].length > MAX_SENTENCE) return `例句不能超过${MAX_SENTENCE}个字`
+  return null
+}
+
 export function checkSentence(
   sentence: string,
   word: { jp_word: string; hiragana: string; cixing: string } | null,
 ): SentenceCheck {
   const s = sentence.trim()
-  if (s === '') return { ok: false, msg: '请输入例句' }
-  if ([...s].length > MAX_SENTENCE) return { ok: false, msg: `例句不能超过${MAX_SENTENCE}个字` }
+  const refusal = sentenceTextRefusal(s)
+  if (refusal) return { ok: false, msg: refusal }
   if (!KANA.test(s)) return { ok: false, msg: '例句需要是日语句子（包含假名）' }
   if (word && !wordForms(word).some((f) => s.includes(f)))
     return { ok: false, msg: `例句中没有用到单词「${word.jp_word}」` }
