@@ -27,7 +27,13 @@ import { DEFAULT_APP_ORIGINS, installOriginGuard } from './http/origin'
 import { webFiles } from './http/webFiles'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
-import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './routes/media'
+import {
+  contentRoots,
+  publishCnRecordings,
+  publishedContentDir,
+  publishWordRecordings,
+  RECORDINGS_DIR,
+} from './routes/media'
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
@@ -145,9 +151,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.testControls) await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: TEST_PREFIX })
 
     // The repository's content first, then what the back end published at run time
-    // (the words' pronunciations, recordings made on request) into its data folder.
+    // (the words' pronunciations and the Chinese readings of their meanings) into its data folder.
     const roots = contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir)
     await publishWordRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
+    await publishCnRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
     await app.register(fastifyStatic, {
       root: roots,
       prefix: '/cdn/',

@@ -12,7 +12,14 @@ import { getOrCreateAccount } from '../db/queries'
 import { SEED_DIR, type SeedWord } from '../db/seed'
 import { looksLikeMp3 } from '../test/mp3'
 import { FIXTURE_SEED, startTestServer, type TestServer } from '../test/server'
-import { contentRoots, mediaRoutes, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './media'
+import {
+  contentRoots,
+  mediaRoutes,
+  publishCnRecordings,
+  publishedContentDir,
+  publishWordRecordings,
+  RECORDINGS_DIR,
+} from './media'
 
 /**
  * The route with the content network wired as the server wires it: the fixed
@@ -137,6 +144,27 @@ describe("publishing the words' pronunciations", () => {
   })
 })
 
+describe("publishing the words' Chinese readings", () => {
+  const publish = () => publishCnRecordings(db, dirs.recordings, publishedContentDir(dirs.data))
+
+  it('serves a made reading before anyone asked for it, and names the words that have none', async () => {
+    expect(await publish()).toEqual(['cn_words/1.mp3', 'cn_words/3.mp3'])
+    const served = await cdn('cn_words/2.mp3')
+    expect([served.statusCode, served.rawPayload.equals(RECORDING)]).toEqual([200, true])
+    // Word 1's reading is the fixed content's, which no published file hides.
+    expect((await cdn('cn_words/1.mp3')).body).toBe('fixed recording of word 1')
+    expect(readdirSync(join(publishedContentDir(dirs.data), 'cn_words'))).toEqual(['2.mp3'])
+  })
+
+  it('leaves a published reading as it is, and asking for it afterwards changes nothing', async () => {
+    await publish()
+    writeFileSync(join(publishedContentDir(dirs.data), 'cn_words', '2.mp3'), 'ID3 kept')
+    expect(await publish()).toEqual(['cn_words/1.mp3', 'cn_words/3.mp3'])
+    expect(await ask('2')).toMatchObject({ flag: 100 })
+    expect((await cdn('cn_words/2.mp3')).body).toBe('ID3 kept')
+  })
+})
+
 describe('the seed in the content network', () => {
   let server: TestServer
   beforeAll(async () => {
@@ -152,6 +180,16 @@ describe('the seed in the content network', () => {
         expect(res.statusCode, path).toBe(200)
         expect(looksLikeMp3(res.rawPayload), path).toBe(true)
       }
+    },
+  )
+
+  // The page asks the back end for a reading only after it failed to play: the first play must find it.
+  it.each(seedWords.map((w) => ({ id: w.id, jp: w.jp_word })))(
+    "word $id $jp's Chinese reading is heard at its first request",
+    async ({ id }) => {
+      const res = await server.app.inject({ method: 'GET', url: `/cdn/cn_words/${id}.mp3` })
+      expect(res.statusCode).toBe(200)
+      expect(looksLikeMp3(res.rawPayload)).toBe(true)
     },
   )
 })

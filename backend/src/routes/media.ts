@@ -1,12 +1,13 @@
 /**
  * The seed's recordings, made in advance (backend/recordings/, see
  * scripts/make-recordings.sh) and published into the content network of the
- * data folder. The product's back end makes the Chinese reading of a word's
- * meaning the first time a client asks for it, so those are published when
- * first asked for; word and sentence pronunciations are fetched straight from
- * the content network, so those are published when the server starts. The
- * repository tree is only read; the content network serves the data folder's
- * `cdn/` beside backend/content/.
+ * data folder when the server starts: the pages fetch every pronunciation,
+ * the Chinese reading of a word's meaning too, straight from the content
+ * network, and ask the back end to make a Chinese reading only after it
+ * failed to play, so one published later would miss its first play. Asking
+ * still publishes a reading that is missing. The repository tree is only
+ * read; the content network serves the data folder's `cdn/` beside
+ * backend/content/.
  */
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -80,18 +81,8 @@ export const publishCnRecording = (recordingsDir: string, publishedDir: string, 
 /** A stored name that can only name a file of its own folder. */
 const PLAIN_NAME = /^[\w-]+$/
 
-/**
- * Publishes the pronunciation of every word of the store and of its example
- * sentence, where one was made, under the content network's names: "words/"
- * + `audio_id` and "sentence/" + `sentence_id`. A stored name that is not a
- * plain file name is skipped. Returns the paths that have no recording.
- */
-export async function publishWordRecordings(
-  db: BackendContext['db'],
-  recordingsDir: string,
-  publishedDir: string,
-): Promise<string[]> {
-  const paths = allWords(db).flatMap((w) => [`words/${w.audio_id}.mp3`, `sentence/${w.sentence_id}.mp3`])
+/** Publishes the recordings of `paths` that were made; returns the paths that have none or no plain file name. */
+async function publishRecordings(recordingsDir: string, publishedDir: string, paths: string[]): Promise<string[]> {
   const missing: string[] = []
   for (const path of new Set(paths)) {
     const name = path.slice(path.indexOf('/') + 1, -'.mp3'.length)
@@ -99,6 +90,35 @@ export async function publishWordRecordings(
   }
   return missing
 }
+
+/**
+ * Publishes the pronunciation of every word of the store and of its example
+ * sentence, where one was made, under the content network's names: "words/"
+ * + `audio_id` and "sentence/" + `sentence_id`. A stored name that is not a
+ * plain file name is skipped. Returns the paths that have no recording.
+ */
+export const publishWordRecordings = (
+  db: BackendContext['db'],
+  recordingsDir: string,
+  publishedDir: string,
+): Promise<string[]> =>
+  publishRecordings(
+    recordingsDir,
+    publishedDir,
+    allWords(db).flatMap((w) => [`words/${w.audio_id}.mp3`, `sentence/${w.sentence_id}.mp3`]),
+  )
+
+/** Publishes the Chinese reading of every word of the store, where one was made; returns the paths that have none. */
+export const publishCnRecordings = (
+  db: BackendContext['db'],
+  recordingsDir: string,
+  publishedDir: string,
+): Promise<string[]> =>
+  publishRecordings(
+    recordingsDir,
+    publishedDir,
+    allWords(db).map((w) => `cn_words/${w.id}.mp3`),
+  )
 
 export function mediaRoutes(app: FastifyInstance, ctx: BackendContext, recordingsDir: string = RECORDINGS_DIR): void {
   // The client writes the id into the query of a GET.
