@@ -40,14 +40,22 @@ describe('community sentences', () => {
     await expect.poll(async () => Number((await like.textContent())?.trim())).toBe(before + 1)
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true')
 
-    // An own sentence: checked, not known to the translator, so the user writes its translation.
-    const mine = '毎朝パンを食べます。'
+    // A sentence the translator cannot say fails to translate, and the user goes back to write another.
     await list(page).getByRole('button', { name: '添加例句' }).click()
     const add = page.locator('[data-sheet-page="sentenceAdd"]:visible')
     await add.getByText('使用「食べる」造句').waitFor()
+    await add.getByLabel('日语句子').fill('毎朝パンを食べます。')
+    await add.getByRole('button', { name: '提交' }).click()
+    await add.getByText('翻译失败', { exact: true }).waitFor()
+    await add.locator('.sentence-add__wide', { hasText: '返回' }).click()
+
+    // An own sentence: checked and translated (the translator knows it from another word's sentences), and the
+    // user words its translation anew.
+    const mine = '朝はパンを食べます。'
     await add.getByLabel('日语句子').fill(mine)
     await add.getByRole('button', { name: '提交' }).click()
     await add.getByText('翻译成功，确认信息后保存').waitFor()
+    expect(await add.getByLabel('中文翻译').inputValue()).toBe('早上吃面包。')
     await add.getByLabel('中文翻译').fill('我每天早上吃面包。')
     const [saved] = await Promise.all([
       page.waitForResponse((res) => res.url().endsWith('/mobileSentence/saveCustomSentence')),

@@ -1,10 +1,16 @@
 /**
- * The stand-in translator: a look-up of the seed's example sentences (both
- * ways), and for any other text a word-by-word rendering from the seed's
- * dictionary, longest match first. It renders no speech scenes of its own:
- * a Chinese sentence comes back once, tagged with the scene that was asked for.
+ * The stand-in translator. It has no model, so it says only what the seed
+ * says: a seed example sentence or a seed phrase translates as the seed
+ * gives it, both ways, and a text that is one dictionary word translates by
+ * that word's first sense. Anything else is not translated: put together
+ * word by word it would read as a translation and be wrong (吃 is not 飲む,
+ * and Chinese word order is not Japanese). It renders no speech scenes of its
+ * own: a Chinese sentence comes back once, tagged with the scene asked for.
  */
 import type { Database } from 'better-sqlite3'
+
+/** The refusal of a text the translator does not translate although it knows words of it. */
+export const MSG_UNTRANSLATABLE = '暂时只能翻译例句库里的句子、词组和单个单词，换一句试试'
 
 export interface Token {
   w: string
@@ -14,19 +20,24 @@ export interface Token {
 export interface Rendering {
   text: string
   tokens: Token[]
-  /** True when the whole sentence was found; false for a word-by-word rendering. */
-  known: boolean
+  /** What the rendering was found as. */
+  source: Source
 }
 
-interface SentenceRow {
-  jp: string
-  cn: string
-  tokens: string
+export type Source = 'sentence' | 'phrase' | 'word'
+
+/** A text the seed knows: its translation and, into Japanese, the readings of its words. */
+interface Entry {
+  text: string
+  tokens: Token[]
+  source: Source
 }
-interface WordRow {
-  jp_word: string
-  hiragana: string
-  zh_word: string
+
+interface Index {
+  chToJa: Map<string, Entry>
+  jaToCh: Map<string, Entry>
+  /** Every word's spelling and senses, to tell a text with no known word from one that cannot be translated. */
+  words: string[]
 }
 
 /** Sentence-ending marks and blanks that do not change which sentence is meant. */
@@ -34,115 +45,140 @@ const LOOSE = /[\s。．.！!？?、，,]+/g
 const loose = (text: string): string => text.replace(LOOSE, '')
 
 const MEANING_SPLIT = /[；;，,、/（）()\s]+/
+const SENSES = /[；;]/
 
-function tokensOf(stored: string): Token[] {
+/** The first sense of a Chinese meaning, the one it is best known by. */
+const firstSense = (meaning: string): string => meaning.split(MEANING_SPLIT).find((m) => m !== '') ?? ''
+
+function readJson(stored: string): unknown {
   try {
-    const list: unknown = JSON.parse(stored)
-    if (!Array.isArray(list)) return []
-    return list.flatMap((t) => {
-      if (!t || typeof t !== 'object') return []
-      const { jp, hg } = t as { jp?: unknown; hg?: unknown }
-      return typeof jp === 'string' && jp !== '' ? [{ w: jp, r: typeof hg === 'string' ? hg : '' }] : []
-    })
+    return JSON.parse(stored)
   } catch {
-    return []
+    return undefined
   }
 }
 
-interface Dict {
-  entries: Map<string, Token>
-  /** Length of the longest entry, where the match starts. */
-  longest: number
+function sentenceTokens(stored: string): Token[] {
+  const list = readJson(stored)
+  if (!Array.isArray(list)) return []
+  return list.flatMap((t: unknown) => {
+    if (!t || typeof t !== 'object') return []
+    const { jp, hg } = t as { jp?: unknown; hg?: unknown }
+    return typeof jp === 'string' && jp !== '' ? [{ w: jp, r: typeof hg === 'string' ? hg : '' }] : []
+  })
 }
 
-const dictOf = (entries: Map<string, Token>): Dict => ({
-  entries,
-  // A loop, not a spread: a large dictionary would pass more arguments than the stack holds.
-  longest: [...entries.keys()].reduce((n, k) => Math.max(n, k.length), 0),
-})
-
-/** Greedy longest match of `text` against `dict`; characters that match nothing are left out, marks kept. */
-function wordByWord(text: string, { entries, longest }: Dict, keep: RegExp): Token[] {
+/** A phrase cut at the dictionary words it is listed with, each with its reading; the rest carries none. */
+function phraseTokens(jp: string, listed: readonly string[], readings: ReadonlyMap<string, string>): Token[] {
+  const words = listed.filter((w) => w !== '' && readings.has(w)).sort((a, b) => b.length - a.length)
   const out: Token[] = []
-  let i = 0
-  while (i < text.length) {
-    let hit: Token | undefined
-    let len = Math.min(longest, text.length - i)
-    for (; len > 0; len--) {
-      hit = entries.get(text.slice(i, i + len))
-      if (hit) break
-    }
-    if (hit) {
-      out.push(hit)
-      i += len
-    } else {
-      const ch = text[i]!
-      if (keep.test(ch)) out.push({ w: ch, r: '' })
+  let rest = ''
+  for (let i = 0; i < jp.length;) {
+    const hit = words.find((w) => jp.startsWith(w, i))
+    if (!hit) {
+      rest += jp[i]
       i++
+      continue
     }
+    if (rest !== '') out.push({ w: rest, r: '' })
+    rest = ''
+    out.push({ w: hit, r: readings.get(hit)! })
+    i += hit.length
   }
+  if (rest !== '') out.push({ w: rest, r: '' })
   return out
 }
 
-const MARKS = /[。．！？、，!?,.\s]/
+interface PhraseRow {
+  jp?: unknown
+  cn?: unknown
+  words?: unknown
+}
+
+/** Keeps the first entry of a key: the seed's order decides between two texts that read the same. */
+const put = (map: Map<string, Entry>, key: string, entry: Entry): void => {
+  if (key !== '' && !map.has(key)) map.set(key, entry)
+}
 
 /**
- * Seed sentences and words change only when the store is seeded, before any
- * request, so each is read and indexed once, on first use.
+ * Seed sentences, phrases and words change only when the store is seeded,
+ * before any request, so they are read and indexed once, on first use.
  */
 export class Translator {
-  private seedSentences?: SentenceRow[]
-  private chDict?: Dict
-  private jaDict?: Dict
+  private index?: Index
 
   constructor(private readonly db: Database) {}
 
-  private sentences(): SentenceRow[] {
-    this.seedSentences ??= this.db
+  private built(): Index {
+    if (this.index) return this.index
+    const index: Index = { chToJa: new Map(), jaToCh: new Map(), words: [] }
+    const sentences = this.db
       .prepare('SELECT jp, cn, tokens FROM sentences WHERE author_id IS NULL ORDER BY id')
-      .all() as SentenceRow[]
-    return this.seedSentences
-  }
-
-  private words(): WordRow[] {
-    return this.db.prepare('SELECT jp_word, hiragana, zh_word FROM words ORDER BY id').all() as WordRow[]
-  }
-
-  /** The Japanese of a Chinese text, with readings; null when nothing of it is known. */
-  chToJa(text: string): Rendering | null {
-    const key = loose(text)
-    const found = this.sentences().find((s) => loose(s.cn) === key)
-    if (found) {
-      const tokens = tokensOf(found.tokens)
-      return { text: found.jp, tokens, known: true }
+      .all() as { jp: string; cn: string; tokens: string }[]
+    for (const s of sentences) {
+      put(index.chToJa, loose(s.cn), { text: s.jp, tokens: sentenceTokens(s.tokens), source: 'sentence' })
+      put(index.jaToCh, loose(s.jp), { text: s.cn, tokens: [], source: 'sentence' })
     }
-    if (!this.chDict) {
-      const dict = new Map<string, Token>()
-      for (const w of this.words())
-        for (const meaning of w.zh_word.split(MEANING_SPLIT))
-          if (meaning !== '' && !dict.has(meaning)) dict.set(meaning, { w: w.jp_word, r: w.hiragana })
-      this.chDict = dictOf(dict)
-    }
-    const tokens = wordByWord(text.trim(), this.chDict, /(?!)/)
-    if (tokens.length === 0) return null
-    return { text: tokens.map((t) => t.w).join(''), tokens, known: false }
-  }
 
-  /** The Chinese of a Japanese text; null when nothing of it is known. */
-  jaToCh(text: string): string | null {
-    const key = loose(text)
-    const found = this.sentences().find((s) => loose(s.jp) === key)
-    if (found) return found.cn
-    if (!this.jaDict) {
-      const dict = new Map<string, Token>()
-      for (const w of this.words()) {
-        const meaning = w.zh_word.split(MEANING_SPLIT).find((m) => m !== '')
-        if (meaning && !dict.has(w.jp_word)) dict.set(w.jp_word, { w: meaning, r: '' })
+    const words = this.db.prepare('SELECT jp_word, hiragana, zh_word FROM words ORDER BY id').all() as {
+      jp_word: string
+      hiragana: string
+      zh_word: string
+    }[]
+    const readings = new Map<string, string>()
+    for (const w of words) if (!readings.has(w.jp_word)) readings.set(w.jp_word, w.hiragana)
+
+    const parts = this.db.prepare('SELECT phrases FROM word_parts ORDER BY word_id').pluck().all() as string[]
+    for (const stored of parts) {
+      const phrases = readJson(stored)
+      if (!Array.isArray(phrases)) continue
+      for (const p of phrases as PhraseRow[]) {
+        if (!p || typeof p.jp !== 'string' || typeof p.cn !== 'string' || p.jp === '' || p.cn === '') continue
+        const listed = Array.isArray(p.words) ? p.words : (readJson(String(p.words ?? '')) ?? [])
+        const names = Array.isArray(listed) ? listed.filter((w): w is string => typeof w === 'string') : []
+        const japanese: Entry = { text: p.jp, tokens: phraseTokens(p.jp, names, readings), source: 'phrase' }
+        put(index.chToJa, loose(p.cn), japanese)
+        put(index.chToJa, loose(p.cn.split(SENSES)[0] ?? ''), japanese)
+        put(index.jaToCh, loose(p.jp), { text: p.cn, tokens: [], source: 'phrase' })
       }
-      this.jaDict = dictOf(dict)
     }
-    const tokens = wordByWord(text.trim(), this.jaDict, MARKS)
-    if (!tokens.some((t) => !MARKS.test(t.w))) return null
-    return tokens.map((t) => t.w).join('')
+
+    for (const w of words) {
+      const sense = firstSense(w.zh_word)
+      if (sense === '') continue
+      put(index.chToJa, loose(sense), { text: w.jp_word, tokens: [{ w: w.jp_word, r: w.hiragana }], source: 'word' })
+      put(index.jaToCh, loose(w.jp_word), { text: sense, tokens: [], source: 'word' })
+      index.words.push(w.jp_word, ...w.zh_word.split(MEANING_SPLIT).filter((m) => m !== ''))
+    }
+    this.index = index
+    return index
   }
+
+  /** The Japanese of a Chinese text, with readings; null when the seed does not say it. */
+  chToJa(text: string): Rendering | null {
+    const found = this.built().chToJa.get(loose(text))
+    return found ? { text: found.text, tokens: found.tokens, source: found.source } : null
+  }
+
+  /** The Chinese of a Japanese text; null when the seed does not say it. */
+  jaToCh(text: string): string | null {
+    return this.built().jaToCh.get(loose(text))?.text ?? null
+  }
+
+  /** Whether the text holds any word of the dictionary, in either language. */
+  knowsAWordOf(text: string): boolean {
+    return this.built().words.some((w) => text.includes(w))
+  }
+}
+
+const translators = new WeakMap<Database, Translator>()
+
+/** The one translator of a store, so that its index is built once. */
+export function translatorOf(db: Database): Translator {
+  let translator = translators.get(db)
+  if (!translator) {
+    translator = new Translator(db)
+    translators.set(db, translator)
+  }
+  return translator
 }

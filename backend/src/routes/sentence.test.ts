@@ -114,12 +114,23 @@ describe('example sentences', () => {
 
   it.each([
     ['a sentence the store knows comes with its translation', '私は中国から来ました。', '我来自中国。'],
-    ['any other sentence comes with an empty one for the user to write', '毎朝パンを食べます。', ''],
+    ['a seed sentence typed without its closing mark', '私は中国から来ました', '我来自中国。'],
+    ['a user’s public sentence of the seed', '一緒に昼ご飯を食べませんか。', '一起吃午饭吧？'],
+    ['a phrase of the seed', '私の国', '我的国家'],
   ])('translating: %s, and its level', async (_, sentence, cn) => {
     const a = await user()
     const reply = await a.post('/MobileSentenceGrammar/translateAndCheckJlpt', { sentence })
     expect(reply).toMatchObject({ flag: 100, cn, jlpt: expect.stringMatching(/^N[1-5]$/) })
   })
+
+  it.each(['毎朝パンを食べます。', '明日は一緒にご飯を食べに行きましょう。'])(
+    'a sentence the translator cannot say, %s, is refused rather than answered without a translation',
+    async (sentence) => {
+      const a = await user()
+      const reply = await a.post('/MobileSentenceGrammar/translateAndCheckJlpt', { sentence })
+      expect(reply).toEqual({ flag: 101, msg: '暂时只能翻译例句库里的句子、词组和单个单词，换一句试试' })
+    },
+  )
 
   it.each([
     { name: 'nothing', sentence: '', msg: '请输入例句' },

@@ -43,6 +43,7 @@ import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import { noteImageDir, noteImagePath, readUpload, removeUnusedNoteImages } from '../uploads'
 import { checkSentence, estimateLevel, roughTokens, sentenceTextRefusal } from '../rules/sentence'
+import { MSG_UNTRANSLATABLE, translatorOf } from '../translator'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
 
 export const SAVED_PAGE_SIZE = 15
@@ -124,16 +125,15 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     return result.edit ? ok({}, { msg: result.edit, msg_type: 'edit' }) : refuse(result.msg)
   })
 
-  // Translation of known sentences only (there is no translation engine here); the level is estimated.
+  // There is no translation engine here: a sentence of the store, or what the stand-in translator knows for
+  // sure. Any other sentence is refused, which the page shows as a failed translation; the level is estimated.
   serve(app, sentence.translateAndCheckJlpt, (f) => {
     const text = cleanText(f.sentence).trim()
     const refusal = sentenceTextRefusal(text)
     if (refusal) return refuse(refusal)
-    const known = findSentenceByText(db, text)
-    const level = estimateLevel(text)
-    // The page then asks the user for the translation, so a new sentence can still be added.
-    if (!known) return ok({}, { cn: '', ...level, msg: '暂时无法自动翻译，请手动填写中文翻译' })
-    return ok({}, { cn: known.cn, ...level })
+    const cn = findSentenceByText(db, text)?.cn ?? translatorOf(db).jaToCh(text)
+    if (cn === null || cn === '') return refuse(MSG_UNTRANSLATABLE)
+    return ok({}, { cn, ...estimateLevel(text) })
   })
 
   serve(app, sentence.saveCustomSentence, (f, req) => {

@@ -69,6 +69,57 @@ describe('Japanese to Chinese', () => {
   })
 })
 
+describe('only what the seed says', () => {
+  const UNTRANSLATABLE = '暂时只能翻译例句库里的句子、词组和单个单词，换一句试试'
+
+  it.each([
+    { what: 'a seed sentence', text: '一起吃饭吧。', ja: '一緒にご飯を食べましょう。' },
+    {
+      what: 'a seed phrase, its words with their readings',
+      text: '我的国家',
+      ja: '私の国',
+      tokens: [
+        { w: '私', r: 'わたし' },
+        { w: 'の国', r: '' },
+      ],
+    },
+    { what: 'a seed phrase by its first sense', text: '马上', ja: '今すぐ' },
+    {
+      what: 'a word by its first sense, not by a later one of another word',
+      text: '吃',
+      ja: '食べる',
+      tokens: [{ w: '食べる', r: 'たべる' }],
+    },
+    { what: 'a word with a closing mark', text: '喝！', ja: '飲む' },
+    { what: 'a word whose first sense it is', text: '多少钱', ja: 'いくら' },
+  ])('Chinese to Japanese: $what, $text → $ja', async ({ text, ja, tokens }) => {
+    const r = await chToJa(text)
+    expect(r.code).toBe(200)
+    const [scene] = scenesOf(r)
+    expect(scene!.text).toBe(ja)
+    if (tokens) expect(scene!.tokens).toEqual(tokens)
+  })
+
+  it.each([
+    { what: 'a seed sentence', text: '一緒にご飯を食べましょう', cn: '一起吃饭吧。' },
+    { what: 'a seed phrase', text: '私の国', cn: '我的国家' },
+    { what: 'a word, by its first sense', text: 'いくら？', cn: '多少钱' },
+    { what: 'a verb, by its first sense', text: '飲む', cn: '喝' },
+  ])('Japanese to Chinese: $what, $text → $cn', async ({ text, cn }) => {
+    expect(await jaToCh(text)).toMatchObject({ code: 200, text: cn })
+  })
+
+  it.each([
+    { what: 'a sentence of known words', send: () => chToJa('明天一起去吃饭吧') },
+    { what: 'two known words', send: () => chToJa('这个多少钱？') },
+    { what: 'a later sense alone', send: () => chToJa('多少') },
+    { what: 'a Japanese sentence of known words', send: () => jaToCh('明日一緒にご飯を食べる') },
+  ])('$what fails rather than coming back word by word', async ({ send }) => {
+    const r = await send()
+    expect([r.code === 200, r.msg, r.data, r.text]).toEqual([false, UNTRANSLATABLE, undefined, undefined])
+  })
+})
+
 describe('cache mark and feedback', () => {
   it('a result served again is marked cached until its hash is invalidated', async () => {
     const first = await jaToCh('私')

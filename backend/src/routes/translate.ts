@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import * as translate from '../../../src/shared/api/translate'
 import type { BackendContext } from '../context'
 import { ok, serve } from '../envelope'
-import { Translator } from '../translator'
+import { MSG_UNTRANSLATABLE, translatorOf, type Source, type Translator } from '../translator'
 
 export const TRANSLATE_PREFIX = '/MobileTranslate'
 
@@ -62,6 +62,16 @@ const hashOf = (...parts: string[]): string =>
 const failure = (msg: string) => ({ code: 400, msg })
 const MSG_NO_WORDS = '本地词库里没有这句话的词，换一句试试'
 
+/** A text that is not translated: the page shows the failure with this message. */
+const untranslated = (translator: Translator, text: string) =>
+  failure(translator.knowsAWordOf(text) ? MSG_UNTRANSLATABLE : MSG_NO_WORDS)
+
+const DESC: Record<Source, string> = {
+  sentence: '例句库中的译文',
+  phrase: '词组库中的译文',
+  word: '词典中单词的第一个释义',
+}
+
 /** The text's problem, or null when it can be translated. */
 function badText(text: string): string | null {
   if (text.trim() === '') return '请输入要翻译的文本'
@@ -82,7 +92,7 @@ function serveResult(store: TranslateStore, hash: string): boolean {
 }
 
 export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const translator = new Translator(ctx.db)
+  const translator = translatorOf(ctx.db)
   const store = translateStore(ctx)
   // Registered under the prefix: the endpoint paths are given below it.
   const below = <E extends { path: string }>(e: E): E => ({ ...e, path: e.path.slice(TRANSLATE_PREFIX.length) })
@@ -98,12 +108,12 @@ export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void
         ? (f.scene as translate.SceneKey)
         : 'friend'
       const rendering = translator.chToJa(text)
-      if (!rendering) return failure(MSG_NO_WORDS)
+      if (!rendering) return untranslated(translator, text)
       const hash = hashOf('ch', key, text)
       const scenes = [
         {
           scene: SCENE_LABELS[key],
-          desc: rendering.known ? '例句库中的译文' : '逐词对照，仅供参考',
+          desc: DESC[rendering.source],
           text: rendering.text,
           tokens: rendering.tokens,
         },
@@ -121,7 +131,7 @@ export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void
       if (problem) return failure(problem)
       const source = f.text.trim()
       const text = translator.jaToCh(source)
-      if (text === null) return failure(MSG_NO_WORDS)
+      if (text === null) return untranslated(translator, source)
       const hash = hashOf('ja', source)
       return { code: 200, msg: '', text, hash, cached: serveResult(store, hash) }
     },

@@ -106,7 +106,7 @@ export const checkSentenGrammar = post(
 )
 export type SentenceGrammarReply = Infer<typeof checkSentenGrammar.reply>
 
-/** The level is estimated also when the sentence cannot be translated. */
+/** A sentence that cannot be translated is refused; the level comes with a translation. */
 export const translateAndCheckJlpt = post(
   '/MobileSentenceGrammar/translateAndCheckJlpt',
   { sentence: optionalText },
