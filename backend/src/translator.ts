@@ -17,6 +17,7 @@ export interface Token {
   r: string
 }
 
+/** A text the seed knows: its translation and, into Japanese, the readings of its words. */
 export interface Rendering {
   text: string
   tokens: Token[]
@@ -26,16 +27,9 @@ export interface Rendering {
 
 export type Source = 'sentence' | 'phrase' | 'word'
 
-/** A text the seed knows: its translation and, into Japanese, the readings of its words. */
-interface Entry {
-  text: string
-  tokens: Token[]
-  source: Source
-}
-
 interface Index {
-  chToJa: Map<string, Entry>
-  jaToCh: Map<string, Entry>
+  chToJa: Map<string, Rendering>
+  jaToCh: Map<string, Rendering>
   /** Every word's spelling and senses, to tell a text with no known word from one that cannot be translated. */
   words: string[]
 }
@@ -96,7 +90,7 @@ interface PhraseRow {
 }
 
 /** Keeps the first entry of a key: the seed's order decides between two texts that read the same. */
-const put = (map: Map<string, Entry>, key: string, entry: Entry): void => {
+const put = (map: Map<string, Rendering>, key: string, entry: Rendering): void => {
   if (key !== '' && !map.has(key)) map.set(key, entry)
 }
 
@@ -136,7 +130,7 @@ export class Translator {
         if (!p || typeof p.jp !== 'string' || typeof p.cn !== 'string' || p.jp === '' || p.cn === '') continue
         const listed = Array.isArray(p.words) ? p.words : (readJson(String(p.words ?? '')) ?? [])
         const names = Array.isArray(listed) ? listed.filter((w): w is string => typeof w === 'string') : []
-        const japanese: Entry = { text: p.jp, tokens: phraseTokens(p.jp, names, readings), source: 'phrase' }
+        const japanese: Rendering = { text: p.jp, tokens: phraseTokens(p.jp, names, readings), source: 'phrase' }
         put(index.chToJa, loose(p.cn), japanese)
         put(index.chToJa, loose(p.cn.split(SENSES)[0] ?? ''), japanese)
         put(index.jaToCh, loose(p.jp), { text: p.cn, tokens: [], source: 'phrase' })
@@ -156,8 +150,7 @@ export class Translator {
 
   /** The Japanese of a Chinese text, with readings; null when the seed does not say it. */
   chToJa(text: string): Rendering | null {
-    const found = this.built().chToJa.get(loose(text))
-    return found ? { text: found.text, tokens: found.tokens, source: found.source } : null
+    return this.built().chToJa.get(loose(text)) ?? null
   }
 
   /** The Chinese of a Japanese text; null when the seed does not say it. */
