@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { SEED_DIR } from '../db/seed'
@@ -59,6 +59,28 @@ describe('the message centre', () => {
 
   it.each(['0', '-1', 'x'])('refuses the page %j', async (page) => {
     expect((await messages(await user(), page)).flag).toBe(101)
+  })
+
+  it('hands out twenty messages a page, newest first, and marks only those handed out as read', async () => {
+    const seedDir = mkdtempSync(join(tmpdir(), 'kanoru-many-messages-'))
+    cpSync(SEED_DIR, seedDir, { recursive: true })
+    const notices = Array.from({ length: 45 }, (_, i) => ({ title: `通知${i + 1}`, content: '内容', tag: '系统' }))
+    writeFileSync(join(seedDir, 'messages.json'), JSON.stringify(notices))
+    const many = await startTestServer({ seedDir })
+    try {
+      const c = await signIn(many.app, 'many-messages')
+      const titles = async (page: string) => (await messages(c, page)).data.map((m) => m.title)
+      const first = await titles('1')
+      expect(first).toHaveLength(20)
+      expect([first[0], first[19]]).toEqual(['通知45', '通知26'])
+      expect(await unread(c)).toBe(25)
+      expect(await titles('2')).toEqual(Array.from({ length: 20 }, (_, i) => `通知${25 - i}`))
+      expect(await titles('3')).toEqual(['通知5', '通知4', '通知3', '通知2', '通知1'])
+      expect(await titles('4')).toEqual([])
+      expect(await unread(c)).toBe(0)
+    } finally {
+      await many.close()
+    }
   })
 })
 

@@ -75,6 +75,9 @@ describe('switching to the cat and back', () => {
     expect(log).toEqual(['prepare', 'shown', 'play', 'fade', 'clear'])
     expect(main).toMatchObject({ visible: true, focused: true })
     expect(cats()).toEqual([])
+    // Once back, the next press switches again.
+    await toggle()
+    expect(cats()).toHaveLength(1)
   })
 
   it('makes the cat window clear, frameless, on top of other windows, with a sandboxed page', async () => {
@@ -115,6 +118,20 @@ describe('switching to the cat and back', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(cats()).toHaveLength(1)
     expect(log.filter((k) => k === 'prepare')).toHaveLength(1)
+  })
+
+  it('a second press on the way back is dropped too', async () => {
+    boot()
+    await toggle()
+    log.length = 0
+    togglePet()
+    await vi.advanceTimersByTimeAsync(200)
+    togglePet()
+    togglePet()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(log).toEqual(['prepare', 'shown', 'play', 'fade', 'clear'])
+    expect(main).toMatchObject({ visible: true, focused: true })
+    expect(cats()).toEqual([])
   })
 
   it.each([

@@ -1,16 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NButton, NConfigProvider } from 'naive-ui'
-import { appButton, chipTheme, filledButton, lightOverrides, tonalButton, type ButtonTheme } from './overrides'
+import { NBadge, NButton, NConfigProvider, darkTheme, type GlobalTheme } from 'naive-ui'
+import {
+  appButton,
+  chipTheme,
+  darkOverrides,
+  filledButton,
+  lightOverrides,
+  tonalButton,
+  type ButtonTheme,
+} from './overrides'
 
 /** The kit's own style variables of a button drawn with `theme`, as the browser gets them. */
 function buttonVars(theme: ButtonTheme, props: Record<string, unknown> = {}): Record<string, string> {
-  const w = mount(NConfigProvider, {
-    props: { themeOverrides: lightOverrides },
-    slots: { default: () => h(NButton, { themeOverrides: theme, ...props }, () => '按钮') },
-  })
-  const style = w.find('button').attributes('style') ?? ''
+  return styleVars(lightOverrides, null, h(NButton, { themeOverrides: theme, ...props }, () => '按钮'), 'button')
+}
+
+/** The kit's style variables on the element `selector` of `child`, drawn under one scheme's theme and overrides. */
+function styleVars(
+  overrides: typeof lightOverrides,
+  theme: GlobalTheme | null,
+  child: ReturnType<typeof h>,
+  selector: string,
+): Record<string, string> {
+  const w = mount(NConfigProvider, { props: { theme, themeOverrides: overrides }, slots: { default: () => child } })
+  const style = w.find(selector).attributes('style') ?? ''
   w.unmount()
   const vars: Record<string, string> = {}
   for (const part of style.split(/;(?![^(]*\))/)) {
@@ -80,5 +95,24 @@ describe('named button themes reach the kit', () => {
     expect(
       pick(vars, ['padding', 'font-weight', 'color', 'color-hover', 'border', 'border-pressed', 'text-color-focus']),
     ).toEqual([padding, weight, color, color, border, border, text])
+  })
+})
+
+describe('each scheme draws the brand', () => {
+  const FONT = "-apple-system, 'PingFang SC', 'Noto Sans SC', 'Hiragino Sans GB', 'Microsoft YaHei', sans-serif"
+  it.each([
+    ['light', lightOverrides, null, ['#23766d', '#1b6058', '#174f48']],
+    ['dark', darkOverrides, darkTheme, ['#6BD6C4', '#82E0D0', '#55C4B1']],
+  ] as const)('a primary button of the %s scheme takes the brand teal, round as a pill', (_s, overrides, theme, colours) => {
+    const vars = styleVars(overrides, theme, h(NButton, { type: 'primary' }, () => '开始'), 'button')
+    expect(pick(vars, ['color', 'color-hover', 'color-pressed', 'border-radius'])).toEqual([...colours, '999px'])
+  })
+
+  it.each([
+    ['light', lightOverrides, null],
+    ['dark', darkOverrides, darkTheme],
+  ] as const)('the kit writes text of the %s scheme in the pages\' font stack', (_s, overrides, theme) => {
+    const vars = styleVars(overrides, theme, h(NBadge, { value: 3 }, () => '消息'), '.n-badge')
+    expect(vars['--n-font-family']).toBe(FONT)
   })
 })

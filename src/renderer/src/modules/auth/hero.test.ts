@@ -127,10 +127,15 @@ describe('flow layer', () => {
   })
 })
 
-/** A display that calls back every 1000/60 ms when the test says so. */
-function motionRig(opts: { hidden?: boolean; reduced?: boolean; fine?: boolean } = {}) {
-  const state = { hidden: false, reduced: false, fine: true, ...opts }
+/**
+ * A display that calls back every 1000/60 ms when the test says so; each drawn frame keeps the main thread busy
+ * for `work` ms (its drawing and its rendering) before the page takes its next task.
+ */
+function motionRig(opts: { hidden?: boolean; reduced?: boolean; fine?: boolean; work?: number } = {}) {
+  const state = { hidden: false, reduced: false, fine: true, work: 1, ...opts }
   let now = 0
+  let spent = 0
+  let rendered: Array<() => void> = []
   let queued: Array<{ id: number; cb: (t: number) => void }> = []
   let nextId = 1
   const draws: Array<{ elapsed: number; strength: number; x: number }> = []
@@ -145,7 +150,12 @@ function motionRig(opts: { hidden?: boolean; reduced?: boolean; fine?: boolean }
     hidden: () => state.hidden,
     reducedMotion: () => state.reduced,
     finePointer: () => state.fine,
-    draw: (elapsed, p) => draws.push({ elapsed, strength: p.strength, x: p.x }),
+    draw: (elapsed, p) => {
+      draws.push({ elapsed, strength: p.strength, x: p.x })
+      spent += state.work
+    },
+    now: () => now + spent,
+    afterFrame: (cb) => rendered.push(cb),
   }
   const motion = new HeroMotion(env)
   motion.setBox({ left: 0, top: 0, width: 900, height: 600 })
@@ -155,7 +165,11 @@ function motionRig(opts: { hidden?: boolean; reduced?: boolean; fine?: boolean }
       now += step
       const due = queued
       queued = []
+      spent = 0
       due.forEach((q) => q.cb(Math.round(now * 10) / 10))
+      const after = rendered
+      rendered = []
+      after.forEach((cb) => cb())
     }
   }
   return { state, motion, draws, frames, pending: () => queued.length }
@@ -236,6 +250,20 @@ describe('frame loop', () => {
     rig.frames(30)
     expect(rig.pending()).toBe(0)
     expect(rig.draws[rig.draws.length - 1].elapsed).toBe(last.elapsed)
+  })
+
+  it.each([
+    // 30 drawn frames a second, 33.3 ms apart: 31 ms of each is 93 % of the main thread, 10 ms only 30 %.
+    ['frames on time that take 31 ms of the main thread each', 31, true],
+    ['frames that take 25 ms each', 25, true],
+    ['frames that take 10 ms each', 10, false],
+    ['frames that take 1 ms each', 1, false],
+  ])('%s: still picture %s', (_, work, starved) => {
+    const rig = motionRig({ work })
+    rig.motion.updateAnimation()
+    rig.frames(60, 1000 / 60)
+    expect(rig.motion.starved).toBe(starved)
+    expect(rig.pending()).toBe(starved ? 0 : 1)
   })
 
   it('caps the step after a long gap at 100 ms', () => {

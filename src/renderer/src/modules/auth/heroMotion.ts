@@ -9,6 +9,10 @@ export interface MotionEnv {
   /** The device has hover and a fine pointer. */
   finePointer(): boolean
   draw(elapsedMs: number, pointer: PointerValue): void
+  /** The page clock, on the frames' time base. */
+  now(): number
+  /** Calls back once the page has rendered the current frame, when the main thread next takes a task. */
+  afterFrame(cb: () => void): void
 }
 
 export const FRAME_MS = 1000 / 30
@@ -27,6 +31,13 @@ export const STRENGTH_EASE_MS = 260
 export const STARVED_FRAME_MS = 40
 /** How many frames in a row that average is taken over. */
 export const STARVED_WINDOW = 10
+/**
+ * The page is starved, too, when drawing and rendering the field's frames
+ * keep the main thread busy for this share of the time they span: a slow
+ * renderer can hold frames just under the rate above while leaving the page
+ * nothing between them.
+ */
+export const BUSY_SHARE = 0.6
 
 export interface Box {
   left: number
@@ -44,12 +55,14 @@ export class HeroMotion {
   inView = true
   readonly pointer = { x: 0, y: 0, strength: 0 }
   readonly target = { x: 0, y: 0, strength: 0 }
-  /** Frames ran long: the field stays a still picture from then on. */
+  /** Frames ran long, or took most of the main thread: the field stays a still picture from then on. */
   starved = false
   private pending: number | null = null
   private lastFrame = 0
   private lastTick = 0
   private gaps: number[] = []
+  /** The drawn frames of the last stretch: when each began and how long the main thread was busy with it. */
+  private work: Array<{ start: number; busy: number }> = []
   private box: Box = { left: 0, top: 0, width: 0, height: 0 }
 
   constructor(private readonly env: MotionEnv) {}
@@ -82,9 +95,25 @@ export class HeroMotion {
       this.elapsed += step
       this.ease(step)
       this.lastFrame = time
+      const start = this.env.now()
       this.drawNow()
+      this.env.afterFrame(() => this.noteWork(start, this.env.now() - start))
     }
     this.pending = this.env.requestFrame(this.tick)
+  }
+
+  /** Counts one drawn frame's work; past the busy share of the stretch, the field turns still. */
+  private noteWork(start: number, busy: number): void {
+    if (this.pending === null || this.starved) return
+    this.work.push({ start, busy })
+    if (this.work.length > STARVED_WINDOW) this.work.shift()
+    if (this.work.length < STARVED_WINDOW) return
+    const span = start + busy - this.work[0]!.start
+    const total = this.work.reduce((n, w) => n + w.busy, 0)
+    if (span > 0 && total / span > BUSY_SHARE) {
+      this.starved = true
+      this.updateAnimation()
+    }
   }
 
   /** True once the display's frames have come too slowly for a while; a pause (a gap over the step cap) starts the count anew. */
@@ -138,6 +167,7 @@ export class HeroMotion {
     this.lastFrame = 0
     this.lastTick = 0
     this.gaps = []
+    this.work = []
     const visible = !this.env.hidden()
     const motion = !this.env.reducedMotion() && !this.starved
     if (!visible || !this.inView || !motion || !this.env.finePointer()) {

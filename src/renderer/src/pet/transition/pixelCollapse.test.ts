@@ -111,3 +111,38 @@ describe('block order', () => {
     expect(starts.at(-1)).toBeCloseTo(0.52, 9)
   })
 })
+
+describe('pairing and arcs', () => {
+  // Four blocks in a row (window x 0 to 400, one row), the cat far to their right, so the blocks sort by distance
+  // as 3, 2, 1, 0 whatever the noise; the frame paints the first `painted` cells of the box's row.
+  const landingOf = (painted: number) => {
+    const row = 'K'.repeat(painted) + '.'.repeat(64 - painted)
+    const frame = Array.from({ length: 56 }, (_, y) => (y === 0 ? row : '.'.repeat(64)))
+    return buildCells({
+      colors: new Array(4).fill([255, 255, 255]),
+      box: { left: 0, top: 0, c: 4, r: 1 },
+      frame,
+      win: { x: 0, y: 0, width: 400, height: 10 },
+      cat: { x: 400, y: -20, width: 64, height: 56 },
+      dpr: 1,
+    }).filter((b) => b.steps !== null)
+  }
+
+  it.each([
+    // One pixel takes the block at floor(0.5 × 4 / 1) = 2 of the sorted order, the block from x 100.
+    [1, [100]],
+    // Two take positions floor(0.5 × 2) = 1 and floor(1.5 × 2) = 3: the blocks from x 200 and x 0.
+    [2, [0, 200]],
+    [4, [0, 100, 200, 300]],
+  ])('%i cat pixels land the blocks from x %j, spread among the others', (painted, sources) => {
+    expect(landingOf(painted).map((b) => b.sx).sort((a, b) => a - b)).toEqual(sources)
+  })
+
+  it('bends every arc the same way: the midpoint moved sideways by a tenth of the flight', () => {
+    const [b] = landingOf(1)
+    // From (100, 0) to the cat's first cell at (400, -20): midpoint (250, -10), moved by (20, 30).
+    expect([b.sx, b.sy, b.tx, b.ty]).toEqual([100, 0, 400, -20])
+    expect(b.cx).toBeCloseTo(100 + 150 + 20 * 0.1, 9)
+    expect(b.cy).toBeCloseTo(0 - 10 + 300 * 0.1, 9)
+  })
+})
