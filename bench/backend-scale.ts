@@ -94,7 +94,14 @@ const chunks = <T>(xs: readonly T[], n: number): T[][] =>
   Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, (i + 1) * n))
 
 /** Learns `ids` in groups of twenty, the groups spread evenly over [from, to]. */
-function learnIn(db: BetterSqlite3.Database, accountId: number, bookId: number, ids: number[], from: number, to: number) {
+function learnIn(
+  db: BetterSqlite3.Database,
+  accountId: number,
+  bookId: number,
+  ids: number[],
+  from: number,
+  to: number,
+) {
   const groups = chunks(ids, GROUP)
   groups.forEach((words, i) => {
     const at = groups.length === 1 ? to : Math.round(from + ((to - from) * i) / (groups.length - 1))
@@ -123,7 +130,13 @@ function growAccounts(dataDir: string, bigBook: number, now: number): void {
   for (const rows of LIST_ROWS) {
     const me = getOrCreateAccount(db, `bench-list-${rows}`, now - 100 * DAY).id
     const words = take(3 * rows)
-    const { bookId } = createCustomBookOnce(db, me, { name: `列表${rows}`, desc: '', isOpen: '0' }, words, now - 4 * DAY)
+    const { bookId } = createCustomBookOnce(
+      db,
+      me,
+      { name: `列表${rows}`, desc: '', isOpen: '0' },
+      words,
+      now - 4 * DAY,
+    )
     startBook(db, me, bookId, 'all', '默认', now - 4 * DAY)
     const before = words.slice(0, rows)
     learnIn(db, me, bookId, before, now - 3 * DAY, now - 3 * DAY + 3600)
@@ -262,7 +275,8 @@ async function measure(label: string, large: boolean): Promise<Store> {
     // The custom book each list account studies.
     const bookIds = await Promise.all(
       listTokens.map(
-        async (t) => (await post('/api/cn/MobileVocabularyData/getPageResidualWords', t, { page: '1' })).book_id as string,
+        async (t) =>
+          (await post('/api/cn/MobileVocabularyData/getPageResidualWords', t, { page: '1' })).book_id as string,
       ),
     )
     for (const [name, path, method, form] of LISTS) {
@@ -328,7 +342,9 @@ for (const [name, [small, many]] of big.lists) {
   console.log(`  ${pad(name, 34)}${pad(msText(small), 12)}${pad(msText(many), 12)}${(many / small).toFixed(2)}x`)
 }
 console.log(`\nthe home in the large store: a new account and one with ${DUE} words due, ${LEARNED} learned:`)
-console.log(`  ${pad('endpoint', 20)}${pad('new', 12)}${pad('year one', 12)}${pad('ratio', 8)}at ${CONNECTIONS} connections`)
+console.log(
+  `  ${pad('endpoint', 20)}${pad('new', 12)}${pad('year one', 12)}${pad('ratio', 8)}at ${CONNECTIONS} connections`,
+)
 for (const [name, { ms, rate }] of big.home) {
   console.log(
     `  ${pad(name, 20)}${pad(msText(ms[0]), 12)}${pad(msText(ms[1]), 12)}${pad(`${(ms[1] / ms[0]).toFixed(2)}x`, 8)}` +
