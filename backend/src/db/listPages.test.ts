@@ -1,0 +1,143 @@
+import type { Database } from 'better-sqlite3'
+import { rmSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tempDataDir } from '../test/server'
+import { DAY, dayStart } from '../rules/schedule'
+import { bookWordIds, bookWords, createCustomBookOnce, learnedInBook, startBook, waitingWords } from './books'
+import { saveNote, savedSentences, saveSentence, userNotes } from './community'
+import { openDatabase } from './index'
+import {
+  addErrorWord,
+  addFavorite,
+  errorWords,
+  favoriteWords,
+  learnedToday,
+  memorizedWords,
+  reviewedToday,
+} from './lists'
+import { getOrCreateAccount } from './queries'
+import { SEED_DIR } from './seed'
+import { saveLearnRecord, saveReviewLog } from './study'
+
+/**
+ * One account whose lists hold ties in their order (words saved in one
+ * record share a time), a word learned twice today in two books, a mastered
+ * word and reviews in two logs, so that every list's order is pinned down.
+ */
+let dir: string
+let db: Database
+let me: number
+let W: number[]
+let custom: number
+const T = dayStart(Date.UTC(2026, 2, 10) / 1000) + 12 * 3600
+
+const asc = (ids: number[]) => [...ids].sort((a, b) => a - b)
+const desc = (ids: number[]) => [...ids].sort((a, b) => b - a)
+const range = (from: number, to: number) => W.slice(from, to)
+const learn = (bookId: number, words: number[], at: number, removed: number[] = []) =>
+  saveLearnRecord(db, me, { bookId, words, removed, kind: 'learn' }, at)
+
+beforeAll(() => {
+  dir = tempDataDir()
+  db = openDatabase(dir, SEED_DIR).db
+  me = getOrCreateAccount(db, 'pages', T - 10 * DAY).id
+  W = bookWordIds(db, 1)
+  custom = createCustomBookOnce(db, me, { name: '另一本', desc: '', isOpen: '0' }, [W[2], W[40]], T - 3 * DAY).bookId
+  startBook(db, me, 1, 'all', '默认', T - 3 * DAY)
+  learn(1, range(50, 75), T - 2 * DAY)
+  learn(1, range(0, 25), T - 3600)
+  learn(1, range(25, 37), T - 60, [W[26]])
+  learn(custom, [W[2], W[40]], T - 30)
+  saveReviewLog(db, me, range(50, 60), range(60, 65), T - 7200)
+  saveReviewLog(db, me, range(65, 75), [], T - 600)
+  range(100, 110).forEach((id) => (addFavorite(db, me, id, T - 100), addErrorWord(db, me, id, T - 100)))
+  range(110, 123).forEach((id) => (addFavorite(db, me, id, T - 50), addErrorWord(db, me, id, T - 50)))
+  addErrorWord(db, me, W[100], T - 10)
+  const sentences = db.prepare('SELECT id FROM sentences ORDER BY id LIMIT 17').pluck().all() as number[]
+  sentences.forEach((sid, i) => saveSentence(db, me, sid, '', i < 9 ? T - 500 : T - 400))
+  range(130, 146).forEach((wordId, i) =>
+    saveNote(db, me, { wordId, note: `笔记${i}`, url: '', yinyongId: 0, isSelf: i % 2 === 0 }, T - (i < 6 ? 300 : 200)),
+  )
+})
+afterAll(() => {
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const ids = (rows: readonly { id: number | string }[]) => rows.map((r) => Number(r.id))
+
+const noteIds = () => db.prepare('SELECT id FROM notes WHERE account_id = ? ORDER BY id').pluck().all(me) as number[]
+const savedIds = () =>
+  db.prepare('SELECT id FROM sentence_favorites WHERE account_id = ? ORDER BY id').pluck().all(me) as number[]
+
+/** Each list, the rows it holds in their order as the fixture's times make it, and how to read it whole. */
+const lists: Array<[string, () => number[], () => number[]]> = [
+  [
+    'today’s learned: newest record first, ties by word, a word learned twice at its last time',
+    () => [...asc([W[2], W[40]]), ...asc(range(25, 37)), ...asc(range(0, 25).filter((id) => id !== W[2]))],
+    () => ids(learnedToday(db, me, T)),
+  ],
+  [
+    'reviewed today: newest log first, ties by word',
+    () => [...asc(range(65, 75)), ...asc(range(50, 65))],
+    () => ids(reviewedToday(db, me, T)),
+  ],
+  [
+    'memorized: newest learned first, ties by word from the highest',
+    () => [
+      ...desc([W[2], W[40]]),
+      ...desc(range(25, 37)),
+      ...desc(range(0, 25).filter((id) => id !== W[2])),
+      ...desc(range(50, 75)),
+    ],
+    () => ids(memorizedWords(db, me, 'all')),
+  ],
+  [
+    'memorized, under review',
+    () => [
+      ...desc([W[2], W[40]]),
+      ...desc(range(25, 37).filter((id) => id !== W[26])),
+      ...desc(range(0, 25).filter((id) => id !== W[2])),
+      ...desc(range(50, 75)),
+    ],
+    () => ids(memorizedWords(db, me, 'no_review')),
+  ],
+  ['memorized, mastered', () => [W[26]], () => ids(memorizedWords(db, me, 'review'))],
+  [
+    'new words: newest first, ties by word from the highest',
+    () => [...desc(range(110, 123)), ...desc(range(100, 110))],
+    () => ids(favoriteWords(db, me, false)),
+  ],
+  [
+    'wrong answers: last wrong first, ties by word from the highest',
+    () => [W[100], ...desc(range(110, 123)), ...desc(range(101, 110))],
+    () => ids(errorWords(db, me)),
+  ],
+  [
+    'the book in study, waiting: in book order, without what was learned in it',
+    () => [...range(37, 50), ...range(75, 150)],
+    () => ids(waitingWords(db, me, 1)),
+  ],
+  [
+    'the book in study, learned: newest first, ties by place from the last',
+    () => [...range(25, 37).reverse(), ...range(0, 25).reverse(), ...range(50, 75).reverse()],
+    () => ids(learnedInBook(db, me, 1)),
+  ],
+  ['a book’s word list: in book order', () => W, () => ids(bookWords(db, 1))],
+  [
+    'saved sentences: newest first, ties from the last saved',
+    () => [...savedIds().slice(9).reverse(), ...savedIds().slice(0, 9).reverse()],
+    () => ids(savedSentences(db, me)),
+  ],
+  [
+    'my notes: newest first, ties from the last written',
+    () => [...noteIds().slice(6).reverse(), ...noteIds().slice(0, 6).reverse()],
+    () => ids(userNotes(db, me)),
+  ],
+]
+
+describe('the order of every list', () => {
+  it.each(lists)('%s', (_name, expected, whole) => {
+    expect(whole()).toEqual(expected())
+  })
+})
