@@ -226,7 +226,7 @@ export function studySecondsByDay(db: Database, accountId: number, from: number,
 }
 
 /** Distinct words learned (a learn record saved) in the time span. */
-const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+export const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
   db
     .prepare(
       'SELECT count(DISTINCT word_id) FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?',
@@ -235,7 +235,7 @@ const learnedBetween = (db: Database, accountId: number, from: number, to: numbe
     .get(accountId, from, to) as number
 
 /** Distinct words reviewed in the time span. */
-const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+export const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
   db
     .prepare('SELECT count(DISTINCT word_id) FROM review_events WHERE account_id = ? AND at >= ? AND at < ?')
     .pluck()

@@ -1,20 +1,36 @@
 import type { Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { tempDataDir } from '../test/server'
 import { DAY, dayStart } from '../rules/schedule'
-import { bookWordIds, bookWords, createCustomBookOnce, learnedInBook, startBook, waitingWords } from './books'
-import { saveNote, savedSentences, saveSentence, userNotes } from './community'
+import {
+  bookWordIds,
+  bookWords,
+  createCustomBookOnce,
+  learnedInBook,
+  learnedInBookCount,
+  startBook,
+  waitingCount,
+  waitingWords,
+  wordAmount,
+} from './books'
+import { saveNote, savedSentenceCount, savedSentences, saveSentence, userNoteCount, userNotes } from './community'
 import { openDatabase } from './index'
 import {
   addErrorWord,
   addFavorite,
+  errorWordCount,
   errorWords,
+  favoriteCount,
   favoriteWords,
   learnedToday,
+  learnedTodayCount,
+  memorizedCount,
   memorizedWords,
   reviewedToday,
+  reviewedTodayCount,
 } from './lists'
+import { pageOf, WHOLE, type Slice } from './slice'
 import { getOrCreateAccount } from './queries'
 import { SEED_DIR } from './seed'
 import { saveLearnRecord, saveReviewLog } from './study'
@@ -71,16 +87,18 @@ const savedIds = () =>
   db.prepare('SELECT id FROM sentence_favorites WHERE account_id = ? ORDER BY id').pluck().all(me) as number[]
 
 /** Each list, the rows it holds in their order as the fixture's times make it, and how to read it whole. */
-const lists: Array<[string, () => number[], () => number[]]> = [
+const lists: Array<[string, () => number[], (slice: Slice) => number[], () => number]> = [
   [
     'today’s learned: newest record first, ties by word, a word learned twice at its last time',
     () => [...asc([W[2], W[40]]), ...asc(range(25, 37)), ...asc(range(0, 25).filter((id) => id !== W[2]))],
-    () => ids(learnedToday(db, me, T)),
+    (slice) => ids(learnedToday(db, me, T, slice)),
+    () => learnedTodayCount(db, me, T),
   ],
   [
     'reviewed today: newest log first, ties by word',
     () => [...asc(range(65, 75)), ...asc(range(50, 65))],
-    () => ids(reviewedToday(db, me, T)),
+    (slice) => ids(reviewedToday(db, me, T, slice)),
+    () => reviewedTodayCount(db, me, T),
   ],
   [
     'memorized: newest learned first, ties by word from the highest',
@@ -90,7 +108,8 @@ const lists: Array<[string, () => number[], () => number[]]> = [
       ...desc(range(0, 25).filter((id) => id !== W[2])),
       ...desc(range(50, 75)),
     ],
-    () => ids(memorizedWords(db, me, 'all')),
+    (slice) => ids(memorizedWords(db, me, 'all', slice)),
+    () => memorizedCount(db, me, 'all'),
   ],
   [
     'memorized, under review',
@@ -100,44 +119,102 @@ const lists: Array<[string, () => number[], () => number[]]> = [
       ...desc(range(0, 25).filter((id) => id !== W[2])),
       ...desc(range(50, 75)),
     ],
-    () => ids(memorizedWords(db, me, 'no_review')),
+    (slice) => ids(memorizedWords(db, me, 'no_review', slice)),
+    () => memorizedCount(db, me, 'no_review'),
   ],
-  ['memorized, mastered', () => [W[26]], () => ids(memorizedWords(db, me, 'review'))],
+  [
+    'memorized, mastered',
+    () => [W[26]],
+    (slice) => ids(memorizedWords(db, me, 'review', slice)),
+    () => memorizedCount(db, me, 'review'),
+  ],
   [
     'new words: newest first, ties by word from the highest',
     () => [...desc(range(110, 123)), ...desc(range(100, 110))],
-    () => ids(favoriteWords(db, me, false)),
+    (slice) => ids(favoriteWords(db, me, false, slice)),
+    () => favoriteCount(db, me, false),
   ],
   [
     'wrong answers: last wrong first, ties by word from the highest',
     () => [W[100], ...desc(range(110, 123)), ...desc(range(101, 110))],
-    () => ids(errorWords(db, me)),
+    (slice) => ids(errorWords(db, me, slice)),
+    () => errorWordCount(db, me),
   ],
   [
     'the book in study, waiting: in book order, without what was learned in it',
     () => [...range(37, 50), ...range(75, 150)],
-    () => ids(waitingWords(db, me, 1)),
+    ({ limit, offset }) => ids(waitingWords(db, me, 1, limit, offset)),
+    () => waitingCount(db, me, 1),
   ],
   [
     'the book in study, learned: newest first, ties by place from the last',
     () => [...range(25, 37).reverse(), ...range(0, 25).reverse(), ...range(50, 75).reverse()],
-    () => ids(learnedInBook(db, me, 1)),
+    (slice) => ids(learnedInBook(db, me, 1, slice)),
+    () => learnedInBookCount(db, me, 1),
   ],
-  ['a book’s word list: in book order', () => W, () => ids(bookWords(db, 1))],
+  ['a book’s word list: in book order', () => W, (slice) => ids(bookWords(db, 1, slice)), () => wordAmount(db, 1)],
   [
     'saved sentences: newest first, ties from the last saved',
     () => [...savedIds().slice(9).reverse(), ...savedIds().slice(0, 9).reverse()],
-    () => ids(savedSentences(db, me)),
+    (slice) => ids(savedSentences(db, me, slice)),
+    () => savedSentenceCount(db, me),
   ],
   [
     'my notes: newest first, ties from the last written',
     () => [...noteIds().slice(6).reverse(), ...noteIds().slice(0, 6).reverse()],
-    () => ids(userNotes(db, me)),
+    (slice) => ids(userNotes(db, me, slice)),
+    () => userNoteCount(db, me),
   ],
 ]
 
+/** Seven rows a page, so that each list spans several pages and ends on a partial one. */
+const SIZE = 7
+
 describe('the order of every list', () => {
-  it.each(lists)('%s', (_name, expected, whole) => {
-    expect(whole()).toEqual(expected())
+  it.each(lists)('%s', (_name, expected, read) => {
+    expect(read(WHOLE)).toEqual(expected())
+  })
+})
+
+describe('a list page is the slice of that order, with the whole list’s total', () => {
+  it.each(lists)('%s', (_name, expected, read, total) => {
+    const all = expected()
+    const last = Math.ceil(all.length / SIZE)
+    for (const page of [1, 2, last, last + 1, 1000]) {
+      expect(read(pageOf(page, SIZE)), `page ${page}`).toEqual(all.slice((page - 1) * SIZE, page * SIZE))
+    }
+    expect(total()).toBe(all.length)
+  })
+})
+
+describe('a list page is read along an index, stopping at the page', () => {
+  /** The plans of the statements that cut a page, as `read` prepares them. */
+  const pagePlans = (read: (slice: Slice) => number[]): string[] => {
+    const prepare = db.prepare.bind(db)
+    const plans: string[] = []
+    const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+      if (sql.includes('LIMIT @limit')) {
+        const params = { accountId: me, bookId: 1, from: T, to: T + DAY, mastered: 0, limit: SIZE, offset: 0 }
+        const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]
+        plans.push(rows.map((r) => r.detail).join('\n'))
+      }
+      return prepare(sql)
+    }) as typeof db.prepare)
+    try {
+      read(pageOf(2, SIZE))
+    } finally {
+      spy.mockRestore()
+    }
+    return plans
+  }
+
+  it.each(lists)('%s', (name, _expected, read) => {
+    const plans = pagePlans(read)
+    expect(plans.length, 'a statement with a limit').toBeGreaterThan(0)
+    for (const plan of plans) {
+      expect(plan).not.toMatch(/^SCAN (?!l$)/m)
+      // The book's learned words are sorted by place only among those learned at one time.
+      if (!name.startsWith('the book in study, learned')) expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/)
+    }
   })
 })

@@ -670,6 +670,26 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 13,
+    name: 'the orders of the word lists, so that a list page is read from its index',
+    sql: `
+      -- Today's words newest first, ties by word, and each word's rows of a day.
+      CREATE INDEX book_learned_day ON book_learned(account_id, learned_at DESC, word_id);
+      CREATE INDEX book_learned_word ON book_learned(account_id, word_id, learned_at);
+      CREATE INDEX review_events_day ON review_events(account_id, at DESC, word_id);
+      CREATE INDEX review_events_word ON review_events(account_id, word_id, at);
+      -- The memorized words, newest learned first, all of them or one side.
+      CREATE INDEX user_words_learned ON user_words(account_id, learned_at, word_id);
+      CREATE INDEX user_words_kind_learned ON user_words(account_id, mastered, learned_at, word_id);
+      CREATE INDEX favorites_order ON favorites(account_id, mastered, updated_at, created_at, word_id);
+      CREATE INDEX error_words_order ON error_words(account_id, updated_at, word_id);
+      CREATE INDEX sentence_favorites_order ON sentence_favorites(account_id, created_at, id);
+      CREATE INDEX notes_account_order ON notes(account_id, updated_at, id);
+      -- A book's words learned in it, newest first.
+      CREATE INDEX book_learned_book ON book_learned(account_id, book_id, learned_at);
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version
