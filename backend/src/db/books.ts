@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { cleanText } from '../rules/cleanText'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
+import { doneCountOf } from './schema'
 import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import type { WordRow } from './words'
 import type { WordBook } from '../../../src/shared/api/book'
@@ -273,20 +274,22 @@ export function waitingAmong(db: Database, accountId: number, bookId: number, id
 
 /**
  * How many of the book's words are no longer waiting: learned in it, filtered
- * out, or mastered anywhere. Counted from the user's own records, so the
- * cost follows what they learned rather than the size of the book.
+ * out, or mastered anywhere. A book in study keeps the count as it is
+ * written; another is counted from the user's own records.
  */
-const doneCount = (db: Database, accountId: number, bookId: number): number =>
-  db
-    .prepare(
-      `SELECT count(*) FROM (
-         SELECT word_id FROM book_learned WHERE account_id = @accountId AND book_id = @bookId
-         UNION SELECT word_id FROM study_filtered WHERE account_id = @accountId AND book_id = @bookId
-         UNION SELECT word_id FROM user_words WHERE account_id = @accountId AND mastered = 1
-       ) done WHERE EXISTS (SELECT 1 FROM book_words bw WHERE bw.book_id = @bookId AND bw.word_id = done.word_id)`,
-    )
+const doneCount = (db: Database, accountId: number, bookId: number): number => {
+  const kept = db
+    .prepare('SELECT amount FROM study_done WHERE account_id = ? AND book_id = ?')
     .pluck()
-    .get({ accountId, bookId }) as number
+    .get(accountId, bookId) as number | undefined
+  return (
+    kept ??
+    (db
+      .prepare(`SELECT ${doneCountOf('@accountId', '@bookId')}`)
+      .pluck()
+      .get({ accountId, bookId }) as number)
+  )
+}
 
 export function waitingCount(db: Database, accountId: number, bookId: number): number {
   return wordAmount(db, bookId) - doneCount(db, accountId, bookId)
@@ -320,6 +323,15 @@ export function learnedInBook(db: Database, accountId: number, bookId: number, s
     )
     .all({ accountId, bookId, ...slice }) as WordRow[]
 }
+
+/** The ids of `learnedInBook`, in its order, without reading the words. */
+export const learnedInBookIds = (db: Database, accountId: number, bookId: number): string[] =>
+  (
+    db
+      .prepare(`SELECT word_id FROM (${LEARNED_IN_BOOK}) ORDER BY at DESC, position DESC, word_id DESC`)
+      .pluck()
+      .all({ accountId, bookId }) as number[]
+  ).map(String)
 
 export const learnedInBookCount = (db: Database, accountId: number, bookId: number): number =>
   db.prepare(`SELECT count(*) FROM (${LEARNED_IN_BOOK})`).pluck().get({ accountId, bookId }) as number

@@ -9,6 +9,7 @@ import {
   createCustomBookOnce,
   learnedInBook,
   learnedInBookCount,
+  learnedInBookIds,
   startBook,
   waitingCount,
   waitingWords,
@@ -173,6 +174,10 @@ const SIZE = 7
 describe('the order of every list', () => {
   it.each(lists)('%s', (_name, expected, read) => {
     expect(read(WHOLE)).toEqual(expected())
+  })
+
+  it('the ids of the book’s learned words come in the same order as its rows', () => {
+    expect(learnedInBookIds(db, me, 1)).toEqual(learnedInBook(db, me, 1).map((w) => String(w.id)))
   })
 })
 

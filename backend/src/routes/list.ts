@@ -12,6 +12,7 @@ import {
   currentBookId,
   learnedInBook,
   learnedInBookCount,
+  learnedInBookIds,
   ownBook,
   visibleBook,
   waitingCount,
@@ -94,7 +95,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
       f.page,
       (slice) => bookWords(db, book.id, slice).map(listItemOf),
       () => wordAmount(db, book.id),
-      () => ({ study_vocabulary: ids(learnedInBook(db, me, book.id)) }),
+      () => ({ study_vocabulary: learnedInBookIds(db, me, book.id) }),
     )
   })
 
@@ -193,7 +194,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
   serve(app, list.getAllLearnWords1, (_f, req) => {
     const book = current(req)
-    return ok(book ? ids(learnedInBook(db, userOf(req).id, book.id)) : [])
+    return ok(book ? learnedInBookIds(db, userOf(req).id, book.id) : [])
   })
   serve(app, list.getAllErrorWordIds, (_f, req) => ok(ids(errorWords(db, userOf(req).id))))
   serve(app, list.getAllHaveMemorizedWords, (f, req) => ok(ids(memorizedWords(db, userOf(req).id, f.data_type))))
