@@ -267,11 +267,12 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
 export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
   if (days.length === 0) return []
   const spans = days.map((d) => daySpan(d, hour))
-  // One range of the day index per day shown, so that the cost follows those days, not the account's history.
+  // One range of the day index per day shown, the days outermost (CROSS JOIN keeps them so), so that
+  // the cost follows those days, not the account's history.
   const rows = db
     .prepare(
       `SELECT d.key AS i, count(DISTINCT bl.word_id) AS amount
-       FROM json_each(@spans) d JOIN book_learned bl INDEXED BY book_learned_day
+       FROM json_each(@spans) d CROSS JOIN book_learned bl INDEXED BY book_learned_day
          ON bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from' AND bl.learned_at < d.value ->> '$.to'
        GROUP BY d.key`,
     )

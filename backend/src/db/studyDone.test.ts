@@ -1,9 +1,9 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { tempDataDir } from '../test/server'
 import { DAY } from '../rules/schedule'
-import { deleteAccountData } from './account'
+import { deleteAccountData, learnedPerDay } from './account'
 import {
   bookWordIds,
   createCustomBookOnce,
@@ -156,6 +156,34 @@ describe('the done counts of the books in study', () => {
     learn(a, 1, W.slice(0, 4), T + 80 * DAY + 60)
     db.prepare('UPDATE study_done SET amount = 100 WHERE account_id = ? AND book_id = 1').run(a)
     expect([studyAmount(db, a, 1), waitingCount(db, a, 1)]).toEqual([100, W.length - 100])
+  })
+})
+
+describe('the learning trend', () => {
+  it('reads one range of the day index per day shown, never the account’s whole history', () => {
+    const dir = tempDataDir()
+    const db = openDatabase(dir, SEED_DIR).db
+    try {
+      const me = getOrCreateAccount(db, 'trend', 0).id
+      const prepare = db.prepare.bind(db)
+      const plans: string[] = []
+      const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+        if (sql.includes('json_each(@spans)')) {
+          const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ accountId: me, spans: '[]' }) as { detail: string }[]
+          plans.push(rows.map((r) => r.detail).join('\n'))
+        }
+        return prepare(sql)
+      }) as typeof db.prepare)
+      learnedPerDay(db, me, [0, DAY], 4)
+      spy.mockRestore()
+      expect(plans).toHaveLength(1)
+      expect(plans[0]).toMatch(
+        /^SCAN d .*\nSEARCH bl USING COVERING INDEX \w+ \(account_id=\? AND learned_at>\? AND learned_at<\?\)/,
+      )
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
