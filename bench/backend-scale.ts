@@ -3,7 +3,11 @@
  * (20,000 more dictionary words, an 18,000-word book in study, 5,000 words
  * under review): the median of each endpoint over plain sequential requests
  * on 127.0.0.1, their ratio, and the learn fetch's throughput at ten
- * connections. Prints figures; never fails on a time.
+ * connections. In the large store, accounts grown through the store's own
+ * functions as use grows them: every list page at 100 and at 2,000 rows, and
+ * the home and the study data of a new account beside those of a year-one
+ * account (5,000 words due, 7,000 learned). Prints figures; never fails on a
+ * time.
  *
  *   npx tsx bench/backend-scale.ts     (BENCH_RUNS to change the sample)
  */
@@ -14,6 +18,12 @@ import { join } from 'node:path'
 import { buildServer } from '../backend/src/server'
 import { DB_FILE } from '../backend/src/db'
 import { seeded } from '../backend/src/db/words'
+import { getOrCreateAccount } from '../backend/src/db/queries'
+import { createCustomBookOnce, startBook } from '../backend/src/db/books'
+import { addErrorWord, addFavorite } from '../backend/src/db/lists'
+import { saveLearnRecord, saveReviewLog } from '../backend/src/db/study'
+import { addOwnSentence, saveNote, saveSentence } from '../backend/src/db/community'
+import { DAY } from '../backend/src/rules/schedule'
 import { median } from './harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40)
@@ -75,10 +85,134 @@ function enlarge(dataDir: string, accountId: number): number {
   return bookId
 }
 
+const LIST_ROWS = [100, 2_000] as const
+const GROUP = 20
+const DUE = 5_000
+const LEARNED = 7_000
+
+const chunks = <T>(xs: readonly T[], n: number): T[][] =>
+  Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, (i + 1) * n))
+
+/** Learns `ids` in groups of twenty, the groups spread evenly over [from, to]. */
+function learnIn(
+  db: BetterSqlite3.Database,
+  accountId: number,
+  bookId: number,
+  ids: number[],
+  from: number,
+  to: number,
+) {
+  const groups = chunks(ids, GROUP)
+  groups.forEach((words, i) => {
+    const at = groups.length === 1 ? to : Math.round(from + ((to - from) * i) / (groups.length - 1))
+    saveLearnRecord(db, accountId, { bookId, words, removed: [], kind: 'learn' }, at)
+  })
+}
+
+/**
+ * Accounts of the large store, grown through the store's functions. Each
+ * list account has `rows` rows in every list: a custom book of three times
+ * that in study, a third learned three days ago and reviewed today, a third
+ * learned today; as many new words, wrong answers, saved sentences and notes.
+ * The year-one account learned 5,000 words of the big book over two months
+ * (all due now) and 2,000 today; the new one has only started the book.
+ */
+function growAccounts(dataDir: string, bigBook: number, now: number): void {
+  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  db.pragma('foreign_keys = ON')
+  const first = (db.prepare('SELECT max(id) FROM words').pluck().get() as number) - EXTRA_WORDS + 1
+  // The list accounts study words from the end of the dictionary, apart from the year-one account's.
+  let next = first + EXTRA_WORDS
+  const take = (n: number): number[] => {
+    next -= n
+    return Array.from({ length: n }, (_, i) => next + i)
+  }
+  for (const rows of LIST_ROWS) {
+    const me = getOrCreateAccount(db, `bench-list-${rows}`, now - 100 * DAY).id
+    const words = take(3 * rows)
+    const { bookId } = createCustomBookOnce(
+      db,
+      me,
+      { name: `列表${rows}`, desc: '', isOpen: '0' },
+      words,
+      now - 4 * DAY,
+    )
+    startBook(db, me, bookId, 'all', '默认', now - 4 * DAY)
+    const before = words.slice(0, rows)
+    learnIn(db, me, bookId, before, now - 3 * DAY, now - 3 * DAY + 3600)
+    for (const group of chunks(before, GROUP)) saveReviewLog(db, me, group, [], now - 60)
+    learnIn(db, me, bookId, words.slice(rows, 2 * rows), now - 3600, now - 60)
+    words.slice(0, rows).forEach((id, i) => {
+      addFavorite(db, me, id, now - rows + i)
+      addErrorWord(db, me, id, now - rows + i)
+      const sid = addOwnSentence(
+        db,
+        me,
+        { wordId: id, jp: `例文${i}です。`, cn: `例句${i}。`, level: '', tokens: [], isPublic: false },
+        now - rows + i,
+      )
+      saveSentence(db, me, sid, String(id), now - rows + i)
+      saveNote(db, me, { wordId: id, note: `笔记${i}`, url: '', yinyongId: 0, isSelf: true }, now - rows + i)
+    })
+  }
+  const fresh = getOrCreateAccount(db, 'bench-home-new', now - DAY).id
+  startBook(db, fresh, bigBook, 'all', '默认', now - DAY)
+  const year = getOrCreateAccount(db, 'bench-home-year', now - 365 * DAY).id
+  startBook(db, year, bigBook, 'all', '默认', now - 90 * DAY)
+  const learned = Array.from({ length: LEARNED }, (_, i) => first + REVIEWS + i)
+  learnIn(db, year, bigBook, learned.slice(0, DUE), now - 62 * DAY, now - 2 * DAY)
+  learnIn(db, year, bigBook, learned.slice(DUE), now - 12 * 3600, now - 60)
+  db.close()
+}
+
+type Call = () => Promise<unknown>
+
+/** The median time of `call` over sequential requests, after a few to warm up. */
+async function timeOf(call: Call): Promise<number> {
+  for (let i = 0; i < 3; i++) await call()
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now()
+    await call()
+    times.push(performance.now() - t0)
+  }
+  return median(times)
+}
+
+/** Requests per second of `call` at ten connections. */
+async function rateOf(call: Call): Promise<number> {
+  const t0 = performance.now()
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      for (let i = 0; i < PER_CONNECTION; i++) await call()
+    }),
+  )
+  return (CONNECTIONS * PER_CONNECTION) / ((performance.now() - t0) / 1000)
+}
+
+/** A list endpoint: its name, path, whether it is read by GET, and the form beside the page. */
+const LISTS: Array<[string, string, 'get' | 'post', Record<string, string>]> = [
+  ["today's learned", '/MobileVocabularyData/getLearnWords', 'post', {}],
+  ['reviewed today', '/MobileVocabularyData/getReviewWords', 'post', {}],
+  ['memorized', '/MobileVocabularyData/getHaveMemorizedWords', 'post', { data_type: 'all' }],
+  ['new words', '/MobileVocabularyData/getPageFavoriteWords', 'post', {}],
+  ['wrong answers', '/MobileVocabularyData/getPageErrorWords', 'post', {}],
+  ['book in study, waiting', '/MobileVocabularyData/getPageResidualWords', 'post', {}],
+  ['book in study, learned', '/MobileVocabularyData/getPageLearnWords', 'post', {}],
+  ['saved sentences', '/MobileFavoriteSentence/getFavorite', 'get', {}],
+  ['my notes', '/MobileUserNote/getUserNote', 'post', {}],
+  ["a book's word list", '/MobileVocabularyData/getBookWordBasePage', 'post', {}],
+]
+const LIST_PAGES = ['1', '50']
+
 interface Store {
   label: string
   figures: Map<string, number>
   rate: number
+  searchRate: number
+  /** Large store only: list figures by account rows, and home figures by account. */
+  lists: Map<string, number[]>
+  home: Map<string, { ms: number[]; rate: number[] }>
 }
 
 async function measure(label: string, large: boolean): Promise<Store> {
@@ -95,15 +229,19 @@ async function measure(label: string, large: boolean): Promise<Store> {
     const res = await fetch(base + path, { method: 'POST', headers: { token }, body: new URLSearchParams(form) })
     return (await res.json()) as Record<string, unknown>
   }
-  const get = (path: string) => fetch(base + path, { headers: { token } })
-  const login = await post('/__test/login', '', { nick: 'bench-scale' })
-  const token = String(login.token)
+  const getAs = async (path: string, token: string) => (await fetch(base + path, { headers: { token } })).arrayBuffer()
+  const signIn = async (nick: string) => String((await post('/__test/login', '', { nick })).token)
+  const token = await signIn('bench-scale')
+  const get = (path: string) => getAs(path, token)
   let bookId = 1
   if (large) {
     // The store is enlarged with the server stopped, as a file grown by use would be opened.
-    const accountId = Number((login.data as { account_id: number }).account_id)
+    const accountId = Number(
+      ((await post('/__test/login', '', { nick: 'bench-scale' })).data as { account_id: number }).account_id,
+    )
     await server.close()
     bookId = enlarge(dataDir, accountId)
+    growAccounts(dataDir, bookId, Math.floor(Date.now() / 1000))
     server = await buildServer({ dataDir, testControls: true })
     await server.listen({ host: '127.0.0.1', port: 0 })
     base = `http://127.0.0.1:${port()}`
@@ -115,7 +253,7 @@ async function measure(label: string, large: boolean): Promise<Store> {
     study_displayorder: '默认',
   })
 
-  const endpoints: Array<[string, () => Promise<unknown>]> = [
+  const endpoints: Array<[string, Call]> = [
     [
       'learn fetch',
       () => post('/api/cn/MobileStudyVocabulary/getLearnVocabulary', token, { amount: '10', book_id: '' }),
@@ -126,36 +264,61 @@ async function measure(label: string, large: boolean): Promise<Store> {
     ['spelling lookup', () => post('/api/cn/mobileWord/translateJp', token, { jp: 'ないことば' })],
   ]
   const figures = new Map<string, number>()
-  for (const [name, call] of endpoints) {
-    for (let i = 0; i < 3; i++) await call()
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const t0 = performance.now()
-      const res = await call()
-      if (res instanceof Response) await res.arrayBuffer()
-      times.push(performance.now() - t0)
-    }
-    figures.set(name, median(times))
-  }
+  for (const [name, call] of endpoints) figures.set(name, await timeOf(call))
+  const rate = await rateOf(endpoints[0][1])
+  const searchRate = await rateOf(endpoints[1][1])
 
-  const learn = endpoints[0][1]
-  const t0 = performance.now()
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      for (let i = 0; i < PER_CONNECTION; i++) await learn()
-    }),
-  )
-  const rate = (CONNECTIONS * PER_CONNECTION) / ((performance.now() - t0) / 1000)
+  const lists = new Map<string, number[]>()
+  const home = new Map<string, { ms: number[]; rate: number[] }>()
+  if (large) {
+    const listTokens = await Promise.all(LIST_ROWS.map((rows) => signIn(`bench-list-${rows}`)))
+    // The custom book each list account studies.
+    const bookIds = await Promise.all(
+      listTokens.map(
+        async (t) =>
+          (await post('/api/cn/MobileVocabularyData/getPageResidualWords', t, { page: '1' })).book_id as string,
+      ),
+    )
+    for (const [name, path, method, form] of LISTS) {
+      for (const page of LIST_PAGES) {
+        const ms: number[] = []
+        for (const [i, t] of listTokens.entries()) {
+          const fields = { ...form, page, ...(path.endsWith('getBookWordBasePage') ? { book_id: bookIds[i] } : {}) }
+          const call =
+            method === 'get'
+              ? () => getAs(`/api/cn${path}?${new URLSearchParams(fields)}`, t)
+              : () => post(`/api/cn${path}`, t, fields)
+          ms.push(await timeOf(call))
+        }
+        lists.set(`${name}, page ${page}`, ms)
+      }
+    }
+    const homeTokens = [await signIn('bench-home-new'), await signIn('bench-home-year')]
+    const homeCalls: Array<[string, (t: string) => Call]> = [
+      ['home index data', (t) => () => getAs('/api/cn/PcMemorize/getIndexData', t)],
+      ['study data', (t) => () => post('/api/cn/mobileData/getInfoV2', t)],
+    ]
+    for (const [name, callAs] of homeCalls) {
+      const ms: number[] = []
+      const rates: number[] = []
+      for (const t of homeTokens) {
+        ms.push(await timeOf(callAs(t)))
+        rates.push(await rateOf(callAs(t)))
+      }
+      home.set(name, { ms, rate: rates })
+    }
+  }
 
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
-  return { label, figures, rate }
+  return { label, figures, rate, searchRate, lists, home }
 }
 
 const seed = await measure('seed', false)
 const big = await measure('large', true)
 
 const pad = (s: string, n: number) => s.padEnd(n)
+const msText = (ms: number) => `${ms.toFixed(2)} ms`
 console.log(
   `local back end, median of ${RUNS} sequential requests (large: +${EXTRA_WORDS} words, ` +
     `a ${BIG_BOOK}-word book, ${REVIEWS} reviews):`,
@@ -163,11 +326,28 @@ console.log(
 console.log(`  ${pad('endpoint', 20)}${pad('seed', 12)}${pad('large', 12)}ratio`)
 for (const [name, ms] of seed.figures) {
   const large = big.figures.get(name) ?? NaN
-  console.log(
-    `  ${pad(name, 20)}${pad(`${ms.toFixed(2)} ms`, 12)}${pad(`${large.toFixed(2)} ms`, 12)}${(large / ms).toFixed(2)}x`,
-  )
+  console.log(`  ${pad(name, 20)}${pad(msText(ms), 12)}${pad(msText(large), 12)}${(large / ms).toFixed(2)}x`)
 }
 console.log(
   `  learn fetch at ${CONNECTIONS} connections: ${seed.rate.toFixed(0)} requests/s (seed), ` +
     `${big.rate.toFixed(0)} requests/s (large)`,
 )
+console.log(
+  `  search, common text, at ${CONNECTIONS} connections: ${seed.searchRate.toFixed(0)} requests/s (seed), ` +
+    `${big.searchRate.toFixed(0)} requests/s (large), ${(seed.searchRate / big.searchRate).toFixed(2)}x`,
+)
+console.log(`\nlist pages in the large store, by the rows of the account's lists:`)
+console.log(`  ${pad('list', 34)}${pad(`${LIST_ROWS[0]} rows`, 12)}${pad(`${LIST_ROWS[1]} rows`, 12)}ratio`)
+for (const [name, [small, many]] of big.lists) {
+  console.log(`  ${pad(name, 34)}${pad(msText(small), 12)}${pad(msText(many), 12)}${(many / small).toFixed(2)}x`)
+}
+console.log(`\nthe home in the large store: a new account and one with ${DUE} words due, ${LEARNED} learned:`)
+console.log(
+  `  ${pad('endpoint', 20)}${pad('new', 12)}${pad('year one', 12)}${pad('ratio', 8)}at ${CONNECTIONS} connections`,
+)
+for (const [name, { ms, rate }] of big.home) {
+  console.log(
+    `  ${pad(name, 20)}${pad(msText(ms[0]), 12)}${pad(msText(ms[1]), 12)}${pad(`${(ms[1] / ms[0]).toFixed(2)}x`, 8)}` +
+      `${rate[0].toFixed(0)} / ${rate[1].toFixed(0)} requests/s (${(rate[0] / rate[1]).toFixed(2)}x)`,
+  )
+}

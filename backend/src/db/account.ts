@@ -226,18 +226,22 @@ export function studySecondsByDay(db: Database, accountId: number, from: number,
 }
 
 /** Distinct words learned (a learn record saved) in the time span. */
-const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+export const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
   db
     .prepare(
-      'SELECT count(DISTINCT word_id) FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?',
+      `SELECT count(DISTINCT word_id) FROM book_learned INDEXED BY book_learned_day
+       WHERE account_id = ? AND learned_at >= ? AND learned_at < ?`,
     )
     .pluck()
     .get(accountId, from, to) as number
 
 /** Distinct words reviewed in the time span. */
-const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
+export const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
   db
-    .prepare('SELECT count(DISTINCT word_id) FROM review_events WHERE account_id = ? AND at >= ? AND at < ?')
+    .prepare(
+      `SELECT count(DISTINCT word_id) FROM review_events INDEXED BY review_events_day
+       WHERE account_id = ? AND at >= ? AND at < ?`,
+    )
     .pluck()
     .get(accountId, from, to) as number
 
@@ -263,12 +267,14 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
 export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
   if (days.length === 0) return []
   const spans = days.map((d) => daySpan(d, hour))
-  // One range count per day, grouped in SQL along the learned-time index.
+  // One range of the day index per day shown, the days outermost (CROSS JOIN keeps them so), so that
+  // the cost follows those days, not the account's history.
   const rows = db
     .prepare(
-      `SELECT d.key AS i, (SELECT count(DISTINCT bl.word_id) FROM book_learned bl
-         WHERE bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from' AND bl.learned_at < d.value ->> '$.to'
-       ) AS amount FROM json_each(@spans) d`,
+      `SELECT d.key AS i, count(DISTINCT bl.word_id) AS amount
+       FROM json_each(@spans) d CROSS JOIN book_learned bl INDEXED BY book_learned_day
+         ON bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from' AND bl.learned_at < d.value ->> '$.to'
+       GROUP BY d.key`,
     )
     .all({ accountId, spans: JSON.stringify(spans) }) as Array<{ i: number; amount: number }>
   const perDay = new Map(rows.map((r) => [r.i, r.amount]))

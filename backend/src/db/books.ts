@@ -7,6 +7,8 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { cleanText } from '../rules/cleanText'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
+import { doneCountOf } from './schema'
+import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import type { WordRow } from './words'
 import type { WordBook } from '../../../src/shared/api/book'
 
@@ -47,12 +49,13 @@ export function bookWordIds(db: Database, bookId: number): number[] {
     .all(bookId) as number[]
 }
 
-export function bookWords(db: Database, bookId: number): WordRow[] {
+export function bookWords(db: Database, bookId: number, slice: Slice = WHOLE): WordRow[] {
   return db
     .prepare(
-      'SELECT w.* FROM book_words bw JOIN words w ON w.id = bw.word_id WHERE bw.book_id = ? ORDER BY bw.position, w.id',
+      `SELECT w.* FROM book_words bw INDEXED BY book_words_order JOIN words w ON w.id = bw.word_id
+       WHERE bw.book_id = @bookId ORDER BY bw.position, bw.word_id ${SLICE_SQL}`,
     )
-    .all(bookId) as WordRow[]
+    .all({ bookId, ...slice }) as WordRow[]
 }
 
 export const wordAmount = (db: Database, bookId: number): number =>
@@ -242,15 +245,17 @@ const shuffledCount = (db: Database, accountId: number, bookId: number): number 
  * shuffled place where they chose a random order, else (and for words that
  * came into the book after the shuffle) their place in the book.
  */
-export function waitingWords(db: Database, accountId: number, bookId: number, limit = -1): WordRow[] {
-  const params = { accountId, bookId, limit }
+export function waitingWords(db: Database, accountId: number, bookId: number, limit = -1, offset = 0): WordRow[] {
+  // Each order is walked as far as the end of the asked rows; the rows before them are dropped here.
+  const params = { accountId, bookId, limit: limit < 0 ? -1 : offset + limit }
   const shuffled = shuffledCount(db, accountId, bookId)
   const inBook = () => db.prepare(WAITING_IN_BOOK_ORDER).all(params) as Placed[]
-  if (shuffled === 0) return inBook().map(unplaced)
-  const own = db.prepare(WAITING_IN_OWN_ORDER).all(params) as Placed[]
-  const merged = shuffled < wordAmount(db, bookId) ? [...own, ...inBook()] : own
-  merged.sort((a, b) => a.sort_position - b.sort_position || a.id - b.id)
-  return (limit < 0 ? merged : merged.slice(0, limit)).map(unplaced)
+  const merged = shuffled === 0 ? inBook() : (db.prepare(WAITING_IN_OWN_ORDER).all(params) as Placed[])
+  if (shuffled > 0) {
+    if (shuffled < wordAmount(db, bookId)) merged.push(...inBook())
+    merged.sort((a, b) => a.sort_position - b.sort_position || a.id - b.id)
+  }
+  return merged.slice(offset, limit < 0 ? undefined : offset + limit).map(unplaced)
 }
 
 /** Those of `ids` that are still waiting in the book, in the order of `ids`. */
@@ -269,39 +274,67 @@ export function waitingAmong(db: Database, accountId: number, bookId: number, id
 
 /**
  * How many of the book's words are no longer waiting: learned in it, filtered
- * out, or mastered anywhere. Counted from the user's own records, so the
- * cost follows what they learned rather than the size of the book.
+ * out, or mastered anywhere. A book in study keeps the count as it is
+ * written; another is counted from the user's own records.
  */
-const doneCount = (db: Database, accountId: number, bookId: number): number =>
-  db
-    .prepare(
-      `SELECT count(*) FROM (
-         SELECT word_id FROM book_learned WHERE account_id = @accountId AND book_id = @bookId
-         UNION SELECT word_id FROM study_filtered WHERE account_id = @accountId AND book_id = @bookId
-         UNION SELECT word_id FROM user_words WHERE account_id = @accountId AND mastered = 1
-       ) done WHERE EXISTS (SELECT 1 FROM book_words bw WHERE bw.book_id = @bookId AND bw.word_id = done.word_id)`,
-    )
+const doneCount = (db: Database, accountId: number, bookId: number): number => {
+  const kept = db
+    .prepare('SELECT amount FROM study_done WHERE account_id = ? AND book_id = ?')
     .pluck()
-    .get({ accountId, bookId }) as number
+    .get(accountId, bookId) as number | undefined
+  return (
+    kept ??
+    (db
+      .prepare(`SELECT ${doneCountOf('@accountId', '@bookId')}`)
+      .pluck()
+      .get({ accountId, bookId }) as number)
+  )
+}
 
 export function waitingCount(db: Database, accountId: number, bookId: number): number {
   return wordAmount(db, bookId) - doneCount(db, accountId, bookId)
 }
 
+/**
+ * The book's words learned here, with the time they count from: their learn
+ * record in the book, else (a waiting word set as mastered in the book,
+ * which leaves its waiting words for its learned ones) the mark. Read from
+ * the account's rows of the book, not by walking the book.
+ */
+const LEARNED_IN_BOOK = `
+  SELECT bl.word_id AS word_id, bl.learned_at AS at, bw.position AS position
+    FROM book_learned bl INDEXED BY book_learned_book
+    JOIN book_words bw ON bw.book_id = bl.book_id AND bw.word_id = bl.word_id
+    WHERE bl.account_id = @accountId AND bl.book_id = @bookId
+  UNION ALL
+  SELECT uw.word_id, uw.mastered_at, bw.position
+    FROM user_words uw INDEXED BY user_words_due
+    JOIN book_words bw ON bw.book_id = @bookId AND bw.word_id = uw.word_id
+    WHERE uw.account_id = @accountId AND uw.mastered = 1 AND uw.book_id = @bookId
+      AND NOT EXISTS (SELECT 1 FROM book_learned bl
+                      WHERE bl.account_id = @accountId AND bl.book_id = @bookId AND bl.word_id = uw.word_id)`
+
 /** Words of the book learned here, newest first. */
-export function learnedInBook(db: Database, accountId: number, bookId: number): WordRow[] {
-  // A waiting word set as mastered in the book leaves its waiting words for its learned ones.
+export function learnedInBook(db: Database, accountId: number, bookId: number, slice: Slice = WHOLE): WordRow[] {
   return db
     .prepare(
-      `SELECT w.* FROM book_words bw JOIN words w ON w.id = bw.word_id
-       LEFT JOIN book_learned bl ON bl.account_id = @accountId AND bl.book_id = bw.book_id AND bl.word_id = bw.word_id
-       LEFT JOIN user_words uw ON uw.account_id = @accountId AND uw.word_id = bw.word_id
-         AND uw.mastered = 1 AND uw.book_id = bw.book_id
-       WHERE bw.book_id = @bookId AND (bl.word_id IS NOT NULL OR uw.word_id IS NOT NULL)
-       ORDER BY COALESCE(bl.learned_at, uw.mastered_at) DESC, bw.position DESC`,
+      `SELECT w.* FROM (SELECT * FROM (${LEARNED_IN_BOOK}) ORDER BY at DESC, position DESC, word_id DESC ${SLICE_SQL}) l
+       JOIN words w ON w.id = l.word_id ORDER BY l.at DESC, l.position DESC, l.word_id DESC`,
     )
-    .all({ accountId, bookId }) as WordRow[]
+    .all({ accountId, bookId, ...slice }) as WordRow[]
 }
+
+/** The ids of `learnedInBook`, in its order, without reading the words. */
+export const learnedInBookIds = (db: Database, accountId: number, bookId: number): string[] =>
+  (
+    db
+      .prepare(`SELECT word_id FROM (${LEARNED_IN_BOOK}) ORDER BY at DESC, position DESC, word_id DESC`)
+      .pluck()
+      .all({ accountId, bookId }) as number[]
+  ).map(String)
+
+export const learnedInBookCount = (db: Database, accountId: number, bookId: number): number =>
+  db.prepare(`SELECT count(*) FROM (${LEARNED_IN_BOOK})`).pluck().get({ accountId, bookId }) as number
 
 /** Words of the book the user has learned in this book or elsewhere (so not to be learned again here). */
 export function learnedAnywhere(db: Database, accountId: number, bookId: number): number[] {

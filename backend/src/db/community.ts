@@ -9,6 +9,7 @@ import type { SavedSentence, SentenceCategory } from '../../../src/shared/api/se
 import type { Database } from 'better-sqlite3'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
+import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
 import type { CustomMean } from '../../../src/shared/api/word'
 
@@ -285,14 +286,14 @@ export function isSentenceSaved(db: Database, accountId: number, sid: number): b
   )
 }
 
-export function savedSentences(db: Database, accountId: number): SavedSentence[] {
+export function savedSentences(db: Database, accountId: number, slice: Slice = WHOLE): SavedSentence[] {
   const rows = db
     .prepare(
       `SELECT f.id AS id, s.jp AS jp, s.cn AS cn, f.created_at AS created_at, f.word_name AS word_name
-       FROM sentence_favorites f JOIN sentences s ON s.id = f.sentence_id
-       WHERE f.account_id = ? ORDER BY f.created_at DESC, f.id DESC`,
+       FROM sentence_favorites f INDEXED BY sentence_favorites_order JOIN sentences s ON s.id = f.sentence_id
+       WHERE f.account_id = @accountId ORDER BY f.created_at DESC, f.id DESC ${SLICE_SQL}`,
     )
-    .all(accountId) as { id: number; jp: string; cn: string; created_at: number; word_name: string }[]
+    .all({ accountId, ...slice }) as { id: number; jp: string; cn: string; created_at: number; word_name: string }[]
   return rows.map((r) => ({
     id: String(r.id),
     jp: r.jp,
@@ -378,13 +379,16 @@ export function publicNotes(db: Database, accountId: number, wordId: number): Wo
   })
 }
 
-export function userNotes(db: Database, accountId: number): WordNote[] {
+export const savedSentenceCount = (db: Database, accountId: number): number =>
+  db.prepare('SELECT count(*) FROM sentence_favorites WHERE account_id = ?').pluck().get(accountId) as number
+
+export function userNotes(db: Database, accountId: number, slice: Slice = WHOLE): WordNote[] {
   const rows = db
     .prepare(
-      `SELECT n.*, w.jp_word AS jp_word FROM notes n JOIN words w ON w.id = n.word_id
-       WHERE n.account_id = ? ORDER BY n.updated_at DESC, n.id DESC`,
+      `SELECT n.*, w.jp_word AS jp_word FROM notes n INDEXED BY notes_account_order JOIN words w ON w.id = n.word_id
+       WHERE n.account_id = @accountId ORDER BY n.updated_at DESC, n.id DESC ${SLICE_SQL}`,
     )
-    .all(accountId) as (NoteRow & { jp_word: string })[]
+    .all({ accountId, ...slice }) as (NoteRow & { jp_word: string })[]
   return rows.map((n) => ({
     ...noteOf(n),
     jp_word: n.jp_word,
@@ -392,6 +396,9 @@ export function userNotes(db: Database, accountId: number): WordNote[] {
     ctime: dayText(n.updated_at),
   }))
 }
+
+export const userNoteCount = (db: Database, accountId: number): number =>
+  db.prepare('SELECT count(*) FROM notes WHERE account_id = ?').pluck().get(accountId) as number
 
 /** Writes the user's one note of a word (a new one, or over the one they have). */
 export function saveNote(

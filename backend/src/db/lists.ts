@@ -5,6 +5,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { DAY, dayStart } from '../rules/schedule'
+import { learnedBetween, reviewedBetween } from './account'
+import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import type { WordRow } from './words'
 
 // New-words book
@@ -60,14 +62,21 @@ export function isFavorite(db: Database, accountId: number, wordId: number): boo
 }
 
 /** Words of the new-words book, newest first; `mastered` chooses the side. */
-export function favoriteWords(db: Database, accountId: number, mastered: boolean): WordRow[] {
+export function favoriteWords(db: Database, accountId: number, mastered: boolean, slice: Slice = WHOLE): WordRow[] {
   return db
     .prepare(
-      `SELECT w.* FROM favorites f JOIN words w ON w.id = f.word_id
-       WHERE f.account_id = ? AND f.mastered = ? ORDER BY f.updated_at DESC, f.created_at DESC, w.id DESC`,
+      `SELECT w.* FROM favorites f INDEXED BY favorites_order JOIN words w ON w.id = f.word_id
+       WHERE f.account_id = @accountId AND f.mastered = @mastered
+       ORDER BY f.updated_at DESC, f.created_at DESC, f.word_id DESC ${SLICE_SQL}`,
     )
-    .all(accountId, mastered ? 1 : 0) as WordRow[]
+    .all({ accountId, mastered: mastered ? 1 : 0, ...slice }) as WordRow[]
 }
+
+export const favoriteCount = (db: Database, accountId: number, mastered: boolean): number =>
+  db
+    .prepare('SELECT count(*) FROM favorites WHERE account_id = ? AND mastered = ?')
+    .pluck()
+    .get(accountId, mastered ? 1 : 0) as number
 
 /**
  * Unmastered words of the new-words book never learned anywhere, oldest
@@ -131,58 +140,90 @@ export function flushErrorWords(db: Database, accountId: number): number {
   return db.prepare('DELETE FROM error_words WHERE account_id = ?').run(accountId).changes
 }
 
-export function errorWords(db: Database, accountId: number): (WordRow & { wrong_amount: number })[] {
+export function errorWords(
+  db: Database,
+  accountId: number,
+  slice: Slice = WHOLE,
+): (WordRow & { wrong_amount: number })[] {
   return db
     .prepare(
-      `SELECT w.*, e.amount AS wrong_amount FROM error_words e JOIN words w ON w.id = e.word_id
-       WHERE e.account_id = ? ORDER BY e.updated_at DESC, w.id DESC`,
+      `SELECT w.*, e.amount AS wrong_amount FROM error_words e INDEXED BY error_words_order
+       JOIN words w ON w.id = e.word_id
+       WHERE e.account_id = @accountId ORDER BY e.updated_at DESC, e.word_id DESC ${SLICE_SQL}`,
     )
-    .all(accountId) as (WordRow & { wrong_amount: number })[]
+    .all({ accountId, ...slice }) as (WordRow & { wrong_amount: number })[]
 }
+
+export const errorWordCount = (db: Database, accountId: number): number =>
+  db.prepare('SELECT count(*) FROM error_words WHERE account_id = ?').pluck().get(accountId) as number
 
 // Today's words (Beijing day)
 
-export function learnedToday(db: Database, accountId: number, now: number): WordRow[] {
-  const from = dayStart(now)
-  return db
-    .prepare(
-      `SELECT w.* FROM words w JOIN (
-         SELECT word_id, MAX(learned_at) AS at FROM book_learned
-         WHERE account_id = ? AND learned_at >= ? AND learned_at < ? GROUP BY word_id
-       ) t ON t.word_id = w.id ORDER BY t.at DESC, w.id`,
-    )
-    .all(accountId, from, from + DAY) as WordRow[]
+/**
+ * Today's rows of a word-and-time table, newest first and ties by word, one
+ * row per word (its last of the day): walked along the day index, a row is
+ * skipped when a later one of the same word follows it that day, so that a
+ * page stops the walk.
+ */
+const todaysWords = (table: string, at: string, tie: string) => `SELECT w.* FROM ${table} t
+  INDEXED BY ${table}_day JOIN words w ON w.id = t.word_id
+  WHERE t.account_id = @accountId AND t.${at} >= @from AND t.${at} < @to
+    AND NOT EXISTS (SELECT 1 FROM ${table} o INDEXED BY ${table}_word
+      WHERE o.account_id = t.account_id AND o.word_id = t.word_id AND o.${at} < @to
+        AND (o.${at} > t.${at} OR (o.${at} = t.${at} AND o.${tie} < t.${tie})))
+  ORDER BY t.${at} DESC, t.word_id ${SLICE_SQL}`
+
+const LEARNED_TODAY = todaysWords('book_learned', 'learned_at', 'book_id')
+const REVIEWED_TODAY = todaysWords('review_events', 'at', 'id')
+
+const today = (now: number) => ({ from: dayStart(now), to: dayStart(now) + DAY })
+
+export function learnedToday(db: Database, accountId: number, now: number, slice: Slice = WHOLE): WordRow[] {
+  return db.prepare(LEARNED_TODAY).all({ accountId, ...today(now), ...slice }) as WordRow[]
 }
 
-export function reviewedToday(db: Database, accountId: number, now: number): WordRow[] {
-  const from = dayStart(now)
-  return db
-    .prepare(
-      `SELECT w.* FROM words w JOIN (
-         SELECT word_id, MAX(at) AS at FROM review_events
-         WHERE account_id = ? AND at >= ? AND at < ? GROUP BY word_id
-       ) t ON t.word_id = w.id ORDER BY t.at DESC, w.id`,
-    )
-    .all(accountId, from, from + DAY) as WordRow[]
+export const learnedTodayCount = (db: Database, accountId: number, now: number): number =>
+  learnedBetween(db, accountId, today(now).from, today(now).to)
+
+export function reviewedToday(db: Database, accountId: number, now: number, slice: Slice = WHOLE): WordRow[] {
+  return db.prepare(REVIEWED_TODAY).all({ accountId, ...today(now), ...slice }) as WordRow[]
 }
+
+export const reviewedTodayCount = (db: Database, accountId: number, now: number): number =>
+  reviewedBetween(db, accountId, today(now).from, today(now).to)
 
 // Memorized words
 
 export type MemorizedKind = 'all' | 'no_review' | 'review'
 
+const MEMORIZED_WHERE: Record<MemorizedKind, string> = {
+  all: '',
+  no_review: ' AND uw.mastered = 0',
+  review: ' AND uw.mastered = 1',
+}
+
 export function memorizedWords(
   db: Database,
   accountId: number,
   kind: MemorizedKind,
+  slice: Slice = WHOLE,
 ): (WordRow & { mastered: number; stage: number })[] {
-  const where = { all: '', no_review: ' AND uw.mastered = 0', review: ' AND uw.mastered = 1' }[kind]
+  const index = kind === 'all' ? 'user_words_learned' : 'user_words_kind_learned'
   return db
     .prepare(
-      `SELECT w.*, uw.mastered AS mastered, uw.stage AS stage FROM user_words uw JOIN words w ON w.id = uw.word_id
-       WHERE uw.account_id = ?${where} ORDER BY uw.learned_at DESC, w.id DESC`,
+      `SELECT w.*, uw.mastered AS mastered, uw.stage AS stage FROM user_words uw INDEXED BY ${index}
+       JOIN words w ON w.id = uw.word_id
+       WHERE uw.account_id = @accountId${MEMORIZED_WHERE[kind]}
+       ORDER BY uw.learned_at DESC, uw.word_id DESC ${SLICE_SQL}`,
     )
-    .all(accountId) as (WordRow & { mastered: number; stage: number })[]
+    .all({ accountId, ...slice }) as (WordRow & { mastered: number; stage: number })[]
 }
+
+export const memorizedCount = (db: Database, accountId: number, kind: MemorizedKind): number =>
+  db
+    .prepare(`SELECT count(*) FROM user_words uw WHERE uw.account_id = ?${MEMORIZED_WHERE[kind]}`)
+    .pluck()
+    .get(accountId) as number
 
 /** Words under review, not mastered: the range "waiting for review". */
 export function reviewingWords(db: Database, accountId: number): WordRow[] {

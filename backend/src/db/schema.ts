@@ -42,6 +42,50 @@ const GRAMS_OF = (s: string): string => {
         JOIN (SELECT 1 AS len UNION ALL SELECT 2) k ON hi.n * 1024 + lo.n + k.len <= length(t.text);`
 }
 
+/** SQL of the ways a word of a book is done for an account, each true or false. */
+type DoneWay = 'learned' | 'filtered' | 'mastered'
+const DONE_BY: Record<DoneWay, (account: string, book: string, word: string) => string> = {
+  learned: (a, b, w) =>
+    `EXISTS (SELECT 1 FROM book_learned x WHERE x.account_id = ${a} AND x.book_id = ${b} AND x.word_id = ${w})`,
+  filtered: (a, b, w) =>
+    `EXISTS (SELECT 1 FROM study_filtered x WHERE x.account_id = ${a} AND x.book_id = ${b} AND x.word_id = ${w})`,
+  mastered: (a, _b, w) =>
+    `EXISTS (SELECT 1 FROM user_words x WHERE x.account_id = ${a} AND x.word_id = ${w} AND x.mastered = 1)`,
+}
+
+/** SQL of a fresh count of the book's done words for the account. */
+export const doneCountOf = (account: string, book: string): string => `(SELECT count(*) FROM (
+    SELECT word_id FROM book_learned WHERE account_id = ${account} AND book_id = ${book}
+    UNION SELECT word_id FROM study_filtered WHERE account_id = ${account} AND book_id = ${book}
+    UNION SELECT word_id FROM user_words WHERE account_id = ${account} AND mastered = 1
+  ) done WHERE EXISTS (SELECT 1 FROM book_words bw WHERE bw.book_id = ${book} AND bw.word_id = done.word_id))`
+
+/**
+ * The triggers that move a book's done count when a row of one way of being
+ * done comes or goes: by one, when the word is in the book and done no other way.
+ */
+const doneTriggers = (table: string, way: DoneWay, others: DoneWay[]): string =>
+  (['insert', 'delete'] as const)
+    .map((event) => {
+      const row = event === 'insert' ? 'new' : 'old'
+      const otherwise = others.map((o) => `NOT ${DONE_BY[o](`${row}.account_id`, `${row}.book_id`, `${row}.word_id`)}`)
+      return `CREATE TRIGGER study_done_${way}_${event} AFTER ${event.toUpperCase()} ON ${table} BEGIN
+        UPDATE study_done SET amount = amount ${event === 'insert' ? '+' : '-'} 1
+          WHERE account_id = ${row}.account_id AND book_id = ${row}.book_id
+            AND EXISTS (SELECT 1 FROM book_words bw WHERE bw.book_id = ${row}.book_id AND bw.word_id = ${row}.word_id)
+            AND ${otherwise.join(' AND ')};
+      END;`
+    })
+    .join('\n')
+
+/** A mastered mark came or went: every book in study holding the word, where it is done no other way, moves. */
+const masteredStep = (row: string, step: string): string => `
+        UPDATE study_done SET amount = amount ${step}
+          WHERE account_id = ${row}.account_id
+            AND book_id IN (SELECT bw.book_id FROM book_words bw WHERE bw.word_id = ${row}.word_id)
+            AND NOT ${DONE_BY.learned(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)}
+            AND NOT ${DONE_BY.filtered(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)};`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -668,6 +712,75 @@ export const MIGRATIONS: readonly Migration[] = [
         message_index INTEGER NOT NULL,
         PRIMARY KEY (account_id, message_index)
       ) WITHOUT ROWID;
+    `,
+  },
+  {
+    version: 13,
+    name: 'the orders of the word lists, so that a list page is read from its index',
+    sql: `
+      -- Today's words newest first, ties by word, and each word's rows of a day.
+      CREATE INDEX book_learned_day ON book_learned(account_id, learned_at DESC, word_id);
+      CREATE INDEX book_learned_word ON book_learned(account_id, word_id, learned_at);
+      CREATE INDEX review_events_day ON review_events(account_id, at DESC, word_id);
+      CREATE INDEX review_events_word ON review_events(account_id, word_id, at);
+      -- The memorized words, newest learned first, all of them or one side.
+      CREATE INDEX user_words_learned ON user_words(account_id, learned_at, word_id);
+      CREATE INDEX user_words_kind_learned ON user_words(account_id, mastered, learned_at, word_id);
+      CREATE INDEX favorites_order ON favorites(account_id, mastered, updated_at, created_at, word_id);
+      CREATE INDEX error_words_order ON error_words(account_id, updated_at, word_id);
+      CREATE INDEX sentence_favorites_order ON sentence_favorites(account_id, created_at, id);
+      CREATE INDEX notes_account_order ON notes(account_id, updated_at, id);
+      -- A book's words learned in it, newest first.
+      CREATE INDEX book_learned_book ON book_learned(account_id, book_id, learned_at);
+    `,
+  },
+  {
+    version: 14,
+    name: 'the done words of each book in study, kept by triggers',
+    sql: `
+      -- How many of the book's words are no longer waiting for the account: learned
+      -- in the book, filtered out of it, or mastered anywhere. One row per study
+      -- record, moved by every write that changes one of those, so that the home
+      -- reads one row however much the account has learned.
+      CREATE TABLE study_done (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX study_done_book ON study_done(book_id);
+      INSERT INTO study_done SELECT s.account_id, s.book_id, ${doneCountOf('s.account_id', 's.book_id')} FROM study_books s;
+
+      CREATE TRIGGER study_done_open AFTER INSERT ON study_books BEGIN
+        INSERT OR REPLACE INTO study_done VALUES (new.account_id, new.book_id, ${doneCountOf('new.account_id', 'new.book_id')});
+      END;
+      CREATE TRIGGER study_done_close AFTER DELETE ON study_books BEGIN
+        DELETE FROM study_done WHERE account_id = old.account_id AND book_id = old.book_id;
+      END;
+      ${doneTriggers('book_learned', 'learned', ['filtered', 'mastered'])}
+      ${doneTriggers('study_filtered', 'filtered', ['learned', 'mastered'])}
+      CREATE TRIGGER study_done_mastered_insert AFTER INSERT ON user_words WHEN new.mastered = 1 BEGIN
+        ${masteredStep('new', '+ 1')}
+      END;
+      CREATE TRIGGER study_done_mastered_delete AFTER DELETE ON user_words WHEN old.mastered = 1 BEGIN
+        ${masteredStep('old', '- 1')}
+      END;
+      CREATE TRIGGER study_done_mastered_update AFTER UPDATE OF mastered ON user_words
+        WHEN old.mastered <> new.mastered BEGIN
+        ${masteredStep('new', '+ (CASE WHEN new.mastered = 1 THEN 1 ELSE -1 END)')}
+      END;
+      CREATE TRIGGER study_done_book_word_insert AFTER INSERT ON book_words BEGIN
+        UPDATE study_done SET amount = amount + 1 WHERE book_id = new.book_id
+          AND (${DONE_BY.learned('study_done.account_id', 'new.book_id', 'new.word_id')}
+            OR ${DONE_BY.filtered('study_done.account_id', 'new.book_id', 'new.word_id')}
+            OR ${DONE_BY.mastered('study_done.account_id', 'new.book_id', 'new.word_id')});
+      END;
+      CREATE TRIGGER study_done_book_word_delete AFTER DELETE ON book_words BEGIN
+        UPDATE study_done SET amount = amount - 1 WHERE book_id = old.book_id
+          AND (${DONE_BY.learned('study_done.account_id', 'old.book_id', 'old.word_id')}
+            OR ${DONE_BY.filtered('study_done.account_id', 'old.book_id', 'old.word_id')}
+            OR ${DONE_BY.mastered('study_done.account_id', 'old.book_id', 'old.word_id')});
+      END;
     `,
   },
 ]

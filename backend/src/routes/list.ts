@@ -7,38 +7,66 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as list from '../../../src/shared/api/list'
 import type { BackendContext } from '../context'
 import { learnsFavoritesFirst } from '../db/account'
-import { bookWords, currentBookId, learnedInBook, ownBook, visibleBook, waitingWords, type BookRow } from '../db/books'
+import {
+  bookWords,
+  currentBookId,
+  learnedInBook,
+  learnedInBookCount,
+  learnedInBookIds,
+  ownBook,
+  visibleBook,
+  waitingCount,
+  waitingWords,
+  wordAmount,
+  type BookRow,
+} from '../db/books'
 import {
   addErrorWord,
   deleteErrorWord,
+  errorWordCount,
   errorWords,
+  favoriteCount,
   favoriteWords,
   flushErrorWords,
   getPdfExport,
   learnedToday,
+  learnedTodayCount,
+  memorizedCount,
   memorizedWords,
   reviewedToday,
+  reviewedTodayCount,
   reviewingWords,
   savePdfExport,
   type MemorizedKind,
 } from '../db/lists'
+import { pageOf, type Slice } from '../db/slice'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
 import type { ExportRange } from '../../../src/shared/api/list'
 import type { WordListItem } from '../../../src/shared/api/records'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { buildWordListPdf, type PdfTemplate } from '../rules/pdf'
 import { LAST_STAGE } from '../rules/schedule'
-import { MSG_BAD_REQUEST, pageSlice, readId, readIdList, readPage, readText } from './params'
+import { MSG_BAD_REQUEST, readId, readIdList, readPage, readText } from './params'
 
 export const PAGE_SIZE = 20
 const PDF_ID = /^[A-Za-z0-9]{10}$/
 
-/** One page of a list: its rows, the total under `amount`, and on page 1 the further totals. */
-function paged<X extends Record<string, unknown>>(pageText: string, all: WordListItem[], page1Extra?: X) {
+/**
+ * One page of a list: its rows, read as that page alone, the total under
+ * `amount`, and on page 1 the further totals.
+ */
+function paged<X extends Record<string, unknown>>(
+  pageText: string,
+  rows: (slice: Slice) => WordListItem[],
+  total: () => number,
+  page1Extra?: () => X,
+) {
   const page = readPage(pageText)
   if (page === null) return refuse(MSG_BAD_REQUEST)
-  return ok(pageSlice(all, page, PAGE_SIZE), { amount: all.length, ...(page === 1 ? page1Extra : {}) })
+  return ok(rows(pageOf(page, PAGE_SIZE)), { amount: total(), ...(page === 1 ? page1Extra?.() : {}) })
 }
+
+const NONE = { rows: (): WordListItem[] => [], total: () => 0 }
 
 const ids = (words: readonly WordRow[]): string[] => words.map((w) => String(w.id))
 
@@ -50,8 +78,8 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return visibleBook(db, currentBookId(db, me), me)
   }
 
-  const memorizedRows = (me: number, kind: MemorizedKind) =>
-    memorizedWords(db, me, kind).map((w) => ({
+  const memorizedRows = (me: number, kind: MemorizedKind, slice: Slice) =>
+    memorizedWords(db, me, kind, slice).map((w) => ({
       ...listItemOf(w),
       is_complete: w.mastered,
       spell_level: w.mastered ? LAST_STAGE : Math.min(LAST_STAGE, w.stage - 1),
@@ -63,21 +91,33 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const book = visibleBook(db, readId(f.book_id), me)
     if (!book) return refuse('词本不存在')
-    const learned = ids(learnedInBook(db, me, book.id))
-    return paged(f.page, bookWords(db, book.id).map(listItemOf), { study_vocabulary: learned })
+    return paged(
+      f.page,
+      (slice) => bookWords(db, book.id, slice).map(listItemOf),
+      () => wordAmount(db, book.id),
+      () => ({ study_vocabulary: learnedInBookIds(db, me, book.id) }),
+    )
   })
 
   serve(app, list.getPageFavoriteWords, (f, req) => {
     const me = userOf(req).id
-    return paged(f.page, favoriteWords(db, me, false).map(listItemOf), {
-      is_open_study_favorite_book: learnsFavoritesFirst(db, me) ? 1 : 0,
-    })
+    return paged(
+      f.page,
+      (slice) => favoriteWords(db, me, false, slice).map(listItemOf),
+      () => favoriteCount(db, me, false),
+      () => ({ is_open_study_favorite_book: learnsFavoritesFirst(db, me) ? 1 : 0 }),
+    )
   })
 
   // Spelled so: the client calls this path.
-  serve(app, list.getPageFavoriteMateredWords, (f, req) =>
-    paged(f.page, favoriteWords(db, userOf(req).id, true).map(listItemOf)),
-  )
+  serve(app, list.getPageFavoriteMateredWords, (f, req) => {
+    const me = userOf(req).id
+    return paged(
+      f.page,
+      (slice) => favoriteWords(db, me, true, slice).map(listItemOf),
+      () => favoriteCount(db, me, true),
+    )
+  })
 
   serve(app, list.searchUserWord, (f, req) => {
     const me = userOf(req).id
@@ -89,37 +129,59 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return found.length === 0 ? refuse('生词本里没有这个单词') : ok(found.map(listItemOf))
   })
 
-  serve(app, list.getLearnWords, (f, req) =>
-    paged(f.page, learnedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
-  )
-  serve(app, list.getReviewWords, (f, req) =>
-    paged(f.page, reviewedToday(db, userOf(req).id, clock.now()).map(listItemOf)),
-  )
+  serve(app, list.getLearnWords, (f, req) => {
+    const [me, now] = [userOf(req).id, clock.now()]
+    return paged(
+      f.page,
+      (slice) => learnedToday(db, me, now, slice).map(listItemOf),
+      () => learnedTodayCount(db, me, now),
+    )
+  })
+  serve(app, list.getReviewWords, (f, req) => {
+    const [me, now] = [userOf(req).id, clock.now()]
+    return paged(
+      f.page,
+      (slice) => reviewedToday(db, me, now, slice).map(listItemOf),
+      () => reviewedTodayCount(db, me, now),
+    )
+  })
 
   serve(app, list.getHaveMemorizedWords, (f, req) => {
     const me = userOf(req).id
     const kind: MemorizedKind = f.data_type
-    const extra =
+    const extra = () =>
       kind === 'all'
-        ? {
-            no_review_amount: memorizedWords(db, me, 'no_review').length,
-            review_amount: memorizedWords(db, me, 'review').length,
-          }
+        ? { no_review_amount: memorizedCount(db, me, 'no_review'), review_amount: memorizedCount(db, me, 'review') }
         : {}
-    return paged(f.page, memorizedRows(me, kind), extra)
+    return paged(
+      f.page,
+      (slice) => memorizedRows(me, kind, slice),
+      () => memorizedCount(db, me, kind),
+      extra,
+    )
   })
 
   serve(app, list.getPageResidualWords, (f, req) => {
     const me = userOf(req).id
     const book = current(req)
-    if (!book) return paged(f.page, [], { book_id: '0' })
-    return paged(f.page, waitingWords(db, me, book.id).map(listItemOf), { book_id: String(book.id) })
+    if (!book) return paged(f.page, NONE.rows, NONE.total, () => ({ book_id: '0' }))
+    return paged(
+      f.page,
+      ({ limit, offset }) => waitingWords(db, me, book.id, limit, offset).map(listItemOf),
+      () => waitingCount(db, me, book.id),
+      () => ({ book_id: String(book.id) }),
+    )
   })
 
   serve(app, list.getPageLearnWords, (f, req) => {
     const me = userOf(req).id
     const book = current(req)
-    return paged(f.page, book ? learnedInBook(db, me, book.id).map(listItemOf) : [])
+    if (!book) return paged(f.page, NONE.rows, NONE.total)
+    return paged(
+      f.page,
+      (slice) => learnedInBook(db, me, book.id, slice).map(listItemOf),
+      () => learnedInBookCount(db, me, book.id),
+    )
   })
 
   // Full id lists
@@ -132,7 +194,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   })
   serve(app, list.getAllLearnWords1, (_f, req) => {
     const book = current(req)
-    return ok(book ? ids(learnedInBook(db, userOf(req).id, book.id)) : [])
+    return ok(book ? learnedInBookIds(db, userOf(req).id, book.id) : [])
   })
   serve(app, list.getAllErrorWordIds, (_f, req) => ok(ids(errorWords(db, userOf(req).id))))
   serve(app, list.getAllHaveMemorizedWords, (f, req) => ok(ids(memorizedWords(db, userOf(req).id, f.data_type))))
@@ -140,12 +202,14 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   // Wrong-answer words
 
-  serve(app, list.getPageErrorWords, (f, req) =>
-    paged(
+  serve(app, list.getPageErrorWords, (f, req) => {
+    const me = userOf(req).id
+    return paged(
       f.page,
-      errorWords(db, userOf(req).id).map((w) => ({ ...listItemOf(w), amount: w.wrong_amount })),
-    ),
-  )
+      (slice) => errorWords(db, me, slice).map((w) => ({ ...listItemOf(w), amount: w.wrong_amount })),
+      () => errorWordCount(db, me),
+    )
+  })
 
   serve(app, list.addErrorWord, (f, req) => {
     const w = getWord(db, readId(f.word_id) ?? 0)

@@ -27,6 +27,7 @@ import {
   ownNote,
   publicNotes,
   requestSentences,
+  savedSentenceCount,
   savedSentences,
   saveNote,
   saveSentence,
@@ -34,10 +35,12 @@ import {
   shareSentences,
   unsaveById,
   unsaveBySentence,
+  userNoteCount,
   userNotes,
   visibleSentence,
   wordSentences,
 } from '../db/community'
+import { pageOf } from '../db/slice'
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
@@ -186,8 +189,9 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   serve(app, sentence.getFavoriteSentence, (f, req) => {
     const page = readPage(f.page)
     if (page === null) return refuse(MSG_BAD_REQUEST)
-    const all = savedSentences(db, userOf(req).id)
-    return ok(pageSlice(all, page, SAVED_PAGE_SIZE), page === 1 ? { amount: all.length } : {})
+    const me = userOf(req).id
+    const rows = savedSentences(db, me, pageOf(page, SAVED_PAGE_SIZE))
+    return ok(rows, page === 1 ? { amount: savedSentenceCount(db, me) } : {})
   })
 
   // Notes
@@ -208,8 +212,8 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   serve(app, sentence.getUserNote, (f, req) => {
     const page = readPage(f.page)
     if (page === null) return refuse(MSG_BAD_REQUEST)
-    const all = userNotes(db, userOf(req).id)
-    return ok(pageSlice(all, page, NOTE_PAGE_SIZE), { amount: all.length })
+    const me = userOf(req).id
+    return ok(userNotes(db, me, pageOf(page, NOTE_PAGE_SIZE)), { amount: userNoteCount(db, me) })
   })
 
   // One note per user and word: saving with id "0" writes over the note the user already has.

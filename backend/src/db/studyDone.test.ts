@@ -1,0 +1,218 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { rmSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { tempDataDir } from '../test/server'
+import { DAY } from '../rules/schedule'
+import { deleteAccountData, learnedPerDay } from './account'
+import {
+  bookWordIds,
+  createCustomBookOnce,
+  deleteBook,
+  deleteRecord,
+  setBookWords,
+  startBook,
+  studyAmount,
+  waitingCount,
+  waitingWords,
+} from './books'
+import { openDatabase } from './index'
+import { getOrCreateAccount } from './queries'
+import { doneCountOf, MIGRATIONS } from './schema'
+import { SEED_DIR } from './seed'
+import {
+  backToFirstStage,
+  clearReviews,
+  forgetWord,
+  markMastered,
+  saveLearnRecord,
+  saveReviewLog,
+  settleDue,
+  undoMastered,
+} from './study'
+
+interface Kept {
+  account_id: number
+  book_id: number
+  amount: number
+  fresh: number
+}
+
+/** Every kept count beside a fresh count of the same book and account. */
+const keptAndFresh = (db: Database): Kept[] =>
+  db
+    .prepare(
+      `SELECT d.account_id, d.book_id, d.amount, ${doneCountOf('d.account_id', 'd.book_id')} AS fresh
+       FROM study_done d ORDER BY d.account_id, d.book_id`,
+    )
+    .all() as Kept[]
+
+const studied = (db: Database): string[] =>
+  (db.prepare('SELECT account_id, book_id FROM study_books ORDER BY account_id, book_id').all() as Kept[]).map(
+    (r) => `${r.account_id}/${r.book_id}`,
+  )
+
+describe('the done counts of the books in study', () => {
+  let dir: string
+  let db: Database
+  let a: number
+  let b: number
+  let W: number[]
+  let custom: number
+  const T = 1_780_000_000
+  const learn = (me: number, bookId: number, words: number[], at: number, removed: number[] = []) =>
+    saveLearnRecord(db, me, { bookId, words, removed, kind: 'learn' }, at)
+
+  beforeAll(() => {
+    dir = tempDataDir()
+    db = openDatabase(dir, SEED_DIR).db
+    a = getOrCreateAccount(db, 'done-a', T).id
+    b = getOrCreateAccount(db, 'done-b', T).id
+    W = bookWordIds(db, 1)
+  })
+  afterAll(() => {
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // Each step writes as the app does; after each, every kept count equals a fresh one.
+  const steps: Array<[string, () => void]> = [
+    ['both start the seeded book', () => [a, b].forEach((me) => startBook(db, me, 1, 'all', '默认', T))],
+    ['a learns a group, one word set as mastered', () => learn(a, 1, W.slice(0, 10), T + 60, [W[3]])],
+    [
+      'a makes a custom book sharing words with the seeded one and starts it',
+      () => {
+        custom = createCustomBookOnce(db, a, { name: '自定义', desc: '', isOpen: '1' }, W.slice(5, 25), T + 70).bookId
+        startBook(db, a, custom, 'all', '默认', T + 80)
+      },
+    ],
+    [
+      'b starts the custom book, leaving out what it learned elsewhere',
+      () => startBook(db, b, custom, 'residual', '随机乱序', T + 90),
+    ],
+    ['a learns in the custom book', () => learn(a, custom, W.slice(10, 20), T + 100, [W[12]])],
+    [
+      'a reviews the first words until some are mastered',
+      () => {
+        for (let day = 1; day <= 70; day += 1) settleDue(db, a, T + day * DAY, 3)
+      },
+    ],
+    ['a gets a review wrong', () => saveReviewLog(db, a, [], W.slice(0, 2), T + 71 * DAY)],
+    [
+      'a marks a word mastered outside any book, then undoes it',
+      () => {
+        markMastered(db, a, W[40], null, T + 72 * DAY)
+        markMastered(db, a, W[41], null, T + 72 * DAY)
+        undoMastered(db, a, W[40])
+      },
+    ],
+    [
+      'a puts mastered words back to the first stage',
+      () => [W[3], W[12]].forEach((id) => backToFirstStage(db, a, id, T + 73 * DAY)),
+    ],
+    [
+      'a forgets words, in one book and in every book',
+      () => {
+        forgetWord(db, a, W[5], 1)
+        forgetWord(db, a, W[15], null)
+      },
+    ],
+    ['a takes every word out of review', () => clearReviews(db, a, null, T + 74 * DAY)],
+    ['a relearns the seeded book', () => startBook(db, a, 1, 'all', '默认', T + 75 * DAY)],
+    [
+      'a learns the relearned book again',
+      () =>
+        learn(
+          a,
+          1,
+          waitingWords(db, a, 1, 8).map((w) => w.id),
+          T + 76 * DAY,
+        ),
+    ],
+    [
+      'b learns the custom book’s words',
+      () =>
+        learn(
+          b,
+          custom,
+          waitingWords(db, b, custom, 6).map((w) => w.id),
+          T + 77 * DAY,
+        ),
+    ],
+    ['a changes the custom book’s words', () => setBookWords(db, custom, [...W.slice(0, 8), ...W.slice(18, 30)])],
+    ['a deletes the seeded book’s record', () => deleteRecord(db, a, 1)],
+    ['b is deleted', () => deleteAccountData(db, b)],
+    ['a deletes the custom book', () => deleteBook(db, a, custom)],
+  ]
+
+  it.each(steps)('%s', (_step, write) => {
+    write()
+    const kept = keptAndFresh(db)
+    for (const k of kept) expect(k.amount, `account ${k.account_id}, book ${k.book_id}`).toBe(k.fresh)
+    expect(kept.map((k) => `${k.account_id}/${k.book_id}`)).toEqual(studied(db))
+  })
+
+  it('the home’s figures read the kept count', () => {
+    startBook(db, a, 1, 'all', '默认', T + 80 * DAY)
+    learn(a, 1, W.slice(0, 4), T + 80 * DAY + 60)
+    db.prepare('UPDATE study_done SET amount = 100 WHERE account_id = ? AND book_id = 1').run(a)
+    expect([studyAmount(db, a, 1), waitingCount(db, a, 1)]).toEqual([100, W.length - 100])
+  })
+})
+
+describe('the learning trend', () => {
+  it('reads one range of the day index per day shown, never the account’s whole history', () => {
+    const dir = tempDataDir()
+    const db = openDatabase(dir, SEED_DIR).db
+    try {
+      const me = getOrCreateAccount(db, 'trend', 0).id
+      const prepare = db.prepare.bind(db)
+      const plans: string[] = []
+      const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+        if (sql.includes('json_each(@spans)')) {
+          const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ accountId: me, spans: '[]' }) as { detail: string }[]
+          plans.push(rows.map((r) => r.detail).join('\n'))
+        }
+        return prepare(sql)
+      }) as typeof db.prepare)
+      learnedPerDay(db, me, [0, DAY], 4)
+      spy.mockRestore()
+      expect(plans).toHaveLength(1)
+      expect(plans[0]).toMatch(
+        /^SCAN d .*\nSEARCH bl USING COVERING INDEX \w+ \(account_id=\? AND learned_at>\? AND learned_at<\?\)/,
+      )
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a data folder made before the kept counts', () => {
+  it('gets them counted as it opens', () => {
+    const dir = tempDataDir()
+    try {
+      const first = openDatabase(dir, SEED_DIR).db
+      const me = getOrCreateAccount(first, 'old', 0).id
+      startBook(first, me, 1, 'all', '默认', 0)
+      saveLearnRecord(first, me, { bookId: 1, words: [1, 2, 3], removed: [2], kind: 'learn' }, 10)
+      markMastered(first, me, bookWordIds(first, 1)[100], null, 20)
+      first.close()
+      // The file as the version before the counts left it.
+      const old = new BetterSqlite3(`${dir}/kanoru.sqlite`)
+      const triggers = old
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'study_done%'")
+        .pluck()
+        .all() as string[]
+      for (const name of triggers) old.exec(`DROP TRIGGER ${name}`)
+      old.exec('DROP TABLE study_done')
+      old.pragma(`user_version = ${MIGRATIONS.length - 1}`)
+      old.close()
+      const reopened = openDatabase(dir, SEED_DIR).db
+      // Three learned in the book, one of them mastered, and a word of the book mastered elsewhere.
+      expect(keptAndFresh(reopened)).toEqual([{ account_id: me, book_id: 1, amount: 4, fresh: 4 }])
+      reopened.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
