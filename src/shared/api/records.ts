@@ -110,6 +110,13 @@ export const wordNote = record({
 })
 export type WordNote = Infer<typeof wordNote>
 
+/** The user's own note of a word beside its detail: a missing quote or privacy mark reads as "0". */
+export const ownNote = record({ ...wordNote.shape, yinyong_id: opt(id), is_self: opt(z.enum(['0', '1'])) })
+export type OwnNote = Infer<typeof ownNote>
+
+/** The user's own note in a word's note list (`id` "0" for none): its word and texts may be absent too. */
+export const selfNote = record({ ...ownNote.shape, word_id: opt(id), note: opt(z.string()), url: opt(z.string()) })
+
 /** A row of a paged word list. */
 export const wordListItem = record({
   ...wordHead,

@@ -28,8 +28,8 @@ import {
   wordBase,
   wordEntry,
   wordHead,
+  ownNote,
   wordListItem,
-  wordNote,
 } from './records'
 
 const opt = z.optional
@@ -163,7 +163,7 @@ export const detailOtherInfo = envelope({
     record({
       /** 100 when the user has a note on the word. */
       flag: z.number(),
-      data: opt(wordNote),
+      data: opt(ownNote),
       /** Notes in the word's note area. */
       amount: opt(numText),
     }),

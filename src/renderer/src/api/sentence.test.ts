@@ -165,6 +165,17 @@ const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
     [
       ...envelopeCases(notes),
       { name: 'no own note yet', reply: { flag: 100, data: [], uid: '5' }, passes: true },
+      { name: 'no own note: a note of id "0" alone', reply: { ...notes, self_note: { id: '0' } }, passes: true },
+      {
+        name: 'an own note without its quote and privacy marks',
+        reply: { ...notes, self_note: { ...ownNote, yinyong_id: undefined, is_self: undefined } },
+        passes: true,
+      },
+      {
+        name: 'a listed note without its privacy mark',
+        reply: { ...notes, data: [{ ...ownNote, is_self: undefined }] },
+        passes: false,
+      },
       {
         name: 'a note privacy outside "0" and "1"',
         reply: { ...notes, self_note: { ...ownNote, is_self: '2' } },

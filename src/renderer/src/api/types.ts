@@ -11,6 +11,7 @@ export type {
   ExampleSentence,
   SentencePart,
   WordNote,
+  OwnNote,
   WordListItem,
   BriefWord,
 } from '@shared/api/records'

@@ -165,6 +165,16 @@ describe('reply checks of the word area', () => {
       [
         ...envelopeCases(other),
         { name: 'no note part', reply: { ...other, note_data: undefined }, passes: true },
+        {
+          name: 'an own note without its quote and privacy marks',
+          reply: { ...other, note_data: { flag: 100, data: { ...note, yinyong_id: undefined, is_self: undefined } } },
+          passes: true,
+        },
+        {
+          name: 'an own note privacy outside "0" and "1"',
+          reply: { ...other, note_data: { flag: 100, data: { ...note, is_self: '2' } } },
+          passes: false,
+        },
         { name: 'the favourite flag as text', reply: { ...other, favorite_data: { flag: '100' } }, passes: false },
         {
           name: 'a note without its text',
