@@ -5,7 +5,18 @@
  * statistics and the points log.
  */
 import * as z from 'zod/mini'
-import { envelope, get, numText, optionalText, plainReply, post, record, withData, type Infer } from './contract'
+import {
+  envelope,
+  get,
+  numText,
+  optionalText,
+  plainReply,
+  post,
+  record,
+  truthy,
+  withData,
+  type Infer,
+} from './contract'
 import { bookSummary } from './book'
 import { MEMORIZE_INDEX_PATH } from './paths'
 
@@ -23,10 +34,10 @@ export type HomeBookSummary = Infer<typeof homeBookSummary>
 
 /** One day of the sign-in record. */
 export const signInDay = record({
-  /** Unix seconds of the start of the day. */
-  sign_time: numText,
-  /** Seconds studied that day. */
-  study_time: numText,
+  /** Unix seconds of the start of the day; a day without one is skipped. */
+  sign_time: opt(numText),
+  /** Seconds studied that day; absent reads as 0. */
+  study_time: opt(numText),
   /** 1 when signed in that day. */
   is_sign: numText,
 })
@@ -121,7 +132,8 @@ export const getIndex = get(
         target_study_duration: numText,
       }),
     ),
-    task_data: opt(z.record(z.enum(DAILY_TASK_KEYS), record({ is_complete: z.boolean() }))),
+    /** `is_complete` is truthy when that task is done today. */
+    task_data: opt(z.record(z.enum(DAILY_TASK_KEYS), record({ is_complete: truthy }))),
     /** 1 once today's reward was taken. */
     is_get_reward: opt(numText),
   }),

@@ -33,6 +33,12 @@ export const id = z.string()
 /** A count or a 0/1 mark that may arrive as a number or as its decimal text. */
 export const numText = z.union([z.number(), z.string()])
 
+/**
+ * A yes/no mark that is read as truthy: a boolean, a number or text ("1",
+ * "0"), or null for no. A list or an object is no such mark and fails.
+ */
+export const truthy = z.union([z.boolean(), z.number(), z.string(), z.null()])
+
 /** A list of word ids as numbers or texts. */
 export const idList = z.array(z.union([z.string(), z.number()]))
 

@@ -5,7 +5,7 @@
  * conversion.
  */
 import * as z from 'zod/mini'
-import { emptyList, id, numText, record, type Infer } from './contract'
+import { emptyList, id, numText, record, truthy, type Infer } from './contract'
 
 const opt = z.optional
 
@@ -49,8 +49,8 @@ export type WordBase = Infer<typeof wordBase>
 export const sentenceToken = record({
   /** Surface text. */
   jp: z.string(),
-  /** Kana reading; may be empty or equal to `jp`. */
-  hg: z.string(),
+  /** Kana reading; may be empty, absent or equal to `jp`. */
+  hg: opt(z.string()),
   /** Part of speech in Japanese; "記号" marks a symbol or punctuation. */
   cx: z.string(),
 })
@@ -67,16 +67,21 @@ export const exampleSentence = record({
   /** The uploader's nickname; empty when none. */
   nick: opt(z.string()),
   zan_amount: opt(numText),
-  sentence_is_zan: opt(z.boolean()),
-  sentence_is_favorite: opt(z.boolean()),
-  is_default: opt(z.boolean()),
+  // Truth values, read as truthy: the marks may come as "1"/"0" as well as booleans.
+  sentence_is_zan: opt(truthy),
+  sentence_is_favorite: opt(truthy),
+  is_default: opt(truthy),
   /** The user may delete it (an own upload). */
-  is_delete: opt(z.boolean()),
+  is_delete: opt(truthy),
 })
 export type ExampleSentence = Infer<typeof exampleSentence>
 
-/** A sentence part that a record lacks arrives as an empty list. */
-export const sentenceOrNone = z.union([exampleSentence, emptyList])
+/** A record without an `id`, or with an empty one, stands for no sentence too. */
+const noSentence = record({ id: opt(z.literal('')) })
+
+/** A sentence part that a record lacks arrives as an empty list, or as a record without an id. */
+export const sentenceOrNone = z.union([exampleSentence, emptyList, noSentence])
+export type SentencePart = Infer<typeof sentenceOrNone>
 
 /** A user's note on a word; the optional fields come only with list items. */
 export const wordNote = record({
@@ -104,6 +109,13 @@ export const wordNote = record({
   ctime: opt(z.string()),
 })
 export type WordNote = Infer<typeof wordNote>
+
+/** The user's own note of a word beside its detail: a missing quote or privacy mark reads as "0". */
+export const ownNote = record({ ...wordNote.shape, yinyong_id: opt(id), is_self: opt(z.enum(['0', '1'])) })
+export type OwnNote = Infer<typeof ownNote>
+
+/** The user's own note in a word's note list (`id` "0" for none): its word and texts may be absent too. */
+export const selfNote = record({ ...ownNote.shape, word_id: opt(id), note: opt(z.string()), url: opt(z.string()) })
 
 /** A row of a paged word list. */
 export const wordListItem = record({

@@ -17,7 +17,7 @@ import {
   withData,
   type Infer,
 } from './contract'
-import { exampleSentence, wordNote } from './records'
+import { exampleSentence, selfNote, wordNote } from './records'
 
 const opt = z.optional
 
@@ -171,7 +171,7 @@ export const getPublicNoteList = post(
     /** The current user: a note whose `device_id` equals it is the user's own. */
     uid: opt(id),
     /** The user's own note of this word; `id` "0" when there is none. */
-    self_note: opt(wordNote),
+    self_note: opt(selfNote),
   }),
 )
 export type PublicNoteListReply = Infer<typeof getPublicNoteList.reply>

@@ -79,8 +79,9 @@ export type ReviewDataItem = Infer<typeof reviewDataItem>
 
 /** The reply of a learn or review submission; any flag but 100 leaves it pending with the caller. */
 export const studySubmitReply = envelope({
+  /** 1 (or "1") when this learn group finished the book, whose id is `book_id`. */
   book_complete: opt(numText),
-  book_id: opt(id),
+  book_id: opt(numText),
   duobi_info: opt(duobiInfo),
   review_data: opt(z.array(reviewDataItem)),
 })

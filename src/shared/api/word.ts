@@ -28,8 +28,8 @@ import {
   wordBase,
   wordEntry,
   wordHead,
+  ownNote,
   wordListItem,
-  wordNote,
 } from './records'
 
 const opt = z.optional
@@ -60,10 +60,10 @@ export const customMean = record({
   myexplain: z.string(),
   /** Content-network path of the Chinese reading of this meaning (it contains "custom"). */
   cn_audio_path: z.string(),
-  /** "1" public, "0" private. */
-  is_open: numText,
-  /** The other user's meaning this one was copied from; "0" when written by the user. */
-  parent_id: id,
+  /** "1" public, "0" private; absent counts as public. */
+  is_open: opt(numText),
+  /** The other user's meaning this one was copied from; 0 (or absent) when written by the user. */
+  parent_id: opt(numText),
   // Only in list items:
   zan_amount: opt(numText),
   is_zan: opt(numText),
@@ -163,7 +163,7 @@ export const detailOtherInfo = envelope({
     record({
       /** 100 when the user has a note on the word. */
       flag: z.number(),
-      data: opt(wordNote),
+      data: opt(ownNote),
       /** Notes in the word's note area. */
       amount: opt(numText),
     }),

@@ -116,6 +116,17 @@ const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
       ...envelopeCases(home),
       { name: 'no book and no trend', reply: { flag: 100, is_sign: 0 }, passes: true },
       { name: 'a day without its sign mark', reply: { ...home, sign: { month: [{ sign_time: 1 }] } }, passes: false },
+      {
+        name: 'a day without its study time',
+        reply: { ...home, sign: { month: [{ sign_time: 1, is_sign: 1 }] } },
+        passes: true,
+      },
+      { name: 'a day without its time', reply: { ...home, sign: { month: [{ is_sign: '0' }] } }, passes: true },
+      {
+        name: 'a day time as a list',
+        reply: { ...home, sign: { month: [{ ...day, sign_time: [1] }] } },
+        passes: false,
+      },
       { name: 'the book name as a number', reply: { ...home, book_detail: { book_name: 5 } }, passes: false },
       { name: 'the trend as an object', reply: { ...home, trend: {} }, passes: false },
       { name: 'a count as a boolean', reply: { ...home, review_amount: true }, passes: false },
@@ -127,9 +138,20 @@ const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
     [
       ...envelopeCases(index),
       { name: 'a task missing from the tasks', reply: { ...index, task_data: tasks }, passes: false },
+      // A done mark is read as truthy, in each form it may take.
+      ...([1, 0, '1', '0', null] as const).map((mark) => ({
+        name: `a task done as ${JSON.stringify(mark)}`,
+        reply: { ...index, task_data: { ...index.task_data, sign: { is_complete: mark } } },
+        passes: true,
+      })),
       {
-        name: 'a task done as text',
-        reply: { ...index, task_data: { ...index.task_data, sign: { is_complete: '1' } } },
+        name: 'a task without its done mark',
+        reply: { ...index, task_data: { ...index.task_data, sign: {} } },
+        passes: false,
+      },
+      {
+        name: 'a done mark as a list',
+        reply: { ...index, task_data: { ...index.task_data, sign: { is_complete: [true] } } },
         passes: false,
       },
     ],

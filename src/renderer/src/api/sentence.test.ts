@@ -123,10 +123,38 @@ const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
         passes: true,
       },
       { name: 'a sentence without its translation', reply: { flag: 100, data: [{ id: '9', jp: 'a' }] }, passes: false },
-      { name: 'a like mark as 1', reply: { flag: 100, data: [{ ...listed, sentence_is_zan: 1 }] }, passes: false },
+      // The four marks are truth values: booleans, 1/0 or their text, or null.
+      ...(
+        [
+          ['sentence_is_zan', 1],
+          ['sentence_is_favorite', '0'],
+          ['is_default', '1'],
+          ['is_delete', null],
+        ] as const
+      ).map(([mark, value]) => ({
+        name: `${mark} as ${JSON.stringify(value)}`,
+        reply: { flag: 100, data: [{ ...listed, [mark]: value }] },
+        passes: true,
+      })),
+      {
+        name: 'a like mark as a list',
+        reply: { flag: 100, data: [{ ...listed, sentence_is_zan: [1] }] },
+        passes: false,
+      },
+      { name: 'a saved mark as an object', reply: { flag: 100, data: [{ ...listed, is_delete: {} }] }, passes: false },
       {
         name: 'a token without its reading',
         reply: { flag: 100, data: [{ ...sentence, mecab_grammar: [{ jp: '猫', cx: '' }] }] },
+        passes: true,
+      },
+      {
+        name: 'a token reading as a number',
+        reply: { flag: 100, data: [{ ...sentence, mecab_grammar: [{ jp: '猫', hg: 1, cx: '' }] }] },
+        passes: false,
+      },
+      {
+        name: 'a token without its surface',
+        reply: { flag: 100, data: [{ ...sentence, mecab_grammar: [{ hg: 'ねこ', cx: '' }] }] },
         passes: false,
       },
     ],
@@ -137,6 +165,17 @@ const replyCases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
     [
       ...envelopeCases(notes),
       { name: 'no own note yet', reply: { flag: 100, data: [], uid: '5' }, passes: true },
+      { name: 'no own note: a note of id "0" alone', reply: { ...notes, self_note: { id: '0' } }, passes: true },
+      {
+        name: 'an own note without its quote and privacy marks',
+        reply: { ...notes, self_note: { ...ownNote, yinyong_id: undefined, is_self: undefined } },
+        passes: true,
+      },
+      {
+        name: 'a listed note without its privacy mark',
+        reply: { ...notes, data: [{ ...ownNote, is_self: undefined }] },
+        passes: false,
+      },
       {
         name: 'a note privacy outside "0" and "1"',
         reply: { ...notes, self_note: { ...ownNote, is_self: '2' } },

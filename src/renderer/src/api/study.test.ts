@@ -68,6 +68,18 @@ describe('reply checks of the study records', () => {
           passes: false,
         },
         { name: 'points as a list', reply: { ...submitted, duobi_info: { duobi: [5] } }, passes: false },
+        // A finished book's id comes as a number or as text.
+        {
+          name: 'the finished book id as a number',
+          reply: { ...submitted, book_complete: 1, book_id: 3 },
+          passes: true,
+        },
+        {
+          name: 'the finished book id as text',
+          reply: { ...submitted, book_complete: '1', book_id: '3' },
+          passes: true,
+        },
+        { name: 'the finished book id as a list', reply: { ...submitted, book_id: [3] }, passes: false },
       ],
     ],
     [

@@ -5,7 +5,16 @@
  * record parts for content, never for presence.
  */
 
-export type { WordBase, SentenceToken, ExampleSentence, WordNote, WordListItem, BriefWord } from '@shared/api/records'
+export type {
+  WordBase,
+  SentenceToken,
+  ExampleSentence,
+  SentencePart,
+  WordNote,
+  OwnNote,
+  WordListItem,
+  BriefWord,
+} from '@shared/api/records'
 export type {
   MoreMean,
   CustomMean,

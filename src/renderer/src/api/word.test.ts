@@ -6,8 +6,10 @@ import {
   addFavorite,
   clearDetailOtherInfoCache,
   detail,
+  getCustomWordMeans,
   getCustomWordMeanSuggestion,
   getDetailOtherInfo,
+  getWordEditDetail,
   removeFavorite,
   searchWord,
 } from './word'
@@ -83,6 +85,19 @@ describe('reply checks of the word area', () => {
   }
   const brief = { id: '7', jp_word: '食べる', hiragana: 'たべる', cixing: '动2', zh_word: '吃', is_study: 1 }
   const { id: _id, ...noId } = base
+  const mean = {
+    id: '3',
+    cixing: '动1',
+    zh_word: '吃',
+    japanese: '',
+    chinese: '',
+    myexplain: '',
+    cn_audio_path: 'custom/3.mp3',
+    is_open: '1',
+    parent_id: '0',
+  }
+  const { is_open: _open, parent_id: _parent, ...bareMean } = mean
+  const listedMean = { ...mean, zan_amount: '2', is_zan: 1, user_info: { avatar: '', nick: 'momo' } }
 
   const cases: Array<[string, () => Promise<unknown>, ReplyCase[]]> = [
     [
@@ -104,6 +119,44 @@ describe('reply checks of the word area', () => {
         { name: 'a base id as a number', reply: { ...record, base: { ...base, id: 7 } }, passes: false },
         { name: 'a base without an id', reply: { ...record, base: noId }, passes: false },
         { name: 'a sentence that is text', reply: { ...record, sentence: 'ご飯' }, passes: false },
+        // A sentence record without an id, or with an empty one, stands for none.
+        { name: 'a sentence record without an id', reply: { ...record, sentence: { jp: '', cn: '' } }, passes: true },
+        { name: 'a sentence record with an empty id alone', reply: { ...record, sentence: { id: '' } }, passes: true },
+        {
+          name: 'a sentence id as a number',
+          reply: { ...record, sentence: { id: 5, jp: 'a', cn: 'b' } },
+          passes: false,
+        },
+      ],
+    ],
+    [
+      'getCustomWordMeans',
+      () => getCustomWordMeans('7'),
+      [
+        ...envelopeCases({ flag: 100, data: [listedMean], is_add: 1, add_custom_id: '0' }),
+        // Absent counts as public, and as written by the user.
+        { name: 'a meaning without its public mark or source', reply: { flag: 100, data: [bareMean] }, passes: true },
+        { name: 'the source as a number', reply: { flag: 100, data: [{ ...mean, parent_id: 12 }] }, passes: true },
+        { name: 'the public mark as a number', reply: { flag: 100, data: [{ ...mean, is_open: 1 }] }, passes: true },
+        { name: 'the source as a list', reply: { flag: 100, data: [{ ...mean, parent_id: [12] }] }, passes: false },
+        {
+          name: 'a meaning without its text',
+          reply: { flag: 100, data: [{ ...mean, zh_word: undefined }] },
+          passes: false,
+        },
+      ],
+    ],
+    [
+      'getWordEditDetail',
+      () => getWordEditDetail('7'),
+      [
+        { name: 'an own meaning without its source', reply: { flag: 100, edit_data: bareMean }, passes: true },
+        { name: 'no own meaning: an empty list', reply: { flag: 100, edit_data: [] }, passes: true },
+        {
+          name: 'an own meaning public mark as a list',
+          reply: { flag: 100, edit_data: { ...mean, is_open: [] } },
+          passes: false,
+        },
       ],
     ],
     [
@@ -112,6 +165,16 @@ describe('reply checks of the word area', () => {
       [
         ...envelopeCases(other),
         { name: 'no note part', reply: { ...other, note_data: undefined }, passes: true },
+        {
+          name: 'an own note without its quote and privacy marks',
+          reply: { ...other, note_data: { flag: 100, data: { ...note, yinyong_id: undefined, is_self: undefined } } },
+          passes: true,
+        },
+        {
+          name: 'an own note privacy outside "0" and "1"',
+          reply: { ...other, note_data: { flag: 100, data: { ...note, is_self: '2' } } },
+          passes: false,
+        },
         { name: 'the favourite flag as text', reply: { ...other, favorite_data: { flag: '100' } }, passes: false },
         {
           name: 'a note without its text',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf } from './replyNumber'
+import { countOf, isTruthy } from './replyNumber'
 
 describe('countOf', () => {
   it.each([
@@ -24,5 +24,31 @@ describe('countOf', () => {
     ['true', true, 0],
   ])('%s (%o) reads as %o', (_name, value, expected) => {
     expect(countOf(value)).toBe(expected)
+  })
+})
+
+describe('isTruthy', () => {
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['1', 1, true],
+    ['0', 0, false],
+    ['another number', 2, true],
+    ['NaN', Number.NaN, false],
+    ['"1"', '1', true],
+    ['"0"', '0', false],
+    ['"0.0"', '0.0', false],
+    ['" 0 " with blanks', ' 0 ', false],
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['"FALSE"', 'FALSE', false],
+    ['the empty text', '', false],
+    ['blanks only', '  ', false],
+    ['other text', 'yes', true],
+    ['null', null, false],
+    ['undefined', undefined, false],
+    ['an object', { done: 1 }, false],
+  ])('%s (%o) reads as %o', (_name, value, expected) => {
+    expect(isTruthy(value)).toBe(expected)
   })
 })

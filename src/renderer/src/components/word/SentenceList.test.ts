@@ -180,6 +180,24 @@ describe('likes and favourites', () => {
   })
 })
 
+describe('marks in each form the back end sends', () => {
+  it.each([
+    ['"1"', '1', true],
+    ['1', 1, true],
+    ['"0"', '0', false],
+    ['0', 0, false],
+    ['null', null, false],
+  ])('%s for every mark reads as %s', async (_, mark, on) => {
+    const marks = { sentence_is_zan: mark, sentence_is_favorite: mark, is_default: mark, is_delete: mark }
+    await open([sentence('1', marks)])
+    const pressed = (label: string) => card(0).querySelector(`[aria-label="${label}"]`)!.getAttribute('aria-pressed')
+    expect([pressed('点赞'), pressed('收藏'), defaults()]).toEqual([String(on), String(on), [on]])
+    expect(await menu(0)).toEqual(
+      on ? ['查看语法解析', '取消默认例句', '句子报错', '删除例句'] : ['查看语法解析', '设为默认例句', '句子报错'],
+    )
+  })
+})
+
 describe('the more menu', () => {
   it.each([
     [false, ['查看语法解析', '设为默认例句', '句子报错']],

@@ -21,6 +21,7 @@ import { audioState, playSentence, stopAudio } from '@/utils/audio'
 import type { CardMessage } from './cardMessage'
 import { copyText } from './useWordActions'
 import { LOAD_FAILED } from '@/utils/failureTexts'
+import { isTruthy } from '@/utils/replyNumber'
 
 export interface SentenceListProps {
   wordId: Id
@@ -81,7 +82,7 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
   }
 
   async function like(s: ExampleSentence): Promise<boolean> {
-    if (s.sentence_is_zan) {
+    if (isTruthy(s.sentence_is_zan)) {
       message.info('点赞无法取消哦')
       return true
     }
@@ -107,7 +108,7 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
   }
 
   function favorite(s: ExampleSentence): boolean {
-    const was = s.sentence_is_favorite === true
+    const was = isTruthy(s.sentence_is_favorite)
     s.sentence_is_favorite = !was
     if (was) {
       cancelFavoriteSentence02(s.id).catch(warnOnly('cancelFavoriteSentence02'))
@@ -125,9 +126,9 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
 
   const moreItems = (s: ExampleSentence): PopMenuEntry[] => [
     { key: 'grammar', label: '查看语法解析', icon: IconGrammar },
-    { key: 'default', label: s.is_default ? '取消默认例句' : '设为默认例句', icon: IconBookmark },
+    { key: 'default', label: isTruthy(s.is_default) ? '取消默认例句' : '设为默认例句', icon: IconBookmark },
     { key: 'report', label: '句子报错', icon: IconReport },
-    ...(s.is_delete ? [{ key: 'delete', label: '删除例句', icon: IconDelete, danger: true }] : []),
+    ...(isTruthy(s.is_delete) ? [{ key: 'delete', label: '删除例句', icon: IconDelete, danger: true }] : []),
   ]
 
   function onMore(s: ExampleSentence, key: string): void {
@@ -142,7 +143,7 @@ export function useSentenceList(props: SentenceListProps, message: CardMessage) 
 
   async function toggleDefault(s: ExampleSentence): Promise<void> {
     try {
-      if (s.is_default) {
+      if (isTruthy(s.is_default)) {
         const reply = await cancelDefaultSentence(s.id, props.wordId)
         if (reply.flag !== FLAG.ok) return void message.info('操作失败，请稍后重试')
         s.is_default = false

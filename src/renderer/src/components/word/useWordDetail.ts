@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { detail, detailById, getDetailOtherInfo } from '@/api/word'
-import type { DetailOtherInfo, WordBase, WordDetailData, WordNote } from '@/api/types'
+import type { DetailOtherInfo, WordBase, WordDetailData, OwnNote } from '@/api/types'
 import { getWordDetail, getWordDetailByName, saveWordDetail } from '@/utils/wordCache'
 import {
   baseOf,
@@ -38,7 +38,7 @@ export interface OtherInfo {
   favorite: boolean
   sentenceFav: boolean
   hasNote: boolean
-  myNote: WordNote | null
+  myNote: OwnNote | null
   noteAmount: number
   audioAmount: number
   customMeanAmount: number

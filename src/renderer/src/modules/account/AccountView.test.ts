@@ -158,6 +158,31 @@ describe('loading', () => {
     expect([rowValue(key), barWidth(key)]).toEqual([value, width])
   })
 
+  it.each([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['true', true, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['false', false, false],
+    ['null', null, false],
+  ])('a done mark of %s reads as done: %s', async (_, mark, done) => {
+    const taskData = { ...index().task_data, learn: { is_complete: mark } }
+    await show({ index: () => index({ task_data: taskData }) })
+    expect([rowValue('learn'), barWidth('learn')]).toEqual(done ? ['已完成', '100%'] : ['3 / 10', '30%'])
+    expect(text()).toContain(`已完成 ${done ? 1 : 0} / 4`)
+  })
+
+  it('the profile card enters step by step: its background first, then avatar, nickname, stats row and points stat', async () => {
+    await show()
+    const delay = (selector: string) =>
+      document.querySelector<HTMLElement>(`[data-testid="account-profile"]${selector}`)?.style.animationDelay
+    const parts = ['', ' .account-profile__avatar', ' .account-profile__nick', ' .account-profile__stats']
+    // Steps 0, then 0 + 2 + n for the avatar (n 0), nickname (2), stats row (6) and points stat (8).
+    const steps = [0, 2, 4, 8, 10]
+    expect([...parts, ' [data-testid="account-points"]'].map(delay)).toEqual(steps.map((n) => `${200 + 20 * n}ms`))
+  })
+
   it('a task above its target but not done shows a full bar and its numbers', async () => {
     await show()
     expect([rowValue('review'), barWidth('review')]).toEqual(['25 / 20', '100%'])

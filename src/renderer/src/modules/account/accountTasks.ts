@@ -1,7 +1,7 @@
 import type { AccountIndex, DailyTaskKey } from '@/api/account'
 import type { UserProfile } from '@/api/user'
 import { maskPhone } from '@/stores/user'
-import { countOf } from '@/utils/replyNumber'
+import { countOf, isTruthy } from '@/utils/replyNumber'
 import website from './images/website.svg'
 import starGlasses from './images/star-glasses.svg'
 import letter from './images/letter.svg'
@@ -52,7 +52,7 @@ export function dailyTasks(data: AccountIndex | null): DailyTask[] {
     now: row.now === null ? 0 : countOf(daily[row.now]),
     target: countOf(daily[row.target]),
     unit: row.unit,
-    done: data.task_data?.[row.key]?.is_complete === true,
+    done: isTruthy(data.task_data?.[row.key]?.is_complete),
   }))
 }
 

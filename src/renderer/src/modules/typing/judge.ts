@@ -10,7 +10,8 @@ import { PUNCT, PUNCT_RUN, hasKanji, norm, numberVariants, toHira, toKata } from
 /** What the judge reads of a sentence token (a `SentenceToken` fits). */
 export interface TypingToken {
   jp: string
-  hg: string
+  /** May be empty or absent. */
+  hg?: string
 }
 
 export interface TypingWord {

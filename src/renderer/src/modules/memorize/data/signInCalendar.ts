@@ -20,8 +20,8 @@ export const firstOfMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMo
 export const addMonths = (month: Date, delta: number): Date =>
   new Date(month.getFullYear(), month.getMonth() + delta, 1)
 
-/** A count sent as a number or its text; the empty text or anything unreadable reads as 0. */
-const int = (v: number | string): number => {
+/** A count sent as a number or its text; absent, the empty text or anything unreadable reads as 0. */
+const int = (v: number | string | undefined): number => {
   const n = parseInt(String(v), 10)
   return Number.isFinite(n) ? n : 0
 }

@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import type { ExampleSentence, LearnWord, WordPhrase } from '@/api/types'
 import { audioState, stopAudio, useAudioScope } from '@/utils/audio'
+import { sentenceIn } from '@/utils/isRecord'
 import { pressKbd } from '@/utils/keyboard'
 import { useKeyScope } from '../session/useKeyScope'
 import { ignoredKey } from './questionWord'
@@ -16,10 +17,7 @@ export function useKnowVocabulary(props: { word: LearnWord }, report: (know: boo
   let hintTimer: ReturnType<typeof setTimeout> | undefined
 
   const audioId = (): string => props.word.base?.audio_id ?? ''
-  const sentence = computed<ExampleSentence | null>(() => {
-    const s = props.word.sentence
-    return s && !Array.isArray(s) && typeof s === 'object' && s.id ? s : null
-  })
+  const sentence = computed<ExampleSentence | null>(() => sentenceIn(props.word.sentence))
   const phrases = computed<WordPhrase[]>(() =>
     (Array.isArray(props.word.phrases) ? props.word.phrases : []).slice(0, MAX_PHRASES),
   )

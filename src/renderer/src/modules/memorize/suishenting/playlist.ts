@@ -1,5 +1,6 @@
 import type { ExampleSentence, SuishentingWord } from '@/api/types'
 import { sentenceAudioUrl, sentenceZhAudioUrl, wordAudioUrl, zhAudioUrl } from '@/utils/audio'
+import { sentenceIn } from '@/utils/isRecord'
 import type { SuishentingSettings } from '@/utils/suishentingSettings'
 import { wordSound } from '../practice/wordSound'
 
@@ -30,11 +31,7 @@ export const MAX_CLIP_FAILURES = 20
 export const MAX_WORD_READS = 100
 
 /** The word's example sentence; an empty list, or a record without an id, is none. */
-export function sentenceOf(word: SuishentingWord): ExampleSentence | null {
-  const s = word.sentence
-  if (Array.isArray(s) || !s || s.id === undefined || s.id === null || String(s.id) === '') return null
-  return s
-}
+export const sentenceOf = (word: SuishentingWord): ExampleSentence | null => sentenceIn(word.sentence)
 
 /** The clips of one word, in playing order. */
 export function itemsOf(

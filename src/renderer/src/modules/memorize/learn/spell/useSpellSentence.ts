@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import type { ExampleSentence, SentenceToken, SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { playEffect, useAudioScope } from '@/utils/audio'
+import { sentenceIn } from '@/utils/isRecord'
 
 /** Punctuation and symbols: shown in the answer, never a tile. */
 export const SYMBOL = '記号'
@@ -17,11 +18,7 @@ export interface SentenceTile {
 }
 
 /** A sentence record with an id; a list or an id-less record means the entry has none. */
-export function usableSentence(word: SpellWordDetail): ExampleSentence | null {
-  const s = word.sentence
-  if (!s || Array.isArray(s)) return null
-  return s.id !== '' ? s : null
-}
+export const usableSentence = (word: SpellWordDetail): ExampleSentence | null => sentenceIn(word.sentence)
 
 export const tokensOf = (word: SpellWordDetail): SentenceToken[] => word.grammar ?? []
 

@@ -1,10 +1,11 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { toRomaji } from 'wanakana'
-import type { ExampleSentence, SpellWordDetail } from '@/api/types'
+import type { SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
 import { isCtrlKey, pressKbd } from '@/utils/keyboard'
+import { sentenceIn } from '@/utils/isRecord'
 import { useKeyScope } from '../../session/useKeyScope'
 import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence } from '@/utils/spell'
 import { SPELL_PLACEHOLDER, useSpellField } from '../../session/useSpellField'
@@ -47,12 +48,6 @@ export const AFTER_JUDGE_MS = 300
 /** The content area's fade to the left before the next word shows. */
 export const LEAVE_MS = 500
 
-/** A sentence record; a list in its place means the word has none. */
-function sentenceOf(word: SpellWordDetail): ExampleSentence | null {
-  const s = word.sentence
-  return s && typeof s === 'object' && !Array.isArray(s) ? s : null
-}
-
 /**
  * One queue position of a spelling screen: judges the typed Japanese,
  * plays the sounds and tells its page what happened through `check`. It
@@ -92,7 +87,7 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
   const showKana = computed(() => hiragana.value !== '' && hiragana.value !== jpWord.value)
   const readingLine = computed(() => (showKana.value ? `${hiragana.value} · ${romaji.value}` : romaji.value))
 
-  const sentence = computed(() => sentenceOf(props.word))
+  const sentence = computed(() => sentenceIn(props.word.sentence))
   /** The spelling cut out of the example sentence; null asks the word on its own. */
   const sentenceSpell = computed(() =>
     props.mode === 'spell' && props.spellMode === 'sentence' ? matchSpellInSentence(props.word) : null,
