@@ -36,12 +36,13 @@ export function useSheetFocus(sheet: SheetState, panel: () => HTMLElement | null
       const wentBack = left.length > 0 && now.every((e, i) => before[i] === e)
       const opener = wentBack ? (openers.get(left[0].id) ?? null) : null
       for (const e of left) openers.delete(e.id)
-      if (!opener) return
-      const closed = now.length === 0 ? panel() : null
+      if (!wentBack) return
       // A focused field that the redraw removes reports its blur from inside
       // the redraw, where the kit's closing transition trips over it and
       // leaves its mask over the page: the focus leaves the sheet first.
       if (fromSheet) at?.blur()
+      if (!opener) return
+      const closed = now.length === 0 ? panel() : null
       void nextTick(() => {
         if (sheet.stack === now) handFocusBack(opener, closed)
       })
