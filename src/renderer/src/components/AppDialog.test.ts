@@ -17,11 +17,15 @@ interface Opts {
   subtitle?: string
   art?: boolean
   footer?: boolean
+  /** The text: one line by default. */
+  body?: () => unknown
+  /** Closed with no show first, so that a test can open it with a control focused. */
+  closed?: boolean
 }
 
 /** A caller that follows the dialog's reports, as pages do with v-model. */
 async function open(opts: Opts = {}) {
-  const show = ref(true)
+  const show = ref(!opts.closed)
   const persistent = ref(opts.persistent ?? false)
   const reported: boolean[] = []
   const Caller = defineComponent(
@@ -39,13 +43,15 @@ async function open(opts: Opts = {}) {
           },
         },
         {
-          default: () => h('div', { class: 'line' }, '确定要放弃本次学习吗？'),
+          default: opts.body ?? (() => h('div', { class: 'line' }, '确定要放弃本次学习吗？')),
           ...(opts.art ? { art: () => h(PixelCatArt, { face: 'sad' }) } : {}),
           ...(opts.footer ? { footer: () => h('button', { class: 'ok' }, '放弃') } : {}),
         },
       ),
   )
-  wrapper = mount(Caller, { attachTo: document.body })
+  // The kit's focus trap takes the element after its first guard for the panel:
+  // a transition stub standing there would make it pull the focus off every field.
+  wrapper = mount(Caller, { attachTo: document.body, global: { stubs: { transition: false } } })
   await nextTick()
   return { show, persistent, reported }
 }
@@ -104,6 +110,98 @@ describe('AppDialog closing', () => {
     field.focus()
     await open({ title: '提示' })
     expect(document.activeElement).toBe(field)
+  })
+})
+
+describe('AppDialog focus', () => {
+  /** A control of the page below, focused as a click on it leaves it. */
+  function opener(): HTMLButtonElement {
+    const btn = document.createElement('button')
+    btn.textContent = '修改'
+    document.body.append(btn)
+    btn.focus()
+    return btn
+  }
+  const settle = async () => {
+    await nextTick()
+    await nextTick()
+  }
+  const active = () => document.activeElement
+
+  // what the dialog holds, which element takes the focus when it opens
+  it.each([
+    ['a field marked autofocus', () => h('input', { class: 'field', autofocus: true }), '.field'],
+    [
+      'the marked one of two fields',
+      () => [h('input', { class: 'other' }), h('textarea', { class: 'field', autofocus: true })],
+      '.field',
+    ],
+    ['a field without the mark', () => h('input', { class: 'field' }), 'the opener'],
+    ['text and buttons only', () => h('button', { class: 'field' }, '知道了'), 'the opener'],
+  ] as Array<[string, () => unknown, string]>)('holding %s, the focus goes to %s', async (_what, body, target) => {
+    const btn = opener()
+    const d = await open({ title: '修改昵称', body, closed: true })
+    d.show.value = true
+    await settle()
+    expect(active()).toBe(target === 'the opener' ? btn : q(target))
+  })
+
+  // how the dialog closes
+  it.each(['the close button', 'Esc', 'the caller'])(
+    'closed by %s, it hands the focus back to the control that opened it',
+    async (how) => {
+      const btn = opener()
+      const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+      d.show.value = true
+      await settle()
+      expect(active()).toBe(q('.field'))
+      if (how === 'the close button') q('.app-dialog__close')!.click()
+      if (how === 'Esc') pressEsc()
+      if (how === 'the caller') d.show.value = false
+      await settle()
+      expect(active()).toBe(btn)
+    },
+  )
+
+  it('a dialog opened in place of the closing one keeps the focus in its own field', async () => {
+    const btn = opener()
+    const step = ref<1 | 2 | 0>(0)
+    const Steps = defineComponent(
+      () => () => [
+        h(
+          AppDialog,
+          { show: step.value === 1, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+          { default: () => h('button', { class: 'next', onClick: () => (step.value = 2) }, '确定注销') },
+        ),
+        h(
+          AppDialog,
+          { show: step.value === 2, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+          { default: () => h('input', { class: 'word', autofocus: true }) },
+        ),
+      ],
+    )
+    wrapper = mount(Steps, { attachTo: document.body, global: { stubs: { transition: false } } })
+    step.value = 1
+    await settle()
+    q('.next')!.focus()
+    q('.next')!.click()
+    await settle()
+    expect(active()).toBe(q('.word'))
+
+    step.value = 0
+    await settle()
+    expect(active()).toBe(btn)
+  })
+
+  it('an opener that is gone by the time the dialog closes gets nothing', async () => {
+    const btn = opener()
+    const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+    d.show.value = true
+    await settle()
+    btn.remove()
+    d.show.value = false
+    await settle()
+    expect(active()).not.toBe(btn)
   })
 })
 

@@ -352,3 +352,111 @@ describe('PageSheet Esc', () => {
     },
   )
 })
+
+describe('PageSheet focus', () => {
+  /** A control of the route page below the sheet, focused as a click on it leaves it. */
+  function opener(label: string): HTMLButtonElement {
+    const btn = document.createElement('button')
+    btn.textContent = label
+    document.body.append(btn)
+    btn.focus()
+    return btn
+  }
+  /** A control of the sheet page shown now, with the focus in it. */
+  function focusInPage(tag: 'input' | 'button'): HTMLElement {
+    const el = document.createElement(tag)
+    shownLayer()!.append(el)
+    el.focus()
+    return el
+  }
+  const active = () => document.activeElement
+
+  // how the only page of the stack leaves
+  it.each<[string, (s: ReturnType<typeof useSheetStore>) => void]>([
+    ['close()', (s) => s.close()],
+    ['back()', (s) => s.back()],
+    ['Esc', () => esc()],
+    ['the frame close button', () => clickOn(document.querySelector('.page-sheet__head [aria-label="关闭"]')!)],
+  ])('leaving by %s hands the focus back to the control that opened the sheet', async (_how, leave) => {
+    const sheet = await mountSheet()
+    const add = opener('添加笔记')
+    sheet.open('imageNote', { title: '笔记' })
+    await settle()
+    focusInPage('input')
+    leave(sheet)
+    await settle()
+    expect([sheet.depth, active()]).toEqual([0, add])
+  })
+
+  it('back returns the focus to the control of the page below that pushed the page, close to the one below the sheet', async () => {
+    const sheet = await mountSheet()
+    const start = opener('开始')
+    sheet.open('imageNote', { title: '一' })
+    await settle()
+    const pushing = focusInPage('button')
+    sheet.push('imageNote', { title: '二' })
+    await settle()
+    focusInPage('input')
+    sheet.back()
+    await settle()
+    expect(active()).toBe(pushing)
+    sheet.close()
+    await settle()
+    expect(active()).toBe(start)
+  })
+
+  it('a stack opened from the close of the one before hands the focus to where the first one came from', async () => {
+    const sheet = await mountSheet()
+    const start = opener('切换词本')
+    sheet.open('imageNote', { title: '一' }, { onClose: () => sheet.open('imageNote', { title: '二' }) })
+    await settle()
+    focusInPage('button')
+    sheet.close('bookChanged')
+    await settle()
+    expect(sheet.depth).toBe(1)
+    focusInPage('input')
+    sheet.close()
+    await settle()
+    expect(active()).toBe(start)
+  })
+
+  it('the first sheet, opened before the sheet code has arrived, still hands the focus back', async () => {
+    const add = opener('添加笔记')
+    useSheetStore().open('imageNote', { title: '笔记' })
+    const sheet = await mountSheet()
+    await settle()
+    focusInPage('input')
+    esc()
+    await settle()
+    expect([sheet.depth, active()]).toEqual([0, add])
+  })
+
+  it('leaves a focus that went elsewhere meanwhile where it is', async () => {
+    const sheet = await mountSheet()
+    opener('切换合集')
+    const box = document.createElement('input')
+    document.body.append(box)
+    sheet.open('imageNote', { title: '合集' }, { onClose: () => box.focus() })
+    await settle()
+    focusInPage('input')
+    sheet.close()
+    await settle()
+    expect(active()).toBe(box)
+  })
+
+  it('parking the stack moves the focus nowhere; the unparked stack still hands it back on closing', async () => {
+    const sheet = await mountSheet()
+    const list = opener('错题集')
+    sheet.open('imageNote', { title: '一' })
+    await settle()
+    focusInPage('button')
+    sheet.park()
+    await settle()
+    expect(active()).not.toBe(list)
+    sheet.unpark()
+    await settle()
+    sheet.close()
+    await settle()
+    expect(active()).toBe(list)
+  })
+})

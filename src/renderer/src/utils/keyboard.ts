@@ -20,7 +20,7 @@ const FLASH_MS = 160
 export const CTRL_LABEL: string = /mac/i.test(globalThis.navigator?.userAgent ?? '') ? 'control' : 'Ctrl'
 
 /** True while the element has a layout box (it and all its ancestors are displayed). */
-function displayed(el: Element): boolean {
+export function displayed(el: Element): boolean {
   if (!el.isConnected) return false
   if (typeof el.checkVisibility === 'function') return el.checkVisibility()
   return el.getClientRects().length > 0
