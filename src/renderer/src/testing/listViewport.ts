@@ -1,0 +1,49 @@
+/**
+ * happy-dom lays nothing out and its ResizeObserver never reports, so a
+ * virtual list there would never learn how tall it is and would draw no row
+ * at all. The stand-in below tells every virtual list (the kit's `.v-vl`
+ * scroll area) that it stands in a viewport of `listViewport.height` pixels;
+ * rows are left unmeasured, so the list places them at the row size it was
+ * given. The default is tall enough for the short lists that page tests
+ * build to be drawn whole; a test about what a long list draws sets a real
+ * window's height first.
+ */
+export const DEFAULT_LIST_VIEWPORT = 5000
+
+export const listViewport = { height: DEFAULT_LIST_VIEWPORT, width: 1024 }
+
+type Callback = (entries: ResizeObserverEntry[], observer: ResizeObserver) => void
+
+const isVirtualList = (el: Element): boolean => el.classList.contains('v-vl')
+
+export class ListViewportObserver {
+  private readonly watched = new Set<Element>()
+
+  constructor(private readonly callback: Callback) {}
+
+  observe(el: Element): void {
+    if (!isVirtualList(el)) return
+    this.watched.add(el)
+    const { height, width } = listViewport
+    queueMicrotask(() => {
+      if (!this.watched.has(el)) return
+      const box = [{ blockSize: height, inlineSize: width }]
+      const entry = {
+        target: el,
+        contentRect: { x: 0, y: 0, top: 0, left: 0, bottom: height, right: width, height, width },
+        borderBoxSize: box,
+        contentBoxSize: box,
+        devicePixelContentBoxSize: box,
+      } as unknown as ResizeObserverEntry
+      this.callback([entry], this as unknown as ResizeObserver)
+    })
+  }
+
+  unobserve(el: Element): void {
+    this.watched.delete(el)
+  }
+
+  disconnect(): void {
+    this.watched.clear()
+  }
+}
