@@ -118,6 +118,7 @@ async function learnedToday(total: number): Promise<string> {
 
 async function measure(total: number): Promise<Figures> {
   const token = await learnedToday(total)
+  console.error(`${total} rows learned; paging`)
   const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
   await context.addInitScript((t) => localStorage.setItem('token', t), token)
   await context.addInitScript(PAGE_HELPERS)
@@ -142,6 +143,7 @@ async function measure(total: number): Promise<Figures> {
       }) as Promise<number[]>,
   )
   const pagingMs = Date.now() - start
+  console.error(`${total} rows paged; scrolling`)
 
   // Scrolling the whole list, top to bottom and back, 60 px a frame.
   const scrollFrames: number[] = []
