@@ -37,10 +37,22 @@ export interface BenchBackend {
 }
 
 /** A local back end on a free port of 127.0.0.1 with a fresh database. */
-export async function startBackend(opts: { testControls?: boolean; webRoot?: string } = {}): Promise<BenchBackend> {
+export interface BackendOptions {
+  testControls?: boolean
+  webRoot?: string
+  /** Grows the store's dictionary in its folder, with the server stopped, before the run starts. */
+  grow?: (dataDir: string) => void
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<BenchBackend> {
   // The back end keeps the days of its zone; the benchmarks' pages run in China's, as the end-to-end tests do.
   process.env.TZ = E2E_TIME_ZONE
   const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
+  if (opts.grow) {
+    // The first start lays out and seeds the store that is then grown.
+    await (await buildServer({ dataDir })).close()
+    opts.grow(dataDir)
+  }
   const server = await buildServer({ dataDir, webRoot: opts.webRoot, testControls: opts.testControls })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
@@ -59,7 +71,7 @@ export async function startBackend(opts: { testControls?: boolean; webRoot?: str
  * A local back end on a free port with a fresh database, serving the production
  * web build made for it, as `npm run web` does.
  */
-export async function startBackendWithPage(opts: { testControls?: boolean } = {}): Promise<BenchBackend> {
+export async function startBackendWithPage(opts: Omit<BackendOptions, 'webRoot'> = {}): Promise<BenchBackend> {
   const outDir = join(projectRoot, 'dist-bench')
   mkdirSync(outDir, { recursive: true })
   const backend = await startBackend({ ...opts, webRoot: outDir })

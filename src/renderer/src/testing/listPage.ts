@@ -45,11 +45,15 @@ export const dialog = (content: string): HTMLElement | undefined =>
     (d) => d.style.display !== 'none' && (d.textContent ?? '').includes(content),
   )
 
-/** A scroll of `el` that leaves `below` pixels under the visible part. */
+/**
+ * A scroll of `el` that leaves `below` pixels under the visible part. It
+ * stays at the top of the content, as a short list does, so a virtual list
+ * still draws its rows from the first.
+ */
 export async function scrollTo(el: HTMLElement, below: number): Promise<void> {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 500 + below })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 1500 - below })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 0 })
   el.dispatchEvent(new Event('scroll'))
   await settle()
 }

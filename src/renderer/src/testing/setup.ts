@@ -1,4 +1,5 @@
-import { afterAll } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
+import { DEFAULT_LIST_VIEWPORT, ListViewportObserver, listViewport } from './listViewport'
 
 // happy-dom has no canvas, yet the animation player draws on one as soon as it
 // is imported. A context that accepts every call lets pages that show the
@@ -11,6 +12,14 @@ const original = HTMLCanvasElement.prototype.getContext
 HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
   return (original as (...a: unknown[]) => unknown).apply(this, args) ?? context
 } as typeof HTMLCanvasElement.prototype.getContext
+
+// Virtual lists learn their height from a ResizeObserver, which happy-dom
+// never calls back: see listViewport.ts for the size they are told instead.
+window.ResizeObserver = ListViewportObserver as unknown as typeof ResizeObserver
+globalThis.ResizeObserver = window.ResizeObserver
+afterEach(() => {
+  listViewport.height = DEFAULT_LIST_VIEWPORT
+})
 
 // Unit tests never reach a network: a page that asks without a stub of its own
 // gets a transport failure, as it would offline, instead of whatever server

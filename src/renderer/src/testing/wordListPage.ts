@@ -102,12 +102,15 @@ export async function chooseTab(label: string): Promise<void> {
   await flushPromises()
 }
 
-/** Scrolls the list to its end, which asks for the next page. */
+/** The scroll area of the word list shown. */
+export const listScroller = (): HTMLElement => document.querySelector<HTMLElement>('.word-list-section .v-vl')!
+
+/** Scrolls the list to its end, which asks for the next page: a short list stands at its end from the top. */
 export async function scrollToEnd(): Promise<void> {
-  const el = document.querySelector<HTMLElement>('.word-list-section .n-scrollbar-container')!
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+  const el = listScroller()
+  Object.defineProperty(el, 'scrollHeight', { value: 500, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-  el.scrollTop = 500
+  el.scrollTop = 0
   el.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { byId, usePagedList } from './usePagedList'
 
 type Row = { id: unknown; n?: string }
@@ -111,6 +112,16 @@ describe('usePagedList keyed by id, its first page handed in', () => {
       [10, 11],
       [[2], [2]],
     ])
+  })
+
+  it('appends onto the array it holds, and a reader of that array sees the new rows', async () => {
+    const state = usePagedList(pages({ 2: rows(3, 4) }).fetchPage, { idOf: byId })
+    state.reset(rows(1, 2))
+    const held = state.list.value
+    const count = computed(() => held.length)
+    expect(count.value).toBe(2)
+    await state.loadMore()
+    expect([state.list.value === held, count.value]).toEqual([true, 4])
   })
 
   it('rows removed by the page stay removed; later pages append after what is left', async () => {

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { customRef, isReactive, ref, shallowReactive, type Ref } from 'vue'
 
 /** A scroll this close to the end of the content asks for the next page. */
 export const NEAR_END_PX = 120
@@ -7,7 +7,11 @@ export const nearEnd = (el: HTMLElement): boolean => el.scrollHeight - el.scroll
 
 /** The state of a list loaded page after page. */
 export interface PagedList<T> {
-  /** The rows shown, in order; pages may also change it directly. */
+  /**
+   * The rows shown, in order; pages may also change it by assigning a new
+   * array. The rows themselves are not made reactive: a changed row is a new
+   * row object in a new array.
+   */
   list: Ref<T[]>
   /** True once page 1 is in: given to `reset` or fetched by `loadMore`. */
   loaded: Ref<boolean>
@@ -34,6 +38,23 @@ export interface PagedListOptions<T> {
   what?: string
 }
 
+/** A list whose every array, also one a page assigns, is shallowly reactive: rows stay plain objects. */
+function rowArray<T>(): Ref<T[]> {
+  return customRef<T[]>((track, trigger) => {
+    let rows = shallowReactive<T[]>([]) as T[]
+    return {
+      get() {
+        track()
+        return rows
+      },
+      set(next) {
+        rows = isReactive(next) ? next : (shallowReactive(next) as T[])
+        trigger()
+      },
+    }
+  })
+}
+
 /** The key of rows that carry their own `id`. */
 export const byId = (row: { id: unknown }): unknown => row.id
 
@@ -47,7 +68,11 @@ export function usePagedList<T>(
   fetchPage: (page: number) => Promise<T[]>,
   opts: PagedListOptions<T> = {},
 ): PagedList<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
+  // A page appends in place: the rows already held are neither copied nor
+  // looked at again, so the thousandth page costs what the first did. The
+  // array is shallowly reactive, so whoever reads its length or its rows
+  // (a virtual list given the very same array) hears of the push.
+  const list = rowArray<T>()
   const loaded = ref(false)
   const loading = ref(false)
   const noMore = ref(false)
@@ -66,14 +91,28 @@ export function usePagedList<T>(
     failed.value = false
   }
 
+  // The keys of the rows held, kept across appends; a page that assigns a
+  // list of its own (a removal) makes them be read again from that list.
+  const listed = new Set<unknown>()
+  let listedFor: T[] | null = null
+  let listedCount = 0
+
   function append(rows: T[]): void {
     const { idOf } = opts
-    if (!idOf) {
-      list.value = [...list.value, ...rows]
-      return
+    const held = list.value
+    let fresh = rows
+    if (idOf) {
+      if (held !== listedFor || held.length !== listedCount) {
+        listed.clear()
+        for (const r of held) listed.add(idOf(r))
+        listedFor = held
+      }
+      // Repeats inside one page are kept, as they come.
+      fresh = rows.filter((r) => !listed.has(idOf(r)))
+      for (const r of fresh) listed.add(idOf(r))
+      listedCount = held.length + fresh.length
     }
-    const listed = new Set(list.value.map(idOf))
-    list.value = [...list.value, ...rows.filter((r) => !listed.has(idOf(r)))]
+    if (fresh.length > 0) held.push(...fresh)
   }
 
   async function loadMore(): Promise<void> {

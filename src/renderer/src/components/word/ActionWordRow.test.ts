@@ -22,17 +22,18 @@ function list(n: number) {
   let rowUpdates = 0
   const Page = defineComponent({
     setup: () => () =>
-      h(WordListSection, null, {
-        default: () =>
-          rows.value.map((r) =>
+      h(
+        WordListSection<WordListItem>,
+        { items: rows.value, itemSize: 77 },
+        {
+          default: ({ item: r }: { item: WordListItem }) =>
             h(ActionWordRow, {
-              key: r.id,
               item: r,
               actions: ACTIONS,
               onAction: (key: string, it: WordListItem) => picked.push(`${key}:${it.id}`),
             }),
-          ),
-      }),
+        },
+      ),
   })
   wrapper = mount(Page, {
     attachTo: document.body,
@@ -55,7 +56,7 @@ describe('a long list', () => {
     await flushPromises()
     l.rows.value = [...l.rows.value, item(40), item(41)]
     await nextTick()
-    const el = document.querySelector<HTMLElement>('.n-scrollbar-container')!
+    const el = document.querySelector<HTMLElement>('.word-list-section .v-vl')!
     el.scrollTop = 30
     el.dispatchEvent(new Event('scroll'))
     await flushPromises()

@@ -92,7 +92,7 @@ describe('the wrong-answer words', () => {
 
   it('pages through the list near its end and ends with "THE END"', async () => {
     await show(errors(Array.from({ length: 25 }, (_, i) => word(i + 1))))
-    const area = document.querySelector<HTMLElement>('.n-scrollbar-container')!
+    const area = document.querySelector<HTMLElement>('.word-list-section .v-vl')!
     await scrollTo(area, 100)
     await settled(() => expect(rows()).toHaveLength(25))
     await scrollTo(area, 100)

@@ -27,7 +27,7 @@ async function show(answer: Answer) {
 const count = () => document.querySelector('[data-testid="sentence-count"]')?.textContent
 const entries = () => [...document.querySelectorAll('.saved-sentences__jp')].map((el) => el.textContent)
 const scroll = (below: number) =>
-  scrollTo(document.querySelector<HTMLElement>('[data-testid="sentence-scroll"]')!, below)
+  scrollTo(document.querySelector<HTMLElement>('.word-list-section .v-vl')!, below)
 const confirmation = () => dialog('确定要取消收藏吗？')
 async function cancelEntry(n: number) {
   const entry = [...document.querySelectorAll<HTMLElement>('.saved-sentences__entry')].find(

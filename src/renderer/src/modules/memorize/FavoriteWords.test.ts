@@ -135,7 +135,7 @@ describe('the two tabs', () => {
   it('pages near the end, appends only new ids, ends at an empty page with "THE END" and asks no more', async () => {
     const fresh = [...words(1, 20), ...words(15, 30)]
     await show(book({ fresh, counts: [36, 0] }))
-    const scroll = (below: number) => scrollTo(tabList('unfamiliar').querySelector('.favorite-words__scroll')!, below)
+    const scroll = (below: number) => scrollTo(tabList('unfamiliar').querySelector<HTMLElement>('.word-list-section .v-vl')!, below)
     await scroll(300)
     expect(sent(NEW)).toHaveLength(1)
     await scroll(100)

@@ -50,7 +50,7 @@ const learned = () =>
 const asked = () => backEnd.sent.filter((r) => r.path === PAGE).map(pageOf)
 const count = () => document.querySelector('.book-words__count')?.textContent?.replace(/\s+/g, ' ').trim()
 const tail = () => document.querySelector('.list-tail')?.textContent?.trim()
-const scrollToEnd = () => scrollTo(document.querySelector<HTMLElement>('[data-testid="book-words-scroll"]')!, 50)
+const scrollToEnd = () => scrollTo(document.querySelector<HTMLElement>('.word-list-section .v-vl')!, 50)
 
 sheetPageHooks()
 
