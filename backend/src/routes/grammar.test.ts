@@ -125,6 +125,45 @@ describe('answer records', () => {
   })
 })
 
+describe('answers sent again', () => {
+  const save = (c: Client, questionId: string, answer: string, submitId: string) =>
+    c.post('/MobileStudyGrammar/saveGrammarTestLog', {
+      question_id: questionId,
+      user_answer: answer,
+      is_correct: '0',
+      submit_id: submitId,
+    })
+  const counts = async (c: Client, questionId: string) => {
+    const d = (await c.post('/MobileStudyGrammar/getGrammarTestQuestionLog', { question_id: questionId })).data as {
+      correct_amount: number
+      error_amount: number
+    }
+    return d.correct_amount + d.error_amount
+  }
+
+  it.each<[string, string[], number]>([
+    ['the same answer resent under its id counts once', ['g-1', 'g-1', 'g-1'], 1],
+    ['answers of two tests, each under its own id, count twice', ['g-1', 'g-2', 'g-2'], 2],
+    ['answers without an id count each time', ['', ''], 2],
+  ])('%s', async (_, submitIds, added) => {
+    const c = await newUser()
+    await learnN5(c)
+    const q = (await questions(c)).find((x) => x.level === 5) as Brief
+    const before = await counts(c, q.id)
+    for (const submitId of submitIds) expect((await save(c, q.id, 'x', submitId)).flag).toBe(100)
+    expect(await counts(c, q.id)).toBe(before + added)
+  })
+
+  it('an id longer than 64 characters is refused and counts nothing', async () => {
+    const c = await newUser()
+    await learnN5(c)
+    const q = (await questions(c)).find((x) => x.level === 5) as Brief
+    const before = await counts(c, q.id)
+    expect((await save(c, q.id, 'x', 'g'.repeat(65))).flag).toBe(101)
+    expect(await counts(c, q.id)).toBe(before)
+  })
+})
+
 describe('joined id lists', () => {
   it.each([
     ['12,15', [12, 15]],

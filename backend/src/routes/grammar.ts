@@ -14,6 +14,7 @@ import {
   levelOfDigit,
   saveGrammarAnswer,
 } from '../db/grammar'
+import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { MSG_BAD_REQUEST, readId, readJoinedIds } from './params'
 
@@ -63,9 +64,15 @@ export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (id === null) return refuse(MSG_BAD_REQUEST)
     const question = grammarQuestionDetails(db, [id])[0]
     if (!question) return refuse('题目不存在')
+    const submitId = f.submit_id.trim()
+    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
     const right = f.user_answer.trim() === question.correct_option.trim()
-    return saveGrammarAnswer(db, userOf(req).id, id, f.user_answer, right, clock.now())
-      ? ok()
-      : refuse('题目不存在')
+    const me = userOf(req).id
+    const now = clock.now()
+    // An answer sent again under its id (its first reply lost) is counted in the question's tallies once.
+    const { saved } = applyOnce(db, me, submitId, now, () => ({
+      saved: saveGrammarAnswer(db, me, id, f.user_answer, right, now),
+    }))
+    return saved ? ok() : refuse('题目不存在')
   })
 }

@@ -88,6 +88,46 @@ describe('lists of what the user did', () => {
   })
 })
 
+describe('wrong answers sent again', () => {
+  const wrongAmount = async (c: Client, id: string) =>
+    ((await c.post('/MobileVocabularyData/getPageErrorWords', { page: '1' })).data as { id: string; amount: number }[])
+      .find((w) => w.id === id)?.amount ?? 0
+
+  it.each<[string, string[], number]>([
+    ['one answer resent under its id counts once', ['w-1', 'w-1', 'w-1'], 1],
+    ['two answers under their own ids count twice', ['w-1', 'w-2', 'w-1'], 2],
+    ['answers without an id count each time', ['', '', ''], 3],
+  ])('%s', async (_, submitIds, amount) => {
+    const c = await user()
+    for (const submitId of submitIds) {
+      expect((await c.post('/MobileVocabularyData/addErrorWord', { word_id: '7', submit_id: submitId })).flag).toBe(100)
+    }
+    expect(await wrongAmount(c, '7')).toBe(amount)
+  })
+
+  it('an id used by one account does not hold back another', async () => {
+    const [a, b] = [await user(), await user()]
+    for (const c of [a, b]) await c.post('/MobileVocabularyData/addErrorWord', { word_id: '7', submit_id: 'same' })
+    expect([await wrongAmount(a, '7'), await wrongAmount(b, '7')]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['an id longer than 64 characters', { word_id: '7', submit_id: 'x'.repeat(65) }],
+    ['an unknown word', { word_id: '999999', submit_id: 'w-9' }],
+  ])('%s is refused and counts nothing', async (_, fields) => {
+    const c = await user()
+    expect((await c.post('/MobileVocabularyData/addErrorWord', fields)).flag).toBe(101)
+    expect((await c.get('/MobileVocabularyData/getAllErrorWordIds')).data).toEqual([])
+  })
+
+  it('a refused word keeps its id free for the word sent under it later', async () => {
+    const c = await user()
+    await c.post('/MobileVocabularyData/addErrorWord', { word_id: '999999', submit_id: 'w-3' })
+    await c.post('/MobileVocabularyData/addErrorWord', { word_id: '7', submit_id: 'w-3' })
+    expect(await wrongAmount(c, '7')).toBe(1)
+  })
+})
+
 describe('the new-words book put first', () => {
   const fetchGroup = async (c: Client, amount: number) =>
     (

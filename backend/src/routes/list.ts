@@ -40,6 +40,7 @@ import {
   type MemorizedKind,
 } from '../db/lists'
 import { pageOf, type Slice } from '../db/slice'
+import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
 import type { ExportRange } from '../../../src/shared/api/list'
 import type { WordListItem } from '../../../src/shared/api/records'
@@ -214,7 +215,15 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   serve(app, list.addErrorWord, (f, req) => {
     const w = getWord(db, readId(f.word_id) ?? 0)
     if (!w) return refuse('单词不存在')
-    addErrorWord(db, userOf(req).id, w.id, clock.now())
+    const submitId = f.submit_id.trim()
+    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const me = userOf(req).id
+    const now = clock.now()
+    // Each wrong answer counts once: a resend whose first reply was lost on the way adds nothing.
+    applyOnce(db, me, submitId, now, () => {
+      addErrorWord(db, me, w.id, now)
+      return {}
+    })
     return ok()
   })
 

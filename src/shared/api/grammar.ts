@@ -4,7 +4,7 @@
  * travel as JSON numbers.
  */
 import * as z from 'zod/mini'
-import { envelope, id, post, record, text, withData, type Infer } from './contract'
+import { envelope, id, optionalText, post, record, text, withData, type Infer } from './contract'
 
 /** One grammar point, an entry of its level's grammar book. */
 export const grammarItem = record({
@@ -100,9 +100,12 @@ export const getGrammarTestQuestionLog = post(
 /** `question_ids` joined by ","; the questions are untested again. */
 export const deleteGrammarTestLog = post('/MobileStudyGrammar/deleteGrammarTestLog', { question_ids: text }, envelope())
 
-/** `is_correct` "1" when right, "0" when wrong; `user_answer` the option's text as stored. */
+/**
+ * `is_correct` "1" when right, "0" when wrong; `user_answer` the option's text as stored;
+ * `submit_id` the answer's own id, under which a resend is applied once.
+ */
 export const saveGrammarTestLog = post(
   '/MobileStudyGrammar/saveGrammarTestLog',
-  { question_id: text, user_answer: z.string(), is_correct: z.enum(['0', '1']) },
+  { question_id: text, user_answer: z.string(), is_correct: z.enum(['0', '1']), submit_id: optionalText },
   envelope(),
 )

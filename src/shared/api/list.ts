@@ -124,7 +124,12 @@ export const getAllHaveMemorizedWords = post(
 /** `amount`: the words removed. */
 export const flushErrorWordIds = get('/MobileVocabularyData/flushErrorWordIds', {}, envelope({ amount: opt(numText) }))
 
-export const addErrorWord = post('/MobileVocabularyData/addErrorWord', { word_id: optionalText }, plainReply)
+/** `submit_id`: the record's own id, under which a resend is applied once. */
+export const addErrorWord = post(
+  '/MobileVocabularyData/addErrorWord',
+  { word_id: optionalText, submit_id: optionalText },
+  plainReply,
+)
 
 export const delErrorWord = post('/MobileVocabularyData/delErrorWord', { word_id: text }, plainReply)
 

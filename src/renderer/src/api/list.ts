@@ -64,7 +64,9 @@ export const getAllFavoriteWords = () => call(contract.getAllFavoriteWords)
 
 // ---------------------------------------------------------------- wrong-answer words
 
-export const addErrorWord = (wordId: Id) => call(contract.addErrorWord, { word_id: wordId })
+/** With `submitId` the answer is counted once, however often it is sent again. */
+export const addErrorWord = (wordId: Id, submitId?: string) =>
+  call(contract.addErrorWord, { word_id: wordId, submit_id: submitId })
 
 export const delErrorWord = (wordId: Id) => call(contract.delErrorWord, { word_id: wordId })
 

@@ -1,5 +1,5 @@
 import * as contract from '@shared/api/grammar'
-import { call, FLAG } from './client'
+import { call } from './client'
 
 export type {
   GrammarQuestion,
@@ -23,25 +23,18 @@ export const deleteGrammarTestLog = (ids: readonly (string | number)[]) =>
   call(contract.deleteGrammarTestLog, { question_ids: ids.join(',') })
 
 /**
- * Records an answer; the option's text goes as stored. Callers need not wait:
- * it never rejects, and resolves true only when the back end kept the answer,
- * so a caller that must know (a page about to leave) can send it again.
+ * Records an answer; the option's text goes as stored. With `submitId` the
+ * answer is counted once, however often it is sent again.
  */
-export async function saveGrammarTestLog(
+export const saveGrammarTestLog = (
   questionId: string | number,
   userAnswer: string,
   isCorrect: boolean,
-): Promise<boolean> {
-  try {
-    const reply = await call(contract.saveGrammarTestLog, {
-      question_id: questionId,
-      user_answer: userAnswer,
-      is_correct: isCorrect ? '1' : '0',
-    })
-    if (reply.flag === FLAG.ok) return true
-    console.warn('saveGrammarTestLog failed', reply)
-  } catch (err) {
-    console.warn('saveGrammarTestLog failed', err)
-  }
-  return false
-}
+  submitId?: string,
+) =>
+  call(contract.saveGrammarTestLog, {
+    question_id: questionId,
+    user_answer: userAnswer,
+    is_correct: isCorrect ? '1' : '0',
+    submit_id: submitId,
+  })

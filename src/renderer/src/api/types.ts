@@ -157,6 +157,13 @@ export interface ReviewSubmitPayload {
   submitId?: string
 }
 
+/** A wrong answer of the spelling practice waiting for the back end to add it to the wrong-answer list. */
+export interface WrongWordRecord {
+  wordId: string
+  /** As for the learn record: one wrong answer is counted once, however often it is resent. */
+  submitId: string
+}
+
 /** The local copy of a submission, kept from before the first attempt until the back end accepts it. */
 export interface PendingSubmitRecord<P = LearnSubmitPayload | ReviewSubmitPayload> {
   status: 'pending'

@@ -258,9 +258,10 @@ export const PAGE_KEYS = {
     () => [...DEFAULT_WORD_TABS],
     (v) => (Array.isArray(v) && v.length > 0 ? v.map((name) => String(name)) : undefined),
   ),
-  /** The learn and review records waiting to be sent. */
+  /** The learn and review records, and the spelling practice's wrong answers, waiting to be sent. */
   submit_data_cache_learn: pendingRecord,
   submit_data_cache_review: pendingRecord,
+  submit_data_cache_error_word: pendingRecord,
   /** The review group as fetched: the review flow. */
   review_vocabulary_pending: list(anyEntry),
   /** The wrong answers of the running review group, by word id. */

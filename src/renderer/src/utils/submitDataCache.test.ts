@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   LEARN_KEY,
   REVIEW_KEY,
+  WRONG_WORDS_KEY,
   getLearnPending,
   getReviewPending,
+  getWrongWordsPending,
   removeLearn,
+  removeWrongWordPending,
   saveLearnPending,
   saveReviewPending,
+  saveWrongWordPending,
 } from './submitDataCache'
 import {
   ERROR_WORDS_KEY,
@@ -107,6 +111,45 @@ describe('pending learn record', () => {
     expect(getLearnPending()).toBeNull()
     expect(getReviewPending()).toEqual({ words: ['5'] })
     expect(localStorage.getItem(REVIEW_KEY)).toContain('"status":"pending"')
+  })
+})
+
+describe('pending wrong answers', () => {
+  const pending = (list: unknown) => JSON.stringify({ status: 'pending', payload: list, createdAt: 1 })
+  it.each<[string, string, unknown]>([
+    ['text that is not JSON', '[{', []],
+    ['a payload that is no list', pending({ wordId: '1', submitId: 's-1' }), []],
+    [
+      'entries without a word or an id of their own are dropped',
+      pending([{ wordId: '1' }, { submitId: 's-2' }, { wordId: '', submitId: 's-3' }, { wordId: '4', submitId: 's-4' }]),
+      [{ wordId: '4', submitId: 's-4' }],
+    ],
+    ['a word id stored as a number reads as text', pending([{ wordId: 5, submitId: 's-5' }]), [{ wordId: '5', submitId: 's-5' }]],
+    ['an id longer than the back end keeps is dropped', pending([{ wordId: '6', submitId: 'x'.repeat(65) }]), []],
+  ])('%s', (_name, text, expected) => {
+    localStorage.setItem(WRONG_WORDS_KEY, text)
+    expect(getWrongWordsPending()).toEqual(expected)
+  })
+
+  it('one copy per answer: stored again in place, removed alone, the key gone with the last', () => {
+    const [a, b] = [
+      { wordId: '1', submitId: 's-a' },
+      { wordId: '1', submitId: 's-b' },
+    ]
+    saveWrongWordPending(a)
+    saveWrongWordPending(b)
+    saveWrongWordPending(a)
+    expect(getWrongWordsPending()).toEqual([b, a])
+    removeWrongWordPending(b)
+    expect(getWrongWordsPending()).toEqual([a])
+    removeWrongWordPending(a)
+    expect(localStorage.getItem(WRONG_WORDS_KEY)).toBeNull()
+  })
+
+  it('reports a refused write', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    watchedStorage(true)
+    expect(saveWrongWordPending({ wordId: '1', submitId: 's-1' })).toBe(false)
   })
 })
 

@@ -2,19 +2,22 @@
  * The local copy of a learn record or a review log, kept from just before it
  * is sent until the back end accepts it, so that a failed request, a closed
  * window or a crash loses nothing: the next start of the learn or review
- * route offers to send it again before anything else.
+ * route offers to send it again before anything else. The wrong answers of
+ * the spelling practice are kept the same way, one copy per answer, and the
+ * next practice sends again what is left.
  *
  * Every operation is synchronous and never throws. What cannot be read, or
  * is not a pending record of the right shape, counts as no pending record;
  * reading never repairs or deletes what is stored.
  */
-import type { Id, LearnSubmitPayload, ReviewSubmitPayload, WordIdList } from '@/api/types'
+import type { Id, LearnSubmitPayload, ReviewSubmitPayload, WordIdList, WrongWordRecord } from '@/api/types'
 import { isRecord } from './isRecord'
 import { forget, load, save } from './storage'
 
 export const LEARN_KEY = 'submit_data_cache_learn' as const
 export const REVIEW_KEY = 'submit_data_cache_review' as const
-type RecordKey = typeof LEARN_KEY | typeof REVIEW_KEY
+export const WRONG_WORDS_KEY = 'submit_data_cache_error_word' as const
+type RecordKey = typeof LEARN_KEY | typeof REVIEW_KEY | typeof WRONG_WORDS_KEY
 
 const isIdList = (v: unknown): v is WordIdList =>
   Array.isArray(v) && v.every((id) => typeof id === 'string' || typeof id === 'number')
@@ -78,3 +81,31 @@ export function getReviewPending(): ReviewSubmitPayload | null {
 }
 
 export const removeReview = (): void => forget(REVIEW_KEY)
+
+const wrongWordOf = (v: unknown): WrongWordRecord | undefined => {
+  if (!isRecord(v)) return undefined
+  const { submitId } = submitIdOf(v.submitId)
+  const wordId = typeof v.wordId === 'number' && Number.isFinite(v.wordId) ? String(v.wordId) : v.wordId
+  return submitId && typeof wordId === 'string' && wordId !== '' ? { wordId, submitId } : undefined
+}
+
+/** The wrong answers the back end has not confirmed, oldest first; entries of the wrong shape are left out. */
+export function getWrongWordsPending(): WrongWordRecord[] {
+  const p = readPending(WRONG_WORDS_KEY)
+  if (!Array.isArray(p)) return []
+  return p.map(wrongWordOf).filter((r): r is WrongWordRecord => r !== undefined)
+}
+
+function writeWrongWords(list: WrongWordRecord[]): boolean {
+  if (list.length > 0) return savePending(WRONG_WORDS_KEY, list, 'saveWrongWordPending')
+  forget(WRONG_WORDS_KEY)
+  return true
+}
+
+/** Stores a wrong answer before an attempt, in place of its earlier copy; true when stored. */
+export const saveWrongWordPending = (record: WrongWordRecord): boolean =>
+  writeWrongWords([...getWrongWordsPending().filter((r) => r.submitId !== record.submitId), record])
+
+/** Removes the copy of this answer alone, so an answer given meanwhile keeps its own. */
+export const removeWrongWordPending = (record: WrongWordRecord): void =>
+  void writeWrongWords(getWrongWordsPending().filter((r) => r.submitId !== record.submitId))

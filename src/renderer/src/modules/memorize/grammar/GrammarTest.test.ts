@@ -117,7 +117,7 @@ describe('answering', () => {
     expect(texts('.grammar-option[data-state="right"] .grammar-option__text')).toEqual(['から'])
     expect(body()).toContain('回答正确')
     // The option goes as stored, untrimmed.
-    expect(saves()).toEqual([{ question_id: '12', user_answer: 'から ', is_correct: '1' }])
+    expect(saves()).toEqual([{ question_id: '12', user_answer: 'から ', is_correct: '1', submit_id: expect.any(String) }])
   })
 
   it.each([
@@ -215,5 +215,71 @@ describe('leaving with answers not kept', () => {
       await settle(0)
       expect([saves().length, router.currentRoute.value.path]).toEqual([2, '/grammar'])
     }
+  })
+})
+
+describe('leaving after the exit dialog named answers not kept', () => {
+  const dialogNote = () => document.querySelector('.app-dialog__note')?.textContent?.trim()
+  const refused = () => ({ flag: 101 })
+  const idsOf = (list: Record<string, string>[]) => list.map((s) => `${s.question_id}:${s.submit_id}`)
+
+  /** Both questions answered with every save refused, on the result page, "返回列表" pressed. */
+  async function refusedThroughout(): Promise<void> {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await open('?ids=12,15')
+    saveReplies = [refused, refused, refused, refused]
+    for (const k of ['1', '1']) {
+      key(k)
+      await settle(301)
+      key('ArrowRight')
+      await settle(0)
+    }
+    expect(body()).toContain('测试小结')
+    button('返回列表')!.click()
+    await settle(0)
+    expect(dialogNote()).toBe('有 2 道题的作答记录没能保存，退出后不会保留。')
+    button('取消')!.click()
+    await settle(0)
+  }
+
+  it.each<[string, (() => unknown)[], string, string | undefined]>([
+    ['the back end takes them now: they are sent again and the page leaves', [], '/grammar', undefined],
+    [
+      'still refused: the dialog names them again',
+      [refused, refused],
+      '/grammar-test',
+      '有 2 道题的作答记录没能保存，退出后不会保留。',
+    ],
+  ])('%s', async (_, later, route, note) => {
+    await refusedThroughout()
+    saveReplies = [...later]
+    button('返回列表')!.click()
+    await settle(0)
+    // Each answer goes again under the id of its first send, so the back end counts it once.
+    const all = idsOf(saves())
+    expect(all).toHaveLength(6)
+    expect(all.slice(4)).toEqual(all.slice(0, 2))
+    expect(router.currentRoute.value.path).toBe(route)
+    if (note) expect(dialogNote()).toBe(note)
+  })
+
+  it('answers kept meanwhile are not sent again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await open('?ids=12,15')
+    saveReplies = [refused]
+    key('1')
+    await settle(301)
+    key('ArrowRight')
+    await settle(0)
+    key('1')
+    await settle(0)
+    key('Escape')
+    await settle(0)
+    button('确认')!.click()
+    await settle(0)
+    const [first, second, again] = idsOf(saves())
+    expect([again, router.currentRoute.value.path]).toEqual([first, '/grammar'])
+    expect(second).not.toBe(first)
+    expect(saves()).toHaveLength(3)
   })
 })

@@ -1,10 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { FLAG } from '@/api/client'
 import { getGrammarTestQuestionDetail, saveGrammarTestLog } from '@/api/studyGrammar'
 import { playEffect } from '@/utils/audio'
 import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
 import { SETTLE_MS, useKeyScope } from '../session/useKeyScope'
+import { usePendingRecords } from '../session/usePendingRecords'
 import {
   correctKeyOf,
   idsOfQuery,
@@ -18,6 +19,7 @@ import {
 } from './testAnswers'
 import { shuffle } from '@/utils/shuffle'
 import { LOAD_FAILED } from '@/utils/failureTexts'
+import { newSubmitId } from '@/utils/submitDataCache'
 
 /** One answered question as the result page sums it up. */
 export interface SummaryEntry {
@@ -27,12 +29,12 @@ export interface SummaryEntry {
   correct: boolean
 }
 
-interface AnswerSave {
+interface AnswerRecord {
   questionId: string
   answer: string
   right: boolean
-  /** The save under way, or its outcome: true when the back end kept the answer. */
-  sent: Promise<boolean>
+  /** The answer's own id: sent again, it is counted once. */
+  submitId: string
 }
 
 /**
@@ -58,13 +60,23 @@ export function useGrammarTest() {
   const done = ref(false)
   const summary = ref<SummaryEntry[]>([])
   const exitOpen = ref(false)
-  /** Answers that the back end has not kept, after the saves before leaving were retried. */
+  /** Answers that the back end has not kept, after the saves before leaving were retried; named while the exit dialog is open. */
   const unsaved = ref(0)
   const leaving = ref(false)
   let answeredAt = 0
   let doneAt = 0
   let alive = true
-  const saves: AnswerSave[] = []
+  const answers = usePendingRecords({
+    label: 'saveGrammarTestLog',
+    // The page holds its answers until it is left; nothing outlives it.
+    store: () => true,
+    release: () => {},
+    send: (a: AnswerRecord) => saveGrammarTestLog(a.questionId, a.answer, a.right, a.submitId),
+  })
+  // The count named in the dialog holds for that dialog only: a later way out sends the answers again first.
+  watch(exitOpen, (open) => {
+    if (!open) unsaved.value = 0
+  })
 
   const current = computed<TestQuestion | undefined>(() => questions.value[index.value])
   const rightKey = computed(() => (current.value ? correctKeyOf(current.value) : undefined))
@@ -104,7 +116,7 @@ export function useGrammarTest() {
     const right = key === rightKey.value
     if (!right) void playEffect('error')
     const answer = textOf(t.question, key)
-    saves.push({ questionId: t.question.id, answer, right, sent: saveGrammarTestLog(t.question.id, answer, right) })
+    answers.add({ questionId: t.question.id, answer, right, submitId: newSubmitId() })
     summary.value = [
       ...summary.value,
       { title: t.question.question_title, chosen: answer, right: t.question.correct_option.trim(), correct: right },
@@ -126,27 +138,16 @@ export function useGrammarTest() {
     chosen.value = undefined
   }
 
-  /** Sends again every answer whose save failed; the number still not kept. */
-  async function settleSaves(): Promise<number> {
-    let lost = 0
-    for (const s of saves) {
-      if (await s.sent) continue
-      s.sent = saveGrammarTestLog(s.questionId, s.answer, s.right)
-      if (!(await s.sent)) lost += 1
-    }
-    return lost
-  }
-
   /**
    * Leaves for the list once every answer is kept. An answer that cannot be
-   * kept even when sent again is named in the exit dialog; confirming there a
-   * second time leaves all the same.
+   * kept even when sent again is named in the exit dialog; confirming that
+   * dialog leaves all the same, while any other way out sends again first.
    */
   async function backToList(): Promise<void> {
     if (leaving.value) return
     if (unsaved.value === 0) {
       leaving.value = true
-      const lost = await settleSaves()
+      const lost = await answers.resend()
       leaving.value = false
       if (!alive) return
       if (lost > 0) {

@@ -56,6 +56,7 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 async function open(
@@ -206,6 +207,84 @@ describe('spelling practice', () => {
     wrapper?.unmount()
     wrapper = undefined
     expect([...new Set(studyTime.mock.calls.map(([t]) => t))]).toEqual(studyType ? [studyType] : [])
+  })
+})
+
+describe('wrong answers on their way to the wrong-answer list', () => {
+  const COPY = 'submit_data_cache_error_word'
+  const stored = () => JSON.parse(localStorage.getItem(COPY) ?? 'null')?.payload ?? null
+  const refused = async () => ({ flag: 101, msg: '拒绝' })
+  const offline = async () => {
+    throw new TypeError('offline')
+  }
+  const accepted = async () => ({ flag: 100 })
+  const never = () => new Promise<never>(() => {})
+
+  /** One word answered wrong, then right: the end dialog opens and sends again what is missing. */
+  async function wrongThenRight(replies: Array<() => Promise<unknown>>) {
+    for (const r of replies) errorSent.mockImplementationOnce(r as never)
+    const w = await open(['a'])
+    await answer(w, false)
+    await answer(w, true)
+    await flushPromises()
+    return errorSent.mock.calls.map(([id, submitId]) => [String(id), submitId])
+  }
+
+  it.each<[string, Array<() => Promise<unknown>>, number, string, boolean]>([
+    ['accepted at once', [accepted], 1, '答错1个，已加入错题集', false],
+    ['offline, then accepted when the end sends it again', [offline, accepted], 2, '答错1个，已加入错题集', false],
+    [
+      'refused twice: kept on this machine',
+      [refused, refused],
+      2,
+      '答错1个，暂未加入错题集，已暂存在本地，下次练习时会再次提交',
+      true,
+    ],
+    ['still unanswered at the end: not sent twice at once', [never], 1, '答错1个，正在加入错题集…', true],
+  ])('%s', async (_, replies, sends, line, kept) => {
+    const calls = await wrongThenRight(replies)
+    expect(calls).toHaveLength(sends)
+    // Every send of the answer carries the same id, so the back end counts it once.
+    expect(new Set(calls.map(([, id]) => id)).size).toBe(1)
+    expect(text()).toContain(line)
+    expect(text()).not.toContain(line === '答错1个，已加入错题集' ? '暂未' : '已加入错题集')
+    expect(stored()).toEqual(kept ? [{ wordId: 'a', submitId: calls[0][1] }] : null)
+  })
+
+  it('a copy that cannot be kept on this machine is not promised for later', async () => {
+    const real = localStorage
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => real.getItem(k),
+      removeItem: (k: string) => real.removeItem(k),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
+    await wrongThenRight([refused, refused])
+    expect(text()).toContain('答错1个，没能加入错题集，请检查网络')
+  })
+
+  it('the next practice sends what an earlier one left, under its id, and drops the copy once accepted', async () => {
+    localStorage.setItem(
+      COPY,
+      JSON.stringify({ status: 'pending', payload: [{ wordId: 'x', submitId: 'left-1' }], createdAt: 1 }),
+    )
+    errorSent.mockImplementationOnce(refused as never)
+    await open(['b'])
+    expect(errorSent.mock.calls).toEqual([['x', 'left-1']])
+    expect(stored()).toEqual([{ wordId: 'x', submitId: 'left-1' }])
+    wrapper?.unmount()
+    await open(['b'])
+    expect(errorSent.mock.calls.at(-1)).toEqual(['x', 'left-1'])
+    expect(stored()).toBeNull()
+  })
+
+  it('two wrong answers keep two copies; accepting one leaves the other', async () => {
+    errorSent.mockImplementationOnce(refused as never).mockImplementationOnce(accepted as never)
+    const w = await open(['a', 'b'])
+    await answer(w, false)
+    await answer(w, false)
+    expect(stored()).toEqual([{ wordId: errorSent.mock.calls[0][0], submitId: errorSent.mock.calls[0][1] }])
   })
 })
 

@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { addErrorWord } from '@/api/list'
+import type { WrongWordRecord } from '@/api/types'
 import { escClosesMenu } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeNav, usePracticeStore } from '@/stores/practice'
@@ -9,8 +10,15 @@ import { stopAudio, useAudioScope } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
 import { useStudyTime } from '@/utils/useStudyTime'
 import { shuffle } from '@/utils/shuffle'
+import {
+  getWrongWordsPending,
+  newSubmitId,
+  removeWrongWordPending,
+  saveWrongWordPending,
+} from '@/utils/submitDataCache'
 import { loadSpellMode } from '../learn/spell/spellMode'
 import { useKeyScope } from '../session/useKeyScope'
+import { usePendingRecords } from '../session/usePendingRecords'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from './usePracticeWords'
 import { wordSound } from './wordSound'
 
@@ -37,10 +45,22 @@ export interface EndResult {
   wrong: number
 }
 
+/** How far the wrong answers of the practice have reached the wrong-answer list. */
+export type WrongListState = 'sending' | 'kept' | 'stored' | 'lost'
+
+const WRONG_WORD_RECORD = {
+  label: 'addErrorWord',
+  store: saveWrongWordPending,
+  release: removeWrongWordPending,
+  send: (r: WrongWordRecord) => addErrorWord(r.wordId, r.submitId),
+}
+
 /**
  * Spelling or dictation over handed-over words in a random order: a wrong
  * word goes to the wrong-answer list and is asked again later; nothing else
- * is recorded. Leaving returns to where the practice was started.
+ * is recorded. Each wrong answer keeps a local copy until the back end has
+ * it; the end sends again what is missing, and the next practice what is
+ * still left. Leaving returns to where the practice was started.
  */
 export function useSpellPractice(
   type: PracticeType,
@@ -63,6 +83,14 @@ export function useSpellPractice(
   const restartCount = ref(0)
   const spellMode = ref(loadSpellMode())
   const autoPlayIds = ref<string[] | null>(null)
+  const wrongRecords = usePendingRecords(WRONG_WORD_RECORD)
+  /** Wrong answers of earlier practices that never reached the back end. */
+  const earlierRecords = usePendingRecords(WRONG_WORD_RECORD)
+  const wrongList = computed<WrongListState>(() => {
+    if (wrongRecords.sending.value) return 'sending'
+    if (wrongRecords.missing.value === 0) return 'kept'
+    return wrongRecords.allStored.value ? 'stored' : 'lost'
+  })
   let lock = false
   let alive = true
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -108,6 +136,8 @@ export function useSpellPractice(
   function finish(): void {
     if (ended.value) return
     ended.value = { total: distinctCount.value, wrong: wrong.value.size }
+    void wrongRecords.resend()
+    void earlierRecords.resend()
   }
 
   function checkCallback(isCorrect: boolean): void {
@@ -121,7 +151,7 @@ export function useSpellPractice(
       index.value += 1
     } else {
       wrong.value = new Set(wrong.value).add(id)
-      addErrorWord(id).catch((err: unknown) => console.warn('addErrorWord failed', err))
+      wrongRecords.add({ wordId: id, submitId: newSubmitId() })
       queue.value = reask(queue.value, index.value, id)
     }
     words.ensureAhead()
@@ -182,7 +212,10 @@ export function useSpellPractice(
     },
   })
 
-  onMounted(initData)
+  onMounted(() => {
+    for (const r of getWrongWordsPending()) earlierRecords.add(r)
+    initData()
+  })
   onBeforeUnmount(() => {
     alive = false
     words.dispose()
@@ -193,6 +226,7 @@ export function useSpellPractice(
     type,
     noData,
     ended,
+    wrongList,
     progress,
     details,
     current,

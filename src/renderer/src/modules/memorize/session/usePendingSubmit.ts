@@ -1,20 +1,13 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import type { StudySubmitReply } from '@/api/types'
-import { SUBMIT_TIMEOUT_MS, attemptSubmit, settlesWithin } from './studyReply'
+import { pendingRecord, type PendingRecordOptions } from './pendingRecord'
 import { useResultKeys } from './useResultKeys'
 
 export type CompleteState = 'submitting' | 'done' | 'failed'
 
-export interface PendingSubmit<P> {
-  /** Endpoint name for the console. */
-  label: string
+export interface PendingSubmit<P> extends PendingRecordOptions<P, StudySubmitReply> {
   /** The record to send, read at each attempt. */
   payload: () => P
-  /** Stores the pending copy; false when this machine could not keep it. */
-  store: (payload: P) => boolean
-  /** Removes the stored copy if it is still this record's (a late answer must not drop a newer one). */
-  release: (payload: P) => void
-  send: (payload: P) => Promise<StudySubmitReply>
   /** An accepted answer that the screen hands on instead of showing; true when it did. */
   handOn?: (answer: StudySubmitReply) => boolean
   onHome: () => void
@@ -32,16 +25,14 @@ export function usePendingSubmit<P>(o: PendingSubmit<P>) {
   const reply = shallowRef<StudySubmitReply | null>(null)
   /** Whether the last attempt's copy is on this machine; the failure screen says so only then. */
   const stored = ref(true)
+  const record = pendingRecord<P, StudySubmitReply>(o)
 
   let running = false
-  /** The request still unanswered, maybe of an attempt that ran out of time. */
-  let inFlight: Promise<unknown> | null = null
   let gone = false
   /** An accepted reply has been shown or handed on; nothing is sent again. */
   let settled = false
 
-  function accept(answer: StudySubmitReply, payload: P): void {
-    o.release(payload)
+  function accept(answer: StudySubmitReply): void {
     if (gone || settled) return
     settled = true
     // A screen that hands the answer on stays on "submitting" until it is replaced.
@@ -56,26 +47,19 @@ export function usePendingSubmit<P>(o: PendingSubmit<P>) {
     state.value = 'failed'
   }
 
-  function track<T>(request: Promise<T>): Promise<T> {
-    inFlight = request
-    const clear = (): void => {
-      if (inFlight === request) inFlight = null
-    }
-    request.then(clear, clear)
-    return request
-  }
-
   async function submit(): Promise<void> {
     if (running || settled || gone) return
     running = true
     state.value = 'submitting'
     try {
-      // One request at a time: a retry waits for the one still under way, which may yet be accepted.
-      if (inFlight && !(await settlesWithin(inFlight, SUBMIT_TIMEOUT_MS))) return fail()
-      if (settled || gone) return
-      const payload = o.payload()
-      stored.value = o.store(payload)
-      await attemptSubmit(o.label, () => track(o.send(payload)), (answer) => accept(answer, payload), fail)
+      await record.attempt(o.payload, {
+        accept,
+        fail,
+        stored: (kept) => {
+          stored.value = kept
+        },
+        cancelled: () => settled || gone,
+      })
     } finally {
       running = false
     }

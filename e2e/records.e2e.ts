@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+
+/**
+ * Study records under faults: a wrong answer of the spelling practice and
+ * the grammar test's answers, each refused, failing with a 500, or cut off
+ * on the way back. The shared back end cannot be killed under the other
+ * tests, so a dropped connection stands in for a killed one, both before the
+ * record reaches the back end and after it has been applied.
+ */
+
+const ADD_ERROR = '/MobileVocabularyData/addErrorWord'
+const SAVE_ANSWER = '/MobileStudyGrammar/saveGrammarTestLog'
+
+type Fault = 'refused' | 'status 500' | 'cut before it arrives' | 'cut after it is applied'
+const FAULTS: Fault[] = ['refused', 'status 500', 'cut before it arrives', 'cut after it is applied']
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.controls.reset()
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+/** Makes every request to `endpoint` fail as `fault` says; the returned function ends it. */
+async function inject(a: App, endpoint: string, fault: Fault): Promise<() => Promise<void>> {
+  if (fault === 'refused' || fault === 'status 500') {
+    await a.controls.fault(fault === 'refused' ? { endpoint, flag: 0, msg: '拒绝' } : { endpoint, status: 500 })
+    return () => a.controls.fault({ endpoint })
+  }
+  const matches = (url: URL): boolean => url.pathname.endsWith(endpoint)
+  await a.page.route(matches, async (route) => {
+    if (fault === 'cut after it is applied') await route.fetch()
+    await route.abort('connectionreset')
+  })
+  return () => a.page.unroute(matches)
+}
+
+/** Console errors other than the browser's own line for a failed request. */
+const pageErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith('Failed to load resource'))
+
+/** A new account that learned `amount` new words of `book` today; the ids in group order. */
+async function learned(a: App, token: string, amount: number, book = ''): Promise<string[]> {
+  if (book === '') expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  const group = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(amount),
+    book_id: book,
+  })
+  const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => String(w.base.id))
+  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
+    words: JSON.stringify(ids),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: '[]',
+    book_id: book,
+  })
+  expect(saved.flag).toBe(100)
+  return ids
+}
+
+describe('a wrong answer of the spelling practice', () => {
+  /** From the home: today's words, then their spelling practice. */
+  async function startSpelling(page: Page): Promise<void> {
+    await page.locator('.function-card__entry', { hasText: '今日学习' }).click()
+    await page.locator('[data-page="todayList"]').getByRole('button', { name: '拼写' }).click()
+    await page.waitForURL(/#\/spell-practice$/)
+  }
+
+  const wrongCount = async (page: Page, word: string): Promise<string> => {
+    await page.locator('.function-card__entry', { hasText: '错题集' }).click()
+    const list = page.locator('[data-page="ErrorWords"]')
+    await list.getByText(/错题集暂无数据|错误：/).first().waitFor()
+    const row = list.locator('.error-words__row', { hasText: word })
+    return (await row.count()) === 0 ? 'none' : ((await row.locator('.error-words__wrong').textContent()) ?? '').trim()
+  }
+
+  it.each(FAULTS)(
+    '%s: the end says it is kept on this machine, the next practice sends it, and it counts once',
+    async (fault) => {
+      const a = await startApp()
+      app = a
+      const { page } = a
+      const token = await signIn(a, 'wrongword', { spell_sentence_intro_shown: '1' })
+      const [id] = await learned(a, token, 1)
+      const word = String(
+        ((await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
+          .data as Array<{ jp_word: string }>)[0].jp_word,
+      )
+      await page.goto(`${a.baseUrl}/#/memorize`)
+      const stop = await inject(a, ADD_ERROR, fault)
+
+      await startSpelling(page)
+      // Asked for the answer with nothing typed: judged wrong; then skipped, which ends the practice of one word.
+      await page.getByRole('button', { name: '答案' }).click()
+      await page.locator('.spell-word[data-result="error"]').waitFor()
+      await page.getByRole('button', { name: '跳过' }).click()
+      await page.getByText('拼写完成').waitFor()
+      const line = page.locator('.spell-practice__wrong')
+      await line.getByText('答错1个，暂未加入错题集，已暂存在本地，下次练习时会再次提交').waitFor()
+      expect(await page.getByText('已加入错题集', { exact: false }).count()).toBe(0)
+      await page.getByRole('button', { name: /确认/ }).click()
+      await page.locator('[data-page="todayList"]').getByRole('button', { name: '关闭' }).click()
+      expect(await wrongCount(page, word)).toBe(fault === 'cut after it is applied' ? '错误：1 次' : 'none')
+      await page.locator('[data-page="ErrorWords"]').getByRole('button', { name: '关闭' }).click()
+
+      await stop()
+      const resent = page.waitForResponse((r) => r.url().endsWith(ADD_ERROR))
+      await startSpelling(page)
+      expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+      await page.getByRole('button', { name: '退出' }).click()
+      await page.locator('[data-page="todayList"]').getByRole('button', { name: '关闭' }).click()
+      expect(await wrongCount(page, word)).toBe('错误：1 次')
+      expect(pageErrors(a)).toEqual([])
+    },
+  )
+})
+
+describe('the grammar test', () => {
+  type Detail = { id: string; correct_amount: number; error_amount: number }
+  const tallies = async (a: App, token: string, ids: string) =>
+    ((await api(a, token, '/MobileStudyGrammar/getGrammarTestQuestionDetail', { ids })).data as Detail[]).map(
+      (d) => d.correct_amount + d.error_amount,
+    )
+
+  it.each(FAULTS)(
+    '%s: every save fails, 取消 the warning, the faults stop: 返回列表 sends them again and each counts once',
+    async (fault) => {
+      const a = await startApp()
+      app = a
+      const { page } = a
+      const token = await signIn(a, 'grammarsave')
+      const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
+      await learned(a, token, 10, book)
+      await page.goto(`${a.baseUrl}/#/grammar`)
+      await page.getByRole('tab', { name: '测试题' }).click()
+      await page.getByText('已测试 0 / 3').waitFor()
+      await page.getByRole('button', { name: '语法测试' }).click()
+      await page.waitForURL(/#\/grammar-test\?ids=/)
+      const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
+      const before = await tallies(a, token, ids)
+      expect(before).toHaveLength(3)
+      const stop = await inject(a, SAVE_ANSWER, fault)
+
+      for (let i = 1; i <= 3; i++) {
+        await page.getByText(`${i} / 3`).waitFor()
+        // The question before fades out first: its feedback goes with it.
+        await page.getByText(/回答(正确|错误)/).waitFor({ state: 'detached' })
+        await page.locator('.grammar-option').first().click()
+        await page.getByText(/回答(正确|错误)/).waitFor()
+        await page.getByRole('button', { name: i === 3 ? '查看结果' : '下一题' }).click()
+      }
+      await page.getByText('测试小结').waitFor()
+      await page.getByRole('button', { name: /返回列表/ }).click()
+      const dialog = page.getByRole('dialog')
+      await dialog.getByText('有 3 道题的作答记录没能保存，退出后不会保留。').waitFor()
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await dialog.waitFor({ state: 'hidden' })
+
+      await stop()
+      await page.getByRole('button', { name: /返回列表/ }).click()
+      await page.waitForURL(/#\/grammar$/)
+      await page.getByText('已测试 3 / 3').waitFor()
+      expect(await tallies(a, token, ids)).toEqual(before.map((n) => n + 1))
+      expect(pageErrors(a)).toEqual([])
+    },
+  )
+})
