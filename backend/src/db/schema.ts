@@ -670,6 +670,36 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 13,
+    name: 'the users\' own sentence collections and the collection each one studies',
+    sql: `
+      -- parent_id: the public collection an own collection was taken from, 0 for one made from scratch.
+      CREATE TABLE own_sentence_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        group_name TEXT NOT NULL,
+        group_note TEXT NOT NULL DEFAULT '',
+        parent_id INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX own_sentence_groups_account ON own_sentence_groups(account_id, id);
+      CREATE TABLE own_group_sentences (
+        group_id INTEGER NOT NULL REFERENCES own_sentence_groups(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (group_id, sentence_id)
+      );
+      CREATE INDEX own_group_sentences_order ON own_group_sentences(group_id, position);
+      -- The one collection the sentence study is on: a public one or an own one.
+      CREATE TABLE sentence_study (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        share_id INTEGER REFERENCES share_groups(id) ON DELETE CASCADE,
+        group_id INTEGER REFERENCES own_sentence_groups(id) ON DELETE CASCADE,
+        CHECK ((share_id IS NULL) <> (group_id IS NULL))
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -38,6 +38,7 @@ import {
   visibleSentence,
   wordSentences,
 } from '../db/community'
+import { ownGroups } from '../db/typing'
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
@@ -156,7 +157,9 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     return ok({}, { sid: String(sid) })
   })
 
-  serve(app, sentence.getShareSentence, () => ok(shareSentences(db), { user_groups: [] }))
+  serve(app, sentence.getShareSentence, (_f, req) =>
+    ok(shareSentences(db), { user_groups: ownGroups(db, userOf(req).id) }),
+  )
 
   // Saved sentences
 
