@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { acceptStudySeconds } from '../rules/limits'
 import { spendPoints } from './points'
+import type { Account } from './queries'
 import {
   accountDay,
   columnDefault,
@@ -189,10 +190,32 @@ export function takeReward(db: Database, accountId: number, day: number, duobi: 
 // ---------------------------------------------------------------- study time and the day's figures
 
 /**
- * Adds seconds studied to the account day that holds `now`, as far as the
- * clock allows (see acceptStudySeconds); returns the seconds added.
+ * Notes the account's first request of its day (from `now`, when no day under
+ * way is noted yet), so that the day's first study report can be measured
+ * against it. Written once a day; the account row is kept in step.
  */
-export function addStudySeconds(db: Database, accountId: number, seconds: number, now: number): number {
+export function noteDayBegan(db: Database, account: Account, now: number): void {
+  const began = account.day_began_at
+  if (began !== null && began <= now && now < (account.day_ends_at ?? 0)) return
+  const hour = signHourOf(db, account.id)
+  const { to } = daySpan(accountDay(now, hour), hour)
+  db.prepare('UPDATE accounts SET day_began_at = ?, day_ends_at = ? WHERE id = ?').run(now, to, account.id)
+  account.day_began_at = now
+  account.day_ends_at = to
+}
+
+/**
+ * Adds seconds studied to the account day that holds `now`, as far as the
+ * clock allows (see acceptStudySeconds; `dayBegan` the day's first request,
+ * when known); returns the seconds added.
+ */
+export function addStudySeconds(
+  db: Database,
+  accountId: number,
+  seconds: number,
+  now: number,
+  dayBegan: number | null = null,
+): number {
   return db.transaction(() => {
     const day = accountDay(now, signHourOf(db, accountId))
     const holds = (db
@@ -201,7 +224,7 @@ export function addStudySeconds(db: Database, accountId: number, seconds: number
       .get(accountId, day) ?? 0) as number
     const covered = db.prepare('SELECT study_covered_until FROM accounts WHERE id = ?').pluck().get(accountId) as
       number | null
-    const { accepted, coveredUntil } = acceptStudySeconds(seconds, now, covered, holds)
+    const { accepted, coveredUntil } = acceptStudySeconds(seconds, now, covered, holds, dayBegan)
     db.prepare('UPDATE accounts SET study_covered_until = ? WHERE id = ?').run(coveredUntil, accountId)
     db.prepare(
       `INSERT INTO study_seconds (account_id, day, seconds) VALUES (?, ?, ?)

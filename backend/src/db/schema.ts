@@ -700,6 +700,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    name: 'the first request of each account\'s day',
+    sql: `
+      -- The first request of the account day now under way (its sign-in or first call) and when that day ends:
+      -- the day's first study report may add no more than the time since then.
+      ALTER TABLE accounts ADD COLUMN day_began_at INTEGER;
+      ALTER TABLE accounts ADD COLUMN day_ends_at INTEGER;
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version
