@@ -327,20 +327,30 @@ export const phoneCodeOf = (db: Database, accountId: number): PhoneCodeRow | und
     PhoneCodeRow | undefined
 
 /**
- * A new six-digit code for binding `phone`, replacing any earlier one; null
- * while the last code is younger than the gap. No SMS is sent: the phone page
- * shows the live codes in its place.
+ * A new six-digit code for binding `phone`, replacing any earlier one of the
+ * account; null while the account's last code, or the number's, is younger
+ * than the gap. A number has one live code (with its tries) whichever account
+ * asked, so more accounts get no more codes or tries for it. No SMS is sent:
+ * the phone page shows the live codes in its place.
  */
 export function issuePhoneCode(db: Database, accountId: number, phone: string, now: number): string | null {
-  const last = phoneCodeOf(db, accountId)
-  if (last && now - last.sent_at < PHONE_CODE_GAP) return null
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
-    `INSERT INTO phone_codes (account_id, phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT(account_id) DO UPDATE SET phone = excluded.phone, code = excluded.code,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-  ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
-  return code
+  return db.transaction(() => {
+    const last = phoneCodeOf(db, accountId)
+    if (last && now - last.sent_at < PHONE_CODE_GAP) return null
+    const numberSent = db
+      .prepare('SELECT max(sent_at) FROM phone_codes WHERE phone = ? AND account_id <> ?')
+      .pluck()
+      .get(phone, accountId) as number | null
+    if (numberSent !== null && now - numberSent < PHONE_CODE_GAP) return null
+    db.prepare('DELETE FROM phone_codes WHERE phone = ? AND account_id <> ?').run(phone, accountId)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare(
+      `INSERT INTO phone_codes (account_id, phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT(account_id) DO UPDATE SET phone = excluded.phone, code = excluded.code,
+         sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+    ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
+    return code
+  })()
 }
 
 /** The binding codes still good at `now`, newest first, with the number each was sent to. */

@@ -710,6 +710,19 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE accounts ADD COLUMN day_ends_at INTEGER;
     `,
   },
+  {
+    version: 15,
+    name: 'one binding code per phone number',
+    sql: `
+      -- Of the codes several accounts asked for one number, the newest stays.
+      DELETE FROM phone_codes WHERE EXISTS (
+        SELECT 1 FROM phone_codes newer WHERE newer.phone = phone_codes.phone
+          AND (newer.sent_at > phone_codes.sent_at
+            OR (newer.sent_at = phone_codes.sent_at AND newer.account_id > phone_codes.account_id))
+      );
+      CREATE UNIQUE INDEX phone_codes_phone ON phone_codes(phone);
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version
