@@ -28,10 +28,10 @@ import { webFiles } from './http/webFiles'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
 import { API_AREAS } from './routes'
 import { contentRoots, publishedContentDir, publishWordRecordings, RECORDINGS_DIR } from './routes/media'
+import { contentServing, sweepUnsavedNoteImages } from './uploads'
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
-import { contentServing } from './uploads'
 
 export interface ServerOptions {
   /** Folder of the SQLite file `kanoru.sqlite`; created when missing. */
@@ -148,6 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // (the words' pronunciations, recordings made on request) into its data folder.
     const roots = contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir)
     await publishWordRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
+    await sweepUnsavedNoteImages(ctx, ctx.clock.now())
     await app.register(fastifyStatic, {
       root: roots,
       prefix: '/cdn/',

@@ -723,6 +723,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX phone_codes_phone ON phone_codes(phone);
     `,
   },
+  {
+    version: 16,
+    name: 'note pictures uploaded and not yet kept',
+    sql: `
+      -- A picture's upload, kept a day: a picture no note shows by then, or whose editor closed unsaved, goes.
+      CREATE TABLE note_image_uploads (
+        path TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        uploaded_at INTEGER NOT NULL
+      );
+      CREATE INDEX note_image_uploads_time ON note_image_uploads(uploaded_at);
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version
