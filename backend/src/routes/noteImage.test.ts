@@ -27,9 +27,9 @@ const picture = (bytes: Buffer, type = 'image/jpeg', field = 'file'): FilePart =
   bytes,
 })
 
-async function upload(who: Client | null, files: FilePart[]): Promise<Reply> {
+async function upload(who: Client | null, files: FilePart[], app = server.app): Promise<Reply> {
   const body = multipart({}, files)
-  const res = await server.app.inject({
+  const res = await app.inject({
     method: 'POST',
     url: '/api/cn/PcNote/uploadImage',
     payload: body.payload,
@@ -197,14 +197,7 @@ describe('a picture no note took', () => {
     // Two days ago by the first run's clock.
     await first.app.inject({ method: 'POST', url: '/__test/clock', ...form({ offset: -2 * 86_400 }) })
     const who = await signIn(first.app, 'restart-painter')
-    const body = multipart({}, [picture(JPEG)])
-    const reply = await first.app.inject({
-      method: 'POST',
-      url: '/api/cn/PcNote/uploadImage',
-      payload: body.payload,
-      headers: { ...body.headers, token: who.token },
-    })
-    const url = String(reply.json().url)
+    const url = String((await upload(who, [picture(JPEG)], first.app)).url)
     expect((await first.app.inject({ url: `/cdn/${url}` })).statusCode).toBe(200)
     await first.app.close()
     const again = await startTestServer({ dataDir })

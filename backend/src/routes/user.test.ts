@@ -175,6 +175,17 @@ describe('study time and active day', () => {
     return app.inject({ method: 'POST', url: '/__test/clock', ...form({ offset }) })
   }
 
+  /** A learning report of `seconds`, and today's study seconds, for the account of `token`. */
+  const studyOf = (token: string) => ({
+    report: (seconds: number) =>
+      call('POST', '/mobileStudyTime/addStudyTime', token, {
+        study_type: 'learn_vocabulary',
+        study_time: String(seconds),
+      }),
+    duration: async () =>
+      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration,
+  })
+
   it('counts accepted study time towards the day and refused time not at all', async () => {
     await morning()
     const token = await login('study-sum')
@@ -190,13 +201,7 @@ describe('study time and active day', () => {
   it('a first report of a day adds no more than the time since the day’s first request', async () => {
     await morning()
     const token = await login('study-first')
-    const report = (seconds: number) =>
-      call('POST', '/mobileStudyTime/addStudyTime', token, {
-        study_type: 'learn_vocabulary',
-        study_time: String(seconds),
-      })
-    const duration = async () =>
-      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration
+    const { report, duration } = studyOf(token)
     // The sign-in is the new account's first request.
     await advance(300)
     await report(86_400)
@@ -213,13 +218,7 @@ describe('study time and active day', () => {
   it('twenty full days reported at once count the time since the day began, and later time only as it passes', async () => {
     await morning()
     const token = await login('study-flood')
-    const report = (seconds: number) =>
-      call('POST', '/mobileStudyTime/addStudyTime', token, {
-        study_type: 'learn_vocabulary',
-        study_time: String(seconds),
-      })
-    const duration = async () =>
-      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration
+    const { report, duration } = studyOf(token)
     await advance(3600)
     await Promise.all(Array.from({ length: 20 }, () => report(86_400)))
     // The first report has the hour since the sign-in; the others share one minute of slack.
