@@ -51,6 +51,8 @@ async function almostEveryTask(a: App, token: string): Promise<void> {
   })
   expect(reviewed.flag).toBe(100)
   expect((await api(a, token, '/MobileAccount/signIn', {}, 'GET')).flag).toBe(100)
+  // Ten minutes studied since the day's first request: a report may claim no more.
+  await a.controls.advanceClock(600)
   const time = await api(a, token, '/mobileStudyTime/addStudyTime', {
     study_type: 'learn_vocabulary',
     study_time: '600',

@@ -4,7 +4,8 @@ import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
 /**
  * Typing practice against the local back end: a collection picked from the
  * guide, a sentence typed as romaji with one wrong syllable, and the result
- * and position still there after a reload.
+ * and position still there after a reload; collections of the user's own, made
+ * on the phone page, studied and picked from "我的合集".
  */
 
 let app: App | undefined
@@ -45,5 +46,48 @@ describe('typing practice', () => {
     await page.getByText('第 2 / 22 句').waitFor()
     expect(await page.getByTestId('typing-summary').textContent()).toMatch(/已练 1 \/ 22\s+\d+ 字\/分 · 93%/)
     expect(await page.locator('[data-row="0"]').textContent()).toContain('93%')
+  })
+
+  it('collections made on the phone are the one studied and the ones under "我的合集"', async () => {
+    const a = await startApp()
+    app = a
+    const { page } = a
+    const nick = uniqueNick('typing-own')
+    const token = await a.controls.login(nick)
+    await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+
+    const phone = await a.context.newPage()
+    await phone.goto(`${a.baseUrl}/__phone`)
+    await phone.getByLabel('昵称').fill(nick)
+    await phone.getByLabel('合集名称').fill('我的句子')
+    await phone.getByLabel('私は中国から来ました。').check()
+    await phone.getByRole('button', { name: '创建合集' }).click()
+    await phone.getByText('已创建合集：我的句子（1 句）').waitFor()
+    await phone.getByLabel('合集名称').fill('取自共享')
+    await phone.getByLabel('私は中国から来ました。').uncheck()
+    await phone.getByLabel('取自共享合集').selectOption({ label: 'JLPT N5语法例句' })
+    await phone.getByRole('button', { name: '创建合集' }).click()
+    await phone.getByText('已创建合集：取自共享（22 句）').waitFor()
+
+    // No collection chosen on this machine: the one the sentence study is on, the last one made.
+    await page.goto(`${a.baseUrl}/#/typing`)
+    await page.getByText('第 1 / 22 句').waitFor()
+
+    await page.getByRole('button', { name: '切换合集' }).click()
+    const own = page.getByRole('tab', { name: '我的合集' })
+    await own.waitFor()
+    expect(await own.getAttribute('aria-selected')).toBe('true')
+    const card = (name: string) => page.locator('.typing-group__card', { hasText: name })
+    expect(await card('取自共享').locator('.typing-group__tag').textContent()).toBe('共享')
+    expect(await card('取自共享').getByRole('button').textContent()).toContain('练习中')
+    expect(await card('我的句子').locator('.typing-group__tag').textContent()).toBe('原创')
+    await card('我的句子').getByRole('button', { name: '练习' }).click()
+    await page.getByText('第 1 / 1 句').waitFor()
+
+    const input = page.getByTestId('typing-input')
+    await input.click()
+    await page.keyboard.type('watashihachuugokukarakimashita', { delay: 20 })
+    await page.getByTestId('typing-figures').waitFor()
+    expect(await page.getByTestId('typing-acc').textContent()).toBe('100')
   })
 })

@@ -16,7 +16,8 @@ import {
   type ReplyInOf,
   type StreamEndpoint,
 } from '../../src/shared/api/contract'
-import { accountByTokenDigest, insertToken, type Account } from './db/queries'
+import { noteDayBegan } from './db/account'
+import { accountByTokenDigest, getAccount, insertToken, type Account } from './db/queries'
 import { TOKEN_IDLE_SECONDS } from './rules/limits'
 import { MSG_BAD_REQUEST } from './routes/params'
 
@@ -90,6 +91,8 @@ export const newToken = (): string => randomBytes(24).toString('base64url')
 export function issueToken(db: Database, accountId: number, now: number): string {
   const token = newToken()
   insertToken(db, tokenDigest(token), accountId, now)
+  const account = getAccount(db, accountId)
+  if (account) noteDayBegan(db, account, now)
   return token
 }
 
@@ -108,14 +111,17 @@ export function tokenOf(request: FastifyRequest): string {
 /**
  * Pre-handler of every endpoint that needs a user: an empty or unknown token
  * gets `{ flag: 101, msg: "请先登录" }` (HTTP 200) and the handler never runs;
- * otherwise the account is put on `request.account` (read it with `userOf`).
+ * otherwise the account's day is noted as begun (if this is its first
+ * request) and the account is put on `request.account` (read it with `userOf`).
  *
  *   app.get('/MobileDevice/getInfo', { preHandler: requireUser }, (req) => ok(profileOf(userOf(req))))
  */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const { db, clock } = request.server.kanoru
-  const account = accountForToken(db, tokenOf(request), clock.now())
+  const now = clock.now()
+  const account = accountForToken(db, tokenOf(request), now)
   if (!account) return reply.send(refuse(MSG_LOGIN_FIRST))
+  noteDayBegan(db, account, now)
   request.account = account
   return undefined
 }

@@ -1,7 +1,8 @@
 /**
  * The phone side of QR sign-in, outside the product API: JSON endpoints for
  * tests and a small page at /__phone where a person does the same with buttons;
- * the page also shows the binding codes a phone would receive by SMS.
+ * the page also shows the binding codes a phone would receive by SMS, and
+ * stands in for the sentence study's making of an own collection.
  *
  * Replies: `{ flag: 100, msg: "", data: { code, status, nick } }` on success;
  * `{ flag: 101, msg }` with HTTP 400 (no code given), 404 (unknown code) or
@@ -12,11 +13,19 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { fromBrowser } from './http/origin'
-import { listLiveQrCodes, type QrCodeRow } from './db/queries'
+import { findAccountByLogin, listLiveQrCodes, type QrCodeRow } from './db/queries'
 import { livePhoneCodes, type PhoneCodeRow } from './db/account'
-import { field, ok, refuse } from './envelope'
+import {
+  collectableSentences,
+  makeOwnGroup,
+  shareGroup,
+  shareGroupNames,
+  shareGroupSentenceIds,
+  type NewOwnGroup,
+} from './db/typing'
+import { field, fields, ok, refuse } from './envelope'
 import { escapeHtml, htmlPage } from './html'
-import { cancelCode, confirmCode, scanCode, type QrActResult } from './qr'
+import { cancelCode, clip, confirmCode, DEFAULT_NICK, scanCode, type QrActResult } from './qr'
 
 export const PHONE_PREFIX = '/__phone'
 
@@ -79,6 +88,57 @@ export function smsListHtml(codes: readonly PhoneCodeRow[]): string {
     .join('\n')
 }
 
+export interface CollectionChoices {
+  sentences: readonly { id: number; jp: string }[]
+  shareGroups: readonly { id: number; group_name: string }[]
+}
+
+/** The sentence study's form for a new own collection, as an HTML fragment; every value is escaped. */
+export function collectionFormHtml({ sentences, shareGroups }: CollectionChoices): string {
+  const parents = shareGroups
+    .map((g) => `<option value="${escapeHtml(g.id)}">${escapeHtml(g.group_name)}</option>`)
+    .join('')
+  const boxes = sentences
+    .map(
+      (s) => `<label><input type="checkbox" name="sentence" value="${escapeHtml(s.id)}"> ${escapeHtml(s.jp)}</label>`,
+    )
+    .join('\n')
+  return `<div id="collection">
+<label>合集名称 <input id="group-name" maxlength="64"></label>
+<label>说明 <input id="group-note" maxlength="64"></label>
+<label>取自共享合集 <select id="group-parent"><option value="">不取自共享合集（原创）</option>${parents}</select></label>
+<fieldset><legend>句子（不选时取共享合集的全部句子）</legend>
+${boxes}
+</fieldset>
+<button type="button" id="make-group">创建合集</button>
+</div>`
+}
+
+/** The most sentences one own collection holds. */
+const MAX_GROUP_SENTENCES = 200
+
+/**
+ * Reads the form of a new own collection: `sentences` the chosen ids joined
+ * by commas (kept in order, a repeat once), each one of `offered`; `parent`
+ * empty or a public collection, whose sentences are taken when none is chosen.
+ */
+export function readOwnGroup(
+  form: Record<string, string>,
+  offered: ReadonlySet<number>,
+  shareSentences: (shareId: number) => number[] | undefined,
+): NewOwnGroup | string {
+  const picked = (form.sentences ?? '').split(',').filter((t) => t !== '')
+  if (picked.some((t) => !/^\d{1,9}$/.test(t) || !offered.has(Number(t)))) return '句子不存在'
+  const parentText = (form.parent ?? '').trim()
+  const parentId = parentText === '' ? 0 : /^\d{1,9}$/.test(parentText) ? Number(parentText) : -1
+  const fromParent = parentId > 0 ? shareSentences(parentId) : parentId === 0 ? [] : undefined
+  if (!fromParent) return '共享合集不存在'
+  const sentenceIds = picked.length > 0 ? [...new Set(picked.map(Number))] : fromParent
+  if (sentenceIds.length === 0) return '请选择句子'
+  if (sentenceIds.length > MAX_GROUP_SENTENCES) return `一个合集最多${MAX_GROUP_SENTENCES}句`
+  return { name: clip(form.name ?? ''), note: clip(form.note ?? ''), parentId, sentenceIds }
+}
+
 const PAGE_STYLE = `<style>
 ul { list-style: none; padding: 0; }
 li { border: 1px solid #ddd; border-radius: 8px; padding: 0.6em 0.8em; margin: 0.6em 0; }
@@ -86,6 +146,8 @@ li.empty { color: #888; border-style: dashed; }
 .device { font-weight: 600; }
 .os, .meta { color: #666; font-weight: normal; font-size: 0.9em; }
 button { margin: 0.4em 0.4em 0 0; }
+#collection label { display: block; margin: 0.3em 0; }
+#collection fieldset { max-height: 18em; overflow: auto; }
 #msg { min-height: 1.6em; color: #0a6; }
 </style>`
 
@@ -123,6 +185,24 @@ const PAGE_SCRIPT = `<script>
     }
     refresh()
   })
+  document.getElementById('make-group').addEventListener('click', async () => {
+    const chosen = [...document.querySelectorAll('#collection input[name="sentence"]:checked')].map((box) => box.value)
+    const body = new URLSearchParams({
+      secret: list.dataset.secret,
+      nick: nick.value.trim(),
+      name: document.getElementById('group-name').value,
+      note: document.getElementById('group-note').value,
+      parent: document.getElementById('group-parent').value,
+      sentences: chosen.join(','),
+    })
+    try {
+      const res = await fetch('${PHONE_PREFIX}/collection', { method: 'POST', body })
+      const reply = await res.json()
+      msg.textContent = reply.flag === 100 ? '已创建合集：' + (reply.data.group_name || '未命名合集') + '（' + reply.data.sentence_amount + ' 句）' : reply.msg || '操作失败'
+    } catch {
+      msg.textContent = '网络异常'
+    }
+  })
   setInterval(refresh, 2000)
 })()
 </script>`
@@ -155,7 +235,12 @@ export class PageSecrets {
   }
 }
 
-export function phonePage(codes: readonly PendingCode[], secret: string, texts: readonly PhoneCodeRow[] = []): string {
+export function phonePage(
+  codes: readonly PendingCode[],
+  secret: string,
+  texts: readonly PhoneCodeRow[] = [],
+  choices: CollectionChoices = { sentences: [], shareGroups: [] },
+): string {
   return htmlPage(
     'Kanoru 手机端（本地模拟）',
     `<h1>Kanoru 手机端（本地模拟）</h1>
@@ -170,6 +255,9 @@ ${pendingListHtml(codes)}
 <ul id="sms">
 ${smsListHtml(texts)}
 </ul>
+<h2>背句子</h2>
+<p>代替手机 App 的背句子：为上面昵称的账号新建一个自己的合集，并设为在背的合集。</p>
+${collectionFormHtml(choices)}
 ${PAGE_SCRIPT}`,
     PAGE_STYLE,
   )
@@ -178,6 +266,10 @@ ${PAGE_SCRIPT}`,
 export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets = new PageSecrets()): void {
   const pending = (): PendingCode[] => listLiveQrCodes(ctx.db, ctx.clock.now()).map(pendingOf)
   const texts = (): PhoneCodeRow[] => livePhoneCodes(ctx.db, ctx.clock.now())
+  const choices = (): CollectionChoices => ({
+    sentences: collectableSentences(ctx.db),
+    shareGroups: shareGroupNames(ctx.db),
+  })
 
   // A browser's post must come from the phone page itself; other clients (the e2e helpers) have no page.
   app.addHook('preHandler', async (req: FastifyRequest, reply) => {
@@ -189,7 +281,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(phonePage(pending(), secrets.issue(), texts())),
+      .send(phonePage(pending(), secrets.issue(), texts(), choices())),
   )
   app.get('/sms', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(smsListHtml(texts())),
@@ -210,5 +302,19 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
   app.post('/cancel', async (req, reply) => {
     const code = field(req, 'code')
     return answer(reply, code, code ? cancelCode(ctx, code) : null)
+  })
+
+  // The account is the one the nickname signs in as, as for a scan.
+  app.post('/collection', async (req, reply) => {
+    const form = fields(req)
+    const account = findAccountByLogin(ctx.db, clip(form.nick ?? '') || DEFAULT_NICK)
+    if (!account) return reply.code(404).send(refuse('这个昵称还没有账号，请先扫码登录'))
+    const offered = new Set(collectableSentences(ctx.db).map((s) => s.id))
+    const read = readOwnGroup(form, offered, (id) =>
+      shareGroup(ctx.db, id) ? shareGroupSentenceIds(ctx.db, id) : undefined,
+    )
+    if (typeof read === 'string') return reply.code(400).send(refuse(read))
+    const id = makeOwnGroup(ctx.db, account.id, read, ctx.clock.now())
+    return reply.send(ok({ id: String(id), group_name: read.name, sentence_amount: read.sentenceIds.length }))
   })
 }

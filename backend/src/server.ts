@@ -35,9 +35,9 @@ import {
   RECORDINGS_DIR,
 } from './routes/media'
 import { SITE_PREFIX, siteRoutes } from './routes/site'
+import { contentServing, sweepUnsavedNoteImages } from './uploads'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
 import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
-import { contentServing } from './uploads'
 
 export interface ServerOptions {
   /** Folder of the SQLite file `kanoru.sqlite`; created when missing. */
@@ -155,6 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const roots = contentRoots(opts.contentDir ?? CONTENT_DIR, opts.dataDir)
     await publishWordRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
     await publishCnRecordings(db, RECORDINGS_DIR, publishedContentDir(opts.dataDir))
+    await sweepUnsavedNoteImages(ctx, ctx.clock.now())
     await app.register(fastifyStatic, {
       root: roots,
       prefix: '/cdn/',

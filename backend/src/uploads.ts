@@ -105,6 +105,38 @@ export async function removeUnusedNoteImages(ctx: BackendContext, paths: readonl
   }
 }
 
+/** An upload no note has shown within this many seconds is removed. */
+export const UNSAVED_NOTE_IMAGE_SECONDS = 86_400
+
+/** Notes a picture just stored, so that it goes unless a note shows it. */
+export function noteImageUploaded(ctx: BackendContext, accountId: number, path: string, now: number): void {
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO note_image_uploads (path, account_id, uploaded_at) VALUES (?, ?, ?)')
+    .run(path, accountId, now)
+}
+
+/** Drops the account's upload `path` unless a note shows it; another account's upload is left alone. */
+export async function discardNoteImage(ctx: BackendContext, accountId: number, path: string): Promise<void> {
+  const dropped = ctx.db
+    .prepare('DELETE FROM note_image_uploads WHERE path = ? AND account_id = ?')
+    .run(path, accountId).changes
+  if (dropped > 0) await removeUnusedNoteImages(ctx, [path])
+}
+
+/** Removes the uploads of a day or more ago that no note shows. */
+export async function sweepUnsavedNoteImages(ctx: BackendContext, now: number): Promise<void> {
+  const old = ctx.db.transaction(() => {
+    const before = now - UNSAVED_NOTE_IMAGE_SECONDS
+    const paths = ctx.db
+      .prepare('SELECT path FROM note_image_uploads WHERE uploaded_at <= ?')
+      .pluck()
+      .all(before) as string[]
+    ctx.db.prepare('DELETE FROM note_image_uploads WHERE uploaded_at <= ?').run(before)
+    return paths
+  })()
+  await removeUnusedNoteImages(ctx, old)
+}
+
 /** Removes every picture account `accountId` uploaded; its notes are gone already. */
 export async function removeAccountNoteImages(ctx: BackendContext, accountId: number): Promise<void> {
   const dir = noteImageDir(ctx)

@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { acceptStudySeconds } from '../rules/limits'
 import { spendPoints } from './points'
+import type { Account } from './queries'
 import {
   accountDay,
   columnDefault,
@@ -189,10 +190,32 @@ export function takeReward(db: Database, accountId: number, day: number, duobi: 
 // ---------------------------------------------------------------- study time and the day's figures
 
 /**
- * Adds seconds studied to the account day that holds `now`, as far as the
- * clock allows (see acceptStudySeconds); returns the seconds added.
+ * Notes the account's first request of its day (from `now`, when no day under
+ * way is noted yet), so that the day's first study report can be measured
+ * against it. Written once a day; the account row is kept in step.
  */
-export function addStudySeconds(db: Database, accountId: number, seconds: number, now: number): number {
+export function noteDayBegan(db: Database, account: Account, now: number): void {
+  const began = account.day_began_at
+  if (began !== null && began <= now && now < (account.day_ends_at ?? 0)) return
+  const hour = signHourOf(db, account.id)
+  const { to } = daySpan(accountDay(now, hour), hour)
+  db.prepare('UPDATE accounts SET day_began_at = ?, day_ends_at = ? WHERE id = ?').run(now, to, account.id)
+  account.day_began_at = now
+  account.day_ends_at = to
+}
+
+/**
+ * Adds seconds studied to the account day that holds `now`, as far as the
+ * clock allows (see acceptStudySeconds; `dayBegan` the day's first request,
+ * when known); returns the seconds added.
+ */
+export function addStudySeconds(
+  db: Database,
+  accountId: number,
+  seconds: number,
+  now: number,
+  dayBegan: number | null = null,
+): number {
   return db.transaction(() => {
     const day = accountDay(now, signHourOf(db, accountId))
     const holds = (db
@@ -201,7 +224,7 @@ export function addStudySeconds(db: Database, accountId: number, seconds: number
       .get(accountId, day) ?? 0) as number
     const covered = db.prepare('SELECT study_covered_until FROM accounts WHERE id = ?').pluck().get(accountId) as
       number | null
-    const { accepted, coveredUntil } = acceptStudySeconds(seconds, now, covered, holds)
+    const { accepted, coveredUntil } = acceptStudySeconds(seconds, now, covered, holds, dayBegan)
     db.prepare('UPDATE accounts SET study_covered_until = ? WHERE id = ?').run(coveredUntil, accountId)
     db.prepare(
       `INSERT INTO study_seconds (account_id, day, seconds) VALUES (?, ?, ?)
@@ -310,20 +333,30 @@ export const phoneCodeOf = (db: Database, accountId: number): PhoneCodeRow | und
     PhoneCodeRow | undefined
 
 /**
- * A new six-digit code for binding `phone`, replacing any earlier one; null
- * while the last code is younger than the gap. No SMS is sent: the phone page
- * shows the live codes in its place.
+ * A new six-digit code for binding `phone`, replacing any earlier one of the
+ * account; null while the account's last code, or the number's, is younger
+ * than the gap. A number has one live code (with its tries) whichever account
+ * asked, so more accounts get no more codes or tries for it. No SMS is sent:
+ * the phone page shows the live codes in its place.
  */
 export function issuePhoneCode(db: Database, accountId: number, phone: string, now: number): string | null {
-  const last = phoneCodeOf(db, accountId)
-  if (last && now - last.sent_at < PHONE_CODE_GAP) return null
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
-    `INSERT INTO phone_codes (account_id, phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT(account_id) DO UPDATE SET phone = excluded.phone, code = excluded.code,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-  ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
-  return code
+  return db.transaction(() => {
+    const last = phoneCodeOf(db, accountId)
+    if (last && now - last.sent_at < PHONE_CODE_GAP) return null
+    const numberSent = db
+      .prepare('SELECT max(sent_at) FROM phone_codes WHERE phone = ? AND account_id <> ?')
+      .pluck()
+      .get(phone, accountId) as number | null
+    if (numberSent !== null && now - numberSent < PHONE_CODE_GAP) return null
+    db.prepare('DELETE FROM phone_codes WHERE phone = ? AND account_id <> ?').run(phone, accountId)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare(
+      `INSERT INTO phone_codes (account_id, phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT(account_id) DO UPDATE SET phone = excluded.phone, code = excluded.code,
+         sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+    ).run(accountId, phone, code, now, now + PHONE_CODE_TTL)
+    return code
+  })()
 }
 
 /** The binding codes still good at `now`, newest first, with the number each was sent to. */

@@ -10,6 +10,9 @@ export interface Account {
   phone: string
   points: number
   created_at: number
+  /** The first request of the account day under way, and when that day ends (see noteDayBegan). */
+  day_began_at: number | null
+  day_ends_at: number | null
 }
 
 export interface QrCodeRow {

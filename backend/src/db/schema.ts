@@ -783,6 +783,72 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 15,
+    name: 'the users\' own sentence collections and the collection each one studies',
+    sql: `
+      -- parent_id: the public collection an own collection was taken from, 0 for one made from scratch.
+      CREATE TABLE own_sentence_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        group_name TEXT NOT NULL,
+        group_note TEXT NOT NULL DEFAULT '',
+        parent_id INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX own_sentence_groups_account ON own_sentence_groups(account_id, id);
+      CREATE TABLE own_group_sentences (
+        group_id INTEGER NOT NULL REFERENCES own_sentence_groups(id) ON DELETE CASCADE,
+        sentence_id INTEGER NOT NULL REFERENCES sentences(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (group_id, sentence_id)
+      );
+      CREATE INDEX own_group_sentences_order ON own_group_sentences(group_id, position);
+      -- The one collection the sentence study is on: a public one or an own one.
+      CREATE TABLE sentence_study (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        share_id INTEGER REFERENCES share_groups(id) ON DELETE CASCADE,
+        group_id INTEGER REFERENCES own_sentence_groups(id) ON DELETE CASCADE,
+        CHECK ((share_id IS NULL) <> (group_id IS NULL))
+      );
+    `,
+  },
+  {
+    version: 16,
+    name: 'the first request of each account\'s day',
+    sql: `
+      -- The first request of the account day now under way (its sign-in or first call) and when that day ends:
+      -- the day's first study report may add no more than the time since then.
+      ALTER TABLE accounts ADD COLUMN day_began_at INTEGER;
+      ALTER TABLE accounts ADD COLUMN day_ends_at INTEGER;
+    `,
+  },
+  {
+    version: 17,
+    name: 'one binding code per phone number',
+    sql: `
+      -- Of the codes several accounts asked for one number, the newest stays.
+      DELETE FROM phone_codes WHERE EXISTS (
+        SELECT 1 FROM phone_codes newer WHERE newer.phone = phone_codes.phone
+          AND (newer.sent_at > phone_codes.sent_at
+            OR (newer.sent_at = phone_codes.sent_at AND newer.account_id > phone_codes.account_id))
+      );
+      CREATE UNIQUE INDEX phone_codes_phone ON phone_codes(phone);
+    `,
+  },
+  {
+    version: 18,
+    name: 'note pictures uploaded and not yet kept',
+    sql: `
+      -- A picture's upload, kept a day: a picture no note shows by then, or whose editor closed unsaved, goes.
+      CREATE TABLE note_image_uploads (
+        path TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        uploaded_at INTEGER NOT NULL
+      );
+      CREATE INDEX note_image_uploads_time ON note_image_uploads(uploaded_at);
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

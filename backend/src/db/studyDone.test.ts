@@ -205,7 +205,10 @@ describe('a data folder made before the kept counts', () => {
         .all() as string[]
       for (const name of triggers) old.exec(`DROP TRIGGER ${name}`)
       old.exec('DROP TABLE study_done')
-      old.pragma(`user_version = ${MIGRATIONS.length - 1}`)
+      // Later migrations have run on it already, so the counts' own migration is run alone, as opening such a file
+      // runs it after the ones before it.
+      const counts = MIGRATIONS.find((m) => m.sql.includes('CREATE TABLE study_done'))!
+      old.exec(counts.sql)
       old.close()
       const reopened = openDatabase(dir, SEED_DIR).db
       // Three learned in the book, one of them mastered, and a word of the book mastered elsewhere.

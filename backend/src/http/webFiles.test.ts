@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, tempDataDir, type TestServer } from '../test/server'
-import { acceptedEncodings, contentTypeOf, webPathOf } from './webFiles'
+import { acceptedEncodings, contentTypeOf, documentHeaders, webPathOf } from './webFiles'
 
 const SECRET = 'secret-outside-the-web-root'
 const APP_JS = Buffer.from(`export const words = ${JSON.stringify(Array(400).fill('単語'))}\n`)
@@ -212,6 +212,56 @@ describe('content types', () => {
     const res = await server.app.inject({ url: '/assets/data-5e6f.bin' })
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect([...res.rawPayload]).toEqual([1, 2, 3])
+  })
+})
+
+describe('page documents', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:7888"
+  const page = (head: string) => `<!doctype html><html><head><meta charset="UTF-8" />${head}</head></html>`
+
+  it.each([
+    ['its own policy, framed by none', page(`<meta http-equiv="Content-Security-Policy" content="${POLICY}" />`)],
+    ['the attributes in either order', page(`<meta content="${POLICY}" http-equiv="content-security-policy">`)],
+    [
+      'a policy written with entities',
+      page(`<meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')};">`),
+    ],
+    [
+      'a framing source of its own is replaced',
+      page(`<meta http-equiv="Content-Security-Policy" content="${POLICY}; frame-ancestors *">`),
+    ],
+  ])('%s', (_name, html) => {
+    expect(documentHeaders(page('<meta name="viewport" content="width=device-width">') + html)).toEqual({
+      'Content-Security-Policy': `${POLICY}; frame-ancestors 'none'`,
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+    })
+  })
+
+  it('a document without a policy still refuses every frame', () => {
+    expect(documentHeaders(page('<title>x</title>'))['Content-Security-Policy']).toBe("frame-ancestors 'none'")
+  })
+
+  it.each([
+    ['plain', {}],
+    ['as its brotli copy', { 'accept-encoding': 'br' }],
+  ])('each page is served with the headers of its own policy, %s', async (_name, headers) => {
+    const html = page(`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`)
+    write('pet.html', html)
+    write('pet.html.br', brotliCompressSync(html))
+    const res = await server.app.inject({ url: '/pet.html', headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({
+      'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+    })
+  })
+
+  it('the folder path serves index.html with its headers', async () => {
+    const res = await server.app.inject({ url: '/' })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
   })
 })
 

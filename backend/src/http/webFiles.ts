@@ -15,6 +15,10 @@
  * touching the disk. The other files (the page documents) are rewritten by a
  * new build while the server runs, so they are read on every request. Nothing
  * is remembered as missing: the build may not have written it yet.
+ *
+ * A page document is sent with its own content-security policy as a header as
+ * well, there with `frame-ancestors 'none'` (which a meta element cannot say),
+ * and with `X-Frame-Options: DENY` and `nosniff`, so no other page can frame it.
  */
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, isAbsolute, relative, resolve } from 'node:path'
@@ -65,6 +69,34 @@ export function webPathOf(urlPath: string): string | null {
   if (inRoot === '' || inRoot.endsWith('/')) inRoot += 'index.html'
   const segments = inRoot.split('/')
   return segments.every((s) => s !== '' && !s.startsWith('.')) ? inRoot : null
+}
+
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', quot: '"', apos: "'", '#39': "'", lt: '<', gt: '>' }
+const unescapeAttribute = (text: string): string =>
+  text.replace(/&(amp|quot|apos|#39|lt|gt);/g, (_m, e: string) => ENTITIES[e])
+
+/** The policy a document's `<meta http-equiv="Content-Security-Policy">` holds; empty when it has none. */
+export function metaPolicyOf(html: string): string {
+  for (const [, attributes] of html.matchAll(/<meta\b([^>]*)>/gi)) {
+    const attrs = new Map<string, string>()
+    for (const m of attributes.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g))
+      attrs.set(m[1].toLowerCase(), unescapeAttribute(m[2] ?? m[3]))
+    if (attrs.get('http-equiv')?.toLowerCase() === 'content-security-policy') return attrs.get('content') ?? ''
+  }
+  return ''
+}
+
+/** The headers a page document goes with: its own policy, framed by no page. */
+export function documentHeaders(html: string): Record<string, string> {
+  const directives = metaPolicyOf(html)
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !/^frame-ancestors(\s|$)/i.test(d))
+  return {
+    'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  }
 }
 
 export type WebEncoding = 'br' | 'gzip'
@@ -169,6 +201,7 @@ export async function webFiles(app: FastifyInstance, opts: WebFilesOptions): Pro
     const vary = reply.getHeader('vary')
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     if (encoding) reply.header('Content-Encoding', encoding)
+    if (found.type.startsWith('text/html')) reply.headers(documentHeaders(found.plain.toString('utf8')))
     return reply.send(encoding ? found.copies[encoding] : found.plain)
   }
 

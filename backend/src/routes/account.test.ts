@@ -518,6 +518,60 @@ describe('phone binding', () => {
     })
   })
 
+  const codesOf = (phone: string) =>
+    db.prepare('SELECT account_id FROM phone_codes WHERE phone = ?').pluck().all(phone) as number[]
+  const advance = (seconds: number) =>
+    server.app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: seconds }) })
+
+  it('a number has one live code: a second account asking within the minute is refused, later it takes over', async () => {
+    const [nickA, nickB] = [nextNick(), nextNick()]
+    const [a, b] = [await signIn(server.app, nickA), await signIn(server.app, nickB)]
+    const send = (c: Client) => c.post('/user/bindSendSms', { phone: '13700000001', from: 'app' })
+    const bind = (c: Client, code: string) => c.post('/user/confirmBindPhone', { phone: '13700000001', code })
+    expect(await send(a)).toMatchObject({ flag: 100 })
+    const codeA = phoneCodeOf(db, idOf(nickA))!.code
+    await advance(59)
+    expect(await send(b)).toEqual({ flag: 101, msg: '发送过于频繁，请稍后再试' })
+    expect(codesOf('13700000001')).toEqual([idOf(nickA)])
+    await advance(1)
+    expect(await send(b)).toMatchObject({ flag: 100 })
+    expect(codesOf('13700000001')).toEqual([idOf(nickB)])
+    // The first account's code went with it.
+    expect(await bind(a, codeA)).toEqual({ flag: 101, msg: '验证码错误' })
+    expect(await bind(b, phoneCodeOf(db, idOf(nickB))!.code)).toMatchObject({ flag: 100 })
+  })
+
+  it('many accounts asking at once get one code for the number', async () => {
+    const clients = await Promise.all(Array.from({ length: 5 }, () => newUser()))
+    const replies = await Promise.all(
+      clients.map((c) => c.post('/user/bindSendSms', { phone: '13700000002', from: 'app' })),
+    )
+    expect(replies.map((r) => r.flag).sort()).toEqual([100, 101, 101, 101, 101])
+    expect(codesOf('13700000002')).toHaveLength(1)
+  })
+
+  it('the five tries are the number’s: spent by one account, no other gets fresh ones within the minute', async () => {
+    const nickA = nextNick()
+    const a = await signIn(server.app, nickA)
+    const b = await newUser()
+    const phone = '13700000003'
+    expect(await a.post('/user/bindSendSms', { phone, from: 'app' })).toMatchObject({ flag: 100 })
+    const code = phoneCodeOf(db, idOf(nickA))!.code
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await a.post('/user/confirmBindPhone', { phone, code: wrong })
+    expect(await a.post('/user/confirmBindPhone', { phone, code })).toEqual({
+      flag: 101,
+      msg: '验证码错误次数过多，请重新获取',
+    })
+    expect(await b.post('/user/bindSendSms', { phone, from: 'app' })).toEqual({
+      flag: 101,
+      msg: '发送过于频繁，请稍后再试',
+    })
+    // Nothing the other account enters reaches the number's code.
+    expect(await b.post('/user/confirmBindPhone', { phone, code })).toEqual({ flag: 101, msg: '验证码错误' })
+    expect(phoneCodeOf(db, idOf(nickA))!.tries).toBe(5)
+  })
+
   it.each(['1380000000', '23800000000', '138000000001', '', '1380000000a'])(
     'the number %j is refused',
     async (phone) => {

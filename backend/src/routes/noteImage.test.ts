@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, type Client, type Reply } from '../test/api'
 import { multipart, type FilePart } from '../test/multipart'
-import { startTestServer, type TestServer } from '../test/server'
+import { form, startTestServer, tempDataDir, type TestServer } from '../test/server'
 import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './sentence'
 
 let server: TestServer
@@ -27,9 +27,9 @@ const picture = (bytes: Buffer, type = 'image/jpeg', field = 'file'): FilePart =
   bytes,
 })
 
-async function upload(who: Client | null, files: FilePart[]): Promise<Reply> {
+async function upload(who: Client | null, files: FilePart[], app = server.app): Promise<Reply> {
   const body = multipart({}, files)
-  const res = await server.app.inject({
+  const res = await app.inject({
     method: 'POST',
     url: '/api/cn/PcNote/uploadImage',
     payload: body.payload,
@@ -150,6 +150,62 @@ describe('a picture lives as long as a note shows it', () => {
     expect((await served(shown)).statusCode).toBe(404)
     expect((await served(unsaved)).statusCode).toBe(404)
     expect((await served(other)).statusCode).toBe(200)
+  })
+})
+
+describe('a picture no note took', () => {
+  const discard = (who: Client, url: string) => who.post('/PcNote/discardImage', { url })
+  const advance = (seconds: number) =>
+    server.app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: seconds }) })
+
+  it('goes when its editor closes unsaved; one a note shows, or another account’s, stays', async () => {
+    const a = await user()
+    const dropped = await stored(a)
+    expect(await discard(a, dropped)).toMatchObject({ flag: 100 })
+    expect((await served(dropped)).statusCode).toBe(404)
+    expect(files()).not.toContain(dropped.split('/')[1])
+
+    const shown = await stored(a)
+    await saveNote(a, '1', { note: '有图', url: shown })
+    await discard(a, shown)
+    expect((await served(shown)).statusCode).toBe(200)
+
+    const theirs = await stored(await user())
+    await discard(a, theirs)
+    expect((await served(theirs)).statusCode).toBe(200)
+  })
+
+  it('goes a day after its upload, with the next upload; one a note shows stays', async () => {
+    const a = await user()
+    const unsaved = await stored(a)
+    const shown = await stored(a)
+    await saveNote(a, '2', { url: shown })
+    await advance(86_399)
+    await stored(a)
+    expect((await served(unsaved)).statusCode).toBe(200)
+    await advance(1)
+    const fresh = await stored(a)
+    expect((await served(unsaved)).statusCode).toBe(404)
+    expect((await served(shown)).statusCode).toBe(200)
+    expect((await served(fresh)).statusCode).toBe(200)
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+
+  it('left a day before the back end starts again, it goes at the start', async () => {
+    const dataDir = tempDataDir()
+    const first = await startTestServer({ dataDir })
+    // Two days ago by the first run's clock.
+    await first.app.inject({ method: 'POST', url: '/__test/clock', ...form({ offset: -2 * 86_400 }) })
+    const who = await signIn(first.app, 'restart-painter')
+    const url = String((await upload(who, [picture(JPEG)], first.app)).url)
+    expect((await first.app.inject({ url: `/cdn/${url}` })).statusCode).toBe(200)
+    await first.app.close()
+    const again = await startTestServer({ dataDir })
+    try {
+      expect((await again.app.inject({ url: `/cdn/${url}` })).statusCode).toBe(404)
+    } finally {
+      await again.close()
+    }
   })
 })
 

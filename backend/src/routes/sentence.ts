@@ -41,10 +41,19 @@ import {
   wordSentences,
 } from '../db/community'
 import { pageOf } from '../db/slice'
+import { ownGroups } from '../db/typing'
 import { findWordBySpelling, getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
-import { noteImageDir, noteImagePath, readUpload, removeUnusedNoteImages } from '../uploads'
+import {
+  discardNoteImage,
+  noteImageDir,
+  noteImagePath,
+  noteImageUploaded,
+  readUpload,
+  removeUnusedNoteImages,
+  sweepUnsavedNoteImages,
+} from '../uploads'
 import { checkSentence, estimateLevel, roughTokens, sentenceTextRefusal } from '../rules/sentence'
 import { MSG_UNTRANSLATABLE, translatorOf } from '../translator'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
@@ -160,7 +169,9 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
     return ok({}, { sid: String(sid) })
   })
 
-  serve(app, sentence.getShareSentence, () => ok(shareSentences(db), { user_groups: [] }))
+  serve(app, sentence.getShareSentence, (_f, req) =>
+    ok(shareSentences(db), { user_groups: ownGroups(db, userOf(req).id) }),
+  )
 
   // Saved sentences
 
@@ -303,6 +314,9 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
       if (!format) return refuse(MSG_IMAGE_TYPE)
       const dir = noteImageDir(ctx)
       if (!dir) return refuse('暂时无法保存图片')
+      const now = clock.now()
+      // Each upload clears away the day-old ones that no note took, so they never pile up.
+      await sweepUnsavedNoteImages(ctx, now)
       const file = `${me}_${randomBytes(16).toString('hex')}.${format.ext}`
       try {
         await mkdir(dir, { recursive: true })
@@ -311,7 +325,14 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
         console.warn('saving a note picture failed', err)
         return refuse('暂时无法保存图片')
       }
+      noteImageUploaded(ctx, me, noteImagePath(file), now)
       return ok({}, { url: noteImagePath(file) })
     })
+  })
+
+  // The note editor closed without saving the picture it uploaded.
+  serve(app, sentence.discardImage, async (f, req) => {
+    await discardNoteImage(ctx, userOf(req).id, f.url.trim())
+    return ok()
   })
 }

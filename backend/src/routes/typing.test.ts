@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { signIn, type Client } from '../test/api'
-import { startTestServer, type TestServer } from '../test/server'
+import { form, startTestServer, type TestServer } from '../test/server'
 import { readReadings } from './typing'
 
 let server: TestServer
@@ -12,6 +12,11 @@ afterAll(() => server.close())
 
 let n = 0
 const newUser = (): Promise<Client> => signIn(server.app, `typing${++n}`)
+/** Signs in a new account under a nickname the phone page can name. */
+const named = async (): Promise<{ c: Client; nick: string }> => {
+  const nick = `typing${++n}`
+  return { c: await signIn(server.app, nick), nick }
+}
 
 type Token = { jp: string; hg: string; cx: string }
 type Sentence = { id: string; jp: string; tokens: Token[] }
@@ -33,7 +38,9 @@ describe('a collection for typing', () => {
   it('every collection the picker lists holds the sentences it counts, all with readings', async () => {
     const me = await newUser()
     const picker = await me.get('/mobileSentence/getShareSentence')
-    const groups = (picker.data as { groups: { id: string; sentence_amount: number | string }[] }[]).flatMap((c) => c.groups)
+    const groups = (picker.data as { groups: { id: string; sentence_amount: number | string }[] }[]).flatMap(
+      (c) => c.groups,
+    )
     expect(groups.map((g) => Number(g.id))).toEqual(expect.arrayContaining([3, 4, 18]))
     for (const g of groups) {
       const data = (await load(me, { share_id: String(g.id) })).data as Sentence[]
@@ -62,9 +69,74 @@ describe('a collection for typing', () => {
   })
 })
 
+describe('own collections and the one studied', () => {
+  /** Makes a collection through the phone page's stand-in for the sentence study. */
+  const make = async (nick: string, fields: Record<string, string>): Promise<string> => {
+    const res = await server.app.inject({ method: 'POST', url: '/__phone/collection', ...form({ nick, ...fields }) })
+    expect(res.statusCode, res.body).toBe(200)
+    return String((res.json() as { data: { id: string } }).data.id)
+  }
+  const picked = async (share: string): Promise<Sentence[]> =>
+    ((await load(await newUser(), { share_id: share })).data as Sentence[]).slice(0, 3)
+  type OwnGroup = { id: string; group_name: string; parent_id: string; sentence_amount: number | string }
+  const ownGroups = async (c: Client): Promise<OwnGroup[]> =>
+    (await c.get('/mobileSentence/getShareSentence')).user_groups as OwnGroup[]
+
+  it('a collection made on the phone is listed as the user’s own and loads by its id, in the order chosen', async () => {
+    const { c, nick } = await named()
+    const [a, b] = await picked('4')
+    const id = await make(nick, { name: '我的句子', sentences: `${b.id},${a.id}` })
+    expect(await ownGroups(c)).toEqual([
+      { id, group_name: '我的句子', group_note: '', parent_id: '0', sentence_amount: 2 },
+    ])
+    const r = await load(c, { group_id: id })
+    expect(r).toMatchObject({ flag: 100, group: { share_id: 0, group_id: Number(id), group_name: '我的句子' } })
+    expect((r.data as Sentence[]).map((s) => s.jp)).toEqual([b.jp, a.jp])
+  })
+
+  it('without a field the collection studied loads: the last one made', async () => {
+    const { c, nick } = await named()
+    expect((await load(c)).flag).toBe(102)
+    await make(nick, { name: '第一', parent: '4' })
+    const second = await make(nick, { name: '第二', parent: '3' })
+    const r = await load(c)
+    expect(r).toMatchObject({ flag: 100, group: { share_id: 0, group_id: Number(second), group_name: '第二' } })
+    expect((r.data as Sentence[]).map((s) => s.id)).toEqual(
+      ((await load(c, { share_id: '3' })).data as Sentence[]).map((s) => s.id),
+    )
+    expect((await ownGroups(c)).map((g) => [g.group_name, g.parent_id])).toEqual([
+      ['第一', '4'],
+      ['第二', '3'],
+    ])
+  })
+
+  it('another account’s collection is gone for this one, and studies nothing for it', async () => {
+    const owner = await named()
+    const id = await make(owner.nick, { parent: '4' })
+    const other = await newUser()
+    expect((await load(other, { group_id: id })).flag).toBe(101)
+    expect((await load(other)).flag).toBe(102)
+    expect(await ownGroups(other)).toEqual([])
+  })
+
+  it('a reading corrected in an own collection is the user’s own, as in a public one', async () => {
+    const { c, nick } = await named()
+    const [s] = await picked('4')
+    const id = await make(nick, { sentences: s.id })
+    const tokens = s.tokens.map((t, i) => (i === 0 ? { ...t, hg: 'わたしく' } : t))
+    expect((await c.post('/PcTyping/saveReading', { sentence_id: s.id, tokens: JSON.stringify(tokens) })).flag).toBe(
+      100,
+    )
+    expect(((await load(c, { group_id: id })).data as Sentence[])[0].tokens[0].hg).toBe('わたしく')
+  })
+})
+
 describe('saving readings', () => {
   const save = (c: Client, id: string, tokens: unknown) =>
-    c.post('/PcTyping/saveReading', { sentence_id: id, tokens: typeof tokens === 'string' ? tokens : JSON.stringify(tokens) })
+    c.post('/PcTyping/saveReading', {
+      sentence_id: id,
+      tokens: typeof tokens === 'string' ? tokens : JSON.stringify(tokens),
+    })
   const fixed = (s: Sentence, hg: string) => s.tokens.map((t, i) => (i === 0 ? { ...t, hg } : t))
 
   it('a correction is returned, kept for this user only, and spaces are dropped', async () => {
@@ -113,8 +185,22 @@ describe('readReadings', () => {
     { jp: '。', hg: '', cx: '記号' },
   ]
   it.each([
-    ['katakana and the long mark pass as typed', [{ jp: '私', hg: 'ワーシ' }, { jp: '。', hg: '' }], 'ワーシ'],
-    ['a reading that is not text is refused', [{ jp: '私', hg: 3 }, { jp: '。', hg: '' }], 'notKana'],
+    [
+      'katakana and the long mark pass as typed',
+      [
+        { jp: '私', hg: 'ワーシ' },
+        { jp: '。', hg: '' },
+      ],
+      'ワーシ',
+    ],
+    [
+      'a reading that is not text is refused',
+      [
+        { jp: '私', hg: 3 },
+        { jp: '。', hg: '' },
+      ],
+      'notKana',
+    ],
   ])('%s', (_name, sent, want) => {
     const r = readReadings(JSON.stringify(sent), stored)
     expect(Array.isArray(r) ? r[0].hg : r).toBe(want)

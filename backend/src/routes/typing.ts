@@ -1,10 +1,19 @@
 /** Typing practice: a collection's sentences and the correction of their readings. */
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { SentenceToken } from '../../../src/shared/api/records'
 import * as typing from '../../../src/shared/api/typing'
 import type { BackendContext } from '../context'
 import { visibleSentence } from '../db/community'
-import { groupSentences, readingsOf, saveReadings, shareGroup } from '../db/typing'
+import {
+  groupSentences,
+  ownGroup,
+  readingsOf,
+  saveReadings,
+  shareGroup,
+  studiedGroup,
+  type StudiedGroup,
+} from '../db/typing'
 import { FLAG, ok, refuse, serve, userOf } from '../envelope'
 import { MSG_BAD_REQUEST, readId } from './params'
 
@@ -47,15 +56,42 @@ export function readReadings(
   return out
 }
 
+/**
+ * The collection a request names (an own one by `group_id`, a public one by
+ * `share_id`), or without either the one the user's sentence study is on;
+ * `none` when there is nothing to name, undefined for one that does not exist.
+ */
+function chosenGroup(
+  db: Database,
+  accountId: number,
+  f: { share_id: string; group_id: string },
+): StudiedGroup | 'none' | undefined {
+  if (f.group_id !== '') {
+    const own = ownGroup(db, accountId, readId(f.group_id) ?? 0)
+    return own && { own }
+  }
+  if (f.share_id !== '') {
+    const share = shareGroup(db, readId(f.share_id) ?? 0)
+    return share && { share }
+  }
+  return studiedGroup(db, accountId) ?? 'none'
+}
+
 export function typingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx
 
   serve(app, typing.getGroupSentences, (f, req) => {
     const me = userOf(req).id
-    if (f.group_id !== '') return refuse(MSG_GONE)
-    if (f.share_id === '') return refuse('还没有在背的句子合集', FLAG.finished)
-    const g = shareGroup(db, readId(f.share_id) ?? 0)
-    if (!g) return refuse(MSG_GONE)
+    const chosen = chosenGroup(db, me, f)
+    if (chosen === 'none') return refuse('还没有在背的句子合集', FLAG.finished)
+    if (!chosen) return refuse(MSG_GONE)
+    if ('own' in chosen) {
+      const g = chosen.own
+      return ok(groupSentences(db, me, g.id, 'own'), {
+        group: { share_id: 0, group_id: g.id, group_name: g.group_name },
+      })
+    }
+    const g = chosen.share
     return ok(groupSentences(db, me, g.id), { group: { share_id: g.id, group_id: 0, group_name: g.group_name } })
   })
 

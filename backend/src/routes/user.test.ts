@@ -167,27 +167,65 @@ describe('study time and active day', () => {
     expect((await call('POST', '/mobileStudyTime/addStudyTime', token, values)).flag).toBe(flag)
   })
 
+  const advance = (seconds: number) =>
+    app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: seconds }) })
+  /** Morning in Beijing, so that the hours these tests move stay within one day. */
+  const morning = () => {
+    const offset = Date.parse('2026-03-02T09:00:00+08:00') / 1000 - Math.floor(Date.now() / 1000)
+    return app.inject({ method: 'POST', url: '/__test/clock', ...form({ offset }) })
+  }
+
+  /** A learning report of `seconds`, and today's study seconds, for the account of `token`. */
+  const studyOf = (token: string) => ({
+    report: (seconds: number) =>
+      call('POST', '/mobileStudyTime/addStudyTime', token, {
+        study_type: 'learn_vocabulary',
+        study_time: String(seconds),
+      }),
+    duration: async () =>
+      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration,
+  })
+
   it('counts accepted study time towards the day and refused time not at all', async () => {
+    await morning()
     const token = await login('study-sum')
+    await advance(200)
     await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'learn_vocabulary', study_time: '95' })
     await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'spell_practice', study_time: '-3' })
     await call('POST', '/mobileStudyTime/addStudyTime', token, { study_type: 'review_vocabulary', study_time: '30' })
     const info = await call('POST', '/mobileData/getInfoV2', token)
     expect(info.statistics).toMatchObject({ duration: 125, study_duration: 125 })
+    await app.inject({ method: 'POST', url: '/__test/reset' })
   })
 
-  it('twenty full days reported at once count one day, and later time only as it passes', async () => {
+  it('a first report of a day adds no more than the time since the day’s first request', async () => {
+    await morning()
+    const token = await login('study-first')
+    const { report, duration } = studyOf(token)
+    // The sign-in is the new account's first request.
+    await advance(300)
+    await report(86_400)
+    expect(await duration()).toBe(300)
+    await advance(86_400)
+    // The next day begins with this request; the report comes two minutes later.
+    expect(await duration()).toBe(0)
+    await advance(120)
+    await report(86_400)
+    expect(await duration()).toBe(120)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+
+  it('twenty full days reported at once count the time since the day began, and later time only as it passes', async () => {
+    await morning()
     const token = await login('study-flood')
-    const report = (seconds: number) =>
-      call('POST', '/mobileStudyTime/addStudyTime', token, {
-        study_type: 'learn_vocabulary',
-        study_time: String(seconds),
-      })
+    const { report, duration } = studyOf(token)
+    await advance(3600)
     await Promise.all(Array.from({ length: 20 }, () => report(86_400)))
-    const duration = async () =>
-      ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration
-    expect(await duration()).toBe(86_400)
-    await app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: 86_400 }) })
+    // The first report has the hour since the sign-in; the others share one minute of slack.
+    expect(await duration()).toBe(3660)
+    await advance(86_400)
+    expect(await duration()).toBe(0)
+    await advance(600)
     await report(600)
     await report(600)
     // The first stretch ends "now"; the second report has only the slack of a minute.

@@ -94,7 +94,8 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!isStudyType(f.study_type)) return refuse('未知的学习类型')
     const seconds = Number(f.study_time)
     if (!/^\d+$/.test(f.study_time) || seconds > STUDY_TIME_MAX) return refuse('学习时长无效')
-    addStudySeconds(ctx.db, userOf(req).id, seconds, ctx.clock.now())
+    const me = userOf(req)
+    addStudySeconds(ctx.db, me.id, seconds, ctx.clock.now(), me.day_began_at)
     return ok()
   })
 

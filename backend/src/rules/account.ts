@@ -125,8 +125,9 @@ export function pointsExplanation(): string {
 // ---------------------------------------------------------------- phone binding
 
 export const PHONE_CODE_TTL = 10 * 60
-/** The wait before another code may be sent to the same account. */
+/** The wait before another code may be sent to the same account or the same number. */
 export const PHONE_CODE_GAP = 60
+/** Wrong entries a code allows; a number has one code at a time, so these are the number's too. */
 export const PHONE_CODE_TRIES = 5
 
 /** A mainland mobile number: 11 digits beginning with 1. */

@@ -3,7 +3,14 @@ import { acceptStudySeconds } from './limits'
 
 describe('acceptStudySeconds', () => {
   const T = 1_000_000
-  it.each<{ name: string; claimed: number; covered: number | null; holds: number; accepted: number }>([
+  it.each<{
+    name: string
+    claimed: number
+    covered: number | null
+    holds: number
+    accepted: number
+    began?: number
+  }>([
     { name: 'a first report is taken whole', claimed: 95, covered: null, holds: 0, accepted: 95 },
     { name: 'a first report is held to the day', claimed: 90_000, covered: null, holds: 0, accepted: 86_400 },
     { name: 'a full day takes no more', claimed: 60, covered: null, holds: 86_400, accepted: 0 },
@@ -19,8 +26,48 @@ describe('acceptStudySeconds', () => {
     },
     { name: 'nothing while the slack is used up', claimed: 60, covered: T + 60, holds: 0, accepted: 0 },
     { name: 'a stretch ahead of the clock is not given back', claimed: 10, covered: T + 200, holds: 0, accepted: 0 },
-  ])('$name', ({ claimed, covered, holds, accepted }) => {
-    expect(acceptStudySeconds(claimed, T, covered, holds).accepted).toBe(accepted)
+    {
+      name: 'a new account’s first report is held to the time since its first request',
+      claimed: 86_400,
+      covered: null,
+      holds: 0,
+      began: T - 300,
+      accepted: 300,
+    },
+    {
+      name: 'the first report of a later day is held to the time since that day’s first request',
+      claimed: 3600,
+      covered: T - 90_000,
+      holds: 0,
+      began: T - 120,
+      accepted: 120,
+    },
+    {
+      name: 'a report that is the day’s first request adds nothing',
+      claimed: 600,
+      covered: null,
+      holds: 0,
+      began: T,
+      accepted: 0,
+    },
+    {
+      name: 'a first report within the time since the day began is whole',
+      claimed: 95,
+      covered: null,
+      holds: 0,
+      began: T - 300,
+      accepted: 95,
+    },
+    {
+      name: 'a later report of the day still has the slack',
+      claimed: 30,
+      covered: T - 10,
+      holds: 95,
+      began: T - 300,
+      accepted: 30,
+    },
+  ])('$name', ({ claimed, covered, holds, accepted, began }) => {
+    expect(acceptStudySeconds(claimed, T, covered, holds, began ?? null).accepted).toBe(accepted)
   })
 
   it('many reports together never add more than the time that passed and one slack', () => {

@@ -24,7 +24,9 @@ export const QR_KEEP_SECONDS = 3600
  * Study time cannot outrun the clock. Accepted reports cover a stretch of time
  * ending at `coveredUntil`; a new report may add no more than the time since
  * then (plus a little slack for reports sent together, which does not add up
- * over many reports), and a day holds no more than its length.
+ * over many reports), and a day holds no more than its length. The first
+ * report of a day (none covers time since the day's first request,
+ * `dayBegan`) adds no more than the time since that request.
  */
 export const STUDY_REPORT_SLACK_SECONDS = 60
 export const DAY_SECONDS = 86_400
@@ -34,9 +36,15 @@ export function acceptStudySeconds(
   now: number,
   coveredUntil: number | null,
   dayHolds: number,
+  dayBegan: number | null = null,
 ): { accepted: number; coveredUntil: number } {
-  const sinceCovered = coveredUntil === null ? claimed : now + STUDY_REPORT_SLACK_SECONDS - coveredUntil
+  const firstOfDay = dayBegan !== null && (coveredUntil === null || coveredUntil < dayBegan)
+  const sinceCovered = firstOfDay
+    ? now - dayBegan
+    : coveredUntil === null
+      ? claimed
+      : now + STUDY_REPORT_SLACK_SECONDS - coveredUntil
   const accepted = Math.max(0, Math.min(claimed, sinceCovered, DAY_SECONDS - dayHolds))
-  const from = coveredUntil === null ? now - accepted : Math.max(coveredUntil, now - accepted)
+  const from = coveredUntil === null || firstOfDay ? now - accepted : Math.max(coveredUntil, now - accepted)
   return { accepted, coveredUntil: from + accepted }
 }

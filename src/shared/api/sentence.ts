@@ -208,6 +208,12 @@ export const delNoteImage = post('/MobileUserNote/delNoteImage', { note_id: text
  */
 export const uploadImage = post('/PcNote/uploadImage', {}, envelope({ url: opt(z.string()) }))
 
+/**
+ * Drops a picture the user uploaded for a note that was then not saved with
+ * it; a picture a note shows, or another user's, stays.
+ */
+export const discardImage = post('/PcNote/discardImage', { url: optionalText }, plainReply)
+
 export const zanNote = post('/MobileUserNote/zanNote', { note_id: optionalText }, plainReply)
 
 export const addNoteError = post(

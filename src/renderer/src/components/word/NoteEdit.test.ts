@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/api/testFetch'
@@ -78,6 +78,15 @@ async function confirmDelete(which: 0 | 1) {
 }
 
 sheetPageHooks()
+
+/** Closes the page as the sheet does, and lets what it sends on closing go out. */
+async function close(): Promise<void> {
+  wrapper?.unmount()
+  wrapper = undefined
+  await settle()
+}
+// Before the harness's own clean-up, so that what the page sends on closing still meets the stubbed back end.
+afterEach(close)
 
 describe('visibility', () => {
   it.each([
@@ -222,6 +231,86 @@ describe('the picture', () => {
     expect(onChanged).toHaveBeenCalledTimes(1)
     expect(document.querySelector('img')).toBeNull()
     expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail', 'noteEdit'])
+  })
+})
+
+describe('pictures the note was not saved with', () => {
+  const DISCARD = '/PcNote/discardImage'
+  /** Uploads answered in turn with these pictures. */
+  const uploads = (...urls: string[]): Answer => {
+    const left = [...urls]
+    return (req) => (req.path === UPLOAD ? { flag: 100, url: left.shift() } : { flag: 100 })
+  }
+
+  it.each<{ name: string; note: NoteData; pictures: string[]; steps: Array<'save' | 'delete'>; dropped: string[] }>([
+    {
+      name: 'closed without saving: the upload goes',
+      note: NEW,
+      pictures: ['p/1.jpg'],
+      steps: [],
+      dropped: ['p/1.jpg'],
+    },
+    { name: 'saved with it: it stays', note: NEW, pictures: ['p/1.jpg'], steps: ['save'], dropped: [] },
+    {
+      name: 'replaced by a second upload, then saved: the first goes',
+      note: NEW,
+      pictures: ['p/1.jpg', 'p/2.jpg'],
+      steps: ['save'],
+      dropped: ['p/1.jpg'],
+    },
+    {
+      name: 'deleted here from an unsaved note: it goes',
+      note: NEW,
+      pictures: ['p/1.jpg'],
+      steps: ['delete'],
+      dropped: ['p/1.jpg'],
+    },
+    {
+      name: 'a saved note’s new picture not saved: only the new one goes',
+      note: SAVED,
+      pictures: ['p/1.jpg'],
+      steps: [],
+      dropped: ['p/1.jpg'],
+    },
+  ])('$name', async ({ note, pictures, steps, dropped }) => {
+    await open(note, uploads(...pictures))
+    for (let i = 0; i < pictures.length; i++) await pick(png())
+    for (const step of steps) {
+      if (step === 'save') button('保存')[0].click()
+      else await confirmDelete(0)
+      await settle()
+    }
+    await close()
+    expect(sent(DISCARD)).toEqual(dropped.map((url) => ({ url })))
+  })
+
+  it('closed while the save runs: the picture is dropped only if the save failed', async () => {
+    let answerSave: (v: unknown) => void = () => {}
+    await open(NEW, (req) =>
+      req.path === UPLOAD
+        ? { flag: 100, url: 'p/1.jpg' }
+        : req.path === '/MobileUserNote/addNote'
+          ? (new Promise((resolve) => (answerSave = resolve)) as never)
+          : { flag: 100 },
+    )
+    await pick(png())
+    button('保存')[0].click()
+    await settle()
+    await close()
+    expect(sent(DISCARD)).toEqual([])
+    answerSave({ flag: 101, msg: '保存失败' })
+    await settle()
+    expect(sent(DISCARD)).toEqual([{ url: 'p/1.jpg' }])
+  })
+
+  it('an upload answered after the page closed goes', async () => {
+    let answerUpload: (v: unknown) => void = () => {}
+    await open(NEW, replies({ [UPLOAD]: new Promise((resolve) => (answerUpload = resolve)) }))
+    await pick(png())
+    await close()
+    answerUpload({ flag: 100, url: 'p/late.jpg' })
+    await settle()
+    expect(sent(DISCARD)).toEqual([{ url: 'p/late.jpg' }])
   })
 })
 
