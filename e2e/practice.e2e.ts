@@ -94,11 +94,14 @@ describe('the word test', () => {
     for (let k = 1; k <= 3; k++) {
       await page.locator(`.word-test .learn-top-bar:has-text("${k} / 3")`).waitFor()
       const word = await shownWord(page, words, answered)
-      // The field takes the cursor once the word has settled: from then on a key is the learner's own.
-      await page.locator('input[aria-label="拼写单词"]:focus').waitFor()
+      // Typing starts in the frame the cursor appears in the field, as a quick learner would.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '拼写单词', undefined, {
+        polling: 'raf',
+      })
       await field.pressSequentially(word.correct_spell[0])
       await page.keyboard.press('Enter')
-      if (k < 3) await page.locator(`.word-test .learn-top-bar:has-text("${k + 1} / 3")`).waitFor()
+      // A swallowed Enter leaves the word on screen: say so long before the test's own time runs out.
+      if (k < 3) await page.locator(`.word-test .learn-top-bar:has-text("${k + 1} / 3")`).waitFor({ timeout: 5000 })
     }
 
     await page.locator('text=100分').waitFor()
