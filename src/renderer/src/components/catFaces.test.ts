@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PixelCatArt from './PixelCatArt.vue'
+import RainCatArt from './RainCatArt.vue'
 import {
   CELL_COLORS,
   FACE_KEYS,
   GRID,
   catFace,
   cellRuns,
+  rainCat,
   circle,
   ellipse,
   smoothUnion,
@@ -24,8 +26,10 @@ const codeOf = (fill: string) => (Object.keys(CELL_COLORS) as CellCode[]).find((
 
 /** The grid as the component draws it: every path painted back into cells. */
 function drawn(face: string): { grid: Grid; paths: CatPath[] } {
-  const w = mount(PixelCatArt, { props: { face } })
-  const paths = drawnPaths(w.element)
+  return drawnBy(mount(PixelCatArt, { props: { face } }).element)
+}
+function drawnBy(el: Element): { grid: Grid; paths: CatPath[] } {
+  const paths = drawnPaths(el)
   const grid = paintPaths(paths, GRID, GRID).map((r) => r.map((fill) => (fill === null ? null : codeOf(fill)!)))
   return { grid, paths }
 }
@@ -156,5 +160,25 @@ describe('shape distances', () => {
     ['smooth union blends below the smaller value', smoothUnion(2, circle(0, 0, 5), circle(0, 0, 5)), [0, 0], -5.5],
   ] as Array<[string, Shape, [number, number], number]>)('%s', (_name, shape, [x, y], value) => {
     expect(near(shape(x, y))).toBe(value)
+  })
+})
+
+describe('the cat in the rain', () => {
+  it('is drawn on its grid', () => {
+    expect(picture(rainCat())).toMatchSnapshot()
+  })
+
+  it("is drawn cell for cell: the dialog cat with a cloud and drops, without the sad face's tear", () => {
+    const w = mount(RainCatArt)
+    const codes = new Set(rainCat().flat())
+    expect([
+      picture(drawnBy(w.element).grid) === picture(rainCat()),
+      w.attributes('data-picture'),
+      codes.has('L'),
+      codes.has('D'),
+      codes.has('B'),
+    ]).toEqual([true, 'rain-cat', true, true, false])
+    // The head and whiskers are the dialog cat's.
+    expect([rainCat()[31][0], rainCat()[31][43], rainCat()[13][20]]).toEqual(['O', 'O', 'O'])
   })
 })

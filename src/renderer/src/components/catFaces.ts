@@ -4,10 +4,12 @@
  * 44 x 44 grid, then drawn as merged horizontal runs.
  */
 
+import { catPaths, type CatPath } from './PetCatArt/catPaths'
+
 export const GRID = 44
 
 /** Colour codes of a cell; an empty cell is null. */
-export type CellCode = 'O' | 'C' | 'W' | 'P' | 'B' | 'Y' | 'R' | 'L' | 'T'
+export type CellCode = 'O' | 'C' | 'W' | 'P' | 'B' | 'Y' | 'R' | 'L' | 'T' | 'D'
 export type Grid = Array<Array<CellCode | null>>
 
 export const CELL_COLORS: Record<CellCode, string> = {
@@ -20,6 +22,7 @@ export const CELL_COLORS: Record<CellCode, string> = {
   R: '#f0601e',
   L: '#cdcdf4',
   T: '#e8dfbd',
+  D: '#7fb2e5',
 }
 
 export const FACE_KEYS = ['smile', 'happy', 'laugh', 'love', 'shock', 'annoyed', 'grumpy', 'sad'] as const
@@ -164,6 +167,8 @@ const rays = mirror(
   [...row(5, 4), ...rows(6, 7, 5), ...row(8, 6), ...row(11, [1, 2]), ...row(12, [3, 4]), ...row(16, [1, 3])],
   'Y',
 )
+const sadEyes = mirror([...row(23, 13, 18), ...row(24, [14, 17])])
+const sadMouth = mirror(row(30, [20, 21]))
 const openMouth: Feature = (g) => {
   mirror([
     ...row(27, 15),
@@ -228,20 +233,22 @@ const FEATURES: Record<CatFaceKey, Feature[]> = {
     mirror([...row(30, [17, 19]), ...row(31, 16, 20, 21), ...row(32, 15), ...row(34, 20)]),
   ],
   sad: [
-    mirror([...row(23, 13, 18), ...row(24, [14, 17])]),
+    sadEyes,
     nose,
-    mirror(row(30, [20, 21])),
+    sadMouth,
     shape(smoothUnion(1.5, circle(70, 70, 4.4), triangle([66.3, 68], [73.7, 68], [70, 59])), 'B'),
   ],
 }
 
-function build(key: CatFaceKey): CatFace {
+function draw(features: readonly Feature[]): Grid {
   const grid = emptyGrid()
   head(grid)
   whiskers(grid)
-  for (const feature of FEATURES[key]) feature(grid)
-  return { key, grid }
+  for (const feature of features) feature(grid)
+  return grid
 }
+
+const build = (key: CatFaceKey): CatFace => ({ key, grid: draw(FEATURES[key]) })
 
 const built = new Map<CatFaceKey, CatFace>()
 
@@ -256,6 +263,39 @@ export function catFace(key: unknown): CatFace {
   if (!face) built.set(k, (face = build(k)))
   return face
 }
+
+// The cat in the rain: the sad face without its tear, under a small cloud,
+// with drops falling between its ears and beside its head.
+const RAIN_FEATURES: Feature[] = [
+  sadEyes,
+  nose,
+  sadMouth,
+  shape(
+    smoothUnion(2, circle(41, 9, 6), circle(51, 6.5, 7.5), circle(60, 9.5, 5.5), superellipse(50.5, 11.5, 16, 4, 4)),
+    'L',
+  ),
+  single(
+    [
+      ...rows(9, 10, 19),
+      ...rows(11, 12, 22),
+      ...rows(8, 9, 25),
+      ...rows(4, 5, 3),
+      ...rows(10, 11, 6),
+      ...rows(16, 17, 2),
+      ...rows(22, 23, 1),
+      ...rows(6, 7, 40),
+      ...rows(12, 13, 37),
+      ...rows(18, 19, 41),
+      ...rows(24, 25, 42),
+    ],
+    'D',
+  ),
+]
+
+let rain: Grid | undefined
+
+/** The cat in the rain, built on its first use and kept. */
+export const rainCat = (): Grid => (rain ??= draw(RAIN_FEATURES))
 
 /** One horizontal run of same-coloured neighbouring cells. */
 export interface CellRun {
@@ -284,3 +324,7 @@ export function cellRuns(grid: Grid): CellRun[] {
   })
   return runs
 }
+
+/** A picture as the component draws it: one path per colour. */
+export const gridPaths = (grid: Grid): CatPath[] =>
+  catPaths(cellRuns(grid).map((r) => ({ x: r.x, y: r.y, width: r.width, color: CELL_COLORS[r.code] })))

@@ -69,9 +69,11 @@ export const useSettingsStore = defineStore('settings', () => {
       console.warn('unknown setting', key)
       return
     }
+    // The mirror leaves before the value changes: a new network line (followed
+    // from the value) is for the requests after this one.
+    mirror(key, value)
     values[key] = value
     saveSetting(key, value, warnSetting(key))
-    mirror(key, value)
   }
 
   /**

@@ -60,7 +60,9 @@ describe('the collection picker', () => {
 
   it('a card shows its counts, its uploader and what this machine practised', async () => {
     localStorage.setItem('typing_progress_share:3', '{"i":1,"results":{"5":{"acc":90,"cpm":40}}}')
-    const text = card(await open('share:3'), 'share:3').text().replace(/\s+/g, ' ')
+    const text = card(await open('share:3'), 'share:3')
+      .text()
+      .replace(/\s+/g, ' ')
     expect(text).toContain('12 句 · 1.2万 人使用 · 已练 1 句')
     expect(text).toContain('@Kanoru')
     expect(text).toContain('练习中')

@@ -54,11 +54,21 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(replies: unknown[], stored: Record<string, unknown> = {}): Promise<void> {
+/** The collection requests get `replies` in turn; a reading saved gets `saved` of its fields. */
+async function open(
+  replies: unknown[],
+  stored: Record<string, unknown> = {},
+  saved?: (req: SentRequest) => unknown,
+): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
   const queue = [...replies]
-  ;({ sent } = stubFetch(() => (queue.length > 1 ? queue.shift() : queue[0])))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/typing', component: TypingView }] })
+  ;({ sent } = stubFetch((req) =>
+    saved && req.path === '/PcTyping/saveReading' ? saved(req) : queue.length > 1 ? queue.shift() : queue[0],
+  ))
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/typing', component: TypingView, meta: { module: 'typing' } }],
+  })
   await router.push('/typing')
   wrapper = mount(NMessageProvider, {
     slots: { default: () => h(KeepAlive, null, [h(TypingView)]) },
@@ -91,7 +101,10 @@ describe('loading a collection', () => {
   it('a refusal shows its message with a retry that repeats the same request', async () => {
     await open([{ flag: 105, msg: '服务繁忙' }, collection(2)], { typing_group: 'group:7' })
     expect(text()).toContain('服务繁忙')
-    await wrapper!.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await wrapper!
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
     await settle()
     expect(sent.map((r) => r.fields)).toEqual([[['group_id', '7']], [['group_id', '7']]])
     expect(text()).toContain('第 1 / 2 句')
@@ -134,10 +147,50 @@ describe('typing a line', () => {
 
   it('resetting without any result only says so', async () => {
     await open([collection(2)])
-    await wrapper!.findAll('button').find((b) => b.text() === '重置成绩')!.trigger('click')
+    await wrapper!
+      .findAll('button')
+      .find((b) => b.text() === '重置成绩')!
+      .trigger('click')
     await settle()
     expect(text()).toContain('还没有成绩')
     expect(text()).not.toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('what the page says', () => {
+  it('the top bar names the module once, and the hints end in 都算对 straight after the readings', async () => {
+    await open([collection(1)], { typing_hide_ruby: false })
+    expect([
+      wrapper!.find('.toolbar__crumbs').text(),
+      wrapper!.findAll('.toolbar__crumbs .toolbar__current').length,
+      wrapper!.find('.typing__hints').text(),
+    ]).toEqual(['Kanoru打字练习', 1, '猫·ねこ·ネコ都算对'])
+  })
+})
+
+describe('correcting a reading', () => {
+  // 好き stored as すきい: ねこがすき, typed right, cannot finish the line until the reading is corrected.
+  const WRONG = [...NEKO.slice(0, 2), { ...NEKO[2], hg: 'すきい' }]
+  const reply = (req: SentRequest) => ({
+    flag: 100,
+    tokens: JSON.parse(Object.fromEntries(req.fields).tokens) as unknown,
+  })
+
+  it('that finishes the typed line submits it without another key', async () => {
+    await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, reply)
+    await box().setValue('nekogasuki')
+    await settle(1000)
+    expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
+    await wrapper!.find('[aria-label="修改假名"]').trigger('click')
+    await settle()
+    const reading = document.querySelector<HTMLInputElement>('.reading__input[data-token="2"]')!
+    reading.value = 'すき'
+    reading.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLElement>('.app-dialog button')].find((b) => b.textContent === '保存')!.click()
+    await settle()
+    expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
+    await settle(250)
+    expect([wrapper!.find('[data-testid="typing-acc"]').text(), box().element.value]).toEqual(['100', 'ねこがすき'])
   })
 })
 

@@ -97,6 +97,45 @@ describe('the automatic submit', () => {
   })
 })
 
+describe('a reading corrected under the typed text', () => {
+  // A wrong reading of the last word (すきい) leaves ねこがすき unfinished; the corrected one judges it anew.
+  const reading = (hg: string) => [...TOKENS.slice(0, 2), { ...TOKENS[2], hg }]
+  it.each([
+    ['finishes it perfectly: submitted 250 ms later', 'すき', 250, 100],
+    ['finishes it with a fault: submitted 800 ms later', 'すけ', 800, 80],
+  ])('that %s', (_name, hg, wait, acc) => {
+    const tokens = ref(reading('すきい'))
+    const l = useTypingLine(tokens, (d) => results.push(d))
+    l.input('ねこがすき')
+    vi.advanceTimersByTime(1000)
+    expect(l.done.value).toBeNull()
+    tokens.value = reading(hg)
+    l.rejudge()
+    vi.advanceTimersByTime(wait - 1)
+    expect(l.done.value).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect([l.done.value?.acc, results.length, l.value.value]).toEqual([acc, 1, 'ねこがすき'])
+  })
+
+  it('that leaves it unfinished submits nothing, and a line already done stays as it was', () => {
+    const tokens = ref(reading('すきい'))
+    const l = useTypingLine(tokens, (d) => results.push(d))
+    l.input('ねこがすき')
+    tokens.value = reading('すきいい')
+    l.rejudge()
+    vi.advanceTimersByTime(1000)
+    expect(l.done.value).toBeNull()
+    tokens.value = reading('すき')
+    l.rejudge()
+    vi.advanceTimersByTime(250)
+    const done = l.done.value
+    tokens.value = reading('すけ')
+    l.rejudge()
+    vi.advanceTimersByTime(1000)
+    expect([l.done.value, results.length]).toEqual([done, 1])
+  })
+})
+
 describe('the clock', () => {
   it.each([
     // steps, ms between them, seconds counted

@@ -92,6 +92,11 @@ export function useTypingLine(tokens: Ref<readonly SentenceToken[] | null>, onDo
     scheduleSubmit()
   }
 
+  /** The sentence's tokens changed under the typed text: judged again, as after a change of the box. */
+  function rejudge(): void {
+    if (!done.value) evaluate()
+  }
+
   function submit(): void {
     if (done.value || !tokens.value) return
     cancelSubmit()
@@ -160,6 +165,7 @@ export function useTypingLine(tokens: Ref<readonly SentenceToken[] | null>, onDo
     compositionUpdate,
     compositionEnd,
     submit,
+    rejudge,
     reset,
     cancelSubmit,
   }

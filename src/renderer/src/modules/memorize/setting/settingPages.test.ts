@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, type Component } from 'vue'
+import { createApp, h, nextTick, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type SentRequest } from '@/api/testFetch'
@@ -7,6 +8,7 @@ import { BASE_URLS, setRegion } from '@/api/client'
 import { host } from '@/host'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { followSettingsRegion } from '@/stores/region'
 import { savePetShortcut } from '@/utils/petShortcut'
 import LearnSetting from './LearnSetting.vue'
 import UserSetting from './UserSetting.vue'
@@ -25,6 +27,8 @@ interface Options {
   /** The answer to column writes. */
   column?: (req: SentRequest) => unknown
   props?: Record<string, unknown>
+  /** The client follows the line the settings hold, as the app sets it up at start. */
+  followsSettings?: boolean
 }
 
 /** A settings page on the sheet, as the sheet frame draws it, against a back end holding `config`. */
@@ -34,6 +38,13 @@ async function show(component: Component, o: Options = {}): Promise<void> {
     if (req.path === COLUMN) return o.column ? o.column(req) : { flag: 100 }
     return { flag: 100 }
   })
+  if (o.followsSettings) {
+    const pinia = createPinia()
+    pinia.use(followSettingsRegion)
+    // Pinia applies its plugins once it is installed in an app.
+    createApp({}).use(pinia)
+    setActivePinia(pinia)
+  }
   useSheetStore().open('userSetting')
   page = document.createElement('div')
   page.setAttribute(SHEET_PAGE_ATTR, 'userSetting')
@@ -256,6 +267,30 @@ describe('the system rows', () => {
     expect(backEnd.sent.at(-1)!.url).toBe(`${BASE_URLS.cn}${MIRROR}`)
     expect(toasts().filter((t) => t === '网络线路切换成功！')).toHaveLength(2)
   })
+
+  it.each([
+    ['on its own', false],
+    ['with the client following the settings, as in the app', true],
+  ])(
+    'the line switch is mirrored once, over the line still in use, and later requests take the new one: %s',
+    async (_case, followsSettings) => {
+      await show(UserSetting, { followsSettings })
+      const stored = vi.spyOn(localStorage, 'setItem')
+      await pick('设置网络', '非中国大陆')
+      await toggle('自动发音')
+      const mirrors = backEnd.sent.filter((r) => r.path === MIRROR)
+      expect([
+        mirrors.map((r) => [r.url, Object.fromEntries(r.fields).field]),
+        stored.mock.calls.filter(([k]) => k === 'user_region').map(([, v]) => v),
+      ]).toEqual([
+        [
+          [`${BASE_URLS.cn}${MIRROR}`, 'user_region'],
+          [`${BASE_URLS.overseas}${MIRROR}`, 'auto_play_audio'],
+        ],
+        ['OTHER'],
+      ])
+    },
+  )
 
   it.each([
     ['夜间模式', 'dark', 'dark'],

@@ -187,6 +187,34 @@ describe('the play loop', () => {
   })
 })
 
+describe('what the content panel shows', () => {
+  it('the blind overlay shows the cat in the rain, not a dialog face', async () => {
+    await open(['1', '2'])
+    await clickText('只听不看')
+    const overlay = document.querySelector('.suishenting-player__blind')!
+    expect([
+      overlay.querySelector('svg')?.getAttribute('data-picture'),
+      overlay.querySelector('.pixel-cat'),
+      overlay.textContent,
+    ]).toEqual(['rain-cat', null, expect.stringContaining('单词已隐藏，点击任意处显示')])
+  })
+
+  it.each([['语法'], ['名词'], ['五段动词']])(
+    'a meaning row of a word with cixing %s is tagged with it',
+    async (cixing) => {
+      fetched.mockImplementationOnce(async (ids) => ({
+        flag: 100,
+        data: ids.map((i) => {
+          const w = word(String(i))
+          return { ...w, base: { ...w.base, cixing } }
+        }),
+      }))
+      await open(['1'])
+      expect(document.querySelector('.mean-rows__main .mean-rows__tag')?.textContent).toBe(cixing)
+    },
+  )
+})
+
 describe('loading in batches', () => {
   it('more than 2000 ids: the notice, batches of 200, a total of 2000', async () => {
     await open(range(2100))

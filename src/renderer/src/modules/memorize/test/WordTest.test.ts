@@ -216,6 +216,40 @@ describe('the word test', () => {
   })
 })
 
+describe('typing the answer and pressing Enter at once', () => {
+  const position = () => document.querySelector('.word-test__counts')?.textContent?.match(/\d+ \/ \d+/)?.[0]
+  async function typeAndEnter(answer: string): Promise<void> {
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="拼写单词"]')!
+    field.value = answer
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+
+  // Milliseconds from each word's showing to the Enter; the answer goes on to its check 300 ms later.
+  it.each([300, 301, 450])('%i ms after each word shows, every Enter answers its word', async (after) => {
+    await open(['1', '2', '3'])
+    for (const k of [1, 2, 3]) {
+      expect(position()).toBe(`${k} / 3`)
+      await vi.advanceTimersByTimeAsync(after)
+      await typeAndEnter(`語${k}`)
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(text()).toContain('100分')
+  })
+
+  it('an Enter 299 ms after a word shows was held over and answers nothing; the next one answers', async () => {
+    await open(['1', '2'])
+    await vi.advanceTimersByTimeAsync(299)
+    await typeAndEnter('語1')
+    await vi.advanceTimersByTimeAsync(300)
+    expect([position(), sent().addErrorWord]).toEqual(['1 / 2', []])
+    await typeAndEnter('語1')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(position()).toBe('2 / 2')
+  })
+})
+
 describe('wrong words to the new-words book', () => {
   async function finishWrong(ids: string[]): Promise<VueWrapper> {
     const w = await open(ids)

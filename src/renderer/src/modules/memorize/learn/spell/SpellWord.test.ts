@@ -189,6 +189,21 @@ describe('the focus', () => {
     expect(document.activeElement).toBe(field(w))
   })
 
+  it.each([0, 150, 299])(
+    'a layer that leaves %i ms after the word shows leaves the focus until the word has settled',
+    async (leavesAt) => {
+      const w = await show({}, false)
+      const other = document.createElement('button')
+      document.body.append(other)
+      other.focus()
+      await vi.advanceTimersByTimeAsync(leavesAt)
+      announceLayerClosed()
+      expect(document.activeElement).toBe(other)
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - leavesAt)
+      expect(document.activeElement).toBe(field(w))
+    },
+  )
+
   it('a field taken down is never focused again', async () => {
     const w = await show()
     const input = field(w)

@@ -296,9 +296,11 @@ export function useSpellWord(props: SpellWordProps, emit: SpellWordEmit, refs: S
     },
     keydown: onKey,
     keyup: onKeyUp,
-    // The learner types at once when a dialog over the field closes.
+    // The learner types at once when a dialog over the field closes; while the
+    // word settles the field waits for its own focus, since keys that early are
+    // dropped, and a cursor in the field would invite them.
     onUncovered: () => {
-      if (alive) focusField()
+      if (alive && !settling()) focusField()
     },
   })
   const settling = keys.settling
