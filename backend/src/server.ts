@@ -37,7 +37,7 @@ import {
 import { SITE_PREFIX, siteRoutes } from './routes/site'
 import { contentServing, sweepUnsavedNoteImages } from './uploads'
 import { TRANSLATE_PREFIX, translateRoutes } from './routes/translate'
-import { installFaultHook, TEST_PREFIX, testControlRoutes } from './testControls'
+import { installFaultHook, TEST_PREFIX, testControlRoutes } from './controls'
 
 export interface ServerOptions {
   /** Folder of the SQLite file `kanoru.sqlite`; created when missing. */

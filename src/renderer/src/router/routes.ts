@@ -56,7 +56,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/word-test',
-    component: () => import('@/modules/memorize/test/WordTest.vue'),
+    component: () => import('@/modules/memorize/wordTest/WordTest.vue'),
     meta: { immersive: true, title: '词汇测试' },
   },
   {

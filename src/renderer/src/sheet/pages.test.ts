@@ -20,7 +20,7 @@ const registry: Array<[SheetKey, string, string, Header, string]> = [
   ['studyBook', 'StudyBook', '在学词本', 'own', 'modules/memorize'],
   ['exportPdf', 'ExportPdf', '导出PDF', 'own', 'modules/memorize'],
   ['verbReplace', 'VerbReplace', '动词转换', 'own', 'modules/memorize/book'],
-  ['selectTest', 'SelectTestVocabulary', '进入测试', 'own', 'modules/memorize/test'],
+  ['selectTest', 'SelectTestVocabulary', '进入测试', 'own', 'modules/memorize/wordTest'],
   ['memorized', 'Memorized', '已背单词', 'own', 'modules/memorize'],
   ['errorWords', 'ErrorWords', '错题集', 'own', 'modules/memorize'],
   ['userNote', 'UserNote', '我的笔记', 'own', 'modules/memorize'],

@@ -19,7 +19,7 @@ export type SheetOwner =
   | 'modules/memorize/quick'
   | 'modules/memorize/setting'
   | 'modules/memorize/suishenting'
-  | 'modules/memorize/test'
+  | 'modules/memorize/wordTest'
   | 'modules/typing'
 
 /** One registered sheet page. */
@@ -103,8 +103,8 @@ export const SHEET_PAGES = {
   verbReplace: own('动词转换', BOOK, () => import('@/modules/memorize/book/VerbReplace.vue')),
   selectTest: own(
     '进入测试',
-    'modules/memorize/test',
-    () => import('@/modules/memorize/test/SelectTestVocabulary.vue'),
+    'modules/memorize/wordTest',
+    () => import('@/modules/memorize/wordTest/SelectTestVocabulary.vue'),
   ),
   memorized: own('已背单词', MEMORIZE, () => import('@/modules/memorize/Memorized.vue')),
   errorWords: own('错题集', MEMORIZE, () => import('@/modules/memorize/ErrorWords.vue')),

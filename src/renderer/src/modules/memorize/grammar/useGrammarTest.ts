@@ -16,7 +16,7 @@ import {
   textOf,
   type OptionKey,
   type TestQuestion,
-} from './testAnswers'
+} from './answers'
 import { shuffle } from '@/utils/shuffle'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import { newSubmitId } from '@/utils/submitDataCache'

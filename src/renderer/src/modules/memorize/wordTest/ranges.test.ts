@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { originTexts, testScore } from './testRanges'
+import { originTexts, testScore } from './ranges'
 
 describe('the test score', () => {
   it.each([

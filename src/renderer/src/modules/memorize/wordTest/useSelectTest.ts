@@ -5,7 +5,7 @@ import type { ExportRangeReply } from '@/api/list'
 import type { WordIdList } from '@/api/types'
 import { usePracticeNav } from '@/stores/practice'
 import { shuffle } from '@/utils/shuffle'
-import type { TestCount, TestRange } from './testRanges'
+import type { TestCount, TestRange } from './ranges'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 
 const idsOf = (reply: ExportRangeReply): WordIdList => (Array.isArray(reply.words) ? reply.words : [])

@@ -9,7 +9,7 @@ import {
   recordedRate,
   stateOf,
   type OptionKey,
-} from './testAnswers'
+} from './answers'
 
 const question = (options: string[], correct: string): GrammarQuestionDetail => ({
   id: '1',

@@ -10,7 +10,7 @@ import { stopAudio } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
 import { useKeyScope } from '../session/useKeyScope'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from '../practice/usePracticeWords'
-import { originTexts, testScore } from './testRanges'
+import { originTexts, testScore } from './ranges'
 
 /** One answer per this time: a second `check` inside it is dropped. */
 export const ANSWER_LOCK_MS = 300
