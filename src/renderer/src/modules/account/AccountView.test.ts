@@ -159,6 +159,17 @@ describe('loading', () => {
   })
 
   it.each([
+    [1, 8, '13%'],
+    [3, 8, '38%'],
+    [2, 3, '67%'],
+    [1, 3, '33%'],
+  ])('%i of %i fills the bar to the nearest whole percent, halves up: %s', async (now, target, width) => {
+    const daily = { ...index().daily_data, learn_amount: now, target_learn_amount: target }
+    await show({ index: () => index({ daily_data: daily }) })
+    expect(barWidth('learn')).toBe(width)
+  })
+
+  it.each([
     ['1', 1, true],
     ['"1"', '1', true],
     ['true', true, true],

@@ -96,6 +96,7 @@ describe('the points log', () => {
     await scroll(121)
     expect(asked()).toEqual([1])
     await scroll(119)
+    expect(asked()).toEqual([1, 2])
     await scroll(50)
     await scroll(0)
     expect(asked()).toEqual([1, 2])
