@@ -166,6 +166,19 @@ describe('what the page says', () => {
       wrapper!.find('.typing__hints').text(),
     ]).toEqual(['Kanoru打字练习', 1, '猫·ねこ·ネコ都算对'])
   })
+
+  it('with readings off, holding Ctrl shows the readings but not the accepted spellings', async () => {
+    await open([collection(1)], { typing_hide_ruby: true })
+    const rubyShown = () =>
+      wrapper!.findAll('.typing-line__ruby').some((r) => !(r.attributes('style') ?? '').includes('hidden'))
+    expect([rubyShown(), wrapper!.find('.typing__hints').text()]).toEqual([false, ''])
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Control', ctrlKey: true }))
+    await settle(200)
+    expect([rubyShown(), wrapper!.find('.typing__hints').text()]).toEqual([true, ''])
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Control' }))
+    await settle()
+    expect(rubyShown()).toBe(false)
+  })
 })
 
 describe('correcting a reading', () => {
@@ -191,6 +204,27 @@ describe('correcting a reading', () => {
     expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
     await settle(250)
     expect([wrapper!.find('[data-testid="typing-acc"]').text(), box().element.value]).toEqual(['100', 'ねこがすき'])
+  })
+
+  it.each([
+    ['a success without the new tokens', { flag: 100 }, '保存失败'],
+    ['a success whose tokens are no list', { flag: 100, tokens: 'すき' }, '保存失败'],
+    ['a refusal', { flag: 101, msg: '读音不对' }, '读音不对'],
+  ])('%s keeps the dialog and the old readings, and says so', async (_, answer, notice) => {
+    await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, () => answer)
+    await box().setValue('nekogasuki')
+    await settle(1000)
+    await wrapper!.find('[aria-label="修改假名"]').trigger('click')
+    await settle()
+    const reading = document.querySelector<HTMLInputElement>('.reading__input[data-token="2"]')!
+    reading.value = 'すき'
+    reading.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLElement>('.app-dialog button')].find((b) => b.textContent === '保存')!.click()
+    await settle(1000)
+    expect(text()).toContain(notice)
+    expect(text()).not.toContain('已修改')
+    expect(document.querySelector('.reading__input[data-token="2"]')).not.toBeNull()
+    expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
   })
 })
 

@@ -84,6 +84,15 @@ describe('judge on 私は学生です。', () => {
     expect(judge(buildWords(tokens), typed).marks.join(',')).toBe(marks(expected))
   })
 
+  it.each([
+    // かき's longest form is two characters: the cut that lets さし begin may lie up to three further on
+    ['xxxxさし', [true, false]],
+    ['xxxxxさし', [true, false]],
+    ['xxxxxxさし', [true, true]],
+  ])('looks for the next word after a mistyped one up to three cuts past its longest form: %s', (typed, bad) => {
+    expect(judge(buildWords([tok('かき'), tok('さし')]), typed).bad).toEqual(bad)
+  })
+
   it('colours a character beyond the basic plane as one character', () => {
     const j = judge(STUDENT, 'わたしは𠮷くせいです')
     expect(j.marks).toHaveLength(10)
