@@ -1,9 +1,11 @@
-import type { Database } from 'better-sqlite3'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_SEED, tempDataDir } from '../test/server'
 import { startBook, studyAmount, waitingAmong, waitingCount, waitingWords } from './books'
-import { openDatabase } from './index'
+import { DB_FILE, openDatabase } from './index'
+import { LATEST_VERSION } from './schema'
 import { getOrCreateAccount } from './queries'
 import { markMastered, scheduleLearned } from './study'
 import {
@@ -165,6 +167,18 @@ describe('dictionary search', () => {
       db.prepare('DELETE FROM words WHERE id IN (9002, 9005)').run()
       for (const [, query] of cases) ranksLikeScoring('', query)
       expect(searchWords(db, 'か', 1).map((w) => w.id)).toEqual([1006])
+    })
+
+    it('gets the letters of a data folder made before they were kept, as it opens', () => {
+      db.close()
+      const old = new BetterSqlite3(join(dir, DB_FILE))
+      for (const trigger of ['word_search_letters_insert', 'word_search_letters_delete', 'words_letters_popularity'])
+        old.exec(`DROP TRIGGER ${trigger}`)
+      old.exec('DROP TABLE word_letters')
+      old.pragma(`user_version = ${LATEST_VERSION - 1}`)
+      old.close()
+      db = openDatabase(dir, FIXTURE_SEED).db
+      for (const [, query] of cases) ranksLikeScoring('', query)
     })
   })
 

@@ -42,6 +42,52 @@ const GRAMS_OF = (s: string): string => {
         JOIN (SELECT 1 AS len UNION ALL SELECT 2) k ON hi.n * 1024 + lo.n + k.len <= length(t.text);`
 }
 
+/** Where a letter stands in a word, as `word_letters` keeps it. */
+export const LETTER_KIND = { jpWord: 0, kanaWord: 1, kanaReading: 2, raman: 3, anywhere: 4 } as const
+
+/**
+ * Inserts the `word_letters` rows of the `word_search` row `s` (`new` in a
+ * trigger, or the table itself): the first letter of each compared column,
+ * and every letter of the searched texts, with the word's popularity.
+ */
+const LETTERS_OF = (s: string): string => {
+  const from = s === 'new' ? '' : ` FROM ${s}`
+  const word = `(SELECT w.jp_word FROM words w WHERE w.id = ${s}.word_id)`
+  const amount = `(SELECT w.search_amount FROM words w WHERE w.id = ${s}.word_id)`
+  const initials = (
+    [
+      [LETTER_KIND.jpWord, word],
+      [LETTER_KIND.kanaWord, `${s}.kana_word`],
+      [LETTER_KIND.kanaReading, `${s}.kana_reading`],
+      [LETTER_KIND.raman, `${s}.raman`],
+    ] as const
+  )
+    .map(([kind, column]) => `SELECT substr(${column}, 1, 1) AS letter, ${kind}, ${amount}, ${s}.word_id${from}`)
+    .join(' UNION ALL ')
+  return `INSERT OR IGNORE INTO word_letters (letter, kind, search_amount, word_id)
+        SELECT * FROM (${initials}) WHERE letter <> '';
+      INSERT OR IGNORE INTO word_letters (letter, kind, search_amount, word_id)
+        SELECT substr(t.text, hi.n * 1024 + lo.n + 1, 1) AS letter, ${LETTER_KIND.anywhere}, t.amount, t.id
+        FROM (SELECT ${gramText(s)} AS text, ${s}.word_id AS id, ${amount} AS amount${from}) t
+        JOIN gram_digits hi ON hi.n <= (length(t.text) - 1) / 1024
+        JOIN gram_digits lo ON lo.n < length(t.text) - hi.n * 1024
+        WHERE letter <> char(10);`
+}
+
+/**
+ * Fills the table `word_<what>` from every `word_search` row with `fill`, and
+ * the triggers that rebuild a word's rows whenever its `word_search` row is
+ * written and drop them when it goes.
+ */
+const keptBySearchRows = (what: string, fill: (s: string) => string): string => `${fill('word_search')}
+      CREATE TRIGGER word_search_${what}_insert AFTER INSERT ON word_search BEGIN
+        DELETE FROM word_${what} WHERE word_id = new.word_id;
+        ${fill('new')}
+      END;
+      CREATE TRIGGER word_search_${what}_delete AFTER DELETE ON word_search BEGIN
+        DELETE FROM word_${what} WHERE word_id = old.word_id;
+      END;`
+
 /** SQL of the ways a word of a book is done for an account, each true or false. */
 type DoneWay = 'learned' | 'filtered' | 'mastered'
 const DONE_BY: Record<DoneWay, (account: string, book: string, word: string) => string> = {
@@ -653,14 +699,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE gram_digits (n INTEGER PRIMARY KEY);
       WITH RECURSIVE d(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < 1023)
       INSERT INTO gram_digits SELECT n FROM d;
-      ${GRAMS_OF('word_search')}
-      CREATE TRIGGER word_search_grams_insert AFTER INSERT ON word_search BEGIN
-        DELETE FROM word_grams WHERE word_id = new.word_id;
-        ${GRAMS_OF('new')}
-      END;
-      CREATE TRIGGER word_search_grams_delete AFTER DELETE ON word_search BEGIN
-        DELETE FROM word_grams WHERE word_id = old.word_id;
-      END;
+      ${keptBySearchRows('grams', GRAMS_OF)}
     `,
   },
   {
@@ -780,6 +819,31 @@ export const MIGRATIONS: readonly Migration[] = [
           AND (${DONE_BY.learned('study_done.account_id', 'old.book_id', 'old.word_id')}
             OR ${DONE_BY.filtered('study_done.account_id', 'old.book_id', 'old.word_id')}
             OR ${DONE_BY.mastered('study_done.account_id', 'old.book_id', 'old.word_id')});
+      END;
+    `,
+  },
+  {
+    version: 15,
+    name: 'the letters of the searched texts in the order of popularity',
+    sql: `
+      -- Each word's letters with its popularity, in the order a search answers,
+      -- so that a one-letter search reads its first page from the index and stops
+      -- there, however many words hold the letter. kind: where the letter stands
+      -- (the first of the written word, of that word read as hiragana, of the
+      -- reading, of the romaji; or anywhere in the searched texts). Kept by
+      -- triggers on word_search and on the words' popularity.
+      CREATE TABLE word_letters (
+        letter TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        search_amount INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        PRIMARY KEY (letter, kind, search_amount DESC, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX word_letters_word ON word_letters(word_id);
+      ${keptBySearchRows('letters', LETTERS_OF)}
+      CREATE TRIGGER words_letters_popularity AFTER UPDATE OF search_amount ON words
+        WHEN old.search_amount IS NOT new.search_amount BEGIN
+        UPDATE word_letters SET search_amount = new.search_amount WHERE word_id = new.id;
       END;
     `,
   },

@@ -197,15 +197,18 @@ describe('a data folder made before the kept counts', () => {
       saveLearnRecord(first, me, { bookId: 1, words: [1, 2, 3], removed: [2], kind: 'learn' }, 10)
       markMastered(first, me, bookWordIds(first, 1)[100], null, 20)
       first.close()
-      // The file as the version before the counts left it.
+      // The file as the version before the counts left it, without what the counts and later versions made.
       const old = new BetterSqlite3(`${dir}/kanoru.sqlite`)
       const triggers = old
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'study_done%'")
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'study_done%' OR name LIKE '%letters%')",
+        )
         .pluck()
         .all() as string[]
       for (const name of triggers) old.exec(`DROP TRIGGER ${name}`)
       old.exec('DROP TABLE study_done')
-      old.pragma(`user_version = ${MIGRATIONS.length - 1}`)
+      old.exec('DROP TABLE word_letters')
+      old.pragma(`user_version = ${MIGRATIONS.findIndex((m) => m.sql.includes('CREATE TABLE study_done'))}`)
       old.close()
       const reopened = openDatabase(dir, SEED_DIR).db
       // Three learned in the book, one of them mastered, and a word of the book mastered elsewhere.
