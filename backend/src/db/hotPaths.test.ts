@@ -1,11 +1,11 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { rewindTo, versionMaking } from '../test/rewind'
 import { FIXTURE_SEED, tempDataDir } from '../test/server'
 import { startBook, studyAmount, waitingAmong, waitingCount, waitingWords } from './books'
 import { DB_FILE, openDatabase } from './index'
-import { LATEST_VERSION } from './schema'
 import { getOrCreateAccount } from './queries'
 import { markMastered, scheduleLearned } from './study'
 import {
@@ -171,12 +171,7 @@ describe('dictionary search', () => {
 
     it('gets the letters of a data folder made before they were kept, as it opens', () => {
       db.close()
-      const old = new BetterSqlite3(join(dir, DB_FILE))
-      for (const trigger of ['word_search_letters_insert', 'word_search_letters_delete', 'words_letters_popularity'])
-        old.exec(`DROP TRIGGER ${trigger}`)
-      old.exec('DROP TABLE word_letters')
-      old.pragma(`user_version = ${LATEST_VERSION - 1}`)
-      old.close()
+      rewindTo(join(dir, DB_FILE), versionMaking('word_letters') - 1)
       db = openDatabase(dir, FIXTURE_SEED).db
       for (const [, query] of cases) ranksLikeScoring('', query)
     })

@@ -132,6 +132,49 @@ const masteredStep = (row: string, step: string): string => `
             AND NOT ${DONE_BY.learned(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)}
             AND NOT ${DONE_BY.filtered(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)};`
 
+/**
+ * Rebuilds the `study_waiting` rows of the (account_id, book_id, word_id)
+ * rows that `tuples` selects: a row for each word of a book in study that
+ * is done no way, at its shuffled place, else its place in the book.
+ */
+const rewait = (tuples: string): string => `
+        DELETE FROM study_waiting WHERE (book_id, word_id, account_id) IN
+          (SELECT t.book_id, t.word_id, t.account_id FROM (${tuples}) t);
+        INSERT OR IGNORE INTO study_waiting (account_id, book_id, sort_position, word_id)
+          SELECT t.account_id, t.book_id, COALESCE(so.position, bw.position), t.word_id FROM (${tuples}) t
+          JOIN study_books sb ON sb.account_id = t.account_id AND sb.book_id = t.book_id
+          JOIN book_words bw ON bw.book_id = t.book_id AND bw.word_id = t.word_id
+          LEFT JOIN study_order so ON so.account_id = t.account_id AND so.book_id = t.book_id AND so.word_id = t.word_id
+          WHERE ${(['learned', 'filtered', 'mastered'] as const)
+            .map((way) => `NOT ${DONE_BY[way]('t.account_id', 't.book_id', 't.word_id')}`)
+            .join(' AND ')};`
+
+/** The one word of a book and account that the row `row` of a study table names. */
+const oneTuple = (row: string): string =>
+  `SELECT ${row}.account_id AS account_id, ${row}.book_id AS book_id, ${row}.word_id AS word_id`
+
+/** The triggers that rebuild the waiting row of the word a row of `table` names, as rows come, go or change. */
+const rewaitTriggers = (table: string, name: string, columns: string): string =>
+  (['insert', 'delete', 'update'] as const)
+    .map((event) => {
+      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
+      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
+      return `CREATE TRIGGER study_waiting_${name}_${event} AFTER ${on} ON ${table} BEGIN
+        ${rows.map((row) => rewait(oneTuple(row))).join('\n')}
+      END;`
+    })
+    .join('\n')
+
+/** Every book in study of the account holding the word: where a mastered mark came or went. */
+const studyBooksOf = (row: string): string =>
+  `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
+   WHERE sb.account_id = ${row}.account_id`
+
+/** Every account studying the book: where a word came into the book, left it or moved in it. */
+const studentsOf = (row: string): string =>
+  `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
+   WHERE sb.book_id = ${row}.book_id`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -844,6 +887,56 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TRIGGER words_letters_popularity AFTER UPDATE OF search_amount ON words
         WHEN old.search_amount IS NOT new.search_amount BEGIN
         UPDATE word_letters SET search_amount = new.search_amount WHERE word_id = new.id;
+      END;
+    `,
+  },
+  {
+    version: 16,
+    name: 'the waiting words of each book in study in learning order, kept by triggers',
+    sql: `
+      -- The words of each book in study still to be learned, at the place the
+      -- account learns them in, so that a page of them is read from the index
+      -- instead of walking the book past every word already done.
+      CREATE TABLE study_waiting (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        sort_position INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id, sort_position, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX study_waiting_word ON study_waiting(book_id, word_id, account_id);
+      ${rewait('SELECT sb.account_id, sb.book_id, bw.word_id FROM study_books sb JOIN book_words bw ON bw.book_id = sb.book_id')}
+
+      CREATE TRIGGER study_waiting_open AFTER INSERT ON study_books BEGIN
+        ${rewait(`SELECT new.account_id AS account_id, new.book_id AS book_id, bw.word_id AS word_id
+          FROM book_words bw WHERE bw.book_id = new.book_id`)}
+      END;
+      CREATE TRIGGER study_waiting_close AFTER DELETE ON study_books BEGIN
+        DELETE FROM study_waiting WHERE account_id = old.account_id AND book_id = old.book_id;
+      END;
+      ${rewaitTriggers('book_learned', 'learned', 'account_id, book_id, word_id')}
+      ${rewaitTriggers('study_filtered', 'filtered', 'account_id, book_id, word_id')}
+      ${rewaitTriggers('study_order', 'order', 'account_id, book_id, word_id, position')}
+      CREATE TRIGGER study_waiting_mastered_insert AFTER INSERT ON user_words WHEN new.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_mastered_delete AFTER DELETE ON user_words WHEN old.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('old'))}
+      END;
+      CREATE TRIGGER study_waiting_mastered_update AFTER UPDATE OF mastered, account_id, word_id ON user_words
+        WHEN old.mastered = 1 OR new.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('old'))}
+        ${rewait(studyBooksOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_insert AFTER INSERT ON book_words BEGIN
+        ${rewait(studentsOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_delete AFTER DELETE ON book_words BEGIN
+        ${rewait(studentsOf('old'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
+        ${rewait(studentsOf('old'))}
+        ${rewait(studentsOf('new'))}
       END;
     `,
   },
