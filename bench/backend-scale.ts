@@ -208,6 +208,8 @@ const LIST_PAGES = ['1', '50']
 interface Store {
   label: string
   figures: Map<string, number>
+  /** The rows each search answers: a store that answers more rows sends a longer reply. */
+  searchRows: Map<string, number>
   rate: number
   searchRate: number
   /** Large store only: list figures by account rows, and home figures by account. */
@@ -260,11 +262,18 @@ async function measure(label: string, large: boolean): Promise<Store> {
     ],
     ['search, common text', () => get(`/api/cn/mobileWord/search?word=${encodeURIComponent('た')}`)],
     ['search, rare text', () => get(`/api/cn/mobileWord/search?word=${encodeURIComponent('たべ')}`)],
+    ['search, one kanji', () => get(`/api/cn/mobileWord/search?word=${encodeURIComponent('人')}`)],
     ['home index data', () => get('/api/cn/PcMemorize/getIndexData')],
     ['spelling lookup', () => post('/api/cn/mobileWord/translateJp', token, { jp: 'ないことば' })],
   ]
   const figures = new Map<string, number>()
   for (const [name, call] of endpoints) figures.set(name, await timeOf(call))
+  const searchRows = new Map<string, number>()
+  for (const [name, call] of endpoints) {
+    if (!name.startsWith('search')) continue
+    const reply = JSON.parse(new TextDecoder().decode((await call()) as ArrayBuffer)) as { data?: unknown[] }
+    searchRows.set(name, reply.data?.length ?? 0)
+  }
   const rate = await rateOf(endpoints[0][1])
   const searchRate = await rateOf(endpoints[1][1])
 
@@ -311,7 +320,7 @@ async function measure(label: string, large: boolean): Promise<Store> {
 
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
-  return { label, figures, rate, searchRate, lists, home }
+  return { label, figures, searchRows, rate, searchRate, lists, home }
 }
 
 const seed = await measure('seed', false)
@@ -326,7 +335,8 @@ console.log(
 console.log(`  ${pad('endpoint', 20)}${pad('seed', 12)}${pad('large', 12)}ratio`)
 for (const [name, ms] of seed.figures) {
   const large = big.figures.get(name) ?? NaN
-  console.log(`  ${pad(name, 20)}${pad(msText(ms), 12)}${pad(msText(large), 12)}${(large / ms).toFixed(2)}x`)
+  const rows = seed.searchRows.has(name) ? `   (${seed.searchRows.get(name)} / ${big.searchRows.get(name)} rows)` : ''
+  console.log(`  ${pad(name, 20)}${pad(msText(ms), 12)}${pad(msText(large), 12)}${(large / ms).toFixed(2)}x${rows}`)
 }
 console.log(
   `  learn fetch at ${CONNECTIONS} connections: ${seed.rate.toFixed(0)} requests/s (seed), ` +

@@ -243,9 +243,19 @@ const shuffledCount = (db: Database, accountId: number, bookId: number): number 
 /**
  * The book's words still to be learned, in the user's learning order: their
  * shuffled place where they chose a random order, else (and for words that
- * came into the book after the shuffle) their place in the book.
+ * came into the book after the shuffle) their place in the book. A book in
+ * study has them kept in that order; another's are found by walking it.
  */
 export function waitingWords(db: Database, accountId: number, bookId: number, limit = -1, offset = 0): WordRow[] {
+  if (studyRecord(db, accountId, bookId)) {
+    return db
+      .prepare(
+        `SELECT w.* FROM study_waiting sw JOIN words w ON w.id = sw.word_id
+         WHERE sw.account_id = @accountId AND sw.book_id = @bookId
+         ORDER BY sw.sort_position, sw.word_id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ accountId, bookId, limit, offset }) as WordRow[]
+  }
   // Each order is walked as far as the end of the asked rows; the rows before them are dropped here.
   const params = { accountId, bookId, limit: limit < 0 ? -1 : offset + limit }
   const shuffled = shuffledCount(db, accountId, bookId)

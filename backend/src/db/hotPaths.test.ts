@@ -1,12 +1,23 @@
 import type { Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { rewindTo, versionMaking } from '../test/rewind'
 import { FIXTURE_SEED, tempDataDir } from '../test/server'
 import { startBook, studyAmount, waitingAmong, waitingCount, waitingWords } from './books'
-import { openDatabase } from './index'
+import { DB_FILE, openDatabase } from './index'
 import { getOrCreateAccount } from './queries'
 import { markMastered, scheduleLearned } from './study'
-import { choicePool, CHOICE_SAMPLE, findWordBySpelling, getWord, searchScore, searchWords, type WordRow } from './words'
+import {
+  choicePool,
+  CHOICE_SAMPLE,
+  countWordSearch,
+  findWordBySpelling,
+  getWord,
+  searchScore,
+  searchWords,
+  type WordRow,
+} from './words'
 
 let dir: string
 let db: Database
@@ -107,6 +118,63 @@ describe('dictionary search', () => {
       ['romaji few words hold', 'yama249'],
       ['a mark alone', '-'],
     ])('%s ranks like scoring every word (%s)', ranksLikeScoring)
+  })
+
+  describe('one-letter texts among many words holding the letter', () => {
+    const KINDS = [
+      (i: number) => [`山${i}`, `やま${i % 9}`, `山；第${i}座`, `yama${i}`],
+      (i: number) => [`ヤマ${i}`, `やま${i % 9}`, `第${i}座；高`, `yama${i}`],
+      (i: number) => [`川${i}`, `かわや${i % 9}`, `河；第${i}川`, `kawaya${i}`],
+      (i: number) => [`高${i}`, `たかや${i % 9}`, `高；第${i}`, `Takaya${i}`],
+    ]
+    beforeEach(() => {
+      db.transaction(() => {
+        for (let i = 0; i < 2400; i++) {
+          const [jp, kana, zh, raman] = KINDS[i % 4](i)
+          addWord(1000 + i, jp, kana, '名', zh, raman, (i * 37) % 29)
+        }
+      })()
+      addWord(9001, '山', 'やま', '名', '山', 'yama', 100)
+      addWord(9002, '矢', 'や', '名', '箭', 'ya', 100)
+      addWord(9003, 'ヤ', 'や', '名', '假名', 'ya', 50)
+      addWord(9004, '高い', 'たかい', '形', '高；贵', 'takai', 60)
+      addWord(9005, '河', 'かわ', '名', '河', 'kawa', 40)
+    })
+
+    const cases: Array<[string, string]> = [
+      ['hiragana', 'や'],
+      ['katakana', 'ヤ'],
+      ['kanji', '山'],
+      ['a whole Chinese meaning item', '高'],
+      ['Chinese inside meanings', '座'],
+      ['a Chinese meaning equal to the text', '河'],
+      ['a Latin letter, any case', 'T'],
+      ['a letter inside readings only', 'ま'],
+      ['a letter every word holds', '第'],
+      ['a letter no word holds', '鑿'],
+      ['a mark alone', '-'],
+    ]
+    it.each(cases)('%s ranks like scoring every word (%s)', ranksLikeScoring)
+
+    it.each(cases)('keeps to a small limit for %s (%s)', (_, query) => {
+      expect(searchWords(db, query, 3).map((w) => w.id)).toEqual(everyWordRanked(query, 3))
+    })
+
+    it('follows words whose popularity or spelling changes, and deleted words', () => {
+      for (let i = 0; i < 3; i++) countWordSearch(db, 1002)
+      db.prepare('UPDATE words SET search_amount = 500 WHERE id = 1006').run()
+      db.prepare("UPDATE words SET hiragana = 'やかわ', jp_word = 'ヤ川' WHERE id = 1010").run()
+      db.prepare('DELETE FROM words WHERE id IN (9002, 9005)').run()
+      for (const [, query] of cases) ranksLikeScoring('', query)
+      expect(searchWords(db, 'か', 1).map((w) => w.id)).toEqual([1006])
+    })
+
+    it('gets the letters of a data folder made before they were kept, as it opens', () => {
+      db.close()
+      rewindTo(join(dir, DB_FILE), versionMaking('word_letters') - 1)
+      db = openDatabase(dir, FIXTURE_SEED).db
+      for (const [, query] of cases) ranksLikeScoring('', query)
+    })
   })
 
   it('finds spellings and readings exactly', () => {

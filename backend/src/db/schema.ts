@@ -42,6 +42,52 @@ const GRAMS_OF = (s: string): string => {
         JOIN (SELECT 1 AS len UNION ALL SELECT 2) k ON hi.n * 1024 + lo.n + k.len <= length(t.text);`
 }
 
+/** Where a letter stands in a word, as `word_letters` keeps it. */
+export const LETTER_KIND = { jpWord: 0, kanaWord: 1, kanaReading: 2, raman: 3, anywhere: 4 } as const
+
+/**
+ * Inserts the `word_letters` rows of the `word_search` row `s` (`new` in a
+ * trigger, or the table itself): the first letter of each compared column,
+ * and every letter of the searched texts, with the word's popularity.
+ */
+const LETTERS_OF = (s: string): string => {
+  const from = s === 'new' ? '' : ` FROM ${s}`
+  const word = `(SELECT w.jp_word FROM words w WHERE w.id = ${s}.word_id)`
+  const amount = `(SELECT w.search_amount FROM words w WHERE w.id = ${s}.word_id)`
+  const initials = (
+    [
+      [LETTER_KIND.jpWord, word],
+      [LETTER_KIND.kanaWord, `${s}.kana_word`],
+      [LETTER_KIND.kanaReading, `${s}.kana_reading`],
+      [LETTER_KIND.raman, `${s}.raman`],
+    ] as const
+  )
+    .map(([kind, column]) => `SELECT substr(${column}, 1, 1) AS letter, ${kind}, ${amount}, ${s}.word_id${from}`)
+    .join(' UNION ALL ')
+  return `INSERT OR IGNORE INTO word_letters (letter, kind, search_amount, word_id)
+        SELECT * FROM (${initials}) WHERE letter <> '';
+      INSERT OR IGNORE INTO word_letters (letter, kind, search_amount, word_id)
+        SELECT substr(t.text, hi.n * 1024 + lo.n + 1, 1) AS letter, ${LETTER_KIND.anywhere}, t.amount, t.id
+        FROM (SELECT ${gramText(s)} AS text, ${s}.word_id AS id, ${amount} AS amount${from}) t
+        JOIN gram_digits hi ON hi.n <= (length(t.text) - 1) / 1024
+        JOIN gram_digits lo ON lo.n < length(t.text) - hi.n * 1024
+        WHERE letter <> char(10);`
+}
+
+/**
+ * Fills the table `word_<what>` from every `word_search` row with `fill`, and
+ * the triggers that rebuild a word's rows whenever its `word_search` row is
+ * written and drop them when it goes.
+ */
+const keptBySearchRows = (what: string, fill: (s: string) => string): string => `${fill('word_search')}
+      CREATE TRIGGER word_search_${what}_insert AFTER INSERT ON word_search BEGIN
+        DELETE FROM word_${what} WHERE word_id = new.word_id;
+        ${fill('new')}
+      END;
+      CREATE TRIGGER word_search_${what}_delete AFTER DELETE ON word_search BEGIN
+        DELETE FROM word_${what} WHERE word_id = old.word_id;
+      END;`
+
 /** SQL of the ways a word of a book is done for an account, each true or false. */
 type DoneWay = 'learned' | 'filtered' | 'mastered'
 const DONE_BY: Record<DoneWay, (account: string, book: string, word: string) => string> = {
@@ -85,6 +131,49 @@ const masteredStep = (row: string, step: string): string => `
             AND book_id IN (SELECT bw.book_id FROM book_words bw WHERE bw.word_id = ${row}.word_id)
             AND NOT ${DONE_BY.learned(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)}
             AND NOT ${DONE_BY.filtered(`${row}.account_id`, 'study_done.book_id', `${row}.word_id`)};`
+
+/**
+ * Rebuilds the `study_waiting` rows of the (account_id, book_id, word_id)
+ * rows that `tuples` selects: a row for each word of a book in study that
+ * is done no way, at its shuffled place, else its place in the book.
+ */
+const rewait = (tuples: string): string => `
+        DELETE FROM study_waiting WHERE (book_id, word_id, account_id) IN
+          (SELECT t.book_id, t.word_id, t.account_id FROM (${tuples}) t);
+        INSERT OR IGNORE INTO study_waiting (account_id, book_id, sort_position, word_id)
+          SELECT t.account_id, t.book_id, COALESCE(so.position, bw.position), t.word_id FROM (${tuples}) t
+          JOIN study_books sb ON sb.account_id = t.account_id AND sb.book_id = t.book_id
+          JOIN book_words bw ON bw.book_id = t.book_id AND bw.word_id = t.word_id
+          LEFT JOIN study_order so ON so.account_id = t.account_id AND so.book_id = t.book_id AND so.word_id = t.word_id
+          WHERE ${(['learned', 'filtered', 'mastered'] as const)
+            .map((way) => `NOT ${DONE_BY[way]('t.account_id', 't.book_id', 't.word_id')}`)
+            .join(' AND ')};`
+
+/** The one word of a book and account that the row `row` of a study table names. */
+const oneTuple = (row: string): string =>
+  `SELECT ${row}.account_id AS account_id, ${row}.book_id AS book_id, ${row}.word_id AS word_id`
+
+/** The triggers that rebuild the waiting row of the word a row of `table` names, as rows come, go or change. */
+const rewaitTriggers = (table: string, name: string, columns: string): string =>
+  (['insert', 'delete', 'update'] as const)
+    .map((event) => {
+      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
+      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
+      return `CREATE TRIGGER study_waiting_${name}_${event} AFTER ${on} ON ${table} BEGIN
+        ${rows.map((row) => rewait(oneTuple(row))).join('\n')}
+      END;`
+    })
+    .join('\n')
+
+/** Every book in study of the account holding the word: where a mastered mark came or went. */
+const studyBooksOf = (row: string): string =>
+  `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
+   WHERE sb.account_id = ${row}.account_id`
+
+/** Every account studying the book: where a word came into the book, left it or moved in it. */
+const studentsOf = (row: string): string =>
+  `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
+   WHERE sb.book_id = ${row}.book_id`
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -653,14 +742,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE gram_digits (n INTEGER PRIMARY KEY);
       WITH RECURSIVE d(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < 1023)
       INSERT INTO gram_digits SELECT n FROM d;
-      ${GRAMS_OF('word_search')}
-      CREATE TRIGGER word_search_grams_insert AFTER INSERT ON word_search BEGIN
-        DELETE FROM word_grams WHERE word_id = new.word_id;
-        ${GRAMS_OF('new')}
-      END;
-      CREATE TRIGGER word_search_grams_delete AFTER DELETE ON word_search BEGIN
-        DELETE FROM word_grams WHERE word_id = old.word_id;
-      END;
+      ${keptBySearchRows('grams', GRAMS_OF)}
     `,
   },
   {
@@ -847,6 +929,81 @@ export const MIGRATIONS: readonly Migration[] = [
         uploaded_at INTEGER NOT NULL
       );
       CREATE INDEX note_image_uploads_time ON note_image_uploads(uploaded_at);
+    `,
+  },
+  {
+    version: 19,
+    name: 'the letters of the searched texts in the order of popularity',
+    sql: `
+      -- Each word's letters with its popularity, in the order a search answers,
+      -- so that a one-letter search reads its first page from the index and stops
+      -- there, however many words hold the letter. kind: where the letter stands
+      -- (the first of the written word, of that word read as hiragana, of the
+      -- reading, of the romaji; or anywhere in the searched texts). Kept by
+      -- triggers on word_search and on the words' popularity.
+      CREATE TABLE word_letters (
+        letter TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        search_amount INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        PRIMARY KEY (letter, kind, search_amount DESC, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX word_letters_word ON word_letters(word_id);
+      ${keptBySearchRows('letters', LETTERS_OF)}
+      CREATE TRIGGER words_letters_popularity AFTER UPDATE OF search_amount ON words
+        WHEN old.search_amount IS NOT new.search_amount BEGIN
+        UPDATE word_letters SET search_amount = new.search_amount WHERE word_id = new.id;
+      END;
+    `,
+  },
+  {
+    version: 20,
+    name: 'the waiting words of each book in study in learning order, kept by triggers',
+    sql: `
+      -- The words of each book in study still to be learned, at the place the
+      -- account learns them in, so that a page of them is read from the index
+      -- instead of walking the book past every word already done.
+      CREATE TABLE study_waiting (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        sort_position INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id, sort_position, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX study_waiting_word ON study_waiting(book_id, word_id, account_id);
+      ${rewait('SELECT sb.account_id, sb.book_id, bw.word_id FROM study_books sb JOIN book_words bw ON bw.book_id = sb.book_id')}
+
+      CREATE TRIGGER study_waiting_open AFTER INSERT ON study_books BEGIN
+        ${rewait(`SELECT new.account_id AS account_id, new.book_id AS book_id, bw.word_id AS word_id
+          FROM book_words bw WHERE bw.book_id = new.book_id`)}
+      END;
+      CREATE TRIGGER study_waiting_close AFTER DELETE ON study_books BEGIN
+        DELETE FROM study_waiting WHERE account_id = old.account_id AND book_id = old.book_id;
+      END;
+      ${rewaitTriggers('book_learned', 'learned', 'account_id, book_id, word_id')}
+      ${rewaitTriggers('study_filtered', 'filtered', 'account_id, book_id, word_id')}
+      ${rewaitTriggers('study_order', 'order', 'account_id, book_id, word_id, position')}
+      CREATE TRIGGER study_waiting_mastered_insert AFTER INSERT ON user_words WHEN new.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_mastered_delete AFTER DELETE ON user_words WHEN old.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('old'))}
+      END;
+      CREATE TRIGGER study_waiting_mastered_update AFTER UPDATE OF mastered, account_id, word_id ON user_words
+        WHEN old.mastered = 1 OR new.mastered = 1 BEGIN
+        ${rewait(studyBooksOf('old'))}
+        ${rewait(studyBooksOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_insert AFTER INSERT ON book_words BEGIN
+        ${rewait(studentsOf('new'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_delete AFTER DELETE ON book_words BEGIN
+        ${rewait(studentsOf('old'))}
+      END;
+      CREATE TRIGGER study_waiting_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
+        ${rewait(studentsOf('old'))}
+        ${rewait(studentsOf('new'))}
+      END;
     `,
   },
 ]

@@ -1,15 +1,18 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { rewindTo, versionMaking } from '../test/rewind'
 import { tempDataDir } from '../test/server'
 import { DAY } from '../rules/schedule'
 import { deleteAccountData, learnedPerDay } from './account'
 import {
   bookWordIds,
   createCustomBookOnce,
+  defaultOrder,
   deleteBook,
   deleteRecord,
   setBookWords,
+  shuffleOrder,
   startBook,
   studyAmount,
   waitingCount,
@@ -45,6 +48,24 @@ const keptAndFresh = (db: Database): Kept[] =>
        FROM study_done d ORDER BY d.account_id, d.book_id`,
     )
     .all() as Kept[]
+
+/**
+ * The waiting words of a book in study found from the records themselves: the
+ * book's words done no way, at their shuffled place, else their book place.
+ */
+const freshWaiting = (db: Database, accountId: number, bookId: number): number[] =>
+  db
+    .prepare(
+      `SELECT bw.word_id FROM book_words bw
+       LEFT JOIN study_order so ON so.account_id = @accountId AND so.book_id = bw.book_id AND so.word_id = bw.word_id
+       WHERE bw.book_id = @bookId
+         AND bw.word_id NOT IN (SELECT word_id FROM book_learned WHERE account_id = @accountId AND book_id = @bookId)
+         AND bw.word_id NOT IN (SELECT word_id FROM study_filtered WHERE account_id = @accountId AND book_id = @bookId)
+         AND bw.word_id NOT IN (SELECT word_id FROM user_words WHERE account_id = @accountId AND mastered = 1)
+       ORDER BY COALESCE(so.position, bw.position), bw.word_id`,
+    )
+    .pluck()
+    .all({ accountId, bookId }) as number[]
 
 const studied = (db: Database): string[] =>
   (db.prepare('SELECT account_id, book_id FROM study_books ORDER BY account_id, book_id').all() as Kept[]).map(
@@ -138,7 +159,16 @@ describe('the done counts of the books in study', () => {
           T + 77 * DAY,
         ),
     ],
+    [
+      'a shuffles the seeded book, then b its own order back',
+      () => {
+        shuffleOrder(db, a, 1)
+        defaultOrder(db, b, custom)
+        shuffleOrder(db, b, custom)
+      },
+    ],
     ['a changes the custom book’s words', () => setBookWords(db, custom, [...W.slice(0, 8), ...W.slice(18, 30)])],
+    ['a goes back to the seeded book’s own order', () => defaultOrder(db, a, 1)],
     ['a deletes the seeded book’s record', () => deleteRecord(db, a, 1)],
     ['b is deleted', () => deleteAccountData(db, b)],
     ['a deletes the custom book', () => deleteBook(db, a, custom)],
@@ -149,6 +179,14 @@ describe('the done counts of the books in study', () => {
     const kept = keptAndFresh(db)
     for (const k of kept) expect(k.amount, `account ${k.account_id}, book ${k.book_id}`).toBe(k.fresh)
     expect(kept.map((k) => `${k.account_id}/${k.book_id}`)).toEqual(studied(db))
+    for (const k of kept) {
+      const fresh = freshWaiting(db, k.account_id, k.book_id)
+      expect(
+        waitingWords(db, k.account_id, k.book_id).map((w) => w.id),
+        `waiting ${k.account_id}/${k.book_id}`,
+      ).toEqual(fresh)
+      expect(waitingWords(db, k.account_id, k.book_id, 5, 3).map((w) => w.id)).toEqual(fresh.slice(3, 8))
+    }
   })
 
   it('the home’s figures read the kept count', () => {
@@ -188,7 +226,7 @@ describe('the learning trend', () => {
 })
 
 describe('a data folder made before the kept counts', () => {
-  it('gets them counted as it opens', () => {
+  it('gets them counted and the waiting words listed as it opens', () => {
     const dir = tempDataDir()
     try {
       const first = openDatabase(dir, SEED_DIR).db
@@ -197,7 +235,9 @@ describe('a data folder made before the kept counts', () => {
       saveLearnRecord(first, me, { bookId: 1, words: [1, 2, 3], removed: [2], kind: 'learn' }, 10)
       markMastered(first, me, bookWordIds(first, 1)[100], null, 20)
       first.close()
-      // The file as the version before the counts left it.
+      // The file as the version before the counts left it. Migrations after the counts' own change columns and
+      // indexes a rewind cannot take back, so the counts' migration is run alone on a file without them, as opening
+      // such a file runs it after the ones before it.
       const old = new BetterSqlite3(`${dir}/kanoru.sqlite`)
       const triggers = old
         .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'study_done%'")
@@ -205,14 +245,15 @@ describe('a data folder made before the kept counts', () => {
         .all() as string[]
       for (const name of triggers) old.exec(`DROP TRIGGER ${name}`)
       old.exec('DROP TABLE study_done')
-      // Later migrations have run on it already, so the counts' own migration is run alone, as opening such a file
-      // runs it after the ones before it.
-      const counts = MIGRATIONS.find((m) => m.sql.includes('CREATE TABLE study_done'))!
-      old.exec(counts.sql)
+      old.exec(MIGRATIONS[versionMaking('study_done') - 1].sql)
       old.close()
+      // The waiting list's migration is the one opening runs.
+      rewindTo(`${dir}/kanoru.sqlite`, versionMaking('study_waiting') - 1)
       const reopened = openDatabase(dir, SEED_DIR).db
       // Three learned in the book, one of them mastered, and a word of the book mastered elsewhere.
       expect(keptAndFresh(reopened)).toEqual([{ account_id: me, book_id: 1, amount: 4, fresh: 4 }])
+      expect(waitingWords(reopened, me, 1).map((w) => w.id)).toEqual(freshWaiting(reopened, me, 1))
+      expect(waitingWords(reopened, me, 1)).toHaveLength(bookWordIds(reopened, 1).length - 4)
       reopened.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

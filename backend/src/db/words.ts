@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { defaultAudioPath } from './customAudio'
+import { LETTER_KIND } from './schema'
 import type { BriefWord, WordListItem } from '../../../src/shared/api/records'
 import type { CustomMean } from '../../../src/shared/api/word'
 
@@ -486,6 +487,29 @@ const CONTAINS_BY_GRAMS = `SELECT w.* FROM words w JOIN word_search s ON s.word_
   ORDER BY w.search_amount DESC, w.id LIMIT @limit`
 
 /**
+ * Words holding the one letter @letter anywhere in their searched fields, read
+ * from the letter index in the order of popularity, so that the walk stops at
+ * the first page of matches.
+ */
+const CONTAINS_BY_LETTER = `SELECT w.* FROM word_letters l JOIN word_search s ON s.word_id = l.word_id
+  JOIN words w ON w.id = l.word_id
+  WHERE l.letter = @letter AND l.kind = ${LETTER_KIND.anywhere} AND ${CONTAINS}
+  ORDER BY l.search_amount DESC, l.word_id LIMIT @limit`
+
+/**
+ * Words whose column of the kind @kind starts with the one letter @letter,
+ * the most looked-up first, read in that order from the letter index.
+ */
+const INITIAL_QUERY = `SELECT w.* FROM word_letters l JOIN words w ON w.id = l.word_id
+  WHERE l.letter = @letter AND l.kind = @kind ORDER BY l.search_amount DESC, l.word_id LIMIT @limit`
+
+const INITIAL_KINDS = [LETTER_KIND.jpWord, LETTER_KIND.kanaWord, LETTER_KIND.kanaReading, LETTER_KIND.raman]
+
+const isOneLetter = (s: string): boolean => Array.from(s).length === 1
+
+const byPopularity = (a: WordRow, b: WordRow): number => b.search_amount - a.search_amount || a.id - b.id
+
+/**
  * Past this many words holding the chosen pairs, walking by popularity finds
  * the first page of matches sooner than sorting all of them.
  */
@@ -509,6 +533,11 @@ function rarestGram(db: Database, text: string): { gram: string; count: number }
 function containing(db: Database, q: string, qk: string, latin: boolean, ql: string, limit: number): unknown[] {
   const params = { q, qk, ql, latin: latin ? 1 : 0, limit }
   const forms = [...new Set([q, qk, ...(latin ? [ql] : [])])]
+  if (forms.every(isOneLetter)) {
+    // Every word holding the text holds one of its forms' letters: the most looked-up of each are enough.
+    const rows = forms.flatMap((letter) => db.prepare(CONTAINS_BY_LETTER).all({ ...params, letter }) as WordRow[])
+    return [...new Map(rows.map((w) => [w.id, w])).values()].sort(byPopularity).slice(0, limit)
+  }
   const chosen = forms.map((form) => rarestGram(db, form))
   if (chosen.reduce((sum, g) => sum + g.count, 0) > GRAM_WORDS_MAX) return db.prepare(CONTAINS_QUERY).all(params)
   const [g0, g1 = g0, g2 = g0] = chosen.map((g) => g.gram)
@@ -531,7 +560,11 @@ export function searchWords(db: Database, query: string, limit = 50): WordRow[] 
     for (const w of rows as WordRow[]) found.set(w.id, w)
   }
   for (const prefix of new Set([q, qk, ...(latin ? [ql] : [])])) {
-    for (const sql of PREFIX_QUERIES) add(db.prepare(sql).all({ prefix, end: prefix + PREFIX_END, limit }))
+    if (isOneLetter(prefix)) {
+      for (const kind of INITIAL_KINDS) add(db.prepare(INITIAL_QUERY).all({ letter: prefix, kind, limit }))
+    } else {
+      for (const sql of PREFIX_QUERIES) add(db.prepare(sql).all({ prefix, end: prefix + PREFIX_END, limit }))
+    }
   }
   add(containing(db, q, qk, latin, ql, limit))
   add(db.prepare('SELECT * FROM words WHERE zh_word = ? ORDER BY id LIMIT ?').all(q, limit))
