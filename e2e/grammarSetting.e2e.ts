@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { closeBrowser, signIn, startApp, type App } from './fixture'
+import { pickerOption, rowValues, settingRow } from './settingRows'
 
 /** The grammar study settings, reached from the home through the grammar home's top bar. */
 
@@ -23,10 +24,7 @@ describe('grammar settings', () => {
     await page.getByText('N5 语法').waitFor()
 
     const sheet = page.locator('[data-sheet-page="grammarSetting"]')
-    const row = (title: string) =>
-      sheet.locator('.setting-row').filter({ has: page.locator('.setting-row__title', { hasText: title }) })
-    const values = () =>
-      Promise.all(ROWS.map(async (t) => (await row(t).locator('.setting-row__value').textContent())?.trim()))
+    const values = () => rowValues(page, sheet, ROWS)
     const open = async () => {
       await page.getByRole('button', { name: '学习设置' }).click()
       await sheet.getByText('修改后重新进入学习即可生效').waitFor()
@@ -34,7 +32,7 @@ describe('grammar settings', () => {
 
     await open()
     expect(await values()).toEqual(['10个', '10个', '10个'])
-    await row('每组测试题目数').click()
+    await settingRow(page, sheet, '每组测试题目数').click()
     const options = page.locator('.bottom-picker__option')
     expect((await options.locator('.bottom-picker__label').allTextContents()).map((t) => t.trim())).toEqual([
       '5个',
@@ -43,7 +41,7 @@ describe('grammar settings', () => {
       '20个',
       '30个',
     ])
-    await options.filter({ has: page.locator('.bottom-picker__label').getByText('20个', { exact: true }) }).click()
+    await pickerOption(page, '20个').click()
     await page.locator('.n-message', { hasText: '设置成功，重新进入页面即可生效' }).first().waitFor()
     await expect.poll(values).toEqual(['10个', '10个', '20个'])
 
