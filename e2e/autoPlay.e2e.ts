@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { closeBrowser, signIn, startApp, studyCustomBook, type App } from './fixture'
 
 /**
  * Auto-play dictation over the dictation practice of the book in study,
@@ -19,20 +19,7 @@ afterAll(closeBrowser)
 async function dictation(): Promise<App> {
   const a = await startApp({ autoplay: true })
   const token = await signIn(a, 'autoplay')
-  const made = await api(a, token, '/MobileBook/addCustomBook', {
-    id: '0',
-    book_name: '听写',
-    book_desc: '',
-    word_content: '水\n駅\n学生',
-    is_open: '0',
-  })
-  const started = await api(a, token, '/MobileBook/setUserStudyBook', {
-    book_id: String(made.book_id),
-    unit_id: '',
-    select_range: 'all',
-    study_displayorder: '默认',
-  })
-  expect(started.flag).toBe(100)
+  await studyCustomBook(a, token, '听写', ['水', '駅', '学生'])
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.locator('.function-card__entry', { hasText: '在学词本' }).click()
   const book = a.page.locator('[data-sheet-page="studyBook"]')

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, startBook, type App } from './fixture'
 import type { GroupWord } from './learnWalk'
 
 /**
@@ -17,17 +17,6 @@ afterEach(async () => {
   app = undefined
 })
 afterAll(closeBrowser)
-
-/** Starts `bookId` for the account as the chooser's start settings would. */
-async function startBook(a: App, token: string, bookId: string): Promise<void> {
-  const reply = await api(a, token, '/MobileBook/setUserStudyBook', {
-    book_id: bookId,
-    unit_id: '',
-    select_range: 'all',
-    study_displayorder: '默认',
-  })
-  expect(reply.flag).toBe(100)
-}
 
 /** A fresh account studying the daily book, then the travel book, with the chooser open from the home. */
 async function chooser(nickPrefix: string, setUp: (a: App, token: string) => Promise<void> = async () => {}) {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, wordCardOf, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, studyCustomBook, wordCardOf, type App } from './fixture'
 
 /**
  * The pages the memorize home opens from its entries: saved sentences, my
@@ -75,7 +75,7 @@ describe('my notes', () => {
       // A public note of another user on 学生 (4) to quote.
       const others = await api(a, token, '/MobileUserNote/getPublicNoteList', { page: '1', word_id: '4' })
       const quoted = (others.data as Array<{ id: string }>)[0].id
-      const notes = [
+      const notes: Array<Record<string, string>> = [
         { word_id: '107', note: '「食べる」是二类动词', is_self: '0' },
         { word_id: '46', note: '只给自己看的笔记', is_self: '1' },
         { word_id: '4', note: '', yinyong_id: quoted },
@@ -111,21 +111,7 @@ describe('my notes', () => {
 describe('the book in study', () => {
   it('counts its words by tab, marks one mastered, and replaces its verbs by their polite forms', async () => {
     app = await home('studybook', async (a, token) => {
-      const made = await api(a, token, '/MobileBook/addCustomBook', {
-        id: '0',
-        book_name: '动词练习',
-        book_desc: '',
-        word_content: '行く\n食べる\n勉強する\n水',
-        is_open: '0',
-      })
-      expect(made.flag).toBe(100)
-      const started = await api(a, token, '/MobileBook/setUserStudyBook', {
-        book_id: String(made.book_id),
-        unit_id: '',
-        select_range: 'all',
-        study_displayorder: '默认',
-      })
-      expect(started.flag).toBe(100)
+      await studyCustomBook(a, token, '动词练习', ['行く', '食べる', '勉強する', '水'])
     })
     const { page } = app
     await entry(page, '在学词本').click()
