@@ -168,3 +168,29 @@ export async function api(
   })
   return (await res.json()) as Record<string, unknown>
 }
+
+/** Starts `bookId` for the account as the start settings would: the whole book, in its own order. */
+export async function startBook(a: App, token: string, bookId: string): Promise<void> {
+  const reply = await api(a, token, '/MobileBook/setUserStudyBook', {
+    book_id: bookId,
+    unit_id: '',
+    select_range: 'all',
+    study_displayorder: '默认',
+  })
+  if (reply.flag !== 100) throw new Error(`book ${bookId} did not start: ${JSON.stringify(reply)}`)
+}
+
+/** A private custom book of `words` (one a line), made the account's book in study; answers its id. */
+export async function studyCustomBook(a: App, token: string, name: string, words: string[]): Promise<string> {
+  const made = await api(a, token, '/MobileBook/addCustomBook', {
+    id: '0',
+    book_name: name,
+    book_desc: '',
+    word_content: words.join('\n'),
+    is_open: '0',
+  })
+  if (made.flag !== 100) throw new Error(`book ${name} was not made: ${JSON.stringify(made)}`)
+  const id = String(made.book_id)
+  await startBook(a, token, id)
+  return id
+}

@@ -34,7 +34,9 @@ describe('grammar study', () => {
       localStorage.setItem('spell_sentence_intro_shown', '1')
     }, token)
     await page.clock.install()
-    await page.goto(`${a.baseUrl}/#/grammar`)
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    await page.locator('.function-card__entry', { hasText: '学习语法' }).click()
+    await page.waitForURL(/#\/grammar$/)
 
     await page.getByText('N5 语法').waitFor()
     expect(await page.getByTestId('grammar-list-note').textContent()).toContain('共 3 条')
