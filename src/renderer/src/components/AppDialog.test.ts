@@ -233,3 +233,92 @@ describe('AppDialog layout', () => {
     expect(q('.app-dialog__text')?.textContent).toBe('确定要放弃本次学习吗？')
   })
 })
+
+describe('AppDialog buttons', () => {
+  /** A caller that gives the button texts and follows the dialog's reports and events. */
+  async function withButtons(props: Record<string, unknown>, footer?: () => unknown) {
+    const show = ref(true)
+    const events: string[] = []
+    const Caller = defineComponent(
+      () => () =>
+        h(
+          AppDialog,
+          {
+            show: show.value,
+            title: '删除音频',
+            ...props,
+            'onUpdate:show': (v: boolean) => {
+              events.push(`show ${v}`)
+              show.value = v
+            },
+            onConfirm: () => events.push('confirm'),
+            onCancel: () => events.push('cancel'),
+          },
+          { default: () => '确定要删除该音频吗？', ...(footer ? { footer } : {}) },
+        ),
+    )
+    wrapper = mount(Caller, { attachTo: document.body, global: { stubs: { transition: false } } })
+    await nextTick()
+    return { show, events }
+  }
+  const buttons = () => [...document.querySelectorAll<HTMLElement>('.app-dialog__footer .n-button')]
+  const texts = () => buttons().map((b) => b.textContent)
+
+  // the texts given, the buttons shown in order
+  it.each([
+    [{ cancelText: '取消', confirmText: '确认' }, ['取消', '确认']],
+    [{ confirmText: '知道了' }, ['知道了']],
+    [{ cancelText: '取消' }, []],
+  ])('%o shows the buttons %o', async (props, shown) => {
+    await withButtons(props)
+    expect(texts()).toEqual(shown)
+    expect(q('.app-dialog__footer') !== null).toBe(shown.length > 0)
+  })
+
+  it('the primary button reports confirm and leaves the closing to the caller', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
+    buttons()[1].click()
+    await nextTick()
+    expect(d.events).toEqual(['confirm'])
+    expect(q('.app-dialog')).not.toBeNull()
+  })
+
+  it('the plain button reports cancel and closes the dialog as the close button does', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
+    buttons()[0].click()
+    await nextTick()
+    expect(d.events).toEqual(['cancel', 'show false'])
+    expect(d.show.value).toBe(false)
+  })
+
+  it('while busy the primary button spins and takes no click; the plain one still closes', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认', busy: true })
+    const [plain, primary] = buttons()
+    expect(primary.classList).toContain('n-button--loading')
+    primary.click()
+    plain.click()
+    await nextTick()
+    expect(d.events).toEqual(['cancel', 'show false'])
+  })
+
+  // options, the primary button's type and both buttons' size
+  it.each([
+    [{}, 'primary', 'medium'],
+    [{ danger: true }, 'error', 'medium'],
+    [{ compact: true }, 'primary', 'small'],
+    [{ compact: true, danger: true }, 'error', 'small'],
+  ])('%o draws a %s primary button, both of size %s', async (opts, type, size) => {
+    await withButtons({ cancelText: '取消', confirmText: '确认', ...opts })
+    const [plain, primary] = buttons()
+    expect(primary.classList).toContain(`n-button--${type}-type`)
+    expect(plain.classList).toContain('n-button--default-type')
+    for (const b of [plain, primary]) expect(b.classList).toContain(`n-button--${size}-type`)
+  })
+
+  it('a footer of its own takes the place of the given texts', async () => {
+    await withButtons({ cancelText: '取消', confirmText: '确认' }, () => h('button', { class: 'own' }, '复制链接'))
+    expect([...document.querySelectorAll('.app-dialog__footer button')].map((b) => b.textContent)).toEqual([
+      '复制链接',
+    ])
+  })
+})
