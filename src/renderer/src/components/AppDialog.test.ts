@@ -21,6 +21,10 @@ interface Opts {
   body?: () => unknown
   /** Closed with no show first, so that a test can open it with a control focused. */
   closed?: boolean
+  /** A picture before the title. */
+  icon?: boolean
+  height?: string
+  flush?: boolean
 }
 
 /** A caller that follows the dialog's reports, as pages do with v-model. */
@@ -37,6 +41,8 @@ async function open(opts: Opts = {}) {
           persistent: persistent.value,
           title: opts.title ?? '',
           subtitle: opts.subtitle ?? '',
+          height: opts.height,
+          flush: opts.flush,
           'onUpdate:show': (v: boolean) => {
             reported.push(v)
             show.value = v
@@ -45,6 +51,7 @@ async function open(opts: Opts = {}) {
         {
           default: opts.body ?? (() => h('div', { class: 'line' }, '确定要放弃本次学习吗？')),
           ...(opts.art ? { art: () => h(PixelCatArt, { face: 'sad' }) } : {}),
+          ...(opts.icon ? { icon: () => h('svg', { class: 'pic' }) } : {}),
           ...(opts.footer ? { footer: () => h('button', { class: 'ok' }, '放弃') } : {}),
         },
       ),
@@ -151,7 +158,11 @@ describe('AppDialog focus', () => {
     'closed by %s, it hands the focus back to the control that opened it',
     async (how) => {
       const btn = opener()
-      const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+      const d = await open({
+        title: '修改昵称',
+        body: () => h('input', { class: 'field', autofocus: true }),
+        closed: true,
+      })
       d.show.value = true
       await settle()
       expect(active()).toBe(q('.field'))
@@ -166,20 +177,18 @@ describe('AppDialog focus', () => {
   it('a dialog opened in place of the closing one keeps the focus in its own field', async () => {
     const btn = opener()
     const step = ref<1 | 2 | 0>(0)
-    const Steps = defineComponent(
-      () => () => [
-        h(
-          AppDialog,
-          { show: step.value === 1, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
-          { default: () => h('button', { class: 'next', onClick: () => (step.value = 2) }, '确定注销') },
-        ),
-        h(
-          AppDialog,
-          { show: step.value === 2, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
-          { default: () => h('input', { class: 'word', autofocus: true }) },
-        ),
-      ],
-    )
+    const Steps = defineComponent(() => () => [
+      h(
+        AppDialog,
+        { show: step.value === 1, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+        { default: () => h('button', { class: 'next', onClick: () => (step.value = 2) }, '确定注销') },
+      ),
+      h(
+        AppDialog,
+        { show: step.value === 2, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+        { default: () => h('input', { class: 'word', autofocus: true }) },
+      ),
+    ])
     wrapper = mount(Steps, { attachTo: document.body, global: { stubs: { transition: false } } })
     step.value = 1
     await settle()
@@ -195,7 +204,11 @@ describe('AppDialog focus', () => {
 
   it('an opener that is gone by the time the dialog closes gets nothing', async () => {
     const btn = opener()
-    const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+    const d = await open({
+      title: '修改昵称',
+      body: () => h('input', { class: 'field', autofocus: true }),
+      closed: true,
+    })
     d.show.value = true
     await settle()
     btn.remove()
@@ -222,6 +235,29 @@ describe('AppDialog layout', () => {
     const panel = q('.app-dialog')!
     expect(panel.getAttribute('role')).toBe('dialog')
     expect(document.getElementById(panel.getAttribute('aria-labelledby')!)?.textContent).toBe('清空复习')
+  })
+
+  it('a picture before the title leaves the title naming the dialog', async () => {
+    await open({ title: '用户发音', subtitle: '共 2 条', icon: true })
+    const head = q('.app-dialog__head')!
+    expect([...head.children].map((c) => c.querySelector('.pic') !== null || c.textContent)).toEqual([
+      true,
+      '用户发音',
+      '共 2 条',
+    ])
+    expect(document.getElementById(q('.app-dialog')!.getAttribute('aria-labelledby')!)?.textContent).toBe('用户发音')
+  })
+
+  // options, the panel's height, whether the body keeps its own padding
+  it.each([
+    [{ title: '用户发音', height: '520px', flush: true }, '520px', false],
+    [{ title: '用户发音' }, '', true],
+    [{ flush: true }, '', false],
+  ] as Array<[Opts, string, boolean]>)('%o: height %o, padded body %s', async (opts, height, padded) => {
+    await open(opts)
+    expect(q('.app-dialog')!.style.height).toBe(height)
+    expect(q('.app-dialog')!.classList.contains('app-dialog--flush')).toBe(!padded)
+    expect(q('.app-dialog__body')!.classList.contains('app-dialog__body--top')).toBe(padded && !opts.title)
   })
 
   it.each([
@@ -317,8 +353,6 @@ describe('AppDialog buttons', () => {
 
   it('a footer of its own takes the place of the given texts', async () => {
     await withButtons({ cancelText: '取消', confirmText: '确认' }, () => h('button', { class: 'own' }, '复制链接'))
-    expect([...document.querySelectorAll('.app-dialog__footer button')].map((b) => b.textContent)).toEqual([
-      '复制链接',
-    ])
+    expect([...document.querySelectorAll('.app-dialog__footer button')].map((b) => b.textContent)).toEqual(['复制链接'])
   })
 })
