@@ -21,6 +21,10 @@ interface Opts {
   body?: () => unknown
   /** Closed with no show first, so that a test can open it with a control focused. */
   closed?: boolean
+  /** A picture before the title. */
+  icon?: boolean
+  height?: string
+  flush?: boolean
 }
 
 /** A caller that follows the dialog's reports, as pages do with v-model. */
@@ -37,6 +41,8 @@ async function open(opts: Opts = {}) {
           persistent: persistent.value,
           title: opts.title ?? '',
           subtitle: opts.subtitle ?? '',
+          height: opts.height,
+          flush: opts.flush,
           'onUpdate:show': (v: boolean) => {
             reported.push(v)
             show.value = v
@@ -45,6 +51,7 @@ async function open(opts: Opts = {}) {
         {
           default: opts.body ?? (() => h('div', { class: 'line' }, '确定要放弃本次学习吗？')),
           ...(opts.art ? { art: () => h(PixelCatArt, { face: 'sad' }) } : {}),
+          ...(opts.icon ? { icon: () => h('svg', { class: 'pic' }) } : {}),
           ...(opts.footer ? { footer: () => h('button', { class: 'ok' }, '放弃') } : {}),
         },
       ),
@@ -151,7 +158,11 @@ describe('AppDialog focus', () => {
     'closed by %s, it hands the focus back to the control that opened it',
     async (how) => {
       const btn = opener()
-      const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+      const d = await open({
+        title: '修改昵称',
+        body: () => h('input', { class: 'field', autofocus: true }),
+        closed: true,
+      })
       d.show.value = true
       await settle()
       expect(active()).toBe(q('.field'))
@@ -166,20 +177,18 @@ describe('AppDialog focus', () => {
   it('a dialog opened in place of the closing one keeps the focus in its own field', async () => {
     const btn = opener()
     const step = ref<1 | 2 | 0>(0)
-    const Steps = defineComponent(
-      () => () => [
-        h(
-          AppDialog,
-          { show: step.value === 1, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
-          { default: () => h('button', { class: 'next', onClick: () => (step.value = 2) }, '确定注销') },
-        ),
-        h(
-          AppDialog,
-          { show: step.value === 2, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
-          { default: () => h('input', { class: 'word', autofocus: true }) },
-        ),
-      ],
-    )
+    const Steps = defineComponent(() => () => [
+      h(
+        AppDialog,
+        { show: step.value === 1, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+        { default: () => h('button', { class: 'next', onClick: () => (step.value = 2) }, '确定注销') },
+      ),
+      h(
+        AppDialog,
+        { show: step.value === 2, title: '注销账号', 'onUpdate:show': () => (step.value = 0) },
+        { default: () => h('input', { class: 'word', autofocus: true }) },
+      ),
+    ])
     wrapper = mount(Steps, { attachTo: document.body, global: { stubs: { transition: false } } })
     step.value = 1
     await settle()
@@ -195,7 +204,11 @@ describe('AppDialog focus', () => {
 
   it('an opener that is gone by the time the dialog closes gets nothing', async () => {
     const btn = opener()
-    const d = await open({ title: '修改昵称', body: () => h('input', { class: 'field', autofocus: true }), closed: true })
+    const d = await open({
+      title: '修改昵称',
+      body: () => h('input', { class: 'field', autofocus: true }),
+      closed: true,
+    })
     d.show.value = true
     await settle()
     btn.remove()
@@ -224,6 +237,29 @@ describe('AppDialog layout', () => {
     expect(document.getElementById(panel.getAttribute('aria-labelledby')!)?.textContent).toBe('清空复习')
   })
 
+  it('a picture before the title leaves the title naming the dialog', async () => {
+    await open({ title: '用户发音', subtitle: '共 2 条', icon: true })
+    const head = q('.app-dialog__head')!
+    expect([...head.children].map((c) => c.querySelector('.pic') !== null || c.textContent)).toEqual([
+      true,
+      '用户发音',
+      '共 2 条',
+    ])
+    expect(document.getElementById(q('.app-dialog')!.getAttribute('aria-labelledby')!)?.textContent).toBe('用户发音')
+  })
+
+  // options, the panel's height, whether the body keeps its own padding
+  it.each([
+    [{ title: '用户发音', height: '520px', flush: true }, '520px', false],
+    [{ title: '用户发音' }, '', true],
+    [{ flush: true }, '', false],
+  ] as Array<[Opts, string, boolean]>)('%o: height %o, padded body %s', async (opts, height, padded) => {
+    await open(opts)
+    expect(q('.app-dialog')!.style.height).toBe(height)
+    expect(q('.app-dialog')!.classList.contains('app-dialog--flush')).toBe(!padded)
+    expect(q('.app-dialog__body')!.classList.contains('app-dialog__body--top')).toBe(padded && !opts.title)
+  })
+
   it.each([
     [{ art: true, footer: true }, [true, true]],
     [{}, [false, false]],
@@ -231,5 +267,92 @@ describe('AppDialog layout', () => {
     await open(opts)
     expect([q('.app-dialog__art') !== null, q('.app-dialog__footer') !== null]).toEqual(present)
     expect(q('.app-dialog__text')?.textContent).toBe('确定要放弃本次学习吗？')
+  })
+})
+
+describe('AppDialog buttons', () => {
+  /** A caller that gives the button texts and follows the dialog's reports and events. */
+  async function withButtons(props: Record<string, unknown>, footer?: () => unknown) {
+    const show = ref(true)
+    const events: string[] = []
+    const Caller = defineComponent(
+      () => () =>
+        h(
+          AppDialog,
+          {
+            show: show.value,
+            title: '删除音频',
+            ...props,
+            'onUpdate:show': (v: boolean) => {
+              events.push(`show ${v}`)
+              show.value = v
+            },
+            onConfirm: () => events.push('confirm'),
+            onCancel: () => events.push('cancel'),
+          },
+          { default: () => '确定要删除该音频吗？', ...(footer ? { footer } : {}) },
+        ),
+    )
+    wrapper = mount(Caller, { attachTo: document.body, global: { stubs: { transition: false } } })
+    await nextTick()
+    return { show, events }
+  }
+  const buttons = () => [...document.querySelectorAll<HTMLElement>('.app-dialog__footer .n-button')]
+  const texts = () => buttons().map((b) => b.textContent)
+
+  // the texts given, the buttons shown in order
+  it.each([
+    [{ cancelText: '取消', confirmText: '确认' }, ['取消', '确认']],
+    [{ confirmText: '知道了' }, ['知道了']],
+    [{ cancelText: '取消' }, []],
+  ])('%o shows the buttons %o', async (props, shown) => {
+    await withButtons(props)
+    expect(texts()).toEqual(shown)
+    expect(q('.app-dialog__footer') !== null).toBe(shown.length > 0)
+  })
+
+  it('the primary button reports confirm and leaves the closing to the caller', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
+    buttons()[1].click()
+    await nextTick()
+    expect(d.events).toEqual(['confirm'])
+    expect(q('.app-dialog')).not.toBeNull()
+  })
+
+  it('the plain button reports cancel and closes the dialog as the close button does', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
+    buttons()[0].click()
+    await nextTick()
+    expect(d.events).toEqual(['cancel', 'show false'])
+    expect(d.show.value).toBe(false)
+  })
+
+  it('while busy the primary button spins and takes no click; the plain one still closes', async () => {
+    const d = await withButtons({ cancelText: '取消', confirmText: '确认', busy: true })
+    const [plain, primary] = buttons()
+    expect(primary.classList).toContain('n-button--loading')
+    primary.click()
+    plain.click()
+    await nextTick()
+    expect(d.events).toEqual(['cancel', 'show false'])
+  })
+
+  // options, the primary button's type and both buttons' size
+  it.each([
+    [{}, 'primary', 'medium'],
+    [{ danger: true }, 'error', 'medium'],
+    [{ compact: true }, 'primary', 'small'],
+    [{ compact: true, danger: true }, 'error', 'small'],
+  ])('%o draws a %s primary button, both of size %s', async (opts, type, size) => {
+    await withButtons({ cancelText: '取消', confirmText: '确认', ...opts })
+    const [plain, primary] = buttons()
+    expect(primary.classList).toContain(`n-button--${type}-type`)
+    expect(plain.classList).toContain('n-button--default-type')
+    for (const b of [plain, primary]) expect(b.classList).toContain(`n-button--${size}-type`)
+  })
+
+  it('a footer of its own takes the place of the given texts', async () => {
+    await withButtons({ cancelText: '取消', confirmText: '确认' }, () => h('button', { class: 'own' }, '复制链接'))
+    expect([...document.querySelectorAll('.app-dialog__footer button')].map((b) => b.textContent)).toEqual(['复制链接'])
   })
 })

@@ -9,6 +9,7 @@ import ElevatedBtn from './ElevatedBtn.vue'
 import IconTipButton from './IconTipButton.vue'
 import M3Tabs from './M3Tabs.vue'
 import PopMenu from './PopMenu.vue'
+import RoundIconButton from './RoundIconButton.vue'
 import type { PopMenuEntry } from './popMenu'
 import { escDepth } from '@/sheet/escStack'
 import { pressKbd } from '@/utils/keyboard'
@@ -90,6 +91,34 @@ describe('IconTipButton', () => {
       button.classes('icon-tip-button--on'),
       clicked.mock.calls.length,
     ]).toEqual(['收藏', true, true, 1])
+  })
+})
+
+describe('RoundIconButton', () => {
+  // a round button inside a form must not submit it; its label is its only name
+  it.each([
+    [{}, 1],
+    [{ disabled: true }, 0],
+  ])('with %o it is a plain button named by its label, and a click reaches the caller %i times', async (attrs, n) => {
+    const onClick = vi.fn()
+    const onSubmit = vi.fn((e: Event) => e.preventDefault())
+    wrapper = mount(
+      defineComponent(
+        () => () =>
+          h('form', { onSubmit }, [
+            h(RoundIconButton, { label: '上移', title: '上移', onClick, ...attrs }, () => h('i')),
+          ]),
+      ),
+      { attachTo: document.body },
+    )
+    const btn = wrapper.get('button')
+    expect([btn.attributes('type'), btn.attributes('aria-label'), btn.attributes('title')]).toEqual([
+      'button',
+      '上移',
+      '上移',
+    ])
+    await btn.trigger('click')
+    expect([onClick.mock.calls.length, onSubmit.mock.calls.length]).toEqual([n, 0])
   })
 })
 

@@ -218,6 +218,19 @@ describe('the list', () => {
   })
 })
 
+describe('the panel', () => {
+  // how the user closes it
+  it.each(['the close button', 'Esc'])('is a dialog named "用户发音", closed by %s', async (how) => {
+    await open()
+    const panel = q('[role="dialog"]')!
+    expect(document.getElementById(panel.getAttribute('aria-labelledby')!)?.textContent).toBe('用户发音')
+    if (how === 'the close button') panel.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    else document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+    await settle()
+    expect(show.value).toBe(false)
+  })
+})
+
 describe('likes', () => {
   it('an item liked already says so and sends nothing', async () => {
     replies['/MobileAudio/getWordAudioV2'] = listReply([SYSTEM, { ...OTHER, new_zan_status: '1' }])
