@@ -36,12 +36,23 @@ export interface BenchBackend {
   close(): Promise<void>
 }
 
+interface BackendOptions {
+  testControls?: boolean
+  /** Origins of app pages besides the back end's own, as `--app-origin` gives them ("null" for pages from disk). */
+  appOrigins?: string[]
+}
+
 /** A local back end on a free port of 127.0.0.1 with a fresh database. */
-export async function startBackend(opts: { testControls?: boolean; webRoot?: string } = {}): Promise<BenchBackend> {
+export async function startBackend(opts: BackendOptions & { webRoot?: string } = {}): Promise<BenchBackend> {
   // The back end keeps the days of its zone; the benchmarks' pages run in China's, as the end-to-end tests do.
   process.env.TZ = E2E_TIME_ZONE
   const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-'))
-  const server = await buildServer({ dataDir, webRoot: opts.webRoot, testControls: opts.testControls })
+  const server = await buildServer({
+    dataDir,
+    webRoot: opts.webRoot,
+    testControls: opts.testControls,
+    appOrigins: opts.appOrigins,
+  })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')
@@ -59,7 +70,7 @@ export async function startBackend(opts: { testControls?: boolean; webRoot?: str
  * A local back end on a free port with a fresh database, serving the production
  * web build made for it, as `npm run web` does.
  */
-export async function startBackendWithPage(opts: { testControls?: boolean } = {}): Promise<BenchBackend> {
+export async function startBackendWithPage(opts: BackendOptions = {}): Promise<BenchBackend> {
   const outDir = join(projectRoot, 'dist-bench')
   mkdirSync(outDir, { recursive: true })
   const backend = await startBackend({ ...opts, webRoot: outDir })
