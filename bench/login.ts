@@ -213,14 +213,16 @@ const HOME_LOADS: Record<Load, { label: string; aim: number }> = {
   web: { label: 'web mode, HTTP/1.1 from the back end', aim: 2 },
   disk: { label: 'desktop-like, file:// from disk     ', aim: 1.5 },
 }
+// Files from disk leave no resource timings, and the build is the same: the files are counted over HTTP.
+const homeFiles = homeScripts.web ?? []
 for (const load of LOADS) {
   const { label, aim } = HOME_LOADS[load]
-  const files = homeScripts[load] ?? []
   console.log(
     `  ${label}  bare ${m(`${load}:bare`).toFixed(1)} ms | ` +
       `new account ${m(`${load}:home`).toFixed(1)} ms (${ratio(m(`${load}:home`), load)}) | ` +
       `learned words ${m(`${load}:homeLearned`).toFixed(1)} ms (${ratio(m(`${load}:homeLearned`), load)}) | ` +
-      `aim within ${aim}x | JavaScript before them ${gzipKb(files).toFixed(1)} KB gzip in ${files.length} files`,
+      `aim within ${aim}x`,
   )
-  if (process.env.BENCH_VERBOSE) for (const f of files) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
 }
+console.log(`  JavaScript before the counters: ${gzipKb(homeFiles).toFixed(1)} KB gzip in ${homeFiles.length} files`)
+if (process.env.BENCH_VERBOSE) for (const f of homeFiles) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
