@@ -40,6 +40,8 @@ export interface BenchBackend {
 export interface BackendOptions {
   testControls?: boolean
   webRoot?: string
+  /** Origins of app pages besides the back end's own, as `--app-origin` gives them ("null" for pages from disk). */
+  appOrigins?: string[]
   /** Grows the store's dictionary in its folder, with the server stopped, before the run starts. */
   grow?: (dataDir: string) => void
 }
@@ -53,7 +55,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<BenchBack
     await (await buildServer({ dataDir })).close()
     opts.grow(dataDir)
   }
-  const server = await buildServer({ dataDir, webRoot: opts.webRoot, testControls: opts.testControls })
+  const server = await buildServer({
+    dataDir,
+    webRoot: opts.webRoot,
+    testControls: opts.testControls,
+    appOrigins: opts.appOrigins,
+  })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')

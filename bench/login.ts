@@ -5,12 +5,16 @@
  * time from navigation to the login page's first render and to its QR code
  * showing, against the bare shell's root render, and the time until the
  * memorize home shows its counters, for a new account and for one with
- * learned words. Headless Chromium, cold runs, medians. Prints figures; never
- * fails on a time.
+ * learned words. The home is loaded both ways the app loads its pages: in web
+ * mode from the local back end over HTTP/1.1, and as the desktop does, the
+ * built files from disk over `file://` against the back end admitting the
+ * origin "null"; each beside the bare shell loaded the same way. Headless
+ * Chromium, cold runs, alternated, medians. Prints figures; never fails on a time.
  */
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
@@ -28,8 +32,15 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 
-const backend = await startBackendWithPage({ testControls: true })
+// Pages from disk: the desktop's release build is admitted as "null"; a plain Chromium that lets files load
+// files (as it must here, for module scripts) names its pages' origin "file://" instead.
+const backend = await startBackendWithPage({ testControls: true, appOrigins: ['null', 'file://'] })
 const { baseUrl, outDir } = backend
+/** Where each way of loading finds the served folder. */
+const ROOTS = { web: `${baseUrl}/`, disk: pathToFileURL(`${outDir}/`).href } as const
+type Load = keyof typeof ROOTS
+/** The app at `hash`: the back end serves the page document at its root, a folder on disk has none. */
+const app = (load: Load, hash: string): string => (load === 'disk' ? `index.html${hash}` : hash)
 
 // The bare shell is built into the served folder, after the page (whose build empties it).
 await build({
@@ -75,7 +86,14 @@ type Moment = { mark: string } | { selector: string }
  * start, which marks the first frame it matches: a check sent from here once
  * the page has loaded would wait behind the page's own long tasks and be late.
  */
-async function visit(browser: Browser, path: string, moments: Record<string, Moment>, token?: string): Promise<Visit> {
+async function visit(
+  browser: Browser,
+  load: Load,
+  path: string,
+  moments: Record<string, Moment>,
+  token?: string,
+): Promise<Visit> {
+  const root = ROOTS[load]
   const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
   for (const [name, moment] of Object.entries(moments)) {
@@ -88,12 +106,13 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
     await context.addInitScript(look)
   }
   const page = await context.newPage()
+  if (process.env.BENCH_VERBOSE) page.on('console', (msg) => console.log(`    [${load} ${path}] ${msg.text().slice(0, 200)}`))
   const scripts: string[] = []
   const wire: Array<Promise<number>> = []
   page.on('response', (res) => {
-    const url = new URL(res.url())
-    if (url.origin !== baseUrl || !url.pathname.endsWith('.js')) return
-    scripts.push(url.pathname.slice(1))
+    const url = res.url()
+    if (!url.startsWith(root) || !url.endsWith('.js')) return
+    scripts.push(url.slice(root.length))
     wire.push(
       res
         .request()
@@ -103,7 +122,7 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
         .catch(() => 0),
     )
   })
-  await page.goto(baseUrl + path)
+  await page.goto(root + path)
   const marks: Record<string, number> = {}
   for (const [name, moment] of Object.entries(moments)) {
     marks[name] = await timeOf(page, 'mark' in moment ? moment.mark : `bench:${name}`)
@@ -112,12 +131,12 @@ async function visit(browser: Browser, path: string, moments: Record<string, Mom
   // (the login page's moving background) may already be arriving while the marks are read.
   const last = Math.max(...Object.values(marks))
   const asked = await page.evaluate(
-    (before) =>
+    ([before, from]) =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime <= before)
-        .map((e) => new URL(e.name).pathname.slice(1)),
-    last,
+        .filter((e) => e.startTime <= before && e.name.startsWith(from))
+        .map((e) => e.name.slice(from.length)),
+    [last, root] as const,
   )
   const loaded = scripts.filter((f) => asked.includes(f))
   const sizes = await Promise.all(wire)
@@ -135,36 +154,46 @@ async function timeOf(page: Page, mark: string): Promise<number> {
 }
 
 const COUNTERS = '[data-testid="today-counter"] .main-card__number'
-const browser = await launchChromium()
+// Module scripts from disk are refused by a plain Chromium unless files may load files, as the desktop shell lets them.
+const browser = await launchChromium(['--allow-file-access-from-files'])
 const runs: Record<string, number[]> = {}
 const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
 let loginScripts: string[] = []
 let bareScripts: string[] = []
 let loginWire = 0
+const homeScripts: Partial<Record<Load, string[]>> = {}
+const LOADS: readonly Load[] = ['web', 'disk']
 for (let i = 0; i < RUNS; i++) {
-  const bare = await visit(browser, '/bare/index.html', { root: { mark: 'bare:root-render' } })
-  const login = await visit(browser, '/#/login', {
+  const login = await visit(browser, 'web', '#/login', {
     render: { mark: 'kanoru:login-render' },
     qr: { mark: 'kanoru:qr-visible' },
   })
-  const home = await visit(browser, '/#/memorize', { counters: { selector: COUNTERS } }, fresh)
-  const homeLearned = await visit(browser, '/#/memorize', { counters: { selector: COUNTERS } }, learned)
-  record('bare', bare.marks.root)
   record('render', login.marks.render)
   record('qr', login.marks.qr)
-  record('home', home.marks.counters)
-  record('homeLearned', homeLearned.marks.counters)
+  // Each way of loading alternates with the other and with its own bare shell, so both see the same load.
+  for (const load of i % 2 ? [...LOADS].reverse() : LOADS) {
+    const counters = { selector: COUNTERS }
+    const bare = await visit(browser, load, 'bare/index.html', { root: { mark: 'bare:root-render' } })
+    const home = await visit(browser, load, app(load, '#/memorize'), { counters }, fresh)
+    const homeLearned = await visit(browser, load, app(load, '#/memorize'), { counters }, learned)
+    record(`${load}:bare`, bare.marks.root)
+    record(`${load}:home`, home.marks.counters)
+    record(`${load}:homeLearned`, homeLearned.marks.counters)
+    if (i === 0) {
+      homeScripts[load] = [...new Set(home.scripts)]
+      if (load === 'web') bareScripts = [...new Set(bare.scripts)]
+    }
+  }
   if (i === 0) {
     loginScripts = [...new Set(login.scripts)]
     loginWire = login.onWire
-    bareScripts = [...new Set(bare.scripts)]
   }
 }
 await browser.close()
 await backend.close()
 
 const m = (key: string) => median(runs[key])
-const vsBare = (ms: number) => `${(ms / m('bare')).toFixed(2)}x the bare shell`
+const ratio = (ms: number, load: Load) => `${(ms / m(`${load}:bare`)).toFixed(2)}x`
 const loginKb = gzipKb(loginScripts)
 const bareKb = gzipKb(bareScripts)
 console.log(`start-up, side by side with a bare Vue + Pinia + router + Naive UI shell, median of ${RUNS} cold runs:`)
@@ -175,8 +204,25 @@ console.log(
 console.log(`  the same sent over the wire: ${loginWire.toFixed(1)} KB`)
 if (process.env.BENCH_VERBOSE)
   for (const f of loginScripts) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
-console.log(`  bare shell root rendered       ${m('bare').toFixed(1)} ms`)
-console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsBare(m('render'))}; aim within 1.3x)`)
-console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsBare(m('qr'))})`)
-console.log(`  home counters, new account     ${m('home').toFixed(1)} ms (${vsBare(m('home'))})`)
-console.log(`  home counters, learned words   ${m('homeLearned').toFixed(1)} ms (${vsBare(m('homeLearned'))})`)
+const vsWebBare = (ms: number) => `${ratio(ms, 'web')} the bare shell`
+console.log(`  bare shell root rendered       ${m('web:bare').toFixed(1)} ms`)
+console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsWebBare(m('render'))}; aim within 1.3x)`)
+console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsWebBare(m('qr'))})`)
+console.log('memorize home counters after sign-in, beside the bare shell root loaded the same way:')
+const HOME_LOADS: Record<Load, { label: string; aim: number }> = {
+  web: { label: 'web mode, HTTP/1.1 from the back end', aim: 2 },
+  disk: { label: 'desktop-like, file:// from disk     ', aim: 1.5 },
+}
+// Files from disk leave no resource timings, and the build is the same: the files are counted over HTTP.
+const homeFiles = homeScripts.web ?? []
+for (const load of LOADS) {
+  const { label, aim } = HOME_LOADS[load]
+  console.log(
+    `  ${label}  bare ${m(`${load}:bare`).toFixed(1)} ms | ` +
+      `new account ${m(`${load}:home`).toFixed(1)} ms (${ratio(m(`${load}:home`), load)}) | ` +
+      `learned words ${m(`${load}:homeLearned`).toFixed(1)} ms (${ratio(m(`${load}:homeLearned`), load)}) | ` +
+      `aim within ${aim}x`,
+  )
+}
+console.log(`  JavaScript before the counters: ${gzipKb(homeFiles).toFixed(1)} KB gzip in ${homeFiles.length} files`)
+if (process.env.BENCH_VERBOSE) for (const f of homeFiles) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)

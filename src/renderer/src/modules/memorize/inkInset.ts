@@ -29,10 +29,32 @@ function meter(): InkMeter | null {
   }
 }
 
-/** Moves `el` left by the bearing of its first character in its own computed font. */
-export function alignTitle(el: HTMLElement | null): void {
-  if (!el) return
+/** Bearings already measured, by font and character: a character's ink in a font does not change. */
+const measured = new Map<string, number>()
+
+function bearingOf(el: HTMLElement): number {
   const style = getComputedStyle(el)
   const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
-  el.style.marginLeft = `${-inkInset(el.textContent ?? '', font, meter())}px`
+  const first = Array.from((el.textContent ?? '').trim())[0] ?? ''
+  const key = `${font}|${first}`
+  let inset = measured.get(key)
+  if (inset === undefined) {
+    const m = meter()
+    inset = inkInset(first, font, m)
+    // An unavailable canvas may be there next time.
+    if (m) measured.set(key, inset)
+  }
+  return inset
+}
+
+/**
+ * Moves each element left by the bearing of its first character in its own
+ * computed font. Every element is read before any is moved, so that one's new
+ * margin never makes the next one's style be worked out again.
+ */
+export function alignTitles(els: ReadonlyArray<HTMLElement | null>): void {
+  const insets = els.map((el) => (el ? bearingOf(el) : 0))
+  els.forEach((el, i) => {
+    if (el) el.style.marginLeft = `${-insets[i]}px`
+  })
 }
