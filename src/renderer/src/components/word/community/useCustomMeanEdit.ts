@@ -1,7 +1,8 @@
 import { computed, nextTick, ref } from 'vue'
 import { FLAG } from '@/api/client'
 import type { SystemMean } from '@/api/types'
-import { editCustomWordMean, getWordEditDetail, translateJp, useSystemMean } from '@/api/word'
+import { editCustomWordMean, getWordEditDetail, useSystemMean } from '@/api/customMean'
+import { translateJp } from '@/api/word'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import type { CardMessage } from '../cardMessage'
 import {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { FLAG } from '@/api/client'
 import type { CustomMean, SystemMean } from '@/api/types'
-import { addCustomWordZan, getCustomWordMeans, useCustomMean, useSystemMean } from '@/api/word'
+import { addCustomWordZan, getCustomWordMeans, useCustomMean, useSystemMean } from '@/api/customMean'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import type { CardMessage } from '../cardMessage'

@@ -1,7 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { FLAG } from '@/api/client'
-import { discardImage, uploadImage } from '@/api/pcNote'
-import { addNote, deleteNote, deleteNoteImage } from '@/api/sentence'
+import { addNote, deleteNote, deleteNoteImage, discardImage, uploadImage } from '@/api/note'
 import { load, save as store } from '@/utils/storage'
 import type { CardMessage } from '../cardMessage'
 import { NOTE_IMAGE_TYPES, toJpeg } from './noteImage'

@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { FLAG } from '@/api/client'
-import { deleteNote, getPublicNoteList, zanNote } from '@/api/sentence'
+import { deleteNote, getPublicNoteList, zanNote } from '@/api/note'
 import type { WordNote } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LOAD_FAILED } from '@/utils/failureTexts'
