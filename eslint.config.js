@@ -25,9 +25,9 @@ const storageMessage = 'Local storage is read and written through the key table 
 // Markdown becomes HTML in one component, which sanitises what it renders; no
 // other file may reach the renderer or the sanitizer, so no other file can
 // put markup from a reply into the page.
-const MARKDOWN_VIEW = 'src/renderer/src/components/word/NoteMarkdown.vue'
+const MARKDOWN_VIEW = 'src/renderer/src/components/word/community/NoteMarkdown.vue'
 const htmlPackage = "/^(marked|dompurify)($|[^-\\w])/"
-const htmlMessage = 'Markdown is rendered by components/word/NoteMarkdown.vue only.'
+const htmlMessage = 'Markdown is rendered by components/word/community/NoteMarkdown.vue only.'
 const htmlImports = [
   `ImportDeclaration[source.value=${htmlPackage}]`,
   `ImportExpression[source.value=${htmlPackage}]`,

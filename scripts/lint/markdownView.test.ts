@@ -8,7 +8,7 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root })
 })
 
-const VIEW = 'src/renderer/src/components/word/NoteMarkdown.vue'
+const VIEW = 'src/renderer/src/components/word/community/NoteMarkdown.vue'
 const page = 'src/renderer/src/components/word/Fixture.vue'
 
 /** The project's lint messages about rendering HTML for a small file at `path`. */
@@ -40,7 +40,7 @@ describe('Markdown is rendered in one component only', () => {
   it.each([
     [VIEW, sfc("import { marked } from 'marked'\nimport DOMPurify from 'dompurify'\nvoid marked\nvoid DOMPurify")],
     [VIEW, sfc('const html = "<b>x</b>"', '<div v-html="html" />')],
-    [page, sfc("import NoteMarkdown from './NoteMarkdown.vue'\nvoid NoteMarkdown")],
+    [page, sfc("import NoteMarkdown from './community/NoteMarkdown.vue'\nvoid NoteMarkdown")],
     ['src/renderer/src/utils/fixture.ts', "import markedTable from 'marked-table'\nvoid markedTable"],
   ])('%s lets pass: %s', async (path, code) => {
     expect(await refusals(path, code)).toEqual([])

@@ -1,115 +1,32 @@
 /**
- * What users share about words: custom meanings, example sentences with
- * likes, defaults and saves, and notes with likes. A user changes only
- * their own rows; reading shows public rows and the user's own private ones.
- * SQL only with bound parameters.
+ * What users share about words: example sentences with likes, defaults and
+ * saves, the shared sentence collections, the reports on words and shared
+ * content, and the author shown with a shared row (custom meanings and notes
+ * have modules of their own). A user changes only their own rows; reading
+ * shows public rows and the user's own private ones. SQL only with bound
+ * parameters.
  */
-import type { ExampleSentence, SentenceToken, WordNote } from '../../../src/shared/api/records'
+import type { ExampleSentence, SentenceToken } from '../../../src/shared/api/records'
 import type { SavedSentence, SentenceCategory } from '../../../src/shared/api/sentence'
 import type { Database } from 'better-sqlite3'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
 import { SLICE_SQL, WHOLE, type Slice } from './slice'
-import { customMeanOf, getSentence, sentenceVisible, type CustomMeanRow, type SentenceRow } from './words'
-import type { CustomMean } from '../../../src/shared/api/word'
+import { getSentence, sentenceVisible, type SentenceRow } from './words'
 
 type Author = {
   nick: string
   avatar: string
 }
 
-function authorOf(db: Database, accountId: number | null): Author {
+/** The nick and avatar shown with a shared row; empty when no known account wrote it. */
+export function authorOf(db: Database, accountId: number | null): Author {
   if (accountId === null) return { nick: '', avatar: '' }
   return (
     (db.prepare('SELECT nick, avatar FROM accounts WHERE id = ?').get(accountId) as Author | undefined) ?? {
       nick: '',
       avatar: '',
     }
-  )
-}
-
-// Custom meanings
-
-export function getCustomMean(db: Database, id: number): CustomMeanRow | undefined {
-  return db.prepare('SELECT * FROM custom_means WHERE id = ?').get(id) as CustomMeanRow | undefined
-}
-
-/** Other users' public meanings of a word, most liked first. */
-export function publicCustomMeans(db: Database, accountId: number, wordId: number): CustomMean[] {
-  const rows = db
-    .prepare(
-      `SELECT m.*, m.seed_zan + (SELECT count(*) FROM custom_mean_likes l WHERE l.custom_id = m.id) AS zan,
-         EXISTS (SELECT 1 FROM custom_mean_likes l WHERE l.custom_id = m.id AND l.account_id = @accountId) AS liked
-       FROM custom_means m
-       WHERE m.word_id = @wordId AND m.is_open = 1 AND m.account_id <> @accountId
-       ORDER BY zan DESC, m.id`,
-    )
-    .all({ accountId, wordId }) as (CustomMeanRow & { zan: number; liked: number })[]
-  return rows.map((m) => ({
-    ...customMeanOf(m),
-    zan_amount: String(m.zan),
-    is_zan: m.liked ? 1 : 0,
-    user_info: authorOf(db, m.account_id),
-  }))
-}
-
-export const publicCustomMeanCount = (db: Database, accountId: number, wordId: number): number =>
-  db
-    .prepare('SELECT count(*) FROM custom_means WHERE word_id = ? AND (is_open = 1 OR account_id = ?)')
-    .pluck()
-    .get(wordId, accountId) as number
-
-/** Likes a meaning once; false when already liked. */
-export function likeCustomMean(db: Database, accountId: number, customId: number): boolean {
-  return (
-    db.prepare('INSERT OR IGNORE INTO custom_mean_likes (account_id, custom_id) VALUES (?, ?)').run(accountId, customId)
-      .changes === 1
-  )
-}
-
-export interface MeanFields {
-  cixing: string
-  zh_word: string
-  japanese: string
-  chinese: string
-  myexplain: string
-}
-
-/** Writes the user's own meaning of a word (there is at most one); returns its id. */
-export function saveOwnMean(
-  db: Database,
-  accountId: number,
-  wordId: number,
-  fields: MeanFields & { is_open: number; parent_id: number },
-  now: number,
-): number {
-  db.prepare(
-    `INSERT INTO custom_means (account_id, word_id, cixing, zh_word, japanese, chinese, myexplain, is_open, parent_id, created_at)
-     VALUES (@accountId, @wordId, @cixing, @zh_word, @japanese, @chinese, @myexplain, @is_open, @parent_id, @now)
-     ON CONFLICT(account_id, word_id) DO UPDATE SET cixing = excluded.cixing, zh_word = excluded.zh_word,
-       japanese = excluded.japanese, chinese = excluded.chinese, myexplain = excluded.myexplain,
-       is_open = excluded.is_open, parent_id = excluded.parent_id`,
-  ).run({ accountId, wordId, ...fields, now })
-  return db
-    .prepare('SELECT id FROM custom_means WHERE account_id = ? AND word_id = ?')
-    .pluck()
-    .get(accountId, wordId) as number
-}
-
-export function updateOwnMean(db: Database, accountId: number, id: number, fields: MeanFields): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE custom_means SET cixing = @cixing, zh_word = @zh_word, japanese = @japanese, chinese = @chinese,
-           myexplain = @myexplain WHERE id = @id AND account_id = @accountId`,
-      )
-      .run({ ...fields, id, accountId }).changes === 1
-  )
-}
-
-export function deleteOwnMean(db: Database, accountId: number, wordId: number): boolean {
-  return (
-    db.prepare('DELETE FROM custom_means WHERE account_id = ? AND word_id = ?').run(accountId, wordId).changes === 1
   )
 }
 
@@ -303,136 +220,8 @@ export function savedSentences(db: Database, accountId: number, slice: Slice = W
   }))
 }
 
-// Notes
-
-export interface NoteRow {
-  id: number
-  account_id: number
-  word_id: number
-  note: string
-  url: string
-  yinyong_id: number
-  is_self: number
-  seed_zan: number
-  created_at: number
-  updated_at: number
-}
-
-export const noteOf = (n: NoteRow): WordNote => ({
-  id: String(n.id),
-  word_id: String(n.word_id),
-  note: n.note,
-  url: n.url,
-  yinyong_id: String(n.yinyong_id),
-  is_self: n.is_self ? '1' : '0',
-})
-
-export const NO_NOTE = (wordId: number): WordNote => ({
-  id: '0',
-  word_id: String(wordId),
-  note: '',
-  url: '',
-  yinyong_id: '0',
-  is_self: '0',
-})
-
-export function getNote(db: Database, id: number): NoteRow | undefined {
-  return db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow | undefined
-}
-
-export function ownNote(db: Database, accountId: number, wordId: number): NoteRow | undefined {
-  return db.prepare('SELECT * FROM notes WHERE account_id = ? AND word_id = ?').get(accountId, wordId) as
-    NoteRow | undefined
-}
-
-const noteLikes = (db: Database, n: NoteRow): number =>
-  n.seed_zan + (db.prepare('SELECT count(*) FROM note_likes WHERE note_id = ?').pluck().get(n.id) as number)
-
-/** Notes of the word's note area that this user sees: public ones, and their own. */
-export function noteAreaCount(db: Database, accountId: number, wordId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM notes WHERE word_id = ? AND (is_self = 0 OR account_id = ?)')
-    .pluck()
-    .get(wordId, accountId) as number
-}
-
-/** The public notes of a word, most liked first; the most liked one (with a like) is the highlighted one. */
-export function publicNotes(db: Database, accountId: number, wordId: number): WordNote[] {
-  const rows = db
-    .prepare('SELECT * FROM notes WHERE word_id = ? AND is_self = 0 ORDER BY updated_at DESC, id DESC')
-    .all(wordId) as NoteRow[]
-  const liked = db.prepare('SELECT 1 FROM note_likes WHERE account_id = ? AND note_id = ?')
-  const withLikes = rows.map((n) => ({ n, zan: noteLikes(db, n) })).sort((a, b) => b.zan - a.zan)
-  const featured = withLikes.length > 0 && withLikes[0].zan > 0 ? withLikes[0].n.id : null
-  return withLikes.map(({ n, zan }) => {
-    const author = authorOf(db, n.account_id)
-    return {
-      ...noteOf(n),
-      avatar: author.avatar,
-      user_name: author.nick,
-      zan_amount: String(zan),
-      zan_status: liked.get(accountId, n.id) ? '1' : '0',
-      // The list tells the user's own notes apart (equal to `uid`) without naming other authors' accounts.
-      device_id: n.account_id === accountId ? String(accountId) : '0',
-      ...(n.id === featured ? { is_baoguang: '1' } : {}),
-    }
-  })
-}
-
 export const savedSentenceCount = (db: Database, accountId: number): number =>
   db.prepare('SELECT count(*) FROM sentence_favorites WHERE account_id = ?').pluck().get(accountId) as number
-
-export function userNotes(db: Database, accountId: number, slice: Slice = WHOLE): WordNote[] {
-  const rows = db
-    .prepare(
-      `SELECT n.*, w.jp_word AS jp_word FROM notes n INDEXED BY notes_account_order JOIN words w ON w.id = n.word_id
-       WHERE n.account_id = @accountId ORDER BY n.updated_at DESC, n.id DESC ${SLICE_SQL}`,
-    )
-    .all({ accountId, ...slice }) as (NoteRow & { jp_word: string })[]
-  return rows.map((n) => ({
-    ...noteOf(n),
-    jp_word: n.jp_word,
-    zan_amount: String(noteLikes(db, n)),
-    ctime: dayText(n.updated_at),
-  }))
-}
-
-export const userNoteCount = (db: Database, accountId: number): number =>
-  db.prepare('SELECT count(*) FROM notes WHERE account_id = ?').pluck().get(accountId) as number
-
-/** Writes the user's one note of a word (a new one, or over the one they have). */
-export function saveNote(
-  db: Database,
-  accountId: number,
-  note: { wordId: number; note: string; url: string; yinyongId: number; isSelf: boolean },
-  now: number,
-): number {
-  db.prepare(
-    `INSERT INTO notes (account_id, word_id, note, url, yinyong_id, is_self, created_at, updated_at)
-     VALUES (@accountId, @wordId, @note, @url, @yinyongId, @isSelf, @now, @now)
-     ON CONFLICT(account_id, word_id) DO UPDATE SET note = excluded.note, url = excluded.url,
-       yinyong_id = excluded.yinyong_id, is_self = excluded.is_self, updated_at = excluded.updated_at`,
-  ).run({ accountId, ...note, isSelf: note.isSelf ? 1 : 0, now })
-  return ownNote(db, accountId, note.wordId)?.id ?? 0
-}
-
-export function deleteNote(db: Database, accountId: number, wordId: number): boolean {
-  return db.prepare('DELETE FROM notes WHERE account_id = ? AND word_id = ?').run(accountId, wordId).changes === 1
-}
-
-export function deleteNoteImage(db: Database, accountId: number, noteId: number, now: number): boolean {
-  return (
-    db.prepare("UPDATE notes SET url = '', updated_at = ? WHERE id = ? AND account_id = ?").run(now, noteId, accountId)
-      .changes === 1
-  )
-}
-
-export function likeNote(db: Database, accountId: number, noteId: number): boolean {
-  return (
-    db.prepare('INSERT OR IGNORE INTO note_likes (account_id, note_id) VALUES (?, ?)').run(accountId, noteId)
-      .changes === 1
-  )
-}
 
 // Shared sentence collections
 

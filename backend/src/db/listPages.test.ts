@@ -15,7 +15,8 @@ import {
   waitingWords,
   wordAmount,
 } from './books'
-import { saveNote, savedSentenceCount, savedSentences, saveSentence, userNoteCount, userNotes } from './community'
+import { savedSentenceCount, savedSentences, saveSentence } from './community'
+import { saveNote, userNoteCount, userNotes } from './notes'
 import { openDatabase } from './index'
 import {
   addErrorWord,

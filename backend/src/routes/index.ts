@@ -8,8 +8,10 @@ import type { BackendContext } from '../context'
 import { accountRoutes } from './account'
 import { aiRoutes } from './ai'
 import { bookRoutes } from './book'
+import { customMeanRoutes } from './customMean'
 import { grammarRoutes } from './grammar'
 import { listRoutes } from './list'
+import { noteRoutes } from './note'
 import { authRoutes } from './auth'
 import { sentenceRoutes } from './sentence'
 import { studyRoutes } from './study'
@@ -27,10 +29,12 @@ export const API_AREAS: readonly ApiArea[] = [
   authRoutes,
   userRoutes,
   wordRoutes,
+  customMeanRoutes,
   bookRoutes,
   studyRoutes,
   listRoutes,
   sentenceRoutes,
+  noteRoutes,
   accountRoutes,
   mediaRoutes,
   customAudioRoutes,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, type Client, type Reply } from '../test/api'
 import { multipart, type FilePart } from '../test/multipart'
 import { form, startTestServer, tempDataDir, type TestServer } from '../test/server'
-import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './sentence'
+import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './note'
 
 let server: TestServer
 let n = 0

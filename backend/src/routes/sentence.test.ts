@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { fieldOutcome, signIn, type Client, type FieldCase } from '../test/api'
 import { startTestServer, type TestServer } from '../test/server'
-import { noteUrlOk } from './sentence'
+import { noteUrlOk } from './note'
 
 let server: TestServer
 let n = 0

@@ -1,7 +1,7 @@
 /**
  * The word area: word detail and the card's extra information, the
- * new-words book, reports, dictionary search, custom meanings, kanji words,
- * the batch records of spelling and listening, and missing-word submission.
+ * new-words book, reports, dictionary search, kanji words, the batch records
+ * of spelling and listening, and missing-word submission.
  */
 import * as z from 'zod/mini'
 import {
@@ -21,6 +21,7 @@ import {
   type FieldsOf,
   type Infer,
 } from './contract'
+import { cixingOptions, customMean } from './customMean'
 import {
   briefWord,
   sentenceOrNone,
@@ -48,32 +49,6 @@ export const moreMean = record({
   myexplain: z.string(),
 })
 export type MoreMean = Infer<typeof moreMean>
-
-/** A meaning of a word written by a user. */
-export const customMean = record({
-  id,
-  /** One or two part-of-speech labels joined by "、". */
-  cixing: z.string(),
-  zh_word: z.string(),
-  japanese: z.string(),
-  chinese: z.string(),
-  myexplain: z.string(),
-  /** Content-network path of the Chinese reading of this meaning (it contains "custom"). */
-  cn_audio_path: z.string(),
-  /** "1" public, "0" private; absent counts as public. */
-  is_open: opt(numText),
-  /** The other user's meaning this one was copied from; 0 (or absent) when written by the user. */
-  parent_id: opt(numText),
-  // Only in list items:
-  zan_amount: opt(numText),
-  is_zan: opt(numText),
-  user_info: opt(record({ avatar: z.string(), nick: z.string() })),
-})
-export type CustomMean = Infer<typeof customMean>
-
-/** The dictionary's own meaning, listed beside the custom ones. */
-export const systemMean = record({ ...wordHead, japanese: z.string(), chinese: z.string(), myexplain: z.string() })
-export type SystemMean = Infer<typeof systemMean>
 
 /** The grammar part of a grammar entry. */
 export const wordGrammar = record({
@@ -224,8 +199,6 @@ export const customWordMeanSuggestion = record({
 })
 export type CustomWordMeanSuggestion = Infer<typeof customWordMeanSuggestion>
 
-const cixingOptions = opt(texts)
-
 // ---------------------------------------------------------------- endpoints
 
 /** By spelling (`word`) or by id (`word_id`). */
@@ -282,66 +255,6 @@ export const searchWord = get(
 export type SearchWordReply = Infer<typeof searchWord.reply>
 
 export const addWordSearchAmount = post('/mobileWord/addWordSearchAmount', { word_id: optionalText }, plainReply)
-
-export const getCustomWordMeans = post(
-  '/mobileWord/getCustomWordMeans',
-  { word_id: optionalText },
-  withData(z.array(customMean), {
-    original_word: opt(systemMean),
-    /** The meaning the user uses; "0" for the system meaning. */
-    add_custom_id: opt(id),
-    /** 1 when the user has a custom meaning of this word. */
-    is_add: opt(numText),
-  }),
-)
-export type CustomMeansReply = Infer<typeof getCustomWordMeans.reply>
-
-export const addCustomWordZan = post('/mobileWord/addCustomWordZan', { custom_id: optionalText }, plainReply)
-
-export const useCustomMean = post(
-  '/mobileWord/useCustomMean',
-  { custom_id: optionalText },
-  envelope({ custom_mean_data: opt(customMean) }),
-)
-export type UseCustomMeanReply = Infer<typeof useCustomMean.reply>
-
-export const useSystemMean = post('/mobileWord/useSystemMean', { word_id: optionalText }, plainReply)
-
-export const getWordEditDetail = post(
-  '/mobileWord/getWordEditDetail',
-  { word_id: optionalText },
-  withData(systemMean, {
-    /** The user's own meaning; an empty list or an empty object when there is none. */
-    edit_data: opt(z.union([customMean, emptyRecord, emptyList])),
-    cixing_options: cixingOptions,
-  }),
-)
-export type WordEditDetailReply = Infer<typeof getWordEditDetail.reply>
-
-/** `edit_id` edits an existing meaning; without it `is_open` creates one. */
-export const editCustomWordMean = post(
-  '/mobileWord/editCustomWordMean',
-  {
-    word_id: optionalText,
-    zh_word: optionalText,
-    chinese: optionalText,
-    japanese: optionalText,
-    /** Labels joined by "、". */
-    cixing: optionalText,
-    myexplain: optionalText,
-    edit_id: z.optional(z.string()),
-    is_open: z.optional(z.enum(['1', '0'])),
-  },
-  plainReply,
-)
-
-export const addFeedbackCustomWordMean = post(
-  '/mobileWord/addFeedbackCustomWordMean',
-  /** "1" to "5", the report reasons of a custom meaning. */
-  { custom_id: optionalText, question_type: z.enum(['1', '2', '3', '4', '5']), note: optionalText },
-  plainReply,
-)
-export type CustomMeanFeedbackType = FieldsOf<typeof addFeedbackCustomWordMean>['question_type']
 
 export const translateJp = post('/mobileWord/translateJp', { jp: optionalText }, withData(z.string()))
 

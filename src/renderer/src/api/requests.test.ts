@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from './testFetch'
 import * as word from './word'
 import * as sentence from './sentence'
+import * as notes from './note'
+import * as customMean from './customMean'
 import * as study from './study'
 import * as book from './book'
 import * as list from './list'
 import * as ai from './ai'
 import { clearDetailOtherInfoCache } from './word'
-import { clearNoteListCache } from './sentence'
+import { clearNoteListCache } from './note'
 import type { VerbReplaceItem } from './types'
 
 afterEach(() => {
@@ -58,16 +60,21 @@ const cases: Case[] = [
   ],
   ['searchWord', () => word.searchWord('たべる', 'all'), 'GET /mobileWord/search', 'word=たべる&word_type=all'],
   ['addWordSearchAmount', () => word.addWordSearchAmount('12'), 'POST /mobileWord/addWordSearchAmount', 'word_id=12'],
-  ['getCustomWordMeans', () => word.getCustomWordMeans('12'), 'POST /mobileWord/getCustomWordMeans', 'word_id=12'],
-  ['addCustomWordZan', () => word.addCustomWordZan('7'), 'POST /mobileWord/addCustomWordZan', 'custom_id=7'],
-  ['useCustomMean', () => word.useCustomMean('7'), 'POST /mobileWord/useCustomMean', 'custom_id=7'],
-  ['useSystemMean', () => word.useSystemMean('12'), 'POST /mobileWord/useSystemMean', 'word_id=12'],
-  ['getWordEditDetail', () => word.getWordEditDetail('12'), 'POST /mobileWord/getWordEditDetail', 'word_id=12'],
+  [
+    'getCustomWordMeans',
+    () => customMean.getCustomWordMeans('12'),
+    'POST /mobileWord/getCustomWordMeans',
+    'word_id=12',
+  ],
+  ['addCustomWordZan', () => customMean.addCustomWordZan('7'), 'POST /mobileWord/addCustomWordZan', 'custom_id=7'],
+  ['useCustomMean', () => customMean.useCustomMean('7'), 'POST /mobileWord/useCustomMean', 'custom_id=7'],
+  ['useSystemMean', () => customMean.useSystemMean('12'), 'POST /mobileWord/useSystemMean', 'word_id=12'],
+  ['getWordEditDetail', () => customMean.getWordEditDetail('12'), 'POST /mobileWord/getWordEditDetail', 'word_id=12'],
   ['translateJp', () => word.translateJp('猫'), 'POST /mobileWord/translateJp', 'jp=猫'],
   [
     'editCustomWordMean, editing',
     () =>
-      word.editCustomWordMean({
+      customMean.editCustomWordMean({
         word_id: '12',
         zh_word: '吃',
         chinese: 'c',
@@ -82,7 +89,7 @@ const cases: Case[] = [
   [
     'editCustomWordMean, creating',
     () =>
-      word.editCustomWordMean({
+      customMean.editCustomWordMean({
         word_id: '12',
         zh_word: '吃',
         chinese: '',
@@ -96,7 +103,7 @@ const cases: Case[] = [
   ],
   [
     'addFeedbackCustomWordMean',
-    () => word.addFeedbackCustomWordMean('7', '3', '抄袭'),
+    () => customMean.addFeedbackCustomWordMean('7', '3', '抄袭'),
     'POST /mobileWord/addFeedbackCustomWordMean',
     'custom_id=7&question_type=3&note=抄袭',
   ],
@@ -223,28 +230,28 @@ const cases: Case[] = [
   ],
   [
     'getPublicNoteList',
-    () => sentence.getPublicNoteList(1, '12'),
+    () => notes.getPublicNoteList(1, '12'),
     'POST /MobileUserNote/getPublicNoteList',
     'page=1&word_id=12',
   ],
-  ['getUserNote', () => sentence.getUserNote(3), 'POST /MobileUserNote/getUserNote', 'page=3'],
+  ['getUserNote', () => notes.getUserNote(3), 'POST /MobileUserNote/getUserNote', 'page=3'],
   [
     'addNote sends the note fields only',
-    () => sentence.addNote({ ...note, avatar: 'a.png', zan_amount: 3 }),
+    () => notes.addNote({ ...note, avatar: 'a.png', zan_amount: 3 }),
     'POST /MobileUserNote/addNote',
     'id=0&word_id=12&note=记住&url=&yinyong_id=0&is_self=1',
   ],
-  ['deleteNote takes the word id', () => sentence.deleteNote('12'), 'POST /MobileUserNote/delNote', 'word_id=12'],
+  ['deleteNote takes the word id', () => notes.deleteNote('12'), 'POST /MobileUserNote/delNote', 'word_id=12'],
   [
     'deleteNoteImage sends the note id only',
-    () => sentence.deleteNoteImage('31', '12'),
+    () => notes.deleteNoteImage('31', '12'),
     'POST /MobileUserNote/delNoteImage',
     'note_id=31',
   ],
-  ['zanNote', () => sentence.zanNote('31', '12'), 'POST /MobileUserNote/zanNote', 'note_id=31'],
+  ['zanNote', () => notes.zanNote('31', '12'), 'POST /MobileUserNote/zanNote', 'note_id=31'],
   [
     'addNoteError',
-    () => sentence.addNoteError('31', '广告'),
+    () => notes.addNoteError('31', '广告'),
     'POST /MobileUserNote/addNoteError',
     'note_id=31&reason=广告',
   ],

@@ -3,19 +3,14 @@ import { stubFetch, type Answer } from './testFetch'
 import { clearDetailOtherInfoCache, getDetailOtherInfo } from './word'
 import {
   addFavoriteSentence,
-  addNote,
   cancelFavoriteSentence,
   cancelFavoriteSentence02,
-  clearNoteListCache,
-  deleteNote,
-  deleteNoteImage,
   getFavoriteSentenceByPage,
-  getPublicNoteList,
   getShareSentence,
   getWordSentence,
   parseSentence,
-  zanNote,
 } from './sentence'
+import { addNote, clearNoteListCache, deleteNote, deleteNoteImage, getPublicNoteList, zanNote } from './note'
 import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
 import type { ApiReply } from './client'
 

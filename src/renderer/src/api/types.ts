@@ -17,8 +17,6 @@ export type {
 } from '@shared/api/records'
 export type {
   MoreMean,
-  CustomMean,
-  SystemMean,
   WordGrammar,
   MemoryPart,
   WordMemory,
@@ -33,13 +31,17 @@ export type {
   SpellWordDetail,
   SuishentingWord,
   SearchWordReply,
-  CustomMeansReply,
-  UseCustomMeanReply,
-  WordEditDetailReply,
   CustomWordMeanSuggestion,
   CustomWordMeanSuggestionReply,
   KanjiRelatedWord,
 } from '@shared/api/word'
+export type {
+  CustomMean,
+  SystemMean,
+  CustomMeansReply,
+  UseCustomMeanReply,
+  WordEditDetailReply,
+} from '@shared/api/customMean'
 export type {
   WordBook,
   BookCategory,

@@ -6,13 +6,12 @@ import {
   addFavorite,
   clearDetailOtherInfoCache,
   detail,
-  getCustomWordMeans,
   getCustomWordMeanSuggestion,
   getDetailOtherInfo,
-  getWordEditDetail,
   removeFavorite,
   searchWord,
 } from './word'
+import { getCustomWordMeans, getWordEditDetail } from './customMean'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'
 

@@ -1,9 +1,9 @@
 import * as word from '@shared/api/word'
 import { call, checkReply, get } from './client'
 import { otherInfoCache } from '@/utils/promiseCache'
-import type { CustomMeanEdit, Id, NewWordMean, WordIdList } from './types'
+import type { Id, NewWordMean, WordIdList } from './types'
 
-export type { CustomMeanFeedbackType, SentenceErrorType, WordFeedbackType } from '@shared/api/word'
+export type { SentenceErrorType, WordFeedbackType } from '@shared/api/word'
 
 /** Id lists travel as the JSON text of their ids as text, in one form field. */
 export const idListText = (ids: WordIdList): string => JSON.stringify(ids.map(String))
@@ -57,34 +57,7 @@ export const searchWord = (jp: string, wordType: 'all' | 'normal') =>
 
 export const addWordSearchAmount = (wordId: Id) => call(word.addWordSearchAmount, { word_id: wordId })
 
-export const getCustomWordMeans = (wordId: Id) => call(word.getCustomWordMeans, { word_id: wordId })
-
-export const addCustomWordZan = (customId: Id) => call(word.addCustomWordZan, { custom_id: customId })
-
-export const useCustomMean = (customId: Id) => call(word.useCustomMean, { custom_id: customId })
-
-export const useSystemMean = (wordId: Id) => call(word.useSystemMean, { word_id: wordId })
-
-export const getWordEditDetail = (wordId: Id) => call(word.getWordEditDetail, { word_id: wordId })
-
 export const translateJp = (jp: string) => call(word.translateJp, { jp })
-
-export function editCustomWordMean(fields: CustomMeanEdit) {
-  // Built field by field, so a record carrying more than the form (a whole
-  // CustomMean, say) sends only what the endpoint reads, in one order.
-  return call(word.editCustomWordMean, {
-    word_id: fields.word_id,
-    zh_word: fields.zh_word,
-    chinese: fields.chinese,
-    japanese: fields.japanese,
-    cixing: fields.cixing,
-    myexplain: fields.myexplain,
-    ...(fields.edit_id !== undefined ? { edit_id: fields.edit_id } : { is_open: fields.is_open }),
-  })
-}
-
-export const addFeedbackCustomWordMean = (customId: Id, questionType: word.CustomMeanFeedbackType, note: string) =>
-  call(word.addFeedbackCustomWordMean, { custom_id: customId, question_type: questionType, note })
 
 export const submitSentenceFeedback = (sentenceId: Id, errorType: word.SentenceErrorType, reason = '') =>
   call(word.submitSentenceFeedback, {

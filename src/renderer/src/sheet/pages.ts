@@ -10,6 +10,7 @@ export type SheetProps = Record<string, unknown>
 export type SheetOwner =
   | 'components'
   | 'components/word'
+  | 'components/word/community'
   | 'modules/account'
   | 'modules/dictionary/add'
   | 'modules/memorize'
@@ -80,6 +81,7 @@ const DATA = 'modules/memorize/data'
 const SETTING = 'modules/memorize/setting'
 const QUICK = 'modules/memorize/quick'
 const WORD = 'components/word'
+const COMMUNITY = 'components/word/community'
 const ACCOUNT = 'modules/account'
 const ADD_WORD = 'modules/dictionary/add'
 
@@ -114,17 +116,21 @@ export const SHEET_PAGES = {
   tabOrder: own('选项卡排序设置', WORD, () => import('@/components/word/TabOrder.vue')),
   sentenceList: own(
     (p) => `${asText(p.wordName)} 的例句`,
-    WORD,
-    () => import('@/components/word/SentenceList.vue'),
+    COMMUNITY,
+    () => import('@/components/word/community/SentenceList.vue'),
   ),
-  sentenceAdd: own('自定义例句', WORD, () => import('@/components/word/SentenceAdd.vue')),
-  sentenceReport: own('例句报错', WORD, () => import('@/components/word/SentenceReport.vue')),
-  customMeanReport: own('举报词义', WORD, () => import('@/components/word/CustomMeanReport.vue')),
-  customMeanEdit: own('编辑词义', WORD, () => import('@/components/word/CustomMeanEdit.vue')),
-  customMeanList: own('自定义词义列表', WORD, () => import('@/components/word/CustomMeanList.vue')),
-  noteReport: own('举报笔记', WORD, () => import('@/components/word/NoteReport.vue')),
-  noteList: own('用户笔记', WORD, () => import('@/components/word/NoteList.vue')),
-  noteEdit: own('编辑笔记', WORD, () => import('@/components/word/NoteEdit.vue')),
+  sentenceAdd: own('自定义例句', COMMUNITY, () => import('@/components/word/community/SentenceAdd.vue')),
+  sentenceReport: own('例句报错', COMMUNITY, () => import('@/components/word/community/SentenceReport.vue')),
+  customMeanReport: own('举报词义', COMMUNITY, () => import('@/components/word/community/CustomMeanReport.vue')),
+  customMeanEdit: own('编辑词义', COMMUNITY, () => import('@/components/word/community/CustomMeanEdit.vue')),
+  customMeanList: own(
+    '自定义词义列表',
+    COMMUNITY,
+    () => import('@/components/word/community/CustomMeanList.vue'),
+  ),
+  noteReport: own('举报笔记', COMMUNITY, () => import('@/components/word/community/NoteReport.vue')),
+  noteList: own('用户笔记', COMMUNITY, () => import('@/components/word/community/NoteList.vue')),
+  noteEdit: own('编辑笔记', COMMUNITY, () => import('@/components/word/community/NoteEdit.vue')),
   wordFeedback: own('单词报错', WORD, () => import('@/components/word/WordFeedback.vue')),
   customBook: framed('自定义词本', BOOK, () => import('@/modules/memorize/book/CustomBookEdit.vue')),
   wordSearchAdd: framed(

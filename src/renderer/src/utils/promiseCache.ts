@@ -1,5 +1,5 @@
 import type { ApiReply } from '@/api/client'
-import type { PublicNoteListReply } from '@shared/api/sentence'
+import type { PublicNoteListReply } from '@shared/api/note'
 import type { DetailOtherInfo } from '@/api/types'
 import { FLAG } from '@/api/client'
 

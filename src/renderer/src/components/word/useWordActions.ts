@@ -5,7 +5,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
 import { removeWordDetail } from '@/utils/wordCache'
 import { useCardMessage } from './cardMessage'
-import { noteDataOf } from './noteData'
+import { noteDataOf } from './community/noteData'
 import type { WordDetailState } from './useWordDetail'
 import { text } from './wordParts'
 

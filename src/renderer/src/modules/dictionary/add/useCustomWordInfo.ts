@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { FLAG } from '@/api/client'
 import { addCustomWordMean } from '@/api/word'
 import type { CardMessage } from '@/components/word/cardMessage'
-import { chipChosen, clickChip, withVerb } from '@/components/word/customMean'
+import { chipChosen, clickChip, withVerb } from '@/components/word/community/customMean'
 import { useSheetStore } from '@/sheet/useSheetStore'
 
 export const DEFAULT_CIXING = [

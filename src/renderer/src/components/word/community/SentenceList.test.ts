@@ -3,10 +3,10 @@ import { byPath, stubFetch, type Replies } from '@/api/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import type { ExampleSentence } from '@/api/types'
-import { plays, resetFakeAudio } from './fakeAudio'
+import { plays, resetFakeAudio } from '../fakeAudio'
 import SentenceList from './SentenceList.vue'
 
-vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('./fakeAudio')) }))
+vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('../fakeAudio')) }))
 
 const LIST = '/mobileSentence/getWordSentence'
 const ZAN = '/mobileSentence/doZan'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { FLAG } from '@/api/client'
 import { checkSentenceGrammar, parseSentence, saveCustomSentence } from '@/api/sentence'
-import type { CardMessage } from './cardMessage'
+import type { CardMessage } from '../cardMessage'
 
 export type SentenceAddStep = 'input' | 'select' | 'translate_loading' | 'translate_error' | 'translate_success'
 export type SentenceChoice = 'optimized' | 'original'

@@ -1,5 +1,5 @@
 import type { WordNote } from '@/api/types'
-import { text } from './wordParts'
+import { text } from '../wordParts'
 
 /** The editable part of a note that the note editor takes and sends. */
 export type NoteData = Pick<WordNote, 'id' | 'word_id' | 'note' | 'url' | 'yinyong_id' | 'is_self'>

@@ -5,7 +5,7 @@
  * the request that saves it.
  */
 import type { CustomMeanEdit } from '@/api/types'
-import { text as textOf } from './wordParts'
+import { text as textOf } from '../wordParts'
 
 const MAX_LABELS = 2
 /** Transitivity and class of a verb label such as "他动词・一类". */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { FLAG, type ApiReply } from '@/api/client'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { useCardMessage } from './cardMessage'
+import { useCardMessage } from '../cardMessage'
 
 /**
  * Sending a report that waits for the back end: the thanks come only once it

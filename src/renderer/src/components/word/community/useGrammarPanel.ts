@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { addSentenceGrammarResult, getGrammarDataStreamV2, getGrammarV2, saveWordGrammarResultV2 } from '@/api/ai'
 import type { GrammarSentence } from '@/api/ai'
 import { FLAG } from '@/api/client'
-import type { CardMessage } from './cardMessage'
+import type { CardMessage } from '../cardMessage'
 import { markdownBlocks, nextCharLength } from './typedText'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 
