@@ -1,6 +1,6 @@
 /** The points balance (accounts.points) and the log of points gained and spent. SQL only with bound parameters. */
 import type { Database } from 'better-sqlite3'
-import { earnPoints, spendRefusal, type DuobiInfo, type EarnKind } from '../rules/points'
+import { earnPoints, spendRefusal, type EarnedPoints, type EarnKind } from '../rules/points'
 import { DAY, dayStart } from '../rules/schedule'
 
 export function balanceOf(db: Database, accountId: number): number {
@@ -22,7 +22,7 @@ export function earnedToday(db: Database, accountId: number, kind: EarnKind, now
 const NOTES: Record<EarnKind, string> = { learn: '学习单词', review: '复习单词' }
 
 /** Gains the points for `words` new words of `kind`, within today's cap; returns what the reply shows. */
-export function earnForWords(db: Database, accountId: number, kind: EarnKind, words: number, now: number): DuobiInfo {
+export function earnForWords(db: Database, accountId: number, kind: EarnKind, words: number, now: number): EarnedPoints {
   const info = earnPoints(kind, words, earnedToday(db, accountId, kind, now))
   if (info.duobi > 0) {
     db.prepare('UPDATE accounts SET points = points + ? WHERE id = ?').run(info.duobi, accountId)

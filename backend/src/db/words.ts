@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3'
 import { defaultAudioPath } from './customAudio'
 import { LETTER_KIND } from './schema'
-import type { BriefWord, WordListItem } from '../../../src/shared/api/records'
+import type { BriefWord, WordBase, WordListItem } from '../../../src/shared/api/records'
 import type { CustomMean } from '../../../src/shared/api/customMean'
 
 export interface WordRow {
@@ -86,22 +86,6 @@ export function countWordSearch(db: Database, wordId: number): boolean {
 }
 
 // Base records
-
-export interface WordBase {
-  id: string
-  jp_word: string
-  hiragana: string
-  yindiao: string
-  raman: string
-  audio_id: string
-  person_audio: string
-  zh_word: string
-  cixing: string
-  japanese: string
-  chinese: string
-  myexplain: string
-  device_id: string
-}
 
 export const baseOf = (w: WordRow): WordBase => ({
   id: String(w.id),

@@ -42,10 +42,10 @@ import {
 import { pageOf, type Slice } from '../db/slice'
 import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
-import type { ExportRange } from '../../../src/shared/api/list'
+import type { ExportRange, PdfTemplate } from '../../../src/shared/api/list'
 import type { WordListItem } from '../../../src/shared/api/records'
 import { ok, refuse, serve, userOf } from '../envelope'
-import { buildWordListPdf, type PdfTemplate } from '../rules/pdf'
+import { buildWordListPdf } from '../rules/pdf'
 import { LAST_STAGE } from '../rules/schedule'
 import { MSG_BAD_REQUEST, readId, readIdList, readPage, readText } from './params'
 

@@ -6,6 +6,7 @@
  * addressed by Unicode through the UCS-2 CMaps). Every page also carries the
  * romaji, so the list stays readable where a reader has no Asian fonts.
  */
+import type { PdfTemplate } from '../../../src/shared/api/list'
 
 export interface PdfWord {
   jp_word: string
@@ -13,9 +14,6 @@ export interface PdfWord {
   raman: string
   zh_word: string
 }
-
-export const PDF_TEMPLATES = ['eg01', 'eg02', 'eg03', 'eg04', 'eg05'] as const
-export type PdfTemplate = (typeof PDF_TEMPLATES)[number]
 
 export const ROWS_PER_PAGE = 28
 const PAGE_W = 595

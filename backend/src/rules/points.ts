@@ -11,14 +11,19 @@ export const POINT_RULES = {
 
 export type EarnKind = keyof typeof POINT_RULES
 
-export interface DuobiInfo {
+/**
+ * What the rule computes for a submission; the reply's `duobi_info` carries it
+ * as it is. An alias rather than an interface, so that it reads as the
+ * contract's open record.
+ */
+export type EarnedPoints = {
   duobi: number
   limit_doubi: number
   today_duobi: number
 }
 
 /** Points earned for `words` new words of `kind`, given what was earned today before. */
-export function earnPoints(kind: EarnKind, words: number, earnedToday: number): DuobiInfo {
+export function earnPoints(kind: EarnKind, words: number, earnedToday: number): EarnedPoints {
   const { perWord, dailyCap } = POINT_RULES[kind]
   const room = Math.max(0, dailyCap - earnedToday)
   const duobi = Math.min(room, Math.max(0, words) * perWord)

@@ -1,6 +1,7 @@
 import * as contract from '@shared/api/translate'
 import { call, TRANSLATE_URL } from './client'
 import { isRecord } from '@/utils/isRecord'
+import { stringOf } from '@/utils/replyText'
 
 export { SCENE_KEYS, type SceneKey } from '@shared/api/translate'
 
@@ -39,8 +40,6 @@ export function readInt(value: unknown): number | undefined {
   return Number.isFinite(n) ? Math.trunc(n) : undefined
 }
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The failure message of a reply, or null when its code is 200. */
 export function parseError(reply: contract.TranslateReply): string | null {
   if ((readInt(reply.code) ?? 0) === 200) return null
@@ -52,9 +51,9 @@ export function parseTokens(value: unknown): FuriganaToken[] {
   const tokens: FuriganaToken[] = []
   for (const el of value) {
     if (!isRecord(el)) continue
-    const word = asText(el.w)
+    const word = stringOf(el.w)
     if (word === '') continue
-    const reading = asText(el.r)
+    const reading = stringOf(el.r)
     tokens.push({ word, reading: reading === '' ? word : reading })
   }
   return tokens
@@ -71,7 +70,12 @@ export function parseScenes(content: string): TranslateScene[] {
     return list
       .map((el): TranslateScene => {
         if (!isRecord(el)) throw new TypeError('scene is not an object')
-        return { scene: asText(el.scene), desc: asText(el.desc), text: asText(el.text), tokens: parseTokens(el.tokens) }
+        return {
+          scene: stringOf(el.scene),
+          desc: stringOf(el.desc),
+          text: stringOf(el.text),
+          tokens: parseTokens(el.tokens),
+        }
       })
       .filter((s) => s.text !== '')
   } catch (err) {
@@ -80,7 +84,7 @@ export function parseScenes(content: string): TranslateScene[] {
   }
 }
 
-const resultBase = (reply: contract.TranslateReply) => ({ cached: reply.cached === true, hash: asText(reply.hash) })
+const resultBase = (reply: contract.TranslateReply) => ({ cached: reply.cached === true, hash: stringOf(reply.hash) })
 
 const historyFlag = (fromHistory: boolean): string => (fromHistory ? '1' : '0')
 
@@ -109,7 +113,7 @@ export async function translateJaToCh(text: string, fromHistory = false): Promis
   const reply = await call(contract.translateJaToCh, { text, from_history: historyFlag(fromHistory) }, TRANSLATE_URL)
   const error = parseError(reply)
   if (error !== null) return failed(error)
-  const translation = asText(reply.text).trim()
+  const translation = stringOf(reply.text).trim()
   if (translation === '') return failed()
   return { ok: true, result: { ...resultBase(reply), baseText: translation } }
 }

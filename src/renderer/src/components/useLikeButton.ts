@@ -1,5 +1,6 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { BURST_MS, ROLL_MS, burstFrame, drawBurst, parseHex, rollParts, type RollParts } from './likeBurst'
+import { knownCountOf } from '@/utils/replyNumber'
 
 export type LikeTap = (liked: boolean) => boolean | Promise<boolean>
 
@@ -28,8 +29,6 @@ const FALLBACK: Array<[number, number, number]> = [
 export const iconSide = (size: unknown): number =>
   typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 16
 
-const countOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : null)
-
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as PromiseLike<unknown>).then === 'function'
 
@@ -40,7 +39,7 @@ const isThenable = (v: unknown): v is PromiseLike<unknown> =>
  */
 export function useLikeButton(props: LikeProps, root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasElement | null>) {
   const state = ref(props.liked === true)
-  const count = ref<number | null>(countOf(props.count))
+  const count = ref<number | null>(knownCountOf(props.count))
   const iconScale = ref(1)
   const roll = ref<RollView | null>(null)
   const bursting = ref(false)
@@ -135,7 +134,7 @@ export function useLikeButton(props: LikeProps, root: Ref<HTMLElement | null>, c
     () => props.count,
     (v) => {
       stopRoll()
-      count.value = countOf(v)
+      count.value = knownCountOf(v)
     },
   )
 

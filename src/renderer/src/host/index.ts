@@ -2,6 +2,8 @@ import { HOSTS } from '@shared/config'
 import { PET_SHORTCUT_DIGIT } from '@shared/channels'
 import type { BridgeApi, ThemeSource, TitleBarSymbols, UpdateState, WhiteNoiseProgress } from '@shared/channels'
 import { load, save } from '@/utils/storage'
+import { figureOf } from '@/utils/replyNumber'
+import { textOf } from '@/utils/replyText'
 
 export type { ThemeSource, TitleBarSymbols, UpdateState, UpdateStatus, WhiteNoiseProgress } from '@shared/channels'
 
@@ -73,9 +75,6 @@ const readStoredToken = (): string => load('token')
 const writeStoredToken = (token: string): void =>
   void save('token', token, (err) => console.warn('save token failed', err))
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0)
-
 const IDLE: UpdateState = { status: 'idle' }
 
 /**
@@ -85,7 +84,7 @@ const IDLE: UpdateState = { status: 'idle' }
  */
 export function toUpdateState(v: unknown): UpdateState {
   const r = v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
-  const version = text(r.version)
+  const version = textOf(r.version)
   switch (r.status) {
     case 'idle':
     case 'checking':
@@ -161,7 +160,7 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
     async deviceInfo() {
       if (typeof api.deviceInfo !== 'function') return { os: '', name: '' }
       const info = (await api.deviceInfo()) as Partial<DeviceInfo> | null | undefined
-      return { os: text(info?.os), name: text(info?.name) }
+      return { os: textOf(info?.os), name: textOf(info?.name) }
     },
     setTitleBarSymbols(symbols) {
       if (typeof api.setTitleBarSymbols === 'function') quiet(api.setTitleBarSymbols(symbols ?? null))
@@ -172,11 +171,11 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
     async translatePost(endpoint, body, token) {
       // A bridge without the translation proxy leaves the request to the network.
       if (typeof api.translatePost !== 'function') return web.translatePost(endpoint, body, token)
-      return text(await api.translatePost(endpoint, body, token))
+      return textOf(await api.translatePost(endpoint, body, token))
     },
     async cdnText(url) {
       if (typeof api.cdnText !== 'function') return web.cdnText(url)
-      return text(await api.cdnText(url))
+      return textOf(await api.cdnText(url))
     },
     async getToken() {
       if (!hasTokenStore) return web.getToken()
@@ -184,7 +183,7 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
       // page storage would sit on disk in the clear, so it is dropped.
       writeStoredToken('')
       try {
-        return text(await api.getToken!())
+        return textOf(await api.getToken!())
       } catch (err) {
         console.warn('read token failed', err)
         return ''
@@ -249,7 +248,7 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
       const off = api.onWhiteNoiseProgress((p: unknown) => {
         const m = p && typeof p === 'object' ? (p as Record<string, unknown>) : null
         if (!m || typeof m.key !== 'string') return
-        listener({ key: m.key, received: count(m.received), total: count(m.total) })
+        listener({ key: m.key, received: figureOf(m.received), total: figureOf(m.total) })
       })
       return typeof off === 'function' ? off : () => {}
     },

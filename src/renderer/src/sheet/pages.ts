@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { SheetKey } from './keys'
+import { stringOf } from '@/utils/replyText'
 
 export { isSheetKey, type SheetKey } from './keys'
 
@@ -35,8 +36,6 @@ export interface SheetPageDef {
 }
 
 const fixed = (text: string) => (): string => text
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 type Loader = () => Promise<{ default: Component }>
 
 // One component per loader, so two keys can share one page.
@@ -53,21 +52,13 @@ function page(load: Loader): Component {
 const rule = (title: string | SheetPageDef['title']): SheetPageDef['title'] =>
   typeof title === 'string' ? fixed(title) : title
 
-const own = (
-  title: string | SheetPageDef['title'],
-  owner: SheetOwner,
-  load: Loader,
-): SheetPageDef => ({
+const own = (title: string | SheetPageDef['title'], owner: SheetOwner, load: Loader): SheetPageDef => ({
   title: rule(title),
   ownHeader: true,
   owner,
   component: page(load),
 })
-const framed = (
-  title: string | SheetPageDef['title'],
-  owner: SheetOwner,
-  load: Loader,
-): SheetPageDef => ({
+const framed = (title: string | SheetPageDef['title'], owner: SheetOwner, load: Loader): SheetPageDef => ({
   title: rule(title),
   owner,
   component: page(load),
@@ -115,7 +106,7 @@ export const SHEET_PAGES = {
   favoriteWords: own('生词本', MEMORIZE, () => import('@/modules/memorize/FavoriteWords.vue')),
   tabOrder: own('选项卡排序设置', WORD, () => import('@/components/word/TabOrder.vue')),
   sentenceList: own(
-    (p) => `${asText(p.wordName)} 的例句`,
+    (p) => `${stringOf(p.wordName)} 的例句`,
     COMMUNITY,
     () => import('@/components/word/community/SentenceList.vue'),
   ),
@@ -139,7 +130,7 @@ export const SHEET_PAGES = {
     () => import('@/modules/memorize/book/WordSearchAdd.vue'),
   ),
   imageNote: framed(
-    (p) => asText(p.title),
+    (p) => stringOf(p.title),
     'components',
     () => import('@/components/ImageNote.vue'),
   ),
@@ -169,5 +160,3 @@ export const SHEET_PAGES = {
   aboutUs: own('关于我们', ACCOUNT, () => import('@/modules/account/AboutUs.vue')),
   typingGroup: own('切换合集', 'modules/typing', () => import('@/modules/typing/TypingGroupPicker.vue')),
 } satisfies Record<SheetKey, SheetPageDef>
-
-

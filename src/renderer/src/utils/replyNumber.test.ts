@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, isTruthy } from './replyNumber'
+import { countOf, figureOf, isTruthy, knownCountOf, wholeFigureOf } from './replyNumber'
 
 describe('countOf', () => {
   it.each([
@@ -50,5 +50,46 @@ describe('isTruthy', () => {
     ['an object', { done: 1 }, false],
   ])('%s (%o) reads as %o', (_name, value, expected) => {
     expect(isTruthy(value)).toBe(expected)
+  })
+})
+
+// Figures that arrive as numbers only (sizes, progress): text is not read, nothing below 0 is kept.
+describe.each([
+  { name: 'figureOf', read: figureOf, whole: false },
+  { name: 'wholeFigureOf', read: wholeFigureOf, whole: true },
+])('$name', ({ read, whole }) => {
+  it.each([
+    ['a whole number', 4096, 4096, 4096],
+    ['a fraction', 2.7, 2.7, 2],
+    ['a fraction below 1', 0.4, 0.4, 0],
+    ['zero', 0, 0, 0],
+    ['a negative number', -3, 0, 0],
+    ['a negative fraction', -0.5, 0, 0],
+    ['NaN', Number.NaN, 0, 0],
+    ['Infinity', Infinity, 0, 0],
+    ['numeric text', '12', 0, 0],
+    ['null', null, 0, 0],
+    ['undefined', undefined, 0, 0],
+    ['true', true, 0, 0],
+  ])('%s (%o) reads as %o, whole %o', (_name, value, asIs, cut) => {
+    expect(read(value)).toBe(whole ? cut : asIs)
+  })
+})
+
+describe('knownCountOf', () => {
+  it.each([
+    ['a whole number', 12, 12],
+    ['zero', 0, 0],
+    ['a negative number', -2, -2],
+    ['a fraction below the half', 3.4, 3],
+    ['a fraction at the half', 3.5, 4],
+    ['NaN', Number.NaN, null],
+    ['Infinity', Infinity, null],
+    ['numeric text', '5', null],
+    ['null', null, null],
+    ['undefined', undefined, null],
+    ['an object', { count: 1 }, null],
+  ])('%s (%o) reads as %o', (_name, value, expected) => {
+    expect(knownCountOf(value)).toBe(expected)
   })
 })

@@ -18,3 +18,24 @@ export function isTruthy(value: unknown): boolean {
   const t = value.trim()
   return t !== '' && t.toLowerCase() !== 'false' && Number(t) !== 0
 }
+
+/**
+ * A figure that arrives as a number only (a size, a progress in bytes or
+ * words): a finite number above 0 as it is. Text, a negative or an endless
+ * number reads as 0.
+ */
+export function figureOf(value: unknown): number {
+  return typeof value === 'number' && value > 0 && Number.isFinite(value) ? value : 0
+}
+
+/** A figure as `figureOf` reads it, its fraction dropped. */
+export const wholeFigureOf = (value: unknown): number => Math.trunc(figureOf(value))
+
+/**
+ * A count that may be unknown: a finite number, rounded to whole; anything
+ * else, text included, is no count (null), so the caller can tell "none
+ * given" from 0.
+ */
+export function knownCountOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : null
+}

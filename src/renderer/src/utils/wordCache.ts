@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import type { Id, WordDetailData } from '@/api/types'
+import { idTextOf } from './replyText'
 
 /**
  * Word details change seldom while the same words are opened again and again,
@@ -64,8 +65,6 @@ const settleQuietly = (done: Promise<void>): void => {
   done.catch(() => undefined)
 }
 
-const idText = (id: unknown): string => (typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '')
-
 /** A stored value from an older or damaged run is treated like an expired one. */
 const usable = (rec: WordRecord | undefined, now: number): boolean =>
   !!rec &&
@@ -89,7 +88,7 @@ async function readWord(db: CacheDb, id: string): Promise<WordDetailData | undef
 }
 
 export async function getWordDetail(id: Id): Promise<WordDetailData | undefined> {
-  const key = idText(id)
+  const key = idTextOf(id)
   if (!key) return undefined
   const db = await database()
   if (!db) return undefined
@@ -110,7 +109,7 @@ export async function getWordDetailByName(name: string): Promise<WordDetailData 
     const tx = db.transaction(NAMES, 'readonly')
     settleQuietly(tx.done)
     const entry = await tx.store.get(name)
-    const key = idText(entry?.id)
+    const key = idTextOf(entry?.id)
     return key ? await readWord(db, key) : undefined
   } catch (err) {
     console.warn('read word cache failed', err)
@@ -131,7 +130,7 @@ async function prune(db: CacheDb): Promise<void> {
 }
 
 export async function saveWordDetail(data: WordDetailData, name?: string): Promise<void> {
-  const id = idText(data?.base?.id)
+  const id = idTextOf(data?.base?.id)
   if (!id) return
   const db = await database()
   if (!db) return
@@ -152,7 +151,7 @@ export async function saveWordDetail(data: WordDetailData, name?: string): Promi
 
 /** Spellings that led to the word stay; their next lookup misses and stores the word again. */
 export async function removeWordDetail(id: Id): Promise<void> {
-  const key = idText(id)
+  const key = idTextOf(id)
   if (!key) return
   const db = await database()
   if (!db) return

@@ -17,6 +17,7 @@ import { FLAG } from '@/api/client'
 import { check } from '@shared/api/check'
 import { wordDetailData } from '@shared/api/word'
 import { LOAD_FAILED } from '@/utils/failureTexts'
+import { countOf } from '@/utils/replyNumber'
 
 /** The inputs of the card that decide which word it shows and how it asks for it. */
 export interface WordSource {
@@ -45,22 +46,17 @@ export interface OtherInfo {
   otherLoaded: boolean
 }
 
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 function otherInfoOf(reply: DetailOtherInfo): OtherInfo {
   const note = reply.note_data
   const hasNote = note?.flag === FLAG.ok
   return {
     favorite: reply.favorite_data?.flag === FLAG.ok,
-    sentenceFav: count(reply.sentence_favorite) === 1,
+    sentenceFav: countOf(reply.sentence_favorite) === 1,
     hasNote,
     myNote: hasNote ? (note?.data ?? null) : null,
-    noteAmount: count(note?.amount),
-    audioAmount: count(reply.audio_amount),
-    customMeanAmount: count(reply.custom_mean_amount),
+    noteAmount: countOf(note?.amount),
+    audioAmount: countOf(reply.audio_amount),
+    customMeanAmount: countOf(reply.custom_mean_amount),
     otherLoaded: true,
   }
 }

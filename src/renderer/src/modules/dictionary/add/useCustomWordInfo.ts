@@ -4,6 +4,7 @@ import { addCustomWordMean } from '@/api/word'
 import type { CardMessage } from '@/components/word/cardMessage'
 import { chipChosen, clickChip, withVerb } from '@/components/word/community/customMean'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { textOf } from '@/utils/replyText'
 
 export const DEFAULT_CIXING = [
   '名词',
@@ -27,8 +28,6 @@ export interface MeanSuggestion {
   japanese: string
   type: string
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** A suggestion that is no record is none; its fields that are no text are empty. */
 export function readSuggestion(value: unknown): MeanSuggestion | null {

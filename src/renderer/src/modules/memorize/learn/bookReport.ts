@@ -4,6 +4,7 @@
  */
 import type { BookCompleteData } from '@/api/types'
 import { countOf } from '@/utils/replyNumber'
+import { stringOf } from '@/utils/replyText'
 
 export interface FirstWordChip {
   word: string
@@ -34,11 +35,9 @@ export interface BookReportFigures {
 
 const DAY_MS = 86_400_000
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** A calendar date "YYYY-MM-DD" as local midnight of that day. */
 export function localDay(iso: unknown): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(iso).trim())
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stringOf(iso).trim())
   if (!m) return null
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   // 2024-02-31 would roll over into March: not a date.
@@ -55,12 +54,12 @@ export function firstWordsOf(v: unknown): FirstWordChip[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((w): w is Record<string, unknown> => !!w && typeof w === 'object')
-    .map((w) => ({ word: text(w.jp_word), reading: text(w.hiragana), meaning: text(w.zh_word) }))
+    .map((w) => ({ word: stringOf(w.jp_word), reading: stringOf(w.hiragana), meaning: stringOf(w.zh_word) }))
 }
 
 export function buildSummary(data: BookCompleteData): BookReportSummary {
   return {
-    bookName: text(data.book_name),
+    bookName: stringOf(data.book_name),
     totalWords: countOf(data.total_words),
     totalMinutes: countOf(data.total_minutes),
     start: localDay(data.start_date),
