@@ -15,7 +15,7 @@ import {
   type ReadFieldsOf,
   type ReplyInOf,
   type StreamEndpoint,
-} from '../../src/shared/api/contract'
+} from '#shared/api/contract'
 import { noteDayBegan } from './db/account'
 import { accountByTokenDigest, getAccount, insertToken, type Account } from './db/queries'
 import { TOKEN_IDLE_SECONDS } from './rules/limits'

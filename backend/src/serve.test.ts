@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import * as z from 'zod/mini'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { envelope, optionalText, post, text } from '../../src/shared/api/contract'
+import { envelope, optionalText, post, text } from '#shared/api/contract'
 import { ok, serve } from './envelope'
 import { form } from './test/server'
 

@@ -69,6 +69,8 @@ export const PACKAGE_CLASSES = {
 const ALIASES = [
   ['@/', null],
   ['@shared/', null],
+  // The back end and the tests reach the shared folder through the package's own import map.
+  ['#shared/', null],
   ['~icons/', 'page'],
 ]
 

@@ -62,6 +62,7 @@ describe('the layer lint lets pass', () => {
       "import Close from '~icons/material-symbols/close'\nimport { post } from '@/api/client'\nimport { CHANNELS } from '@shared/channels'\nvoid Close\nvoid post\nvoid CHANNELS",
     ],
     [page, "export const load = () => import('@/modules/auth/LoginView.vue')"],
+    ['backend/src/fixture.ts', "import { ok } from '#shared/api/contract'\nvoid ok"],
     [
       'src/renderer/src/fixture.test.ts',
       "import { it } from 'vitest'\nimport { mount } from '@vue/test-utils'\nvoid it\nvoid mount",

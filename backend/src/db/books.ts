@@ -10,7 +10,7 @@ import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { doneCountOf } from './schema'
 import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import type { WordRow } from './words'
-import type { WordBook } from '../../../src/shared/api/book'
+import type { WordBook } from '#shared/api/book'
 
 export interface BookRow {
   id: number

@@ -6,8 +6,8 @@
  * shows public rows and the user's own private ones. SQL only with bound
  * parameters.
  */
-import type { ExampleSentence, SentenceToken } from '../../../src/shared/api/records'
-import type { SavedSentence, SentenceCategory } from '../../../src/shared/api/sentence'
+import type { ExampleSentence, SentenceToken } from '#shared/api/records'
+import type { SavedSentence, SentenceCategory } from '#shared/api/sentence'
 import type { Database } from 'better-sqlite3'
 import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'

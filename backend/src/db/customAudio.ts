@@ -11,7 +11,7 @@ import {
   MAX_RECORDINGS_PER_ACCOUNT,
   MAX_RECORDINGS_PER_WORD,
 } from '../rules/limits'
-import type { UserAudioItem } from '../../../src/shared/api/customAudio'
+import type { UserAudioItem } from '#shared/api/customAudio'
 import type { WordRow } from './words'
 
 export interface UserAudioRow {

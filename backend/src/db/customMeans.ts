@@ -4,7 +4,7 @@
  * SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
-import type { CustomMean } from '../../../src/shared/api/customMean'
+import type { CustomMean } from '#shared/api/customMean'
 import { authorOf } from './community'
 import { customMeanOf, type CustomMeanRow } from './words'
 

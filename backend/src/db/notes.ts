@@ -4,7 +4,7 @@
  * SQL only with bound parameters.
  */
 import type { Database } from 'better-sqlite3'
-import type { WordNote } from '../../../src/shared/api/records'
+import type { WordNote } from '#shared/api/records'
 import { dayText } from '../rules/schedule'
 import { authorOf } from './community'
 import { SLICE_SQL, WHOLE, type Slice } from './slice'

@@ -4,9 +4,9 @@
  * with the readings each user corrected.
  */
 import type { Database } from 'better-sqlite3'
-import type { SentenceToken } from '../../../src/shared/api/records'
-import type { UserSentenceGroup } from '../../../src/shared/api/sentence'
-import type { TypingSentence } from '../../../src/shared/api/typing'
+import type { SentenceToken } from '#shared/api/records'
+import type { UserSentenceGroup } from '#shared/api/sentence'
+import type { TypingSentence } from '#shared/api/typing'
 import { safeList } from './community'
 import type { SentenceRow } from './words'
 

@@ -7,8 +7,8 @@
 import type { Database } from 'better-sqlite3'
 import { defaultAudioPath } from './customAudio'
 import { LETTER_KIND } from './schema'
-import type { BriefWord, WordBase, WordListItem } from '../../../src/shared/api/records'
-import type { CustomMean } from '../../../src/shared/api/customMean'
+import type { BriefWord, WordBase, WordListItem } from '#shared/api/records'
+import type { CustomMean } from '#shared/api/customMean'
 
 export interface WordRow {
   id: number

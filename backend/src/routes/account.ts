@@ -6,7 +6,7 @@
  * Every endpoint needs a signed-in user.
  */
 import type { FastifyInstance } from 'fastify'
-import * as account from '../../../src/shared/api/account'
+import * as account from '#shared/api/account'
 import type { BackendContext } from '../context'
 import { accountAudioFiles } from '../db/customAudio'
 import { removeAccountNoteImages, removeRecordings, userAudioDir } from '../uploads'

@@ -4,7 +4,7 @@
  * `rules/aiGrammar.ts`, streamed as plain text.
  */
 import type { FastifyInstance } from 'fastify'
-import * as ai from '../../../src/shared/api/ai'
+import * as ai from '#shared/api/ai'
 import type { BackendContext } from '../context'
 import { addVerdict, keepExplanation, keptExplanation } from '../db/aiGrammar'
 import { safeList, visibleSentence } from '../db/community'

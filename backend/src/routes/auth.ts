@@ -1,6 +1,6 @@
 /** QR sign-in endpoints, on both API lines. */
 import type { FastifyInstance } from 'fastify'
-import * as auth from '../../../src/shared/api/auth'
+import * as auth from '#shared/api/auth'
 import type { BackendContext } from '../context'
 import { ok, refuse, serve } from '../envelope'
 import { abandonCode, checkCode, createCode } from '../qr'

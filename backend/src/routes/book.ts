@@ -5,8 +5,8 @@
  * back to review, relearn).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import * as book from '../../../src/shared/api/book'
-import type { ReadFieldsOf } from '../../../src/shared/api/contract'
+import * as book from '#shared/api/book'
+import type { ReadFieldsOf } from '#shared/api/contract'
 import type { BackendContext } from '../context'
 import {
   bookHasWord,

@@ -10,7 +10,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import * as customAudio from '../../../src/shared/api/customAudio'
+import * as customAudio from '#shared/api/customAudio'
 import type { BackendContext } from '../context'
 import {
   addUserAudioWithin,

@@ -4,9 +4,9 @@
  * likes, the user's own meaning with its editor, and reports.
  */
 import type { FastifyInstance } from 'fastify'
-import * as customMean from '../../../src/shared/api/customMean'
-import type { SystemMean } from '../../../src/shared/api/customMean'
-import type { ReadFieldsOf } from '../../../src/shared/api/contract'
+import * as customMean from '#shared/api/customMean'
+import type { SystemMean } from '#shared/api/customMean'
+import type { ReadFieldsOf } from '#shared/api/contract'
 import type { BackendContext } from '../context'
 import { addReport } from '../db/community'
 import {

@@ -1,6 +1,6 @@
 /** Grammar study: the grammar home's data, the grammar books, test questions and answer records. */
 import type { FastifyInstance } from 'fastify'
-import * as grammar from '../../../src/shared/api/grammar'
+import * as grammar from '#shared/api/grammar'
 import type { BackendContext } from '../context'
 import {
   addGrammarBookToStudy,

@@ -4,7 +4,7 @@
  * served under its id.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import * as list from '../../../src/shared/api/list'
+import * as list from '#shared/api/list'
 import type { BackendContext } from '../context'
 import { learnsFavoritesFirst } from '../db/account'
 import {
@@ -42,8 +42,8 @@ import {
 import { pageOf, type Slice } from '../db/slice'
 import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
-import type { ExportRange, PdfTemplate } from '../../../src/shared/api/list'
-import type { WordListItem } from '../../../src/shared/api/records'
+import type { ExportRange, PdfTemplate } from '#shared/api/list'
+import type { WordListItem } from '#shared/api/records'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { buildWordListPdf } from '../rules/pdf'
 import { LAST_STAGE } from '../rules/schedule'

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import * as notes from '../../../src/shared/api/note'
+import * as notes from '#shared/api/note'
 import type { BackendContext } from '../context'
 import { addReport } from '../db/community'
 import {

@@ -4,7 +4,7 @@
  * shared sentence collections.
  */
 import type { FastifyInstance } from 'fastify'
-import * as sentence from '../../../src/shared/api/sentence'
+import * as sentence from '#shared/api/sentence'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import {

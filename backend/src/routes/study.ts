@@ -4,8 +4,8 @@
  * strengthening details, review logs, clearing) and the finished-book report.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import * as study from '../../../src/shared/api/study'
-import type { ReadFieldsOf } from '../../../src/shared/api/contract'
+import * as study from '#shared/api/study'
+import type { ReadFieldsOf } from '#shared/api/contract'
 import type { BackendContext } from '../context'
 import { currentBookId, getBook, studyAmount, visibleBook, wordAmount, type BookRow } from '../db/books'
 import { learnsFavoritesFirst } from '../db/account'

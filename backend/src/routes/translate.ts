@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import * as translate from '../../../src/shared/api/translate'
+import * as translate from '#shared/api/translate'
 import type { BackendContext } from '../context'
 import { ok, serve } from '../envelope'
 import { MSG_UNTRANSLATABLE, translatorOf, type Source, type Translator } from '../translator'

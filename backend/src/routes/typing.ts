@@ -1,8 +1,8 @@
 /** Typing practice: a collection's sentences and the correction of their readings. */
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { SentenceToken } from '../../../src/shared/api/records'
-import * as typing from '../../../src/shared/api/typing'
+import type { SentenceToken } from '#shared/api/records'
+import * as typing from '#shared/api/typing'
 import type { BackendContext } from '../context'
 import { visibleSentence } from '../db/community'
 import {

@@ -4,7 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import * as user from '../../../src/shared/api/user'
+import * as user from '#shared/api/user'
 import { ok, refuse, serve, userOf } from '../envelope'
 import type { Account } from '../db/queries'
 import { addStudySeconds, makeUpSignIn, signHourOf } from '../db/account'

@@ -1,6 +1,6 @@
 /** The message centre: the user's messages page by page; a page handed out counts as read. */
 import type { FastifyInstance } from 'fastify'
-import * as userMessage from '../../../src/shared/api/userMessage'
+import * as userMessage from '#shared/api/userMessage'
 import type { BackendContext } from '../context'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { minuteText } from '../rules/schedule'

@@ -4,7 +4,7 @@
  * of spelling and listening, and missing-word submission.
  */
 import type { FastifyInstance } from 'fastify'
-import * as word from '../../../src/shared/api/word'
+import * as word from '#shared/api/word'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import { currentBookId, waitingWords } from '../db/books'

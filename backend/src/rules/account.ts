@@ -4,7 +4,7 @@
  * starts at the user's refresh hour), the daily tasks and the points they
  * give, and the phone number and code formats of phone binding.
  */
-import { DEVICE_COLUMNS, isDeviceColumn, isSettingKey, type DeviceColumn } from '../../../src/shared/settings'
+import { DEVICE_COLUMNS, isDeviceColumn, isSettingKey, type DeviceColumn } from '#shared/settings'
 import { POINT_RULES } from './points'
 import { DAY, dateStart, dayStart, minuteText } from './schedule'
 

@@ -5,7 +5,7 @@
  * it uses), and it is sent in small pieces with a pause between them, as a
  * model writes, so that the page's typing-out meets a real stream.
  */
-import type { SentenceToken } from '../../../src/shared/api/records'
+import type { SentenceToken } from '#shared/api/records'
 
 /** What the common function words do, as a learner's grammar would say it. */
 const FUNCTION_WORDS: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildWordListPdf, ROWS_PER_PAGE, type PdfWord } from './pdf'
-import { PDF_TEMPLATES } from '../../../src/shared/api/list'
+import { PDF_TEMPLATES } from '#shared/api/list'
 
 const word = (i: number): PdfWord => ({ jp_word: '食べる', hiragana: 'たべる', raman: `taberu${i}`, zh_word: '吃' })
 

@@ -6,7 +6,7 @@
  * addressed by Unicode through the UCS-2 CMaps). Every page also carries the
  * romaji, so the list stays readable where a reader has no Asian fonts.
  */
-import type { PdfTemplate } from '../../../src/shared/api/list'
+import type { PdfTemplate } from '#shared/api/list'
 
 export interface PdfWord {
   jp_word: string

@@ -5,7 +5,7 @@
  * accept, so a renamed or retyped field breaks the build.
  */
 import type { EarnedPoints } from './points'
-import type { duobiInfo, DuobiInfo } from '../../../src/shared/api/study'
+import type { duobiInfo, DuobiInfo } from '#shared/api/study'
 
 export const readAsSent = (earned: EarnedPoints): DuobiInfo => earned
 
