@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, type CSSProperties } from 'vue'
 import { mount } from '@vue/test-utils'
 import TestResultCard from './TestResultCard.vue'
 
@@ -7,7 +7,7 @@ function card(catRises: boolean) {
   return mount(TestResultCard, {
     props: { quote: '一句话', catRises },
     slots: {
-      score: ({ enter }: { enter: Record<string, string> }) => h('p', { class: 'score', style: enter }, '90分'),
+      score: ({ enter }: { enter: CSSProperties }) => h('p', { class: 'score', style: enter }, '90分'),
       action: () => h('button', '返回'),
       default: ({ enter }: { enter: number }) => h('ul', { class: 'list', 'data-enter': enter }),
     },
