@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, KeepAlive } from 'vue'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
@@ -28,12 +28,16 @@ const collection = (n: number) => ({
 })
 
 let wrapper: VueWrapper | undefined
+/** False while another page of the shell is shown and the typing page is kept aside. */
+const shown = ref(true)
+const OtherPage = defineComponent({ name: 'OtherPage', render: () => h('div', 'other') })
 let sent: SentRequest[]
 let resized: (() => void) | undefined
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  shown.value = true
   resized = undefined
   vi.stubGlobal(
     'ResizeObserver',
@@ -71,7 +75,7 @@ async function open(
   })
   await router.push('/typing')
   wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(KeepAlive, null, [h(TypingView)]) },
+    slots: { default: () => h(KeepAlive, null, [shown.value ? h(TypingView) : h(OtherPage)]) },
     attachTo: document.body,
     global: { plugins: [router, getActivePinia()!] },
   })
@@ -143,6 +147,25 @@ describe('typing a line', () => {
     await open([collection(2)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 1, results: {} } })
     await press('ArrowRight')
     expect(text()).toContain('第 1 / 2 句')
+  })
+
+  it('a page kept aside hears no key; shown again it does', async () => {
+    await open([collection(3)])
+    shown.value = false
+    await settle()
+    await press('ArrowRight')
+    shown.value = true
+    await settle()
+    expect(text()).toContain('第 1 / 3 句')
+    await press('ArrowRight')
+    expect(text()).toContain('第 2 / 3 句')
+  })
+
+  it('a key an input method composes outside the box only brings the focus to the box', async () => {
+    await open([collection(2)])
+    box().element.blur()
+    await press('Process')
+    expect([document.activeElement === box().element, text().includes('第 1 / 2 句')]).toEqual([true, true])
   })
 
   it('resetting without any result only says so', async () => {

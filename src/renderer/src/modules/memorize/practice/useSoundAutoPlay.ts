@@ -7,6 +7,7 @@ import { stopAudio, useAudioScope } from '@/utils/audio'
 import { openModalCount } from '@/utils/keyboard'
 import { getIntervalMs, getPlayTimes, getPlayZh } from '@/utils/soundAutoPlay'
 import { shuffle } from '@/utils/shuffle'
+import { usePlayerKeys } from '@/components/usePlayerKeys'
 import { wordSound } from './wordSound'
 
 /** From the overlay opening to the first play. */
@@ -145,25 +146,14 @@ export function useSoundAutoPlay(props: AutoPlayProps, emitClose: () => void) {
     if (change.playZh !== undefined) playZh.value = change.playZh
   }
 
-  function onKey(e: KeyboardEvent): void {
-    if (openModalCount() > 0) return
-    e.stopImmediatePropagation()
-    e.stopPropagation()
-    switch (e.key) {
-      case 'Escape':
-        return leave()
-      case ' ':
-        e.preventDefault()
-        return togglePause()
-      case 'ArrowRight':
-        return nextWord()
-      case 'ArrowLeft':
-        return prevWord()
-      case 'Tab':
-      case 'Enter':
-        e.preventDefault()
-    }
-  }
+  usePlayerKeys({
+    toggle: togglePause,
+    prev: prevWord,
+    next: nextWord,
+    exit: leave,
+    covered: () => openModalCount() > 0,
+    held: ['Tab', 'Enter'],
+  })
 
   function onVisibility(): void {
     if (document.visibilityState === 'hidden' && !paused.value) {
@@ -176,14 +166,12 @@ export function useSoundAutoPlay(props: AutoPlayProps, emitClose: () => void) {
   onMounted(() => {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
     stopAudio()
-    window.addEventListener('keydown', onKey, true)
     document.addEventListener('visibilitychange', onVisibility)
     startTimer = setTimeout(() => void runLoop(), START_AFTER_MS)
   })
   onBeforeUnmount(() => {
     stopped = true
     clearTimeout(startTimer)
-    window.removeEventListener('keydown', onKey, true)
     document.removeEventListener('visibilitychange', onVisibility)
   })
 

@@ -16,7 +16,7 @@ import {
   removeWrongWordPending,
   saveWrongWordPending,
 } from '@/utils/submitDataCache'
-import { loadSpellMode } from '../learn/spell/spellMode'
+import { loadSpellMode } from '../session/spell/spellMode'
 import { useKeyScope } from '../session/useKeyScope'
 import { usePendingRecords } from '../session/usePendingRecords'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from './usePracticeWords'

@@ -108,6 +108,33 @@ describe('which key presses reach a study screen', () => {
   })
 })
 
+describe('a screen that makes its own checks', () => {
+  const cases: Array<[string, Partial<KeyScopeOptions>, KeyboardEventInit, boolean, boolean]> = [
+    ['a composing key, passed on request', { composing: true }, { key: ' ', isComposing: true }, false, true],
+    ['an input method key by its value, passed on request', { composing: true }, { key: 'Process' }, false, true],
+    ['a key under a dialog, with the screen saying it is not covered', { covered: () => false }, { key: ' ' }, true, true],
+    ['a key with no dialog, with the screen saying it is covered', { covered: () => true }, { key: ' ' }, false, false],
+  ]
+  it.each(cases)('%s', (_, options, init, overDialog, reaches) => {
+    const keydown = vi.fn()
+    host(() => ({ ...options, keydown }))
+    if (overDialog) dialog()
+    press(init)
+    expect(keydown).toHaveBeenCalledTimes(reaches ? 1 : 0)
+  })
+
+  it("a release follows the screen's own answer", () => {
+    let covered = true
+    const keyup = vi.fn()
+    host(() => ({ keyup, covered: () => covered }))
+    press({ key: 'Control' }, 'keyup')
+    covered = false
+    dialog()
+    press({ key: 'Control' }, 'keyup')
+    expect(keyup).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('the settle time after a screen shows', () => {
   it.each([
     [0, true],

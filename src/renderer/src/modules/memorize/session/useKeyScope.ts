@@ -20,6 +20,17 @@ export interface KeyScopeOptions {
    * layer (dialog or sheet) is displayed.
    */
   layer?: () => Element | null | undefined
+  /**
+   * Whether a layer lies over the screen, for a screen that knows its own
+   * layers better than the kit's displayed modals and the sheet tell it; one
+   * that always answers false makes that check in its own handlers.
+   */
+  covered?: () => boolean
+  /**
+   * Passes the keys an input method composes as well: for a player with no
+   * field to compose in, or a screen that sends them to its own field.
+   */
+  composing?: boolean
   /** Drops key presses aimed at a field, which are the field's own. */
   skipFields?: boolean
   /** Listens in the capture phase, ahead of the listeners of the page below. */
@@ -47,12 +58,14 @@ export function useKeyScope(options: KeyScopeOptions): KeyScope {
   const sheet = getActivePinia() ? useSheetStore() : null
   let shownAt = Date.now()
 
-  const active = (): boolean =>
-    options.layer ? isTopLayer(options.layer()) : openModalCount() === 0 && (sheet?.depth ?? 0) === 0
+  const active = (): boolean => {
+    if (options.covered) return !options.covered()
+    return options.layer ? isTopLayer(options.layer()) : openModalCount() === 0 && (sheet?.depth ?? 0) === 0
+  }
 
   function onDown(e: KeyboardEvent): void {
     options.observe?.(e)
-    if (!options.keydown || isComposing(e) || !active()) return
+    if (!options.keydown || (!options.composing && isComposing(e)) || !active()) return
     if (options.skipFields && editable(e.target)) return
     options.keydown(e)
   }

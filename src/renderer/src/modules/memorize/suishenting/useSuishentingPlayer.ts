@@ -6,7 +6,6 @@ import { generateCnTextAudio, getSuiShentingData } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { stopAudio, useAudioScope } from '@/utils/audio'
-import { openModalCount } from '@/utils/keyboard'
 import { shuffle } from '@/utils/shuffle'
 import { getSuishentingSettings, sameSettings } from '@/utils/suishentingSettings'
 import { resumeWhiteNoise, suspendWhiteNoise } from '@/utils/whiteNoise'
@@ -22,6 +21,7 @@ import {
 import { useSleepTimer } from './sleepTimer'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import { escClosesMenu } from '@/components/popMenu'
+import { usePlayerKeys } from '@/components/usePlayerKeys'
 
 /** After a sheet page opened by the player closes, playback resumes this much later. */
 export const RESUME_AFTER_MS = 200
@@ -246,29 +246,17 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
     emitClose()
   }
 
-  function onKey(e: KeyboardEvent): void {
-    if (sheet.depth > 0 || openModalCount() > 0) return
-    // Ahead of the page underneath: no key reaches it while the player is up.
-    e.stopImmediatePropagation()
-    e.stopPropagation()
-    switch (e.key) {
-      case 'Escape':
-        // An open menu takes Esc for itself.
-        return escClosesMenu() ? undefined : exit()
-      case ' ':
-        e.preventDefault()
-        return togglePlay()
-      case 'ArrowRight':
-        return nextWord()
-      case 'ArrowLeft':
-        return prevWord()
-    }
-  }
+  usePlayerKeys({
+    toggle: togglePlay,
+    prev: prevWord,
+    next: nextWord,
+    // An open menu takes Esc for itself.
+    exit: () => escClosesMenu() || exit(),
+  })
 
   onMounted(() => {
     stopAudio()
     suspendWhiteNoise()
-    window.addEventListener('keydown', onKey, true)
     void initData()
   })
   onBeforeUnmount(() => {
@@ -277,7 +265,6 @@ export function useSuishentingPlayer(wordIds: () => WordIdList, emitClose: () =>
     runToken += 1
     for (const t of resumeTimers) clearTimeout(t)
     resumeTimers.clear()
-    window.removeEventListener('keydown', onKey, true)
   })
 
   return {

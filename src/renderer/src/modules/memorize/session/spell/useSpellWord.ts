@@ -6,9 +6,9 @@ import { useSettingsStore } from '@/stores/settings'
 import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
 import { isCtrlKey, pressKbd } from '@/utils/keyboard'
 import { sentenceIn } from '@/utils/isRecord'
-import { useKeyScope } from '../../session/useKeyScope'
+import { useKeyScope } from '../useKeyScope'
 import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence } from '@/utils/spell'
-import { SPELL_PLACEHOLDER, useSpellField } from '../../session/useSpellField'
+import { SPELL_PLACEHOLDER, useSpellField } from '../useSpellField'
 import {
   CONTENT_PADDING,
   INITIAL_CONTENT_WIDTH,
