@@ -5,7 +5,6 @@ import { opensOnHome } from './firstPage'
 afterEach(() => {
   localStorage.clear()
   location.hash = ''
-  vi.unstubAllGlobals()
   vi.doUnmock('@/modules/memorize/MemorizeHome.vue')
   vi.resetModules()
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { stubFetch } from './testFetch'
 import * as word from './word'
 import * as sentence from './sentence'
@@ -13,7 +13,6 @@ import type { VerbReplaceItem } from './types'
 afterEach(() => {
   clearDetailOtherInfoCache()
   clearNoteListCache()
-  vi.unstubAllGlobals()
 })
 
 /** The request as "METHOD /path", and its fields as "key=value" pairs joined by "&", unencoded, in order. */

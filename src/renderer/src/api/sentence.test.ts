@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { stubFetch, type Answer } from './testFetch'
 import { clearDetailOtherInfoCache, getDetailOtherInfo } from './word'
 import {
@@ -25,7 +25,6 @@ const NOTES = '/MobileUserNote/getPublicNoteList'
 afterEach(() => {
   clearDetailOtherInfoCache()
   clearNoteListCache()
-  vi.unstubAllGlobals()
 })
 
 describe('note list cache', () => {

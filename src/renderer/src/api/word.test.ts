@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { stubFetch } from './testFetch'
 import { wordRecord } from '@/components/word/testWord'
 import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
@@ -18,7 +18,6 @@ const OTHER = '/mobileWord/getDetailOtherInfo'
 
 afterEach(() => {
   clearDetailOtherInfoCache()
-  vi.unstubAllGlobals()
 })
 
 describe('getDetailOtherInfo', () => {

@@ -58,9 +58,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.clearAllMocks()
-  vi.useRealTimers()
   Object.assign(noise.state!, {
     activeKey: '',
     paused: false,

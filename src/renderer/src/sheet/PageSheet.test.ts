@@ -22,7 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 async function mountSheet(extra?: () => VNodeChild): Promise<ReturnType<typeof useSheetStore>> {

@@ -42,9 +42,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const off of listeners) off()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   vi.doUnmock('@/host')
   vi.doUnmock('@/api/word')
 })

@@ -73,9 +73,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   show.value = false
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the books', () => {

@@ -90,11 +90,7 @@ afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
   api = undefined
-  document.body.innerHTML = ''
   clearDetailOtherInfoCache()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('automatic playback', () => {

@@ -33,9 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(stored: Record<string, string> = {}, w: LearnWord = word()): Promise<void> {

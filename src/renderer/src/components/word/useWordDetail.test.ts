@@ -35,8 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   scopes.splice(0).forEach((s) => s.stop())
   clearDetailOtherInfoCache()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('where the record comes from', () => {

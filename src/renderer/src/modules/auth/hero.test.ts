@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { drawGrid, lattice } from './heroGrid'
 import { FLOW_DPR_CAP, createFlow } from './heroFlow'
 import { HeroMotion, type MotionEnv } from './heroMotion'
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('grid layer', () => {
   it.each([

@@ -9,7 +9,6 @@ import {
   chooseTab,
   holdRow,
   mountListPage,
-  press,
   rowAction,
   rows,
   scrollToEnd,
@@ -20,6 +19,7 @@ import {
   type MountedList,
 } from '@/testing/wordListPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { press } from '@/testing/screen'
 
 const LEARN = '/MobileVocabularyData/getLearnWords'
 const REVIEW = '/MobileVocabularyData/getReviewWords'

@@ -16,8 +16,6 @@ beforeEach(() => {
 afterEach(async () => {
   // Nothing is left waiting for the next test.
   await homeIndexData().catch(() => undefined)
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('the home data asked for ahead', () => {

@@ -124,10 +124,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   show.value = false
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the list', () => {

@@ -24,9 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function openManager(books: WordBook[] = [DAILY, TRAVEL, MINE]) {

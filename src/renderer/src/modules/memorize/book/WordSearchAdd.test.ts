@@ -16,10 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 type Props = { keyword?: string; pick?: boolean; onAdd?: (jp: string, id: string) => boolean | Promise<boolean> }

@@ -43,8 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 async function open(stored?: string): Promise<void> {

@@ -15,7 +15,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   localStorage.clear()
-  vi.unstubAllGlobals()
 })
 
 async function open(server: Record<string, unknown>, config: unknown = undefined) {

@@ -39,9 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 async function open(query: string, detail: unknown = { flag: 100, data: QUESTIONS }): Promise<void> {

@@ -86,9 +86,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const textOf = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, '')

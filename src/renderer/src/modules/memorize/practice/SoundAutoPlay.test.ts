@@ -34,9 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(ids: string[], settings: Record<string, string> = {}, held: string[] = ids): Promise<VueWrapper> {

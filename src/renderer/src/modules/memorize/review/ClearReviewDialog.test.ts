@@ -22,9 +22,6 @@ let cleared = 0
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** The dialog opened over a back end with `duobi` points, `today` due words and `total` in the queue. */
