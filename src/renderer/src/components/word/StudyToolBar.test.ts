@@ -8,6 +8,7 @@ import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import StudyToolBar from './StudyToolBar.vue'
+import { text } from '@/testing/screen'
 
 const Blank = defineComponent({ render: () => null })
 const ids = (n: number) => Array.from({ length: n }, (_, i) => 100 + i)
@@ -34,7 +35,6 @@ async function bar(props: Record<string, unknown>, answer: (req: SentRequest) =>
   })
   await flushPromises()
 }
-const text = () => document.body.textContent ?? ''
 const click = async (label: string) => {
   const el = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
   if (!el) throw new Error(`no button ${label}`)

@@ -8,6 +8,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, plays, played, resetFakeAudio } from './fakeAudio'
 import { wordRecord } from './testWord'
 import XinaoOverlay from './XinaoOverlay.vue'
+import { text } from '@/testing/screen'
 
 vi.mock('@/utils/audio', async (original) => ({
   ...(await original()),
@@ -57,8 +58,6 @@ const endSound = async (outcome?: 'ended' | 'failed'): Promise<void> => {
   await plays.at(-1)!.end(outcome)
   await vi.advanceTimersByTimeAsync(0)
 }
-const text = (): string => document.body.textContent ?? ''
-
 describe('the brainwash count', () => {
   it('nothing stored: 10 plays at rate 1 without the sentence, counting down to 0, then closes by itself', async () => {
     await open()

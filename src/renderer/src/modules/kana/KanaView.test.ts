@@ -6,6 +6,7 @@ import { settle } from '@/testing/fields'
 import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
 import { kanaUrl } from './kanaSounds'
 import KanaView from './KanaView.vue'
+import { text } from '@/testing/screen'
 
 /** What the stroke board was asked: each character it loaded with its autoplay, and each replay. */
 const board: string[] = []
@@ -59,8 +60,6 @@ class RecordedAudio extends FakeAudio {
   }
 }
 const played = () => [...sources]
-const text = () => document.body.textContent ?? ''
-
 beforeEach(() => {
   localStorage.clear()
   board.length = 0

@@ -7,6 +7,7 @@ import { host } from '@/host'
 import { stubFetch, type SentRequest } from '@/api/testFetch'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import TranslateView from './TranslateView.vue'
+import { button, text } from '@/testing/screen'
 
 interface HostCall {
   endpoint: string
@@ -53,15 +54,10 @@ async function showPage() {
 const box = () => document.querySelector<HTMLTextAreaElement>('textarea')!
 const type = (text: string) => typeInto(box(), text)
 const enter = () => pressIn(box(), 'Enter')
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
-  )!
 const click = async (label: string) => {
-  button(label).click()
+  button(label)!.click()
   await settle()
 }
-const text = () => document.body.textContent ?? ''
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sceneCards = () => [...document.querySelectorAll('[data-scene-card]')].map((c) => c.textContent?.trim())
 const chineseCard = () => document.querySelector('[data-chinese-card]')?.textContent ?? null
@@ -242,7 +238,7 @@ describe('the stored scene', () => {
 })
 
 describe('feedback', () => {
-  const thumbs = () => [button('翻译准确').disabled, button('翻译不准确').disabled]
+  const thumbs = () => [button('翻译准确')!.disabled, button('翻译不准确')!.disabled]
 
   it('a like is sent once; the other thumb is then disabled', async () => {
     await showPage()

@@ -15,6 +15,7 @@ import SpellWord from '../learn/spell/SpellWord.vue'
 import { SPELL_INTRO_KEY } from '../learn/spell/spellMode'
 import SpellPractice from './SpellPractice.vue'
 import { reask } from './useSpellPractice'
+import { text } from '@/testing/screen'
 
 vi.mock('@/api/word', () => ({ getMultiWordsDetailNew: vi.fn() }))
 vi.mock('@/api/list', () => ({ addErrorWord: vi.fn(async () => ({ flag: 100 })) }))
@@ -93,7 +94,6 @@ async function answer(w: VueWrapper, ok: boolean): Promise<void> {
   child.vm.$emit('check', ok, '')
   await flushPromises()
 }
-const text = (): string => document.body.textContent ?? ''
 const asked = (): string[][] => fetched.mock.calls.map(([ids]) => ids.map(String))
 
 describe('the re-ask rule', () => {
