@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { opensOnHome } from './firstPage'
 
 afterEach(() => {

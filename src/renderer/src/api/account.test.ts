@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { stubFetch } from './testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import * as account from './account'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 /** The request as "METHOD /path", and its fields as "key=value" pairs joined by "&", unencoded, in order. */
 type Case = [name: string, call: () => Promise<unknown>, request: string, fields: string]

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import { checkQrCode, createQrCode } from './auth'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 const created = { flag: 100, msg: '', data: { code: 'c-1' }, code: 'c-1' }
 

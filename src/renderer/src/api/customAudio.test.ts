@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { stubFetch } from './testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import * as customAudio from './customAudio'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 // What each call puts on the wire: method, path and the fields in order.
 it.each<[string, () => Promise<unknown>, string, string]>([

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import * as list from './list'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 const row = {
   id: '7',

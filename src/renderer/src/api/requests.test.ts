@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { stubFetch } from './testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import * as word from './word'
 import * as sentence from './sentence'
 import * as study from './study'

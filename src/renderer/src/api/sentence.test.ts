@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { stubFetch, type Answer } from './testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { clearDetailOtherInfoCache, getDetailOtherInfo } from './word'
 import {
   addFavoriteSentence,
@@ -16,7 +16,7 @@ import {
   parseSentence,
   zanNote,
 } from './sentence'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 import type { ApiReply } from './client'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'

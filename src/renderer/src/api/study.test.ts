@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
-import { wordRecord } from '@/components/word/testWord'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { wordRecord } from '@/testing/testWord'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 import { getBookCompleteData, getLearnVocabulary, getReviewSplitWord, saveLearnRecord } from './study'
 
 describe('reply checks of the study records', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/host'
-import { stubFetch, type SentRequest } from './testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { feedbackNo, parseScenes, parseTokens, readInt, translate } from './translate'
 
 const FAILED = '翻译失败，请重试'

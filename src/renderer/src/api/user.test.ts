@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as user from './user'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 describe('make-up day', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { SETTING_DEFAULTS, UNSYNCED_KEY, useSettingsStore } from './settings'
 
 const MIRROR = '/MobileAccount/setDeviceConfigJson'

@@ -1,7 +1,7 @@
 /** Helpers of the list pages' tests: mounting a sheet page over a fake back end, and finding what a user sees. */
 import type { Component } from 'vue'
 import type { Router } from 'vue-router'
-import type { Answer, SentRequest } from '@/api/testFetch'
+import type { Answer, SentRequest } from '@/testing/testFetch'
 import type { SheetKey } from '@/sheet/pages'
 import { settle } from './fields'
 import { mountListPage } from './wordListPage'

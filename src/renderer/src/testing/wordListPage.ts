@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import type { WordListItem } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { SheetKey } from '@/sheet/pages'

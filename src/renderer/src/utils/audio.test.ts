@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { HOSTS } from '@shared/config'
-import { FakeAudio, FakeAudioContext } from './testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 
 type AudioModule = typeof import('./audio')
 

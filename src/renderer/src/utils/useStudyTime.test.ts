@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { useStudyTime } from './useStudyTime'
 
 const Page = defineComponent({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOSTS } from '@shared/config'
 import type { WhiteNoiseProgress } from '@/host'
-import { FakeAudio } from './testAudio'
+import { FakeAudio } from '@/testing/testAudio'
 
 type Module = typeof import('./whiteNoise')
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import KanjiWordsPanel from './KanjiWordsPanel.vue'
-import { heldBackEnd, settle } from './testWord'
+import { heldBackEnd, settle } from '@/testing/testWord'
 
 const KANJI = '/mobileWord/getKanjiRelatedWords'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { byPath, stubFetch, type Replies } from '@/api/testFetch'
+import { byPath, stubFetch, type Replies } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import type { ExampleSentence } from '@/api/types'

@@ -6,7 +6,7 @@ import { NMessageProvider } from 'naive-ui'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, plays, played, resetFakeAudio } from './fakeAudio'
-import { wordRecord } from './testWord'
+import { wordRecord } from '@/testing/testWord'
 import XinaoOverlay from './XinaoOverlay.vue'
 import { text } from '@/testing/screen'
 

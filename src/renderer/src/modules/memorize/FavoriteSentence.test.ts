@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Answer } from '@/api/testFetch'
+import type { Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import FavoriteSentence from './FavoriteSentence.vue'
 import { dialog, fieldOf, scrollTo, showPage } from '@/testing/listPage'

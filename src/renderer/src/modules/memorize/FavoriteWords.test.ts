@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Answer, SentRequest } from '@/api/testFetch'
+import type { Answer, SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import FavoriteWords from './FavoriteWords.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import Memorized from './Memorized.vue'
 import {
   applyBatch,

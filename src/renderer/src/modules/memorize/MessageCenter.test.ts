@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'

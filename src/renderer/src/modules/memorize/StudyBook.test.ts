@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import StudyBook from './StudyBook.vue'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Answer } from '@/api/testFetch'
+import type { Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import UserNote from './UserNote.vue'
 import { fieldOf, scrollTo, showPage } from '@/testing/listPage'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { fetchHomeAhead } from './homeAhead'
 import { homeIndexData } from './homeIndex'
 

@@ -10,12 +10,12 @@ import {
   held,
   mountSheet,
   recordDialog,
-  settle,
   studyButton,
-  textOf,
   toasts,
   topLayer,
-} from './testBooks'
+} from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {

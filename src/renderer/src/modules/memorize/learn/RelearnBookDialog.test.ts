@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import RelearnBookDialog from './RelearnBookDialog.vue'
 import { settle } from '@/testing/fields'

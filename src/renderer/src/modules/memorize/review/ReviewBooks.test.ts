@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import ReviewBooks from './ReviewBooks.vue'
 import { button, text } from '@/testing/screen'
 

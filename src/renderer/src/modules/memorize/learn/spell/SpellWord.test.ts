@@ -5,7 +5,7 @@ import type { SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { announceLayerClosed } from '@/utils/keyboard'
-import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import SpellWord from './SpellWord.vue'
 import { AFTER_JUDGE_MS, LEAVE_MS } from './useSpellWord'
 
