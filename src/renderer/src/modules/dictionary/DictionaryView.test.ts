@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import type { BriefWord } from '@/api/types'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import DictionaryView from './DictionaryView.vue'
 import { button, text } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 
 const SEARCH = '/mobileWord/search'
 const COUNT = '/mobileWord/addWordSearchAmount'
@@ -55,17 +54,10 @@ const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k ===
 
 async function showPage(answer: Answer) {
   backEnd = stubFetch(answer)
-  const router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper } = await mountPage(DictionaryView, {
     routes: [{ path: '/dictionary', component: DictionaryView, meta: { module: 'dictionary' } }],
-  })
-  await router.push('/dictionary')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(DictionaryView) },
-    global: { plugins: [router], stubs: { WordDetail: CardStub } },
-    attachTo: document.body,
-  })
-  await settle()
+    stubs: { WordDetail: CardStub },
+  }))
 }
 const box = () => document.querySelector<HTMLInputElement>('input[aria-label="搜索单词"]')!
 const type = (text: string) => typeInto(box(), text)

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import type { VueWrapper } from '@vue/test-utils'
 import { host } from '@/host'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import TranslateView from './TranslateView.vue'
 import { button, text } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 
 interface HostCall {
   endpoint: string
@@ -38,17 +36,9 @@ async function showPage() {
         if (autoAnswer) answer(autoAnswer(fields, endpoint))
       }),
   )
-  const router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper } = await mountPage(TranslateView, {
     routes: [{ path: '/translate', component: TranslateView, meta: { module: 'translate' } }],
-  })
-  await router.push('/translate')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(TranslateView) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await settle()
+  }))
 }
 
 const box = () => document.querySelector<HTMLTextAreaElement>('textarea')!
