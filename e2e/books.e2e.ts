@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 import { learnGroup, type GroupWord } from './learnWalk'
 
 const DAY_S = 24 * 60 * 60
@@ -15,16 +15,17 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-/** A signed-in account on the memorize home, in the back end's time zone. */
-async function home(token: string, opts: { clock?: boolean } = {}): Promise<App> {
+/**
+ * A signed-in account on the memorize home, in the back end's time zone;
+ * `before` readies the account through the back end before the page opens.
+ */
+async function home(
+  nickPrefix: string,
+  opts: { clock?: boolean; before?: (a: App, token: string) => Promise<void> } = {},
+): Promise<App> {
   const a = await startApp()
-  await a.context.addInitScript(
-    ([t, n]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-    },
-    [token, String(GROUP_SIZE)] as const,
-  )
+  const token = await signIn(a, nickPrefix, { learn_amount: String(GROUP_SIZE) })
+  await opts.before?.(a, token)
   if (opts.clock) await a.page.clock.install()
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.locator('.main-card').waitFor()
@@ -35,10 +36,8 @@ const toast = (page: Page, text: string) => page.locator('.n-message', { hasText
 
 describe('custom word books', () => {
   it('a book of three words, one unmatched and replaced through the search, is started and learned', async () => {
-    const starter = await startApp()
-    const token = await starter.controls.login(uniqueNick('books'))
-    await starter.close()
-    app = await home(token, { clock: true })
+    let token = ''
+    app = await home('books', { clock: true, before: async (_, signedIn) => void (token = signedIn) })
     const { page } = app
     // Dialogs and sheet pages move on the page's timers too: each change is let finish before the next click.
     const motion = () => page.clock.runFor(400)
@@ -109,10 +108,7 @@ describe('custom word books', () => {
 
 describe('the home', () => {
   it('opens the white-noise panel, plays, pauses, skips and turns the noise off', async () => {
-    const starter = await startApp()
-    const token = await starter.controls.login(uniqueNick('noise'))
-    await starter.close()
-    app = await home(token)
+    app = await home('noise')
     const { page } = app
     const button = page.locator('[data-testid="white-noise-button"]')
 
@@ -138,28 +134,29 @@ describe('the home', () => {
   })
 
   it("clears today's review for 26 points from a right-click on the review counter", async () => {
-    const starter = await startApp()
-    const token = await starter.controls.login(uniqueNick('clear'))
-    expect((await api(starter, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-    const learn = await api(starter, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '4', book_id: '' })
-    const ids = (learn.word_detail as GroupWord[]).map((w) => w.base.id)
-    const record = await api(starter, token, '/MobileStudyVocabulary/saveLearnRecord', {
-      words: JSON.stringify(ids),
-      spell_type: 'no_spell',
-      learn_type: 'default',
-      remove_words: '[]',
-      book_id: '',
-    })
-    expect(record.flag).toBe(100)
-    // Six days of signing in earn 30 points, and the learned words fall due meanwhile.
-    for (let day = 0; day < 6; day++) {
-      await starter.controls.advanceClock(DAY_S)
-      expect((await api(starter, token, '/MobileAccount/signIn', {}, 'GET')).flag).toBe(100)
+    let token = ''
+    const ready = async (starter: App, signedIn: string): Promise<void> => {
+      token = signedIn
+      expect((await api(starter, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+      const learn = await api(starter, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '4', book_id: '' })
+      const ids = (learn.word_detail as GroupWord[]).map((w) => w.base.id)
+      const record = await api(starter, token, '/MobileStudyVocabulary/saveLearnRecord', {
+        words: JSON.stringify(ids),
+        spell_type: 'no_spell',
+        learn_type: 'default',
+        remove_words: '[]',
+        book_id: '',
+      })
+      expect(record.flag).toBe(100)
+      // Six days of signing in earn 30 points, and the learned words fall due meanwhile.
+      for (let day = 0; day < 6; day++) {
+        await starter.controls.advanceClock(DAY_S)
+        expect((await api(starter, token, '/MobileAccount/signIn', {}, 'GET')).flag).toBe(100)
+      }
     }
-    await starter.close()
     const balance = async () => Number((await api(app!, token, '/MobileDevice/getInfo', {}, 'GET')).duobi)
 
-    app = await home(token)
+    app = await home('clear', { before: ready })
     const { page } = app
     const counter = page.locator('[data-testid="review-counter"] .main-card__number')
     await expect.poll(() => counter.textContent()).toBe('4')

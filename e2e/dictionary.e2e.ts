@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -11,8 +11,7 @@ afterAll(closeBrowser)
 /** Signed in on a fresh account, arrived through the side bar's entry. */
 async function signedIn(entry: string): Promise<App> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('dict'))
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await signIn(a, 'dict')
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.getByTestId('sidebar').getByText(entry, { exact: true }).click()
   return a

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -11,10 +11,9 @@ afterAll(closeBrowser)
 /** A new account with the given words in its new-words book, on the memorize home. */
 async function homeWithNewWords(wordIds: string[]): Promise<App> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('export'))
+  const token = await signIn(a, 'export')
   for (const id of wordIds)
     expect((await api(a, token, '/favorite/addFavorite', { word_id: id, from: 'mobile' })).flag).toBe(100)
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.locator('.main-card').waitFor()
   return a

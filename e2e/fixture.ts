@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { chromiumArgs, findChromium } from './chromium'
+import type { SettingKey } from '../src/shared/settings'
+import type { PageKey } from '../src/renderer/src/utils/storage'
 import { E2E_TIME_ZONE } from './timeZone'
 
 export interface PhoneControls {
@@ -122,20 +124,29 @@ export function uniqueNick(prefix = 'e2e'): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 }
 
+/** What a test puts in the page's storage, by the names of the pages' stored-key table. */
+export type Stored = Partial<Record<PageKey | SettingKey, string>>
+
+const TOKEN_KEY: PageKey = 'token'
+
 /**
- * Signs a fresh account in and stores its token, with `stored` beside it, in
- * the page's storage before any of the page's own scripts run.
+ * Signs the account `nick` in and stores its token, with `stored` beside it,
+ * in the page's storage before any of the page's own scripts run.
  */
-export async function signIn(a: App, nickPrefix: string, stored: Record<string, string> = {}): Promise<string> {
-  const token = await a.controls.login(uniqueNick(nickPrefix))
+export async function signInAs(a: App, nick: string, stored: Stored = {}): Promise<string> {
+  const token = await a.controls.login(nick)
   await a.context.addInitScript(
     (items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
     },
-    { token, ...stored },
+    { [TOKEN_KEY]: token, ...stored },
   )
   return token
 }
+
+/** Signs a fresh account in, as `signInAs` does. */
+export const signIn = (a: App, nickPrefix: string, stored: Stored = {}): Promise<string> =>
+  signInAs(a, uniqueNick(nickPrefix), stored)
 
 /** A fresh account signed in, with `word` open in the dictionary's word card. */
 export async function wordCardOf(nickPrefix: string, word: string): Promise<App> {

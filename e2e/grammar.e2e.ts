@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 import { learnGroup, press, type GroupWord } from './learnWalk'
 
 /**
@@ -28,11 +28,7 @@ describe('grammar study', () => {
     const a = await startApp()
     app = a
     const { page } = a
-    const token = await a.controls.login(uniqueNick('grammar'))
-    await a.context.addInitScript((t) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('spell_sentence_intro_shown', '1')
-    }, token)
+    const token = await signIn(a, 'grammar', { spell_sentence_intro_shown: '1' })
     await page.clock.install()
     await page.goto(`${a.baseUrl}/#/memorize`)
     await page.locator('.function-card__entry', { hasText: '学习语法' }).click()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 import { learnGroup, press, type GroupWord } from './learnWalk'
 
 /**
@@ -22,21 +22,16 @@ afterAll(closeBrowser)
 /** A new account studying book 1 in groups of three, on "/learn"; `firstSpelling` keeps the sentence-spelling intro unseen. */
 async function learner(firstSpelling = false): Promise<{ a: App; token: string; group: GroupWord[] }> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('learn'))
+  const token = await signIn(a, 'learn', {
+    learn_amount: String(GROUP_SIZE),
+    ...(firstSpelling ? {} : { spell_sentence_intro_shown: '1' }),
+  })
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
   // The back end hands out the same group until it is saved: this is the group the page will get.
   const reply = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
     amount: String(GROUP_SIZE),
     book_id: '',
   })
-  await a.context.addInitScript(
-    ([t, n, first]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('learn_amount', n)
-      if (!first) localStorage.setItem('spell_sentence_intro_shown', '1')
-    },
-    [token, String(GROUP_SIZE), firstSpelling] as const,
-  )
   await a.page.clock.install()
   await a.page.goto(`${a.baseUrl}/#/learn`)
   return { a, token, group: reply.word_detail as GroupWord[] }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 
 /**
  * The new-words book and the wrong-answer words, reached as a learner
@@ -26,8 +26,7 @@ describe('the new-words book', () => {
     const a = await startApp()
     app = a
     const { page } = a
-    const token = await a.controls.login(uniqueNick('newwords'))
-    await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+    const token = await signIn(a, 'newwords')
     await page.goto(`${a.baseUrl}/#/memorize`)
 
     // The dictionary opens the word's card; its star takes the word into the book.
@@ -83,7 +82,7 @@ describe('the wrong-answer words', () => {
     const a = await startApp()
     app = a
     const { page } = a
-    const token = await a.controls.login(uniqueNick('wrong'))
+    const token = await signIn(a, 'wrong', { spell_sentence_intro_shown: '1' })
     expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
     const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '4', book_id: '' })
     const group = learn.word_detail as Array<{ base: { id: string; jp_word: string; hiragana: string } }>
@@ -99,10 +98,6 @@ describe('the wrong-answer words', () => {
     expect(saved.flag).toBe(100)
     const [A, B] = group.filter((w) => !kanaOnly(w.base.jp_word))
     await a.controls.advanceClock(DAY_S)
-    await a.context.addInitScript((t) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('spell_sentence_intro_shown', '1')
-    }, token)
     await page.goto(`${a.baseUrl}/#/memorize`)
 
     await page

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -30,7 +30,7 @@ describe('a note shown as Markdown', () => {
   it('renders its Markdown, drops what could run or restyle the page, and sends only web links to the browser', async () => {
     app = await startApp()
     const { page, context } = app
-    const token = await app.controls.login(uniqueNick('md'))
+    const token = await signIn(app, 'md')
     const found = await api(app, token, '/mobileWord/search', { word: '食べる', word_type: 'normal' }, 'GET')
     const wordId = String((found.data as Array<{ id: string }>)[0].id)
     const saved = await api(app, token, '/MobileUserNote/addNote', {
@@ -52,7 +52,6 @@ describe('a note shown as Markdown', () => {
       void d.dismiss()
     })
 
-    await context.addInitScript((t) => localStorage.setItem('token', t), token)
     await page.goto(`${app.baseUrl}/#/memorize`)
     await page.getByTestId('sidebar').getByText('查询单词', { exact: true }).click()
     const box = page.getByLabel('搜索单词')

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -11,8 +11,7 @@ afterAll(closeBrowser)
 /** The app signed in on an account of its own, on `path`. */
 async function signedIn(path: string): Promise<App> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('nav'))
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await signIn(a, 'nav')
   await a.page.goto(a.baseUrl + path)
   return a
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CAT_FRAMES, CAT_PALETTE } from '../src/renderer/src/pet/catFrames'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -214,8 +214,7 @@ describe('pixel-collapse page', () => {
 describe('home cat', () => {
   it('changes its mood on a click and takes the one picked in the picker', async () => {
     app = await startApp()
-    const token = await app.controls.login(uniqueNick('cat'))
-    await app.context.addInitScript((t) => localStorage.setItem('token', t), token)
+    await signIn(app, 'cat')
     await app.page.goto(`${app.baseUrl}/#/memorize`)
     const cat = app.page.getByRole('button', { name: '随机换个表情' })
     await cat.waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp } from './fixture'
 import { engineAt, press } from './learnWalk'
 
 /**
@@ -57,16 +57,12 @@ async function learnGroupOf(a: App, token: string, bookId: string): Promise<Grou
  */
 async function reviewer(books: string[] = ['1']): Promise<{ a: App; token: string; due: GroupWord[] }> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('review'))
+  const token = await signIn(a, 'review', { spell_sentence_intro_shown: '1' })
   const due: GroupWord[] = []
   for (const book of books) due.push(...(await learnGroupOf(a, token, book)))
   expect(due.length).toBeGreaterThanOrEqual(2)
   await a.controls.advanceClock(DAY_S)
 
-  await a.context.addInitScript((t) => {
-    localStorage.setItem('token', t)
-    localStorage.setItem('spell_sentence_intro_shown', '1')
-  }, token)
   await a.page.clock.install()
   await a.page.goto(`${a.baseUrl}/#/review`)
   return { a, token, due }

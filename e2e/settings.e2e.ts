@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, type App, closeBrowser, signIn, signInAs, startApp, uniqueNick } from './fixture'
 import { learnAnyGroup, type GroupWord } from './learnWalk'
 
 let apps: App[] = []
@@ -13,8 +13,7 @@ afterAll(closeBrowser)
 async function device(nick: string): Promise<App> {
   const app = await startApp()
   apps.push(app)
-  const token = await app.controls.login(nick)
-  await app.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await signInAs(app, nick)
   await app.page.goto(`${app.baseUrl}/#/account`)
   return app
 }
@@ -159,12 +158,8 @@ describe('learning after a change of the learn amount', () => {
   it('set to 5 on the settings page, the next learning takes a group of five', async () => {
     const app = await startApp()
     apps.push(app)
-    const token = await app.controls.login(uniqueNick('settings-learn'))
+    const token = await signIn(app, 'settings-learn', { spell_sentence_intro_shown: '1' })
     expect((await api(app, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-    await app.context.addInitScript((t) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('spell_sentence_intro_shown', '1')
-    }, token)
     await app.page.clock.install()
     await app.page.goto(`${app.baseUrl}/#/account`)
     const { page } = app

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -47,8 +47,7 @@ function sheet(
 
 async function signedInHome(): Promise<App> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('sheet'))
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await signIn(a, 'sheet')
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.locator('[data-page="MemorizeHome"]').waitFor()
   return a

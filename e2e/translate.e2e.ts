@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -11,8 +11,7 @@ afterAll(closeBrowser)
 describe('translator', () => {
   it('translates a seed sentence both ways in the browser, with readings over the kanji', async () => {
     app = await startApp()
-    const token = await app.controls.login(uniqueNick('tr'))
-    await app.context.addInitScript((t) => localStorage.setItem('token', t), token)
+    await signIn(app, 'tr')
     const { page } = app
     await page.goto(`${app.baseUrl}/#/memorize`)
     await page.getByTestId('sidebar').getByText('翻译句子', { exact: true }).click()

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { type App, closeBrowser, signIn, startApp } from './fixture'
 
 let app: App | undefined
 afterEach(async () => {
@@ -31,8 +31,7 @@ function openCard(page: Page, props: Record<string, string>): Promise<void> {
 /** Signed in on the memorize home, with every media event of the page recorded in order. */
 async function signedInHome(opts: { autoplay?: boolean } = {}): Promise<App> {
   const a = await startApp(opts)
-  const token = await a.controls.login(uniqueNick('card'))
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+  await signIn(a, 'card')
   await a.context.addInitScript(() => {
     const seen: Array<{ type: string; src: string }> = []
     const Native = window.Audio

@@ -91,8 +91,12 @@ const LAYER_FOLDERS = [
   ['backend/', 'backend'],
 ]
 
-/** Tests and their helpers: `*.test.ts`, a `testing/` or `test/` folder, `testXxx.ts` beside the code. */
-const TEST_FILE = /\.test(-d)?\.ts$|\/testing?\/|\/test[A-Z][^/]*\.ts$/
+/**
+ * Tests and their helpers: `*.test.ts` and `*.test-d.ts`, a `testing/` folder,
+ * and the back end's test helpers in backend/src/test/. A product file is never
+ * one, whatever its name says.
+ */
+const TEST_FILE = /\.test(-d)?\.ts$|(^|\/)testing\/|^backend\/src\/test\//
 
 /** The layer of a file (its path relative to the project), or null outside the layers. */
 export function layerOf(path) {

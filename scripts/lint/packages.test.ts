@@ -47,6 +47,12 @@ describe('the layer lint refuses', () => {
     ['src/main/fixture.ts', "import yaml from 'js-yaml'\nvoid yaml"],
     ['scripts/fixture.ts', "import yaml from 'js-yaml'\nvoid yaml"],
     ['src/main/fixture.ts', "import { mountPage } from '../renderer/src/main'\nvoid mountPage"],
+    // A product file is held to its layer whatever its name or folder says.
+    ['src/renderer/src/api/testFixture.ts', "import { vi } from 'vitest'\nvoid vi"],
+    ['src/renderer/src/modules/memorize/test/fixture.ts', "import { vi } from 'vitest'\nvoid vi"],
+    ['src/renderer/src/modules/memorize/test/fixture.ts', 'export const load = (name: string) => import(name)'],
+    ['backend/src/testFixture.ts', "import { vi } from 'vitest'\nvoid vi"],
+    ['backend/src/rules/test/fixture.ts', "import { vi } from 'vitest'\nvoid vi"],
   ])('%s: %s', async (path, code) => {
     expect(await refusals(path, code)).toHaveLength(1)
   })
@@ -85,6 +91,10 @@ describe('the layer lint lets pass', () => {
       'scripts/fixture.ts',
       "import { build } from 'vite'\nimport { readFileSync } from 'node:fs'\nvoid build\nvoid readFileSync",
     ],
+    ['src/renderer/src/testing/fixture.ts', "import { mount } from '@vue/test-utils'\nvoid mount"],
+    ['src/renderer/src/testing/fixture.ts', 'export const load = (name: string) => import(name)'],
+    ['src/renderer/src/fixture.test-d.ts', "import { expectTypeOf } from 'vitest'\nvoid expectTypeOf"],
+    ['backend/src/test/fixture.ts', "import { vi } from 'vitest'\nvoid vi"],
   ])('%s: %s', async (path, code) => {
     expect(await refusals(path, code)).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { QR_MSG, QR_TTL_SECONDS, canClaim, qrExpiry, shownStatus, transition, type QrAction, type QrState } from './qr'
+import { QR_MSG, canClaim, qrExpiry, shownStatus, transition, type QrAction, type QrState } from './qr'
 
 const CREATED = 1_000_000
 const EXPIRES = qrExpiry(CREATED)
@@ -7,8 +7,7 @@ const code = (status: QrState['status'], used = false): QrState => ({ status, us
 
 describe('qrExpiry', () => {
   it('lives three minutes', () => {
-    expect(EXPIRES - CREATED).toBe(QR_TTL_SECONDS)
-    expect(QR_TTL_SECONDS).toBe(180)
+    expect(EXPIRES - CREATED).toBe(180)
   })
 })
 

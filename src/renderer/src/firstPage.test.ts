@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { opensOnHome } from './firstPage'
 
 afterEach(() => {
   localStorage.clear()
   location.hash = ''
-  vi.unstubAllGlobals()
   vi.doUnmock('@/modules/memorize/MemorizeHome.vue')
   vi.resetModules()
 })

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from './testFetch'
+import { describe, expect, it } from 'vitest'
+import { stubFetch } from '@/testing/testFetch'
 import * as account from './account'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 /** The request as "METHOD /path", and its fields as "key=value" pairs joined by "&", unencoded, in order. */
 type Case = [name: string, call: () => Promise<unknown>, request: string, fields: string]

@@ -1,9 +1,6 @@
-import { afterEach, describe, it } from 'vitest'
-import { vi } from 'vitest'
+import { describe, it } from 'vitest'
 import { checkQrCode, createQrCode } from './auth'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 const created = { flag: 100, msg: '', data: { code: 'c-1' }, code: 'c-1' }
 

@@ -1,8 +1,6 @@
-import { afterEach, describe, it, vi } from 'vitest'
+import { describe, it } from 'vitest'
 import { addCustomBook, getBookList, getBookProgress, getCustomDetail } from './book'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 describe('reply checks of the book area', () => {
   const book = { id: '3', book_name: 'N5 词汇', word_amount: 800, study_amount: '12', is_custom: '0' }

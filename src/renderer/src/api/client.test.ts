@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { HOSTS } from '@shared/config'
 import { createDesktopHost, host } from '@/host'
@@ -27,10 +27,6 @@ beforeEach(() => {
       return answer()
     }),
   )
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 describe('line choice', () => {

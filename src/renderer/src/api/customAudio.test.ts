@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from './testFetch'
+import { describe, expect, it } from 'vitest'
+import { stubFetch } from '@/testing/testFetch'
 import * as customAudio from './customAudio'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 // What each call puts on the wire: method, path and the fields in order.
 it.each<[string, () => Promise<unknown>, string, string]>([

@@ -3,8 +3,11 @@ import { HOSTS } from '@shared/config'
 import { IMAGE_BASE, getAvatarUrl, getImageUrl } from './image'
 
 describe('image addresses', () => {
-  it('the base is the content network followed by one slash', () => {
-    expect(IMAGE_BASE).toBe(HOSTS.cdnBase + '/')
+  it('a relative path goes under the content network after one slash', () => {
+    expect([getImageUrl('note/2.jpg'), getAvatarUrl('a/7.png').split('?')[0]]).toEqual([
+      `${HOSTS.cdnBase}/note/2.jpg`,
+      `${HOSTS.cdnBase}/a/7.png`,
+    ])
   })
 
   it.each([

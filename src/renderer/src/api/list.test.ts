@@ -1,8 +1,6 @@
-import { afterEach, describe, it, vi } from 'vitest'
+import { describe, it } from 'vitest'
 import * as list from './list'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 const row = {
   id: '7',

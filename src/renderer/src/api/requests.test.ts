@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from './testFetch'
+import { afterEach, describe, expect, it } from 'vitest'
+import { stubFetch } from '@/testing/testFetch'
 import * as word from './word'
 import * as sentence from './sentence'
 import * as notes from './note'
@@ -15,7 +15,6 @@ import type { VerbReplaceItem } from './types'
 afterEach(() => {
   clearDetailOtherInfoCache()
   clearNoteListCache()
-  vi.unstubAllGlobals()
 })
 
 /** The request as "METHOD /path", and its fields as "key=value" pairs joined by "&", unencoded, in order. */

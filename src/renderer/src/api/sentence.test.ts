@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch, type Answer } from './testFetch'
+import { afterEach, describe, expect, it } from 'vitest'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { clearDetailOtherInfoCache, getDetailOtherInfo } from './word'
 import {
   addFavoriteSentence,
@@ -11,7 +11,7 @@ import {
   parseSentence,
 } from './sentence'
 import { addNote, clearNoteListCache, deleteNote, deleteNoteImage, getPublicNoteList, zanNote } from './note'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 import type { ApiReply } from './client'
 
 const OTHER = '/mobileWord/getDetailOtherInfo'
@@ -20,7 +20,6 @@ const NOTES = '/MobileUserNote/getPublicNoteList'
 afterEach(() => {
   clearDetailOtherInfoCache()
   clearNoteListCache()
-  vi.unstubAllGlobals()
 })
 
 describe('note list cache', () => {

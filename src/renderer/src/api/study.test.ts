@@ -1,9 +1,7 @@
-import { afterEach, describe, it, vi } from 'vitest'
-import { wordRecord } from '@/components/word/testWord'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { describe, it } from 'vitest'
+import { wordRecord } from '@/testing/testWord'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 import { getBookCompleteData, getLearnVocabulary, getReviewSplitWord, saveLearnRecord } from './study'
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('reply checks of the study records', () => {
   const { flag: _flag, msg: _msg, ...word } = wordRecord()

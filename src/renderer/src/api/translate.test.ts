@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/host'
-import { stubFetch, type SentRequest } from './testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { feedbackNo, parseScenes, parseTokens, readInt, translate } from './translate'
 
 const FAILED = '翻译失败，请重试'
@@ -21,10 +21,6 @@ beforeEach(() => {
   toHost = []
   apiSent = stubFetch().sent
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 const flush = () => new Promise((done) => setTimeout(done, 0))

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as user from './user'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
-
-afterEach(() => vi.unstubAllGlobals())
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 
 describe('make-up day', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from './testFetch'
-import { wordRecord } from '@/components/word/testWord'
-import { envelopeCases, expectReplyCase, type ReplyCase } from './testReplies'
+import { afterEach, describe, expect, it } from 'vitest'
+import { stubFetch } from '@/testing/testFetch'
+import { wordRecord } from '@/testing/testWord'
+import { envelopeCases, expectReplyCase, type ReplyCase } from '@/testing/testReplies'
 import {
   addFavorite,
   clearDetailOtherInfoCache,
@@ -17,7 +17,6 @@ const OTHER = '/mobileWord/getDetailOtherInfo'
 
 afterEach(() => {
   clearDetailOtherInfoCache()
-  vi.unstubAllGlobals()
 })
 
 describe('getDetailOtherInfo', () => {

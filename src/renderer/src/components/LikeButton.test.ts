@@ -12,8 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 function mountLike(props: { liked?: boolean; count?: number | null; onTap?: LikeTap } = {}) {

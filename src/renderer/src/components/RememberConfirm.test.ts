@@ -22,7 +22,6 @@ beforeEach(() => localStorage.clear())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('a remembered answer', () => {

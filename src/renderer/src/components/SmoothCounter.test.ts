@@ -10,7 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 /** Each wheel as drawn: its digit, and the next one after a "/" while it stands between two. */

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider, NSlider } from 'naive-ui'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 // The panel is a surface over the shell's player, which has its own tests: here the player is a state the test sets.
 const noise = vi.hoisted(() => ({
@@ -58,9 +60,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.clearAllMocks()
-  vi.useRealTimers()
   Object.assign(noise.state!, {
     activeKey: '',
     paused: false,
@@ -81,16 +81,11 @@ async function mountButton() {
   wrapper = mount(NMessageProvider, { slots: { default: () => h(WhiteNoiseButton) }, attachTo: document.body })
   await nextTick()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 const button = () => document.querySelector<HTMLButtonElement>('[data-testid="white-noise-button"]')!
 const panel = () => document.querySelector<HTMLElement>('[data-testid="white-noise-panel"]')
 const tile = (key: string) => document.querySelector<HTMLElement>(`.noise-tile[data-key="${key}"]`)!
-const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const labelled = (label: string) => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => text(el))
+const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => textOf(el))
 
 async function openPanel() {
   button().click()
@@ -101,11 +96,11 @@ async function openPanel() {
 describe('the button', () => {
   it('reads "白噪音" while off and shows the sound and the equaliser while one plays', async () => {
     await mountButton()
-    expect(text(button())).toBe('白噪音')
+    expect(textOf(button())).toBe('白噪音')
     expect(button().querySelector('[data-testid="eq-bars"]')).toBeNull()
     state().activeKey = 'bird01'
     await nextTick()
-    expect(text(button())).toBe('山涧')
+    expect(textOf(button())).toBe('山涧')
     expect(button().querySelector('[data-testid="eq-bars"]')?.classList.contains('eq--playing')).toBe(true)
     state().paused = true
     await nextTick()
@@ -157,12 +152,12 @@ describe('the panel', () => {
     await mountButton()
     Object.assign(state(), { activeKey: 'fire' })
     await openPanel()
-    expect(text(document.querySelector('.noise-panel__now-state'))).toBe('白噪音 · 播放中')
+    expect(textOf(document.querySelector('.noise-panel__now-state'))).toBe('白噪音 · 播放中')
     labelled('暂停')!.click()
     expect(noise.toggle).toHaveBeenCalledTimes(1)
     state().paused = true
     await nextTick()
-    expect(text(document.querySelector('.noise-panel__now-state'))).toBe('白噪音 · 已暂停')
+    expect(textOf(document.querySelector('.noise-panel__now-state'))).toBe('白噪音 · 已暂停')
     expect(labelled('继续')).not.toBeNull()
   })
 
@@ -185,8 +180,8 @@ describe('the panel', () => {
     await mountButton()
     Object.assign(state(), { activeKey: 'fire', switching: true, loadingKey: 'water', progress: 0.426 })
     await openPanel()
-    expect(text(document.querySelector('.noise-panel__now-name'))).toBe('壁炉')
-    expect(text(document.querySelector('.noise-panel__now-state'))).toBe('下载中 43%')
+    expect(textOf(document.querySelector('.noise-panel__now-name'))).toBe('壁炉')
+    expect(textOf(document.querySelector('.noise-panel__now-state'))).toBe('下载中 43%')
     expect(labelled('暂停')!.disabled).toBe(true)
   })
 })
@@ -203,11 +198,11 @@ describe('tiles while loading', () => {
     await nextTick()
     expect(tile('water').querySelector('[data-testid="not-downloaded"]')).toBeNull()
     expect(tile('water').querySelector('.n-progress')).not.toBeNull()
-    expect(text(tile('water').querySelector('.noise-tile__desc'))).toBe('下载中 50%')
+    expect(textOf(tile('water').querySelector('.noise-tile__desc'))).toBe('下载中 50%')
     state().progress = -1
     await nextTick()
     expect(tile('water').querySelector('.n-spin')).not.toBeNull()
-    expect(text(tile('water').querySelector('.noise-tile__desc'))).toBe('准备播放')
+    expect(textOf(tile('water').querySelector('.noise-tile__desc'))).toBe('准备播放')
   })
 
   it('in a browser: no marks, no ring, a spinner and "加载中"', async () => {
@@ -218,7 +213,7 @@ describe('tiles while loading', () => {
     await nextTick()
     expect(tile('water').querySelector('.n-progress')).toBeNull()
     expect(tile('water').querySelector('.n-spin')).not.toBeNull()
-    expect(text(tile('water').querySelector('.noise-tile__desc'))).toBe('加载中')
+    expect(textOf(tile('water').querySelector('.noise-tile__desc'))).toBe('加载中')
   })
 })
 

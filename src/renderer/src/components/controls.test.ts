@@ -18,8 +18,6 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('ElevatedBtn', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CatLoading from './CatLoading.vue'
 import NoData from './NoData.vue'
@@ -24,7 +24,6 @@ beforeEach(() => {
   player.loadAnimation.mockReset().mockReturnValue({ destroy: player.destroy })
   player.destroy.mockReset()
 })
-afterEach(() => vi.restoreAllMocks())
 
 /** Players started in this box (loaders mounted by other tests may start theirs meanwhile). */
 const playersIn = (box: Element): number =>

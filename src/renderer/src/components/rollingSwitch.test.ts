@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RollingSwitch from './RollingSwitch.vue'
 import { ease, rollAt, rollLook, stateAfterClick } from './rollingSwitch'
@@ -34,8 +34,6 @@ describe('the rolling movement', () => {
 })
 
 describe('RollingSwitch', () => {
-  afterEach(() => vi.useRealTimers())
-
   const frames = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
   }

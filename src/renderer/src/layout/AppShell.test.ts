@@ -34,8 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 async function startAt(path: string, token = ''): Promise<VueWrapper> {

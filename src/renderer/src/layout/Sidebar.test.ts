@@ -16,8 +16,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   delete (globalThis as { api?: unknown }).api
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
 })
 
 /** A page bridge as the desktop shell publishes it, with the updater under the test's hand. */

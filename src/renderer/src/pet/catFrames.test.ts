@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CAT_FRAMES, CAT_MOODS, CAT_PALETTE, bboxOf, cellColor, type CatFrame } from './catFrames'
+import { CAT_FRAMES, CAT_MOODS, bboxOf, cellColor, type CatFrame } from './catFrames'
 
 describe('cat pictures', () => {
   it.each(CAT_MOODS)('%s is 56 rows of 64 cells of the palette or clear', (mood) => {
@@ -37,7 +37,7 @@ describe('cat pictures', () => {
   })
 
   it('paints with exactly the eight colours, and nothing for clear cells or unknown letters', () => {
-    expect(CAT_PALETTE).toEqual({
+    expect(Object.fromEntries([...'KFTWAPBM'].map((letter) => [letter, cellColor(letter)]))).toEqual({
       K: '#e7b94f',
       F: '#34333f',
       T: '#d9d6cf',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { CAT_FRAMES, type CatFrame, type CatMood } from './catFrames'
@@ -40,11 +40,6 @@ beforeEach(() => {
   })
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
   reducedMotion(false)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 describe('cat frame loop', () => {

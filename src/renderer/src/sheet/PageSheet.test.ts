@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type VNodeChild } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import IconDelete from '~icons/material-symbols/delete-outline'
 import { NMessageProvider } from 'naive-ui'
@@ -11,6 +11,7 @@ import { useSheetEsc } from './escStack'
 import { sheetPageOf } from './sheetPage'
 import { useSheetStore } from './useSheetStore'
 import type { SheetKey } from './pages'
+import { settle } from '@/testing/fields'
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
@@ -22,7 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 async function mountSheet(extra?: () => VNodeChild): Promise<ReturnType<typeof useSheetStore>> {
@@ -39,12 +39,6 @@ const shownLayer = () =>
 const headTitle = () => document.querySelector('.page-sheet__head .page-sheet__title')?.textContent ?? null
 const frameButtons = () =>
   [...document.querySelectorAll('.page-sheet__head button')].map((b) => b.getAttribute('aria-label'))
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 function esc(init: KeyboardEventInit & { keyCode?: number } = {}): void {
   const e = new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, ...init })

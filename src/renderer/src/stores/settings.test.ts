@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { SETTING_DEFAULTS, UNSYNCED_KEY, useSettingsStore } from './settings'
 
 const MIRROR = '/MobileAccount/setDeviceConfigJson'
@@ -31,10 +31,6 @@ let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   localStorage.clear()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** The storage with one operation throwing, as a full or locked-down storage does. */

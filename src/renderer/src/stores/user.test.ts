@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { maskPhone, useUserStore } from './user'
 
@@ -19,10 +19,6 @@ beforeEach(() => {
       return next()
     }),
   )
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 const profile = (body: unknown) => async () => new Response(JSON.stringify(body))

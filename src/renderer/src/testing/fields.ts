@@ -1,17 +1,20 @@
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-/** Lets replies, watchers and the render that follows them run. */
+/** Lets replies, watchers, the code a page loads on first use and the render that follows them all run. */
 export async function settle(): Promise<void> {
   await flushPromises()
+  await vi.dynamicImportSettled()
   await nextTick()
+  await flushPromises()
 }
 
-/** Puts `text` into an input or text area as typing does: the value, then its input event. */
+/** Puts `text` into an input or text area as typing does: the value, then its input event, and what it set off settled. */
 export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement, text: string): Promise<void> {
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await nextTick()
+  await settle()
 }
 
 /** A key pressed in `el`, bubbling and cancelable like a real one, and what it set off settled. */

@@ -1,5 +1,21 @@
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { DEFAULT_LIST_VIEWPORT, ListViewportObserver, listViewport } from './listViewport'
+import { unmountPages } from './mounted'
+
+// Every test starts on a Pinia of its own, so no store's state outlives the
+// test that set it. After it, whatever it mounted, stubbed, spied on or put in
+// the document is gone: these hooks run after the test file's own.
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  unmountPages()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 // happy-dom has no canvas, yet the animation player draws on one as soon as it
 // is imported. A context that accepts every call lets pages that show the

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, vi } from 'vitest'
-import { h, type Component, type Plugin } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, vi } from 'vitest'
+import type { Component, Plugin } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import type { SheetKey } from '@/sheet/pages'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { mountInProviders } from './page'
 
 /** A sheet on the stack: its key and its props. */
 export type SheetEntry = readonly [SheetKey, Record<string, unknown>?]
-
-let mounted: VueWrapper | undefined
 
 /**
  * Puts `stack` (bottom first, the page's own entry last) on the sheet store
@@ -24,8 +22,7 @@ export function mountSheetPage(
 ): { wrapper: VueWrapper; sheet: ReturnType<typeof useSheetStore> } {
   const sheet = useSheetStore()
   stack.forEach(([key, entryProps], i) => (i === 0 ? sheet.open(key, entryProps) : sheet.push(key, entryProps)))
-  mounted = mount(NMessageProvider, { slots: { default: () => h(page, props) }, attachTo: document.body })
-  return { wrapper: mounted, sheet }
+  return { wrapper: mountInProviders(page, { props }), sheet }
 }
 
 /**
@@ -44,29 +41,17 @@ export function mountInSheetLayer(
   const host = document.createElement('div')
   layer.append(host)
   document.body.append(layer)
-  mounted = mount(NMessageProvider, {
-    slots: { default: () => h(page, props) },
-    global: { plugins },
-    attachTo: host,
-  })
-  return mounted
+  return mountInProviders(page, { props, plugins, attachTo: host })
 }
 
 /**
  * Fresh storage and quiet warnings for each test of a page mounted here; the
- * page, the document, fake timers and every stub gone after it.
+ * test set-up takes the page, the document, fake timers and every stub away
+ * after it.
  */
 export function sheetPageHooks(): void {
   beforeEach(() => {
     localStorage.clear()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-  })
-  afterEach(() => {
-    mounted?.unmount()
-    mounted = undefined
-    document.body.innerHTML = ''
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-    vi.unstubAllGlobals()
   })
 }

@@ -1,11 +1,13 @@
 /** Mounting a word-list sheet page in a unit test, over a fake back end. */
-import { defineComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import type { Router } from 'vue-router'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import type { WordListItem } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { SheetKey } from '@/sheet/pages'
+import { memoryRouter } from './page'
+import { textOf } from './screen'
 import { mountInSheetLayer } from './sheetPage'
 
 /** A list row as the back end sends it. */
@@ -23,8 +25,6 @@ export const row = (id: number, over: Partial<WordListItem> = {}): WordListItem 
 export const rows = (from: number, n: number, over: Partial<WordListItem> = {}): WordListItem[] =>
   Array.from({ length: n }, (_, i) => row(from + i, over))
 
-const Blank = defineComponent({ render: () => null })
-
 export interface MountedList {
   wrapper: VueWrapper
   router: Router
@@ -39,33 +39,14 @@ export async function mountListPage(
   props: Record<string, unknown> = {},
 ): Promise<MountedList> {
   const backEnd = stubFetch(answer)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting'].map((path) => ({
-      path,
-      component: Blank,
-    })),
-  })
-  await router.push('/memorize')
+  const router = await memoryRouter(['/memorize', '/word-test', '/spell-practice', '/sound-practice', '/suishenting'])
   useSheetStore().open(key, props)
   const wrapper = mountInSheetLayer(page, key, props, [router])
   await flushPromises()
   return { wrapper, router, backEnd }
 }
 
-export const bodyText = (): string => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
-
-export const buttonNamed = (label: string): HTMLButtonElement | undefined =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
-  )
-
-export async function press(label: string): Promise<void> {
-  const b = buttonNamed(label)
-  if (!b) throw new Error(`no button ${label}`)
-  b.click()
-  await flushPromises()
-}
+export const bodyText = (): string => textOf(document.body)
 
 export const wordRows = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.batch-row')]
 

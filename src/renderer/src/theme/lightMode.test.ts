@@ -8,10 +8,6 @@ beforeEach(() => {
   themes = []
   vi.spyOn(host, 'setTheme').mockImplementation((s) => void themes.push(s))
 })
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
 
 describe('light mode', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/stores/user'
 import { ACTIVE_DAY_KEY, reportActive, statisticsDay, systemWord } from './activeDay'
@@ -19,10 +19,6 @@ beforeEach(() => {
       return (replies.shift() ?? (async () => new Response('{"flag":100}')))()
     }),
   )
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 const at = (text: string) => () => new Date(text)

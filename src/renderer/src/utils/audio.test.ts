@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { HOSTS } from '@shared/config'
-import { FakeAudio, FakeAudioContext } from './testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 
 type AudioModule = typeof import('./audio')
 
@@ -42,9 +42,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const off of listeners) off()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   vi.doUnmock('@/host')
   vi.doUnmock('@/api/word')
 })

@@ -4,9 +4,10 @@
  * effect sounds on a channel of their own, a per-page guard for delayed plays,
  * and the keep-alive that stops the audio output from falling asleep.
  */
-import { onBeforeUnmount, reactive, readonly } from 'vue'
+import { reactive, readonly } from 'vue'
 import { HOSTS } from '@shared/config'
 import { host } from '@/host'
+import { audioScopeOver } from './audioScope'
 import errorSound from '@/assets/sounds/error.mp3'
 import successSound from '@/assets/sounds/success.mp3'
 
@@ -254,24 +255,7 @@ export function preloadSound(url: string): void {
  * For a page that plays after a delay: once the page is gone its guarded plays
  * stay silent (and resolve false), and what it was playing stops.
  */
-export function useAudioScope() {
-  let mounted = true
-  onBeforeUnmount(() => {
-    mounted = false
-    stopAudio()
-  })
-  const guard =
-    <A extends unknown[]>(fn: (...args: A) => Promise<boolean>) =>
-    (...args: A): Promise<boolean> =>
-      mounted ? fn(...args) : Promise.resolve(false)
-  return {
-    playWord: guard(playWord),
-    playSentence: guard(playSentence),
-    playZh: guard(playZh),
-    playUrl: guard(playUrl),
-    alive: (): boolean => mounted,
-  }
-}
+export const useAudioScope = () => audioScopeOver({ playWord, playSentence, playZh, playUrl, stopAudio })
 
 // ---------------------------------------------------------- keep-alive
 

@@ -37,10 +37,6 @@ const key = (init: KeyboardEventInit & { keyCode?: number }, target?: Element): 
 }
 const byId = (id: string) => document.getElementById(id)!
 
-afterEach(() => {
-  document.body.innerHTML = ''
-})
-
 describe('modal layers', () => {
   it.each([
     ['nothing open', [], 0],
@@ -162,7 +158,6 @@ describe('key events', () => {
 
 describe('pressKbd', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   function caps(): Record<string, HTMLElement> {
     document.body.innerHTML = `
@@ -201,7 +196,6 @@ describe('pressKbd', () => {
 
 describe('CTRL_LABEL', () => {
   afterEach(() => {
-    vi.unstubAllGlobals()
     vi.resetModules()
   })
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { enterItem, enterStep, sizeHooks } from './motion'
 
 describe('staggered entrance', () => {
@@ -27,7 +27,6 @@ describe('sizeHooks', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
   })
-  afterEach(() => vi.useRealTimers())
 
   function row(height: number): HTMLElement {
     const el = document.createElement('div')

@@ -27,7 +27,6 @@ async function load(userAgent: string, host: ReturnType<typeof fakeHost>): Promi
 const settled = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.doUnmock('@/host')
 })
 

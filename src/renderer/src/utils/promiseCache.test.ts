@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPromiseCache } from './promiseCache'
 
 interface Reply {
@@ -27,7 +27,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(1_700_000_000_000)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('createPromiseCache', () => {
   it('callers within the age share the one running request', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   addSearchHistory,
   clearSearchHistory,
@@ -18,10 +18,6 @@ const stored = (): unknown => JSON.parse(localStorage.getItem('search_history') 
 const ids = (list: SearchHistoryEntry[]) => list.map((e) => e.id)
 
 beforeEach(() => localStorage.clear())
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
 
 describe('search history', () => {
   it('adds newest first and moves a known id to the front with its new fields, without growing', () => {

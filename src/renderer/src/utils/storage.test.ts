@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SETTING_KEYS } from '@shared/settings'
 import {
   PAGE_KEYS,
@@ -14,7 +14,6 @@ import {
 } from './storage'
 
 beforeEach(() => localStorage.clear())
-afterEach(() => vi.unstubAllGlobals())
 
 /** A storage whose every call throws, as a browser with storage switched off does. */
 const broken = {

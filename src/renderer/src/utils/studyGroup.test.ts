@@ -62,8 +62,6 @@ describe('practised groups', () => {
     })
     expect(() => saveClickedGroups('clicked_groups_spell_1', new Set([1]))).not.toThrow()
     expect(warn).toHaveBeenCalled()
-    vi.unstubAllGlobals()
-    warn.mockRestore()
   })
 })
 

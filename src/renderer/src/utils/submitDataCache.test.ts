@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   LEARN_KEY,
   REVIEW_KEY,
@@ -26,10 +26,6 @@ import {
 const payload = { words: ['11', '12', '13'], isSpell: true, removeWords: ['12'], bookId: '7' }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
 
 /** The page's storage with its writes counted, or refused as a full storage refuses them. */
 function watchedStorage(refuse = false) {

@@ -64,7 +64,5 @@ describe('listening settings', () => {
       'is_read_japanese_sentence',
       expect.any(DOMException),
     )
-    vi.unstubAllGlobals()
-    warn.mockRestore()
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 
 const KEY = 'detail_word_tabs_display_order01'
@@ -11,7 +11,6 @@ async function newRun(): Promise<typeof import('./tabOrder')> {
 }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => vi.restoreAllMocks())
 
 describe('the stored order', () => {
   it.each([

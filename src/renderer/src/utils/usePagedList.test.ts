@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { byId, usePagedList } from './usePagedList'
 
@@ -19,8 +19,6 @@ function pages(book: Record<number, Row[] | Error>, retry: Row[] = []) {
   })
   return { asked, fetchPage }
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('usePagedList keyed by id, its first page handed in', () => {
   // first page, back-end pages, number of loadMore calls, expected ids, pages asked, noMore

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOSTS } from '@shared/config'
 import type { WhiteNoiseProgress } from '@/host'
-import { FakeAudio } from './testAudio'
+import { FakeAudio } from '@/testing/testAudio'
 
 type Module = typeof import('./whiteNoise')
 
@@ -65,9 +65,6 @@ beforeEach(() => {
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:sound-${++blobs}`)
 })
 afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   vi.doUnmock('@/host')
 })
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openDB } from 'idb'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { WordBase, WordDetailData } from '@/api/types'
 
 const DAY = 86_400_000
@@ -54,10 +54,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   at(T0)
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('word detail cache', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { CAT_FRAMES } from '@/pet/catFrames'
@@ -34,7 +34,6 @@ describe('cat picture runs', () => {
 
 describe('home cat', () => {
   beforeEach(() => localStorage.clear())
-  afterEach(() => vi.restoreAllMocks())
 
   const moodOf = (w: ReturnType<typeof mount>) => w.get('[aria-label="随机换个表情"]').attributes('data-mood')
 

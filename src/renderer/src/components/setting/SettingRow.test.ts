@@ -27,7 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 function mountIn(host: HTMLElement, component: Component, props: Record<string, unknown> = {}, slots = {}) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useSettingsStore } from '@/stores/settings'
 import SettingRow from './SettingRow.vue'
 import { useSettingForm, type SettingForm } from './useSettingForm'
@@ -73,9 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('load', () => {

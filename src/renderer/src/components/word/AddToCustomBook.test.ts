@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import AddToCustomBook from './AddToCustomBook.vue'
 import { clampBookName } from './useAddToCustomBook'
+import { settle } from '@/testing/fields'
 
 type Replies = Record<string, (req: SentRequest) => unknown>
 let replies: Replies
@@ -38,12 +39,6 @@ async function open(): Promise<void> {
   })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
 const books = () =>
   [...document.querySelectorAll<HTMLElement>('.add-book__book')].map(
@@ -73,9 +68,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   show.value = false
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the books', () => {

@@ -25,7 +25,6 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('pressing a row', () => {

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import KanjiWordsPanel from './KanjiWordsPanel.vue'
-import { heldBackEnd, settle } from './testWord'
+import { heldBackEnd, settle } from '@/testing/testWord'
 
 const KANJI = '/mobileWord/getKanjiRelatedWords'
 
@@ -60,9 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('kanji words panel', () => {

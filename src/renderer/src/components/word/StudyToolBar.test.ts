@@ -3,11 +3,12 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import StudyToolBar from './StudyToolBar.vue'
+import { text } from '@/testing/screen'
 
 const Blank = defineComponent({ render: () => null })
 const ids = (n: number) => Array.from({ length: n }, (_, i) => 100 + i)
@@ -34,7 +35,6 @@ async function bar(props: Record<string, unknown>, answer: (req: SentRequest) =>
   })
   await flushPromises()
 }
-const text = () => document.body.textContent ?? ''
 const click = async (label: string) => {
   const el = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
   if (!el) throw new Error(`no button ${label}`)
@@ -50,9 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the tools', () => {

@@ -3,7 +3,7 @@ import { h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import { clearDetailOtherInfoCache } from '@/api/word'
 import type { WordDetailData } from '@/api/types'
 import { useSettingsStore, type SettingKey } from '@/stores/settings'
@@ -11,7 +11,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { saveWordDetail } from '@/utils/wordCache'
 import { setWordTabs } from '@/utils/tabOrder'
 import { played, plays, resetFakeAudio } from './fakeAudio'
-import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, wordRecord } from './testWord'
+import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, wordRecord } from '@/testing/testWord'
 import WordDetail from './WordDetail.vue'
 
 vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('./fakeAudio')) }))
@@ -90,11 +90,7 @@ afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
   api = undefined
-  document.body.innerHTML = ''
   clearDetailOtherInfoCache()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('automatic playback', () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import WordFeedback from './WordFeedback.vue'
+import { settle } from '@/testing/fields'
+import { button } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
@@ -21,13 +23,6 @@ async function open(answer: Answer = () => ({ flag: 100 })) {
   await nextTick()
   return sheet
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const chip = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[role="radio"]')].find((b) => b.textContent?.trim() === text)!
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
@@ -44,16 +39,13 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('reporting a word', () => {
   it('without a type it asks for one and sends nothing', async () => {
     await open()
     await describeAs('读音不对')
-    button('提交反馈').click()
+    button('提交反馈')!.click()
     await settle()
     expect(toasts()).toEqual(['请选择问题类型'])
     expect(sent()).toEqual([])
@@ -69,7 +61,7 @@ describe('reporting a word', () => {
     await open()
     chip(label).click()
     await nextTick()
-    button('提交反馈').click()
+    button('提交反馈')!.click()
     await settle()
     expect(sent()).toEqual([
       [
@@ -84,7 +76,7 @@ describe('reporting a word', () => {
     await open()
     chip('词义错误').click()
     await describeAs('  意思少了一个 ')
-    button('提交反馈').click()
+    button('提交反馈')!.click()
     await settle()
     expect(sent()[0][2]).toEqual(['note', '  意思少了一个 '])
   })
@@ -106,10 +98,10 @@ describe('the thanks', () => {
     const sheet = await open(() => new Promise(() => {}))
     chip('发音错误').click()
     await nextTick()
-    button('提交反馈').click()
+    button('提交反馈')!.click()
     await settle()
     expect(document.body.textContent).toContain('感谢您的反馈，我们会尽快处理')
-    button('确定').click()
+    button('确定')!.click()
     await settle()
     expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail'])
   })
@@ -120,7 +112,7 @@ describe('the thanks', () => {
     })
     chip('其他').click()
     await nextTick()
-    button('提交反馈').click()
+    button('提交反馈')!.click()
     await settle()
     expect(document.body.textContent).toContain('感谢您的反馈，我们会尽快处理')
     expect(toasts()).toEqual([])

@@ -6,8 +6,9 @@ import { NMessageProvider } from 'naive-ui'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, plays, played, resetFakeAudio } from './fakeAudio'
-import { wordRecord } from './testWord'
+import { wordRecord } from '@/testing/testWord'
 import XinaoOverlay from './XinaoOverlay.vue'
+import { text } from '@/testing/screen'
 
 vi.mock('@/utils/audio', async (original) => ({
   ...(await original()),
@@ -33,9 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(stored: Record<string, string> = {}, w: LearnWord = word()): Promise<void> {
@@ -60,8 +58,6 @@ const endSound = async (outcome?: 'ended' | 'failed'): Promise<void> => {
   await plays.at(-1)!.end(outcome)
   await vi.advanceTimersByTimeAsync(0)
 }
-const text = (): string => document.body.textContent ?? ''
-
 describe('the brainwash count', () => {
   it('nothing stored: 10 plays at rate 1 without the sentence, counting down to 0, then closes by itself', async () => {
     await open()

@@ -1,4 +1,5 @@
-import { onBeforeUnmount, reactive, readonly } from 'vue'
+import { reactive, readonly } from 'vue'
+import { audioScopeOver } from '@/utils/audioScope'
 
 /**
  * Playback for the card's tests: one sound at a time as the real player
@@ -59,24 +60,8 @@ export const playZh = (v: string | number): Promise<boolean> => start('zh', Stri
 export const playUrl = (url: string): Promise<boolean> => start('word', url, 1)
 export const playEffect = (): Promise<void> => Promise.resolve()
 
-export function useAudioScope() {
-  let mounted = true
-  onBeforeUnmount(() => {
-    mounted = false
-    stopAudio()
-  })
-  const guard =
-    <A extends unknown[]>(fn: (...args: A) => Promise<boolean>) =>
-    (...args: A): Promise<boolean> =>
-      mounted ? fn(...args) : Promise.resolve(false)
-  return {
-    playWord: guard(playWord),
-    playSentence: guard(playSentence),
-    playZh: guard(playZh),
-    playUrl: guard(playUrl),
-    alive: (): boolean => mounted,
-  }
-}
+/** The pages' own audio guard, playing through the fake player. */
+export const useAudioScope = () => audioScopeOver({ playWord, playSentence, playZh, playUrl, stopAudio })
 
 export function resetFakeAudio(): void {
   stopAudio()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useBatchHold } from './useBatchHold'
@@ -47,7 +47,6 @@ function run(steps: Step[]): { started: string[]; taps: boolean[]; menusBlocked:
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 describe('batch mode by hold or right click', () => {
   it.each<[string, Step[], ReturnType<typeof run>]>([

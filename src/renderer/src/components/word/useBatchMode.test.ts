@@ -35,8 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('selecting', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { clearDetailOtherInfoCache } from '@/api/word'
 import type { WordBase } from '@/api/types'
 import { saveWordDetail } from '@/utils/wordCache'
 import { useWordDetail, type WordSource } from './useWordDetail'
-import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, settle, wordRecord } from './testWord'
+import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, settle, wordRecord } from '@/testing/testWord'
 
 const scopes: Array<ReturnType<typeof effectScope>> = []
 
@@ -35,8 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   scopes.splice(0).forEach((s) => s.stop())
   clearDetailOtherInfoCache()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('where the record comes from', () => {

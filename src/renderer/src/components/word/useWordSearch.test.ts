@@ -17,8 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 /** A search with a `pause`, recording what it hands back as lines of text. */

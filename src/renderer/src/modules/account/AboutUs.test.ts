@@ -8,7 +8,6 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 function open(at: Date): VueWrapper {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, KeepAlive } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import AccountView from './AccountView.vue'
+import { settle } from '@/testing/fields'
+import { text } from '@/testing/screen'
 
 const INDEX = '/MobileAccount/getIndex'
 const INFO = '/MobileDevice/getInfo'
@@ -80,13 +82,6 @@ async function show(
   })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-const text = () => document.body.textContent ?? ''
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
 const click = async (label: string) => {
@@ -128,10 +123,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('loading', () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import BindPhone from './BindPhone.vue'
+import { settle } from '@/testing/fields'
 
 const SEND = '/user/bindSendSms'
 const BIND = '/user/confirmBindPhone'
@@ -22,10 +23,6 @@ async function show(answer: Answer = () => ({ flag: 100 })) {
   useSheetStore().open('bindPhone', {}, { onClose: (result) => closedWith.push(result) })
   wrapper = mount(NMessageProvider, { slots: { default: () => h(BindPhone) }, attachTo: document.body })
   await settle()
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
 }
 const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.bind-phone input')]
 const phoneInput = () => inputs()[0]
@@ -54,10 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the inputs', () => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import DuobiLog from './DuobiLog.vue'
 import DuobiNote from './DuobiNote.vue'
+import { settle } from '@/testing/fields'
+import { button } from '@/testing/screen'
 
 const LOG = '/MobileDuobi/getPageDuobi'
 
@@ -35,10 +37,6 @@ async function show(answer: Answer) {
   wrapper = mount(NMessageProvider, { slots: { default: () => h(DuobiLog) }, attachTo: document.body })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
 const notes = () => [...document.querySelectorAll('.duobi-log__note')].map((el) => el.textContent)
 const tail = () => document.querySelector('.duobi-log__tail')?.textContent?.trim()
 const asked = () => backEnd.sent.filter((r) => r.path === LOG).map(pageOf)
@@ -51,18 +49,12 @@ async function scroll(below: number) {
   el.dispatchEvent(new Event('scroll'))
   await settle()
 }
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
-
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the points log', () => {

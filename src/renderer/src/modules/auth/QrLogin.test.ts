@@ -41,9 +41,6 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function start(): Promise<VueWrapper> {

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { drawGrid, lattice } from './heroGrid'
-import { FLOW_DPR_CAP, createFlow } from './heroFlow'
+import { createFlow } from './heroFlow'
 import { HeroMotion, type MotionEnv } from './heroMotion'
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('grid layer', () => {
   it.each([
@@ -114,7 +112,6 @@ describe('flow layer', () => {
     calls.length = 0
     flow.resize(900, 600, 3)
     flow.draw(2500, { x: 0.1, y: -0.2, strength: 0.5 })
-    expect(FLOW_DPR_CAP).toBe(1.5)
     expect(calls).toEqual([
       'viewport=0,0,1350,900',
       'u_resolution=1350,900',

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import type { VueWrapper } from '@vue/test-utils'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import type { BriefWord } from '@/api/types'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import DictionaryView from './DictionaryView.vue'
+import { button, text } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 
 const SEARCH = '/mobileWord/search'
 const COUNT = '/mobileWord/addWordSearchAmount'
@@ -54,17 +54,10 @@ const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k ===
 
 async function showPage(answer: Answer) {
   backEnd = stubFetch(answer)
-  const router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper } = await mountPage(DictionaryView, {
     routes: [{ path: '/dictionary', component: DictionaryView, meta: { module: 'dictionary' } }],
-  })
-  await router.push('/dictionary')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(DictionaryView) },
-    global: { plugins: [router], stubs: { WordDetail: CardStub } },
-    attachTo: document.body,
-  })
-  await settle()
+    stubs: { WordDetail: CardStub },
+  }))
 }
 const box = () => document.querySelector<HTMLInputElement>('input[aria-label="搜索单词"]')!
 const type = (text: string) => typeInto(box(), text)
@@ -76,14 +69,8 @@ const rows = () =>
   [...document.querySelectorAll('[data-row]')].map((r) => r.querySelector('.dict-row__jp')!.textContent)
 const selectedRow = () => document.querySelector('[data-row][aria-selected="true"] .dict-row__jp')?.textContent ?? null
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
-const text = () => document.body.textContent ?? ''
 const storedHistory = () =>
   (JSON.parse(localStorage.getItem('search_history') ?? '[]') as BriefWord[]).map((e) => e.jp_word)
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
-  )!
-
 beforeEach(() => {
   localStorage.clear()
   cards.length = 0
@@ -94,10 +81,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('what a search sends', () => {
@@ -327,7 +310,7 @@ describe('the history', () => {
     document.querySelector<HTMLElement>('[data-row]')!.click()
     await settle()
     expect(document.querySelector('[data-card]')).not.toBeNull()
-    button('删除这条记录').click()
+    button('删除这条记录')!.click()
     await settle()
     expect([document.querySelector('[data-card]'), storedHistory()]).toEqual([null, []])
     expect(text()).toContain('输入单词，开始查询')
@@ -337,10 +320,10 @@ describe('the history', () => {
     localStorage.setItem('search_history', JSON.stringify([TABERU, MIRU]))
     await showPage(byWord({}))
     document.querySelector<HTMLElement>('[data-row]')!.click()
-    button('清空历史').click()
+    button('清空历史')!.click()
     await settle()
     expect(text()).toContain('共2条，清空后无法恢复。')
-    button('确认').click()
+    button('确认')!.click()
     await settle()
     expect([localStorage.getItem('search_history'), document.querySelector('[data-card]'), toasts()]).toEqual([
       null,
@@ -389,7 +372,7 @@ describe('favourites in the results', () => {
 describe('the example words and the tags', () => {
   it('"taberu" searches at once and opens the first result', async () => {
     await showPage(byWord({ たべる: [TABERU] }))
-    button('taberu').click()
+    button('taberu')!.click()
     await settle()
     expect([box().value, searches(), cards]).toEqual(['taberu', [['たべる', 'all']], ['id:107']])
   })

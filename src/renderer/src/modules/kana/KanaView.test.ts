@@ -3,9 +3,10 @@ import { defineComponent, h, onMounted, watch } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { settle } from '@/testing/fields'
-import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import { kanaUrl } from './kanaSounds'
 import KanaView from './KanaView.vue'
+import { text } from '@/testing/screen'
 
 /** What the stroke board was asked: each character it loaded with its autoplay, and each replay. */
 const board: string[] = []
@@ -59,8 +60,6 @@ class RecordedAudio extends FakeAudio {
   }
 }
 const played = () => [...sources]
-const text = () => document.body.textContent ?? ''
-
 beforeEach(() => {
   localStorage.clear()
   board.length = 0
@@ -72,9 +71,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('clicks and tints', () => {

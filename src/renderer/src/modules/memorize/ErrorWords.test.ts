@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Answer } from '@/api/testFetch'
+import type { Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import ErrorWords from './ErrorWords.vue'
-import { button, click, dialog, fieldOf, scrollTo, settle, showPage, text } from '@/testing/listPage'
+import { dialog, fieldOf, scrollTo, showPage } from '@/testing/listPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { button, click, text } from '@/testing/screen'
+import { settle } from '@/testing/fields'
 
 const LIST = '/MobileVocabularyData/getPageErrorWords'
 const DEL = '/MobileVocabularyData/delErrorWord'

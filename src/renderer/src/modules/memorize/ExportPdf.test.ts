@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { BASE_URLS, followRegion } from '@/api/client'

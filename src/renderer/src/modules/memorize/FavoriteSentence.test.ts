@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Answer } from '@/api/testFetch'
+import type { Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import FavoriteSentence from './FavoriteSentence.vue'
-import { button, click, dialog, fieldOf, scrollTo, showPage, text } from '@/testing/listPage'
+import { dialog, fieldOf, scrollTo, showPage } from '@/testing/listPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { button, click, text } from '@/testing/screen'
 
 const LIST = '/MobileFavoriteSentence/getFavorite'
 const CANCEL = '/MobileFavoriteSentence/cancelFavorite'

@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Answer, SentRequest } from '@/api/testFetch'
+import type { Answer, SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import FavoriteWords from './FavoriteWords.vue'
-import {
-  button,
-  click,
-  dialog,
-  fieldOf,
-  pageRouter,
-  scrollTo,
-  settle,
-  showPage,
-  text,
-  typeInto,
-} from '@/testing/listPage'
+import { dialog, fieldOf, pageRouter, scrollTo, showPage } from '@/testing/listPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { button, click, text } from '@/testing/screen'
+import { settle, typeInto } from '@/testing/fields'
 
 const NEW = '/MobileVocabularyData/getPageFavoriteWords'
 const OLD = '/MobileVocabularyData/getPageFavoriteMateredWords'

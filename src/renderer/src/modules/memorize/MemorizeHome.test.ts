@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick } from 'vue'
+import { defineComponent, h, KeepAlive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import type { MemorizeIndexData } from '@/api/account'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import MemorizeHome from './MemorizeHome.vue'
 import { fetchHomeAhead } from './homeAhead'
+import { settle } from '@/testing/fields'
+import { text } from '@/testing/screen'
 
 const INDEX = '/PcMemorize/getIndexData'
 const SIGN = '/MobileAccount/signIn'
@@ -67,13 +69,6 @@ async function showHome(answer: Answer, opts: { ahead?: boolean; firstRender?: (
   opts.firstRender?.()
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-const text = () => document.body.textContent ?? ''
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
 const click = async (label: string) => {
@@ -96,10 +91,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('start checks', () => {

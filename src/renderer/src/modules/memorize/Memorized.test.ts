@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import Memorized from './Memorized.vue'
 import {
   applyBatch,
@@ -7,7 +7,6 @@ import {
   chooseTab,
   holdRow,
   mountListPage,
-  press,
   row,
   rowAction,
   shownWords,
@@ -16,6 +15,7 @@ import {
   type MountedList,
 } from '@/testing/wordListPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { press } from '@/testing/screen'
 
 const LIST = '/MobileVocabularyData/getHaveMemorizedWords'
 const MARK = '/MobileBook/isOkWordBaseBookId'

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
-import { button, scrollTo } from '@/testing/listPage'
+import { scrollTo } from '@/testing/listPage'
 import MessageCenter from './MessageCenter.vue'
 import { messageWordId } from './messageLink'
+import { button } from '@/testing/screen'
 
 const LIST = '/MobileUserMessage/getData'
 

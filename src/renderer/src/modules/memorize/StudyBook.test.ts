@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import StudyBook from './StudyBook.vue'
 import {
@@ -9,7 +9,6 @@ import {
   chooseTab,
   holdRow,
   mountListPage,
-  press,
   rowAction,
   rows,
   shownWords,
@@ -17,6 +16,7 @@ import {
   type MountedList,
 } from '@/testing/wordListPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { press } from '@/testing/screen'
 
 const playWord = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/utils/audio', async (original) => ({ ...(await original<object>()), playWord }))

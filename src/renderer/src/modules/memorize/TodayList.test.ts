@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { SentRequest } from '@/api/testFetch'
+import type { SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import TodayList from './TodayList.vue'
 import {
@@ -9,7 +9,6 @@ import {
   chooseTab,
   holdRow,
   mountListPage,
-  press,
   rowAction,
   rows,
   scrollToEnd,
@@ -20,6 +19,7 @@ import {
   type MountedList,
 } from '@/testing/wordListPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { press } from '@/testing/screen'
 
 const LEARN = '/MobileVocabularyData/getLearnWords'
 const REVIEW = '/MobileVocabularyData/getReviewWords'

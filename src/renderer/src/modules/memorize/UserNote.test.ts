@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Answer } from '@/api/testFetch'
+import type { Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import UserNote from './UserNote.vue'
-import { button, click, fieldOf, scrollTo, showPage, text } from '@/testing/listPage'
+import { fieldOf, scrollTo, showPage } from '@/testing/listPage'
 import { sheetPageHooks } from '@/testing/sheetPage'
+import { button, click, text } from '@/testing/screen'
 
 const LIST = '/MobileUserNote/getUserNote'
 let backEnd: Awaited<ReturnType<typeof showPage>>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { fetchHomeAhead } from './homeAhead'
 import { homeIndexData } from './homeIndex'
 
@@ -16,8 +16,6 @@ beforeEach(() => {
 afterEach(async () => {
   // Nothing is left waiting for the next test.
   await homeIndexData().catch(() => undefined)
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('the home data asked for ahead', () => {

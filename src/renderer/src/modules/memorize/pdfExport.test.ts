@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { generatePdfId } from './pdfExport'
 
 const CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
-
-afterEach(() => {
-  vi.restoreAllMocks()
-})
 
 describe('the PDF id', () => {
   it('is ten letters or digits from the system’s cryptographic source, fresh each time', () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import type { VueWrapper } from '@vue/test-utils'
 import { host } from '@/host'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import TranslateView from './TranslateView.vue'
+import { button, text } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 
 interface HostCall {
   endpoint: string
@@ -37,31 +36,18 @@ async function showPage() {
         if (autoAnswer) answer(autoAnswer(fields, endpoint))
       }),
   )
-  const router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper } = await mountPage(TranslateView, {
     routes: [{ path: '/translate', component: TranslateView, meta: { module: 'translate' } }],
-  })
-  await router.push('/translate')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(TranslateView) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await settle()
+  }))
 }
 
 const box = () => document.querySelector<HTMLTextAreaElement>('textarea')!
 const type = (text: string) => typeInto(box(), text)
 const enter = () => pressIn(box(), 'Enter')
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
-  )!
 const click = async (label: string) => {
-  button(label).click()
+  button(label)!.click()
   await settle()
 }
-const text = () => document.body.textContent ?? ''
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sceneCards = () => [...document.querySelectorAll('[data-scene-card]')].map((c) => c.textContent?.trim())
 const chineseCard = () => document.querySelector('[data-chinese-card]')?.textContent ?? null
@@ -90,10 +76,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the input', () => {
@@ -246,7 +228,7 @@ describe('the stored scene', () => {
 })
 
 describe('feedback', () => {
-  const thumbs = () => [button('翻译准确').disabled, button('翻译不准确').disabled]
+  const thumbs = () => [button('翻译准确')!.disabled, button('翻译不准确')!.disabled]
 
   it('a like is sent once; the other thumb is then disabled', async () => {
     await showPage()

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import TypingView from './TypingView.vue'
 
 // 猫が好き: four characters to type; パン ends in ん for the trailing n.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanList from './CustomMeanList.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanReport from './CustomMeanReport.vue'

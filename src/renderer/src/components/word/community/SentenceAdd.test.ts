@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { byPath, stubFetch, type Replies } from '@/api/testFetch'
+import { byPath, stubFetch, type Replies } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import SentenceAdd from './SentenceAdd.vue'

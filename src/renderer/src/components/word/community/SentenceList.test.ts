@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { byPath, stubFetch, type Replies } from '@/api/testFetch'
+import { byPath, stubFetch, type Replies } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import type { ExampleSentence } from '@/api/types'
 import { plays, resetFakeAudio } from '../fakeAudio'
 import SentenceList from './SentenceList.vue'
+import { button } from '@/testing/screen'
 
 vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('../fakeAudio')) }))
 
@@ -30,7 +31,6 @@ const sentence = (id: string, more: Partial<ExampleSentence> = {}): ExampleSente
   ...more,
 })
 
-
 let backEnd: ReturnType<typeof stubFetch>
 let onChangeDefault: ReturnType<typeof vi.fn<(s: ExampleSentence, t: unknown[]) => void>>
 
@@ -53,8 +53,6 @@ const card = (i: number) => cards()[i]
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields))
 const likeOf = (i: number) => card(i).querySelector<HTMLElement>('[aria-label="点赞"]')!
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const defaults = () => cards().map((c) => c.classList.contains('sentence-list__card--default'))
 
 async function menu(i: number): Promise<string[]> {
@@ -85,11 +83,11 @@ describe('loading', () => {
       '/mobileSentence/applyAddSentence': () => ({ flag: 100, msg: '已收到申请' }),
     })
     expect(document.body.textContent).toContain('"当前单词，暂无例句"')
-    button('申请添加').click()
+    button('申请添加')!.click()
     await settle()
     expect(sent('/mobileSentence/applyAddSentence')).toEqual([{ jp_word: '例文' }])
     expect(document.querySelector('.app-dialog__text')?.textContent?.trim()).toBe('已收到申请')
-    button('确定').click()
+    button('确定')!.click()
     await settle()
     expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail'])
   })
@@ -99,7 +97,7 @@ describe('loading', () => {
     await open(() => (++calls === 1 ? { flag: 101, msg: '单词不存在' } : { flag: 100, data: [sentence('1')] }))
     expect(document.body.textContent).toContain('单词不存在')
     expect(document.body.textContent).not.toContain('暂无例句')
-    button('重试').click()
+    button('重试')!.click()
     await settle()
     expect(cards()).toHaveLength(1)
   })
@@ -255,7 +253,7 @@ describe('the more menu', () => {
     )
     await choose(0, '删除例句')
     expect(document.querySelector('.app-dialog__text')?.textContent).toContain('确定要删除例句:例文1です。')
-    button('确定').click()
+    button('确定')!.click()
     await settle()
     expect(sent('/mobileSentence/deleteCustomSentence')).toEqual([{ sid: '1' }])
     expect(cards()).toHaveLength(1)
@@ -288,7 +286,7 @@ describe('playing and opening words', () => {
 
   it('"添加例句" pushes the add page with the first sentence as its example; coming back keeps the list', async () => {
     const sheet = await open([sentence('1'), sentence('2')])
-    button('添加例句').click()
+    button('添加例句')!.click()
     await settle()
     expect(sheet.stack.at(-1)).toMatchObject({
       key: 'sentenceAdd',

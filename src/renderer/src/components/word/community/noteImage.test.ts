@@ -65,7 +65,6 @@ describe('re-encoding a picture', () => {
     const file = new Blob(['x'], { type: 'image/jpeg' })
     await browserPainter.decode(file)
     expect(bitmap).toHaveBeenCalledWith(file, { imageOrientation: 'from-image' })
-    vi.unstubAllGlobals()
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import DetailSpell from './DetailSpell.vue'
 import type { SpellWordBase } from './useDetailSpell'
+import { button } from '@/testing/screen'
 
 const audio = vi.hoisted(() => ({
   playEffect: vi.fn(async () => {}),
@@ -55,10 +56,6 @@ const box = () => document.querySelector<HTMLInputElement>('.detail-spell__input
 const result = () => document.querySelector<HTMLElement>('.detail-spell')!.dataset.result
 const buttons = () =>
   [...document.querySelectorAll<HTMLButtonElement>('.detail-spell__actions button')].map((b) => b.textContent?.trim())
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
-  )!
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 
 /** Types `value` as the box's new text; `composing` keeps an input-method composition open. */
@@ -90,8 +87,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('judging while typing', () => {
@@ -153,7 +148,7 @@ describe('a wrong check', () => {
   it('"确认" with a wrong text is wrong; typing after it keeps the answer and restores the placeholder', async () => {
     open(TABERU, ['食べる'])
     await type('たべた')
-    button('确认').click()
+    button('确认')!.click()
     await settle()
     expect(result()).toBe('error')
     await type('たべ')
@@ -178,7 +173,7 @@ describe('a wrong check', () => {
     open(TABERU, ['食べる'])
     await type('たべた')
     await enter()
-    button('清空').click()
+    button('清空')!.click()
     await settle()
     expect(box().value).toBe('')
     expect(result()).toBe('init')
@@ -208,7 +203,7 @@ describe('after a right answer', () => {
     expect(box().value).toBe('食べる')
     expect(events).toEqual(['done'])
     expect(buttons()).toEqual(['返回详情'])
-    button('返回详情').click()
+    button('返回详情')!.click()
     expect(events).toEqual(['done', 'back'])
   })
 })
@@ -225,7 +220,7 @@ describe('the layer', () => {
   it('without the hint, "返回" on an empty box goes back', async () => {
     open(TABERU, ['食べる'], false)
     expect(document.querySelector('.detail-spell__hint')).toBeNull()
-    button('返回').click()
+    button('返回')!.click()
     expect(events).toEqual(['back'])
   })
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { UserAudioItem } from '@/api/customAudio'
 import * as audio from '@/utils/audio'
 import UserAudioPanel from './UserAudioPanel.vue'
+import { settle } from '@/testing/fields'
 
 vi.mock('@/utils/audio', async () => {
   const { reactive } = await import('vue')
@@ -81,12 +82,6 @@ async function open(): Promise<void> {
   })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
 const rows = () => [...document.querySelectorAll<HTMLElement>('.audio-row')]
 const rowOf = (name: string) => rows().find((r) => r.querySelector('.audio-row__name')?.textContent?.trim() === name)!
@@ -124,10 +119,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   show.value = false
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the list', () => {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import AddCustomWord from './AddCustomWord.vue'
+import { button } from '@/testing/screen'
 
 const CHECK = '/mobileWord/checkCustomWordCanAdd'
 const MEAN = '/mobileWord/getCustomWordMean'
@@ -27,10 +28,6 @@ async function open(answer: Answer, initialWord = '') {
 const field = () => document.querySelector<HTMLInputElement>('input[aria-label="日语单词"]')!
 const type = (text: string) => typeInto(field(), text)
 const enter = (init: KeyboardEventInit = {}) => pressIn(field(), 'Enter', init)
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
-  )
 const steps = () =>
   [...document.querySelectorAll<HTMLElement>('.add-word__step')].map(
     (s) =>
@@ -57,10 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('starting a check', () => {

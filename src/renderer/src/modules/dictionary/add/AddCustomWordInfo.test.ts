@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle, typeInto } from '@/testing/fields'
 import AddCustomWordInfo from './AddCustomWordInfo.vue'
+import { text } from '@/testing/screen'
 
 const ADD = '/mobileWord/addCustomWordMean'
 const SUGGESTION = { hiragana: 'ねこ', zh_word: '猫', japanese: '動物の一つ', type: ' 名词 ' }
@@ -45,7 +46,6 @@ const pressed = () =>
     .filter((b) => b.hasAttribute('data-chip') && b.getAttribute('aria-pressed') === 'true')
     .map((b) => b.textContent?.trim())
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
-const text = () => document.body.textContent ?? ''
 const picker = () => document.querySelector('.bottom-picker')
 const textareas = () => [...document.querySelectorAll<HTMLTextAreaElement>('textarea')]
 const write = typeInto
@@ -65,9 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the prefill', () => {

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { WordBook } from '@/api/types'
-import {
-  DAILY,
-  MINE,
-  TRAVEL,
-  bookBackEnd,
-  buttonsNamed,
-  mountSheet,
-  settle,
-  textOf,
-  toasts,
-  topLayer,
-} from './testBooks'
+import { DAILY, MINE, TRAVEL, bookBackEnd, buttonsNamed, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 const SWAP = '/MobileBook/swapStudyBook'
 const DELETE = '/MobileBook/deleteStudyBook'
@@ -24,9 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function openManager(books: WordBook[] = [DAILY, TRAVEL, MINE]) {

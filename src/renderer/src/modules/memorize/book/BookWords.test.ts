@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
-import { button, scrollTo } from '@/testing/listPage'
+import { scrollTo } from '@/testing/listPage'
 import BookWords from './BookWords.vue'
+import { button } from '@/testing/screen'
 
 const PAGE = '/MobileVocabularyData/getBookWordBasePage'
 

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import AppDialog from '@/components/AppDialog.vue'
-import { bookBackEnd, buttonsNamed, click, held, mountSheet, settle, textOf, toasts, topLayer } from './testBooks'
+import { bookBackEnd, buttonsNamed, click, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
 import { wordsOf } from './useCustomBook'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 const DETAIL = '/MobileBook/getCustomDetail'
 const ADD = '/MobileBook/addCustomBook'
@@ -17,9 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** The editor on the chooser, for a new book or for book 7 of the user's own. */

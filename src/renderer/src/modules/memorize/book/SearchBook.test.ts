@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import type { WordBook } from '@/api/types'
-import { DAILY, MINE, bookBackEnd, held, mountSheet, settle, textOf, topLayer } from './testBooks'
+import { DAILY, MINE, bookBackEnd, held, mountSheet, topLayer } from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 const SEARCH = '/MobileBook/searchBook'
 const SHARED: WordBook = { ...MINE, id: '1', book_name: '共享词本', nick: '小林', use_amount: 12, is_open: '1' }
@@ -14,10 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function openSearch() {

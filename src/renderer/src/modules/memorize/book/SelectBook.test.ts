@@ -11,12 +11,12 @@ import {
   card,
   click,
   mountSheet,
-  settle,
   studyButton,
-  textOf,
   toasts,
   topLayer,
-} from './testBooks'
+} from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 let warn: ReturnType<typeof vi.spyOn>
@@ -26,9 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function openChooser(list: BookListReply = bookList()) {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { BriefWord } from '@/api/types'
 import VerbReplace from './VerbReplace.vue'
+import { button, text } from '@/testing/screen'
 
 const SEARCH = '/MobileBook/searchVerbReplaceData'
 const REPLACE = '/MobileBook/replaceBookWordIds'
@@ -48,15 +49,12 @@ async function show(answer: Answer, verbs: BriefWord[], onCompleted = vi.fn()) {
   await settle()
   return onCompleted
 }
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
 async function press(label: string) {
   const b = button(label)
   if (!b) throw new Error(`no button "${label}"`)
   b.click()
   await settle()
 }
-const text = () => document.body.textContent ?? ''
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const rowsOf = (id: string) =>
   [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].map((r) => ({

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import type { BriefWord } from '@/api/types'
-import { bookBackEnd, buttonsNamed, held, mountSheet, settle, textOf, toasts, topLayer } from './testBooks'
+import { bookBackEnd, buttonsNamed, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 const SEARCH = '/mobileWord/search'
 const TABERU: BriefWord = { id: '11', jp_word: '食べる', hiragana: 'たべる', cixing: '动2', zh_word: '吃' }
@@ -16,10 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 type Props = { keyword?: string; pick?: boolean; onAdd?: (jp: string, id: string) => boolean | Promise<boolean> }

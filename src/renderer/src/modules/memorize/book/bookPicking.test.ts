@@ -10,12 +10,12 @@ import {
   held,
   mountSheet,
   recordDialog,
-  settle,
   studyButton,
-  textOf,
   toasts,
   topLayer,
-} from './testBooks'
+} from '@/testing/testBooks'
+import { settle } from '@/testing/fields'
+import { textOf } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
@@ -24,9 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** The chooser opened by a caller that records every close, on the given tab. */

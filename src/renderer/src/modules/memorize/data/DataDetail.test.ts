@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import DataDetail from './DataDetail.vue'
+import { settle } from '@/testing/fields'
+import { text } from '@/testing/screen'
 
 const DETAIL = '/mobileData/getUserStudyDetailData'
 const at = (d: number): number => new Date(2026, 8, d).getTime() / 1000
@@ -30,11 +32,6 @@ async function show(reply: unknown = { flag: 100, data: MONTH }) {
   wrapper = mount(NMessageProvider, { slots: { default: () => h(DataDetail) }, attachTo: document.body })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-const text = () => document.body.textContent ?? ''
 const radio = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[role="radio"]')].find((b) => b.textContent?.trim() === label)!
 const columns = () => document.querySelectorAll<HTMLButtonElement>('.data-detail__column')
@@ -54,9 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the period', () => {

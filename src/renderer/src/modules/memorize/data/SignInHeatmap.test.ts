@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import type { SignInDay } from '@/api/account'
 import SignInHeatmap from './SignInHeatmap.vue'
+import { settle } from '@/testing/fields'
 
 const TODAY = new Date(2026, 8, 15, 10, 0)
 const at = (y: number, m: number, d: number): number => new Date(y, m - 1, d).getTime() / 1000
@@ -25,10 +26,6 @@ function show(answer: Answer, initial: SignInDay[] = signedOn(2026, 9, 3)) {
     },
     attachTo: document.body,
   })
-}
-const settle = async () => {
-  await flushPromises()
-  await nextTick()
 }
 const title = () => document.querySelector('[data-testid="heatmap-title"]')?.textContent?.trim()
 const nav = (label: '上个月' | '下个月') => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
@@ -56,10 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('months', () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import UserData from './UserData.vue'
+import { settle } from '@/testing/fields'
+import { button } from '@/testing/screen'
 
 const TODAY = new Date(2026, 9, 15, 10, 0)
 const at = (d: number): number => new Date(2026, 9, d).getTime() / 1000
@@ -27,12 +29,6 @@ async function show(buqianAnswer: Answer = () => ({ flag: 100 }), infoOver: Reco
   wrapper = mount(NMessageProvider, { slots: { default: () => h(UserData) }, attachTo: document.body })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
 const cell = (day: number) => document.querySelector<HTMLButtonElement>(`.heatmap__cell[data-day="${day}"]`)!
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const count = (path: string) => backEnd.count(path)
@@ -45,10 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('figures', () => {

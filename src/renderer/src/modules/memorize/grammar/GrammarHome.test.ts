@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import GrammarHome from './GrammarHome.vue'
 
 const item = (word_id: string, level: string, jp_word: string, mean: string, status = 0) => ({
@@ -43,8 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 async function open(stored?: string): Promise<void> {

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import { useSettingsStore } from '@/stores/settings'
 import SettingRow from '@/components/setting/SettingRow.vue'
 import GrammarSetting from './GrammarSetting.vue'
@@ -15,7 +15,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   localStorage.clear()
-  vi.unstubAllGlobals()
 })
 
 async function open(server: Record<string, unknown>, config: unknown = undefined) {

@@ -36,8 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(): Promise<VueWrapper> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import type { LearnWord } from '@/api/types'
 import ClassicLearn from './ClassicLearn.vue'
 import { CACHE_KEYS, type LearnMode } from './learnQueue'
@@ -86,9 +86,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const textOf = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, '')

@@ -50,7 +50,6 @@ describe('know page', () => {
   })
   afterEach(() => {
     wrapper.unmount()
-    vi.useRealTimers()
   })
   const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))
 

@@ -57,10 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 async function open(payload: LearnSubmitPayload = PAYLOAD, bookId = ''): Promise<VueWrapper> {

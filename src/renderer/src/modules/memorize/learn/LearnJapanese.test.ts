@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LEARN_KEY, getLearnPending } from '@/utils/submitDataCache'
@@ -313,10 +313,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('learn route', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { defineComponent, h, ref } from 'vue'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import RelearnBookDialog from './RelearnBookDialog.vue'
+import { settle } from '@/testing/fields'
 
 const RELEARN = '/MobileBook/relearnBookV3'
 
@@ -12,12 +12,6 @@ const show = ref(false)
 let done = 0
 
 sheetPageHooks()
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
 
 /** The dialog for `bookId`, opened over a back end that answers the relearn request with `reply`. */
 async function open(bookId: string, reply: Answer): Promise<void> {

@@ -90,7 +90,6 @@ describe('answering', () => {
   })
   afterEach(() => {
     wrapper.unmount()
-    vi.useRealTimers()
   })
 
   const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { relearnBookV3 } from '@/api/book'
@@ -16,7 +16,6 @@ beforeEach(() => {
   toast.error.mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => vi.restoreAllMocks())
 
 function setUp(bookId = '') {
   const onDone = vi.fn()

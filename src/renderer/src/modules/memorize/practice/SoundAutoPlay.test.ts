@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SpellWordDetail } from '@/api/types'
-import { spellRecord } from '../session/spell/testSpellWord'
+import { spellRecord } from '@/testing/testSpellWord'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { audioState, played, plays, resetFakeAudio } from '@/components/word/fakeAudio'
 import SoundAutoPlay from './SoundAutoPlay.vue'
@@ -34,9 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(ids: string[], settings: Record<string, string> = {}, held: string[] = ids): Promise<VueWrapper> {

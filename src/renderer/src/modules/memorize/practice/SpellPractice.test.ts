@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { spellRecord } from '../session/spell/testSpellWord'
+import { spellRecord } from '@/testing/testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { uploadStudyTime } from '@/api/user'
 import { getMultiWordsDetailNew } from '@/api/word'
@@ -15,6 +15,7 @@ import SpellWord from '../session/spell/SpellWord.vue'
 import { SPELL_INTRO_KEY } from '../session/spell/spellMode'
 import SpellPractice from './SpellPractice.vue'
 import { reask } from './useSpellPractice'
+import { text } from '@/testing/screen'
 
 vi.mock('@/api/word', () => ({ getMultiWordsDetailNew: vi.fn() }))
 vi.mock('@/api/list', () => ({ addErrorWord: vi.fn(async () => ({ flag: 100 })) }))
@@ -53,10 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 async function open(
@@ -97,7 +94,6 @@ async function answer(w: VueWrapper, ok: boolean): Promise<void> {
   child.vm.$emit('check', ok, '')
   await flushPromises()
 }
-const text = (): string => document.body.textContent ?? ''
 const asked = (): string[][] => fetched.mock.calls.map(([ids]) => ids.map(String))
 
 describe('the re-ask rule', () => {

@@ -15,6 +15,7 @@ import { useSettingsStore } from '@/stores/settings'
 import { settle } from '@/testing/fields'
 import QuickLearn from './QuickLearn.vue'
 import { countText, meanOf } from './useQuickLearn'
+import { text } from '@/testing/screen'
 
 vi.mock('@/api/study', () => ({ getQuickLearnVocabulary: vi.fn(), addStudyLog: vi.fn() }))
 vi.mock('@/api/book', () => ({ isOkWordBaseBookId: vi.fn(), recoverIsOkWord: vi.fn(), relearnBookV3: vi.fn() }))
@@ -92,8 +93,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
 })
 
 async function open(): Promise<void> {
@@ -113,7 +112,6 @@ async function open(): Promise<void> {
   })
   await settle()
 }
-const text = (): string => document.body.textContent ?? ''
 const card = (id: string): HTMLElement => document.querySelector<HTMLElement>(`.quick-card[data-word="${id}"]`)!
 const cards = (): string[] => [...document.querySelectorAll('.quick-card')].map((c) => c.getAttribute('data-word')!)
 const tags = (): string[] =>

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useUserStore } from '@/stores/user'
 import ClearReviewDialog from './ClearReviewDialog.vue'
+import { settle } from '@/testing/fields'
 
 const TODAY = '/MobileStudyVocabulary/clearTodayReviewWords'
 const ALL = '/MobileStudyVocabulary/clearAllReviewWords'
@@ -22,9 +23,6 @@ let cleared = 0
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** The dialog opened over a back end with `duobi` points, `today` due words and `total` in the queue. */
@@ -56,12 +54,6 @@ async function open(opts: { duobi?: number; today?: number; total?: number; repl
   show.value = true
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
 const buttons = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
 const press = async (text: string) => {

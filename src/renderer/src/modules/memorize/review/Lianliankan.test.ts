@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch } from '@/api/testFetch'
+import { stubFetch } from '@/testing/testFetch'
 import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { getErrorWords } from '@/utils/reviewCache'
 import Lianliankan from './Lianliankan.vue'
 import { MATCH_WAIT_MS, MISMATCH_WAIT_MS, NOTICE_DELAY_MS, TIPS } from './useLianliankan'
+import { button } from '@/testing/screen'
 
 const audio = vi.hoisted(() => ({
   playEffect: vi.fn(async () => {}),
@@ -71,9 +72,6 @@ const rightCard = (kana: string) => cards('readings').find((b) => b.textContent?
 const kanaOf = (jp: string) => FIVE.find((w) => w.jp_word === jp)!.hiragana
 const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => r.fields)
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
-
 async function click(el: HTMLElement) {
   el.click()
   await nextTick()
@@ -102,10 +100,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the board and the draw pile', () => {
@@ -294,7 +288,7 @@ describe('the last matched word', () => {
     await nextTick()
     await match('水')
     expect(document.querySelector('.llk__recent')?.textContent).toContain('水')
-    await click(button('已掌握'))
+    await click(button('已掌握')!)
     await flushPromises()
   }
 
@@ -303,7 +297,7 @@ describe('the last matched word', () => {
     expect(document.body.textContent).toContain('设置单词已掌握，不再出现在后续复习中。')
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click(button('确认'))
+    await click(button('确认')!)
     await flushPromises()
     expect(localStorage.getItem('do_review_action')).toBe('1')
     expect(events).toEqual([{ name: 'removeWord', id: '1' }])
@@ -337,7 +331,7 @@ describe('the last matched word', () => {
     await matchedThenMastered()
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click(button('取消'))
+    await click(button('取消')!)
     expect(localStorage.getItem('do_review_action')).toBeNull()
     expect(events).toEqual([])
   })
@@ -361,7 +355,7 @@ describe('leaving', () => {
     await nextTick()
     await esc()
     expect(document.body.textContent).toContain('是否退出复习？')
-    await click(button('确认'))
+    await click(button('确认')!)
     expect(events).toEqual([{ name: 'exit' }])
   })
 

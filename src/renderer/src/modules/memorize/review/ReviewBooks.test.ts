@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { stubFetch, type Answer } from '@/api/testFetch'
+import { stubFetch, type Answer } from '@/testing/testFetch'
 import ReviewBooks from './ReviewBooks.vue'
+import { button, text } from '@/testing/screen'
 
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }))
@@ -35,9 +36,6 @@ async function open(answer: Answer) {
   await nextTick()
 }
 
-const text = () => document.body.textContent ?? ''
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!
 const cards = () => [...document.querySelectorAll('.review-books__card')]
 
 beforeEach(() => {
@@ -48,9 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the books with due words', () => {
@@ -76,7 +71,7 @@ describe('the books with due words', () => {
 
   it('"随机复习" chooses all books with the total', async () => {
     await open(() => TWO_BOOKS)
-    button('随机复习').click()
+    button('随机复习')!.click()
     expect(events).toEqual([['select', '-1', 12]])
   })
 
@@ -97,7 +92,7 @@ describe('the books with due words', () => {
 
   it('"复习管理" asks for review management', async () => {
     await open(() => TWO_BOOKS)
-    button('复习管理').click()
+    button('复习管理')!.click()
     expect(events).toEqual([['manage']])
   })
 })
@@ -115,7 +110,7 @@ describe('nothing due and failures', () => {
         ([o]) => (o as { animationData?: { nm?: string } }).animationData?.nm === 'celebration',
       )
     await vi.waitFor(() => expect(celebrations()).toHaveLength(1), { timeout: 5000 })
-    button('返回首页').click()
+    button('返回首页')!.click()
     expect(events).toEqual([['home']])
   })
 
@@ -135,7 +130,7 @@ describe('nothing due and failures', () => {
     document.querySelector<HTMLButtonElement>('.learn-top-bar__back')!.click()
     expect(events).toEqual([['home']])
     failing = false
-    button('重试').click()
+    button('重试')!.click()
     await flushPromises()
     expect(cards()).toHaveLength(3)
   })

@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { LearnWord, ReviewWord } from '@/api/types'
-import { wordRecord } from '@/components/word/testWord'
+import { wordRecord } from '@/testing/testWord'
 import {
   ERROR_WORDS_KEY,
   REVIEW_PENDING_WORDS_KEY,
@@ -355,10 +355,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 const readJson = (k: string): unknown => {

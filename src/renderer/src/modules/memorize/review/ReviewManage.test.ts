@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useUserStore } from '@/stores/user'
 import ReviewManage from './ReviewManage.vue'
+import { settle } from '@/testing/fields'
 
 const LIST = {
   flag: 100,
@@ -45,11 +46,6 @@ async function open(duobi: number, replies: Replies = {}) {
   })
   await settle()
 }
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text).at(-1)!
 const press = async (text: string) => {
@@ -84,9 +80,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('the list', () => {

@@ -46,8 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('which key presses reach a study screen', () => {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { settle, typeInto } from '@/testing/fields'
 import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
 import XinaoSetting from './XinaoSetting.vue'
+import { text } from '@/testing/screen'
 
 sheetPageHooks()
 beforeEach(() => setActivePinia(createPinia()))
@@ -12,7 +13,6 @@ async function open(stored: Record<string, string> = {}): Promise<void> {
   mountInSheetLayer(XinaoSetting, 'xinaoSetting')
   await settle()
 }
-const text = (): string => document.body.textContent ?? ''
 const rows = (): string[] =>
   [...document.querySelectorAll('.xinao-setting .setting-row')].map((r) =>
     (

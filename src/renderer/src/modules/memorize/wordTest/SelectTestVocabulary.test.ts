@@ -9,6 +9,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import SelectTestVocabulary from './SelectTestVocabulary.vue'
 import { pickTestWords } from './useSelectTest'
+import { text } from '@/testing/screen'
 
 vi.mock('@/api/list', () => ({ getVocabularies: vi.fn() }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -36,8 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
 })
 
 async function open(): Promise<void> {
@@ -57,7 +56,6 @@ async function open(): Promise<void> {
   })
   await flushPromises()
 }
-const text = (): string => document.body.textContent ?? ''
 const click = async (label: string): Promise<void> => {
   ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!.click()
   await flushPromises()

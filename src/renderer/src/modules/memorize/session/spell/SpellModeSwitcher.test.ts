@@ -17,9 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 describe('the introduction of sentence spelling', () => {

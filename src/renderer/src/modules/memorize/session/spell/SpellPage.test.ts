@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 import { useSheetEsc } from '@/sheet/escStack'
 import { createPinia, setActivePinia } from 'pinia'
-import { spellRecord } from './testSpellWord'
+import { spellRecord } from '@/testing/testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
@@ -43,9 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(wordIds: string[], review = false): Promise<VueWrapper> {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SentenceToken, SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import SpellSentence from './SpellSentence.vue'
 import { SUBMIT_UNLOCK_MS, SUBMIT_WAIT_MS, isRightOrder, shuffleTiles } from './useSpellSentence'
 
@@ -41,10 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 function show(over: Partial<SpellWordDetail> = {}): VueWrapper {

@@ -5,7 +5,7 @@ import type { SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { announceLayerClosed } from '@/utils/keyboard'
-import { FakeAudio, FakeAudioContext } from '@/utils/testAudio'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import SpellWord from './SpellWord.vue'
 import { AFTER_JUDGE_MS, LEAVE_MS } from './useSpellWord'
 
@@ -48,10 +48,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
 })
 
 async function show(props: Record<string, unknown> = {}, settle = true): Promise<VueWrapper> {

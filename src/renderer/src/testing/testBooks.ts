@@ -3,15 +3,14 @@
  * mounted as in the app, for the tests of the chooser and the book-picking
  * flow.
  */
-import { vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { getActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import type { BookListReply, WordBook } from '@/api/types'
-import { byPath, stubFetch, type SentRequest } from '@/api/testFetch'
+import { byPath, stubFetch, type SentRequest } from '@/testing/testFetch'
 import PageSheet from '@/sheet/PageSheet.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { mountInProviders } from './page'
+import { textOf } from './screen'
 
 export const DAILY: WordBook = {
   id: '1',
@@ -75,17 +74,9 @@ export function bookBackEnd(list: BookListReply = bookList()) {
   return { routes, ...backEnd, to }
 }
 
-export async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 /** The sheet inside the toast provider, on the Pinia the fake back end made active. */
 export async function mountSheet(): Promise<{ wrapper: VueWrapper; sheet: ReturnType<typeof useSheetStore> }> {
-  const pinia = getActivePinia()!
-  const Host = defineComponent(() => () => h(NMessageProvider, null, { default: () => h(PageSheet) }))
-  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
+  const wrapper = mountInProviders(PageSheet)
   await nextTick()
   return { wrapper, sheet: useSheetStore() }
 }
@@ -96,7 +87,6 @@ export async function mountSheet(): Promise<{ wrapper: VueWrapper; sheet: Return
 export const topLayer = (): HTMLElement =>
   [...document.querySelectorAll<HTMLElement>('.page-sheet__layer')].find((l) => l.style.display !== 'none')!
 
-export const textOf = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
 /** Toast texts on screen, oldest first. */
 export const toasts = (): string[] => [...document.querySelectorAll('.n-message__content')].map((el) => textOf(el))

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
-import { stubFetch, type SentRequest } from '@/api/testFetch'
+import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { WordBase, WordDetailData } from '@/api/types'
 
 /** A word record as the back end sends it, with the parts a test needs. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getBaseUrl } from './client'
+import { getBaseUrl } from '@/api/client'
 
 /** A request as the back end would see it: the path below the API base and the fields in wire order. */
 export interface SentRequest {
