@@ -175,6 +175,66 @@ const studentsOf = (row: string): string =>
   `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
    WHERE sb.book_id = ${row}.book_id`
 
+/**
+ * The triggers named `prefix` that rebuild, with `rebuild`, the rows of every
+ * account studying a book for a word that came into the book, left it or moved in it.
+ */
+const bookWordTriggers = (
+  prefix: string,
+  rebuild: (tuples: string) => string,
+): string => `CREATE TRIGGER ${prefix}_book_word_insert AFTER INSERT ON book_words BEGIN
+        ${rebuild(studentsOf('new'))}
+      END;
+      CREATE TRIGGER ${prefix}_book_word_delete AFTER DELETE ON book_words BEGIN
+        ${rebuild(studentsOf('old'))}
+      END;
+      CREATE TRIGGER ${prefix}_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
+        ${rebuild(studentsOf('old'))}
+        ${rebuild(studentsOf('new'))}
+      END;`
+
+/**
+ * Rebuilds the `study_learned` rows of the (account_id, book_id, word_id)
+ * rows that `tuples` selects: a row for each word of a book in study learned
+ * in it, at its learn record's time, else (a word set as mastered in the book
+ * without one) the mark's, with its place in the book.
+ */
+const relearn = (tuples: string): string => `
+        DELETE FROM study_learned WHERE (account_id, book_id, word_id) IN
+          (SELECT t.account_id, t.book_id, t.word_id FROM (${tuples}) t);
+        INSERT OR IGNORE INTO study_learned (account_id, book_id, word_id, at, position)
+          SELECT t.account_id, t.book_id, t.word_id, COALESCE(bl.learned_at, uw.mastered_at), bw.position
+          FROM (${tuples}) t
+          JOIN study_books sb ON sb.account_id = t.account_id AND sb.book_id = t.book_id
+          JOIN book_words bw ON bw.book_id = t.book_id AND bw.word_id = t.word_id
+          LEFT JOIN book_learned bl ON bl.account_id = t.account_id AND bl.book_id = t.book_id AND bl.word_id = t.word_id
+          LEFT JOIN user_words uw ON uw.account_id = t.account_id AND uw.word_id = t.word_id
+            AND uw.mastered = 1 AND uw.book_id = t.book_id
+          WHERE bl.word_id IS NOT NULL OR uw.word_id IS NOT NULL;`
+
+/** Every word of `where`'s books learned in them or set as mastered there, as tuples of the rows they come from. */
+const learnedTuples = (where: (table: string) => string): string =>
+  `SELECT bl.account_id AS account_id, bl.book_id AS book_id, bl.word_id AS word_id FROM book_learned bl
+   WHERE ${where('bl')}
+   UNION SELECT uw.account_id, uw.book_id, uw.word_id FROM user_words uw
+   WHERE uw.mastered = 1 AND uw.book_id IS NOT NULL AND ${where('uw')}`
+
+/** The triggers that rebuild the learned row of the word a row of `table` names, as rows come, go or change. */
+const relearnTriggers = (table: string, name: string, columns: string, when?: (row: string) => string): string =>
+  (['insert', 'delete', 'update'] as const)
+    .map((event) => {
+      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
+      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
+      const guard = when ? ` WHEN ${rows.map(when).join(' OR ')}` : ''
+      return `CREATE TRIGGER study_learned_${name}_${event} AFTER ${on} ON ${table}${guard} BEGIN
+        ${rows.map((row) => relearn(oneTuple(row))).join('\n')}
+      END;`
+    })
+    .join('\n')
+
+/** A review row that marks its word mastered in its book. */
+const markedIn = (row: string): string => `${row}.mastered = 1`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -994,16 +1054,54 @@ export const MIGRATIONS: readonly Migration[] = [
         ${rewait(studyBooksOf('old'))}
         ${rewait(studyBooksOf('new'))}
       END;
-      CREATE TRIGGER study_waiting_book_word_insert AFTER INSERT ON book_words BEGIN
-        ${rewait(studentsOf('new'))}
+      ${bookWordTriggers('study_waiting', rewait)}
+    `,
+  },
+  {
+    version: 21,
+    name: 'the learned words of each book in study newest first, and their count, kept by triggers',
+    sql: `
+      -- The words of each book in study learned in it (or set as mastered there
+      -- without a learn record), at the time they count from and their place in
+      -- the book, so that a page of them is read from the index in the list's
+      -- order and its total from one row, however much the account has learned.
+      CREATE TABLE study_learned (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL,
+        at INTEGER,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX study_learned_order ON study_learned(account_id, book_id, at, position, word_id);
+      ${relearn(learnedTuples(() => '1'))}
+      CREATE TABLE study_learned_count (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id)
+      ) WITHOUT ROWID;
+      INSERT INTO study_learned_count SELECT sb.account_id, sb.book_id,
+        (SELECT count(*) FROM study_learned l WHERE l.account_id = sb.account_id AND l.book_id = sb.book_id)
+        FROM study_books sb;
+      CREATE TRIGGER study_learned_count_insert AFTER INSERT ON study_learned BEGIN
+        UPDATE study_learned_count SET amount = amount + 1 WHERE account_id = new.account_id AND book_id = new.book_id;
       END;
-      CREATE TRIGGER study_waiting_book_word_delete AFTER DELETE ON book_words BEGIN
-        ${rewait(studentsOf('old'))}
+      CREATE TRIGGER study_learned_count_delete AFTER DELETE ON study_learned BEGIN
+        UPDATE study_learned_count SET amount = amount - 1 WHERE account_id = old.account_id AND book_id = old.book_id;
       END;
-      CREATE TRIGGER study_waiting_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
-        ${rewait(studentsOf('old'))}
-        ${rewait(studentsOf('new'))}
+
+      CREATE TRIGGER study_learned_open AFTER INSERT ON study_books BEGIN
+        INSERT OR REPLACE INTO study_learned_count VALUES (new.account_id, new.book_id, 0);
+        ${relearn(learnedTuples((t) => `${t}.account_id = new.account_id AND ${t}.book_id = new.book_id`))}
       END;
+      CREATE TRIGGER study_learned_close AFTER DELETE ON study_books BEGIN
+        DELETE FROM study_learned WHERE account_id = old.account_id AND book_id = old.book_id;
+        DELETE FROM study_learned_count WHERE account_id = old.account_id AND book_id = old.book_id;
+      END;
+      ${relearnTriggers('book_learned', 'learned', 'account_id, book_id, word_id, learned_at')}
+      ${relearnTriggers('user_words', 'mastered', 'account_id, book_id, word_id, mastered, mastered_at', markedIn)}
+      ${bookWordTriggers('study_learned', relearn)}
     `,
   },
 ]
