@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { rewindTo, versionMaking } from '../test/rewind'
 import { tempDataDir } from '../test/server'
 import { DAY } from '../rules/schedule'
+import { accountDay, daySpan } from '../rules/account'
 import { deleteAccountData, learnedPerDay } from './account'
 import {
   bookWordIds,
@@ -99,6 +100,32 @@ const keptLearnedPairs = (db: Database): string[] =>
     .pluck()
     .all() as string[]
 
+/** Distinct words learned in each span, counted from the learn records themselves. */
+const freshPerDay = (db: Database, accountId: number, spans: { from: number; to: number }[]): number[] =>
+  spans.map(
+    ({ from, to }) =>
+      db
+        .prepare(
+          'SELECT count(DISTINCT word_id) FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?',
+        )
+        .pluck()
+        .get(accountId, from, to) as number,
+  )
+
+/**
+ * The account days holding each learn record at refresh hour `hour`, and the
+ * same days moved half an hour and a few seconds, so that some spans begin
+ * and end inside an hour.
+ */
+const daysAround = (db: Database, accountId: number, hour: number): number[] => {
+  const times = db
+    .prepare('SELECT DISTINCT learned_at FROM book_learned WHERE account_id = ?')
+    .pluck()
+    .all(accountId) as number[]
+  const days = times.flatMap((t) => [0, -1800, -37].map((shift) => accountDay(t, hour) + shift))
+  return [...new Set(days)].sort((x, y) => x - y)
+}
+
 const studied = (db: Database): string[] =>
   (db.prepare('SELECT account_id, book_id FROM study_books ORDER BY account_id, book_id').all() as Kept[]).map(
     (r) => `${r.account_id}/${r.book_id}`,
@@ -143,6 +170,13 @@ describe('the done counts of the books in study', () => {
       () => startBook(db, b, custom, 'residual', '随机乱序', T + 90),
     ],
     ['a learns in the custom book', () => learn(a, custom, W.slice(10, 20), T + 100, [W[12]])],
+    [
+      'a learns in the custom book words learned in the seeded one, at the same time and later',
+      () => {
+        learn(a, custom, [W[7]], T + 60)
+        learn(a, custom, [W[5], W[6]], T + 3 * 3600)
+      },
+    ],
     [
       'a sets waiting words as mastered in a book, undoes one, and moves a learned word’s mark to the other book',
       () => {
@@ -239,6 +273,17 @@ describe('the done counts of the books in study', () => {
       expect(learnedInBookCount(db, k.account_id, k.book_id)).toBe(learned.length)
     }
     expect(keptLearnedPairs(db).sort()).toEqual(studied(db).sort())
+    for (const me of [a, b])
+      for (const hour of [0, 5]) {
+        const days = daysAround(db, me, hour)
+        expect(learnedPerDay(db, me, days, hour), `trend of ${me} at ${hour}`).toEqual(
+          freshPerDay(
+            db,
+            me,
+            days.map((d) => daySpan(d, hour)),
+          ),
+        )
+      }
   })
 
   it('the home’s figures read the kept count', () => {
