@@ -232,6 +232,36 @@ const relearnTriggers = (table: string, name: string, columns: string, when?: (r
     })
     .join('\n')
 
+/**
+ * Rebuilds the `learned_repeats` rows of the learn records that `where`
+ * selects (given a table's name): each record of a word that follows another
+ * of it for the account, with the time of the one just before (by time, then book).
+ */
+const repeats = (where: (table: string) => string): string => `
+        DELETE FROM learned_repeats WHERE ${where('learned_repeats')};
+        INSERT INTO learned_repeats (account_id, book_id, word_id, at, prev_at)
+          SELECT * FROM (SELECT bl.account_id, bl.book_id, bl.word_id, bl.learned_at,
+            (SELECT o.learned_at FROM book_learned o
+             WHERE o.account_id = bl.account_id AND o.word_id = bl.word_id
+               AND (o.learned_at < bl.learned_at OR (o.learned_at = bl.learned_at AND o.book_id < bl.book_id))
+             ORDER BY o.learned_at DESC LIMIT 1) AS prev_at
+          FROM book_learned bl WHERE ${where('bl')})
+          WHERE prev_at IS NOT NULL;`
+
+/** The learn records of the account and word of the record `row`. */
+const sameWord =
+  (row: string) =>
+  (table: string): string =>
+    `${table}.account_id = ${row}.account_id AND ${table}.word_id = ${row}.word_id`
+
+/** Moves the learn records counted in the hour of the record `row` by `step`. */
+const hourStep = (row: string, step: '+ 1' | '- 1'): string =>
+  step === '+ 1'
+    ? `INSERT INTO learned_hours (account_id, hour, amount) VALUES (${row}.account_id, ${row}.learned_at / 3600, 1)
+          ON CONFLICT (account_id, hour) DO UPDATE SET amount = amount + 1;`
+    : `UPDATE learned_hours SET amount = amount - 1 WHERE account_id = ${row}.account_id AND hour = ${row}.learned_at / 3600;
+        DELETE FROM learned_hours WHERE account_id = ${row}.account_id AND hour = ${row}.learned_at / 3600 AND amount = 0;`
+
 /** A review row that marks its word mastered in its book. */
 const markedIn = (row: string): string => `${row}.mastered = 1`
 
@@ -1102,6 +1132,48 @@ export const MIGRATIONS: readonly Migration[] = [
       ${relearnTriggers('book_learned', 'learned', 'account_id, book_id, word_id, learned_at')}
       ${relearnTriggers('user_words', 'mastered', 'account_id, book_id, word_id, mastered, mastered_at', markedIn)}
       ${bookWordTriggers('study_learned', relearn)}
+    `,
+  },
+  {
+    version: 22,
+    name: 'the learn records of each hour and the records that repeat a word, kept by triggers',
+    sql: `
+      -- How many learn records each hour (Unix time / 3600) holds per account,
+      -- and the records of a word that follow another record of it (learned in
+      -- a second book, or again), so that the distinct words learned on a day
+      -- are its hours' records, less those that repeat a word already learned
+      -- that day, read from a few rows per day however much was learned.
+      CREATE TABLE learned_hours (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        hour INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, hour)
+      ) WITHOUT ROWID;
+      INSERT INTO learned_hours SELECT account_id, learned_at / 3600, count(*) FROM book_learned GROUP BY 1, 2;
+      CREATE TABLE learned_repeats (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        prev_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, word_id, book_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX learned_repeats_time ON learned_repeats(account_id, at, prev_at);
+      ${repeats(() => '1')}
+      CREATE TRIGGER learned_hours_insert AFTER INSERT ON book_learned BEGIN
+        ${hourStep('new', '+ 1')}
+        ${repeats(sameWord('new'))}
+      END;
+      CREATE TRIGGER learned_hours_delete AFTER DELETE ON book_learned BEGIN
+        ${hourStep('old', '- 1')}
+        ${repeats(sameWord('old'))}
+      END;
+      CREATE TRIGGER learned_hours_update AFTER UPDATE OF account_id, book_id, word_id, learned_at ON book_learned BEGIN
+        ${hourStep('old', '- 1')}
+        ${hourStep('new', '+ 1')}
+        ${repeats(sameWord('old'))}
+        ${repeats(sameWord('new'))}
+      END;
     `,
   },
 ]

@@ -295,7 +295,7 @@ describe('the done counts of the books in study', () => {
 })
 
 describe('the learning trend', () => {
-  it('reads one range of the day index per day shown, never the account’s whole history', () => {
+  it('reads a few bounded ranges per day shown, never the account’s whole history', () => {
     const dir = tempDataDir()
     const db = openDatabase(dir, SEED_DIR).db
     try {
@@ -312,9 +312,14 @@ describe('the learning trend', () => {
       learnedPerDay(db, me, [0, DAY], 4)
       spy.mockRestore()
       expect(plans).toHaveLength(1)
-      expect(plans[0]).toMatch(
-        /^SCAN d .*\nSEARCH bl USING COVERING INDEX \w+ \(account_id=\? AND learned_at>\? AND learned_at<\?\)/,
-      )
+      const [days, ...reads] = plans[0].split('\n').filter((line) => !line.startsWith('CORRELATED'))
+      expect(days).toMatch(/^SCAN d /)
+      // The kept hours, the day index at either end of the day, and the repeated words.
+      expect(reads.map((line) => line.split(' ')[1])).toEqual(['h', 'bl', 'bl', 'r'])
+      for (const line of reads)
+        expect(line).toMatch(
+          /^SEARCH \w+ USING (COVERING INDEX \w+|PRIMARY KEY) \(account_id=\? AND (\w+)>\? AND \2<\?\)$/,
+        )
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })
@@ -332,6 +337,8 @@ describe('a data folder made before the kept counts', () => {
       saveLearnRecord(first, me, { bookId: 1, words: [1, 2, 3], removed: [2], kind: 'learn' }, 10)
       markMastered(first, me, bookWordIds(first, 1)[100], null, 20)
       markMastered(first, me, bookWordIds(first, 1)[101], 1, 30)
+      const other = createCustomBookOnce(first, me, { name: '另一本', desc: '', isOpen: '0' }, [1, 4], 0).bookId
+      saveLearnRecord(first, me, { bookId: other, words: [1, 4], removed: [], kind: 'learn' }, 40)
       first.close()
       // The file as the version before the counts left it. Migrations after the counts' own change columns and
       // indexes a rewind cannot take back, so the counts' migration is run alone on a file without them, as opening
@@ -357,6 +364,9 @@ describe('a data folder made before the kept counts', () => {
       expect(freshLearned(reopened, me, 1)).toEqual(learned)
       expect(learnedInBook(reopened, me, 1).map((w) => w.id)).toEqual(learned)
       expect(learnedInBookCount(reopened, me, 1)).toBe(learned.length)
+      // Word 1 learned in both books counts once.
+      expect(learnedPerDay(reopened, me, [accountDay(40, 0)], 0)).toEqual([4])
+      expect(freshPerDay(reopened, me, [daySpan(accountDay(40, 0), 0)])).toEqual([4])
       reopened.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
