@@ -290,14 +290,26 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
 export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
   if (days.length === 0) return []
   const spans = days.map((d) => daySpan(d, hour))
-  // One range of the day index per day shown, the days outermost (CROSS JOIN keeps them so), so that
-  // the cost follows those days, not the account's history.
+  // Per day: the records of its whole hours from their kept counts, those of the parts of an hour at either end
+  // (a day that does not begin on the hour) from the day index, less the records that repeat a word learned
+  // earlier that day; so the cost follows the days shown, not what was learned on them.
   const rows = db
     .prepare(
-      `SELECT d.key AS i, count(DISTINCT bl.word_id) AS amount
-       FROM json_each(@spans) d CROSS JOIN book_learned bl INDEXED BY book_learned_day
-         ON bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from' AND bl.learned_at < d.value ->> '$.to'
-       GROUP BY d.key`,
+      `SELECT d.key AS i,
+         (SELECT COALESCE(sum(h.amount), 0) FROM learned_hours h
+          WHERE h.account_id = @accountId AND h.hour >= (d.value ->> '$.from' + 3599) / 3600
+            AND h.hour < (d.value ->> '$.to') / 3600)
+         + (SELECT count(*) FROM book_learned bl INDEXED BY book_learned_day
+            WHERE bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from'
+              AND bl.learned_at < min(d.value ->> '$.to', (d.value ->> '$.from' + 3599) / 3600 * 3600))
+         + (SELECT count(*) FROM book_learned bl INDEXED BY book_learned_day
+            WHERE bl.account_id = @accountId
+              AND bl.learned_at >= max((d.value ->> '$.from' + 3599) / 3600, (d.value ->> '$.to') / 3600) * 3600
+              AND bl.learned_at < d.value ->> '$.to')
+         - (SELECT count(*) FROM learned_repeats r
+            WHERE r.account_id = @accountId AND r.at >= d.value ->> '$.from' AND r.at < d.value ->> '$.to'
+              AND r.prev_at >= d.value ->> '$.from') AS amount
+       FROM json_each(@spans) d`,
     )
     .all({ accountId, spans: JSON.stringify(spans) }) as Array<{ i: number; amount: number }>
   const perDay = new Map(rows.map((r) => [r.i, r.amount]))

@@ -324,11 +324,19 @@ const LEARNED_IN_BOOK = `
       AND NOT EXISTS (SELECT 1 FROM book_learned bl
                       WHERE bl.account_id = @accountId AND bl.book_id = @bookId AND bl.word_id = uw.word_id)`
 
+/** The learned words' rows of the book: kept in `study_learned` for a book in study, else found from the records. */
+const learnedSource = (db: Database, accountId: number, bookId: number): string =>
+  studyRecord(db, accountId, bookId)
+    ? 'SELECT word_id, at, position FROM study_learned WHERE account_id = @accountId AND book_id = @bookId'
+    : LEARNED_IN_BOOK
+
+const NEWEST_LEARNED = 'ORDER BY at DESC, position DESC, word_id DESC'
+
 /** Words of the book learned here, newest first. */
 export function learnedInBook(db: Database, accountId: number, bookId: number, slice: Slice = WHOLE): WordRow[] {
   return db
     .prepare(
-      `SELECT w.* FROM (SELECT * FROM (${LEARNED_IN_BOOK}) ORDER BY at DESC, position DESC, word_id DESC ${SLICE_SQL}) l
+      `SELECT w.* FROM (SELECT * FROM (${learnedSource(db, accountId, bookId)}) ${NEWEST_LEARNED} ${SLICE_SQL}) l
        JOIN words w ON w.id = l.word_id ORDER BY l.at DESC, l.position DESC, l.word_id DESC`,
     )
     .all({ accountId, bookId, ...slice }) as WordRow[]
@@ -338,13 +346,18 @@ export function learnedInBook(db: Database, accountId: number, bookId: number, s
 export const learnedInBookIds = (db: Database, accountId: number, bookId: number): string[] =>
   (
     db
-      .prepare(`SELECT word_id FROM (${LEARNED_IN_BOOK}) ORDER BY at DESC, position DESC, word_id DESC`)
+      .prepare(`SELECT word_id FROM (${learnedSource(db, accountId, bookId)}) ${NEWEST_LEARNED}`)
       .pluck()
       .all({ accountId, bookId }) as number[]
   ).map(String)
 
+/** How many words `learnedInBook` holds: kept as they are written for a book in study. */
 export const learnedInBookCount = (db: Database, accountId: number, bookId: number): number =>
-  db.prepare(`SELECT count(*) FROM (${LEARNED_IN_BOOK})`).pluck().get({ accountId, bookId }) as number
+  (db
+    .prepare('SELECT amount FROM study_learned_count WHERE account_id = ? AND book_id = ?')
+    .pluck()
+    .get(accountId, bookId) as number | undefined) ??
+  (db.prepare(`SELECT count(*) FROM (${LEARNED_IN_BOOK})`).pluck().get({ accountId, bookId }) as number)
 
 /** Words of the book the user has learned in this book or elsewhere (so not to be learned again here). */
 export function learnedAnywhere(db: Database, accountId: number, bookId: number): number[] {

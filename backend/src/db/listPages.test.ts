@@ -214,13 +214,12 @@ describe('a list page is read along an index, stopping at the page', () => {
     return plans
   }
 
-  it.each(lists)('%s', (name, _expected, read) => {
+  it.each(lists)('%s', (_name, _expected, read) => {
     const plans = pagePlans(read)
     expect(plans.length, 'a statement with a limit').toBeGreaterThan(0)
     for (const plan of plans) {
       expect(plan).not.toMatch(/^SCAN (?!l$)/m)
-      // The book's learned words are sorted by place only among those learned at one time.
-      if (!name.startsWith('the book in study, learned')) expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/)
+      expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/)
     }
   })
 })

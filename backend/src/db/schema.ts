@@ -175,6 +175,96 @@ const studentsOf = (row: string): string =>
   `SELECT sb.account_id AS account_id, sb.book_id AS book_id, ${row}.word_id AS word_id FROM study_books sb
    WHERE sb.book_id = ${row}.book_id`
 
+/**
+ * The triggers named `prefix` that rebuild, with `rebuild`, the rows of every
+ * account studying a book for a word that came into the book, left it or moved in it.
+ */
+const bookWordTriggers = (
+  prefix: string,
+  rebuild: (tuples: string) => string,
+): string => `CREATE TRIGGER ${prefix}_book_word_insert AFTER INSERT ON book_words BEGIN
+        ${rebuild(studentsOf('new'))}
+      END;
+      CREATE TRIGGER ${prefix}_book_word_delete AFTER DELETE ON book_words BEGIN
+        ${rebuild(studentsOf('old'))}
+      END;
+      CREATE TRIGGER ${prefix}_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
+        ${rebuild(studentsOf('old'))}
+        ${rebuild(studentsOf('new'))}
+      END;`
+
+/**
+ * Rebuilds the `study_learned` rows of the (account_id, book_id, word_id)
+ * rows that `tuples` selects: a row for each word of a book in study learned
+ * in it, at its learn record's time, else (a word set as mastered in the book
+ * without one) the mark's, with its place in the book.
+ */
+const relearn = (tuples: string): string => `
+        DELETE FROM study_learned WHERE (account_id, book_id, word_id) IN
+          (SELECT t.account_id, t.book_id, t.word_id FROM (${tuples}) t);
+        INSERT OR IGNORE INTO study_learned (account_id, book_id, word_id, at, position)
+          SELECT t.account_id, t.book_id, t.word_id, COALESCE(bl.learned_at, uw.mastered_at), bw.position
+          FROM (${tuples}) t
+          JOIN study_books sb ON sb.account_id = t.account_id AND sb.book_id = t.book_id
+          JOIN book_words bw ON bw.book_id = t.book_id AND bw.word_id = t.word_id
+          LEFT JOIN book_learned bl ON bl.account_id = t.account_id AND bl.book_id = t.book_id AND bl.word_id = t.word_id
+          LEFT JOIN user_words uw ON uw.account_id = t.account_id AND uw.word_id = t.word_id
+            AND uw.mastered = 1 AND uw.book_id = t.book_id
+          WHERE bl.word_id IS NOT NULL OR uw.word_id IS NOT NULL;`
+
+/** Every word of `where`'s books learned in them or set as mastered there, as tuples of the rows they come from. */
+const learnedTuples = (where: (table: string) => string): string =>
+  `SELECT bl.account_id AS account_id, bl.book_id AS book_id, bl.word_id AS word_id FROM book_learned bl
+   WHERE ${where('bl')}
+   UNION SELECT uw.account_id, uw.book_id, uw.word_id FROM user_words uw
+   WHERE uw.mastered = 1 AND uw.book_id IS NOT NULL AND ${where('uw')}`
+
+/** The triggers that rebuild the learned row of the word a row of `table` names, as rows come, go or change. */
+const relearnTriggers = (table: string, name: string, columns: string, when?: (row: string) => string): string =>
+  (['insert', 'delete', 'update'] as const)
+    .map((event) => {
+      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
+      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
+      const guard = when ? ` WHEN ${rows.map(when).join(' OR ')}` : ''
+      return `CREATE TRIGGER study_learned_${name}_${event} AFTER ${on} ON ${table}${guard} BEGIN
+        ${rows.map((row) => relearn(oneTuple(row))).join('\n')}
+      END;`
+    })
+    .join('\n')
+
+/**
+ * Rebuilds the `learned_repeats` rows of the learn records that `where`
+ * selects (given a table's name): each record of a word that follows another
+ * of it for the account, with the time of the one just before (by time, then book).
+ */
+const repeats = (where: (table: string) => string): string => `
+        DELETE FROM learned_repeats WHERE ${where('learned_repeats')};
+        INSERT INTO learned_repeats (account_id, book_id, word_id, at, prev_at)
+          SELECT * FROM (SELECT bl.account_id, bl.book_id, bl.word_id, bl.learned_at,
+            (SELECT o.learned_at FROM book_learned o
+             WHERE o.account_id = bl.account_id AND o.word_id = bl.word_id
+               AND (o.learned_at < bl.learned_at OR (o.learned_at = bl.learned_at AND o.book_id < bl.book_id))
+             ORDER BY o.learned_at DESC LIMIT 1) AS prev_at
+          FROM book_learned bl WHERE ${where('bl')})
+          WHERE prev_at IS NOT NULL;`
+
+/** The learn records of the account and word of the record `row`. */
+const sameWord =
+  (row: string) =>
+  (table: string): string =>
+    `${table}.account_id = ${row}.account_id AND ${table}.word_id = ${row}.word_id`
+
+/** Moves the learn records counted in the hour of the record `row` by `step`. */
+const hourStep = (row: string, step: '+ 1' | '- 1'): string =>
+  step === '+ 1'
+    ? `INSERT INTO learned_hours (account_id, hour, amount) VALUES (${row}.account_id, ${row}.learned_at / 3600, 1)
+          ON CONFLICT (account_id, hour) DO UPDATE SET amount = amount + 1;`
+    : `UPDATE learned_hours SET amount = amount - 1 WHERE account_id = ${row}.account_id AND hour = ${row}.learned_at / 3600;
+        DELETE FROM learned_hours WHERE account_id = ${row}.account_id AND hour = ${row}.learned_at / 3600 AND amount = 0;`
+
+/** A review row that marks its word mastered in its book. */
+const markedIn = (row: string): string => `${row}.mastered = 1`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -994,15 +1084,95 @@ export const MIGRATIONS: readonly Migration[] = [
         ${rewait(studyBooksOf('old'))}
         ${rewait(studyBooksOf('new'))}
       END;
-      CREATE TRIGGER study_waiting_book_word_insert AFTER INSERT ON book_words BEGIN
-        ${rewait(studentsOf('new'))}
+      ${bookWordTriggers('study_waiting', rewait)}
+    `,
+  },
+  {
+    version: 21,
+    name: 'the learned words of each book in study newest first, and their count, kept by triggers',
+    sql: `
+      -- The words of each book in study learned in it (or set as mastered there
+      -- without a learn record), at the time they count from and their place in
+      -- the book, so that a page of them is read from the index in the list's
+      -- order and its total from one row, however much the account has learned.
+      CREATE TABLE study_learned (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL,
+        at INTEGER,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id, word_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX study_learned_order ON study_learned(account_id, book_id, at, position, word_id);
+      ${relearn(learnedTuples(() => '1'))}
+      CREATE TABLE study_learned_count (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, book_id)
+      ) WITHOUT ROWID;
+      INSERT INTO study_learned_count SELECT sb.account_id, sb.book_id,
+        (SELECT count(*) FROM study_learned l WHERE l.account_id = sb.account_id AND l.book_id = sb.book_id)
+        FROM study_books sb;
+      CREATE TRIGGER study_learned_count_insert AFTER INSERT ON study_learned BEGIN
+        UPDATE study_learned_count SET amount = amount + 1 WHERE account_id = new.account_id AND book_id = new.book_id;
       END;
-      CREATE TRIGGER study_waiting_book_word_delete AFTER DELETE ON book_words BEGIN
-        ${rewait(studentsOf('old'))}
+      CREATE TRIGGER study_learned_count_delete AFTER DELETE ON study_learned BEGIN
+        UPDATE study_learned_count SET amount = amount - 1 WHERE account_id = old.account_id AND book_id = old.book_id;
       END;
-      CREATE TRIGGER study_waiting_book_word_update AFTER UPDATE OF book_id, word_id, position ON book_words BEGIN
-        ${rewait(studentsOf('old'))}
-        ${rewait(studentsOf('new'))}
+
+      CREATE TRIGGER study_learned_open AFTER INSERT ON study_books BEGIN
+        INSERT OR REPLACE INTO study_learned_count VALUES (new.account_id, new.book_id, 0);
+        ${relearn(learnedTuples((t) => `${t}.account_id = new.account_id AND ${t}.book_id = new.book_id`))}
+      END;
+      CREATE TRIGGER study_learned_close AFTER DELETE ON study_books BEGIN
+        DELETE FROM study_learned WHERE account_id = old.account_id AND book_id = old.book_id;
+        DELETE FROM study_learned_count WHERE account_id = old.account_id AND book_id = old.book_id;
+      END;
+      ${relearnTriggers('book_learned', 'learned', 'account_id, book_id, word_id, learned_at')}
+      ${relearnTriggers('user_words', 'mastered', 'account_id, book_id, word_id, mastered, mastered_at', markedIn)}
+      ${bookWordTriggers('study_learned', relearn)}
+    `,
+  },
+  {
+    version: 22,
+    name: 'the learn records of each hour and the records that repeat a word, kept by triggers',
+    sql: `
+      -- How many learn records each hour (Unix time / 3600) holds per account,
+      -- and the records of a word that follow another record of it (learned in
+      -- a second book, or again), so that the distinct words learned on a day
+      -- are its hours' records, less those that repeat a word already learned
+      -- that day, read from a few rows per day however much was learned.
+      CREATE TABLE learned_hours (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        hour INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, hour)
+      ) WITHOUT ROWID;
+      INSERT INTO learned_hours SELECT account_id, learned_at / 3600, count(*) FROM book_learned GROUP BY 1, 2;
+      CREATE TABLE learned_repeats (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL,
+        word_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        prev_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, word_id, book_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX learned_repeats_time ON learned_repeats(account_id, at, prev_at);
+      ${repeats(() => '1')}
+      CREATE TRIGGER learned_hours_insert AFTER INSERT ON book_learned BEGIN
+        ${hourStep('new', '+ 1')}
+        ${repeats(sameWord('new'))}
+      END;
+      CREATE TRIGGER learned_hours_delete AFTER DELETE ON book_learned BEGIN
+        ${hourStep('old', '- 1')}
+        ${repeats(sameWord('old'))}
+      END;
+      CREATE TRIGGER learned_hours_update AFTER UPDATE OF account_id, book_id, word_id, learned_at ON book_learned BEGIN
+        ${hourStep('old', '- 1')}
+        ${hourStep('new', '+ 1')}
+        ${repeats(sameWord('old'))}
+        ${repeats(sameWord('new'))}
       END;
     `,
   },

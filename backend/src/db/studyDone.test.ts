@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { rewindTo, versionMaking } from '../test/rewind'
 import { tempDataDir } from '../test/server'
 import { DAY } from '../rules/schedule'
+import { accountDay, daySpan } from '../rules/account'
 import { deleteAccountData, learnedPerDay } from './account'
 import {
   bookWordIds,
@@ -11,6 +12,8 @@ import {
   defaultOrder,
   deleteBook,
   deleteRecord,
+  learnedInBook,
+  learnedInBookCount,
   setBookWords,
   shuffleOrder,
   startBook,
@@ -67,6 +70,62 @@ const freshWaiting = (db: Database, accountId: number, bookId: number): number[]
     .pluck()
     .all({ accountId, bookId }) as number[]
 
+/**
+ * The learned words of a book found from the records themselves, newest
+ * first: those with a learn record in the book at its time, and those set as
+ * mastered there without one at the mark's; ties by place from the last.
+ */
+const freshLearned = (db: Database, accountId: number, bookId: number): number[] =>
+  db
+    .prepare(
+      `SELECT x.word_id FROM (
+         SELECT word_id, learned_at AS at FROM book_learned WHERE account_id = @accountId AND book_id = @bookId
+         UNION ALL
+         SELECT word_id, mastered_at FROM user_words uw
+         WHERE account_id = @accountId AND mastered = 1 AND book_id = @bookId
+           AND word_id NOT IN (SELECT word_id FROM book_learned WHERE account_id = @accountId AND book_id = @bookId)
+       ) x JOIN book_words bw ON bw.book_id = @bookId AND bw.word_id = x.word_id
+       ORDER BY x.at DESC, bw.position DESC, x.word_id DESC`,
+    )
+    .pluck()
+    .all({ accountId, bookId }) as number[]
+
+/** The (account, book) pairs that hold kept learned rows or a kept learned count. */
+const keptLearnedPairs = (db: Database): string[] =>
+  db
+    .prepare(
+      `SELECT account_id || '/' || book_id FROM study_learned_count
+       UNION SELECT account_id || '/' || book_id FROM study_learned`,
+    )
+    .pluck()
+    .all() as string[]
+
+/** Distinct words learned in each span, counted from the learn records themselves. */
+const freshPerDay = (db: Database, accountId: number, spans: { from: number; to: number }[]): number[] =>
+  spans.map(
+    ({ from, to }) =>
+      db
+        .prepare(
+          'SELECT count(DISTINCT word_id) FROM book_learned WHERE account_id = ? AND learned_at >= ? AND learned_at < ?',
+        )
+        .pluck()
+        .get(accountId, from, to) as number,
+  )
+
+/**
+ * The account days holding each learn record at refresh hour `hour`, and the
+ * same days moved half an hour and a few seconds, so that some spans begin
+ * and end inside an hour.
+ */
+const daysAround = (db: Database, accountId: number, hour: number): number[] => {
+  const times = db
+    .prepare('SELECT DISTINCT learned_at FROM book_learned WHERE account_id = ?')
+    .pluck()
+    .all(accountId) as number[]
+  const days = times.flatMap((t) => [0, -1800, -37].map((shift) => accountDay(t, hour) + shift))
+  return [...new Set(days)].sort((x, y) => x - y)
+}
+
 const studied = (db: Database): string[] =>
   (db.prepare('SELECT account_id, book_id FROM study_books ORDER BY account_id, book_id').all() as Kept[]).map(
     (r) => `${r.account_id}/${r.book_id}`,
@@ -111,6 +170,23 @@ describe('the done counts of the books in study', () => {
       () => startBook(db, b, custom, 'residual', '随机乱序', T + 90),
     ],
     ['a learns in the custom book', () => learn(a, custom, W.slice(10, 20), T + 100, [W[12]])],
+    [
+      'a learns in the custom book words learned in the seeded one, at the same time and later',
+      () => {
+        learn(a, custom, [W[7]], T + 60)
+        learn(a, custom, [W[5], W[6]], T + 3 * 3600)
+      },
+    ],
+    [
+      'a sets waiting words as mastered in a book, undoes one, and moves a learned word’s mark to the other book',
+      () => {
+        markMastered(db, a, W[45], 1, T + 110)
+        markMastered(db, a, W[22], custom, T + 110)
+        markMastered(db, a, W[46], 1, T + 120)
+        undoMastered(db, a, W[46])
+        markMastered(db, a, W[15], 1, T + 130)
+      },
+    ],
     [
       'a reviews the first words until some are mastered',
       () => {
@@ -186,7 +262,28 @@ describe('the done counts of the books in study', () => {
         `waiting ${k.account_id}/${k.book_id}`,
       ).toEqual(fresh)
       expect(waitingWords(db, k.account_id, k.book_id, 5, 3).map((w) => w.id)).toEqual(fresh.slice(3, 8))
+      const learned = freshLearned(db, k.account_id, k.book_id)
+      expect(
+        learnedInBook(db, k.account_id, k.book_id).map((w) => w.id),
+        `learned ${k.account_id}/${k.book_id}`,
+      ).toEqual(learned)
+      expect(learnedInBook(db, k.account_id, k.book_id, { limit: 5, offset: 3 }).map((w) => w.id)).toEqual(
+        learned.slice(3, 8),
+      )
+      expect(learnedInBookCount(db, k.account_id, k.book_id)).toBe(learned.length)
     }
+    expect(keptLearnedPairs(db).sort()).toEqual(studied(db).sort())
+    for (const me of [a, b])
+      for (const hour of [0, 5]) {
+        const days = daysAround(db, me, hour)
+        expect(learnedPerDay(db, me, days, hour), `trend of ${me} at ${hour}`).toEqual(
+          freshPerDay(
+            db,
+            me,
+            days.map((d) => daySpan(d, hour)),
+          ),
+        )
+      }
   })
 
   it('the home’s figures read the kept count', () => {
@@ -198,7 +295,7 @@ describe('the done counts of the books in study', () => {
 })
 
 describe('the learning trend', () => {
-  it('reads one range of the day index per day shown, never the account’s whole history', () => {
+  it('reads a few bounded ranges per day shown, never the account’s whole history', () => {
     const dir = tempDataDir()
     const db = openDatabase(dir, SEED_DIR).db
     try {
@@ -215,9 +312,14 @@ describe('the learning trend', () => {
       learnedPerDay(db, me, [0, DAY], 4)
       spy.mockRestore()
       expect(plans).toHaveLength(1)
-      expect(plans[0]).toMatch(
-        /^SCAN d .*\nSEARCH bl USING COVERING INDEX \w+ \(account_id=\? AND learned_at>\? AND learned_at<\?\)/,
-      )
+      const [days, ...reads] = plans[0].split('\n').filter((line) => !line.startsWith('CORRELATED'))
+      expect(days).toMatch(/^SCAN d /)
+      // The kept hours, the day index at either end of the day, and the repeated words.
+      expect(reads.map((line) => line.split(' ')[1])).toEqual(['h', 'bl', 'bl', 'r'])
+      for (const line of reads)
+        expect(line).toMatch(
+          /^SEARCH \w+ USING (COVERING INDEX \w+|PRIMARY KEY) \(account_id=\? AND (\w+)>\? AND \2<\?\)$/,
+        )
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })
@@ -226,7 +328,7 @@ describe('the learning trend', () => {
 })
 
 describe('a data folder made before the kept counts', () => {
-  it('gets them counted and the waiting words listed as it opens', () => {
+  it('gets them counted and the waiting and learned words listed as it opens', () => {
     const dir = tempDataDir()
     try {
       const first = openDatabase(dir, SEED_DIR).db
@@ -234,6 +336,9 @@ describe('a data folder made before the kept counts', () => {
       startBook(first, me, 1, 'all', '默认', 0)
       saveLearnRecord(first, me, { bookId: 1, words: [1, 2, 3], removed: [2], kind: 'learn' }, 10)
       markMastered(first, me, bookWordIds(first, 1)[100], null, 20)
+      markMastered(first, me, bookWordIds(first, 1)[101], 1, 30)
+      const other = createCustomBookOnce(first, me, { name: '另一本', desc: '', isOpen: '0' }, [1, 4], 0).bookId
+      saveLearnRecord(first, me, { bookId: other, words: [1, 4], removed: [], kind: 'learn' }, 40)
       first.close()
       // The file as the version before the counts left it. Migrations after the counts' own change columns and
       // indexes a rewind cannot take back, so the counts' migration is run alone on a file without them, as opening
@@ -250,10 +355,18 @@ describe('a data folder made before the kept counts', () => {
       // The waiting list's migration is the one opening runs.
       rewindTo(`${dir}/kanoru.sqlite`, versionMaking('study_waiting') - 1)
       const reopened = openDatabase(dir, SEED_DIR).db
-      // Three learned in the book, one of them mastered, and a word of the book mastered elsewhere.
-      expect(keptAndFresh(reopened)).toEqual([{ account_id: me, book_id: 1, amount: 4, fresh: 4 }])
+      // Three learned in the book, one of them mastered, a word of the book mastered elsewhere and one in it.
+      expect(keptAndFresh(reopened)).toEqual([{ account_id: me, book_id: 1, amount: 5, fresh: 5 }])
       expect(waitingWords(reopened, me, 1).map((w) => w.id)).toEqual(freshWaiting(reopened, me, 1))
-      expect(waitingWords(reopened, me, 1)).toHaveLength(bookWordIds(reopened, 1).length - 4)
+      expect(waitingWords(reopened, me, 1)).toHaveLength(bookWordIds(reopened, 1).length - 5)
+      // The learned words: the one set as mastered in the book first, then the learn record's from its last place.
+      const learned = [bookWordIds(reopened, 1)[101], 3, 2, 1]
+      expect(freshLearned(reopened, me, 1)).toEqual(learned)
+      expect(learnedInBook(reopened, me, 1).map((w) => w.id)).toEqual(learned)
+      expect(learnedInBookCount(reopened, me, 1)).toBe(learned.length)
+      // Word 1 learned in both books counts once.
+      expect(learnedPerDay(reopened, me, [accountDay(40, 0)], 0)).toEqual([4])
+      expect(freshPerDay(reopened, me, [daySpan(accountDay(40, 0), 0)])).toEqual([4])
       reopened.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
