@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { form, startTestServer, type TestServer } from '../test/server'
 import { checkNick, parseMakeUpDay } from './user'
 
@@ -155,6 +155,15 @@ describe('make-up sign-in', () => {
 })
 
 describe('study time and active day', () => {
+  // The back end's clock is the real one moved by the test's offset: held still, a second that passes between two
+  // requests cannot add itself to the seconds a report is allowed.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it.each([
     [{ study_type: 'learn_vocabulary', study_time: '95' }, 100],
     [{ study_type: 'sound_practice', study_time: '0' }, 100],
