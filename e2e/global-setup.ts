@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../backend/src/server'
+import { TEST_HOOK_ON } from '../src/shared/testHook'
 import { E2E_TIME_ZONE } from './timeZone'
 
 const root = resolve(import.meta.dirname, '..')
@@ -34,6 +35,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   process.env.VITE_DEV_BACKEND = baseUrl
   process.env.KANORU_WEB_OUT = 'dist-e2e'
+  // The page publishes `window.__kanoruTest` (src/shared/testHook.ts), read through e2e/testHook.ts.
+  process.env.VITE_TEST_HOOK = TEST_HOOK_ON
   await build({ configFile: join(root, 'vite.web.config.ts'), logLevel: 'warn', mode: 'production' })
 
   project.provide('baseUrl', baseUrl)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { sheetKeys } from './testHook'
 
 /**
  * Study records under faults: a wrong answer of the spelling practice and
@@ -68,6 +69,22 @@ describe('a wrong answer of the spelling practice', () => {
     await page.waitForURL(/#\/spell-practice$/)
   }
 
+  /** A new account that learned one word today, on the home; the word. */
+  async function oneWordLearned(nickPrefix: string): Promise<{ a: App; word: string }> {
+    const a = await startApp()
+    app = a
+    const token = await signIn(a, nickPrefix, { spell_sentence_intro_shown: '1' })
+    const [id] = await learned(a, token, 1)
+    const word = String(
+      (
+        (await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
+          .data as Array<{ jp_word: string }>
+      )[0].jp_word,
+    )
+    await a.page.goto(`${a.baseUrl}/#/memorize`)
+    return { a, word }
+  }
+
   const wrongCount = async (page: Page, word: string): Promise<string> => {
     await page.locator('.function-card__entry', { hasText: '错题集' }).click()
     const list = page.locator('[data-page="ErrorWords"]')
@@ -76,19 +93,34 @@ describe('a wrong answer of the spelling practice', () => {
     return (await row.count()) === 0 ? 'none' : ((await row.locator('.error-words__wrong').textContent()) ?? '').trim()
   }
 
+  it('with nothing failing: the end says it joined the wrong-answer book, and back shows 今日学习 again', async () => {
+    const { a, word } = await oneWordLearned('spellroad')
+    const { page } = a
+
+    await startSpelling(page)
+    const sent = page.waitForResponse((r) => r.url().endsWith(ADD_ERROR))
+    await page.getByRole('button', { name: '答案' }).click()
+    await page.locator('.spell-word[data-result="error"]').waitFor()
+    await page.getByRole('button', { name: '跳过' }).click()
+    expect(((await (await sent).json()) as { flag: number }).flag).toBe(100)
+    await page.getByText('拼写完成').waitFor()
+    await page.locator('.spell-practice__wrong').getByText('答错1个，已加入错题集', { exact: true }).waitFor()
+
+    await page.getByRole('button', { name: /确认/ }).click()
+    await page.waitForURL(/#\/memorize$/)
+    const today = page.locator('[data-page="todayList"]')
+    await today.locator('.sheet-bar__title', { hasText: '今日学习' }).waitFor()
+    expect(await sheetKeys(page)).toEqual(['todayList'])
+    await today.getByRole('button', { name: '关闭' }).click()
+    expect(await wrongCount(page, word)).toBe('错误：1 次')
+    expect(pageErrors(a)).toEqual([])
+  })
+
   it.each(FAULTS)(
     '%s: the end says it is kept on this machine, the next practice sends it, and it counts once',
     async (fault) => {
-      const a = await startApp()
-      app = a
+      const { a, word } = await oneWordLearned('wrongword')
       const { page } = a
-      const token = await signIn(a, 'wrongword', { spell_sentence_intro_shown: '1' })
-      const [id] = await learned(a, token, 1)
-      const word = String(
-        ((await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
-          .data as Array<{ jp_word: string }>)[0].jp_word,
-      )
-      await page.goto(`${a.baseUrl}/#/memorize`)
       const stop = await inject(a, ADD_ERROR, fault)
 
       await startSpelling(page)

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { type App, closeBrowser, signIn, startApp } from './fixture'
+import { closeBrowser, signIn, startApp, startBook, type App } from './fixture'
+import { sheetStack } from './testHook'
 
 let app: App | undefined
 afterEach(async () => {
@@ -9,93 +9,77 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-interface SheetState {
-  depth: number
-  keys: string[]
-}
+const DAILY = '日常生活基础词汇'
 
-/**
- * Runs one operation of the page's own sheet store and reports the stack,
- * opening a page where an entry card of the home would.
- */
-function sheet(
-  page: Page,
-  op: 'open' | 'push' | 'state',
-  key = '',
-  props: Record<string, unknown> = {},
-): Promise<SheetState> {
-  return page.evaluate(
-    ([op, key, props]) => {
-      type Store = {
-        depth: number
-        stack: Array<{ key: string }>
-        open(k: string, p: object): void
-        push(k: string, p: object): void
-      }
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } }
-      }
-      const store = root.__vue_app__.config.globalProperties.$pinia._s.get('sheet')
-      if (!store) throw new Error('no sheet store')
-      if (op === 'open') store.open(key, props)
-      if (op === 'push') store.push(key, props)
-      return { depth: store.depth, keys: store.stack.map((e) => e.key) }
-    },
-    [op, key, props] as const,
-  )
-}
-
-async function signedInHome(): Promise<App> {
+/** A fresh account studying the daily book, with the book chooser opened from the home's "切换词本". */
+async function chooserOpen(): Promise<App> {
   const a = await startApp()
-  await signIn(a, 'sheet')
+  const token = await signIn(a, 'sheet')
+  await startBook(a, token, '1')
   await a.page.goto(`${a.baseUrl}/#/memorize`)
-  await a.page.locator('[data-page="MemorizeHome"]').waitFor()
+  await a.page.locator('.main-card__book', { hasText: DAILY }).waitFor()
+  await a.page.getByRole('button', { name: '切换词本' }).click()
+  await a.page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').waitFor()
   return a
 }
 
 describe('sheet pages', () => {
   it('a page opened from the home, a second pushed over it: Esc twice goes back, then empties the stack', async () => {
-    app = await signedInHome()
+    app = await chooserOpen()
     const { page } = app
     const panel = page.locator('.page-sheet')
-
-    expect(await sheet(page, 'open', 'selectBook')).toEqual({ depth: 1, keys: ['selectBook'] })
-    await page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').waitFor()
+    expect(await sheetStack(page)).toEqual([{ key: 'selectBook', props: {} }])
     expect(await panel.getAttribute('aria-label')).toBe('切换词本')
 
-    expect(await sheet(page, 'push', 'bookWords', { bookId: '1', bookName: 'N5' })).toEqual({
-      depth: 2,
-      keys: ['selectBook', 'bookWords'],
-    })
+    const picker = page.locator('[data-sheet-page="selectBook"]')
+    await picker.getByRole('tab', { name: '已学词单' }).click()
+    await picker.locator('.book-card', { hasText: DAILY }).click()
     await page.locator('[data-sheet-page="bookWords"] .sheet-bar').getByText('词本详情').waitFor()
-    await page.locator('[data-sheet-page="selectBook"]').waitFor({ state: 'hidden' })
+    await picker.waitFor({ state: 'hidden' })
+    expect(await sheetStack(page)).toEqual([
+      { key: 'selectBook', props: {} },
+      { key: 'bookWords', props: { bookId: '1', bookName: DAILY } },
+    ])
 
     await page.keyboard.press('Escape')
     await page.locator('[data-sheet-page="bookWords"]').waitFor({ state: 'detached' })
-    await page.locator('[data-sheet-page="selectBook"]').waitFor({ state: 'visible' })
+    await picker.waitFor({ state: 'visible' })
     expect(await panel.getAttribute('aria-label')).toBe('切换词本')
+    expect(await sheetStack(page)).toEqual([{ key: 'selectBook', props: {} }])
 
     await page.keyboard.press('Escape')
     await panel.waitFor({ state: 'hidden' })
-    expect(await sheet(page, 'state')).toEqual({ depth: 0, keys: [] })
+    expect(await sheetStack(page)).toEqual([])
     expect(app.errors).toEqual([])
   })
 
-  it('the frame header of a page without its own bar goes back and closes', async () => {
-    app = await signedInHome()
+  it('the frame header of pages without their own bar goes back and closes', async () => {
+    app = await chooserOpen()
     const { page } = app
-    await sheet(page, 'open', 'customBook', { bookId: '7' })
-    await sheet(page, 'push', 'wordSearchAdd', { keyword: '猫' })
     const head = page.locator('.page-sheet__head')
+    // The chooser draws its own bar, so the frame draws none.
+    expect(await head.isVisible()).toBe(false)
+
+    await page.locator('[data-sheet-page="selectBook"] .select-book__create').click()
+    await head.getByText('自定义词本').waitFor()
+    await page.locator('[data-sheet-page="customBook"]').getByRole('button', { name: '搜索添加' }).click()
     await head.getByText('搜索添加').waitFor()
+    // The callback the editor handed over stays in the page; only data shows.
+    expect(await sheetStack(page)).toEqual([
+      { key: 'selectBook', props: {} },
+      { key: 'customBook', props: {} },
+      { key: 'wordSearchAdd', props: {} },
+    ])
 
     await head.getByRole('button', { name: '返回' }).click()
     await head.getByText('自定义词本').waitFor()
-    expect(await head.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await page.locator('[data-sheet-page="wordSearchAdd"]').waitFor({ state: 'detached' })
+    // Still above the chooser, so back is there too.
+    await head.getByRole('button', { name: '返回' }).waitFor()
 
     await head.getByRole('button', { name: '关闭' }).click()
     await page.locator('.page-sheet').waitFor({ state: 'hidden' })
-    expect(await sheet(page, 'state')).toEqual({ depth: 0, keys: [] })
+    expect(await sheetStack(page)).toEqual([])
     expect(app.errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type App, closeBrowser, signIn, startApp } from './fixture'
+import { closeBrowser, signIn, startApp, studyCustomBook, type App } from './fixture'
+import { sheetStack } from './testHook'
 
 let app: App | undefined
 afterEach(async () => {
@@ -11,27 +12,28 @@ afterAll(closeBrowser)
 
 const DETAIL = '/mobileWord/appTranslate'
 
+/** The words whose cards these tests open, all in the book the account studies. */
+const WORDS = ['私', '学生', '名前', '財布', '家', '先生']
+
 /**
- * Opens the word card as a page that lists words does: the sheet page
- * `wordDetail` through the page's own sheet store, where a row of a word
- * list would open it.
+ * Opens the word card as a page that lists words does: from the home's
+ * "在学词本", a tap on the word's row.
  */
-function openCard(page: Page, props: Record<string, string>): Promise<void> {
-  return page.evaluate((p) => {
-    type Store = { open(k: string, props: object): void; close(): void }
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } }
-    }
-    const store = root.__vue_app__.config.globalProperties.$pinia._s.get('sheet')
-    if (!store) throw new Error('no sheet store')
-    store.open('wordDetail', p)
-  }, props)
+async function openCard(page: Page, jp: string): Promise<void> {
+  await page.locator('.function-card__entry', { hasText: '在学词本' }).click()
+  const book = page.locator('[data-sheet-page="studyBook"]')
+  await book.locator('.batch-row .word-style__word').getByText(jp, { exact: true }).click()
+  expect(await sheetStack(page)).toEqual([
+    { key: 'studyBook', props: {} },
+    { key: 'wordDetail', props: { wordName: jp } },
+  ])
 }
 
-/** Signed in on the memorize home, with every media event of the page recorded in order. */
+/** Signed in on the memorize home, studying a book of `WORDS`, with every media event of the page recorded in order. */
 async function signedInHome(opts: { autoplay?: boolean } = {}): Promise<App> {
   const a = await startApp(opts)
-  await signIn(a, 'card')
+  const token = await signIn(a, 'card')
+  await studyCustomBook(a, token, '词卡', WORDS)
   await a.context.addInitScript(() => {
     const seen: Array<{ type: string; src: string }> = []
     const Native = window.Audio
@@ -60,7 +62,7 @@ async function cardShows(page: Page, jp: string): Promise<void> {
 /** Signed in on the memorize home, with the card of `jp` open on top; kept in `app` at once, to be closed. */
 async function cardOpen(jp: string, opts: { autoplay?: boolean } = {}): Promise<App> {
   app = await signedInHome(opts)
-  await openCard(app.page, { wordName: jp })
+  await openCard(app.page, jp)
   await cardShows(app.page, jp)
   return app
 }
@@ -165,7 +167,7 @@ describe('word card', () => {
 
     await page.reload()
     await page.locator('[data-page="MemorizeHome"]').waitFor()
-    await openCard(page, { wordName: '先生' })
+    await openCard(page, '先生')
     await topCard(page).getByRole('button', { name: '取消收藏' }).waitFor()
 
     const removed = page.waitForResponse((r) => r.url().includes('/favorite/removeFavoite'))
@@ -174,7 +176,7 @@ describe('word card', () => {
     await removed
     await page.reload()
     await page.locator('[data-page="MemorizeHome"]').waitFor()
-    await openCard(page, { wordName: '先生' })
+    await openCard(page, '先生')
     await topCard(page).locator('.word-head .elevated-btn', { hasText: '用户' }).waitFor()
     await topCard(page).getByRole('button', { name: '加入收藏' }).waitFor()
     expect(app.errors).toEqual([])
@@ -216,10 +218,11 @@ describe('word card', () => {
     page.on('request', (r) => {
       if (r.url().includes(DETAIL)) detailRequests++
     })
-    await openCard(page, { wordName: '私' })
+    await openCard(page, '私')
     await cardShows(page, '私')
     await topCard(page).locator('.word-tabs__related', { hasText: 'あなた' }).click()
     await cardShows(page, 'あなた')
+    expect((await sheetStack(page)).at(-1)).toEqual({ key: 'wordDetail', props: { wordName: 'あなた' } })
     expect(await page.locator('[data-sheet-page="wordDetail"]').count()).toBe(2)
     expect(detailRequests).toBe(2)
 
@@ -227,7 +230,7 @@ describe('word card', () => {
     await page.reload()
     await page.locator('[data-page="MemorizeHome"]').waitFor()
     const before = detailRequests
-    await openCard(page, { wordName: '私' })
+    await openCard(page, '私')
     await cardShows(page, '私')
     await topCard(page).locator('.word-tabs__related', { hasText: 'あなた' }).click()
     await cardShows(page, 'あなた')

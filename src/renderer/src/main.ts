@@ -7,6 +7,8 @@ import { loadFirstPage, router } from './router'
 import { useUserStore } from './stores/user'
 import { followSettingsRegion } from './stores/region'
 import { applyLightMode } from './theme/lightMode'
+import { TEST_HOOK_ON } from '@shared/testHook'
+import { installTestHook } from './testHook'
 import './styles/base.css'
 
 /** How long after the first page the sound device's keep-alive is set up. */
@@ -18,6 +20,8 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   pinia.use(followSettingsRegion)
   app.use(pinia)
+  // Only the end-to-end build carries it; elsewhere the branch and its module drop out of the bundle.
+  if (import.meta.env.VITE_TEST_HOOK === TEST_HOOK_ON) installTestHook(pinia)
   // The login guard judges the very first navigation, so the token has to
   // be back from the host's store before the router is installed.
   const user = useUserStore(pinia)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { isSheetKey } from './keys'
-import { SHEET_PAGES, type SheetKey, type SheetProps } from './pages'
+import { SHEET_PAGES, sheetTitle, type SheetKey, type SheetProps } from './pages'
 
 type Header = 'own' | 'frame'
 
@@ -70,7 +70,7 @@ describe('sheet page registry', () => {
     '%s: page %s, title "%s" without props, %s header, owned by %s',
     async (key, name, title, header, owner) => {
       const def = SHEET_PAGES[key]
-      expect([def.title({}), def.ownHeader === true ? 'own' : 'frame', def.owner]).toEqual([title, header, owner])
+      expect([sheetTitle(key, {}), def.ownHeader === true ? 'own' : 'frame', def.owner]).toEqual([title, header, owner])
       // The page's code arrives only when it is first shown, from its owner's folder.
       const load = loaderOf(def.component)
       expect(load).toBeTypeOf('function')
@@ -98,7 +98,7 @@ describe('sheet page registry', () => {
     ['selectBook', { anything: 1 }, '切换词本'],
   ]
   it.each(titles)('%s with %o is titled "%s"', (key, props, title) => {
-    expect(SHEET_PAGES[key].title(props)).toBe(title)
+    expect(sheetTitle(key, props)).toBe(title)
   })
 
   it.each([

@@ -1,8 +1,95 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import type { ImageNoteProps } from '@/components/ImageNote.vue'
+import type { CustomMeanEditProps } from '@/components/word/community/CustomMeanEdit.vue'
+import type { CustomMeanListProps } from '@/components/word/community/CustomMeanList.vue'
+import type { CustomMeanReportProps } from '@/components/word/community/CustomMeanReport.vue'
+import type { NoteEditProps } from '@/components/word/community/NoteEdit.vue'
+import type { NoteListProps } from '@/components/word/community/NoteList.vue'
+import type { NoteReportProps } from '@/components/word/community/NoteReport.vue'
+import type { SentenceAddProps } from '@/components/word/community/SentenceAdd.vue'
+import type { SentenceListProps } from '@/components/word/community/SentenceList.vue'
+import type { SentenceReportProps } from '@/components/word/community/SentenceReport.vue'
+import type { WordDetailProps } from '@/components/word/WordDetail.vue'
+import type { WordFeedbackProps } from '@/components/word/WordFeedback.vue'
+import type { DuobiNoteProps } from '@/modules/account/DuobiNote.vue'
+import type { AddCustomWordProps } from '@/modules/dictionary/add/AddCustomWord.vue'
+import type { AddCustomWordInfoProps } from '@/modules/dictionary/add/AddCustomWordInfo.vue'
+import type { ExportPdfProps } from '@/modules/memorize/ExportPdf.vue'
+import type { TodayListProps } from '@/modules/memorize/TodayList.vue'
+import type { BookManageProps } from '@/modules/memorize/book/BookManage.vue'
+import type { BookStudySettingProps } from '@/modules/memorize/book/BookStudySetting.vue'
+import type { BookWordsProps } from '@/modules/memorize/book/BookWords.vue'
+import type { CustomBookEditProps } from '@/modules/memorize/book/CustomBookEdit.vue'
+import type { VerbReplaceProps } from '@/modules/memorize/book/VerbReplace.vue'
+import type { WordSearchAddProps } from '@/modules/memorize/book/WordSearchAdd.vue'
+import type { LearnSettingProps } from '@/modules/memorize/setting/LearnSetting.vue'
+import type { TypingGroupPickerProps } from '@/modules/typing/TypingGroupPicker.vue'
 import type { SheetKey } from './keys'
-import { stringOf } from '@/utils/replyText'
 
 export { isSheetKey, type SheetKey } from './keys'
+
+/** The properties of a page that takes none: an entry of it may carry only an empty record. */
+export type NoProps = Record<string, never>
+
+/**
+ * The properties each key's page takes, as the page itself declares them.
+ * The word card and the note list are embedded elsewhere with more; as
+ * sheet pages they get only what their openers pass.
+ */
+export interface SheetPropsMap {
+  selectBook: NoProps
+  bookWords: BookWordsProps
+  searchBook: NoProps
+  bookManage: BookManageProps
+  wordDetail: Pick<WordDetailProps, 'wordId' | 'wordName'>
+  messageCenter: NoProps
+  todayList: TodayListProps
+  userData: NoProps
+  dataDetail: NoProps
+  studyBookDetail: NoProps
+  studyBook: NoProps
+  exportPdf: ExportPdfProps
+  verbReplace: VerbReplaceProps
+  selectTest: NoProps
+  memorized: NoProps
+  errorWords: NoProps
+  userNote: NoProps
+  favoriteSentence: NoProps
+  favoriteWords: NoProps
+  tabOrder: NoProps
+  sentenceList: SentenceListProps
+  sentenceAdd: SentenceAddProps
+  sentenceReport: SentenceReportProps
+  customMeanReport: CustomMeanReportProps
+  customMeanEdit: CustomMeanEditProps
+  customMeanList: CustomMeanListProps
+  noteReport: NoteReportProps
+  noteList: Pick<NoteListProps, 'wordId' | 'onChanged'>
+  noteEdit: NoteEditProps
+  wordFeedback: WordFeedbackProps
+  customBook: CustomBookEditProps
+  wordSearchAdd: WordSearchAddProps
+  imageNote: ImageNoteProps
+  userSetting: NoProps
+  quickLearn: NoProps
+  quickLearnSetting: NoProps
+  learnSetting: LearnSettingProps
+  reviewSetting: LearnSettingProps
+  grammarSetting: NoProps
+  xinaoSetting: NoProps
+  suishentingSetting: NoProps
+  bookStudySetting: BookStudySettingProps
+  addCustomWord: AddCustomWordProps
+  addCustomWordInfo: AddCustomWordInfoProps
+  duobiLog: NoProps
+  duobiNote: DuobiNoteProps
+  bindPhone: NoProps
+  aboutUs: NoProps
+  typingGroup: TypingGroupPickerProps
+}
+
+/** The properties an entry of `key` hands to its page. */
+export type SheetPropsOf<K extends SheetKey> = SheetPropsMap[K]
 
 /** The properties of one sheet entry, handed to its page in full. */
 export type SheetProps = Record<string, unknown>
@@ -24,10 +111,10 @@ export type SheetOwner =
   | 'modules/memorize/wordTest'
   | 'modules/typing'
 
-/** One registered sheet page. */
-export interface SheetPageDef {
+/** One registered sheet page, whose page takes the properties `P`. */
+export interface SheetPageDef<P extends object = NoProps> {
   /** The sheet's title while this page is on top, from the entry's properties. */
-  title: (props: SheetProps) => string
+  title: (props: P) => string
   /** The page draws its own top bar, so the sheet frame draws none. */
   ownHeader?: boolean
   owner: SheetOwner
@@ -35,7 +122,6 @@ export interface SheetPageDef {
   component: Component
 }
 
-const fixed = (text: string) => (): string => text
 type Loader = () => Promise<{ default: Component }>
 
 // One component per loader, so two keys can share one page.
@@ -49,16 +135,18 @@ function page(load: Loader): Component {
   }
   return component
 }
-const rule = (title: string | SheetPageDef['title']): SheetPageDef['title'] =>
-  typeof title === 'string' ? fixed(title) : title
+type Title<P extends object> = string | SheetPageDef<P>['title']
 
-const own = (title: string | SheetPageDef['title'], owner: SheetOwner, load: Loader): SheetPageDef => ({
+const rule = <P extends object>(title: Title<P>): SheetPageDef<P>['title'] =>
+  typeof title === 'string' ? () => title : title
+
+const own = <P extends object>(title: Title<P>, owner: SheetOwner, load: Loader): SheetPageDef<P> => ({
   title: rule(title),
   ownHeader: true,
   owner,
   component: page(load),
 })
-const framed = (title: string | SheetPageDef['title'], owner: SheetOwner, load: Loader): SheetPageDef => ({
+const framed = <P extends object>(title: Title<P>, owner: SheetOwner, load: Loader): SheetPageDef<P> => ({
   title: rule(title),
   owner,
   component: page(load),
@@ -80,7 +168,7 @@ const ADD_WORD = 'modules/dictionary/add'
  * Every sheet page by key, with the folder that owns it. Each page belongs
  * to its own domain's folder; only this table ties a key to it.
  */
-export const SHEET_PAGES = {
+export const SHEET_PAGES: { readonly [K in SheetKey]: SheetPageDef<SheetPropsOf<K>> } = {
   selectBook: own('切换词本', BOOK, () => import('@/modules/memorize/book/SelectBook.vue')),
   bookWords: own('词本详情', BOOK, () => import('@/modules/memorize/book/BookWords.vue')),
   searchBook: framed('搜索词本', BOOK, () => import('@/modules/memorize/book/SearchBook.vue')),
@@ -106,7 +194,7 @@ export const SHEET_PAGES = {
   favoriteWords: own('生词本', MEMORIZE, () => import('@/modules/memorize/FavoriteWords.vue')),
   tabOrder: own('选项卡排序设置', WORD, () => import('@/components/word/TabOrder.vue')),
   sentenceList: own(
-    (p) => `${stringOf(p.wordName)} 的例句`,
+    (p) => `${p.wordName ?? ''} 的例句`,
     COMMUNITY,
     () => import('@/components/word/community/SentenceList.vue'),
   ),
@@ -130,7 +218,7 @@ export const SHEET_PAGES = {
     () => import('@/modules/memorize/book/WordSearchAdd.vue'),
   ),
   imageNote: framed(
-    (p) => stringOf(p.title),
+    (p) => p.title ?? '',
     'components',
     () => import('@/components/ImageNote.vue'),
   ),
@@ -159,4 +247,13 @@ export const SHEET_PAGES = {
   bindPhone: own('绑定手机', ACCOUNT, () => import('@/modules/account/BindPhone.vue')),
   aboutUs: own('关于我们', ACCOUNT, () => import('@/modules/account/AboutUs.vue')),
   typingGroup: own('切换合集', 'modules/typing', () => import('@/modules/typing/TypingGroupPicker.vue')),
-} satisfies Record<SheetKey, SheetPageDef>
+}
+
+/**
+ * The sheet's title while the entry of `key` with `props` is on top. The
+ * entry's props went in through the store's `open` or `push`, which check
+ * them against the key's page, so its rule may read them as that page's.
+ */
+export function sheetTitle(key: SheetKey, props: SheetProps): string {
+  return (SHEET_PAGES[key].title as (p: SheetProps) => string)(props)
+}

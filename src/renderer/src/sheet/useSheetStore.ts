@@ -2,9 +2,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { closeNewestEsc } from './escStack'
 import { isSheetKey, type SheetKey } from './keys'
-import type { SheetProps } from './pages'
+import type { SheetProps, SheetPropsOf } from './pages'
 
-/** One page of the stack. Layers are keyed by `id`, so an entry keeps its mounted page wherever it moves. */
+/**
+ * One page of the stack. Its props went in through `open` or `push`, checked
+ * against its key's page. Layers are keyed by `id`, so an entry keeps its
+ * mounted page wherever it moves.
+ */
 export interface SheetEntry {
   id: number
   key: SheetKey
@@ -34,27 +38,33 @@ export const useSheetStore = defineStore('sheet', () => {
   let onClose: SheetCloseCallback | null = null
   let parkedOnClose: SheetCloseCallback | null = null
 
-  function entry(key: SheetKey, props: SheetProps | undefined): SheetEntry | null {
+  function entry<K extends SheetKey>(key: K, props: SheetPropsOf<K> | undefined): SheetEntry | null {
     // Callers pass literal keys; a stray one is refused rather than drawn as an empty layer.
     if (!isSheetKey(key)) {
       console.warn('unknown sheet page', key)
       return null
     }
-    return { id: ++lastId, key, props: props ?? {} }
+    // A page's props type is an interface, without the index of a plain record.
+    return { id: ++lastId, key, props: (props ?? {}) as SheetProps }
   }
 
-  function open(key: SheetKey, props: SheetProps = {}, options: SheetOpenOptions = {}): void {
-    const e = entry(key, props)
-    if (!e) return
+  /** Shows `e` as the only page of a new stack, the stack shown before dropped without its callback. */
+  function show(e: SheetEntry, cb: SheetCloseCallback | undefined): void {
     stack.value = [e]
-    onClose = options.onClose ?? null
+    onClose = cb ?? null
     direction.value = 'forward'
   }
 
-  function push(key: SheetKey, props: SheetProps = {}): void {
-    if (stack.value.length === 0) return open(key, props)
+  /** Left out, `props` is an empty record. */
+  function open<K extends SheetKey>(key: K, props?: SheetPropsOf<K>, options: SheetOpenOptions = {}): void {
+    const e = entry(key, props)
+    if (e) show(e, options.onClose)
+  }
+
+  function push<K extends SheetKey>(key: K, props?: SheetPropsOf<K>): void {
     const e = entry(key, props)
     if (!e) return
+    if (stack.value.length === 0) return show(e, undefined)
     stack.value = [...stack.value, e]
     direction.value = 'forward'
   }
