@@ -7,7 +7,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { preloadSound, wordAudioUrl } from '@/utils/audio'
 import { getLearnPending, newSubmitId, removeLearn } from '@/utils/submitDataCache'
-import { idSet } from '../session/ids'
+import { useRouteFrame } from '../session/useRouteFrame'
 import { FLAG } from '@/api/client'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 
@@ -80,17 +80,24 @@ export function useLearnRoute(mode: LearnRouteMode) {
   /** The book the shown group came from; its learn record goes there. */
   let groupBook: Id = mode.bookId
 
-  const exitOpen = ref(false)
-  const promptOpen = ref(false)
-  const giveUpOpen = ref(false)
   const relearnOpen = ref(false)
+
+  const idsOf = (list: readonly LearnWord[]): Id[] => list.map((w) => w.base.id)
+  const { exitOpen, promptOpen, giveUpOpen, goHome, finish, giveUp } = useRouteFrame({
+    grammar: mode.grammar,
+    dropPending: removeLearn,
+    groupIds: () => idsOf(words.value),
+    removedIds: () => delWords.value,
+    toComplete: toSuccessPage,
+    toSpell: (ids) => {
+      spellWordIds.value = ids
+      isSpell.value = true
+      page.value = 'spell'
+    },
+  })
 
   let alive = true
   let loadSeq = 0
-
-  const goHome = (): void => {
-    void router.replace(mode.grammar ? '/grammar' : '/memorize')
-  }
 
   async function initData(): Promise<void> {
     if (mode.grammar && mode.bookId === '') {
@@ -172,8 +179,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
     delWords.value = [...delWords.value, id]
   }
 
-  const idsOf = (list: readonly LearnWord[]): Id[] => list.map((w) => w.base.id)
-
   function toSuccessPage(): void {
     submitPayload.value = {
       words: idsOf(words.value),
@@ -185,32 +190,8 @@ export function useLearnRoute(mode: LearnRouteMode) {
     page.value = 'complete'
   }
 
-  function initSpell(): void {
-    const removed = idSet(delWords.value)
-    const ids = idsOf(words.value).filter((id) => !removed.has(id))
-    if (ids.length === 0) {
-      toSuccessPage()
-      return
-    }
-    spellWordIds.value = ids
-    isSpell.value = true
-    page.value = 'spell'
-  }
-
-  function finish(spell: boolean): void {
-    promptOpen.value = false
-    if (spell) initSpell()
-    else toSuccessPage()
-  }
-
   function resubmit(): void {
     if (submitPayload.value) page.value = 'complete'
-  }
-
-  function giveUp(): void {
-    removeLearn()
-    giveUpOpen.value = false
-    goHome()
   }
 
   function onBookComplete(bookId: number): void {

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { useRouter, type LocationQuery } from 'vue-router'
+import type { LocationQuery } from 'vue-router'
 import { getReviewVocabularyV5, getWordDetailByReview, isNeedReview } from '@/api/study'
 import type { Id, LearnWord, ReviewSubmitPayload, ReviewWord } from '@/api/types'
 import { useSettingsStore } from '@/stores/settings'
@@ -19,7 +19,8 @@ import {
   reviewAmount,
   splitRound,
 } from './reviewRound'
-import { idSet } from '../session/ids'
+import { withoutIds } from '../session/ids'
+import { useRouteFrame } from '../session/useRouteFrame'
 import { wordSound } from '../practice/wordSound'
 import { FLAG } from '@/api/client'
 import { LOAD_FAILED } from '@/utils/failureTexts'
@@ -60,7 +61,6 @@ export function reviewModeOf(query: LocationQuery): ReviewRouteMode {
  * spelling and hands the group to the completion page.
  */
 export function useReviewRoute(mode: ReviewRouteMode) {
-  const router = useRouter()
   const settings = useSettingsStore()
   const grammar = mode.grammarLevel !== ''
 
@@ -79,15 +79,19 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   const round = ref(0)
   let retryLoad: () => void = () => undefined
 
-  const promptOpen = ref(false)
-  const exitOpen = ref(false)
-  const giveUpOpen = ref(false)
+  const { promptOpen, exitOpen, giveUpOpen, goHome, finish, giveUp } = useRouteFrame({
+    grammar,
+    dropPending: removeReview,
+    groupIds: () => words.value.map((w) => w.id),
+    removedIds: () => delIds.value,
+    toComplete,
+    toSpell: (ids) => {
+      spellIds.value = ids
+      page.value = 'spell'
+    },
+  })
 
   let alive = true
-
-  const goHome = (): void => {
-    void router.replace(grammar ? '/grammar' : '/memorize')
-  }
 
   function start(): void {
     if (getReviewPending()) {
@@ -174,8 +178,7 @@ export function useReviewRoute(mode: ReviewRouteMode) {
   }
 
   async function toReview(): Promise<void> {
-    const removed = idSet(delIds.value)
-    const ids = errorIds.value.filter((id) => !removed.has(id))
+    const ids = withoutIds(errorIds.value, delIds.value)
     errorIds.value = ids
     if (ids.length === 0) return showFinish()
     page.value = 'loading'
@@ -213,16 +216,6 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     page.value = 'complete'
   }
 
-  function finish(spell: boolean): void {
-    promptOpen.value = false
-    if (!spell) return toComplete()
-    const removed = idSet(delIds.value)
-    const ids = words.value.map((w) => w.id).filter((id) => !removed.has(id))
-    if (ids.length === 0) return toComplete()
-    spellIds.value = ids
-    page.value = 'spell'
-  }
-
   function onSelect(bookId: Id, amount: number): void {
     void loadWords(bookId, bookId === '-1' ? 0 : Math.max(0, Number(amount) || 0))
   }
@@ -245,12 +238,6 @@ export function useReviewRoute(mode: ReviewRouteMode) {
     if (!pending) return
     submitPayload.value = pending
     page.value = 'complete'
-  }
-
-  function giveUp(): void {
-    removeReview()
-    giveUpOpen.value = false
-    goHome()
   }
 
   const retry = (): void => retryLoad()

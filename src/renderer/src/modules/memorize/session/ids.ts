@@ -12,3 +12,9 @@ export function idSet(ids: Iterable<Id | number>): { has(id: Id | number): boole
   for (const id of ids) texts.add(String(id))
   return { has: (id) => texts.has(String(id)) }
 }
+
+/** `ids` without those in `removed`, in their order. */
+export function withoutIds(ids: readonly Id[], removed: Iterable<Id | number>): Id[] {
+  const gone = idSet(removed)
+  return ids.filter((id) => !gone.has(id))
+}
