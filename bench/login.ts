@@ -77,8 +77,14 @@ interface Visit {
   onWire: number
 }
 
-/** A moment of a visit: a performance mark, or the first frame in which an element matches a selector. */
-type Moment = { mark: string } | { selector: string }
+/**
+ * A moment of a visit: a performance mark, or the first frame in which an
+ * element matches a selector, at its start or, with `painted`, once the page
+ * has drawn that frame: a task posted from a frame callback runs after the
+ * frame's style, layout and paint, so work the page does in that frame's own
+ * callbacks is counted.
+ */
+type Moment = { mark: string } | { selector: string; painted?: boolean }
 
 /**
  * One cold visit: a new context, the address, then the time of each moment.
@@ -99,9 +105,10 @@ async function visit(
   for (const [name, moment] of Object.entries(moments)) {
     if (!('selector' in moment)) continue
     // A text, not a function: the runner's transform would wrap a function's inner names in a helper the page lacks.
+    const mark = `performance.mark(${JSON.stringify(`bench:${name}`)})`
     const look = `requestAnimationFrame(function look() {
-      if (document.querySelector(${JSON.stringify(moment.selector)})) performance.mark(${JSON.stringify(`bench:${name}`)})
-      else requestAnimationFrame(look)
+      if (!document.querySelector(${JSON.stringify(moment.selector)})) return requestAnimationFrame(look)
+      ${moment.painted ? `const c = new MessageChannel(); c.port1.onmessage = () => ${mark}; c.port2.postMessage(0)` : mark}
     })`
     await context.addInitScript(look)
   }
@@ -172,13 +179,20 @@ for (let i = 0; i < RUNS; i++) {
   record('qr', login.marks.qr)
   // Each way of loading alternates with the other and with its own bare shell, so both see the same load.
   for (const load of i % 2 ? [...LOADS].reverse() : LOADS) {
-    const counters = { selector: COUNTERS }
-    const bare = await visit(browser, load, 'bare/index.html', { root: { mark: 'bare:root-render' } })
-    const home = await visit(browser, load, app(load, '#/memorize'), { counters }, fresh)
-    const homeLearned = await visit(browser, load, app(load, '#/memorize'), { counters }, learned)
-    record(`${load}:bare`, bare.marks.root)
-    record(`${load}:home`, home.marks.counters)
-    record(`${load}:homeLearned`, homeLearned.marks.counters)
+    const counters = { counters: { selector: COUNTERS }, painted: { selector: COUNTERS, painted: true } }
+    const bare = await visit(browser, load, 'bare/index.html', {
+      root: { mark: 'bare:root-render' },
+      painted: { selector: '#bare-root', painted: true },
+    })
+    const home = await visit(browser, load, app(load, '#/memorize'), counters, fresh)
+    const homeLearned = await visit(browser, load, app(load, '#/memorize'), counters, learned)
+    for (const moment of ['root', 'painted'] as const) {
+      const shown = moment === 'root' ? 'counters' : 'painted'
+      const key = moment === 'root' ? load : `${load}:painted`
+      record(`${key}:bare`, bare.marks[moment])
+      record(`${key}:home`, home.marks[shown])
+      record(`${key}:homeLearned`, homeLearned.marks[shown])
+    }
     if (i === 0) {
       homeScripts[load] = [...new Set(home.scripts)]
       if (load === 'web') bareScripts = [...new Set(bare.scripts)]
@@ -193,7 +207,8 @@ await browser.close()
 await backend.close()
 
 const m = (key: string) => median(runs[key])
-const ratio = (ms: number, load: Load) => `${(ms / m(`${load}:bare`)).toFixed(2)}x`
+/** `load` is a way of loading, or one with ":painted" for the frames' ends. */
+const ratio = (ms: number, load: string) => `${(ms / m(`${load}:bare`)).toFixed(2)}x`
 const loginKb = gzipKb(loginScripts)
 const bareKb = gzipKb(bareScripts)
 console.log(`start-up, side by side with a bare Vue + Pinia + router + Naive UI shell, median of ${RUNS} cold runs:`)
@@ -208,21 +223,21 @@ const vsWebBare = (ms: number) => `${ratio(ms, 'web')} the bare shell`
 console.log(`  bare shell root rendered       ${m('web:bare').toFixed(1)} ms`)
 console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsWebBare(m('render'))}; aim within 1.3x)`)
 console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsWebBare(m('qr'))})`)
-console.log('memorize home counters after sign-in, beside the bare shell root loaded the same way:')
 const HOME_LOADS: Record<Load, { label: string; aim: number }> = {
   web: { label: 'web mode, HTTP/1.1 from the back end', aim: 2 },
   disk: { label: 'desktop-like, file:// from disk     ', aim: 1.5 },
 }
 // Files from disk leave no resource timings, and the build is the same: the files are counted over HTTP.
 const homeFiles = homeScripts.web ?? []
-for (const load of LOADS) {
-  const { label, aim } = HOME_LOADS[load]
+const homeLine = (load: Load, key: string, tail: string) =>
   console.log(
-    `  ${label}  bare ${m(`${load}:bare`).toFixed(1)} ms | ` +
-      `new account ${m(`${load}:home`).toFixed(1)} ms (${ratio(m(`${load}:home`), load)}) | ` +
-      `learned words ${m(`${load}:homeLearned`).toFixed(1)} ms (${ratio(m(`${load}:homeLearned`), load)}) | ` +
-      `aim within ${aim}x`,
+    `  ${HOME_LOADS[load].label}  bare ${m(`${key}:bare`).toFixed(1)} ms | ` +
+      `new account ${m(`${key}:home`).toFixed(1)} ms (${ratio(m(`${key}:home`), key)}) | ` +
+      `learned words ${m(`${key}:homeLearned`).toFixed(1)} ms (${ratio(m(`${key}:homeLearned`), key)})${tail}`,
   )
-}
+console.log('memorize home counters after sign-in in the page, beside the bare shell root mounted, loaded the same way:')
+for (const load of LOADS) homeLine(load, load, '')
+console.log('the frame that first shows them drawn, beside the one that first shows the bare root:')
+for (const load of LOADS) homeLine(load, `${load}:painted`, ` | aim within ${HOME_LOADS[load].aim}x`)
 console.log(`  JavaScript before the counters: ${gzipKb(homeFiles).toFixed(1)} KB gzip in ${homeFiles.length} files`)
 if (process.env.BENCH_VERBOSE) for (const f of homeFiles) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import HomeMainCard from './HomeMainCard.vue'
 import { homeFigures } from './homeFigures'
@@ -92,6 +92,30 @@ describe('the main card lines its titles up by their ink', () => {
     expect(margins()).toEqual(['-3px', '-3px', '-3px'])
     // The same characters in the same fonts are not measured again.
     expect(measured.length).toBe(first)
+  })
+
+  it("asks whether the page's fonts are ready only once the first frame is painted, and aligns when they are", async () => {
+    let asked = 0
+    let fontsReady: () => void = () => {}
+    const ready = new Promise<void>((resolve) => (fontsReady = resolve))
+    // happy-dom has no font set of its own.
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      get: () => {
+        asked++
+        return { ready }
+      },
+    })
+    onTestFinished(() => void delete (document as { fonts?: unknown }).fonts)
+    show('综合日语', 74)
+    vi.advanceTimersToNextFrame()
+    expect(asked).toBe(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect([asked, margins()]).toEqual([1, ['', '', '']])
+    fontsReady()
+    await flushPromises()
+    expect(margins()).toEqual(['-3px', '-3px', '-3px'])
   })
 
   it('a card gone before its first frame is painted aligns nothing', async () => {

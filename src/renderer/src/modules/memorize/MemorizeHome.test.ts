@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -9,7 +9,6 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import MemorizeHome from './MemorizeHome.vue'
 import { fetchHomeAhead } from './homeAhead'
-import { settle } from '@/testing/fields'
 import { text } from '@/testing/screen'
 
 const INDEX = '/PcMemorize/getIndexData'
@@ -68,6 +67,14 @@ async function showHome(answer: Answer, opts: { ahead?: boolean; firstRender?: (
   })
   opts.firstRender?.()
   await settle()
+}
+/** Lets replies, renders and the two frames after which the whole page is drawn go by. */
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  await flushPromises()
 }
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
@@ -242,6 +249,43 @@ describe('loading', () => {
     const late = document.querySelector<HTMLElement>('.function-card')!.style.getPropertyValue('--mh-late')
     expect(late).toMatch(/^\d+ms$/)
     expect(document.querySelector<HTMLElement>('.main-card')!.style.getPropertyValue('--mh-late')).toBe('')
+  })
+
+  it.each([
+    ['a reply that came ahead', true],
+    ['a reply the page waited for', false],
+  ])('with %s, the rest is drawn by the frame after the one that shows the counters', async (_, ahead) => {
+    let now = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const seen: Array<{ cards: number; cat: boolean }> = []
+    const look = () =>
+      seen.push({
+        cards: document.querySelectorAll('.memorize-home__grid > section').length,
+        cat: document.querySelector('[data-testid="pixel-cat"]') !== null,
+      })
+    // What the next two frames show, each looked at once the page's own callbacks of that frame have run.
+    const watchFrames = () =>
+      requestAnimationFrame(() => {
+        look()
+        now += 33.4
+        requestAnimationFrame(look)
+      })
+    if (ahead) await showHome(() => index(), { ahead: true, firstRender: watchFrames })
+    else {
+      let answer: (r: MemorizeIndexData) => void = () => {}
+      await showHome(() => new Promise((resolve) => (answer = resolve)))
+      answer(index())
+      await flushPromises()
+      expect(counter('today-counter')).toBe('0')
+      watchFrames()
+      await settle()
+    }
+    expect(seen).toEqual([
+      { cards: 1, cat: false },
+      { cards: 4, cat: true },
+    ])
+    const late = (sel: string) => document.querySelector<HTMLElement>(sel)!.style.getPropertyValue('--mh-late')
+    expect(['.function-card', '.trend-card', '.month-card'].map(late)).toEqual(['33ms', '33ms', '33ms'])
   })
 
   it.each<[string, unknown]>([
