@@ -13,6 +13,7 @@ import { setWordTabs } from '@/utils/tabOrder'
 import { played, plays, resetFakeAudio } from './fakeAudio'
 import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, wordRecord } from './testWord'
 import WordDetail from './WordDetail.vue'
+import { SentenceGrammarPanel } from './lazyMarkdown'
 
 vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('./fakeAudio')) }))
 
@@ -486,6 +487,20 @@ describe('the first frame', () => {
       [true, true],
       [true, true, true],
     ])
+  })
+})
+
+describe('what the card leaves out until it is asked for', () => {
+  it('the sentence grammar panel is mounted only at its first opening', async () => {
+    await mountCard({ preset: wordRecord(), embedded: true }, (req) =>
+      req.path === OTHER ? otherReply() : { flag: 101 },
+    )
+    const mounted = () => wrapper!.findComponent(SentenceGrammarPanel).exists()
+    const before = mounted()
+    button('语法').click()
+    await vi.waitFor(() => expect(mounted()).toBe(true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([before, document.body.textContent?.includes('ご飯を食べる。')]).toEqual([false, true])
   })
 })
 
