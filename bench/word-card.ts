@@ -93,10 +93,12 @@ window.kanoruCardBench = {
           document.body.append(plain)
           drawn = () => plain.isConnected
         }
+        let frame = 0
         const check = () => {
+          frame++
           if (!drawn()) return requestAnimationFrame(check)
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => done(performance.now() - t0)
+          channel.port1.onmessage = () => done({ ms: performance.now() - t0, frame })
           channel.port2.postMessage(0)
         }
         requestAnimationFrame(check)
@@ -123,16 +125,22 @@ window.kanoruCardBench = {
 }
 `
 
+/** The time to the word on screen, and which frame after the click drew it (1: the next one). */
+interface Drawn {
+  ms: number
+  frame: number
+}
+
 interface PageBench {
   arm(kind: 'card' | 'plain', jp: string): void
-  result: Promise<number>
+  result: Promise<Drawn>
   close(): void
   cached(jp: string): Promise<boolean>
 }
 type BenchWindow = { kanoruCardBench: PageBench }
 
 /** Clicks the button and resolves with the time until the word is drawn; takes it away again. */
-async function timeOpen(page: Page, kind: 'card' | 'plain', name: string): Promise<number> {
+async function timeOpen(page: Page, kind: 'card' | 'plain', name: string): Promise<Drawn> {
   await page.evaluate(([k, jp]) => (window as unknown as BenchWindow).kanoruCardBench.arm(k, jp), [kind, name] as const)
   await page.click('#bench-open')
   const ms = await page.evaluate(() => (window as unknown as BenchWindow).kanoruCardBench.result)
@@ -171,9 +179,9 @@ try {
   let next = 0
   for (const delayMs of DELAYS_MS) {
     await post('/__test/fault', { endpoint: DETAIL, delayMs })
-    const first: number[] = []
-    const again: number[] = []
-    const plain: number[] = []
+    const first: Drawn[] = []
+    const again: Drawn[] = []
+    const plain: Drawn[] = []
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const name = words[next++]
       const before = requests
@@ -188,9 +196,10 @@ try {
         plain.push(c)
       }
     }
-    const [mf, ma, mp] = [median(first), median(again), median(plain)]
-    const line = (what: string, xs: number[]) =>
-      `  ${what.padEnd(34)} median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}), ${within(xs, FRAME_MS)} of ${xs.length} within ${FRAME_MS} ms`
+    const ms = (xs: Drawn[]) => xs.map((x) => x.ms)
+    const [mf, ma, mp] = [median(ms(first)), median(ms(again)), median(ms(plain))]
+    const line = (what: string, xs: Drawn[]) =>
+      `  ${what.padEnd(37)} median ${median(ms(xs)).toFixed(1)} ms (min ${Math.min(...ms(xs)).toFixed(1)}, max ${Math.max(...ms(xs)).toFixed(1)}), ${within(ms(xs), FRAME_MS)} of ${xs.length} within ${FRAME_MS} ms, ${xs.filter((x) => x.frame === 1).length} in the first frame`
     console.log(
       `word card, from the click to the word on screen, ${RUNS} words after ${WARM_UP} warm-up, ${delayMs} ms added to ${DETAIL}:`,
     )
