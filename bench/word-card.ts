@@ -1,11 +1,13 @@
 /**
- * The word card, end to end in the production web build: the time from
- * opening the sheet page `wordDetail` to the word drawn on screen, for a
- * word opened for the first time (fetched from the back end) against the
- * same word opened again (read from IndexedDB, no request). Runs once on the
- * local back end as it is and once with a network delay added to the word
- * detail request, which the second open must not feel. Prints medians and
- * the ratios first / again; never fails on a time.
+ * The word card, end to end in the production web build: the time from the
+ * click that opens the sheet page `wordDetail` to the word drawn on screen,
+ * for a word opened for the first time (fetched from the back end) against
+ * the same word opened again (read from IndexedDB, no request), beside a
+ * plain element drawn by a click in the same run as the yardstick. Runs once
+ * on the local back end as it is and once with a network delay added to the
+ * word detail request, which the second open must not feel. Prints medians,
+ * how many opens were drawn within one frame, and the ratios; never fails on
+ * a time.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -55,27 +57,57 @@ const browser = await launchChromium()
 /*
  * The page side, as plain text: functions compiled by this script would
  * carry helpers of its compiler that the page does not have.
+ *
+ * A button over the page does on its click what a word link does (open the
+ * sheet page with the spelling), or, as the yardstick, appends a plain
+ * element with the word. The time runs from the click event to the end of
+ * the first frame that draws the word: the check runs at each frame's start,
+ * and a message posted from there arrives once that frame is rendered.
  */
 const PAGE_HELPERS = `
 window.kanoruCardBench = {
   sheet() {
     return document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get('sheet')
   },
-  // Opens the card and resolves with the time until the word is drawn; closes it again.
-  open(jp) {
-    const sheet = this.sheet()
-    const drawn = () => document.querySelector('[data-sheet-page="wordDetail"] [data-testid="word-jp"]')?.textContent === jp
-    const t0 = performance.now()
-    sheet.open('wordDetail', { wordName: jp })
-    return new Promise((done) => {
-      const check = () => {
-        if (!drawn()) return requestAnimationFrame(check)
-        const ms = performance.now() - t0
-        sheet.close()
-        done(ms)
+  arm(kind, jp) {
+    let button = document.getElementById('bench-open')
+    if (!button) {
+      button = document.createElement('button')
+      button.id = 'bench-open'
+      button.textContent = 'open'
+      button.style.cssText = 'position:fixed;left:0;bottom:0;z-index:1;width:80px;height:40px'
+      document.body.append(button)
+    }
+    this.result = new Promise((done) => {
+      button.onclick = (e) => {
+        const t0 = e.timeStamp
+        let drawn
+        if (kind === 'card') {
+          this.sheet().open('wordDetail', { wordName: jp })
+          drawn = () => document.querySelector('[data-sheet-page="wordDetail"] [data-testid="word-jp"]')?.textContent === jp
+        } else {
+          const plain = document.createElement('div')
+          plain.className = 'bench-plain'
+          plain.style.cssText = 'position:fixed;left:100px;top:100px;font-size:32px'
+          plain.textContent = jp
+          document.body.append(plain)
+          drawn = () => plain.isConnected
+        }
+        let frame = 0
+        const check = () => {
+          frame++
+          if (!drawn()) return requestAnimationFrame(check)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done({ ms: performance.now() - t0, frame })
+          channel.port2.postMessage(0)
+        }
+        requestAnimationFrame(check)
       }
-      check()
     })
+  },
+  close() {
+    this.sheet().close()
+    document.querySelectorAll('.bench-plain').forEach((el) => el.remove())
   },
   // True once the card's own cache write (not awaited by the card) of the spelling has landed.
   cached(jp) {
@@ -93,13 +125,36 @@ window.kanoruCardBench = {
 }
 `
 
-type BenchWindow = { kanoruCardBench: { open(jp: string): Promise<number>; cached(jp: string): Promise<boolean> } }
+/** The time to the word on screen, and which frame after the click drew it (1: the next one). */
+interface Drawn {
+  ms: number
+  frame: number
+}
 
-const timeOpen = (page: Page, name: string): Promise<number> =>
-  page.evaluate((jp) => (window as unknown as BenchWindow).kanoruCardBench.open(jp), name)
+interface PageBench {
+  arm(kind: 'card' | 'plain', jp: string): void
+  result: Promise<Drawn>
+  close(): void
+  cached(jp: string): Promise<boolean>
+}
+type BenchWindow = { kanoruCardBench: PageBench }
+
+/** Clicks the button and resolves with the time until the word is drawn; takes it away again. */
+async function timeOpen(page: Page, kind: 'card' | 'plain', name: string): Promise<Drawn> {
+  await page.evaluate(([k, jp]) => (window as unknown as BenchWindow).kanoruCardBench.arm(k, jp), [kind, name] as const)
+  await page.click('#bench-open')
+  const ms = await page.evaluate(() => (window as unknown as BenchWindow).kanoruCardBench.result)
+  await page.evaluate(() => (window as unknown as BenchWindow).kanoruCardBench.close())
+  // The sheet's leave ends before the next click can reach the button.
+  await page.locator('.page-sheet').waitFor({ state: 'hidden' })
+  return ms
+}
 
 const cached = (page: Page, name: string): Promise<unknown> =>
   page.waitForFunction((jp) => (window as unknown as BenchWindow).kanoruCardBench.cached(jp), name)
+
+const within = (xs: number[], ms: number): number => xs.filter((x) => x <= ms).length
+const FRAME_MS = 16
 
 try {
   const login = await post('/__test/login', { nick: 'bench-card' })
@@ -124,29 +179,34 @@ try {
   let next = 0
   for (const delayMs of DELAYS_MS) {
     await post('/__test/fault', { endpoint: DETAIL, delayMs })
-    const first: number[] = []
-    const again: number[] = []
+    const first: Drawn[] = []
+    const again: Drawn[] = []
+    const plain: Drawn[] = []
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const name = words[next++]
       const before = requests
-      const a = await timeOpen(page, name)
+      const a = await timeOpen(page, 'card', name)
       await cached(page, name)
-      const b = await timeOpen(page, name)
+      const b = await timeOpen(page, 'card', name)
+      const c = await timeOpen(page, 'plain', name)
       if (requests - before !== 1) throw new Error(`${name}: ${requests - before} detail requests, expected 1`)
       if (i >= WARM_UP) {
         first.push(a)
         again.push(b)
+        plain.push(c)
       }
     }
-    const [mf, ma] = [median(first), median(again)]
-    console.log(`word card, ${RUNS} words after ${WARM_UP} warm-up, ${delayMs} ms added to ${DETAIL}:`)
+    const ms = (xs: Drawn[]) => xs.map((x) => x.ms)
+    const [mf, ma, mp] = [median(ms(first)), median(ms(again)), median(ms(plain))]
+    const line = (what: string, xs: Drawn[]) =>
+      `  ${what.padEnd(37)} median ${median(ms(xs)).toFixed(1)} ms (min ${Math.min(...ms(xs)).toFixed(1)}, max ${Math.max(...ms(xs)).toFixed(1)}), ${within(ms(xs), FRAME_MS)} of ${xs.length} within ${FRAME_MS} ms, ${xs.filter((x) => x.frame === 1).length} in the first frame`
     console.log(
-      `  first open (back end):  median ${mf.toFixed(1)} ms (min ${Math.min(...first).toFixed(1)}, max ${Math.max(...first).toFixed(1)})`,
+      `word card, from the click to the word on screen, ${RUNS} words after ${WARM_UP} warm-up, ${delayMs} ms added to ${DETAIL}:`,
     )
-    console.log(
-      `  open again (IndexedDB): median ${ma.toFixed(1)} ms (min ${Math.min(...again).toFixed(1)}, max ${Math.max(...again).toFixed(1)})`,
-    )
-    console.log(`  ratio first / again: ${(mf / ma).toFixed(2)}`)
+    console.log(line('first open (back end):', first))
+    console.log(line('open again (word cache, no request):', again))
+    console.log(line('yardstick, a plain element:', plain))
+    console.log(`  ratios: first / again ${(mf / ma).toFixed(2)}, again / plain element ${(ma / mp).toFixed(2)}`)
   }
   await context.close()
 } finally {

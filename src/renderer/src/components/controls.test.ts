@@ -73,23 +73,34 @@ describe('ElevatedBtn', () => {
 })
 
 describe('IconTipButton', () => {
-  it('hands its attributes to the inner button and names it by its tip', async () => {
-    const clicked = vi.fn()
-    wrapper = mount(IconTipButton, {
-      props: { tip: '收藏', on: true },
-      attrs: { class: 'star', onClick: clicked },
-      slots: { default: () => h(IconEdit) },
-      attachTo: document.body,
-    })
-    const button = wrapper.find('button')
-    await button.trigger('click')
-    expect([
-      button.attributes('aria-label'),
-      button.classes('star'),
-      button.classes('icon-tip-button--on'),
-      clicked.mock.calls.length,
-    ]).toEqual(['收藏', true, true, 1])
-  })
+  it.each([
+    [true, ['收藏', true, true, 1, true]],
+    [false, ['收藏', true, true, 1, false]],
+  ])(
+    'tipped %s: hands its attributes to the inner button, names it by its tip, and shows the tip on hover only when tipped',
+    async (tipped, expected) => {
+      vi.useFakeTimers()
+      const clicked = vi.fn()
+      wrapper = mount(IconTipButton, {
+        props: { tip: '收藏', on: true, tipped },
+        attrs: { class: 'star', onClick: clicked },
+        slots: { default: () => h(IconEdit) },
+        attachTo: document.body,
+      })
+      const button = wrapper.find('button')
+      await button.trigger('click')
+      await button.trigger('mouseenter')
+      await vi.advanceTimersByTimeAsync(300)
+      const tip = [...document.querySelectorAll('.n-tooltip')].some((el) => el.textContent?.includes('收藏'))
+      expect([
+        button.attributes('aria-label'),
+        button.classes('star'),
+        button.classes('icon-tip-button--on'),
+        clicked.mock.calls.length,
+        tip,
+      ]).toEqual(expected)
+    },
+  )
 })
 
 describe('RoundIconButton', () => {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { WordBase, WordDetailData } from '@/api/types'
+import { removeWordDetail } from '@/utils/wordCache'
 
 /** A word record as the back end sends it, with the parts a test needs. */
 export function wordRecord(over: Partial<WordDetailData> = {}, baseOver: Partial<WordBase> = {}): WordDetailData {
@@ -99,6 +100,8 @@ export async function clearWordCache(): Promise<void> {
       d.createObjectStore('names', { keyPath: 'name' })
     },
   })
+  // Through the cache itself, so that the copies it keeps of this run's records go as well.
+  for (const id of (await db.getAllKeys('words')) as string[]) await removeWordDetail(id)
   await db.clear('words')
   await db.clear('names')
   db.close()

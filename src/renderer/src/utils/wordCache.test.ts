@@ -164,6 +164,80 @@ describe('word detail cache', () => {
   })
 })
 
+describe("this run's copies, read without a wait", () => {
+  type Cache = typeof import('./wordCache')
+  const peeks = (cache: Cache) => [
+    cache.peekWordDetail('5') !== undefined,
+    cache.peekWordDetailByName('たべる') !== undefined,
+  ]
+
+  it.each<[string, (cache: Cache) => Promise<unknown>, boolean[]]>([
+    ['after a save', async () => undefined, [true, true]],
+    ['exactly 15 days later', async () => at(T0 + 15 * DAY), [true, true]],
+    ['a millisecond past 15 days', async () => at(T0 + 15 * DAY + 1), [false, false]],
+    ['from the moment of a removal, before it is done', async (c) => void c.removeWordDetail('5'), [false, false]],
+  ])('%s', async (_, then, expected) => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5'), 'たべる')
+    await then(cache)
+    expect(peeks(cache)).toEqual(expected)
+  })
+
+  it('a new run has none until the database gives the record, by the spelling that was read', async () => {
+    await (await newRun()).saveWordDetail(word('5'), 'たべる')
+    const cache = await newRun()
+    const before = peeks(cache)
+    await cache.getWordDetailByName('たべる')
+    expect([before, peeks(cache)]).toEqual([
+      [false, false],
+      [true, true],
+    ])
+  })
+
+  it.each<[string, (cache: Cache) => Promise<unknown>]>([
+    [
+      'the database refuses the write',
+      async (c) => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('disk', 'UnknownError')
+        })
+        await c.saveWordDetail(word('5'), 'たべる')
+      },
+    ],
+    [
+      'the database cannot be opened',
+      async (c) => {
+        globalThis.indexedDB = {
+          open: () => {
+            throw new DOMException('blocked', 'SecurityError')
+          },
+        } as unknown as IDBFactory
+        await c.saveWordDetail(word('5'), 'たべる')
+      },
+    ],
+  ])('no copy when %s', async (_, save) => {
+    const cache = await newRun()
+    await save(cache)
+    expect(peeks(cache)).toEqual([false, false])
+  })
+
+  it('hands out copies of its own: changes to the saved or the served record do not reach the next one', async () => {
+    const cache = await newRun()
+    const saved = word('5')
+    await cache.saveWordDetail(saved, 'たべる')
+    saved.base!.audio_id = 'changed after the save'
+    cache.peekWordDetail('5')!.base!.audio_id = 'changed on the card'
+    expect(cache.peekWordDetailByName('たべる')?.base?.audio_id).toBe('w5')
+  })
+
+  it('keeps the newest 100; an older record is still served by the database', async () => {
+    const cache = await newRun()
+    for (let i = 1; i <= 101; i++) await cache.saveWordDetail(word(String(i)))
+    expect([cache.peekWordDetail('1'), cache.peekWordDetail('2') !== undefined]).toEqual([undefined, true])
+    await expect(cache.getWordDetail('1')).resolves.toMatchObject({ base: { id: '1' } })
+  })
+})
+
 describe('word detail cache failures', () => {
   it('an unavailable database is opened once; every call then misses or does nothing', async () => {
     const open = vi.fn(() => {

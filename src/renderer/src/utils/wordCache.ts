@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb'
 import type { Id, WordDetailData } from '@/api/types'
 import { idTextOf } from './replyText'
 
@@ -39,6 +39,29 @@ let opening: Promise<CacheDb | null> | undefined
 // The prune runs once per run, at the first save.
 let pruned = false
 
+/**
+ * Copies of the records this run stored or read, so that a word opened again
+ * is drawn in the card's first render: a read from the database answers only
+ * after the frame that follows the click. They follow the database: a copy
+ * is taken only once the database gave or took the record, it expires as the
+ * stored record does, and a removal drops it at once. The newest `KEPT` stay.
+ */
+const KEPT = 100
+const kept = new Map<string, WordRecord>()
+const keptNames = new Map<string, string>()
+
+function keep<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key)
+  map.set(key, value)
+  if (map.size > KEPT) map.delete(map.keys().next().value as K)
+}
+
+/** `data` is a copy of the caller's own, which nothing else holds. */
+function keepRecord(id: string, data: WordDetailData, savedAt: number, name?: string): void {
+  keep(kept, id, { id, data, savedAt })
+  if (name) keep(keptNames, name, id)
+}
+
 function database(): Promise<CacheDb | null> {
   opening ??= (async () => {
     try {
@@ -74,16 +97,17 @@ const usable = (rec: WordRecord | undefined, now: number): boolean =>
   typeof rec.data === 'object' &&
   !Array.isArray(rec.data)
 
-async function readWord(db: CacheDb, id: string): Promise<WordDetailData | undefined> {
-  const tx = db.transaction(WORDS, 'readwrite')
-  settleQuietly(tx.done)
-  const rec = await tx.store.get(id)
+type WordsStore = IDBPObjectStore<CacheSchema, ArrayLike<StoreNames<CacheSchema>>, typeof WORDS, 'readwrite'>
+
+async function readWord(words: WordsStore, id: string): Promise<WordDetailData | undefined> {
+  const rec = await words.get(id)
   if (!rec) return undefined
   if (!usable(rec, Date.now())) {
     // Dropped on the way out; the answer does not wait for it.
-    tx.store.delete(id).catch((err: unknown) => console.warn('read word cache failed', err))
+    words.delete(id).catch((err: unknown) => console.warn('read word cache failed', err))
     return undefined
   }
+  keepRecord(id, structuredClone(rec.data), rec.savedAt)
   return rec.data
 }
 
@@ -93,7 +117,9 @@ export async function getWordDetail(id: Id): Promise<WordDetailData | undefined>
   const db = await database()
   if (!db) return undefined
   try {
-    return await readWord(db, key)
+    const tx = db.transaction(WORDS, 'readwrite')
+    settleQuietly(tx.done)
+    return await readWord(tx.store, key)
   } catch (err) {
     console.warn('read word cache failed', err)
     return undefined
@@ -106,15 +132,40 @@ export async function getWordDetailByName(name: string): Promise<WordDetailData 
   const db = await database()
   if (!db) return undefined
   try {
-    const tx = db.transaction(NAMES, 'readonly')
+    // One transaction for both steps: a card opened again waits for one round trip to the database, not two.
+    const tx = db.transaction([NAMES, WORDS], 'readwrite')
     settleQuietly(tx.done)
-    const entry = await tx.store.get(name)
+    const entry = await tx.objectStore(NAMES).get(name)
     const key = idTextOf(entry?.id)
-    return key ? await readWord(db, key) : undefined
+    const data = key ? await readWord(tx.objectStore(WORDS), key) : undefined
+    if (data) keep(keptNames, name, key)
+    return data
   } catch (err) {
     console.warn('read word cache failed', err)
     return undefined
   }
+}
+
+/**
+ * The record of `id` at once, when this run stored or read it and it has not
+ * expired since; else none, and the caller asks `getWordDetail`. Each call
+ * hands out a copy of its own, as a read from the database does.
+ */
+export function peekWordDetail(id: Id): WordDetailData | undefined {
+  const key = idTextOf(id)
+  const rec = key ? kept.get(key) : undefined
+  if (!rec) return undefined
+  if (!usable(rec, Date.now())) {
+    kept.delete(key)
+    return undefined
+  }
+  return structuredClone(rec.data)
+}
+
+/** `peekWordDetail` through a spelling this run looked up or stored. */
+export function peekWordDetailByName(name: string): WordDetailData | undefined {
+  const id = typeof name === 'string' && name ? keptNames.get(name) : undefined
+  return id ? peekWordDetail(id) : undefined
 }
 
 /** Deletes every record at least 15 days old, walking only that range of the `savedAt` index. */
@@ -136,9 +187,13 @@ export async function saveWordDetail(data: WordDetailData, name?: string): Promi
   if (!db) return
   try {
     const tx = db.transaction([WORDS, NAMES], 'readwrite')
-    const writes: Promise<unknown>[] = [tx.objectStore(WORDS).put({ id, data, savedAt: Date.now() })]
+    const rec: WordRecord = { id, data, savedAt: Date.now() }
+    const writes: Promise<unknown>[] = [tx.objectStore(WORDS).put(rec)]
     if (name) writes.push(tx.objectStore(NAMES).put({ name, id }))
+    // Copied as the database copied it at the put, before the card changes its own record in place.
+    const copy = structuredClone(data)
     await Promise.all([...writes, tx.done])
+    keepRecord(id, copy, rec.savedAt, name)
     if (!pruned) {
       // Set first, so that a failing prune is not tried again this run.
       pruned = true
@@ -153,6 +208,7 @@ export async function saveWordDetail(data: WordDetailData, name?: string): Promi
 export async function removeWordDetail(id: Id): Promise<void> {
   const key = idTextOf(id)
   if (!key) return
+  kept.delete(key)
   const db = await database()
   if (!db) return
   try {

@@ -13,6 +13,7 @@ import { setWordTabs } from '@/utils/tabOrder'
 import { played, plays, resetFakeAudio } from './fakeAudio'
 import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, wordRecord } from '@/testing/testWord'
 import WordDetail from './WordDetail.vue'
+import { SentenceGrammarPanel } from './lazyMarkdown'
 
 vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('./fakeAudio')) }))
 
@@ -26,8 +27,28 @@ let wrapper: VueWrapper | undefined
 let api: CardApi | undefined
 let events: Array<[string, unknown]> = []
 
-/** The card inside the toast provider, as in the app, with the events it emits. */
-async function mountCard(props: Record<string, unknown>, answer?: (req: SentRequest) => unknown) {
+/** Resolves once the next frame is drawn, as the page sees it: a frame callback, then a message posted from it. */
+const painted = (): Promise<void> =>
+  new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        done()
+      }
+      channel.port2.postMessage(null)
+    }),
+  )
+
+/**
+ * The card inside the toast provider, as in the app, with the events it
+ * emits; returns once the first view is painted and the rest is mounted.
+ */
+async function mountCard(
+  props: Record<string, unknown>,
+  answer?: (req: SentRequest) => unknown,
+  { settle = true }: { settle?: boolean } = {},
+) {
   const back = heldBackEnd([], answer ?? ((req) => (req.path === OTHER ? otherReply() : { flag: 100 })))
   events = []
   const on = (name: string) => (payload?: unknown) => events.push([name, payload])
@@ -46,6 +67,9 @@ async function mountCard(props: Record<string, unknown>, answer?: (req: SentRequ
     attachTo: document.body,
     global: { plugins: [getActivePinia()!] },
   })
+  if (!settle) return back
+  await vi.advanceTimersByTimeAsync(0)
+  await painted()
   await vi.advanceTimersByTimeAsync(0)
   return back
 }
@@ -421,6 +445,58 @@ describe('tabs', () => {
   it('none of the related material: no band and no tab bar', async () => {
     await mountCard({ preset: wordRecord(), embedded: true })
     expect(card().querySelector('.word-tabs')).toBeNull()
+  })
+})
+
+describe('the first frame', () => {
+  it.each([
+    ['by spelling', { wordName: 'たべる' }],
+    ['by id', { wordId: '7' }],
+  ])(
+    'a word opened again in this run, %s, is drawn in the first render: no loading view, no request',
+    async (_, props) => {
+      await clearWordCache()
+      const answer = (req: SentRequest) => (req.path === DETAIL ? wordRecord() : otherReply())
+      await mountCard({ ...props, embedded: true }, answer)
+      await vi.waitFor(async () => expect(await cachedIds()).toEqual(['7']))
+      wrapper!.unmount()
+      const back = await mountCard({ ...props, embedded: true }, answer, { settle: false })
+      const first = [card().querySelector('[data-testid="word-jp"]')?.textContent, card().querySelector('.cat-loading')]
+      await vi.advanceTimersByTimeAsync(0)
+      expect([first, back.sent.filter((r) => r.path === DETAIL).length]).toEqual([['食べる', null], 0])
+    },
+  )
+
+  it('the first view comes alone; the sections below, the tabs and the tips follow once it is painted, and what was drawn stays', async () => {
+    const phrases = [{ id: '1', jp: '気を付ける', cn: '小心', words: '["気","付ける"]' }]
+    await mountCard({ preset: wordRecord({ phrases }), embedded: true }, undefined, { settle: false })
+    await vi.advanceTimersByTimeAsync(0)
+    const firstView = ['[data-testid="word-jp"]', '.word-head__reading', '.word-means']
+    const drawn = firstView.map((q) => card().querySelector(q))
+    const later = () => ['.word-notes', '.word-tabs'].map((q) => card().querySelector(q) !== null)
+    const before = later()
+    await painted()
+    await vi.advanceTimersByTimeAsync(0)
+    const still = firstView.map((q, i) => drawn[i] !== null && card().querySelector(q) === drawn[i])
+    expect([before, later(), still]).toEqual([
+      [false, false],
+      [true, true],
+      [true, true, true],
+    ])
+  })
+})
+
+describe('what the card leaves out until it is asked for', () => {
+  it('the sentence grammar panel is mounted only at its first opening', async () => {
+    await mountCard({ preset: wordRecord(), embedded: true }, (req) =>
+      req.path === OTHER ? otherReply() : { flag: 101 },
+    )
+    const mounted = () => wrapper!.findComponent(SentenceGrammarPanel).exists()
+    const before = mounted()
+    button('语法').click()
+    await vi.waitFor(() => expect(mounted()).toBe(true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([before, document.body.textContent?.includes('ご飯を食べる。')]).toEqual([false, true])
   })
 })
 

@@ -1,7 +1,13 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { detail, detailById, getDetailOtherInfo } from '@/api/word'
 import type { DetailOtherInfo, WordBase, WordDetailData, OwnNote } from '@/api/types'
-import { getWordDetail, getWordDetailByName, saveWordDetail } from '@/utils/wordCache'
+import {
+  getWordDetail,
+  getWordDetailByName,
+  peekWordDetail,
+  peekWordDetailByName,
+  saveWordDetail,
+} from '@/utils/wordCache'
 import {
   baseOf,
   correctSpellOf,
@@ -107,26 +113,40 @@ export function useWordDetail(source: WordSource, hooks: WordDetailHooks) {
 
   const byName = (): string => source.wordName ?? ''
 
-  async function fetchRecord(): Promise<WordDetailData> {
+  // A stored record is read like a reply: one that no longer has the shape is fetched afresh.
+  const usableStored = (cached: unknown): WordDetailData | undefined => {
+    const stored = cached === undefined ? undefined : check(wordDetailData, cached)
+    return stored?.ok ? stored.value : undefined
+  }
+
+  /** The host's record, or one this page run already read or stored: there without a wait. */
+  function recordAtHand(): WordDetailData | undefined {
     if (source.preset) return source.preset
     const name = byName()
-    const cached = name ? await getWordDetailByName(name) : await getWordDetail(source.wordId ?? '')
-    // A stored record is read like a reply: one that no longer has the shape is fetched afresh.
-    const stored = cached === undefined ? undefined : check(wordDetailData, cached)
-    if (stored?.ok) return stored.value
+    return usableStored(name ? peekWordDetailByName(name) : peekWordDetail(source.wordId ?? ''))
+  }
+
+  async function fetchRecord(): Promise<WordDetailData> {
+    const name = byName()
+    const cached = usableStored(name ? await getWordDetailByName(name) : await getWordDetail(source.wordId ?? ''))
+    if (cached) return cached
     const reply = name ? await detail(name, 'normal') : await detailById(source.wordId ?? '')
     if (reply.flag === FLAG.ok && reply.base) void saveWordDetail(reply, name || undefined)
     return reply
   }
 
-  /** Runs once at mount and again from the retry of the loading view. */
+  /**
+   * Runs once as the card is set up and again from the retry of the loading
+   * view. A record at hand is shown before this returns, so the card's first
+   * render already draws it.
+   */
   async function load(): Promise<boolean> {
     const seq = ++loadSeq
     loadError.value = ''
     notFound.value = ''
     let reply: WordDetailData
     try {
-      reply = await fetchRecord()
+      reply = recordAtHand() ?? (await fetchRecord())
     } catch (err) {
       if (seq !== loadSeq || !alive) return false
       console.warn('word detail load failed', err)

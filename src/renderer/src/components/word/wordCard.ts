@@ -21,6 +21,8 @@ export interface WordCard {
   panels: CardPanels
   /** The host's learning score, 0 to 3. */
   score: () => number
+  /** True once the first view is on screen and the rest of the card is mounted. */
+  complete: () => boolean
 }
 
 export const WORD_CARD: InjectionKey<WordCard> = Symbol('wordCard')
