@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, type App } from './fixture'
 
 /**
  * The word test as a learner takes it: from the home's "词汇测试" entry, over
@@ -23,7 +23,7 @@ afterAll(closeBrowser)
 /** A new account that learned three words of book 1 today, on the home page. */
 async function learnedThree(): Promise<{ a: App; words: SpellRecord[] }> {
   const a = await startApp()
-  const token = await a.controls.login(uniqueNick('test'))
+  const token = await signIn(a, 'test')
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
   const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '3', book_id: '' })
   const ids = (learn.word_detail as Array<{ base: { id: string } }>).map((w) => String(w.base.id))
@@ -36,7 +36,6 @@ async function learnedThree(): Promise<{ a: App; words: SpellRecord[] }> {
   })
   expect(saved.flag).toBe(100)
   const details = await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify(ids) })
-  await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   return { a, words: details.data as SpellRecord[] }
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startApp, uniqueNick, type App } from './fixture'
+import { closeBrowser, signIn, signInAs, startApp, uniqueNick, type App } from './fixture'
 
 /**
  * Typing practice against the local back end: a collection picked from the
@@ -20,8 +20,7 @@ describe('typing practice', () => {
     const a = await startApp()
     app = a
     const { page } = a
-    const token = await a.controls.login(uniqueNick('typing'))
-    await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+    await signIn(a, 'typing')
     await page.goto(`${a.baseUrl}/#/typing`)
 
     await page.getByText('先选一个合集').waitFor()
@@ -53,8 +52,7 @@ describe('typing practice', () => {
     app = a
     const { page } = a
     const nick = uniqueNick('typing-own')
-    const token = await a.controls.login(nick)
-    await a.context.addInitScript((t) => localStorage.setItem('token', t), token)
+    await signInAs(a, nick)
 
     const phone = await a.context.newPage()
     await phone.goto(`${a.baseUrl}/__phone`)

@@ -7,6 +7,10 @@ export const text = (within: Node = document.body): string => within.textContent
 /** The text of `el` with its white space run together, as it reads on screen. */
 export const textOf = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
+/** The texts of the toasts shown, oldest first. */
+export const toasts = (): string[] =>
+  [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
+
 /** The first button under `within` whose text, accessible name or title is `label`. */
 export const button = (label: string, within: ParentNode = document): HTMLButtonElement | undefined =>
   [...within.querySelectorAll<HTMLButtonElement>('button')].find(

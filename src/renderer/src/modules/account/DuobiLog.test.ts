@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
 import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import DuobiLog from './DuobiLog.vue'
@@ -11,7 +10,6 @@ import { button } from '@/testing/screen'
 
 const LOG = '/MobileDuobi/getPageDuobi'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const line = (n: number, action = 'add') => ({
@@ -34,8 +32,7 @@ const pages =
 async function show(answer: Answer) {
   backEnd = stubFetch(answer)
   useSheetStore().open('duobiLog')
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(DuobiLog) }, attachTo: document.body })
-  await settle()
+  await mountPage(DuobiLog)
 }
 const notes = () => [...document.querySelectorAll('.duobi-log__note')].map((el) => el.textContent)
 const tail = () => document.querySelector('.duobi-log__tail')?.textContent?.trim()
@@ -51,10 +48,6 @@ async function scroll(below: number) {
 }
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the points log', () => {

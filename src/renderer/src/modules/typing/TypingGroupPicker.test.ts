@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { unmountAfterTest } from '@/testing/mounted'
 import { getShareSentence, type ShareSentenceReply } from '@/api/sentence'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import TypingGroupPicker from './TypingGroupPicker.vue'
@@ -27,22 +27,17 @@ const reply = (): ShareSentenceReply => ({
   user_groups: [{ id: '9', group_name: '', group_note: '', sentence_amount: 'x', parent_id: '2' }],
 })
 
-let wrapper: VueWrapper | undefined
 let closed: ReturnType<typeof vi.fn<(result?: unknown) => void>>
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
   closed = vi.fn<(result?: unknown) => void>()
   useSheetStore().open('typingGroup', {}, { onClose: closed })
   fetched.mockReset().mockResolvedValue(reply())
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 async function open(current: string): Promise<VueWrapper> {
-  wrapper = mount(TypingGroupPicker, { props: { current } })
+  const wrapper = mount(TypingGroupPicker, { props: { current } })
+  unmountAfterTest(wrapper)
   await flushPromises()
   return wrapper
 }

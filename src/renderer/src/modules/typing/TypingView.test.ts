@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
+import { text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import TypingView from './TypingView.vue'
 
@@ -31,6 +30,8 @@ let wrapper: VueWrapper | undefined
 /** False while another page of the shell is shown and the typing page is kept aside. */
 const shown = ref(true)
 const OtherPage = defineComponent({ name: 'OtherPage', render: () => h('div', 'other') })
+/** The shell's page area: the typing page kept alive while another page is shown. */
+const Shell = defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(TypingView) : h(OtherPage)]) })
 let sent: SentRequest[]
 let resized: (() => void) | undefined
 
@@ -50,13 +51,6 @@ beforeEach(() => {
     },
   )
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
 
 /** The collection requests get `replies` in turn; a reading saved gets `saved` of its fields. */
 async function open(
@@ -69,24 +63,18 @@ async function open(
   ;({ sent } = stubFetch((req) =>
     saved && req.path === '/PcTyping/saveReading' ? saved(req) : queue.length > 1 ? queue.shift() : queue[0],
   ))
-  const router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper } = await mountPage(Shell, {
     routes: [{ path: '/typing', component: TypingView, meta: { module: 'typing' } }],
-  })
-  await router.push('/typing')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(KeepAlive, null, [shown.value ? h(TypingView) : h(OtherPage)]) },
-    attachTo: document.body,
-    global: { plugins: [router, getActivePinia()!] },
-  })
+    unsettled: true,
+  }))
   await settle()
 }
+/** Lets replies and renders run, and the page's timers move on by `ms`. */
 const settle = async (ms = 0): Promise<void> => {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
-const text = () => document.body.textContent ?? ''
 const box = () => wrapper!.find<HTMLInputElement>('[data-testid="typing-input"]')
 const press = async (key: string) => {
   window.dispatchEvent(new KeyboardEvent('keydown', { key }))

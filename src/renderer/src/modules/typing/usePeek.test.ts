@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePeek } from './usePeek'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 const ctrl = (type: string, repeat = false) => new KeyboardEvent(type, { key: 'Control', code: 'ControlLeft', repeat })
 const key = (k: string) => new KeyboardEvent('keydown', { key: k, ctrlKey: true })

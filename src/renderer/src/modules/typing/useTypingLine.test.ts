@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { useTypingLine, type DoneRecord } from './useTypingLine'
 
@@ -16,7 +16,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   results = []
 })
-afterEach(() => vi.useRealTimers())
 
 const line = (tokens = TOKENS) => useTypingLine(ref(tokens), (d) => results.push(d))
 /** Types the texts one after the other, `gap` ms apart, each as the whole new content of the box. */

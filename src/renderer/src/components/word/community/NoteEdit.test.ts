@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/testing/testFetch'
-import { settle } from '@/testing/fields'
+import { settle, typeInto } from '@/testing/fields'
+import { press, text, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import NoteEdit from './NoteEdit.vue'
 import type { NoteData } from './noteData'
@@ -48,19 +48,14 @@ async function open(noteData: NoteData = NEW, answer: Answer = replies()) {
   return { sheet, onChanged }
 }
 
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+/** Every button reading `label`: the bar and the picture each have a "删除". */
+const buttons = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label)
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields))
 const radios = () => [...document.querySelectorAll('.n-radio')].map((r) => r.textContent?.trim())
 const checked = () => document.querySelector('.n-radio--checked')?.textContent?.trim()
 
-async function type(text: string) {
-  const box = document.querySelector<HTMLTextAreaElement>('textarea')!
-  box.value = text
-  box.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const type = (note: string) => typeInto(document.querySelector<HTMLTextAreaElement>('textarea')!, note)
 
 async function pick(file: File) {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]')!
@@ -71,10 +66,9 @@ async function pick(file: File) {
 const png = () => new File(['png'], 'a.png', { type: 'image/png' })
 
 async function confirmDelete(which: 0 | 1) {
-  button('删除')[which].click()
+  buttons('删除')[which].click()
   await settle()
-  button('确定')[0].click()
-  await settle()
+  await press('确定')
 }
 
 sheetPageHooks()
@@ -111,11 +105,10 @@ describe('visibility', () => {
 
   it('a quote offers only private, says so, and saves as a new note quoting the other one', async () => {
     await open({ ...NEW, note: '别人的', yinyong_id: '33', is_self: '1' })
-    expect(document.body.textContent).toContain('编辑引用笔记')
-    expect(document.body.textContent).toContain('引用笔记, 保存将覆盖原有的笔记')
+    expect(text()).toContain('编辑引用笔记')
+    expect(text()).toContain('引用笔记, 保存将覆盖原有的笔记')
     expect(radios()).toEqual(['私密'])
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(sent('/MobileUserNote/addNote')).toEqual([
       { id: '0', word_id: '12', note: '别人的', url: '', yinyong_id: '33', is_self: '1' },
     ])
@@ -125,21 +118,18 @@ describe('visibility', () => {
 describe('saving', () => {
   it('without text and picture it asks for content and sends nothing; blanks count as text', async () => {
     await open()
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(toasts()).toEqual(['请输入笔记内容'])
     expect(sent('/MobileUserNote/addNote')).toEqual([])
     await type('  ')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(sent('/MobileUserNote/addNote')).toHaveLength(1)
   })
 
   it('a saved note reports the change and goes back', async () => {
     const { sheet, onChanged } = await open()
     await type('笔记')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(onChanged).toHaveBeenCalledTimes(1)
     expect(toasts()).toContain('保存成功')
     expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail'])
@@ -160,8 +150,7 @@ describe('saving', () => {
       req.path === '/MobileUserNote/addNote' ? reply() : { flag: 100 },
     )
     await type('笔记')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(toasts()).toEqual([toast])
     expect(onChanged).not.toHaveBeenCalled()
     expect(sheet.stack.map((e) => e.key)).toEqual(['wordDetail', 'noteEdit'])
@@ -172,8 +161,7 @@ describe('saving', () => {
     let answerUpload: (v: unknown) => void = () => {}
     const { onChanged } = await open(NEW, replies({ [UPLOAD]: new Promise((resolve) => (answerUpload = resolve)) }))
     await pick(png())
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(sent('/MobileUserNote/addNote')).toEqual([])
     answerUpload({ flag: 100, url: 'note_images/1_c.jpg' })
     await settle()
@@ -189,8 +177,7 @@ describe('the picture', () => {
     await pick(png())
     expect(toasts()).toContain('图片上传成功')
     expect(document.querySelector('img')?.getAttribute('src')).toContain('note_images/1_b.jpg')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(sent('/MobileUserNote/addNote')[0]).toMatchObject({ note: '', url: 'note_images/1_b.jpg' })
   })
 
@@ -276,7 +263,7 @@ describe('pictures the note was not saved with', () => {
     await open(note, uploads(...pictures))
     for (let i = 0; i < pictures.length; i++) await pick(png())
     for (const step of steps) {
-      if (step === 'save') button('保存')[0].click()
+      if (step === 'save') await press('保存')
       else await confirmDelete(0)
       await settle()
     }
@@ -294,8 +281,7 @@ describe('pictures the note was not saved with', () => {
           : { flag: 100 },
     )
     await pick(png())
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     await close()
     expect(sent(DISCARD)).toEqual([])
     answerSave({ flag: 101, msg: '保存失败' })
@@ -317,7 +303,7 @@ describe('pictures the note was not saved with', () => {
 describe('deleting the note', () => {
   it('is offered for a saved note only', async () => {
     await open()
-    expect(button('删除')).toHaveLength(0)
+    expect(buttons('删除')).toHaveLength(0)
   })
 
   it('deletes the note of the word, reports the change and goes back', async () => {

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
 import { stubFetch } from '@/testing/testFetch'
 import { useSettingsStore } from '@/stores/settings'
 import SettingRow from '@/components/setting/SettingRow.vue'
@@ -11,22 +9,13 @@ import GrammarSetting from './GrammarSetting.vue'
 const CONFIG = '/MobileAccount/getDeviceConfig'
 
 let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  localStorage.clear()
-})
+afterEach(() => localStorage.clear())
 
 async function open(server: Record<string, unknown>, config: unknown = undefined) {
   const net = stubFetch((req) =>
     req.path === CONFIG ? (config ?? { flag: 100, config: {}, json_config: server }) : { flag: 100 },
   )
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(GrammarSetting) },
-    attachTo: document.body,
-    global: { plugins: [getActivePinia()!] },
-  })
-  await flushPromises()
+  ;({ wrapper } = await mountPage(GrammarSetting))
   return net
 }
 const shown = () => wrapper!.findAll('.setting-row').map((r) => r.text())
@@ -34,7 +23,11 @@ const shown = () => wrapper!.findAll('.setting-row').map((r) => r.text())
 describe('grammar settings', () => {
   it.each([
     ['nothing stored anywhere', {}, ['10个', '10个', '10个']],
-    ['the server copy, a value outside the options too', { test_grammar_amount: 25, learn_grammar_amount: '5' }, ['5个', '10个', '25个']],
+    [
+      'the server copy, a value outside the options too',
+      { test_grammar_amount: 25, learn_grammar_amount: '5' },
+      ['5个', '10个', '25个'],
+    ],
   ])('%s', async (_, server, values) => {
     await open(server)
     const rows = shown()

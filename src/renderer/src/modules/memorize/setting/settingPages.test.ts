@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type Component } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { settle } from '@/testing/fields'
+import { toasts } from '@/testing/screen'
+import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
 import { BASE_URLS, setRegion } from '@/api/client'
 import { host } from '@/host'
 import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
@@ -18,7 +19,6 @@ const COLUMN = '/MobileAccount/setDeviceConfig'
 const MIRROR = '/MobileAccount/setDeviceConfigJson'
 const RELOAD = '设置成功，重新进入页面,即可生效！'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 let page: HTMLElement
 
@@ -46,17 +46,9 @@ async function show(component: Component, o: Options = {}): Promise<void> {
     setActivePinia(pinia)
   }
   useSheetStore().open('userSetting')
-  page = document.createElement('div')
-  page.setAttribute(SHEET_PAGE_ATTR, 'userSetting')
-  document.body.append(page)
-  const el = document.createElement('div')
-  page.append(el)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(component, o.props ?? {}) }, attachTo: el })
+  mountInSheetLayer(component, 'userSetting', o.props)
+  page = document.querySelector<HTMLElement>(`[${SHEET_PAGE_ATTR}="userSetting"]`)!
   await settle()
-}
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
 }
 
 const row = (title: string): HTMLElement => {
@@ -71,7 +63,6 @@ const isOn = (title: string): boolean =>
   row(title).querySelector('[role="switch"]')!.getAttribute('aria-checked') === 'true'
 const titles = (): string[] =>
   [...document.querySelectorAll('.setting-row__title')].map((t) => t.firstChild?.textContent ?? '')
-const toasts = (): string[] => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent!.trim())
 /** The picker's options, "✓" after the checked one. */
 const options = (): string[] =>
   [...page.querySelectorAll('.bottom-picker__option')].map(
@@ -96,18 +87,8 @@ async function toggle(title: string): Promise<void> {
 const writes = () =>
   backEnd.sent.filter((r) => r.path === COLUMN || r.path === MIRROR).map((r) => [r.path, Object.fromEntries(r.fields)])
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  setRegion('CN')
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+sheetPageHooks()
+afterEach(() => setRegion('CN'))
 
 type Action = ['pick', string] | ['toggle']
 const local = (field: string, value: string) => [MIRROR, { field, value }]

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { RouterView } from 'vue-router'
 import { getSuiShentingData } from '@/api/word'
 import { resetFakeAudio } from '@/components/word/fakeAudio'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeNav } from '@/stores/practice'
+import { mountPage } from '@/testing/page'
 import SuishentingPage from './SuishentingPage.vue'
 
 vi.mock('@/api/word', () => ({ getSuiShentingData: vi.fn(), generateCnTextAudio: vi.fn() }))
@@ -20,16 +19,9 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy() {}, setSpeed() {}, addEventListener() {} }) },
 }))
 
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
-  setActivePinia(createPinia())
   resetFakeAudio()
   vi.mocked(getSuiShentingData).mockReset().mockResolvedValue({ flag: 101, msg: '没有找到单词' })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the listening route', () => {
@@ -41,21 +33,14 @@ describe('the listening route', () => {
           h('button', { id: 'go', onClick: () => nav.start('/suishenting', [3, '4'], 'today_page_learn_suishenting') })
       },
     })
-    const router = createRouter({
-      history: createMemoryHistory(),
+    useSheetStore().open('wordDetail', { wordName: '猫' })
+    const { wrapper, router } = await mountPage(RouterView, {
       routes: [
         { path: '/list', component: Home },
         { path: '/suishenting', component: SuishentingPage },
       ],
+      at: '/list?tab=2',
     })
-    await router.push('/list?tab=2')
-    useSheetStore().open('wordDetail', { wordName: '猫' })
-    wrapper = mount(NMessageProvider, {
-      slots: { default: () => h(RouterView) },
-      global: { plugins: [router] },
-      attachTo: document.body,
-    })
-    await flushPromises()
     await wrapper.find('#go').trigger('click')
     await flushPromises()
     expect([router.currentRoute.value.path, useSheetStore().depth]).toEqual(['/suishenting', 0])

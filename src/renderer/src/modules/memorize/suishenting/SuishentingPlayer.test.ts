@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SuishentingWord } from '@/api/types'
 import { generateCnTextAudio, getSuiShentingData } from '@/api/word'
 import { plays, resetFakeAudio } from '@/components/word/fakeAudio'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { shuffle } from '@/utils/shuffle'
 import { resumeWhiteNoise, suspendWhiteNoise } from '@/utils/whiteNoise'
+import { mountInProviders } from '@/testing/page'
+import { text } from '@/testing/screen'
 import SuishentingPlayer from './SuishentingPlayer.vue'
 
 vi.mock('@/api/word', () => ({ getSuiShentingData: vi.fn(), generateCnTextAudio: vi.fn(async () => ({ flag: 100 })) }))
@@ -61,7 +61,6 @@ let closed = 0
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  setActivePinia(createPinia())
   resetFakeAudio()
   closed = 0
   fetched.mockReset().mockImplementation(answerAll)
@@ -71,20 +70,13 @@ beforeEach(() => {
   vi.mocked(resumeWhiteNoise).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(ids: string[], stored: Record<string, string> = {}): Promise<VueWrapper> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   const Host = defineComponent({
     setup: () => () => h(SuishentingPlayer, { wordIds: ids, onClose: () => (closed += 1) }),
   })
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(Host) }, attachTo: document.body })
+  wrapper = mountInProviders(Host)
   await flushPromises()
   return wrapper
 }
@@ -96,7 +88,6 @@ async function endClip(outcome: 'ended' | 'failed' = 'ended'): Promise<void> {
   await last().end(outcome)
   await flushPromises()
 }
-const text = (): string => document.body.textContent ?? ''
 const shownWord = (): string => document.querySelector('.listen-word__jp')?.textContent ?? ''
 const key = async (k: string): Promise<void> => {
   window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }))

@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
+import { text } from '@/testing/screen'
 import SettingRow from '@/components/setting/SettingRow.vue'
 import SuishentingSetting from './SuishentingSetting.vue'
 
 let wrapper: VueWrapper | undefined
-beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+beforeEach(() => localStorage.clear())
 
 async function open(stored: Record<string, string> = {}): Promise<VueWrapper> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(SuishentingSetting) }, attachTo: document.body })
-  await flushPromises()
+  ;({ wrapper } = await mountPage(SuishentingSetting))
   return wrapper
 }
 const rows = () => wrapper!.findAllComponents(SettingRow)
@@ -49,9 +39,7 @@ describe('the listening settings page', () => {
     await open({ japanese_word_play_count: '3' })
     rows()[1].vm.$emit('select', '3')
     await flushPromises()
-    expect([localStorage.getItem('japanese_word_play_count'), document.body.textContent?.includes('修改成功')]).toEqual(
-      ['3', true],
-    )
+    expect([localStorage.getItem('japanese_word_play_count'), text().includes('修改成功')]).toEqual(['3', true])
     rows()[1].vm.$emit('select', '7')
     await flushPromises()
     expect([localStorage.getItem('japanese_word_play_count'), rows()[1].props('display')]).toEqual(['7', '7 次'])
@@ -64,7 +52,7 @@ describe('the listening settings page', () => {
     expect([
       localStorage.getItem('is_read_japanese_sentence'),
       localStorage.getItem('is_read_chinese_word'),
-      document.body.textContent?.includes('修改成功'),
+      text().includes('修改成功'),
       switches(),
     ]).toEqual(['1', null, false, [true, true, false]])
   })

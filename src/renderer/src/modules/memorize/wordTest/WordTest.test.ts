@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
+import { button, text } from '@/testing/screen'
 import { spellRecord } from '@/testing/testSpellWord'
 import { isOkWord } from '@/api/book'
 import { addErrorWord, delErrorWord } from '@/api/list'
@@ -47,43 +45,23 @@ const calls = {
 
 const record = spellRecord
 
-let wrapper: VueWrapper | undefined
-
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  setActivePinia(createPinia())
   fetched.mockReset().mockImplementation(async (ids) => ({ flag: 100, data: ids.map((id) => record(String(id))) }))
   for (const c of Object.values(calls)) c.mockClear()
   favoriteAdd.mockReset().mockImplementation(async () => ({ flag: 100 }))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(ids: Array<string | number>, fromPage = 'today_learn'): Promise<VueWrapper> {
   const store = usePracticeStore()
   store.wordIds = ids
   store.fromPage = fromPage
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/memorize', component: defineComponent({ render: () => h('div') }) },
-      { path: '/word-test', component: WordTest },
-    ],
+  const { wrapper } = await mountPage(WordTest, {
+    routes: ['/memorize', { path: '/word-test', component: WordTest }],
+    at: '/word-test',
   })
-  await router.push('/word-test')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(WordTest) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
   return wrapper
 }
 
@@ -98,10 +76,8 @@ async function answer(w: VueWrapper, ok: boolean, input = ''): Promise<void> {
   testing(w).vm.$emit('check', ok, input)
   await flushPromises()
 }
-const text = (): string => document.body.textContent ?? ''
 const sent = () =>
   Object.fromEntries(Object.entries(calls).map(([name, fn]) => [name, fn.mock.calls.map(([id]) => String(id))]))
-const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 
 describe('the word test', () => {
   it('tests each word once, in the order handed over, and scores 2 right of 3 as 66', async () => {
