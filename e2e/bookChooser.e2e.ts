@@ -132,7 +132,7 @@ describe('book search and a book’s word list', () => {
 
     // Scrolled to its end the list shows its last word and the end mark.
     const end = words.getByText('THE END')
-    await words.getByTestId('book-words-scroll').hover()
+    await words.locator('.word-list-section__scroll').hover()
     await expect
       .poll(
         async () => {
