@@ -22,3 +22,13 @@ export async function pressIn(el: HTMLElement, key: string, init: KeyboardEventI
   el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
   await settle()
 }
+
+/** Lets `ms` of fake time pass, with the replies and renders before and after it. */
+export async function settleAfter(ms: number): Promise<void> {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+/** A key pressed on the window, where the study pages' key scope listens. */
+export const keyOnWindow = (key: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key }))

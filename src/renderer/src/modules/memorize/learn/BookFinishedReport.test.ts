@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getBookCompleteData } from '@/api/study'
 import type { BookCompleteData } from '@/api/types'
 import { host } from '@/host'
 import BookFinishedReport from './BookFinishedReport.vue'
 import { GRID_DELAY_MS, INTRO_FADE_MS, MASK_FADE_MS, MASK_MIN_MS, TYPE_START_MS } from './useBookReport'
+import { unmountAfterTest } from '@/testing/mounted'
 
 vi.mock('@/api/study', () => ({ getBookCompleteData: vi.fn() }))
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }))
@@ -33,13 +34,10 @@ beforeEach(() => {
   player.destroy.mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 async function open(): Promise<VueWrapper> {
   wrapper = mount(BookFinishedReport, { props: { bookId: 12 }, attachTo: document.body })
+  unmountAfterTest(wrapper)
   await flushPromises()
   return wrapper
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
@@ -8,6 +8,8 @@ import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LEARN_KEY, getLearnPending } from '@/utils/submitDataCache'
 import LearnJapanese from './LearnJapanese.vue'
+import { unmountAfterTest } from '@/testing/mounted'
+import { keyOnWindow, settleAfter } from '@/testing/fields'
 
 /**
  * The learn route from its start to the hand-over of the learn record. The
@@ -257,15 +259,12 @@ async function open(c: Case): Promise<void> {
       stubs: { ClassicLearn: EngineStub, SpellPage: SpellStub, BookCompleteReport: true },
     },
   })
+  unmountAfterTest(wrapper)
   await settle()
 }
 
-const settle = async (ms = 400): Promise<void> => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))
+const settle = (ms = 400): Promise<void> => settleAfter(ms)
+const key = keyOnWindow
 const buttonByText = (text: string): HTMLElement | undefined =>
   [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 const engine = () => wrapper!.findComponent(EngineStub)
@@ -309,10 +308,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('learn route', () => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import ReviewBooks from './ReviewBooks.vue'
 import { button, text } from '@/testing/screen'
+import { unmountAfterTest } from '@/testing/mounted'
 
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }))
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }))
@@ -32,6 +33,7 @@ async function open(answer: Answer) {
     },
     attachTo: document.body,
   })
+  unmountAfterTest(wrapper)
   await flushPromises()
   await nextTick()
 }
@@ -42,10 +44,6 @@ beforeEach(() => {
   player.loadAnimation.mockReset().mockReturnValue({ destroy: player.destroy })
   player.destroy.mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the books with due words', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NMessageProvider } from 'naive-ui'
@@ -15,6 +15,8 @@ import {
 } from '@/utils/reviewCache'
 import { REVIEW_KEY } from '@/utils/submitDataCache'
 import ReviewJapanese from './ReviewJapanese.vue'
+import { unmountAfterTest } from '@/testing/mounted'
+import { keyOnWindow, settleAfter } from '@/testing/fields'
 
 /**
  * The review route from its start to the review log that reaches the back
@@ -302,15 +304,12 @@ async function open(c: Case): Promise<void> {
       stubs: { ReviewBooks: BooksStub, Lianliankan: GameStub, ClassicLearn: EngineStub, SpellPage: SpellStub, StudyTimeTracker: true },
     },
   })
+  unmountAfterTest(wrapper)
   await settle()
 }
 
-const settle = async (ms = 400): Promise<void> => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))
+const settle = (ms = 400): Promise<void> => settleAfter(ms)
+const key = keyOnWindow
 const buttonByText = (text: string): HTMLElement | undefined =>
   [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
 const child = (c: ReturnType<typeof stub>) => wrapper!.findComponent(c)
@@ -351,10 +350,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 const readJson = (k: string): unknown => {
