@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { api, type App, closeBrowser, signIn, startApp } from './fixture'
-import { learnGroup, press, type GroupWord } from './learnWalk'
+import { learnGroup, type GroupWord } from './learnWalk'
 
 /**
  * Grammar study against the local back end: the N5 grammar points learned
@@ -45,7 +45,12 @@ describe('grammar study', () => {
     expect(group).toHaveLength(3)
     await learnGroup(page, group)
     // Finish without the sentence-building pass: the level's book is done, and its report leads home.
-    await press(page, ' ', 'text=N5 语法 背完了')
+    await page.keyboard.press(' ')
+    // The report types its lines on the page's clock: run it on rather than wait it out.
+    await page.locator('.book-report').waitFor()
+    await page.clock.runFor(10_000)
+    await page.getByText('N5 语法 背完了').first().waitFor()
+    await page.clock.runFor(350)
     await page.keyboard.press('Escape')
     await page.waitForURL(/#\/grammar$/)
     await page.getByText('3 / 3').first().waitFor()
