@@ -9,7 +9,10 @@ import { unmountPages } from './mounted'
 beforeEach(() => {
   setActivePinia(createPinia())
 })
-afterEach(() => {
+afterEach(async () => {
+  // Code a page asked for on first use (a panel loaded on demand) lands before the page goes, not after the
+  // environment it was asked for in is torn down.
+  await vi.dynamicImportSettled()
   unmountPages()
   document.body.innerHTML = ''
   vi.useRealTimers()
@@ -62,6 +65,7 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   nodeClearTimeout(id)
 }) as typeof clearTimeout
 afterAll(async () => {
+  await vi.dynamicImportSettled()
   pending.forEach((id) => nodeClearTimeout(id))
   pending.clear()
   await (window as unknown as { happyDOM?: { abort(): Promise<void> } }).happyDOM?.abort()
