@@ -21,7 +21,16 @@ type Detail = {
   option_2: string
   option_3: string
   option_4: string
+  correct_amount: number
+  error_amount: number
 }
+
+/**
+ * The share of right answers shown for `d` once it is answered: every account's answers, this one counted, so
+ * the figure follows what the other tests of the run answered too.
+ */
+const rate = (d: Detail, right: boolean): number =>
+  Math.round(((d.correct_amount + (right ? 1 : 0)) * 100) / (d.correct_amount + d.error_amount + 1))
 
 describe('grammar study', () => {
   it('learn the N5 grammar group, take its test, see the answer record', async () => {
@@ -74,7 +83,7 @@ describe('grammar study', () => {
         await page.clock.runFor(350)
         await page.keyboard.press(String(((right + 1) % 4) + 1))
         await page.getByText('回答错误').waitFor()
-        await page.getByText('0%的人答对了这题').waitFor()
+        await page.getByText(`${rate(d, false)}%的人答对了这题`).waitFor()
         // Within 300 ms of the answer the arrow key does nothing.
         await page.keyboard.press('ArrowRight')
         await page.clock.runFor(50)
@@ -84,7 +93,7 @@ describe('grammar study', () => {
       } else {
         await page.locator('.grammar-option').nth(right).click()
         await page.getByText('回答正确').waitFor()
-        await page.getByText('100%的人答对了这题').waitFor()
+        await page.getByText(`${rate(d, true)}%的人答对了这题`).waitFor()
         await page.getByRole('button', { name: i === 2 ? '查看结果' : '下一题' }).click()
       }
       await page.clock.runFor(500)
@@ -108,7 +117,7 @@ describe('grammar study', () => {
       details[0].correct_option,
     )
     expect(await dialog.locator('[data-state="wrong"]').count()).toBe(1)
-    expect(await dialog.getByText('0%的人答对了这题').count()).toBe(1)
+    expect(await dialog.getByText(`${rate(details[0], false)}%的人答对了这题`).count()).toBe(1)
     expect(a.errors).toEqual([])
   })
 })
