@@ -4,27 +4,30 @@ import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { WordBase, WordDetailData } from '@/api/types'
 import { removeWordDetail } from '@/utils/wordCache'
 
+/** 食べる's base record as the dictionary holds it. */
+export const wordBase = (over: Partial<WordBase> = {}): WordBase => ({
+  id: '7',
+  jp_word: '食べる',
+  hiragana: 'たべる',
+  yindiao: '2',
+  raman: 'taberu',
+  audio_id: 'w7',
+  person_audio: '',
+  zh_word: '吃',
+  cixing: '动2',
+  japanese: '',
+  chinese: '',
+  myexplain: '',
+  device_id: '0',
+  ...over,
+})
+
 /** A word record as the back end sends it, with the parts a test needs. */
 export function wordRecord(over: Partial<WordDetailData> = {}, baseOver: Partial<WordBase> = {}): WordDetailData {
   return {
     flag: 100,
     msg: '',
-    base: {
-      id: '7',
-      jp_word: '食べる',
-      hiragana: 'たべる',
-      yindiao: '2',
-      raman: 'taberu',
-      audio_id: 'w7',
-      person_audio: '',
-      zh_word: '吃',
-      cixing: '动2',
-      japanese: '',
-      chinese: '',
-      myexplain: '',
-      device_id: '0',
-      ...baseOver,
-    },
+    base: wordBase(baseOver),
     more_means: [],
     custom_mean_data: [],
     word_grammar: [],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WordBase, WordDetailData } from '@/api/types'
+import type { WordDetailData } from '@/api/types'
 import {
   adjLabel,
   adjOf,
@@ -25,25 +25,11 @@ import {
   wordRowTexts,
   wordSize,
 } from './wordParts'
+import { wordBase } from '@/testing/testWord'
 
 const DEFAULT_ORDER = ['关联词', '动词变体', '形容词变体', '词组']
 
-const base = (over: Partial<WordBase> = {}): WordBase => ({
-  id: '7',
-  jp_word: '食べる',
-  hiragana: 'たべる',
-  yindiao: '2',
-  raman: 'taberu',
-  audio_id: 'w7',
-  person_audio: '',
-  zh_word: '吃',
-  cixing: '动2',
-  japanese: '',
-  chinese: '',
-  myexplain: '',
-  device_id: '0',
-  ...over,
-})
+const base = wordBase
 const rec = (over: Partial<WordDetailData> = {}): WordDetailData => ({ flag: 100, msg: '', base: base(), ...over })
 
 describe('word line', () => {

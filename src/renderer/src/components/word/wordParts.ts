@@ -20,12 +20,13 @@ import type {
   WordMemory,
   WordPhrase,
 } from '@/api/types'
+import { idTextOf } from '@/utils/replyText'
 
 type Loose = Record<string, unknown>
 
 const isObject = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 /** Record fields arrive as strings or numbers; anything else reads as empty. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export const text = idTextOf
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
 
 // ---------------------------------------------------------------- characters
