@@ -32,3 +32,26 @@ export async function settleAfter(ms: number): Promise<void> {
 
 /** A key pressed on the window, where the study pages' key scope listens. */
 export const keyOnWindow = (key: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key }))
+
+/**
+ * Settles, lets two animation frames pass on the clock the test runs on, and
+ * settles again: for what a page measures or reveals a frame after it renders.
+ */
+export async function settleFrames(): Promise<void> {
+  await settle()
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  await flushPromises()
+}
+
+/** One animation frame of the fake clock, with the renders before and after it. */
+export async function nextFrame(): Promise<void> {
+  await nextTick()
+  vi.advanceTimersToNextFrame()
+  await nextTick()
+  await nextTick()
+}
+
+/** Lets `n` turns of the real event loop pass, for code that waits on real timers (no fake clock installed). */
+export async function turns(n = 1): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r))
+}

@@ -11,11 +11,42 @@ export const textOf = (el: Element | null | undefined): string => (el?.textConte
 export const toasts = (): string[] =>
   [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
 
+/** The text of the first element under `within` that matches `selector`, as `textOf` reads it; '' when there is none. */
+export const textAt = (selector: string, within: ParentNode = document): string =>
+  textOf(within.querySelector(selector))
+
+export interface ButtonMatch {
+  /** The label need only begin the button's text, as a label followed by a count or a key hint does. */
+  prefix?: boolean
+}
+
+/** Every button under `within` whose text, accessible name or title is `label`, in document order. */
+export const buttons = (label: string, within: ParentNode = document, match: ButtonMatch = {}): HTMLButtonElement[] =>
+  [...within.querySelectorAll<HTMLButtonElement>('button')].filter((b) => {
+    const shown = b.textContent?.trim() ?? ''
+    return (
+      (match.prefix ? shown.startsWith(label) : shown === label) ||
+      b.getAttribute('aria-label') === label ||
+      b.title === label
+    )
+  })
+
 /** The first button under `within` whose text, accessible name or title is `label`. */
-export const button = (label: string, within: ParentNode = document): HTMLButtonElement | undefined =>
-  [...within.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label || b.title === label,
-  )
+export const button = (
+  label: string,
+  within: ParentNode = document,
+  match: ButtonMatch = {},
+): HTMLButtonElement | undefined => buttons(label, within, match)[0]
+
+/**
+ * The last such button: the one drawn over the others, as a dialog's is over
+ * the page (or the sheet) that opened it, which may show the same label.
+ */
+export const topButton = (
+  label: string,
+  within: ParentNode = document,
+  match: ButtonMatch = {},
+): HTMLButtonElement | undefined => buttons(label, within, match).at(-1)
 
 /** Clicks `el` and lets what it set off settle; nothing to click is a failure. */
 export async function click(el: HTMLElement | null | undefined): Promise<void> {
@@ -25,8 +56,15 @@ export async function click(el: HTMLElement | null | undefined): Promise<void> {
 }
 
 /** Clicks the button `label` and lets what it set off settle; no such button is a failure naming it. */
-export async function press(label: string, within: ParentNode = document): Promise<void> {
-  const b = button(label, within)
+export async function press(label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> {
+  const b = button(label, within, match)
+  if (!b) throw new Error(`no button "${label}"`)
+  await click(b)
+}
+
+/** Clicks the top button `label` (see `topButton`) and lets what it set off settle; none is a failure naming it. */
+export async function pressTop(label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> {
+  const b = topButton(label, within, match)
   if (!b) throw new Error(`no button "${label}"`)
   await click(b)
 }
