@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { E2E_WORKERS } from './e2e/workers'
 
-// End-to-end: the production web build against one local back end, driven in
-// the system's Chromium. Each test uses its own account, but the back end's test
-// clock and fault table are shared, so files run one at a time and every test
-// that moves the clock or injects a fault resets them.
+// End-to-end: the production web build against the local back end, driven in
+// the system's Chromium. Each test uses its own account, but a back end's test
+// clock and fault table are shared by the files it serves, so each worker has a
+// back end of its own, its files run one after another, and every test that
+// moves the clock or injects a fault resets them.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -12,6 +14,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    maxWorkers: E2E_WORKERS,
   },
 })

@@ -4,6 +4,7 @@ import { chromiumArgs, findChromium } from './chromium'
 import type { SettingKey } from '../src/shared/settings'
 import type { PageKey } from '../src/renderer/src/utils/storage'
 import { E2E_TIME_ZONE } from './timeZone'
+import { workerIndex } from './workers'
 
 export interface PhoneControls {
   pending(): Promise<Array<{ code: string; status: string; os: string; device_name: string }>>
@@ -74,8 +75,11 @@ async function call(
   return JSON.parse(text) as Record<string, unknown>
 }
 
+/** The origin of this file's back end, which serves the page built for it. */
+export const backendUrl = (): string => inject('baseUrls')[workerIndex()]
+
 export async function startApp(opts: { path?: string; autoplay?: boolean } = {}): Promise<App> {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = backendUrl()
   const browser = await launch(opts.autoplay)
   // The run's back end keeps China's days (see the global set-up): the page must agree on where a day begins.
   const context = await browser.newContext({

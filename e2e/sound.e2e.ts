@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { projectRoot, rendererConfig } from '../scripts/renderer-config'
-import { closeBrowser, startApp, type App } from './fixture'
+import { backendUrl, closeBrowser, startApp, type App } from './fixture'
 
 /*
  * A small page under the app's own origin and content-security policy drives
@@ -71,7 +71,7 @@ beforeAll(async () => {
   const src = mkdtempSync(join(tmpdir(), 'kanoru-sound-src-'))
   out = mkdtempSync(join(tmpdir(), 'kanoru-sound-'))
   writeFileSync(join(src, 'index.html'), HARNESS)
-  process.env.VITE_DEV_BACKEND = inject('baseUrl')
+  process.env.VITE_DEV_BACKEND = backendUrl()
   const config = rendererConfig({ release: false })
   await build({
     ...config,
