@@ -1,22 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { mountInProviders } from '@/testing/page'
+import { settle, typeInto } from '@/testing/fields'
+import { click, pressTop, textAt, toasts } from '@/testing/screen'
 import AddToCustomBook from './AddToCustomBook.vue'
 import { clampBookName } from './useAddToCustomBook'
-import { settle } from '@/testing/fields'
 
 type Replies = Record<string, (req: SentRequest) => unknown>
 let replies: Replies
 let backEnd: ReturnType<typeof stubFetch>
-let wrapper: VueWrapper | undefined
 const show = ref(false)
 
 const BOOKS = [
   { id: '31', book_name: '我的动词', word_amount: '4' },
   { id: '32', book_name: '旅行', word_amount: '0' },
 ]
+
+/** The dialog bound to `show` as its card binds it. */
+const Dialog = defineComponent(
+  () => () =>
+    h(AddToCustomBook, {
+      wordId: '12',
+      word: '食べる',
+      show: show.value,
+      'onUpdate:show': (v: boolean) => (show.value = v),
+    }),
+)
 
 async function open(): Promise<void> {
   show.value = true
@@ -25,18 +35,7 @@ async function open(): Promise<void> {
     if (!answer) throw new Error(`unexpected ${req.path}`)
     return answer(req)
   })
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(AddToCustomBook, {
-          wordId: '12',
-          word: '食べる',
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-        }),
-    },
-    attachTo: document.body,
-  })
+  mountInProviders(Dialog)
   await settle()
 }
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
@@ -48,32 +47,18 @@ const bookButton = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('.add-book__book')].find(
     (b) => b.querySelector('.add-book__name')?.textContent === name,
   )!
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text).pop()!
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sentTo = (path: string) => backEnd.sent.filter((r) => r.path === path)
 const nameBox = () => document.querySelector<HTMLInputElement>('input[aria-label="词本名称"]')!
-
-async function typeName(value: string): Promise<void> {
-  nameBox().value = value
-  nameBox().dispatchEvent(new Event('input'))
-  await settle()
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   replies = { '/MobileBook/getCustomBooks': () => ({ flag: 100, data: structuredClone(BOOKS) }) }
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  show.value = false
-})
 
 describe('the books', () => {
   it('lists the custom books with their counts under a line naming the word', async () => {
     await open()
-    expect(q('.add-book__line')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('把 食べる 加入下面的词本')
+    expect(textAt('.add-book__line')).toBe('把 食べる 加入下面的词本')
     expect(books()).toEqual(['我的动词 共 4 个单词', '旅行 共 0 个单词'])
   })
 
@@ -84,8 +69,7 @@ describe('the books', () => {
     await open()
     expect(q('.cat-loading')?.textContent).toContain('加载失败，请检查网络')
     replies['/MobileBook/getCustomBooks'] = () => ({ flag: 100, data: BOOKS })
-    button('重试').click()
-    await settle()
+    await pressTop('重试')
     expect(books()).toHaveLength(2)
   })
 
@@ -98,11 +82,9 @@ describe('the books', () => {
       flag: 100,
       data: [{ id: '40', book_name: '新词本', word_amount: 0 }],
     })
-    button('添加自定义词本').click()
-    await settle()
-    await typeName('  新词本 ')
-    button('确定').click()
-    await settle()
+    await pressTop('添加自定义词本')
+    await typeInto(nameBox(), '  新词本 ')
+    await pressTop('确定')
     expect(sentTo('/MobileBook/addCustomBook')[0].fields).toEqual([
       ['id', '0'],
       ['book_name', '新词本'],
@@ -138,8 +120,7 @@ describe('adding the word', () => {
   ])('%s', async (_, reply, row, told) => {
     replies['/MobileBook/addCustomOneWord'] = reply
     await open()
-    bookButton('我的动词').click()
-    await settle()
+    await click(bookButton('我的动词'))
     expect(sentTo('/MobileBook/addCustomOneWord')[0].fields).toEqual([
       ['book_id', '31'],
       ['word_id', '12'],
@@ -154,17 +135,14 @@ describe('adding the word', () => {
     replies['/MobileBook/addCustomOneWord'] = () =>
       new Promise((resolve) => (release = () => resolve({ flag: 100, amount: 5 })))
     await open()
-    bookButton('我的动词').click()
-    await settle()
+    await click(bookButton('我的动词'))
     expect(bookButton('我的动词').getAttribute('aria-busy')).toBe('true')
-    bookButton('旅行').click()
-    await settle()
+    await click(bookButton('旅行'))
     expect(sentTo('/MobileBook/addCustomOneWord')).toHaveLength(1)
     release()
     await settle()
     replies['/MobileBook/addCustomOneWord'] = () => ({ flag: 100, amount: 1 })
-    bookButton('旅行').click()
-    await settle()
+    await click(bookButton('旅行'))
     expect(sentTo('/MobileBook/addCustomOneWord').map((r) => r.fields[0][1])).toEqual(['31', '32'])
   })
 })
@@ -176,11 +154,9 @@ describe('making a book', () => {
     ['\u3000', '\u3000'],
   ])('a name of %j sends nothing', async (typed) => {
     await open()
-    button('添加自定义词本').click()
-    await settle()
-    await typeName(typed)
-    button('确定').click()
-    await settle()
+    await pressTop('添加自定义词本')
+    await typeInto(nameBox(), typed)
+    await pressTop('确定')
     expect(toasts()).toEqual(['请输入词本名称'])
     expect(sentTo('/MobileBook/addCustomBook')).toHaveLength(0)
   })
@@ -188,9 +164,8 @@ describe('making a book', () => {
   it('a refusal keeps the create dialog open with its text', async () => {
     replies['/MobileBook/addCustomBook'] = () => ({ flag: 101, msg: '词本名称已存在' })
     await open()
-    button('添加自定义词本').click()
-    await settle()
-    await typeName('旅行')
+    await pressTop('添加自定义词本')
+    await typeInto(nameBox(), '旅行')
     nameBox().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
     await settle()
     expect(toasts()).toEqual(['词本名称已存在'])
@@ -210,11 +185,9 @@ describe('making a book', () => {
   it('the input holds what the rule keeps', async () => {
     replies['/MobileBook/addCustomBook'] = () => ({ flag: 100 })
     await open()
-    button('添加自定义词本').click()
-    await settle()
-    await typeName('名'.repeat(31))
-    button('确定').click()
-    await settle()
+    await pressTop('添加自定义词本')
+    await typeInto(nameBox(), '名'.repeat(31))
+    await pressTop('确定')
     expect(sentTo('/MobileBook/addCustomBook')[0].fields[1]).toEqual(['book_name', '名'.repeat(30)])
   })
 })

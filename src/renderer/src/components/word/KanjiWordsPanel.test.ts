@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import KanjiWordsPanel from './KanjiWordsPanel.vue'
 import { heldBackEnd, settle } from '@/testing/testWord'
+import { mountInProviders } from '@/testing/page'
+import { toasts } from '@/testing/screen'
+import KanjiWordsPanel from './KanjiWordsPanel.vue'
 
 const KANJI = '/mobileWord/getKanjiRelatedWords'
 
@@ -19,7 +19,6 @@ const row = (id: string, jp: string, flags: Record<string, unknown> = {}) => ({
   ...flags,
 })
 
-let wrapper: VueWrapper | undefined
 const kanji = ref('')
 const reading = ref('')
 const show = ref(false)
@@ -36,7 +35,7 @@ function mountPanel(): void {
         onOpen: (jp: string) => opened.push(jp),
       }),
   )
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(Host) }, attachTo: document.body })
+  mountInProviders(Host)
 }
 
 async function openFor(k: string, r: string): Promise<void> {
@@ -49,17 +48,11 @@ async function openFor(k: string, r: string): Promise<void> {
 const panel = (): HTMLElement | null => document.querySelector('[aria-label^="使用「"]')
 const rows = (): string[] =>
   [...document.querySelectorAll('.kanji-panel__row .word-style__word')].map((el) => el.textContent ?? '')
-const toasts = (): string[] =>
-  [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   opened.length = 0
   show.value = false
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('kanji words panel', () => {

@@ -1,72 +1,46 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { describe, expect, it } from 'vitest'
+import type { Router } from 'vue-router'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
+import { memoryRouter } from '@/testing/page'
+import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
+import { settle } from '@/testing/fields'
+import { click, press, text } from '@/testing/screen'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import StudyToolBar from './StudyToolBar.vue'
-import { text } from '@/testing/screen'
 
-const Blank = defineComponent({ render: () => null })
 const ids = (n: number) => Array.from({ length: n }, (_, i) => 100 + i)
 
-let wrapper: VueWrapper | undefined
 let router: Router
 let backEnd: ReturnType<typeof stubFetch>
 
 async function bar(props: Record<string, unknown>, answer: (req: SentRequest) => unknown) {
   backEnd = stubFetch(answer)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/memorize', '/spell-practice', '/sound-practice', '/suishenting'].map((path) => ({
-      path,
-      component: Blank,
-    })),
-  })
-  await router.push('/memorize')
+  router = await memoryRouter(['/memorize', '/spell-practice', '/sound-practice', '/suishenting'])
   useSheetStore().open('todayList')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: '' }, h(StudyToolBar, props)) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
-}
-const click = async (label: string) => {
-  const el = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
-  if (!el) throw new Error(`no button ${label}`)
-  el.click()
-  await flushPromises()
+  const wrapper = mountInSheetLayer(StudyToolBar, 'todayList', props, [router])
+  await settle()
+  return wrapper
 }
 const labels = () => [...document.querySelectorAll('.study-tool-bar__label')].map((el) => el.textContent)
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+sheetPageHooks()
 
 describe('the tools', () => {
   it('offer export only with an export type, which opens the export page with that range', async () => {
-    await bar({ source: 'memorized_all' }, () => ({ flag: 100, data: [] }))
+    const first = await bar({ source: 'memorized_all' }, () => ({ flag: 100, data: [] }))
     expect(labels()).toEqual(['随身听', '拼写', '听写'])
-    wrapper!.unmount()
+    first.unmount()
     await bar({ source: 'today_learn', exportType: 'today_learn' }, () => ({ flag: 100, data: [] }))
     expect(labels()).toEqual(['随身听', '拼写', '听写', '导出'])
-    await click('导出')
+    await press('导出')
     const top = useSheetStore().stack.at(-1)
     expect([top?.key, top?.props]).toEqual(['exportPdf', { defaultExportType: 'today_learn' }])
   })
 
   it('without a source only announce the feature', async () => {
     await bar({}, () => ({ flag: 100, data: [1] }))
-    await click('拼写')
+    await press('拼写')
     expect([text().includes('该功能即将上线'), backEnd.sent.length]).toEqual([true, 0])
   })
 })
@@ -78,7 +52,7 @@ describe('starting a practice', () => {
     ['study_book_residual', '听写', '/MobileVocabularyData/getAllResidualWords', '/sound-practice', 'study_book_residual_sound'],
   ])('%s, %s: 30 words start at once on the route with the origin tag', async (source, tool, path, route, tag) => {
     await bar({ source }, () => ({ flag: 100, data: ids(30) }))
-    await click(tool)
+    await press(tool)
     const store = usePracticeStore()
     expect(backEnd.sent.map((r) => r.path)).toEqual([path])
     expect([router.currentRoute.value.path, store.fromPage, store.wordIds]).toEqual([
@@ -91,18 +65,17 @@ describe('starting a practice', () => {
 
   it('sends the memorized kind of the list', async () => {
     await bar({ source: 'memorized_no_review' }, () => ({ flag: 100, data: [1] }))
-    await click('拼写')
+    await press('拼写')
     expect(backEnd.sent[0].fields).toEqual([['data_type', 'no_review']])
   })
 
   it('31 words open the group picker with two groups of 30 and 1', async () => {
     await bar({ source: 'today_learn' }, () => ({ flag: 100, data: ids(31) }))
-    await click('拼写')
+    await press('拼写')
     expect(router.currentRoute.value.path).toBe('/memorize')
     expect(text()).toContain('共 31 词 · 每组 30 词 · 分 2 组')
     expect(text()).toContain('第 31 - 31 个')
-    ;[...document.querySelectorAll<HTMLButtonElement>('.group-sheet__group')][1].click()
-    await flushPromises()
+    await click(document.querySelectorAll<HTMLButtonElement>('.group-sheet__group')[1])
     expect([router.currentRoute.value.path, usePracticeStore().wordIds]).toEqual(['/spell-practice', ['130']])
   })
 
@@ -118,18 +91,18 @@ describe('starting a practice', () => {
     ],
   ])('%s starts nothing and says so', async (_, answer, toast) => {
     await bar({ source: 'error_word' }, answer)
-    await click('拼写')
+    await press('拼写')
     expect([router.currentRoute.value.path, text().includes(toast)]).toEqual(['/memorize', true])
   })
 
   it('a second click while the words load does nothing', async () => {
     let release!: (v: unknown) => void
     await bar({ source: 'today_review' }, () => new Promise((r) => (release = r)))
-    await click('拼写')
-    await click('听写')
+    await press('拼写')
+    await press('听写')
     expect(backEnd.sent.length).toBe(1)
     release({ flag: 100, data: [5] })
-    await flushPromises()
+    await settle()
     expect(usePracticeStore().fromPage).toBe('today_page_review_spell')
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import type { SentRequest } from '@/testing/testFetch'
+import { mountInProviders } from '@/testing/page'
+import { button, text, textAt, textOf, toasts } from '@/testing/screen'
 import { clearDetailOtherInfoCache } from '@/api/word'
 import type { WordDetailData } from '@/api/types'
 import { useSettingsStore, type SettingKey } from '@/stores/settings'
@@ -23,7 +23,7 @@ interface CardApi {
   exitSpell(done: boolean): void
 }
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let api: CardApi | undefined
 let events: Array<[string, unknown]> = []
 
@@ -52,20 +52,15 @@ async function mountCard(
   const back = heldBackEnd([], answer ?? ((req) => (req.path === OTHER ? otherReply() : { flag: 100 })))
   events = []
   const on = (name: string) => (payload?: unknown) => events.push([name, payload])
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(WordDetail, {
-          ...props,
-          ref: (el: unknown) => (api = (el as CardApi | null) ?? api),
-          onLoaded: on('loaded'),
-          onNotFound: on('notFound'),
-          onSpell: on('spell'),
-          onNoteChanged: on('noteChanged'),
-        }),
+  wrapper = mountInProviders(WordDetail, {
+    props: {
+      ...props,
+      ref: (el: unknown) => (api = (el as CardApi | null) ?? api),
+      onLoaded: on('loaded'),
+      onNotFound: on('notFound'),
+      onSpell: on('spell'),
+      onNoteChanged: on('noteChanged'),
     },
-    attachTo: document.body,
-    global: { plugins: [getActivePinia()!] },
   })
   if (!settle) return back
   await vi.advanceTimersByTimeAsync(0)
@@ -77,16 +72,7 @@ async function mountCard(
 const setting = (key: SettingKey, value: string): void => {
   useSettingsStore().values[key] = value
 }
-const toasts = (): string[] =>
-  [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
 const card = (): HTMLElement => document.querySelector('[data-page="WordDetail"]')!
-const button = (label: string): HTMLElement => {
-  const found = [...card().querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
-  )
-  if (!found) throw new Error(`no button ${label}`)
-  return found
-}
 const spellEvents = (): unknown[] => events.filter(([n]) => n === 'spell').map(([, v]) => v)
 
 /** A layer over the card, as the kit leaves an open dialog in the body. */
@@ -110,9 +96,7 @@ beforeEach(async () => {
   resetFakeAudio()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = undefined
+afterEach(() => {
   api = undefined
   clearDetailOtherInfoCache()
 })
@@ -161,14 +145,13 @@ describe('automatic playback', () => {
     setting('auto_play_person_audio', '1')
     await runChain()
     await nextTick()
-    expect(button('发音').querySelector('.spin-wave')).not.toBeNull()
+    expect(button('发音', card())!.querySelector('.spin-wave')).not.toBeNull()
   })
 
   it('stops the sound and goes no further when the card goes away', async () => {
     await mountCard({ preset: wordRecord(), embedded: true })
     await runChain()
-    wrapper!.unmount()
-    wrapper = undefined
+    wrapper.unmount()
     await vi.advanceTimersByTimeAsync(1000)
     expect(played()).toEqual(['word:w7'])
   })
@@ -177,7 +160,7 @@ describe('automatic playback', () => {
     await mountCard({ preset: wordRecord(), embedded: true })
     setting('slow_pronunciation', '0.6')
     await runChain()
-    button('慢速').click()
+    button('慢速', card())!.click()
     await plays.at(-1)!.end()
     await vi.advanceTimersByTimeAsync(1000)
     expect(plays.map((p) => `${p.kind}:${p.key}@${p.speed}`)).toEqual(['word:w7@1', 'word:w7@0.6'])
@@ -264,12 +247,12 @@ describe('what the user changes through the card', () => {
           : { flag: 100 },
     )
     await vi.advanceTimersByTimeAsync(0)
-    button('加入收藏').click()
+    button('加入收藏', card())!.click()
     await nextTick()
     const afterAdd = card().querySelector('[aria-label="取消收藏"]') !== null
-    button('取消收藏').click()
+    button('取消收藏', card())!.click()
     await nextTick()
-    button('加入收藏').click()
+    button('加入收藏', card())!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect([
       afterAdd,
@@ -286,7 +269,7 @@ describe('what the user changes through the card', () => {
 
   it('every report of one note editor refreshes the extra information and is passed on', async () => {
     const back = await mountCard({ preset: wordRecord(), embedded: true })
-    button('添加笔记').click()
+    button('添加笔记', card())!.click()
     const entry = useSheetStore().stack.at(-1)!
     const onChanged = entry.props.onChanged as () => void
     onChanged()
@@ -308,7 +291,7 @@ describe('what the user changes through the card', () => {
     const back = await mountCard({ wordId: '7', embedded: true })
     await vi.advanceTimersByTimeAsync(0)
     await vi.waitFor(() => expect(card().textContent).toContain('多音、多义词'))
-    button('编辑词义').click()
+    button('编辑词义', card())!.click()
     const onChanged = useSheetStore().stack.at(-1)!.props.onChanged as (d: unknown) => void
     onChanged({ zh_word: '我的吃', chinese: '', japanese: '', cixing: '动', myexplain: '' })
     await vi.advanceTimersByTimeAsync(0)
@@ -333,7 +316,7 @@ describe('what the user changes through the card', () => {
     const back = await mountCard({ preset: wordRecord(), embedded: true }, (req) =>
       req.path === OTHER ? otherReply({ sentence_favorite: 1 }) : { flag: 100 },
     )
-    button('更多').click()
+    button('更多', card())!.click()
     const entry = useSheetStore().stack.at(-1)!
     ;(entry.props.onChangeDefault as (s: unknown, t: unknown) => void)(
       { id: '71', jp: '朝ご飯を食べる。', cn: '吃早饭。', level: 'N4', is_default: true },
@@ -414,8 +397,8 @@ describe('what the user changes through the card', () => {
 describe('tabs', () => {
   const verbs = [{ verb_type: 'ます形', plain: { jp_word: '食べる' } }]
   const phrases = [{ id: '1', jp: '気を付ける', cn: '小心', words: '["気","付ける"]' }]
-  const labels = (): string[] => [...card().querySelectorAll('.n-tabs-tab')].map((t) => t.textContent?.trim() ?? '')
-  const active = (): string => card().querySelector('.n-tabs-tab--active')?.textContent?.trim() ?? ''
+  const labels = (): string[] => [...card().querySelectorAll('.n-tabs-tab')].map((t) => textOf(t))
+  const active = (): string => textAt('.n-tabs-tab--active', card())
 
   it('a new order shows in an open card at once and starts on its first tab', async () => {
     await mountCard({ preset: wordRecord({ plain_verb: verbs, phrases }), embedded: true })
@@ -459,7 +442,7 @@ describe('the first frame', () => {
       const answer = (req: SentRequest) => (req.path === DETAIL ? wordRecord() : otherReply())
       await mountCard({ ...props, embedded: true }, answer)
       await vi.waitFor(async () => expect(await cachedIds()).toEqual(['7']))
-      wrapper!.unmount()
+      wrapper.unmount()
       const back = await mountCard({ ...props, embedded: true }, answer, { settle: false })
       const first = [card().querySelector('[data-testid="word-jp"]')?.textContent, card().querySelector('.cat-loading')]
       await vi.advanceTimersByTimeAsync(0)
@@ -491,12 +474,12 @@ describe('what the card leaves out until it is asked for', () => {
     await mountCard({ preset: wordRecord(), embedded: true }, (req) =>
       req.path === OTHER ? otherReply() : { flag: 101 },
     )
-    const mounted = () => wrapper!.findComponent(SentenceGrammarPanel).exists()
+    const mounted = () => wrapper.findComponent(SentenceGrammarPanel).exists()
     const before = mounted()
-    button('语法').click()
+    button('语法', card())!.click()
     await vi.waitFor(() => expect(mounted()).toBe(true))
     await vi.advanceTimersByTimeAsync(0)
-    expect([before, document.body.textContent?.includes('ご飯を食べる。')]).toEqual([false, true])
+    expect([before, text().includes('ご飯を食べる。')]).toEqual([false, true])
   })
 })
 
@@ -529,7 +512,7 @@ describe('the views around the record', () => {
       req.path === DETAIL ? detail() : otherReply(),
     )
     await vi.waitFor(() => expect(card().textContent).toContain('加载失败，请检查网络'))
-    button('重试').click()
+    button('重试', card())!.click()
     await vi.waitFor(() => expect(back.sent.filter((r) => r.path === DETAIL)).toHaveLength(2))
     expect(events).toEqual([])
   })
@@ -545,11 +528,10 @@ describe('the word and its meanings', () => {
     chinese: '',
     myexplain: '',
   })
-  const reading = (): string | null => card().querySelector('.word-head__reading')?.textContent ?? null
-  const has = (label: string): boolean =>
-    [...card().querySelectorAll('button')].some(
-      (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
-    )
+  const reading = (): string | null => {
+    const line = card().querySelector('.word-head__reading')
+    return line && textOf(line)
+  }
 
   it.each<[string, Partial<WordDetailData>, Partial<Record<string, string>>, Record<string, string>, string | null]>([
     ['a kanji word: kana, romaji and the review count', { spell_amount: 3 }, {}, {}, 'たべる · taberu · 第 3 次复习'],
@@ -572,7 +554,7 @@ describe('the word and its meanings', () => {
   ])('%s', async (_, over, baseOver, settings, line) => {
     for (const [k, v] of Object.entries(settings)) localStorage.setItem(k, v)
     await mountCard({ preset: wordRecord(over, baseOver), embedded: true })
-    expect(reading()?.replace(/\s+/g, ' ').trim() ?? null).toBe(line)
+    expect(reading()).toBe(line)
   })
 
   it('a grammar entry: its level heading, the tag 释义, no stroke order and no custom book', async () => {
@@ -588,8 +570,8 @@ describe('the word and its meanings', () => {
       text.includes('N3语法'),
       text.includes('释义'),
       text.includes('接续'),
-      has('查看笔画'),
-      has('加入自定义词本'),
+      button('查看笔画', card()) !== undefined,
+      button('加入自定义词本', card()) !== undefined,
     ]).toEqual([true, true, true, false, false])
   })
 
@@ -604,9 +586,9 @@ describe('the word and its meanings', () => {
   ])('%s', async (_, more, shown, button_) => {
     await mountCard({ preset: wordRecord({ more_means: more }), embedded: true })
     const visible = (): string[] => more.map((m) => m.zh_word).filter((zh) => card().textContent?.includes(zh))
-    const first = [visible(), has('更多词义')]
+    const first = [visible(), button('更多词义', card()) !== undefined]
     if (button_) {
-      button('更多词义').click()
+      button('更多词义', card())!.click()
       await nextTick()
     }
     expect([first, visible()]).toEqual([[shown, button_], more.map((m) => m.zh_word)])
@@ -656,7 +638,7 @@ describe('the word and its meanings', () => {
       req.path === OTHER ? new Promise(() => {}) : { flag: 100 },
     )
     const before = [!!labelled('真人'), !!labelled('用户')]
-    wrapper!.unmount()
+    wrapper.unmount()
     document.body.innerHTML = ''
     await mountCard({ preset: wordRecord(), embedded: true }, (req) =>
       req.path === OTHER ? otherReply({ audio_amount: 120 }) : { flag: 100 },

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, plays, played, resetFakeAudio } from './fakeAudio'
 import { wordRecord } from '@/testing/testWord'
+import { mountInProviders } from '@/testing/page'
+import { button, text, textAt } from '@/testing/screen'
 import XinaoOverlay from './XinaoOverlay.vue'
-import { text } from '@/testing/screen'
 
 vi.mock('@/utils/audio', async (original) => ({
   ...(await original()),
@@ -18,7 +15,6 @@ vi.mock('@/utils/audio', async (original) => ({
 const { flag: _flag, msg: _msg, ...detail } = wordRecord()
 const word = (over: Partial<LearnWord> = {}): LearnWord => ({ ...detail, base: detail.base!, ...over }) as LearnWord
 
-let wrapper: VueWrapper | undefined
 let closes = 0
 /** The sheet stack's depth when each close was raised. */
 let depthAtClose: number[] = []
@@ -26,34 +22,24 @@ let depthAtClose: number[] = []
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  setActivePinia(createPinia())
   resetFakeAudio()
   closes = 0
   depthAtClose = []
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
 async function open(stored: Record<string, string> = {}, w: LearnWord = word()): Promise<void> {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(XinaoOverlay, {
-          word: w,
-          onClose: () => {
-            closes += 1
-            depthAtClose.push(useSheetStore().depth)
-          },
-        }),
+  mountInProviders(XinaoOverlay, {
+    props: {
+      word: w,
+      onClose: () => {
+        closes += 1
+        depthAtClose.push(useSheetStore().depth)
+      },
     },
-    attachTo: document.body,
   })
   await vi.advanceTimersByTimeAsync(0)
 }
-const remaining = (): string => document.querySelector('.xinao-overlay__count b')?.textContent ?? ''
+const remaining = (): string => textAt('.xinao-overlay__count b')
 const endSound = async (outcome?: 'ended' | 'failed'): Promise<void> => {
   await plays.at(-1)!.end(outcome)
   await vi.advanceTimersByTimeAsync(0)
@@ -132,11 +118,10 @@ describe('leaving the brainwash', () => {
     window.dispatchEvent(new Event('blur'))
     await vi.advanceTimersByTimeAsync(0)
     expect([closes, audioState.playing]).toEqual([0, true])
-    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
     document.dispatchEvent(new Event('visibilitychange'))
     await vi.advanceTimersByTimeAsync(0)
     expect([closes, audioState.playing, plays.length]).toEqual([1, false, 1])
-    hidden.mockRestore()
   })
 
   it('hidden before the first play: nothing is played at all', async () => {
@@ -163,7 +148,7 @@ describe('leaving the brainwash', () => {
     await open()
     await vi.advanceTimersByTimeAsync(200)
     const sheet = useSheetStore()
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '设置')!.click()
+    button('设置')!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect([depthAtClose, sheet.stack.map((e) => e.key), audioState.playing]).toEqual([[0], ['xinaoSetting'], false])
   })

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountInProviders } from '@/testing/page'
+import { nextFrame } from '@/testing/fields'
+import { button, textOf, toasts } from '@/testing/screen'
 import DetailSpell from './DetailSpell.vue'
 import type { SpellWordBase } from './useDetailSpell'
-import { button } from '@/testing/screen'
 
 const audio = vi.hoisted(() => ({
   playEffect: vi.fn(async () => {}),
@@ -32,31 +31,24 @@ const RAMEN: SpellWordBase = {
   audio_id: 'w9',
 }
 
-let wrapper: VueWrapper | undefined
 let events: string[]
 
 function open(word: SpellWordBase, correctSpell: string[], showHint = true) {
   events = []
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(DetailSpell, {
-          word,
-          correctSpell,
-          showHint,
-          onDone: () => events.push('done'),
-          onBack: () => events.push('back'),
-        }),
+  return mountInProviders(DetailSpell, {
+    props: {
+      word,
+      correctSpell,
+      showHint,
+      onDone: () => events.push('done'),
+      onBack: () => events.push('back'),
     },
-    attachTo: document.body,
   })
 }
 
 const box = () => document.querySelector<HTMLInputElement>('.detail-spell__input')!
 const result = () => document.querySelector<HTMLElement>('.detail-spell')!.dataset.result
-const buttons = () =>
-  [...document.querySelectorAll<HTMLButtonElement>('.detail-spell__actions button')].map((b) => b.textContent?.trim())
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const actions = () => [...document.querySelectorAll('.detail-spell__actions button')].map((b) => textOf(b))
 
 /** Types `value` as the box's new text; `composing` keeps an input-method composition open. */
 async function type(value: string, composing = false) {
@@ -64,29 +56,19 @@ async function type(value: string, composing = false) {
   if (composing) el.dispatchEvent(new CompositionEvent('compositionstart'))
   el.value = value
   el.dispatchEvent(new InputEvent('input', { isComposing: composing }))
-  await settle()
+  await nextFrame()
 }
 async function enter(opts: KeyboardEventInit = {}) {
   const e = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true, ...opts })
   box().dispatchEvent(e)
-  await settle()
+  await nextFrame()
   return e
-}
-async function settle() {
-  await nextTick()
-  vi.advanceTimersToNextFrame()
-  await nextTick()
-  await nextTick()
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   audio.playEffect.mockClear()
   audio.playWord.mockClear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('judging while typing', () => {
@@ -95,7 +77,7 @@ describe('judging while typing', () => {
     await type('たべ')
     expect(result()).toBe('init')
     expect(audio.playEffect).not.toHaveBeenCalled()
-    expect(buttons()).toEqual(['清空', '确认'])
+    expect(actions()).toEqual(['清空', '确认'])
   })
 
   it('the kana form of a kanji word is accepted while still uncommitted; the box then shows the kanji form', async () => {
@@ -149,7 +131,7 @@ describe('a wrong check', () => {
     open(TABERU, ['食べる'])
     await type('たべた')
     button('确认')!.click()
-    await settle()
+    await nextFrame()
     expect(result()).toBe('error')
     await type('たべ')
     expect(result()).toBe('error')
@@ -174,19 +156,18 @@ describe('a wrong check', () => {
     await type('たべた')
     await enter()
     button('清空')!.click()
-    await settle()
+    await nextFrame()
     expect(box().value).toBe('')
     expect(result()).toBe('init')
     expect(box().placeholder).toBe('请输入日文')
     expect(toasts()).toContain('已清空')
-    expect(buttons()).toEqual(['返回'])
+    expect(actions()).toEqual(['返回'])
   })
 
   it('leaving before the delayed pronunciation silences it', async () => {
-    open(TABERU, ['食べる'])
+    const wrapper = open(TABERU, ['食べる'])
     await enter()
-    wrapper?.unmount()
-    wrapper = undefined
+    wrapper.unmount()
     vi.advanceTimersByTime(1000)
     expect(audio.playWord).not.toHaveBeenCalled()
   })
@@ -202,7 +183,7 @@ describe('after a right answer', () => {
     await type('たべ')
     expect(box().value).toBe('食べる')
     expect(events).toEqual(['done'])
-    expect(buttons()).toEqual(['返回详情'])
+    expect(actions()).toEqual(['返回详情'])
     button('返回详情')!.click()
     expect(events).toEqual(['done', 'back'])
   })

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { mountInProviders } from '@/testing/page'
+import { settle } from '@/testing/fields'
+import { click, press, text, toasts } from '@/testing/screen'
 import type { UserAudioItem } from '@/api/customAudio'
 import * as audio from '@/utils/audio'
 import UserAudioPanel from './UserAudioPanel.vue'
-import { settle } from '@/testing/fields'
 
 vi.mock('@/utils/audio', async () => {
   const { reactive } = await import('vue')
@@ -52,13 +52,23 @@ const OWN: UserAudioItem = {
 type Replies = Record<string, (req: SentRequest) => unknown>
 let replies: Replies
 let backEnd: ReturnType<typeof stubFetch>
-let wrapper: VueWrapper | undefined
 let setAudio: string[]
 const show = ref(false)
 
 function listReply(data: UserAudioItem[] | undefined, defaultAudio = '') {
   return () => ({ flag: 100, msg: '', ...(data ? { data: structuredClone(data) } : {}), default_audio: defaultAudio })
 }
+
+/** The panel bound to `show` as its card binds it. */
+const Panel = defineComponent(
+  () => () =>
+    h(UserAudioPanel, {
+      wordId: '12',
+      show: show.value,
+      'onUpdate:show': (v: boolean) => (show.value = v),
+      onSetAudio: (p: string) => setAudio.push(p),
+    }),
+)
 
 async function open(): Promise<void> {
   setAudio = []
@@ -68,42 +78,25 @@ async function open(): Promise<void> {
     if (!answer) throw new Error(`unexpected ${req.path}`)
     return answer(req)
   })
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(UserAudioPanel, {
-          wordId: '12',
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSetAudio: (p: string) => setAudio.push(p),
-        }),
-    },
-    attachTo: document.body,
-  })
+  mountInProviders(Panel)
   await settle()
 }
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
 const rows = () => [...document.querySelectorAll<HTMLElement>('.audio-row')]
 const rowOf = (name: string) => rows().find((r) => r.querySelector('.audio-row__name')?.textContent?.trim() === name)!
 const defaultRow = () => rows().find((r) => r.querySelector('.audio-row__default'))
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
-const buttonText = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
 const sentTo = (path: string) => backEnd.sent.filter((r) => r.path === path)
 
 async function menu(rowName: string, item: string): Promise<void> {
-  rowOf(rowName).querySelector<HTMLElement>('[aria-label="更多"]')!.click()
-  await settle()
+  await click(rowOf(rowName).querySelector<HTMLElement>('[aria-label="更多"]'))
   const entry = [...document.querySelectorAll<HTMLElement>('.pop-menu__item')].find(
     (el) => el.textContent?.trim() === item,
   )
   if (!entry) throw new Error(`no menu item ${item}`)
-  entry.click()
-  await settle()
+  await click(entry)
 }
 async function menuLabels(rowName: string): Promise<string[]> {
-  rowOf(rowName).querySelector<HTMLElement>('[aria-label="更多"]')!.click()
-  await settle()
+  await click(rowOf(rowName).querySelector<HTMLElement>('[aria-label="更多"]'))
   const labels = [...document.querySelectorAll('.pop-menu__item')].map((el) => el.textContent?.trim() ?? '')
   q('.pop-menu-mask')?.click()
   await settle()
@@ -114,11 +107,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   replies = { '/MobileAudio/getWordAudioV2': listReply([SYSTEM, OTHER, OWN], OWN.audio_path) }
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  show.value = false
 })
 
 describe('the list', () => {
@@ -226,8 +214,7 @@ describe('likes', () => {
   it('an item liked already says so and sends nothing', async () => {
     replies['/MobileAudio/getWordAudioV2'] = listReply([SYSTEM, { ...OTHER, new_zan_status: '1' }])
     await open()
-    rowOf('美咲').querySelector<HTMLElement>('.like')!.click()
-    await settle()
+    await click(rowOf('美咲').querySelector<HTMLElement>('.like'))
     expect(toasts()).toContain('已点赞，无需重复！')
     expect(sentTo('/MobileAudio/doZan')).toHaveLength(0)
   })
@@ -239,8 +226,7 @@ describe('likes', () => {
   ])('a like %s', async (_, reply, shown, told) => {
     replies['/MobileAudio/doZan'] = () => reply
     await open()
-    rowOf('美咲').querySelector<HTMLElement>('.like')!.click()
-    await settle()
+    await click(rowOf('美咲').querySelector<HTMLElement>('.like'))
     expect(sentTo('/MobileAudio/doZan')[0].fields).toEqual([
       ['audio_id', '5'],
       ['action_type', 'add'],
@@ -259,11 +245,10 @@ describe('making a recording the default', () => {
       ['audio_id', '5'],
       ['word_id', '12'],
     ])
-    expect(document.body.textContent).toContain('已将该音频设置为默认音频')
+    expect(text()).toContain('已将该音频设置为默认音频')
     expect(setAudio).toEqual([OTHER.audio_path])
     expect(defaultRow()).toBe(rowOf('美咲'))
-    buttonText('确定')!.click()
-    await settle()
+    await press('确定')
     expect(show.value).toBe(false)
   })
 
@@ -290,7 +275,7 @@ describe('making a recording the default', () => {
     await open()
     await menu('美咲', '设为默认音频')
     expect(toasts()).toEqual([told])
-    expect(document.body.textContent).not.toContain('已将该音频设置为默认音频')
+    expect(text()).not.toContain('已将该音频设置为默认音频')
     expect(setAudio).toEqual([])
     expect(defaultRow()).toBe(rowOf('momo'))
   })
@@ -310,9 +295,8 @@ describe('reporting and deleting', () => {
 
   async function deleteOwn(): Promise<void> {
     await menu('momo', '删除音频')
-    expect(document.body.textContent).toContain('确定要删除该音频吗？')
-    buttonText('确认')!.click()
-    await settle()
+    expect(text()).toContain('确定要删除该音频吗？')
+    await press('确认')
   }
 
   it('deleting the own default puts the word back on the system pronunciation, on flag 100', async () => {
@@ -363,8 +347,7 @@ describe('reporting and deleting', () => {
   it('"取消" drops the delete', async () => {
     await open()
     await menu('momo', '删除音频')
-    buttonText('取消')!.click()
-    await settle()
+    await press('取消')
     expect(sentTo('/MobileAudio/delCustomAudio')).toHaveLength(0)
   })
 })
