@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { turns } from './fields'
 import type { WordBase, WordDetailData } from '@/api/types'
 import { removeWordDetail } from '@/utils/wordCache'
 
@@ -63,10 +64,8 @@ interface Waiting {
   answer(reply: Reply | Error): Promise<void>
 }
 
-/** Lets promise callbacks and IndexedDB requests run. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r))
-}
+/** Lets promise callbacks and the word cache's IndexedDB requests run, on real timers. */
+export const settleWordCache = (): Promise<void> => turns(10)
 
 /**
  * A back end whose replies to `held` paths wait until the test answers them;
@@ -82,7 +81,7 @@ export function heldBackEnd(held: string[], answer: (req: SentRequest) => Reply 
         async answer(reply) {
           if (reply instanceof Error) reject(reply)
           else resolve(reply)
-          await settle()
+          await settleWordCache()
         },
       })
     })

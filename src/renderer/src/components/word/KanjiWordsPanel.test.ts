@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { heldBackEnd, settle } from '@/testing/testWord'
+import { heldBackEnd, settleWordCache } from '@/testing/testWord'
 import { mountInProviders } from '@/testing/page'
 import { toasts } from '@/testing/screen'
 import KanjiWordsPanel from './KanjiWordsPanel.vue'
@@ -42,7 +42,7 @@ async function openFor(k: string, r: string): Promise<void> {
   kanji.value = k
   reading.value = r
   show.value = true
-  await settle()
+  await settleWordCache()
 }
 
 const panel = (): HTMLElement | null => document.querySelector('[aria-label^="使用「"]')
@@ -107,7 +107,7 @@ describe('kanji words panel', () => {
     await back.take(KANJI).answer({ flag: 100, data: [row('1', '人間', { is_favorite: 0 })] })
     const star = document.querySelector<HTMLElement>('.kanji-panel__row .like')!
     star.click()
-    await settle()
+    await settleWordCache()
     const afterStar = [opened.length, show.value, star.getAttribute('aria-pressed')]
     document.querySelector<HTMLElement>('.kanji-panel__row')!.click()
     await nextTick()

@@ -5,7 +5,16 @@ import { clearDetailOtherInfoCache } from '@/api/word'
 import type { WordBase } from '@/api/types'
 import { saveWordDetail } from '@/utils/wordCache'
 import { useWordDetail, type WordSource } from './useWordDetail'
-import { DETAIL, OTHER, cachedIds, clearWordCache, heldBackEnd, otherReply, settle, wordRecord } from '@/testing/testWord'
+import {
+  DETAIL,
+  OTHER,
+  cachedIds,
+  clearWordCache,
+  heldBackEnd,
+  otherReply,
+  settleWordCache,
+  wordRecord,
+} from '@/testing/testWord'
 
 const scopes: Array<ReturnType<typeof effectScope>> = []
 
@@ -42,7 +51,7 @@ describe('where the record comes from', () => {
     const back = stubFetch((req) => (req.path === OTHER ? otherReply() : { flag: 101 }))
     const { word, events } = card({ preset: wordRecord() })
     expect(await word.load()).toBe(true)
-    await settle()
+    await settleWordCache()
     expect([back.count(DETAIL), back.count(OTHER), events.loaded.map((b) => b.jp_word)]).toEqual([0, 1, ['食べる']])
     expect(await cachedIds()).toEqual([])
   })
@@ -94,7 +103,7 @@ describe('a reply that is not a word', () => {
     stubFetch(() => reply)
     const c = card(source)
     expect(await c.word.load()).toBe(false)
-    await settle()
+    await settleWordCache()
     expect([c.word.notFound.value, c.word.loadError.value, c.events.notFound, c.events.loaded.length]).toEqual([
       notFound,
       loadError,
@@ -124,7 +133,7 @@ describe('extra information', () => {
     )
     const { word } = card({ preset: wordRecord() })
     await word.load()
-    await settle()
+    await settleWordCache()
     expect({ ...word.other, myNote: word.other.myNote?.id }).toEqual({
       favorite: true,
       sentenceFav: true,
