@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
+import { press, text, textAt, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { BASE_URLS, followRegion } from '@/api/client'
 import eg01 from '@/assets/export/eg01.svg'
@@ -62,19 +63,11 @@ async function show(answer: Answer, props: Record<string, unknown> = {}) {
   mountSheetPage(ExportPdf, props, [['exportPdf', props]])
   await settle()
 }
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
-const button = (label: string) => buttons().find((b) => b.textContent?.trim() === label)
-async function press(label: string) {
-  const b = button(label)
-  if (!b) throw new Error(`no button "${label}"`)
-  b.click()
-  await settle()
-}
 const chosen = (group: string) =>
   document.querySelector(`[aria-label="${group}"] [aria-checked="true"]`)?.textContent?.trim() ?? null
-const count = () => document.querySelector('[data-testid="export-count"]')?.textContent?.replace(/\s+/g, '')
+/** The counter with its number run into its words ("共3个单词"), as the page draws a space after the number. */
+const count = () => textAt('[data-testid="export-count"]').replace(/ /g, '')
 const listed = () => [...document.querySelectorAll('.export-pdf__list-word')].map((el) => el.textContent)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path)
 const saved = () => {
   const s = sent(SAVE)
@@ -127,7 +120,7 @@ describe('the range at start', () => {
 
   it('a custom book shows its name instead of the range chips and asks for its own words', async () => {
     await show(backend(), { defaultExportType: 'custom', bookData: { id: 12, book_name: '我的词本' } })
-    expect(document.body.textContent).toContain('自定义词本：我的词本')
+    expect(text()).toContain('自定义词本：我的词本')
     expect(field(sent(CUSTOM)[0], 'book_id')).toBe('12')
     expect(sent(RANGE)).toHaveLength(0)
   })
@@ -137,7 +130,7 @@ describe('the range at start', () => {
     await show(
       backend({ range: () => (fail ? Promise.reject(new TypeError('offline')) : { flag: 100, words: ['1'] }) }),
     )
-    expect(document.body.textContent).toContain('加载失败，请检查网络')
+    expect(text()).toContain('加载失败，请检查网络')
     fail = false
     await press('重试')
     expect(count()).toBe('共1个单词')
@@ -177,8 +170,7 @@ describe('the review list and the export', () => {
     await show(backend({ unlisted: ['2'] }))
     await press('导出PDF')
     expect(listed()).toEqual(['私', '山'])
-    button('删除')!.click()
-    await settle()
+    await press('删除')
     expect([listed(), document.querySelector('.export-pdf__list-no')?.textContent]).toEqual([['山'], '1.'])
     expect(count()).toBe('共3个单词')
     await press('确认导出')
@@ -188,10 +180,7 @@ describe('the review list and the export', () => {
   it('removing every listed word with nothing else left generates nothing', async () => {
     await show(backend())
     await press('导出PDF')
-    for (let i = 0; i < 3; i++) {
-      button('删除')!.click()
-      await settle()
-    }
+    for (let i = 0; i < 3; i++) await press('删除')
     await press('确认导出')
     expect(toasts()).toContain('没有可以导出的单词')
     expect(sent(SAVE)).toHaveLength(0)
@@ -224,7 +213,7 @@ describe('the review list and the export', () => {
     await show(backend({ saveFlag: 101 }))
     await exportAll()
     expect(toasts()).toContain('导出编号已被使用，请重新导出')
-    expect(document.body.textContent).not.toContain('生成成功')
+    expect(text()).not.toContain('生成成功')
     expect(document.querySelector('[data-testid="pdf-url"]')).toBeNull()
     expect(listed()).toEqual(['私', '水', '山'])
   })
@@ -236,7 +225,7 @@ describe('the review list and the export', () => {
     await exportAll()
     await press('复制链接')
     expect(toasts()).toContain('复制失败，请手动选择链接复制')
-    expect(document.body.textContent).toContain('生成成功')
+    expect(text()).toContain('生成成功')
     await press('复制链接')
     expect(toasts()).toContain('复制成功')
     expect(writeText).toHaveBeenLastCalledWith(expect.stringContaining('/pdfv2/'))
@@ -248,6 +237,6 @@ describe('the review list and the export', () => {
     await exportAll()
     await press('打开链接')
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/pdfv2\/[A-Za-z0-9]{10}$/), '_blank', 'noopener')
-    expect(document.body.textContent).toContain('生成成功')
+    expect(text()).toContain('生成成功')
   })
 })

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
 import { stubFetch } from '@/testing/testFetch'
+import { mountInProviders } from '@/testing/page'
+import { button, click, textOf } from '@/testing/screen'
 import type { LearnWord } from '@/api/types'
 import ClassicLearn from './ClassicLearn.vue'
 import { CACHE_KEYS, type LearnMode } from './learnQueue'
@@ -77,18 +77,11 @@ const cases: Case[] = [
   },
 ]
 
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   stubFetch()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
-const textOf = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, '')
 
 describe('engine bottom bar', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -101,20 +94,17 @@ describe('engine bottom bar', () => {
         words.map((w) => ({ word_id: w.base.id, task_type: c.task === 'f' ? 'first_detail' : 'confirm' })),
       ),
     )
-    wrapper = mount(NMessageProvider, {
-      slots: { default: () => h(ClassicLearn, { words, mode: c.mode }) },
-      attachTo: document.body,
-      global: {
-        stubs: {
-          KnowVocabulary: KnowStub,
-          SelectVocabulary: stub('SelectVocabulary', ['next']),
-          LearnDetail: stub('LearnDetail', ['spell']),
-        },
+    const wrapper = mountInProviders(ClassicLearn, {
+      props: { words, mode: c.mode },
+      stubs: {
+        KnowVocabulary: KnowStub,
+        SelectVocabulary: stub('SelectVocabulary', ['next']),
+        LearnDetail: stub('LearnDetail', ['spell']),
       },
     })
     await vi.advanceTimersByTimeAsync(0)
     if (c.act === 'know') wrapper.findComponent(KnowStub).vm.$emit('next', true)
-    if (c.act === 'next') [...document.querySelectorAll('button')].find((b) => textOf(b) === '下一词')?.click()
+    if (c.act === 'next') await click(button('下一词'))
     await vi.advanceTimersByTimeAsync(c.after ?? 0)
     const bar = document.querySelector('.learn-bottom-bar')
     const seen = bar

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { saveLearnRecord } from '@/api/study'
 import type { LearnSubmitPayload, StudySubmitReply } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LEARN_KEY, getLearnPending, saveLearnPending } from '@/utils/submitDataCache'
 import LearnComplete from './LearnComplete.vue'
+import { settle } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { button, press } from '@/testing/screen'
 /** Keys this soon after the screen shows were held over from the step before. */
 const COMPLETE_SETTLE_MS = 300
 /** How long a submission may go unanswered before the screen offers "重试". */
@@ -39,14 +41,14 @@ function held<T>() {
   return { promise, resolve, reject }
 }
 
-let wrapper: VueWrapper | undefined
+/** The providers the screen is mounted in: unmounting them takes the screen away. */
+let shown: VueWrapper
 /** What was stored under the pending key at the moment of each request. */
 let storedAtSend: Array<string | null>
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  setActivePinia(createPinia())
   storedAtSend = []
   sent.mockReset().mockImplementation(async () => {
     storedAtSend.push(localStorage.getItem(LEARN_KEY))
@@ -54,18 +56,13 @@ beforeEach(() => {
   })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
+/** The screen itself, for what it shows and what it emits. */
 async function open(payload: LearnSubmitPayload = PAYLOAD, bookId = ''): Promise<VueWrapper> {
-  const host = document.createElement('div')
-  document.body.append(host)
-  wrapper = mount(LearnComplete, { props: { payload, bookId }, attachTo: host })
-  await flushPromises()
-  return wrapper
+  ;({ wrapper: shown } = await mountPage(LearnComplete, { props: { payload, bookId } }))
+  return shown.findComponent(LearnComplete)
 }
+const leave = (): void => shown.unmount()
 
 const screen = (w: VueWrapper): string =>
   w.find('.study-result__failed').exists()
@@ -73,11 +70,11 @@ const screen = (w: VueWrapper): string =>
     : w.find('.study-result__done').exists()
       ? 'done'
       : 'submitting'
-const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text().startsWith(label))!
-async function press(k: string, init: KeyboardEventInit = {}): Promise<KeyboardEvent> {
+/** A key pressed on the window where the screen listens; the event is handed back to show whether it was taken. */
+async function keyDown(k: string, init: KeyboardEventInit = {}): Promise<KeyboardEvent> {
   const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init })
   window.dispatchEvent(e)
-  await flushPromises()
+  await settle()
   return e
 }
 
@@ -96,9 +93,9 @@ describe('the pending copy', () => {
 
   it('every attempt of one copy sends the copy\'s own id, so the back end applies it once', async () => {
     sent.mockResolvedValueOnce({ flag: 101 })
-    const w = await open({ ...PAYLOAD, submitId: 'copy-7' })
+    await open({ ...PAYLOAD, submitId: 'copy-7' })
     await vi.advanceTimersByTimeAsync(COMPLETE_SETTLE_MS)
-    await button(w, '重试').trigger('click')
+    await press('重试', document, { prefix: true })
     await flushPromises()
     expect(sent.mock.calls.map((c) => c[5])).toEqual(['copy-7', 'copy-7'])
     expect(getLearnPending()).toBeNull()
@@ -107,9 +104,8 @@ describe('the pending copy', () => {
   it('a late acceptance of another copy with the same words leaves this copy in place', async () => {
     const reply = held<StudySubmitReply>()
     sent.mockImplementation(() => reply.promise)
-    const w = await open({ ...PAYLOAD, submitId: 'old' })
-    w.unmount()
-    wrapper = undefined
+    await open({ ...PAYLOAD, submitId: 'old' })
+    leave()
     saveLearnPending({ ...PAYLOAD, submitId: 'new' })
     reply.resolve(ACCEPTED)
     await flushPromises()
@@ -144,8 +140,8 @@ describe('the pending copy', () => {
       return reply.promise
     })
     await vi.advanceTimersByTimeAsync(5)
-    await button(w, '重试').trigger('click')
-    await press('Enter')
+    await press('重试', document, { prefix: true })
+    await keyDown('Enter')
     expect(sent).toHaveBeenCalledTimes(2)
     expect(JSON.parse(storedAtSend[0]!).createdAt).toBeGreaterThan(first)
     reply.resolve(ACCEPTED)
@@ -157,8 +153,7 @@ describe('the pending copy', () => {
     const reply = held<StudySubmitReply>()
     sent.mockImplementation(() => reply.promise)
     const w = await open()
-    w.unmount()
-    wrapper = undefined
+    leave()
     reply.resolve({ ...ACCEPTED, book_complete: 1 })
     await flushPromises()
     expect([localStorage.getItem(LEARN_KEY), w.emitted('bookComplete')]).toEqual([null, undefined])
@@ -167,9 +162,8 @@ describe('the pending copy', () => {
   it('a refusal that arrives after the screen is gone leaves it for the next visit', async () => {
     const reply = held<StudySubmitReply>()
     sent.mockImplementation(() => reply.promise)
-    const w = await open()
-    w.unmount()
-    wrapper = undefined
+    await open()
+    leave()
     reply.resolve({ flag: 101 })
     await flushPromises()
     expect(getLearnPending()).toEqual(PAYLOAD)
@@ -178,9 +172,8 @@ describe('the pending copy', () => {
   it('a late acceptance never removes the copy of a newer group', async () => {
     const reply = held<StudySubmitReply>()
     sent.mockImplementation(() => reply.promise)
-    const w = await open()
-    w.unmount()
-    wrapper = undefined
+    await open()
+    leave()
     // Meanwhile the learner gave that record up and learned the next group, whose send failed.
     const next: LearnSubmitPayload = { words: ['9'], isSpell: false, removeWords: [] }
     saveLearnPending(next)
@@ -216,7 +209,7 @@ describe('a request that hangs', () => {
     expect(screen(w)).toBe('submitting')
     await vi.advanceTimersByTimeAsync(1)
     expect([screen(w), getLearnPending()]).toEqual(['failed', PAYLOAD])
-    expect(button(w, '重试').exists()).toBe(true)
+    expect(button('重试', document, { prefix: true })).toBeDefined()
   })
 
   it('"重试" while the first request is still under way sends nothing more; its late acceptance shows the result', async () => {
@@ -224,7 +217,7 @@ describe('a request that hangs', () => {
     sent.mockImplementationOnce(() => first.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
-    await button(w, '重试').trigger('click')
+    await press('重试', document, { prefix: true })
     await vi.advanceTimersByTimeAsync(5)
     expect([sent.mock.calls.length, screen(w)]).toEqual([1, 'submitting'])
     first.resolve(ACCEPTED)
@@ -241,7 +234,7 @@ describe('a request that hangs', () => {
     sent.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
-    await button(w, '重试').trigger('click')
+    await press('重试', document, { prefix: true })
     expect(sent).toHaveBeenCalledTimes(1)
     end(first)
     await flushPromises()
@@ -256,7 +249,7 @@ describe('a request that hangs', () => {
     sent.mockImplementationOnce(() => first.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS)
-    await press('Enter')
+    await keyDown('Enter')
     await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS - 1)
     expect(screen(w)).toBe('submitting')
     await vi.advanceTimersByTimeAsync(1)
@@ -343,8 +336,8 @@ describe('keys', () => {
   it('Enter on the result continues; Escape goes home', async () => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(COMPLETE_SETTLE_MS)
-    const enter = await press('Enter')
-    await press('Escape')
+    const enter = await keyDown('Enter')
+    await keyDown('Escape')
     expect([enter.defaultPrevented, w.emitted('continue'), w.emitted('home')]).toEqual([true, [[]], [[]]])
   })
 
@@ -352,8 +345,8 @@ describe('keys', () => {
     sent.mockResolvedValueOnce({ flag: 101 })
     const w = await open()
     await vi.advanceTimersByTimeAsync(COMPLETE_SETTLE_MS)
-    await press('Escape')
-    await press('Enter')
+    await keyDown('Escape')
+    await keyDown('Enter')
     expect([w.emitted('home'), sent.mock.calls.length, screen(w)]).toEqual([[[]], 2, 'done'])
   })
 
@@ -364,8 +357,8 @@ describe('keys', () => {
   ])('no key acts %s', async (_c, wait, init) => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(wait)
-    await press('Enter', init)
-    await press('Escape', init)
+    await keyDown('Enter', init)
+    await keyDown('Escape', init)
     expect([w.emitted('continue'), w.emitted('home')]).toEqual([undefined, undefined])
   })
 
@@ -374,12 +367,12 @@ describe('keys', () => {
     sent.mockImplementation(() => reply.promise)
     const w = await open()
     await vi.advanceTimersByTimeAsync(COMPLETE_SETTLE_MS)
-    await press('Escape')
+    await keyDown('Escape')
     expect(w.emitted('home')).toBeUndefined()
     reply.resolve(ACCEPTED)
     await flushPromises()
     useSheetStore().open('wordDetail', { wordName: '水' })
-    await press('Enter')
+    await keyDown('Enter')
     expect(w.emitted('continue')).toBeUndefined()
   })
 })

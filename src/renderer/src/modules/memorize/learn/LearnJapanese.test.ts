@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LEARN_KEY, getLearnPending } from '@/utils/submitDataCache'
 import LearnJapanese from './LearnJapanese.vue'
-import { unmountAfterTest } from '@/testing/mounted'
+import { mountPage } from '@/testing/page'
 import { keyOnWindow, settleAfter } from '@/testing/fields'
+import { press, textAt, textOf, toasts } from '@/testing/screen'
 
 /**
  * The learn route from its start to the hand-over of the learn record. The
@@ -221,7 +221,7 @@ const EngineStub = stub('ClassicLearn', ['words'], ['complete', 'exit', 'relearn
 const SpellStub = stub('SpellPage', ['wordIds'], ['complete'])
 
 let router: Router
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let backEnd: ReturnType<typeof stubFetch>
 let learnReply: unknown
 /** The ids the spelling pass was given. */
@@ -244,30 +244,17 @@ async function open(c: Case): Promise<void> {
   localStorage.setItem('learn_amount', '3')
   localStorage.setItem('learn_grammar_amount', '4')
   if (c.pending) localStorage.setItem(LEARN_KEY, pendingRecord(c.pending))
-  const blank = { render: () => null }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/learn', '/memorize', '/grammar', '/login'].map((path) => ({ path, component: blank })),
-  })
   spellIds = []
-  await router.push(`/learn${c.query ?? ''}`)
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(LearnJapanese) },
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      stubs: { ClassicLearn: EngineStub, SpellPage: SpellStub, BookCompleteReport: true },
-    },
-  })
-  unmountAfterTest(wrapper)
-  await settle()
+  ;({ wrapper, router } = await mountPage(LearnJapanese, {
+    routes: ['/learn', '/memorize', '/grammar', '/login'],
+    at: `/learn${c.query ?? ''}`,
+    stubs: { ClassicLearn: EngineStub, SpellPage: SpellStub, BookCompleteReport: true },
+  }))
+  await settleAfter(400)
 }
 
-const settle = (ms = 400): Promise<void> => settleAfter(ms)
-const key = keyOnWindow
-const buttonByText = (text: string): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-const engine = () => wrapper!.findComponent(EngineStub)
+const engine = () => wrapper.findComponent(EngineStub)
+const screen = () => document.querySelector('[data-screen]')?.getAttribute('data-screen')
 
 async function run(step: Step): Promise<void> {
   switch (step) {
@@ -281,27 +268,27 @@ async function run(step: Step): Promise<void> {
       for (const id of ['11', '12', '13']) engine().vm.$emit('removeWord', id)
       break
     case 'Enter':
-      key('Enter')
+      keyOnWindow('Enter')
       break
     case 'Space':
-      key(' ')
+      keyOnWindow(' ')
       break
     case 'Escape':
-      key('Escape')
+      keyOnWindow('Escape')
       break
     case 'spelled':
-      spellIds = wrapper!.findComponent(SpellStub).props('wordIds') as string[]
-      wrapper!.findComponent(SpellStub).vm.$emit('complete')
+      spellIds = wrapper.findComponent(SpellStub).props('wordIds') as string[]
+      wrapper.findComponent(SpellStub).vm.$emit('complete')
       break
     case '重新提交':
     case '重试':
-      buttonByText(step)?.click()
+      await press(step)
       break
     case 'choose a book':
       useSheetStore().close('bookChanged')
       break
   }
-  await settle()
+  await settleAfter(400)
 }
 
 beforeEach(() => {
@@ -315,15 +302,14 @@ describe('learn route', () => {
     await open(c)
     const sheetKeys: string[][] = [useSheetStore().stack.map((s) => s.key)]
     for (const step of c.steps ?? []) await run(step)
-    const root = document.querySelector('[data-screen]')
     const seen = {
-      screen: root?.getAttribute('data-screen'),
+      screen: screen(),
       route: router.currentRoute.value.fullPath,
-      error: document.querySelector('.cat-loading__line[role="alert"]')?.textContent?.trim(),
+      error: textAt('.cat-loading__line[role="alert"]'),
       sent: backEnd.sent.map((r) => `${r.path} ${fieldsOf(r)}`),
-      toasts: [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim()),
+      toasts: toasts(),
       sheet: useSheetStore().stack.map((s) => s.key),
-      dialog: [...document.querySelectorAll('.app-dialog__title')].map((el) => el.textContent?.trim()).join(','),
+      dialog: [...document.querySelectorAll('.app-dialog__title')].map(textOf).join(','),
       spellIds,
       storedBook: getLearnPending()?.bookId ?? null,
     }
@@ -337,13 +323,13 @@ describe('learn route', () => {
     await open({ name: '', expected: {} })
     engine().vm.$emit('complete')
     await flushPromises()
-    key('Enter')
-    key(' ')
-    await settle(200)
-    expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('learn')
-    await settle(150)
-    key(' ')
-    await settle()
-    expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('complete')
+    keyOnWindow('Enter')
+    keyOnWindow(' ')
+    await settleAfter(200)
+    expect(screen()).toBe('learn')
+    await settleAfter(150)
+    keyOnWindow(' ')
+    await settleAfter(400)
+    expect(screen()).toBe('complete')
   })
 })

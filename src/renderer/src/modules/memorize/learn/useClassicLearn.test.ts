@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch } from '@/testing/testFetch'
+import { keyOnWindow, settleAfter } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { toasts } from '@/testing/screen'
 import type { LearnTask, LearnWord } from '@/api/types'
 import { CACHE_KEYS, type LearnMode, type ShownPage } from './learnQueue'
 import { FIRST_REMOVE_KEY, useClassicLearn } from './useClassicLearn'
@@ -311,7 +313,7 @@ const cases: Case[] = [
   },
 ]
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let engine: Engine
 let events: string[]
 let backEnd: ReturnType<typeof stubFetch>
@@ -340,12 +342,7 @@ function start(c: Case): void {
       return () => h('div')
     },
   })
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(Host) }, attachTo: document.body })
-}
-
-const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k }))
-const settle = async (ms = 400): Promise<void> => {
-  await vi.advanceTimersByTimeAsync(ms)
+  wrapper = mountInProviders(Host)
 }
 
 async function act(c: Case, a: Action): Promise<void> {
@@ -385,43 +382,43 @@ async function act(c: Case, a: Action): Promise<void> {
       engine.relearn()
       break
     case '→':
-      key('ArrowRight')
+      keyOnWindow('ArrowRight')
       break
     case '→ 300 ms later':
-      await settle(300)
-      key('ArrowRight')
+      await settleAfter(300)
+      keyOnWindow('ArrowRight')
       break
     case 'R':
-      key('r')
+      keyOnWindow('r')
       break
     case '→ →':
-      key('ArrowRight')
-      await settle(100)
-      key('ArrowRight')
+      keyOnWindow('ArrowRight')
+      await settleAfter(100)
+      keyOnWindow('ArrowRight')
       break
     case 'next next':
       engine.next()
-      await settle(100)
+      await settleAfter(100)
       engine.next()
       break
     case 'next, page just shown':
       engine.next()
-      await settle(250)
+      await settleAfter(250)
       return
     case '→ at once':
-      key('ArrowRight')
+      keyOnWindow('ArrowRight')
       break
     case '↓ at once':
-      key('ArrowDown')
+      keyOnWindow('ArrowDown')
       break
     case 'wait 2.7s':
     case 'wait 3s': {
-      await settle(Number(a.slice(5, -1)) * 1000 - 400)
+      await settleAfter(Number(a.slice(5, -1)) * 1000 - 400)
       events.push(engine.undo.show ? 'strip shown' : 'strip hidden')
       return
     }
     case 'reopen':
-      wrapper?.unmount()
+      wrapper.unmount()
       start(c)
       break
   }
@@ -429,9 +426,9 @@ async function act(c: Case, a: Action): Promise<void> {
     events.push(`dialog ${engine.masteredDialog.value}`)
   if (engine.relearnOpen.value && a === 'relearn') events.push('dialog relearn')
   // Past the gap and the next page's key guard, except for steps named "at once".
-  await settle(a.endsWith('at once') ? 0 : 600)
-  for (const el of document.querySelectorAll('.n-message__content')) {
-    const toast = `toast ${el.textContent?.trim()}`
+  await settleAfter(a.endsWith('at once') ? 0 : 600)
+  for (const shown of toasts()) {
+    const toast = `toast ${shown}`
     if (!events.includes(toast)) events.push(toast)
   }
 }
@@ -461,10 +458,6 @@ beforeEach(() => {
   backEnd = stubFetch(() => ({ flag: 100 }))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('classic engine', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -476,7 +469,7 @@ describe('classic engine', () => {
     }
     if (c.firstRemoveSeen) localStorage.setItem(FIRST_REMOVE_KEY, '1')
     start(c)
-    await settle()
+    await settleAfter(400)
     const seen: string[] = []
     const wanted: string[] = []
     for (const [a, expected] of c.steps) {

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { spellRecord } from '@/testing/testSpellWord'
 import { addErrorWord } from '@/api/list'
 import { uploadStudyTime } from '@/api/user'
@@ -15,7 +12,9 @@ import SpellWord from '../session/spell/SpellWord.vue'
 import { SPELL_INTRO_KEY } from '../session/spell/spellMode'
 import SpellPractice from './SpellPractice.vue'
 import { reask } from './useSpellPractice'
-import { text } from '@/testing/screen'
+import { keyOnWindow, settle } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { click, press, text } from '@/testing/screen'
 
 vi.mock('@/api/word', () => ({ getMultiWordsDetailNew: vi.fn() }))
 vi.mock('@/api/list', () => ({ addErrorWord: vi.fn(async () => ({ flag: 100 })) }))
@@ -38,22 +37,17 @@ const studyTime = vi.mocked(uploadStudyTime)
 
 const record = spellRecord
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let router: Router
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   localStorage.setItem(SPELL_INTRO_KEY, '1')
-  setActivePinia(createPinia())
   fetched.mockReset().mockImplementation(async (ids) => ({ flag: 100, data: ids.map((id) => record(String(id))) }))
   errorSent.mockClear()
   studyTime.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 async function open(
@@ -65,20 +59,11 @@ async function open(
   store.wordIds = ids
   store.fromPage = fromPage
   store.returnTo = '/memorize?tab=1'
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/memorize', component: defineComponent({ render: () => h('div', 'home') }) },
-      { path: '/spell-practice', component: SpellPractice, props: { type } },
-    ],
-  })
-  await router.push('/spell-practice')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(defineComponent({ setup: () => () => h(SpellPractice, { type }) })) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  ;({ wrapper, router } = await mountPage(SpellPractice, {
+    props: { type },
+    routes: ['/memorize', '/spell-practice'],
+    at: '/spell-practice',
+  }))
   return wrapper
 }
 
@@ -133,8 +118,8 @@ describe('spelling practice', () => {
     await answer(w, true)
     expect(text()).not.toContain('答错')
     await vi.advanceTimersByTimeAsync(LOCK_MS)
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    await flushPromises()
+    keyOnWindow('Enter')
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/memorize?tab=1')
   })
 
@@ -159,9 +144,7 @@ describe('spelling practice', () => {
     fetched.mockRejectedValueOnce(new TypeError('offline'))
     const w = await open(['a', 'b'])
     expect(text()).toContain('加载失败，请检查网络')
-    const retry = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))!
-    retry.click()
-    await flushPromises()
+    await press('重试')
     expect(asked()[1]).toEqual(asked()[0])
     expect(asking(w)).toBeDefined()
   })
@@ -178,12 +161,12 @@ describe('spelling practice', () => {
   it('a restart shuffles anew, empties the tallies and asks for no details it holds', async () => {
     const w = await open(['a', 'b'])
     await answer(w, false)
-    ;[...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === '更多')!.click()
-    await flushPromises()
-    ;[...document.querySelectorAll('[role="menuitem"]')]
-      .find((b) => b.textContent?.includes('从头开始练习'))!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    await flushPromises()
+    await press('更多')
+    await click(
+      [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((b) =>
+        b.textContent?.includes('从头开始练习'),
+      ),
+    )
     await answer(w, true)
     await answer(w, true)
     expect([fetched.mock.calls.length, text().includes('2个单词全部练完'), text().includes('答错')]).toEqual([
@@ -200,8 +183,7 @@ describe('spelling practice', () => {
   ] as const)('from "%s" in %s it counts study time as %s', async (fromPage, type, studyType) => {
     await open(['a'], type, fromPage)
     await vi.advanceTimersByTimeAsync(61_000)
-    wrapper?.unmount()
-    wrapper = undefined
+    wrapper.unmount()
     expect([...new Set(studyTime.mock.calls.map(([t]) => t))]).toEqual(studyType ? [studyType] : [])
   })
 })
@@ -269,7 +251,7 @@ describe('wrong answers on their way to the wrong-answer list', () => {
     await open(['b'])
     expect(errorSent.mock.calls).toEqual([['x', 'left-1']])
     expect(stored()).toEqual([{ wordId: 'x', submitId: 'left-1' }])
-    wrapper?.unmount()
+    wrapper.unmount()
     await open(['b'])
     expect(errorSent.mock.calls.at(-1)).toEqual(['x', 'left-1'])
     expect(stored()).toBeNull()
@@ -288,8 +270,7 @@ describe('dictation', () => {
   it('the auto-play button hands over the rest of the queue; with none it shows "暂无单词"', async () => {
     fetched.mockImplementation(async () => ({ flag: 101 }))
     await open(['a'], 'sound')
-    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
-    await flushPromises()
+    await press('自动播放听写')
     expect(text()).toContain('暂无单词')
   })
 
@@ -297,8 +278,7 @@ describe('dictation', () => {
     const w = await open(['a', 'b', 'c'], 'sound')
     const first = asking(w)!
     await answer(w, false)
-    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
-    await flushPromises()
+    await press('自动播放听写')
     const overlay = w.findComponent({ name: 'SoundAutoPlay' })
     const ids = overlay.props('wordIds') as string[]
     expect([ids.length, ids.filter((id) => id === first).length]).toEqual([4, 2])
@@ -306,8 +286,7 @@ describe('dictation', () => {
 
   it('closing the overlay plays the current word again 200 ms later', async () => {
     const w = await open(['a'], 'sound')
-    document.querySelector<HTMLButtonElement>('[aria-label="自动播放听写"]')!.click()
-    await flushPromises()
+    await press('自动播放听写')
     resetFakeAudio()
     w.findComponent({ name: 'SoundAutoPlay' }).vm.$emit('close')
     await vi.advanceTimersByTimeAsync(150)

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { SentenceToken, SpellWordDetail } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
+import { settle } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { button, press } from '@/testing/screen'
 import SpellSentence from './SpellSentence.vue'
 import { SUBMIT_UNLOCK_MS, SUBMIT_WAIT_MS, isRightOrder, shuffleTiles } from './useSpellSentence'
 
@@ -26,11 +28,11 @@ const entry = (over: Partial<SpellWordDetail> = {}): SpellWordDetail => ({
   ...over,
 })
 
-let wrapper: VueWrapper | undefined
+/** The providers the last exercise was mounted in: unmounting them takes the exercise away. */
+let shown: VueWrapper
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
   FakeAudio.reset()
   FakeAudioContext.reset()
   vi.stubGlobal('Audio', FakeAudio)
@@ -38,20 +40,14 @@ beforeEach(() => {
   // Tiles in the right order, so a test can pick them by position.
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
+/** The exercise itself, for what it shows and what it emits. */
 function show(over: Partial<SpellWordDetail> = {}): VueWrapper {
-  const host = document.createElement('div')
-  document.body.append(host)
-  wrapper = mount(SpellSentence, { props: { word: entry(over) }, attachTo: host })
-  return wrapper
+  shown = mountInProviders(SpellSentence, { props: { word: entry(over) } })
+  return shown.findComponent(SpellSentence)
 }
 
 const tiles = (w: VueWrapper) => w.findAll('.spell-sentence__tile')
-const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!
 const checks = (w: VueWrapper) => w.emitted('check') ?? []
 const sentencePlays = () => FakeAudio.made.filter((a) => a.src.endsWith('/sentence/300.mp3')).length
 
@@ -87,17 +83,17 @@ describe('choosing and submitting', () => {
   it('the two "の" tiles may be chosen in either order', async () => {
     const w = show()
     await pick(w, 0, 3, 2, 1, 4)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
-    expect([button(w, '下一题').exists(), checks(w), sentencePlays()]).toEqual([true, [], 1])
-    await button(w, '下一题').trigger('click')
+    expect([button('下一题', w.element) !== undefined, checks(w), sentencePlays()]).toEqual([true, [], 1])
+    await press('下一题', w.element)
     expect(checks(w)).toEqual([[true]])
   })
 
   it('a wrong order shows the answer at once, sounds and checks false 500 ms later; the choice stays', async () => {
     const w = show()
     await pick(w, 0, 2, 1, 3, 4)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     expect([w.text().includes('正确答案'), checks(w)]).toEqual([true, []])
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
     expect([checks(w), sentencePlays()]).toEqual([[[false]], 1])
@@ -107,20 +103,20 @@ describe('choosing and submitting', () => {
   it('changing the choice after a wrong submission hides the answer; each wrong submission checks false again', async () => {
     const w = show()
     await pick(w, 0)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS + SUBMIT_UNLOCK_MS)
     await w.findAll('.spell-sentence__picked-word')[0].trigger('click')
     expect(w.text().includes('正确答案')).toBe(false)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
     expect(checks(w)).toEqual([[false], [false]])
   })
 
   it('a submission while the last one runs is dropped', async () => {
     const w = show()
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS + SUBMIT_UNLOCK_MS)
     expect(checks(w)).toEqual([[false]])
   })
@@ -128,34 +124,34 @@ describe('choosing and submitting', () => {
   it('once right, the tiles no longer change the choice', async () => {
     const w = show()
     await pick(w, 0, 1, 2, 3, 4)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
     await pick(w, 0)
     expect(w.findAll('.spell-sentence__picked-word')).toHaveLength(5)
-    expect(w.find('button[aria-label="清空"]').exists()).toBe(false)
+    expect(button('清空', w.element)).toBeUndefined()
   })
 
   it('an entry whose tokens are all symbols offers no tiles, and submitting nothing is right', async () => {
     const w = show({ grammar: [tok('！', '記号')] })
     expect(tiles(w)).toHaveLength(0)
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
-    expect(button(w, '下一题').exists()).toBe(true)
+    expect(button('下一题', w.element)).toBeDefined()
   })
 
   it('"跳过练习" leaves at any time', async () => {
     const w = show()
-    await button(w, '跳过练习').trigger('click')
+    await press('跳过练习', w.element)
     expect(checks(w)).toEqual([[true]])
   })
 
   it('leaving by "跳过练习" without a right arrangement is told as a skip; after one it is not', async () => {
     const skipped = show()
-    await button(skipped, '跳过练习').trigger('click')
+    await press('跳过练习', skipped.element)
     const right = show({ grammar: [tok('！', '記号')] })
-    await button(right, '完成提交').trigger('click')
+    await press('完成提交', right.element)
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
-    await button(right, '跳过练习').trigger('click')
+    await press('跳过练习', right.element)
     expect([skipped.emitted('skip')?.length, right.emitted('skip')?.length, checks(right)]).toEqual([
       1,
       undefined,
@@ -166,16 +162,15 @@ describe('choosing and submitting', () => {
   it('the answer box empties with "×"', async () => {
     const w = show()
     await pick(w, 0, 1)
-    await w.find('button[aria-label="清空"]').trigger('click')
+    await press('清空', w.element)
     expect(w.text()).toContain('看中文翻译，点击下方单词，组成句子')
   })
 
   it('a check due after the exercise was removed reaches nobody', async () => {
     const w = show()
-    await button(w, '完成提交').trigger('click')
+    await press('完成提交', w.element)
     const emitted = checks(w)
-    w.unmount()
-    wrapper = undefined
+    shown.unmount()
     await vi.advanceTimersByTimeAsync(SUBMIT_WAIT_MS)
     expect([emitted, sentencePlays()]).toEqual([[], 0])
   })
@@ -187,7 +182,7 @@ describe('looking words up', () => {
     const sheet = useSheetStore()
     sheet.open('wordDetail', { wordName: '前' })
     await tiles(w)[2].trigger('contextmenu')
-    await flushPromises()
+    await settle()
     expect(sheet.stack.map((e) => e.props)).toEqual([{ wordName: '猫' }])
     expect(w.findAll('.spell-sentence__picked-word')).toHaveLength(0)
   })
@@ -202,7 +197,7 @@ describe('an entry that cannot be built', () => {
     const w = show(over)
     expect(w.text()).toContain('语法：〜の')
     expect(w.text()).toContain('数据异常，请稍后再试')
-    await button(w, '跳过练习').trigger('click')
+    await press('跳过练习', w.element)
     expect(checks(w)).toEqual([[true]])
   })
 })
