@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { stubFetch, type Answer } from '@/testing/testFetch'
-import { settle } from '@/testing/fields'
+import { settle, typeInto } from '@/testing/fields'
+import { buttons, click, press, text, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanEdit from './CustomMeanEdit.vue'
 
@@ -48,19 +48,12 @@ async function open(answer: Answer) {
   return { sheet, onSaved }
 }
 
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
 const chip = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[data-chip]')].find((b) => b.textContent?.trim() === text)!
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const saved = () => backEnd.sent.filter((r) => r.path === SAVE).map((r) => Object.fromEntries(r.fields))
 
-async function fill(placeholder: string, text: string) {
-  const box = document.querySelector<HTMLTextAreaElement>(`textarea[placeholder="${placeholder}"]`)!
-  box.value = text
-  box.dispatchEvent(new Event('input'))
-  await nextTick()
-}
+const fill = (placeholder: string, meaning: string) =>
+  typeInto(document.querySelector<HTMLTextAreaElement>(`textarea[placeholder="${placeholder}"]`)!, meaning)
 
 sheetPageHooks()
 
@@ -68,31 +61,24 @@ describe('saving a meaning', () => {
   it('checks the meaning before the part of speech; blanks are no meaning', async () => {
     await open(() => detail())
     await fill('日语的中文意思', '   ')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(toasts()).toEqual(['请输入词义'])
     await fill('日语的中文意思', '吃东西')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(toasts()).toContain('请选择词性')
     expect(saved()).toEqual([])
   })
 
   it('a new private meaning with a noun and a verb sends is_open and the labels in their order, then goes back', async () => {
     const { sheet, onSaved } = await open(() => detail())
-    chip('名词').click()
-    await nextTick()
-    chip('动词').click()
-    await settle()
-    button('他动词')[0].click()
-    button('一类')[0].click()
-    await nextTick()
-    button('确认')[0].click()
-    await settle()
-    button('私有')[0].click()
+    await click(chip('名词'))
+    await click(chip('动词'))
+    await press('他动词')
+    await press('一类')
+    await press('确认')
+    await press('私有')
     await fill('日语的中文意思', ' 吃东西 ')
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(saved()).toEqual([
       {
         word_id: '12',
@@ -116,28 +102,24 @@ describe('saving a meaning', () => {
 
   it('an existing meaning sends edit_id and no is_open, and offers "删除"', async () => {
     await open(() => detail(OWN))
-    expect(button('删除')).toHaveLength(1)
-    expect(document.body.textContent).toContain('公开词义，保存后不可改为私有')
-    button('保存')[0].click()
-    await settle()
+    expect(buttons('删除')).toHaveLength(1)
+    expect(text()).toContain('公开词义，保存后不可改为私有')
+    await press('保存')
     expect(saved()).toEqual([expect.objectContaining({ edit_id: '8', cixing: '名词', zh_word: '进食' })])
     expect(saved()[0]).not.toHaveProperty('is_open')
   })
 
   it('the verb dialog wants both parts', async () => {
     await open(() => detail())
-    chip('动词').click()
-    await settle()
-    button('他动词')[0].click()
-    button('确认')[0].click()
-    await settle()
+    await click(chip('动词'))
+    await press('他动词')
+    await press('确认')
     expect(toasts()).toEqual(['请选择自他和类别'])
   })
 
   it('a refused save keeps the form and the page', async () => {
     const { sheet, onSaved } = await open((req) => (req.path === SAVE ? { flag: 101, msg: '' } : detail(OWN)))
-    button('保存')[0].click()
-    await settle()
+    await press('保存')
     expect(toasts()).toEqual(['保存失败'])
     expect(onSaved).not.toHaveBeenCalled()
     expect(sheet.stack.map((e) => e.key)).toEqual(['customMeanList', 'customMeanEdit'])
@@ -148,20 +130,17 @@ describe('loading and deleting', () => {
   it('a refused load is a failed load with "重试"', async () => {
     let refuse = true
     await open(() => (refuse ? { flag: 101, msg: '单词不存在' } : detail()))
-    expect(document.body.textContent).toContain('单词不存在')
-    expect(document.body.textContent).not.toContain('原始词义参考')
+    expect(text()).toContain('单词不存在')
+    expect(text()).not.toContain('原始词义参考')
     refuse = false
-    button('重试')[0].click()
-    await settle()
-    expect(document.body.textContent).toContain('原始词义参考')
+    await press('重试')
+    expect(text()).toContain('原始词义参考')
   })
 
   it('deleting the meaning brings the system meaning back and hands on null', async () => {
     const { sheet, onSaved } = await open(() => detail(OWN))
-    button('删除')[0].click()
-    await settle()
-    button('确认删除')[0].click()
-    await settle()
+    await press('删除')
+    await press('确认删除')
     expect(backEnd.sent.find((r) => r.path === '/mobileWord/useSystemMean')?.fields).toEqual([['word_id', '12']])
     expect(onSaved).toHaveBeenCalledWith(null)
     expect(sheet.stack.map((e) => e.key)).toEqual(['customMeanList'])
@@ -169,14 +148,11 @@ describe('loading and deleting', () => {
 
   it('a phrase label hides the optional texts and refuses to open them', async () => {
     await open(() => detail())
-    ;[...document.querySelectorAll<HTMLButtonElement>('.mean-edit__toggle')][0].click()
-    await settle()
+    await click(document.querySelector<HTMLButtonElement>('.mean-edit__toggle'))
     expect(document.querySelector('textarea[placeholder="输入日语解释"]')).not.toBeNull()
-    chip('词组').click()
-    await settle()
+    await click(chip('词组'))
     expect(document.querySelector('textarea[placeholder="输入日语解释"]')).toBeNull()
-    ;[...document.querySelectorAll<HTMLButtonElement>('.mean-edit__toggle')][0].click()
-    await settle()
+    await click(document.querySelector<HTMLButtonElement>('.mean-edit__toggle'))
     expect(toasts()).toContain('词组/短语不支持添加日语解释')
   })
 })

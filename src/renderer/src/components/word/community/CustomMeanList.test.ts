@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
+import { buttons, click, press, text, textAt, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanList from './CustomMeanList.vue'
 
@@ -54,10 +55,7 @@ async function open(answer: Answer) {
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.mean-list__card')]
 const used = () => cards().map((c) => c.textContent?.includes('使用中'))
-const button = (text: string, within: ParentNode = document) =>
-  [...within.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
-const dialogText = () => document.querySelector('.app-dialog')?.textContent ?? ''
+const dialogText = () => textAt('.app-dialog')
 
 sheetPageHooks()
 
@@ -78,19 +76,18 @@ describe('the list', () => {
     'no meanings of others: the empty state without the system card; the button follows is_add %i',
     async (isAdd, label) => {
       await open(() => reply({ data: [], is_add: isAdd }))
-      expect(document.body.textContent).toContain('“你的理解词义，也许正是别人需要的”')
+      expect(text()).toContain('“你的理解词义，也许正是别人需要的”')
       expect(cards()).toHaveLength(0)
-      expect(button(label)).toHaveLength(1)
+      expect(buttons(label)).toHaveLength(1)
     },
   )
 
   it('a refused load is a failed load with "重试"', async () => {
     let refuse = true
     await open(() => (refuse ? { flag: 101, msg: '' } : reply()))
-    expect(document.body.textContent).toContain('加载失败')
+    expect(text()).toContain('加载失败')
     refuse = false
-    button('重试')[0].click()
-    await settle()
+    await press('重试')
     expect(cards()).toHaveLength(3)
   })
 })
@@ -98,8 +95,7 @@ describe('the list', () => {
 describe('choosing a meaning', () => {
   it('the card in use opens nothing', async () => {
     await open(() => reply())
-    cards()[0].click()
-    await settle()
+    await click(cards()[0])
     expect(document.querySelector('.app-dialog')).toBeNull()
   })
 
@@ -108,11 +104,9 @@ describe('choosing a meaning', () => {
     const { onChanged } = await open((req) =>
       req.path === '/mobileWord/useCustomMean' ? { flag: 100, custom_mean_data: copy } : reply(),
     )
-    cards()[1].click()
-    await settle()
+    await click(cards()[1])
     expect(dialogText()).toContain('是否使用当前的自定义词义，覆盖系统默认词义？')
-    button('确认使用')[0].click()
-    await settle()
+    await press('确认使用')
     expect(backEnd.sent.find((r) => r.path === '/mobileWord/useCustomMean')?.fields).toEqual([['custom_id', '3']])
     expect(onChanged).toHaveBeenCalledWith(copy)
     expect(toasts()).toContain('已创建到我的词义')
@@ -123,11 +117,9 @@ describe('choosing a meaning', () => {
     const { onChanged } = await open((req) =>
       req.path === '/mobileWord/useSystemMean' ? { flag: 101, msg: '' } : reply({ add_custom_id: '3' }),
     )
-    cards()[0].click()
-    await settle()
+    await click(cards()[0])
     expect(dialogText()).toContain('将删除自定义的词义,并恢复系统默认词义？')
-    button('确认使用')[0].click()
-    await settle()
+    await press('确认使用')
     expect(backEnd.sent.find((r) => r.path === '/mobileWord/useSystemMean')?.fields).toEqual([['word_id', '88']])
     expect(toasts()).toEqual(['操作失败'])
     expect(onChanged).not.toHaveBeenCalled()
@@ -144,26 +136,23 @@ describe('likes, reports and the editor', () => {
         ? { flag: 100 }
         : reply({ data: [mean('3'), mean('4', { is_zan: 1 })] }),
     )
-    likeOf(cards()[1]).click()
-    await settle()
+    await click(likeOf(cards()[1]))
     expect(cards()[1].textContent).toContain('5')
-    likeOf(cards()[2]).click()
-    await settle()
+    await click(likeOf(cards()[2]))
     expect(backEnd.count('/mobileWord/addCustomWordZan')).toBe(1)
     expect(cards()[2].textContent).toContain('4')
   })
 
   it('"举报" opens the report of that meaning without choosing it', async () => {
     const { push } = await open(() => reply())
-    button('举报', cards()[2])[0].click()
-    await settle()
+    await press('举报', cards()[2])
     expect(push).toHaveBeenCalledWith('customMeanReport', { customMeanId: '4' })
     expect(document.querySelector('.app-dialog')).toBeNull()
   })
 
   it("the editor's save is handed on and reloads the list", async () => {
     const { onChanged, push } = await open(() => reply())
-    button('创建词义')[0].click()
+    await press('创建词义')
     const [key, props] = push.mock.calls[0] as [string, { wordId: string; onSaved: (d: unknown) => void }]
     expect(key).toBe('customMeanEdit')
     expect(props.wordId).toBe('12')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import { settle } from '@/testing/fields'
+import { click, press, text, textAt, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import NoteList from './NoteList.vue'
 
@@ -39,10 +40,7 @@ async function open(answer: Answer) {
 }
 
 const rows = () => [...document.querySelectorAll('[data-note-row]')]
-const names = () => rows().map((r) => r.querySelector('.note-list__name')?.textContent?.trim())
-const button = (text: string, within: ParentNode = document) =>
-  [...within.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const names = () => rows().map((r) => textAt('.note-list__name', r))
 const loads = () => backEnd.count(LIST)
 
 sheetPageHooks()
@@ -56,7 +54,7 @@ describe('loading', () => {
 
   it('no notes: the empty state and the add button; an own note of id "0" is none', async () => {
     await open(() => listReply([]))
-    expect(document.body.textContent).toContain('暂无公开笔记')
+    expect(text()).toContain('暂无公开笔记')
     expect(document.querySelector('[aria-label="添加笔记"]')).not.toBeNull()
     expect(document.querySelector('[data-own-note]')).toBeNull()
   })
@@ -73,11 +71,10 @@ describe('loading', () => {
   ])('%s is a failed load with "重试", not an empty list', async (_, reply, shown) => {
     let fail = true
     await open(() => (fail ? reply() : listReply([note('1')])))
-    expect(document.body.textContent).not.toContain('暂无公开笔记')
-    expect(document.body.textContent).toContain(shown)
+    expect(text()).not.toContain('暂无公开笔记')
+    expect(text()).toContain(shown)
     fail = false
-    button('重试')[0].click()
-    await settle()
+    await press('重试')
     expect(names()).toEqual(['用户1'])
   })
 })
@@ -102,16 +99,13 @@ describe('the own note', () => {
           : { flag: 100 }
         : listReply([note('1')], own),
     )
-    button('删除', document.querySelector('[data-own-note]')!)[0].click()
-    await settle()
-    button('确定')[0].click()
-    await settle()
+    await press('删除', document.querySelector('[data-own-note]')!)
+    await press('确定')
     expect(toasts()).toEqual(['你还没有这个单词的笔记'])
     expect(onChanged).not.toHaveBeenCalled()
     expect(document.querySelector('[data-own-note]')).not.toBeNull()
     refuse = false
-    button('确定')[0].click()
-    await settle()
+    await press('确定')
     expect(onChanged).toHaveBeenCalledTimes(1)
     expect(loads()).toBe(2)
   })
@@ -120,7 +114,7 @@ describe('the own note', () => {
 describe('the editor it opens', () => {
   it('every change the editor reports reloads the list and is passed on', async () => {
     const { onChanged, push } = await open(() => listReply([note('1')]))
-    ;(document.querySelector('[aria-label="添加笔记"]') as HTMLButtonElement).click()
+    await press('添加笔记')
     const [key, props] = push.mock.calls[0] as [string, { noteData: unknown; onChanged: () => void }]
     expect(key).toBe('noteEdit')
     expect(props.noteData).toEqual({ id: '0', word_id: '12', note: '', url: '', yinyong_id: '0', is_self: '0' })
@@ -136,20 +130,19 @@ describe('the editor it opens', () => {
     const { push } = await open(() =>
       listReply([note('1', { url: 'note_images/9_a.jpg' }), note('2', { device_id: '7' })]),
     )
-    button('引用', rows()[0])[0].click()
+    await press('引用', rows()[0])
     expect(push).toHaveBeenCalledWith('noteEdit', {
       noteData: { id: '0', word_id: '12', note: '笔记1', url: 'note_images/9_a.jpg', yinyong_id: '1', is_self: '1' },
       onChanged: expect.any(Function),
     })
-    button('引用', rows()[1])[0].click()
-    await settle()
+    await press('引用', rows()[1])
     expect(toasts()).toEqual(['无法引用自己的笔记'])
     expect(push).toHaveBeenCalledTimes(1)
   })
 
   it('a report opens the note report with the note id', async () => {
     const { push } = await open(() => listReply([note('1')]))
-    button('举报', rows()[0])[0].click()
+    await press('举报', rows()[0])
     expect(push).toHaveBeenCalledWith('noteReport', { noteId: '1' })
   })
 })
@@ -161,12 +154,10 @@ describe('likes', () => {
     await open((req) =>
       req.path === '/MobileUserNote/zanNote' ? { flag: 100 } : listReply([note('1'), note('2', { zan_status: '1' })]),
     )
-    likeOf(rows()[0]).click()
-    await settle()
+    await click(likeOf(rows()[0]))
     expect(toasts()).toContain('点赞成功！')
     expect(rows()[0].textContent).toContain('3')
-    likeOf(rows()[1]).click()
-    await settle()
+    await click(likeOf(rows()[1]))
     expect(toasts()).toContain('已点赞，无需重复！')
     expect(backEnd.count('/MobileUserNote/zanNote')).toBe(1)
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { stubFetch, type Answer } from '@/testing/testFetch'
-import { settle } from '@/testing/fields'
+import { settle, typeInto } from '@/testing/fields'
+import { button, click, press, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import CustomMeanReport from './CustomMeanReport.vue'
 import NoteReport from './NoteReport.vue'
@@ -20,24 +21,13 @@ async function open(page: Component, props: Record<string, unknown>, answer: Ans
   return sheet
 }
 
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
-const button = (text: string) => buttons().find((b) => b.textContent?.trim() === text)!
 const chip = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[role="radio"]')].find((b) => b.textContent?.trim() === text)!
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => r.fields)
 const dialogTitle = () => document.querySelector('.app-dialog__title')?.textContent?.trim() ?? null
 const box = () => document.querySelector<HTMLTextAreaElement>('textarea')!
 
-async function write(text: string) {
-  box().value = text
-  box().dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function press(label: string) {
-  button(label).click()
-  await settle()
-}
+const write = (reason: string) => typeInto(box(), reason)
 
 /** A reply held back until `release` is called. */
 function held(reply: unknown) {
@@ -73,7 +63,7 @@ describe('the sentence report', () => {
     ['"其他问题" with blanks only', '其他问题', '   ', '请填写错误原因'],
   ])('with %s it sends nothing', async (_, type, reason, toast) => {
     await open(SentenceReport, SENTENCE)
-    if (type) chip(type).click()
+    if (type) await click(chip(type))
     await write(reason)
     await press('提交反馈')
     expect(toasts()).toEqual([toast])
@@ -102,7 +92,7 @@ describe('the sentence report', () => {
     ],
   ])('%s', async (_, type, reason, fields) => {
     await open(SentenceReport, SENTENCE)
-    chip(type).click()
+    await click(chip(type))
     await write(reason)
     await press('提交反馈')
     expect(sent(FEEDBACK)).toEqual([fields])
@@ -111,13 +101,12 @@ describe('the sentence report', () => {
   it('thanks only once the back end took the report, ignores presses meanwhile, and "确定" goes back', async () => {
     const reply = held({ flag: 100 })
     const sheet = await open(SentenceReport, SENTENCE, reply.answer)
-    chip('其他问题').click()
+    await click(chip('其他问题'))
     await write('读音不对')
     await press('提交反馈')
     expect(button('提交中...')).toBeDefined()
     expect(dialogTitle()).toBeNull()
-    button('提交中...').click()
-    await settle()
+    await press('提交中...')
     expect(sent(FEEDBACK)).toHaveLength(1)
 
     reply.release()
@@ -140,7 +129,7 @@ describe('the sentence report', () => {
     ['a server error', () => new Response('down', { status: 500 }), '提交失败，请稍后重试'],
   ])('after %s it says so, thanks nobody and keeps what was written', async (_, answer, toast) => {
     await open(SentenceReport, SENTENCE, answer)
-    chip('中文翻译').click()
+    await click(chip('中文翻译'))
     await write('翻译不准确')
     await press('提交反馈')
     expect(toasts()).toEqual([toast])
@@ -154,25 +143,22 @@ describe('the sentence report', () => {
     await open(SentenceReport, SENTENCE, reply.answer)
     const placeholder = () => box().getAttribute('placeholder')
     expect(placeholder()).toBe('可描述下你认为存在的问题或修改建议。')
-    chip('汉字假名错误').click()
-    await nextTick()
+    await click(chip('汉字假名错误'))
     expect(placeholder()).toBe('可以直接反馈无需填写理由,系统会自动处理')
     await press('提交反馈')
     expect(placeholder()).toBe('可描述下你认为存在的问题或修改建议。')
     reply.release()
     await settle()
     expect(placeholder()).toBe('可以直接反馈无需填写理由,系统会自动处理')
-    chip('其他问题').click()
-    await nextTick()
+    await click(chip('其他问题'))
     expect(placeholder()).toBe('可描述下你认为存在的问题或修改建议。')
   })
 
   it('dismissing the thanks another way leaves the page, and a second press sends a second report', async () => {
     const sheet = await open(SentenceReport, SENTENCE)
-    chip('汉字假名错误').click()
+    await click(chip('汉字假名错误'))
     await press('提交反馈')
-    document.querySelector<HTMLButtonElement>('.app-dialog [aria-label="关闭"]')!.click()
-    await settle()
+    await press('关闭', document.querySelector('.app-dialog')!)
     expect(sheet.depth).toBe(2)
     await press('提交反馈')
     expect(sent(FEEDBACK)).toHaveLength(2)
@@ -187,7 +173,7 @@ describe('the custom meaning report', () => {
     ['a note of blanks only', '恶意误导', '   ', '请填写补充说明'],
   ])('with %s it sends nothing', async (_, type, note, toast) => {
     await open(CustomMeanReport, { customMeanId: '8' })
-    if (type) chip(type).click()
+    if (type) await click(chip(type))
     await write(note)
     await press('提交举报')
     expect(toasts()).toEqual([toast])
@@ -196,7 +182,7 @@ describe('the custom meaning report', () => {
 
   it('sends the category and the trimmed note, and thanks after the reply', async () => {
     await open(CustomMeanReport, { customMeanId: '8' })
-    chip('广告推广').click()
+    await click(chip('广告推广'))
     await write(' 含有广告链接 ')
     await press('提交举报')
     expect(sent(MEAN_REPORT)).toEqual([
@@ -220,7 +206,7 @@ describe('the custom meaning report', () => {
     ],
   ])('after %s it says so and thanks nobody', async (_, answer, toast) => {
     await open(CustomMeanReport, { customMeanId: '8' }, answer)
-    chip('其他').click()
+    await click(chip('其他'))
     await write('不对')
     await press('提交举报')
     expect(toasts()).toEqual([toast])
@@ -243,7 +229,8 @@ describe('the note report', () => {
       throw new TypeError('Failed to fetch')
     })
     await write('  ')
-    button('提交').click()
+    // Not settled: the thanks is up before the reply comes.
+    button('提交')!.click()
     await nextTick()
     expect(dialogTitle()).toBe('提示')
     await settle()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { byPath, stubFetch, type Replies } from '@/testing/testFetch'
-import { settle } from '@/testing/fields'
+import { settle, typeInto } from '@/testing/fields'
+import { button, click, press, text, textAt, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import SentenceAdd from './SentenceAdd.vue'
 
@@ -28,23 +29,14 @@ async function open(
   return sheet
 }
 
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields))
 const field = (label: string) => document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)!
-const text = () => document.querySelector('[data-page="SentenceAdd"]')!.textContent ?? ''
+const pageText = () => text(document.querySelector('[data-page="SentenceAdd"]')!)
 const publicSwitch = () => document.querySelector('[aria-label="公开例句"]')
 
-async function type(label: string, value: string) {
-  field(label).value = value
-  field(label).dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function press(label: string) {
-  button(label)!.click()
-  await settle()
-}
+const type = (label: string, value: string) => typeInto(field(label), value)
+/** The step's own "返回", not the bar's arrow above the page that bears the same name. */
+const stepBack = () => press('返回', document.querySelector('.sentence-add__scroll')!)
 async function submit(sentence: string) {
   await type('日语句子', sentence)
   await press('提交')
@@ -59,7 +51,7 @@ describe('adding an example sentence', () => {
   ])('the placeholder shows %s', async (_, props, placeholder) => {
     await open({}, props)
     expect(field('日语句子').getAttribute('placeholder')).toBe(placeholder)
-    expect(text()).toContain('使用「食べる」造句')
+    expect(pageText()).toContain('使用「食べる」造句')
   })
 
   it('a sentence of blanks only asks for one and sends nothing', async () => {
@@ -74,7 +66,7 @@ describe('adding an example sentence', () => {
     await submit(' パンを食べます。 ')
     expect(sent(CHECK)).toEqual([{ sentence: 'パンを食べます。', jp_word: '食べる' }])
     expect(sent(PARSE)).toEqual([{ sentence: 'パンを食べます。' }])
-    expect(text()).toContain('翻译成功，确认信息后保存')
+    expect(pageText()).toContain('翻译成功，确认信息后保存')
     expect(field('中文翻译').value).toBe('我吃面包。')
     expect(publicSwitch()?.getAttribute('aria-checked')).toBe('true')
     await type('中文翻译', ' 我吃面包了。 ')
@@ -98,10 +90,10 @@ describe('adding an example sentence', () => {
   ])('a check refused with %s opens the refusal dialog and stays on the input', async (_, reply, shown) => {
     await open({ [CHECK]: () => reply })
     await submit('水を飲む')
-    expect(document.querySelector('.app-dialog__text')?.textContent?.trim()).toBe(shown)
+    expect(textAt('.app-dialog__text')).toBe(shown)
     expect(sent(PARSE)).toEqual([])
     await press('确定')
-    expect(document.querySelector('.app-dialog__text')?.textContent?.trim() ?? '').toBe('')
+    expect(textAt('.app-dialog__text')).toBe('')
     expect(field('日语句子').value).toBe('水を飲む')
   })
 
@@ -129,11 +121,10 @@ describe('adding an example sentence', () => {
       [CHECK]: () => (++checks === 1 ? { flag: 100, msg: 'パンを食べる。', msg_type: 'edit' } : PASSED),
     })
     await submit('パンを食べる')
-    expect(text()).toContain('检测到语法问题')
+    expect(pageText()).toContain('检测到语法问题')
     const optimized = document.querySelectorAll('[role="radio"]')[1]
     expect(optimized.getAttribute('aria-checked')).toBe('true')
-    ;(document.querySelectorAll('[role="radio"]')[0] as HTMLButtonElement).click()
-    await nextTick()
+    await click(document.querySelector<HTMLButtonElement>('[role="radio"]'))
     await press('下一步')
     expect(sent(PARSE)).toEqual([{ sentence: 'パンを食べる' }])
     expect(publicSwitch()).toBeNull()
@@ -148,10 +139,9 @@ describe('adding an example sentence', () => {
       [SAVE]: () => ({ flag: 101, msg: '' }),
     })
     await submit('パンを食べる')
-    ;(document.querySelectorAll('[role="radio"]')[0] as HTMLButtonElement).click()
-    await nextTick()
+    await click(document.querySelector<HTMLButtonElement>('[role="radio"]'))
     await press('下一步')
-    await press('返回')
+    await stepBack()
     expect(field('日语句子').value).toBe('パンを食べる')
     await submit('パンを食べます。')
     expect(publicSwitch()?.getAttribute('aria-checked')).toBe('true')
@@ -179,9 +169,9 @@ describe('adding an example sentence', () => {
   ])('a translation %s shows the failure view, whose "返回" keeps the input', async (_, reply, shown) => {
     await open({ [PARSE]: reply })
     await submit('パンを食べます。')
-    expect(text()).toContain('翻译失败')
+    expect(pageText()).toContain('翻译失败')
     expect(toasts()).toEqual(shown)
-    await press('返回')
+    await stepBack()
     expect(field('日语句子').value).toBe('パンを食べます。')
   })
 
@@ -222,8 +212,7 @@ describe('adding an example sentence', () => {
     await submit('パンを食べます。')
     await press('保存例句')
     expect(button('保存中...')).toBeDefined()
-    button('保存中...')!.click()
-    await settle()
+    await press('保存中...')
     release()
     await settle()
     expect(sent(SAVE)).toHaveLength(1)

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { settleAfter } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { press, textAt, toasts } from '@/testing/screen'
 import SentenceGrammarPanel from './SentenceGrammarPanel.vue'
 import { markdownBlocks, nextCharLength } from './typedText'
 
@@ -38,42 +38,29 @@ let grammarReply: () => unknown
 let honourAbort = true
 let streams: Live[] = []
 let sent: Array<{ path: string; body: string }> = []
-let wrapper: VueWrapper | undefined
 const show = ref(false)
 
-const Host = defineComponent({
+/** The panel as its opener drives it: shown and hidden through `show`. */
+const Opener = defineComponent({
   setup: () => () =>
-    h(NMessageProvider, null, {
-      default: () =>
-        h(SentenceGrammarPanel, {
-          sentenceId: '9',
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-        }),
+    h(SentenceGrammarPanel, {
+      sentenceId: '9',
+      show: show.value,
+      'onUpdate:show': (v: boolean) => (show.value = v),
     }),
 })
 
 async function openPanel(): Promise<void> {
   show.value = true
-  await flush()
+  await settleAfter(0)
 }
 async function closePanel(): Promise<void> {
   show.value = false
-  await flush()
-}
-/** Lets replies and stream pieces through without moving the clock. */
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await nextTick()
-}
-async function tick(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await nextTick()
+  await settleAfter(0)
 }
 
-const text = () => (document.querySelector('[data-testid="grammar-text"]')?.textContent ?? '').trim()
-const panelText = () => document.querySelector('[data-testid="grammar-panel"]')?.textContent ?? ''
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const grammarText = () => textAt('[data-testid="grammar-text"]')
+const panelText = () => textAt('[data-testid="grammar-panel"]')
 const saves = () =>
   sent.filter((r) => r.path.endsWith('/saveWordGrammarResultV2')).map((r) => new URLSearchParams(r.body))
 const count = (suffix: string) => sent.filter((r) => r.path.endsWith(suffix)).length
@@ -83,7 +70,6 @@ const SENTENCE = { jp: '猫が好き。', cn: '喜欢猫。', grammar: [{ jp: '�
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   honourAbort = true
   streams = []
@@ -107,11 +93,7 @@ beforeEach(() => {
       return new Response('{"flag":100}')
     }),
   )
-  wrapper = mount(Host, { attachTo: document.body })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mountInProviders(Opener)
 })
 
 describe('a kept explanation', () => {
@@ -119,15 +101,15 @@ describe('a kept explanation', () => {
     grammarReply = () => ({ flag: 100, content: 'a🐱b', sentence: SENTENCE })
     await openPanel()
     expect(panelText()).toContain('喜欢猫。')
-    expect(text()).toBe('')
-    await tick(15)
-    expect(text()).toBe('a')
-    await tick(15)
-    expect(text()).toBe('a🐱')
-    await tick(15)
-    expect(text()).toBe('a🐱b')
+    expect(grammarText()).toBe('')
+    await settleAfter(15)
+    expect(grammarText()).toBe('a')
+    await settleAfter(15)
+    expect(grammarText()).toBe('a🐱')
+    await settleAfter(15)
+    expect(grammarText()).toBe('a🐱b')
     expect(asked()).toBe(false)
-    await tick(15)
+    await settleAfter(15)
     expect(asked()).toBe(true)
     expect(count('/getAiGrammarStreamV2')).toBe(0)
     expect(saves()).toEqual([])
@@ -136,8 +118,8 @@ describe('a kept explanation', () => {
   it('without a sentence in the reply shows the explanation alone', async () => {
     grammarReply = () => ({ flag: 100, content: '说明' })
     await openPanel()
-    await tick(100)
-    expect(text()).toBe('说明')
+    await settleAfter(100)
+    expect(grammarText()).toBe('说明')
     expect(document.querySelector('.sentence-view')).toBeNull()
   })
 
@@ -156,16 +138,16 @@ describe('a generated explanation', () => {
     live.push('一二三')
     live.push('四')
     live.end()
-    await flush()
-    expect(text()).toBe('')
-    await tick(20)
-    expect(text()).toBe('一')
-    await tick(40)
-    expect(text()).toBe('一二三')
+    await settleAfter(0)
+    expect(grammarText()).toBe('')
+    await settleAfter(20)
+    expect(grammarText()).toBe('一')
+    await settleAfter(40)
+    expect(grammarText()).toBe('一二三')
     expect(saves()).toEqual([])
-    await tick(20)
-    expect(text()).toBe('一二三四')
-    await tick(20)
+    await settleAfter(20)
+    expect(grammarText()).toBe('一二三四')
+    await settleAfter(20)
     expect(asked()).toBe(true)
     expect(saves().map((f) => [f.get('sid'), f.get('ai_content')])).toEqual([['9', '一二三四']])
   })
@@ -174,22 +156,22 @@ describe('a generated explanation', () => {
     await openPanel()
     const cat = new TextEncoder().encode('🐱')
     streams[0].push(cat.slice(0, 2))
-    await flush()
+    await settleAfter(0)
     streams[0].push(cat.slice(2))
     streams[0].end()
-    await tick(200)
-    expect(text()).toBe('🐱')
+    await settleAfter(200)
+    expect(grammarText()).toBe('🐱')
     expect(saves().map((f) => f.get('ai_content'))).toEqual(['🐱'])
   })
 
   it('a stream that fails says so, types what came, asks the question, and saves nothing', async () => {
     await openPanel()
     streams[0].push('部分')
-    await flush()
+    await settleAfter(0)
     streams[0].fail()
-    await tick(200)
+    await settleAfter(200)
     expect(toasts()).toEqual(['语法解析获取失败'])
-    expect(text()).toBe('部分')
+    expect(grammarText()).toBe('部分')
     expect(asked()).toBe(true)
     expect(saves()).toEqual([])
   })
@@ -197,16 +179,16 @@ describe('a generated explanation', () => {
   it('closing aborts the stream without a toast or a save; opening again asks the back end again', async () => {
     await openPanel()
     streams[0].push('旧的')
-    await tick(20)
+    await settleAfter(20)
     await closePanel()
-    await tick(500)
+    await settleAfter(500)
     expect(toasts()).toEqual([])
     expect(saves()).toEqual([])
 
     await openPanel()
     expect(count('/getAiGrammarV2')).toBe(2)
     expect(count('/getAiGrammarStreamV2')).toBe(2)
-    expect(text()).toBe('')
+    expect(grammarText()).toBe('')
   })
 
   it('pieces of an aborted stream that still arrive never reach the next opening', async () => {
@@ -220,8 +202,8 @@ describe('a generated explanation', () => {
     first.end()
     second.push('新')
     second.end()
-    await tick(200)
-    expect(text()).toBe('新')
+    await settleAfter(200)
+    expect(grammarText()).toBe('新')
     expect(saves().map((f) => f.get('ai_content'))).toEqual(['新'])
   })
 })
@@ -230,11 +212,7 @@ describe('the satisfaction question', () => {
   async function answeredAll(): Promise<void> {
     grammarReply = () => ({ flag: 100, content: '好', sentence: SENTENCE })
     await openPanel()
-    await tick(100)
-  }
-  const answer = async (label: string) => {
-    document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!.click()
-    await flush()
+    await settleAfter(100)
   }
   const verdicts = () =>
     sent
@@ -243,7 +221,7 @@ describe('the satisfaction question', () => {
 
   it('"满意" thanks the user and takes the question away', async () => {
     await answeredAll()
-    await answer('满意')
+    await press('满意')
     expect(verdicts()).toEqual(['yes'])
     expect(toasts()).toEqual(['感谢你的反馈！我们会继续努力，提供更好的结果 💪'])
     expect(asked()).toBe(false)
@@ -252,14 +230,14 @@ describe('the satisfaction question', () => {
 
   it('"不满意" opens the apology, and the question comes back on the next opening', async () => {
     await answeredAll()
-    await answer('不满意')
+    await press('不满意')
     expect(verdicts()).toEqual(['no'])
     expect(document.querySelector('.app-dialog__text')?.textContent).toContain(
       '很抱歉这次没能帮到你 \u{1F647}\u200D\u2642\uFE0F',
     )
     await closePanel()
     await openPanel()
-    await tick(100)
+    await settleAfter(100)
     expect(asked()).toBe(true)
   })
 })

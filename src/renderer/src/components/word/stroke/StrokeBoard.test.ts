@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { host } from '@/host'
+import { settle } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { button, press, textOf } from '@/testing/screen'
 import StrokeBoard from './StrokeBoard.vue'
 import StrokeOrderDialog from './StrokeOrderDialog.vue'
 import { ease } from './strokes'
@@ -56,7 +59,6 @@ function runFor(ms: number, step = 50): void {
 
 let fetched: string[]
 let answer: (url: string) => Promise<string>
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   now = 0
@@ -87,16 +89,29 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
+/**
+ * The board as the word card holds it: its character can change under it,
+ * what it reports is kept, and its `replay` can be called.
+ */
 async function board(props: { char: string; autoplay?: boolean; duration?: number }) {
-  wrapper = mount(StrokeBoard, { props, attachTo: document.body })
-  await flushPromises()
-  await nextTick()
-  return wrapper
+  const char = ref(props.char)
+  const strokes = vi.fn()
+  const Card = defineComponent({
+    setup: () => () => h(StrokeBoard, { ...props, char: char.value, onStrokes: strokes }),
+  })
+  const wrapper = mountInProviders(Card)
+  await settle()
+  const shown = wrapper.findComponent(StrokeBoard).vm as unknown as { replay: (ms?: number) => void }
+  return {
+    /** What the board reported through `strokes`, one list of arguments a report. */
+    reported: () => strokes.mock.calls,
+    showChar: async (next: string) => {
+      char.value = next
+      await nextTick()
+    },
+    replay: () => shown.replay(),
+    remove: () => wrapper.unmount(),
+  }
 }
 
 const strokesOf = () => [...document.querySelectorAll<SVGPathElement>('.stroke-board__stroke')]
@@ -122,7 +137,7 @@ describe('loading a drawing', () => {
     expect(fetched).toEqual([expect.stringMatching(/\/kanji\/04e8c\.svg$/)])
     expect(status()).toBe('ready')
     expect(strokesOf().map((el) => el.getAttribute('d'))).toEqual(['M0,20 L100,20', 'M0,80 L100,80'])
-    expect(w.emitted('strokes')).toEqual([[2]])
+    expect(w.reported()).toEqual([[2]])
     expect(document.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe('二')
   })
 
@@ -141,7 +156,7 @@ describe('loading a drawing', () => {
     const w = await board({ char: '一' })
     expect(status()).toBe('error')
     expect(document.querySelector('.stroke-board')?.textContent).toContain('暂无数据')
-    expect(w.emitted('strokes')).toEqual([[0]])
+    expect(w.reported()).toEqual([[0]])
     expect(console.warn).toHaveBeenCalledWith(
       'stroke drawing failed',
       expect.stringContaining('04e00.svg'),
@@ -151,13 +166,13 @@ describe('loading a drawing', () => {
 
   it('a character seen before comes from the board’s own cache, without the spinner', async () => {
     const w = await board({ char: '一' })
-    await w.setProps({ char: '二' })
+    await w.showChar('二')
     await flushPromises()
-    await w.setProps({ char: '一' })
+    await w.showChar('一')
     expect(status()).toBe('ready')
     await flushPromises()
     expect(fetched).toHaveLength(2)
-    expect(w.emitted('strokes')).toEqual([[1], [2], [1]])
+    expect(w.reported()).toEqual([[1], [2], [1]])
   })
 
   it('a reply overtaken by a later character is dropped', async () => {
@@ -165,19 +180,19 @@ describe('loading a drawing', () => {
     const real = answer
     answer = (url) => new Promise((resolve) => held.push(() => resolve(real(url))))
     const w = await board({ char: '一' })
-    await w.setProps({ char: '三' })
+    await w.showChar('三')
     held[1]()
     await flushPromises()
     held[0]()
     await flushPromises()
     expect(strokesOf()).toHaveLength(3)
-    expect(w.emitted('strokes')).toEqual([[3]])
+    expect(w.reported()).toEqual([[3]])
   })
 
   it('an empty character loads nothing, stops the run and leaves the drawing', async () => {
     const w = await board({ char: '二' })
     runFor(1000)
-    await w.setProps({ char: '' })
+    await w.showChar('')
     const before = drawn()
     runFor(3000)
     expect(drawn()).toEqual(before)
@@ -225,7 +240,7 @@ describe('the pen', () => {
     const w = await board({ char: '二', autoplay: false })
     expect(drawn()).toEqual([100, 100])
     expect(frames.size).toBe(0)
-    ;(w.vm as unknown as { replay: (ms?: number) => void }).replay()
+    w.replay()
     frame(0)
     expect(drawn()).toEqual([0, 0])
     runFor(3000)
@@ -236,18 +251,18 @@ describe('the pen', () => {
     answer = async () => Promise.reject(new Error('HTTP 500'))
     const w = await board({ char: '一' })
     answer = async () => DRAWINGS['04e00.svg']
-    ;(w.vm as unknown as { replay: (ms?: number) => void }).replay()
+    w.replay()
     await flushPromises()
     await nextTick()
     expect(status()).toBe('ready')
     expect(fetched).toHaveLength(2)
-    expect(w.emitted('strokes')).toEqual([[0], [1]])
+    expect(w.reported()).toEqual([[0], [1]])
   })
 
   it('a new character in the middle of a run starts from its first stroke', async () => {
     const w = await board({ char: '二' })
     runFor(2000)
-    await w.setProps({ char: '三' })
+    await w.showChar('三')
     await flushPromises()
     await nextTick()
     frame(0)
@@ -257,29 +272,24 @@ describe('the pen', () => {
   it('a removed board stops its run', async () => {
     const w = await board({ char: '二' })
     runFor(500)
-    w.unmount()
-    wrapper = undefined
+    w.remove()
     expect(frames.size).toBe(0)
   })
 })
 
 describe('the stroke dialog', () => {
   async function dialog(jpWord: string) {
-    wrapper = mount(StrokeOrderDialog, { props: { jpWord, show: true }, attachTo: document.body })
-    await flushPromises()
-    await nextTick()
+    mountInProviders(StrokeOrderDialog, { props: { jpWord, show: true } })
+    await settle()
     frame(0)
   }
-  const button = (text: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 
   it('offers one button per character, by code point', async () => {
     await dialog('𠮟る')
-    const chars = [...document.querySelectorAll('.stroke-dialog__char')].map((b) => b.textContent?.trim())
+    const chars = [...document.querySelectorAll('.stroke-dialog__char')].map(textOf)
     expect(chars).toEqual(['𠮟', 'る'])
     expect(fetched[0]).toMatch(/20b9f\.svg$/)
-    button('る').click()
-    await flushPromises()
+    await press('る')
     expect(fetched[1]).toMatch(/0308b\.svg$/)
   })
 
@@ -289,7 +299,7 @@ describe('the stroke dialog', () => {
   ])('"%s" runs the character in %i ms', async (label, ms) => {
     await dialog('二')
     runFor(3000)
-    button(label).click()
+    button(label)!.click()
     frame(0)
     expect(drawn()).toEqual([0, 0])
     frame(ms / 4)
@@ -305,11 +315,9 @@ describe('the stroke dialog', () => {
 
   it('after a slow replay, a new character runs at the normal speed again', async () => {
     await dialog('一二')
-    button('慢速播放').click()
+    button('慢速播放')!.click()
     frame(0)
-    button('二').click()
-    await flushPromises()
-    await nextTick()
+    await press('二')
     frame(0)
     frame(1500)
     expectDrawn([100, 0])
