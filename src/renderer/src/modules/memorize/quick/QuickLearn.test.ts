@@ -107,15 +107,9 @@ const menuPick = async (id: string, label: string): Promise<void> => {
 describe('a quick-learning group', () => {
   it('shows each word with its hidden side a click away; a reveal plays it, a click on the revealed side hides it', async () => {
     await open()
-    expect([cards(), count()]).toEqual([
-      ['1', '2', '3'],
-      '0 / 1,200',
-    ])
+    expect([cards(), count()]).toEqual([['1', '2', '3'], '0 / 1,200'])
     await press('点击查看词义', card('1'))
-    expect([textAt('.quick-card__reading', card('1')), played()]).toEqual([
-      'みず | mizu',
-      ['word:a1'],
-    ])
+    expect([textAt('.quick-card__reading', card('1')), played()]).toEqual(['みず | mizu', ['word:a1']])
     await click(card('1').querySelector<HTMLElement>('.quick-card__back'))
     expect([!!button('点击查看词义', card('1')), played()]).toEqual([true, ['word:a1']])
   })
@@ -208,11 +202,7 @@ describe('a quick-learning group', () => {
     await press('撤销已掌握', card('1'))
     expect([tags()[0], text().includes('恢复失败，请重试')]).toEqual(['已掌握', true])
     await press('撤销已掌握', card('1'))
-    expect([
-      tags()[0],
-      undoOk.mock.calls.at(-1),
-      count(),
-    ]).toEqual(['', ['1', 'learn'], '0 / 1,200'])
+    expect([tags()[0], undoOk.mock.calls.at(-1), count()]).toEqual(['', ['1', 'learn'], '0 / 1,200'])
   })
 
   it('hands the words not mastered, the kept ones too, to the spelling practice and parks the sheet', async () => {
