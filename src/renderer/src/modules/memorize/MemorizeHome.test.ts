@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { RouterView, type Router } from 'vue-router'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import type { MemorizeIndexData } from '@/api/account'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import MemorizeHome from './MemorizeHome.vue'
 import { fetchHomeAhead } from './homeAhead'
-import { text } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
+import { settleFrames } from '@/testing/fields'
+import { pressTop, text, textAt, toasts, topButton } from '@/testing/screen'
 
 const INDEX = '/PcMemorize/getIndexData'
 const SIGN = '/MobileAccount/signIn'
 
-const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', 'elsewhere') })
-
-let wrapper: VueWrapper | undefined
 let router: Router
 let backEnd: ReturnType<typeof stubFetch>
 
@@ -33,6 +31,14 @@ const index = (over: Partial<MemorizeIndexData> = {}): MemorizeIndexData => ({
   ...over,
 })
 
+/** The router's view with its pages kept alive, as the shell keeps them. */
+const Shell = defineComponent(
+  () => () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [h(Component as never)]),
+    }),
+)
+
 /**
  * The home on its route, kept alive as the shell keeps it. With `ahead` the
  * start-up code's early request has been sent and answered before the page's
@@ -44,60 +50,27 @@ async function showHome(answer: Answer, opts: { ahead?: boolean; firstRender?: (
     fetchHomeAhead()
     await flushPromises()
   }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/memorize', component: MemorizeHome },
-      { path: '/learn', component: Elsewhere },
-      { path: '/review', component: Elsewhere },
-      { path: '/grammar', component: Elsewhere },
-    ],
-  })
-  await router.push('/memorize')
-  const Shell = defineComponent(
-    () => () =>
-      h(RouterView, null, {
-        default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [h(Component as never)]),
-      }),
-  )
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(Shell) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
+  ;({ router } = await mountPage(Shell, {
+    routes: [{ path: '/memorize', component: MemorizeHome }, '/learn', '/review', '/grammar'],
+    unsettled: true,
+  }))
   opts.firstRender?.()
-  await settle()
+  await settleFrames()
 }
-/** Lets replies, renders and the two frames after which the whole page is drawn go by. */
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  await flushPromises()
-}
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
-const click = async (label: string) => {
-  const b = button(label)
-  if (!b) throw new Error(`no button "${label}"`)
-  b.click()
-  await settle()
+/** Presses the top button `label`, then lets the two frames after which the whole page is drawn go by. */
+const pressAndDraw = async (label: string) => {
+  await pressTop(label)
+  await settleFrames()
 }
 const counter = (id: 'review-counter' | 'today-counter') =>
   document.querySelector(`[data-testid="${id}"] .main-card__number`)?.textContent
-const signLabel = () => document.querySelector('[data-testid="sign-button"]')?.textContent?.trim()
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+const signLabel = () => textAt('[data-testid="sign-button"]')
 const path = () => router.currentRoute.value.path
 const sheetKeys = () => useSheetStore().stack.map((e) => e.key)
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('start checks', () => {
@@ -156,7 +129,7 @@ describe('start checks', () => {
   ])('%s', async (_, action, over, notice, expected) => {
     if (notice !== null) localStorage.setItem('review_notice', notice)
     await showHome(() => index(over))
-    await click(action)
+    await pressAndDraw(action)
     if (expected.dialog) expect(text()).toContain(expected.dialog)
     else expect(text()).not.toContain('复习提醒')
     expect([path(), sheetKeys()]).toEqual([expected.path, expected.sheets])
@@ -167,35 +140,35 @@ describe('start checks', () => {
     ['快速背词', '快速背词', '/memorize', ['quickLearn']],
   ])('from "%s" the reminder offers "%s", which goes on', async (action, left, to, sheets) => {
     await showHome(() => index({ review_amount: 3 }))
-    await click(action)
+    await pressAndDraw(action)
     expect(document.querySelector('.memorize-home__count')?.textContent).toBe('3')
-    await click(left)
+    await pressAndDraw(left)
     expect([path(), sheetKeys()]).toEqual([to, sheets])
   })
 
   it('"立即复习" opens the review', async () => {
     await showHome(() => index({ review_amount: 3 }))
-    await click('开始背词')
-    await click('立即复习')
+    await pressAndDraw('开始背词')
+    await pressAndDraw('立即复习')
     expect(path()).toBe('/review')
   })
 
   it('a book chosen from the no-book dialog starts learning at once, even with reviews due, and loads nothing first', async () => {
     await showHome(() => index({ ...NO_BOOK, review_amount: 4 }))
-    await click('开始背词')
-    await click('去选择词本')
+    await pressAndDraw('开始背词')
+    await pressAndDraw('去选择词本')
     expect(sheetKeys()).toEqual(['selectBook'])
     useSheetStore().close('bookChanged')
-    await settle()
+    await settleFrames()
     expect([path(), backEnd.count(INDEX)]).toEqual(['/learn', 1])
   })
 
   it('closing the chooser without a choice only reloads', async () => {
     await showHome(() => index(NO_BOOK))
-    await click('快速背词')
-    await click('去选择词本')
+    await pressAndDraw('快速背词')
+    await pressAndDraw('去选择词本')
     useSheetStore().close()
-    await settle()
+    await settleFrames()
     expect([path(), sheetKeys(), backEnd.count(INDEX)]).toEqual(['/memorize', [], 2])
   })
 })
@@ -205,9 +178,9 @@ describe('loading', () => {
     await showHome(() => index())
     const card = document.querySelector('.main-card')
     await router.push('/learn')
-    await settle()
+    await settleFrames()
     await router.push('/memorize')
-    await settle()
+    await settleFrames()
     expect(backEnd.count(INDEX)).toBe(2)
     expect(document.querySelector('.main-card')).toBe(card)
   })
@@ -221,9 +194,9 @@ describe('loading', () => {
     expect(seen).toBe('7')
     expect(backEnd.count(INDEX)).toBe(1)
     await router.push('/learn')
-    await settle()
+    await settleFrames()
     await router.push('/memorize')
-    await settle()
+    await settleFrames()
     expect(backEnd.count(INDEX)).toBe(2)
   })
 
@@ -243,7 +216,7 @@ describe('loading', () => {
     expect(catFirst).toBe(false)
     expect(counter('review-counter')).toBe('0')
     await new Promise((r) => requestAnimationFrame(r))
-    await settle()
+    await settleFrames()
     expect(cards()).toHaveLength(4)
     expect(cat()).toBe(true)
     const late = document.querySelector<HTMLElement>('.function-card')!.style.getPropertyValue('--mh-late')
@@ -278,7 +251,7 @@ describe('loading', () => {
       await flushPromises()
       expect(counter('today-counter')).toBe('0')
       watchFrames()
-      await settle()
+      await settleFrames()
     }
     expect(seen).toEqual([
       { cards: 1, cat: false },
@@ -313,12 +286,12 @@ describe('loading', () => {
     await showHome(() => (fail ? failure : index({ review_amount: 7 })))
     expect(text()).toContain('数据加载失败，请检查网络')
     fail = false
-    await click('重试')
+    await pressAndDraw('重试')
     expect(counter('review-counter')).toBe('7')
     fail = true
-    await click('今日学习')
+    await pressAndDraw('今日学习')
     useSheetStore().close()
-    await settle()
+    await settleFrames()
     expect(counter('review-counter')).toBe('7')
     expect(text()).not.toContain('数据加载失败')
   })
@@ -327,18 +300,18 @@ describe('loading', () => {
     const held: Array<(r: MemorizeIndexData) => void> = []
     await showHome(() => new Promise((resolve) => held.push(resolve)))
     held[0](index({ review_amount: 1 }))
-    await settle()
+    await settleFrames()
     // Two overlapping loads: a return to the page and a sheet closing.
     await router.push('/learn')
     await router.push('/memorize')
-    await settle()
-    await click('今日学习')
+    await settleFrames()
+    await pressAndDraw('今日学习')
     useSheetStore().close()
-    await settle()
+    await settleFrames()
     held[2](index({ review_amount: 5, today_learn_amount: 9 }))
-    await settle()
+    await settleFrames()
     held[1](index({ review_amount: 1, today_learn_amount: 0 }))
-    await settle()
+    await settleFrames()
     expect([counter('review-counter'), counter('today-counter')]).toEqual(['5', '9'])
   })
 
@@ -354,14 +327,14 @@ describe('loading', () => {
       return new Promise((resolve) => held.push(resolve))
     })
     held[0](index({ is_sign: 0 }))
-    await settle()
-    await click('今日学习')
+    await settleFrames()
+    await pressAndDraw('今日学习')
     useSheetStore().close()
-    await settle()
-    await click('签到')
+    await settleFrames()
+    await pressAndDraw('签到')
     expect(signLabel()).toBe('已签到')
     held[1](index({ is_sign: 0 }))
-    await settle()
+    await settleFrames()
     expect(signLabel()).toBe('已签到')
   })
 
@@ -386,7 +359,7 @@ describe('loading', () => {
     month = april
     await router.push('/learn')
     await router.push('/memorize')
-    await settle()
+    await settleFrames()
     expect(marked()).toEqual(['1'])
     expect(document.querySelectorAll('.month-card__day--future')).toHaveLength(29)
   })
@@ -415,12 +388,12 @@ describe('signing in', () => {
       }
       return index({ is_sign: signed ? 1 : 0 })
     })
-    await click('签到')
+    await pressAndDraw('签到')
     expect(text()).toContain('签到成功')
     expect(document.querySelector('.memorize-home__points')?.textContent).toBe('+5积分')
     expect(text()).toContain('已累计签到12天')
     expect(text()).toContain('日曜日も頑張ってね！')
-    expect([signLabel(), button('已签到')?.disabled]).toEqual(['已签到', true])
+    expect([signLabel(), topButton('已签到')?.disabled]).toEqual(['已签到', true])
     await vi.advanceTimersByTimeAsync(1000)
     expect(played.map(([src, ms]) => [src.split('/').pop(), ms])).toEqual([
       ['success.mp3', 500],
@@ -430,7 +403,7 @@ describe('signing in', () => {
 
   it('a refusal shows nothing and reloads', async () => {
     await showHome((req) => (req.path === SIGN ? { flag: 101, msg: '今天已经签到过了' } : index()))
-    await click('签到')
+    await pressAndDraw('签到')
     expect(text()).not.toContain('签到成功')
     expect(toasts()).toEqual([])
     expect(backEnd.count(INDEX)).toBe(2)
@@ -441,10 +414,10 @@ describe('signing in', () => {
       if (req.path === SIGN) throw new TypeError('Failed to fetch')
       return index()
     })
-    await click('签到')
+    await pressAndDraw('签到')
     expect(toasts()).toEqual(['签到失败，请检查网络'])
     expect(backEnd.count(INDEX)).toBe(1)
-    expect(button('签到')?.disabled).toBe(false)
+    expect(topButton('签到')?.disabled).toBe(false)
   })
 })
 
@@ -452,10 +425,10 @@ describe('notifications', () => {
   it('the badge caps at 99, and closing the message centre hides it without a request', async () => {
     await showHome(() => index({ message_amount: 150 }))
     expect(document.querySelector('.n-badge-sup')?.textContent).toContain('99+')
-    await click('通知')
+    await pressAndDraw('通知')
     expect(sheetKeys()).toEqual(['messageCenter'])
     useSheetStore().close()
-    await settle()
+    await settleFrames()
     expect(backEnd.count(INDEX)).toBe(1)
     expect(document.querySelector('.n-badge-sup')).toBeNull()
   })
@@ -475,15 +448,15 @@ describe('clearing reviews', () => {
       .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
     // The dialog's code loads when it is first asked for.
     await vi.waitFor(() => expect(document.querySelector('[data-testid="clear-review"]')).not.toBeNull())
-    await settle()
+    await settleFrames()
     const dialog = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '')
     expect(dialog()).toContain('今日复习「4」个')
     expect(dialog()).toContain('一共「9」个')
-    await click('清空所有复习单词')
-    await click('确定')
+    await pressAndDraw('清空所有复习单词')
+    await pressAndDraw('确定')
     expect(backEnd.count(INDEX)).toBe(1)
     document.querySelector<HTMLButtonElement>('.app-dialog [aria-label="关闭"]')!.click()
-    await settle()
+    await settleFrames()
     expect(backEnd.count(INDEX)).toBe(2)
   })
 })

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
 import { isOkWordBaseBookId, recoverIsOkWord, relearnBookV3 } from '@/api/book'
 import { addStudyLog, getQuickLearnVocabulary } from '@/api/study'
 import type { QuickLearnReply, QuickLearnWord } from '@/api/types'
@@ -13,9 +9,10 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeStore } from '@/stores/practice'
 import { useSettingsStore } from '@/stores/settings'
 import { settle } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
 import QuickLearn from './QuickLearn.vue'
 import { countText, meanOf } from './useQuickLearn'
-import { text } from '@/testing/screen'
+import { button, click, press, text, textAt } from '@/testing/screen'
 
 vi.mock('@/api/study', () => ({ getQuickLearnVocabulary: vi.fn(), addStudyLog: vi.fn() }))
 vi.mock('@/api/book', () => ({ isOkWordBaseBookId: vi.fn(), recoverIsOkWord: vi.fn(), relearnBookV3: vi.fn() }))
@@ -70,8 +67,6 @@ const group = (data: QuickLearnWord[], over: Partial<QuickLearnReply> = {}): Qui
   ...over,
 })
 
-const Blank = defineComponent({ render: () => h('div') })
-let wrapper: VueWrapper | undefined
 let router: Router
 let closes: unknown[]
 
@@ -80,7 +75,6 @@ beforeEach(() => {
   // The first-use dialogs are confirmed already unless a test says otherwise.
   localStorage.setItem('first_not_ok_word01', '1')
   localStorage.setItem('first_learn_remove_word01', '1')
-  setActivePinia(createPinia())
   resetFakeAudio()
   closes = []
   fetchGroup.mockReset().mockResolvedValueOnce(group(GROUP)).mockResolvedValue(group(NEXT))
@@ -90,75 +84,46 @@ beforeEach(() => {
   relearn.mockReset().mockResolvedValue({ flag: 100, msg: '' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 async function open(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/memorize', component: Blank },
-      { path: '/spell-practice', component: Blank },
-    ],
-  })
-  await router.push('/memorize')
+  // Opened by hand for the close callback, which the test of a book-less account reads.
   useSheetStore().open('quickLearn', {}, { onClose: (result) => closes.push(result) })
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(QuickLearn) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await settle()
+  ;({ router } = await mountPage(QuickLearn, { routes: ['/memorize', '/spell-practice'] }))
 }
 const card = (id: string): HTMLElement => document.querySelector<HTMLElement>(`.quick-card[data-word="${id}"]`)!
 const cards = (): string[] => [...document.querySelectorAll('.quick-card')].map((c) => c.getAttribute('data-word')!)
 const tags = (): string[] =>
   [...document.querySelectorAll('.quick-card')].map((c) => c.querySelector('.quick-card__tag')?.textContent ?? '')
-const buttonIn = (root: ParentNode, label: string): HTMLElement =>
-  [...root.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
-  )!
-const click = async (label: string, root: ParentNode = document): Promise<void> => {
-  buttonIn(root, label).click()
-  await settle()
-}
+const count = (): string => textAt('.quick-learn__count')
 const menuPick = async (id: string, label: string): Promise<void> => {
-  await click('更多', card(id))
-  ;[...document.querySelectorAll<HTMLElement>('.pop-menu__item, [role="menuitem"]')]
-    .find((el) => el.textContent?.includes(label))!
-    .click()
-  await settle()
+  await press('更多', card(id))
+  await click(
+    [...document.querySelectorAll<HTMLElement>('.pop-menu__item, [role="menuitem"]')].find((el) =>
+      el.textContent?.includes(label),
+    ),
+  )
 }
 
 describe('a quick-learning group', () => {
   it('shows each word with its hidden side a click away; a reveal plays it, a click on the revealed side hides it', async () => {
     await open()
-    expect([cards(), document.querySelector('.quick-learn__count')?.textContent?.trim()]).toEqual([
-      ['1', '2', '3'],
-      '0 / 1,200',
-    ])
-    await click('点击查看词义', card('1'))
-    expect([card('1').querySelector('.quick-card__reading')?.textContent?.trim(), played()]).toEqual([
-      'みず | mizu',
-      ['word:a1'],
-    ])
-    ;(card('1').querySelector('.quick-card__back') as HTMLElement).click()
-    await settle()
-    expect([!!buttonIn(card('1'), '点击查看词义'), played()]).toEqual([true, ['word:a1']])
+    expect([cards(), count()]).toEqual([['1', '2', '3'], '0 / 1,200'])
+    await press('点击查看词义', card('1'))
+    expect([textAt('.quick-card__reading', card('1')), played()]).toEqual(['みず | mizu', ['word:a1']])
+    await click(card('1').querySelector<HTMLElement>('.quick-card__back'))
+    expect([!!button('点击查看词义', card('1')), played()]).toEqual([true, ['word:a1']])
   })
 
   it('a switch of the direction keeps the revealed rows revealed, now showing the other side', async () => {
     await open()
-    await click('点击查看词义', card('3'))
+    await press('点击查看词义', card('3'))
     useSettingsStore().set('quick_learn_direction', 'zh_to_jp')
     await settle()
     const front = (id: string) => card(id).querySelector('.quick-card__front')?.textContent
     expect([
       front('3'),
       card('3').querySelector('.quick-card__mean')?.textContent?.trim(),
-      !!buttonIn(card('1'), '点击查看日语'),
+      !!button('点击查看日语', card('1')),
     ]).toEqual(['河', '名川', true])
   })
 
@@ -168,12 +133,12 @@ describe('a quick-learning group', () => {
       .mockResolvedValueOnce(group(GROUP))
       .mockResolvedValue(group([GROUP[1], ...NEXT]))
     await open()
-    await click('点击查看词义', card('2'))
-    await click('未掌握', card('2'))
+    await press('点击查看词义', card('2'))
+    await press('未掌握', card('2'))
     await menuPick('3', '已掌握，无需复习')
     expect([tags(), markOk.mock.calls]).toEqual([['', '再次学习', '已掌握'], [['3', '1', 'learn']]])
-    expect(document.querySelector('.quick-learn__count')?.textContent?.trim()).toBe('1 / 1,200')
-    await click('已完成，下一组')
+    expect(count()).toBe('1 / 1,200')
+    await press('已完成，下一组')
     expect(record.mock.calls).toEqual([[['1'], 'no_spell', [], 'quick']])
     expect([cards(), text().includes('学习成功，单词自动加入复习模块'), fetchGroup.mock.calls.length]).toEqual([
       ['2', '4'],
@@ -181,13 +146,13 @@ describe('a quick-learning group', () => {
       2,
     ])
     // The kept word comes back as a word of the new group, without its old mark.
-    expect([tags(), !!buttonIn(card('2'), '点击查看词义')]).toEqual([['', ''], true])
+    expect([tags(), !!button('点击查看词义', card('2'))]).toEqual([['', ''], true])
   })
 
   it('a group whose every word is kept for again records nothing: "全部未掌握，没有可提交的单词"', async () => {
     await open()
-    for (const id of ['1', '2', '3']) await click('未掌握', card(id))
-    await click('已完成，下一组')
+    for (const id of ['1', '2', '3']) await press('未掌握', card(id))
+    await press('已完成，下一组')
     expect([record.mock.calls.length, text().includes('全部未掌握，没有可提交的单词'), cards()]).toEqual([
       0,
       true,
@@ -201,9 +166,9 @@ describe('a quick-learning group', () => {
     ['a lost request', () => record.mockRejectedValueOnce(new TypeError('offline')), '提交失败，请检查网络'],
   ])('%s of the record keeps the group and its marks and says so', async (_, fail, shown) => {
     await open()
-    await click('未掌握', card('2'))
+    await press('未掌握', card('2'))
     fail()
-    await click('已完成，下一组')
+    await press('已完成，下一组')
     expect([cards(), tags()[1], text().includes(shown), text().includes('学习成功')]).toEqual([
       ['1', '2', '3'],
       '再次学习',
@@ -212,7 +177,7 @@ describe('a quick-learning group', () => {
     ])
     expect(fetchGroup.mock.calls.length).toBe(1)
     // The next click sends the same words again.
-    await click('已完成，下一组')
+    await press('已完成，下一组')
     expect([record.mock.calls.length, record.mock.calls[1][0], cards()]).toEqual([2, ['1', '3'], ['4']])
   })
 
@@ -234,21 +199,17 @@ describe('a quick-learning group', () => {
     expect([tags()[0], text().includes('操作失败，请重试')]).toEqual(['', true])
     await menuPick('1', '已掌握，无需复习')
     undoOk.mockRejectedValueOnce(new TypeError('offline'))
-    await click('撤销已掌握', card('1'))
+    await press('撤销已掌握', card('1'))
     expect([tags()[0], text().includes('恢复失败，请重试')]).toEqual(['已掌握', true])
-    await click('撤销已掌握', card('1'))
-    expect([
-      tags()[0],
-      undoOk.mock.calls.at(-1),
-      document.querySelector('.quick-learn__count')?.textContent?.trim(),
-    ]).toEqual(['', ['1', 'learn'], '0 / 1,200'])
+    await press('撤销已掌握', card('1'))
+    expect([tags()[0], undoOk.mock.calls.at(-1), count()]).toEqual(['', ['1', 'learn'], '0 / 1,200'])
   })
 
   it('hands the words not mastered, the kept ones too, to the spelling practice and parks the sheet', async () => {
     await open()
-    await click('未掌握', card('1'))
+    await press('未掌握', card('1'))
     await menuPick('2', '已掌握，无需复习')
-    await click('拼写')
+    await press('拼写')
     const store = usePracticeStore()
     expect([store.wordIds, store.fromPage, router.currentRoute.value.path, useSheetStore().parked.length]).toEqual([
       ['1', '3'],
@@ -262,8 +223,8 @@ describe('a quick-learning group', () => {
   it('an empty group: nothing to spell and nothing to record', async () => {
     fetchGroup.mockReset().mockResolvedValue(group([]))
     await open()
-    await click('拼写')
-    await click('已完成，下一组')
+    await press('拼写')
+    await press('已完成，下一组')
     expect([text().includes('单词已全部掌握，无需拼写'), text().includes('全部未掌握，没有可提交的单词')]).toEqual([
       true,
       true,
@@ -275,13 +236,13 @@ describe('a quick-learning group', () => {
     localStorage.setItem('quick_learn_direct_action', '1')
     fetchGroup.mockReset().mockResolvedValue(group([word('1', '水', 'みず', '水', { is_favorite: '1' })]))
     await open()
-    await click('取消生词', card('1'))
+    await press('取消生词', card('1'))
     expect([
       vi.mocked(removeFavorite).mock.calls,
       text().includes('移除生词成功'),
-      !!buttonIn(card('1'), '加入生词'),
+      !!button('加入生词', card('1')),
     ]).toEqual([[['1']], true, true])
-    await click('加入生词', card('1'))
+    await press('加入生词', card('1'))
     expect(vi.mocked(addFavorite).mock.calls).toEqual([['1']])
   })
 })
@@ -296,11 +257,11 @@ describe('the first-use dialogs', () => {
       localStorage.clear()
       localStorage.setItem('quick_learn_direct_action', label === '已掌握' ? '1' : '0')
       await open()
-      await click(label, card('1'))
-      await click('关闭', document.querySelector('[role="dialog"]')!)
+      await press(label, card('1'))
+      await press('关闭', document.querySelector('[role="dialog"]')!)
       expect([tags()[0], localStorage.getItem(key), markOk.mock.calls.length]).toEqual(['', null, 0])
-      await click(label, card('1'))
-      await click('确认', document.querySelector('[role="dialog"]')!)
+      await press(label, card('1'))
+      await press('确认', document.querySelector('[role="dialog"]')!)
       expect([tags()[0], localStorage.getItem(key)]).toEqual([tag, '1'])
     },
   )
@@ -311,10 +272,10 @@ describe('loading and the end of the book', () => {
     fetchGroup.mockReset().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValueOnce(group(GROUP))
     await open()
     expect(text()).toContain('加载失败，请检查网络')
-    await click('重试')
+    await press('重试')
     expect(cards()).toEqual(['1', '2', '3'])
     fetchGroup.mockRejectedValueOnce(new TypeError('offline'))
-    await click('已完成，下一组')
+    await press('已完成，下一组')
     expect([cards(), text().includes('加载失败，请检查网络')]).toEqual([['1', '2', '3'], true])
   })
 
@@ -328,11 +289,11 @@ describe('loading and the end of the book', () => {
     fetchGroup.mockReset().mockResolvedValue({ flag: 102, msg: '词本已经学完了' })
     await open()
     expect(text()).toContain('恭喜，已完成当前的词本')
-    await click('重新学习词本')
+    await press('重新学习词本')
     relearn.mockResolvedValueOnce({ flag: 101, msg: '' })
-    await click('重新学习', document.querySelector('[role="dialog"]')!)
+    await press('重新学习', document.querySelector('[role="dialog"]')!)
     expect([relearn.mock.calls, useSheetStore().depth, text().includes('操作成功！')]).toEqual([[['']], 1, false])
-    await click('重新学习', document.querySelector('[role="dialog"]')!)
+    await press('重新学习', document.querySelector('[role="dialog"]')!)
     expect([useSheetStore().depth, text().includes('操作成功！')]).toEqual([0, true])
   })
 })

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useUserStore } from '@/stores/user'
 import ClearReviewDialog from './ClearReviewDialog.vue'
+import { mountInProviders } from '@/testing/page'
 import { settle } from '@/testing/fields'
+import { pressTop, toasts } from '@/testing/screen'
 
 const TODAY = '/MobileStudyVocabulary/clearTodayReviewWords'
 const ALL = '/MobileStudyVocabulary/clearAllReviewWords'
@@ -15,15 +15,9 @@ const PROFILE = '/MobileDevice/getInfo'
 
 type Replies = Partial<Record<string, (req: SentRequest) => unknown>>
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 const show = ref(false)
 let cleared = 0
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 /** The dialog opened over a back end with `duobi` points, `today` due words and `total` in the queue. */
 async function open(opts: { duobi?: number; today?: number; total?: number; replies?: Replies } = {}) {
@@ -38,31 +32,20 @@ async function open(opts: { duobi?: number; today?: number; total?: number; repl
   await useUserStore().setToken('tok')
   cleared = 0
   show.value = false
-  const Host = defineComponent(
+  // The dialog follows `show` as the home's binding does, so it is read in a render of its own.
+  const Bound = defineComponent(
     () => () =>
-      h(NMessageProvider, null, {
-        default: () =>
-          h(ClearReviewDialog, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            todayAmount: today,
-            onCleared: () => cleared++,
-          }),
+      h(ClearReviewDialog, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        todayAmount: today,
+        onCleared: () => cleared++,
       }),
   )
-  wrapper = mount(Host, { attachTo: document.body })
+  mountInProviders(Bound)
   show.value = true
   await settle()
 }
-const buttons = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
-const press = async (text: string) => {
-  const b = buttons(text).at(-1)
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-  await settle()
-}
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path)
 const body = () => document.querySelector('[data-testid="clear-review"]')?.textContent?.replace(/\s+/g, '') ?? ''
 const confirmOpen = () =>
@@ -79,7 +62,7 @@ describe('opening and closing', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open({ replies: { [AMOUNT]: () => Promise.reject(new TypeError('network')) } })
     expect(body()).toContain('一共「0」个')
-    await press('清空所有复习单词')
+    await pressTop('清空所有复习单词')
     expect(confirmOpen()).toBe(false)
     expect(toasts()).toContain('没有可以清空的复习单词')
   })
@@ -91,10 +74,10 @@ describe('opening and closing', () => {
     expect(cleared).toBe(0)
     show.value = true
     await settle()
-    await press('今日复习清空')
-    await press('确定')
-    await press('清空所有复习单词')
-    await press('确定')
+    await pressTop('今日复习清空')
+    await pressTop('确定')
+    await pressTop('清空所有复习单词')
+    await pressTop('确定')
     show.value = false
     await settle()
     expect(cleared).toBe(1)
@@ -104,7 +87,7 @@ describe('opening and closing', () => {
 describe("clearing today's review", () => {
   it('with nothing due it neither refreshes the balance nor asks', async () => {
     await open({ today: 0 })
-    await press('今日复习清空')
+    await pressTop('今日复习清空')
     expect(toasts()).toContain('没有可以清空的复习单词')
     expect(sent(PROFILE)).toHaveLength(0)
     expect(confirmOpen()).toBe(false)
@@ -116,7 +99,7 @@ describe("clearing today's review", () => {
     [30, true],
   ])('a balance of %i opens the confirmation: %s', async (duobi, opens) => {
     await open({ duobi })
-    await press('今日复习清空')
+    await pressTop('今日复习清空')
     expect(confirmOpen()).toBe(opens)
     if (!opens) expect(toasts()).toContain('积分不足')
   })
@@ -127,8 +110,8 @@ describe("clearing today's review", () => {
   ])('answers %s: calls until the first other flag, then 26 points and "清空成功"', async (_, flags, calls) => {
     let n = 0
     await open({ replies: { [TODAY]: () => ({ flag: flags[n++] ?? 102 }) } })
-    await press('今日复习清空')
-    await press('确定')
+    await pressTop('今日复习清空')
+    await pressTop('确定')
     expect(sent(TODAY)).toHaveLength(calls)
     expect(sent(PAY).map((r) => Object.fromEntries(r.fields))).toEqual([{ duobi: '26', note: '清空今日复习单词' }])
     expect(toasts()).toContain('清空成功')
@@ -137,16 +120,16 @@ describe("clearing today's review", () => {
 
   it('a back end that always answers 100 gets exactly 500 calls', async () => {
     await open()
-    await press('今日复习清空')
-    await press('确定')
+    await pressTop('今日复习清空')
+    await pressTop('确定')
     expect(sent(TODAY)).toHaveLength(500)
     expect(sent(PAY)).toHaveLength(1)
   })
 
   it('a first reply that clears nothing costs nothing and shows its msg', async () => {
     await open({ replies: { [TODAY]: () => ({ flag: 102, msg: '今天的复习已经清空' }) } })
-    await press('今日复习清空')
-    await press('确定')
+    await pressTop('今日复习清空')
+    await pressTop('确定')
     expect(sent(TODAY)).toHaveLength(1)
     expect(sent(PAY)).toHaveLength(0)
     expect(toasts()).toEqual(['今天的复习已经清空'])
@@ -161,8 +144,8 @@ describe("clearing today's review", () => {
     await open({
       replies: { [TODAY]: () => (n++ === 0 ? { flag: 100 } : Promise.reject(new TypeError('network'))) },
     })
-    await press('今日复习清空')
-    await press('确定')
+    await pressTop('今日复习清空')
+    await pressTop('确定')
     expect(sent(PAY)).toHaveLength(0)
     expect(toasts()).toContain('清空失败，请检查网络')
   })
@@ -171,30 +154,30 @@ describe("clearing today's review", () => {
 describe('clearing all review words', () => {
   it('asks first and checks the balance only after "确定": 47 points clear nothing', async () => {
     await open({ duobi: 47 })
-    await press('清空所有复习单词')
+    await pressTop('清空所有复习单词')
     expect(confirmOpen()).toBe(true)
     expect(sent(PROFILE)).toHaveLength(0)
-    await press('确定')
+    await pressTop('确定')
     expect(toasts()).toContain('积分不足')
     expect(sent(ALL)).toHaveLength(0)
   })
 
   it('an accepted clear zeroes both counts and costs 48 points; today then has nothing left', async () => {
     await open()
-    await press('清空所有复习单词')
-    await press('确定')
+    await pressTop('清空所有复习单词')
+    await pressTop('确定')
     expect(sent(PAY).map((r) => Object.fromEntries(r.fields))).toEqual([{ duobi: '48', note: '清空所有复习单词' }])
     expect(toasts()).toContain('清空成功')
     expect(body()).toContain('今日复习「0」个')
     expect(body()).toContain('一共「0」个')
-    await press('今日复习清空')
+    await pressTop('今日复习清空')
     expect(toasts()).toContain('没有可以清空的复习单词')
   })
 
   it('a refused clear costs nothing and shows its msg', async () => {
     await open({ replies: { [ALL]: () => ({ flag: 101, msg: '操作太频繁' }) } })
-    await press('清空所有复习单词')
-    await press('确定')
+    await pressTop('清空所有复习单词')
+    await pressTop('确定')
     expect(sent(PAY)).toHaveLength(0)
     expect(toasts()).toEqual(['操作太频繁'])
     expect(body()).toContain('一共「80」个')

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { mountPage } from '@/testing/page'
+import { keyOnWindow, settle } from '@/testing/fields'
+import { pressTop, textOf } from '@/testing/screen'
 import type { ReviewSubmitPayload } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { REVIEW_KEY } from '@/utils/submitDataCache'
@@ -25,51 +26,38 @@ const ACCEPTED = {
   ],
 }
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 let events: string[]
 
 async function open(log: (req: SentRequest) => unknown = () => ACCEPTED): Promise<void> {
   backEnd = stubFetch((req) => (req.path === LOG ? log(req) : { flag: 100 }))
   events = []
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(CompleteReview, {
-          payload: PAYLOAD,
-          onHome: () => events.push('home'),
-          onContinue: () => events.push('continue'),
-        }),
+  await mountPage(CompleteReview, {
+    props: {
+      payload: PAYLOAD,
+      onHome: () => events.push('home'),
+      onContinue: () => events.push('continue'),
     },
-    attachTo: document.body,
   })
-  await flushPromises()
-  await nextTick()
 }
 
-const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? null
-const rows = () => [...document.querySelectorAll('.study-result__row')].map((r) => r.textContent?.replace(/\s+/g, ''))
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).at(-1)
+const squeezed = (el: Element) => textOf(el).replaceAll(' ', '')
+/** The text of `sel` with no spaces at all; null when nothing matches. */
+const squeezedAt = (sel: string) => {
+  const el = document.querySelector(sel)
+  return el ? squeezed(el) : null
+}
+const rows = () => [...document.querySelectorAll('.study-result__row')].map(squeezed)
 const dialogShown = () =>
   [...document.querySelectorAll('.app-dialog__title')].some((t) => t.textContent === '操作提醒' && t.checkVisibility())
-async function click(label: string): Promise<void> {
-  button(label)!.click()
-  await flushPromises()
-  await nextTick()
-}
-async function press(key: string): Promise<void> {
-  window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-  await flushPromises()
+async function pressKey(key: string): Promise<void> {
+  keyOnWindow(key)
+  await settle()
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the review result', () => {
@@ -92,14 +80,14 @@ describe('the review result', () => {
     ['no points', { duobi: 0, limit_doubi: 50, today_duobi: 60 }, null],
   ])('%s: the points line reads %j', async (_c, info, line) => {
     await open(() => ({ ...ACCEPTED, duobi_info: info }))
-    expect(text('.study-result__points')).toBe(line)
+    expect(squeezedAt('.study-result__points')).toBe(line)
   })
 
   it('"重新复习" asks first; confirming sends the word back, says so and changes its row', async () => {
     await open()
-    await click('重新复习')
+    await pressTop('重新复习')
     expect(dialogShown()).toBe(true)
-    await click('确认')
+    await pressTop('确认')
     expect(backEnd.sent.filter((r) => r.path === RECOVER).map((r) => r.fields)).toEqual([[['word_id', '2']]])
     expect(rows()).toEqual(['水2天后复习', '食べる1天后复习'])
     expect(localStorage.getItem('repeat_review_is_ok')).toBeNull()
@@ -113,22 +101,22 @@ describe('the review result', () => {
         { id: '2', jp_word: '食べる', after_review: '已完成学习' },
       ],
     }))
-    await click('重新复习')
+    await pressTop('重新复习')
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click('确认')
+    await pressTop('确认')
     expect(localStorage.getItem('repeat_review_is_ok')).toBe('1')
-    await click('重新复习')
+    await pressTop('重新复习')
     expect(dialogShown()).toBe(false)
     expect(backEnd.sent.filter((r) => r.path === RECOVER)).toHaveLength(2)
   })
 
   it('cancelling the question sends nothing and stores nothing', async () => {
     await open()
-    await click('重新复习')
+    await pressTop('重新复习')
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click('取消')
+    await pressTop('取消')
     expect([backEnd.sent.some((r) => r.path === RECOVER), localStorage.getItem('repeat_review_is_ok')]).toEqual([
       false,
       null,
@@ -139,20 +127,20 @@ describe('the review result', () => {
 describe('its keys', () => {
   it('Enter continues and Esc goes home, once the screen has settled', async () => {
     await open()
-    await press('Enter')
+    await pressKey('Enter')
     expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    await press('Enter')
-    await press('Escape')
+    await pressKey('Enter')
+    await pressKey('Escape')
     expect(events).toEqual(['continue', 'home'])
   })
 
   it('a refused log: Enter sends it again with the same id', async () => {
     let tries = 0
     await open(() => (++tries === 1 ? { flag: 101 } : ACCEPTED))
-    expect(text('.study-screen__title')).toBe('提交失败，请检查网络')
+    expect(squeezedAt('.study-screen__title')).toBe('提交失败，请检查网络')
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    await press('Enter')
+    await pressKey('Enter')
     const ids = backEnd.sent.filter((r) => r.path === LOG).map((r) => r.fields.find(([k]) => k === 'submit_id')?.[1])
     expect(ids).toEqual(['copy-1', 'copy-1'])
     expect(rows()).toHaveLength(2)
@@ -162,7 +150,7 @@ describe('its keys', () => {
     await open()
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
     useSheetStore().open('wordDetail', { wordName: '水' })
-    await press('Enter')
+    await pressKey('Enter')
     expect(events).toEqual([])
   })
 })

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { stubFetch } from '@/testing/testFetch'
 import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { getErrorWords } from '@/utils/reviewCache'
 import Lianliankan from './Lianliankan.vue'
 import { MATCH_WAIT_MS, MISMATCH_WAIT_MS, NOTICE_DELAY_MS, TIPS } from './useLianliankan'
-import { button } from '@/testing/screen'
+import { mountInProviders } from '@/testing/page'
+import { keyOnWindow, settleAfter } from '@/testing/fields'
+import { button, click, textAt, toasts } from '@/testing/screen'
 
 const audio = vi.hoisted(() => ({
   playEffect: vi.fn(async () => {}),
@@ -39,26 +40,21 @@ const FIVE = [
 ]
 const TWO = FIVE.slice(0, 2)
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 let events: { name: string; id?: Id }[]
 
 function play(words: ReviewWord[], hiraganaAmount = 0, answer?: Parameters<typeof stubFetch>[0]) {
   backEnd = stubFetch(answer)
   events = []
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () =>
-        h(Lianliankan, {
-          words,
-          hiraganaAmount,
-          onError: (id: Id) => events.push({ name: 'error', id }),
-          onRemoveWord: (id: Id) => events.push({ name: 'removeWord', id }),
-          onComplete: () => events.push({ name: 'complete' }),
-          onExit: () => events.push({ name: 'exit' }),
-        }),
+  mountInProviders(Lianliankan, {
+    props: {
+      words,
+      hiraganaAmount,
+      onError: (id: Id) => events.push({ name: 'error', id }),
+      onRemoveWord: (id: Id) => events.push({ name: 'removeWord', id }),
+      onComplete: () => events.push({ name: 'complete' }),
+      onExit: () => events.push({ name: 'exit' }),
     },
-    attachTo: document.body,
   })
   return useSheetStore()
 }
@@ -70,20 +66,11 @@ const texts = (column: 'words' | 'readings') => cards(column).map((b) => b.textC
 const leftCard = (jp: string) => cards('words').find((b) => b.textContent?.trim() === jp)!
 const rightCard = (kana: string) => cards('readings').find((b) => b.textContent?.trim() === kana)!
 const kanaOf = (jp: string) => FIVE.find((w) => w.jp_word === jp)!.hiragana
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => r.fields)
-async function click(el: HTMLElement) {
-  el.click()
-  await nextTick()
-}
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 async function match(jp: string) {
   await click(leftCard(jp))
   await click(rightCard(kanaOf(jp)))
-  await wait(MATCH_WAIT_MS)
+  await settleAfter(MATCH_WAIT_MS)
 }
 async function rightClick(el: HTMLElement) {
   el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
@@ -96,10 +83,6 @@ beforeEach(() => {
   audio.playWord.mockClear()
   audio.playEffect.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the board and the draw pile', () => {
@@ -125,7 +108,7 @@ describe('the board and the draw pile', () => {
     // The pair fades first; the board changes only when the wait is over.
     expect(texts('words')).toEqual(before)
     expect(leftCard(picked).classList).toContain('llk-card--matched')
-    await wait(MATCH_WAIT_MS)
+    await settleAfter(MATCH_WAIT_MS)
     expect(texts('words')).toEqual(before.map((jp, i) => (i === 2 ? waiting : jp)))
     expect(texts('readings').sort()).toEqual(
       texts('words')
@@ -151,7 +134,7 @@ describe('the board and the draw pile', () => {
     // A spent card can no longer be picked.
     await click(leftCard('水'))
     await click(rightCard('みず'))
-    await wait(MATCH_WAIT_MS)
+    await settleAfter(MATCH_WAIT_MS)
     expect(events).toEqual([])
     await match('食べる')
     expect(events).toEqual([{ name: 'complete' }])
@@ -173,7 +156,6 @@ describe('wrong pairs', () => {
     await nextTick()
     await click(leftCard('水'))
     await click(rightCard('たべる'))
-    await flushPromises()
     expect(events).toEqual([{ name: 'error', id: '1' }])
     expect(sent('/MobileVocabularyData/addErrorWord')).toEqual([[['word_id', '1']]])
     expect(getErrorWords()).toEqual(['1'])
@@ -183,9 +165,9 @@ describe('wrong pairs', () => {
     // Locked while it is judged: a right pair picked now is not judged.
     await click(leftCard('食べる'))
     await click(rightCard('たべる'))
-    await wait(MISMATCH_WAIT_MS - 1)
+    await settleAfter(MISMATCH_WAIT_MS - 1)
     expect(sheet.depth).toBe(0)
-    await wait(1)
+    await settleAfter(1)
     expect(sheet.stack.map((e) => [e.key, e.props])).toEqual([['wordDetail', { wordName: '水' }]])
     expect(cards('words').some((b) => b.classList.contains('llk-card--selected'))).toBe(false)
     expect(events).toEqual([{ name: 'error', id: '1' }])
@@ -197,7 +179,7 @@ describe('wrong pairs', () => {
     for (let i = 0; i < 2; i++) {
       await click(leftCard('水'))
       await click(rightCard('たべる'))
-      await wait(MISMATCH_WAIT_MS)
+      await settleAfter(MISMATCH_WAIT_MS)
       sheet.close()
     }
     expect(events).toEqual([
@@ -215,7 +197,7 @@ describe('wrong pairs', () => {
     await nextTick()
     await click(leftCard('水'))
     await click(rightCard('たべる'))
-    await wait(MISMATCH_WAIT_MS)
+    await settleAfter(MISMATCH_WAIT_MS)
     expect(events).toEqual([{ name: 'error', id: '1' }])
     expect(getErrorWords()).toEqual(['1'])
     expect(console.warn).toHaveBeenCalledWith('addErrorWord failed', expect.anything())
@@ -253,12 +235,12 @@ describe('tips', () => {
     if (stored) localStorage.setItem('remind_link_link', stored)
     play(TWO)
     await nextTick()
-    expect(document.querySelector('.llk__tip')?.textContent?.trim()).toBe(tip)
+    expect(textAt('.llk__tip')).toBe(tip)
     if (act === 'rightClick') await rightClick(leftCard('水'))
     else {
       await click(leftCard('水'))
       await click(rightCard(act === 'match' ? 'みず' : 'たべる'))
-      await wait(MISMATCH_WAIT_MS)
+      await settleAfter(MISMATCH_WAIT_MS)
     }
     expect(localStorage.getItem('remind_link_link') ?? '1').toBe(after)
   })
@@ -267,7 +249,7 @@ describe('tips', () => {
     localStorage.setItem('remind_link_link', '3')
     play(TWO)
     await nextTick()
-    expect(TIPS).toContain(document.querySelector('.llk__tip')?.textContent?.trim())
+    expect(TIPS).toContain(textAt('.llk__tip'))
   })
 
   it.each([
@@ -275,9 +257,9 @@ describe('tips', () => {
     [0, []],
   ])('with %i words kept out, the notice after 500 ms is %j', async (amount, shown) => {
     play(TWO, amount)
-    await wait(NOTICE_DELAY_MS - 1)
+    await settleAfter(NOTICE_DELAY_MS - 1)
     expect(toasts()).toEqual([])
-    await wait(1)
+    await settleAfter(1)
     expect(toasts()).toEqual(shown)
   })
 })
@@ -288,8 +270,7 @@ describe('the last matched word', () => {
     await nextTick()
     await match('水')
     expect(document.querySelector('.llk__recent')?.textContent).toContain('水')
-    await click(button('已掌握')!)
-    await flushPromises()
+    await click(button('已掌握'))
   }
 
   it('"已掌握" asks first; ticking "不再弹出确认提醒" and confirming stores the answer and reports the word', async () => {
@@ -297,8 +278,7 @@ describe('the last matched word', () => {
     expect(document.body.textContent).toContain('设置单词已掌握，不再出现在后续复习中。')
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click(button('确认')!)
-    await flushPromises()
+    await click(button('确认'))
     expect(localStorage.getItem('do_review_action')).toBe('1')
     expect(events).toEqual([{ name: 'removeWord', id: '1' }])
     expect(sent('/MobileBook/isOkWordBaseBookId')).toEqual([
@@ -331,7 +311,7 @@ describe('the last matched word', () => {
     await matchedThenMastered()
     document.querySelector<HTMLElement>('.n-checkbox')!.click()
     await nextTick()
-    await click(button('取消')!)
+    await click(button('取消'))
     expect(localStorage.getItem('do_review_action')).toBeNull()
     expect(events).toEqual([])
   })
@@ -346,7 +326,7 @@ describe('the last matched word', () => {
 
 describe('leaving', () => {
   const esc = async () => {
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    keyOnWindow('Escape')
     await nextTick()
   }
 
@@ -355,7 +335,7 @@ describe('leaving', () => {
     await nextTick()
     await esc()
     expect(document.body.textContent).toContain('是否退出复习？')
-    await click(button('确认')!)
+    await click(button('确认'))
     expect(events).toEqual([{ name: 'exit' }])
   })
 

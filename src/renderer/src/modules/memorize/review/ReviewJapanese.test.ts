@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import type { LearnWord, ReviewWord } from '@/api/types'
 import { wordRecord } from '@/testing/testWord'
@@ -15,8 +14,9 @@ import {
 } from '@/utils/reviewCache'
 import { REVIEW_KEY } from '@/utils/submitDataCache'
 import ReviewJapanese from './ReviewJapanese.vue'
-import { unmountAfterTest } from '@/testing/mounted'
+import { mountPage } from '@/testing/page'
 import { keyOnWindow, settleAfter } from '@/testing/fields'
+import { press } from '@/testing/screen'
 
 /**
  * The review route from its start to the review log that reaches the back
@@ -288,30 +288,15 @@ async function open(c: Case): Promise<void> {
     if (reply === 'network down') throw new TypeError('Failed to fetch')
     return structuredClone(reply)
   })
-  const blank = { render: () => null }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/review', '/memorize', '/grammar'].map((path) => ({ path, component: blank })),
-  })
   spellIds = undefined
   gameWords = undefined
-  await router.push('/review')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(ReviewJapanese) },
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      stubs: { ReviewBooks: BooksStub, Lianliankan: GameStub, ClassicLearn: EngineStub, SpellPage: SpellStub, StudyTimeTracker: true },
-    },
-  })
-  unmountAfterTest(wrapper)
-  await settle()
+  ;({ wrapper, router } = await mountPage(ReviewJapanese, {
+    routes: ['/review', '/memorize', '/grammar'],
+    stubs: { ReviewBooks: BooksStub, Lianliankan: GameStub, ClassicLearn: EngineStub, SpellPage: SpellStub, StudyTimeTracker: true },
+  }))
+  await settleAfter(400)
 }
 
-const settle = (ms = 400): Promise<void> => settleAfter(ms)
-const key = keyOnWindow
-const buttonByText = (text: string): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
 const child = (c: ReturnType<typeof stub>) => wrapper!.findComponent(c)
 const propOf = (c: ReturnType<typeof stub>, name: string): unknown =>
   (wrapper!.findComponent(c).props() as Record<string, unknown>)[name]
@@ -330,9 +315,9 @@ async function run(step: Step): Promise<void> {
       child(GameStub).vm.$emit('complete')
       break
     case 'engine complete': child(EngineStub).vm.$emit('complete'); break
-    case 'Enter': key('Enter'); break
-    case 'Space': key(' '); break
-    case 'Escape': key('Escape'); break
+    case 'Enter': keyOnWindow('Enter'); break
+    case 'Space': keyOnWindow(' '); break
+    case 'Escape': keyOnWindow('Escape'); break
     case 'spell: 3 wrong': addLocalErrorWord('3'); break
     case 'spelled':
       spellIds = propOf(SpellStub, 'wordIds') as string[]
@@ -341,9 +326,9 @@ async function run(step: Step): Promise<void> {
     case 'a wrong answer arrives: 2': addLocalErrorWord('2'); break
     case 'log accepted from now on': replies[LOG] = { flag: 100 }; break
     case '重试':
-    case '重新提交': buttonByText(step)?.click(); break
+    case '重新提交': await press(step, document, { prefix: true }); break
   }
-  await settle()
+  await settleAfter(400)
 }
 
 beforeEach(() => {
@@ -384,15 +369,15 @@ describe('review route', () => {
     await open({ name: '', replies: { [V5]: { flag: 100, data: [] } }, expected: {} })
     child(BooksStub).vm.$emit('select', '-1', 0)
     await flushPromises()
-    key('Enter')
-    key(' ')
-    await settle(200)
+    keyOnWindow('Enter')
+    keyOnWindow(' ')
+    await settleAfter(200)
     expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('loading')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true }))
-    await settle(150)
+    await settleAfter(150)
     expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('loading')
-    key('Enter')
-    await settle()
+    keyOnWindow('Enter')
+    await settleAfter(400)
     expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('complete')
   })
 })

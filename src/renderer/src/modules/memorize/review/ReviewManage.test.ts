@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useUserStore } from '@/stores/user'
 import ReviewManage from './ReviewManage.vue'
-import { settle } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { settle, typeInto } from '@/testing/fields'
+import { pressTop, text, textAt, toasts, topButton } from '@/testing/screen'
 
 const LIST = {
   flag: 100,
@@ -23,7 +22,6 @@ const PAY = '/MobileDuobi/reduceDuobi'
 
 type Replies = Partial<Record<string, (req: SentRequest) => unknown>>
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 let events: string[]
 
@@ -38,54 +36,30 @@ async function open(duobi: number, replies: Replies = {}) {
   })
   await useUserStore().setToken('tok')
   events = []
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () => h(ReviewManage, { onBack: () => events.push('back'), onHome: () => events.push('home') }),
-    },
-    attachTo: document.body,
-  })
-  await settle()
+  await mountPage(ReviewManage, { props: { onBack: () => events.push('back'), onHome: () => events.push('home') } })
 }
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text).at(-1)!
-const press = async (text: string) => {
-  button(text).click()
-  await settle()
-}
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const calls = () => backEnd.sent.map((r) => r.path).filter((p) => p !== '/MobileDevice/getInfo')
 /** The titles of the dialogs displayed now; a closed one may linger in the page, hidden. */
 const dialogTitles = () =>
   [...document.querySelectorAll('.app-dialog__title')]
     .filter((el) => el.checkVisibility())
     .map((el) => el.textContent?.trim())
-async function type(text: string) {
-  const field = document.querySelector<HTMLInputElement>('#review-manage-confirm')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await nextTick()
-  return field
-}
 /** The first dialog, then the typed confirmation, up to the press that clears. */
-async function upToConfirmation(text = '已确认') {
-  await press('清空所有复习')
-  await press('确定')
-  await type(text)
+async function upToConfirmation(typed = '已确认') {
+  await pressTop('清空所有复习')
+  await pressTop('确定')
+  await typeInto(document.querySelector<HTMLInputElement>('#review-manage-confirm')!, typed)
 }
 
 beforeEach(() => {
   localStorage.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('the list', () => {
   it('shows the total and one row per book with its count', async () => {
     await open(0)
-    expect(document.querySelector('.review-manage__total')?.textContent?.trim()).toBe('共12个单词待复习')
+    expect(textAt('.review-manage__total')).toBe('共12个单词待复习')
     expect(
       [...document.querySelectorAll('.review-manage__row')].map((r) => r.textContent?.replace(/\s+/g, '')),
     ).toEqual(['N5核心词剩余5个单词需要复习清空', '自定义词本剩余7个单词需要复习清空'])
@@ -93,18 +67,18 @@ describe('the list', () => {
 
   it('nothing due (flag 102): total 0, no rows, the note line stays', async () => {
     await open(0, { [LIST_PATH]: () => ({ flag: 102, msg: '今天没有需要复习的单词' }) })
-    expect(document.querySelector('.review-manage__total')?.textContent?.trim()).toBe('共0个单词待复习')
+    expect(textAt('.review-manage__total')).toBe('共0个单词待复习')
     expect(document.querySelectorAll('.review-manage__row')).toHaveLength(0)
-    expect(document.body.textContent).toContain('清空后，该词本的单词将不再需要复习')
+    expect(text()).toContain('清空后，该词本的单词将不再需要复习')
   })
 
   it('a failed first load shows the error with a retry that loads again', async () => {
     let fail = true
     await open(0, { [LIST_PATH]: () => (fail ? { flag: 101, msg: '忙' } : LIST) })
-    expect(document.body.textContent).toContain('加载失败，请检查网络')
+    expect(text()).toContain('加载失败，请检查网络')
     expect(console.warn).toHaveBeenCalledWith('getUserReviewBook3 failed', expect.anything())
     fail = false
-    await press('重试')
+    await pressTop('重试')
     expect(document.querySelectorAll('.review-manage__row')).toHaveLength(2)
   })
 
@@ -119,7 +93,7 @@ describe('clearing one book', () => {
   const clearFirstBook = async () => {
     ;[...document.querySelectorAll<HTMLButtonElement>('.review-manage__row button')][0].click()
     await settle()
-    await press('确定')
+    await pressTop('确定')
   }
 
   it.each([
@@ -188,10 +162,10 @@ describe('clearing one book', () => {
     await open(500, { [CLEAR_BOOK]: () => new Promise((r) => (answer = r)) })
     ;[...document.querySelectorAll<HTMLButtonElement>('.review-manage__row button')][0].click()
     await settle()
-    button('确定').click()
-    button('确定').click()
+    topButton('确定')!.click()
+    topButton('确定')!.click()
     await settle()
-    button('确定').click()
+    topButton('确定')!.click()
     answer({ flag: 100 })
     await settle()
     expect(calls().filter((p) => p === CLEAR_BOOK || p === PAY)).toEqual([CLEAR_BOOK, PAY])
@@ -204,8 +178,8 @@ describe('clearing all reviews', () => {
     { duobi: 279, opens: false },
   ])('with $duobi points the confirmation opens: $opens', async ({ duobi, opens }) => {
     await open(duobi)
-    await press('清空所有复习')
-    await press('确定')
+    await pressTop('清空所有复习')
+    await pressTop('确定')
     expect(dialogTitles().includes('此操作不可撤销')).toBe(opens)
     expect(toasts()).toEqual(opens ? [] : ['积分不足,无法操作'])
   })
@@ -215,10 +189,10 @@ describe('clearing all reviews', () => {
     ['已 确认', false],
     ['确认', false],
     ['  已确认 ', true],
-  ])('the typed text %j unlocks the clear: %s', async (text, unlocks) => {
+  ])('the typed text %j unlocks the clear: %s', async (typed, unlocks) => {
     await open(500)
-    await upToConfirmation(text)
-    await press('确认清空复习')
+    await upToConfirmation(typed)
+    await pressTop('确认清空复习')
     expect(calls().includes(CLEAR_ALL)).toBe(unlocks)
     if (!unlocks) expect(toasts()).toEqual(['请输入「已确认」'])
   })
@@ -237,7 +211,7 @@ describe('clearing all reviews', () => {
     let paid!: (v: unknown) => void
     await open(500, { [PAY]: () => new Promise((r) => (paid = r)) })
     await upToConfirmation()
-    await press('确认清空复习')
+    await pressTop('确认清空复习')
     expect(backEnd.sent.filter((r) => r.path === PAY).map((r) => r.fields)).toEqual([
       [
         ['duobi', '280'],
@@ -259,7 +233,7 @@ describe('clearing all reviews', () => {
   ])('a refusal of $path shows "$shown", no success, and stays', async ({ path, reply, shown, pays }) => {
     await open(500, { [path]: () => reply })
     await upToConfirmation()
-    await press('确认清空复习')
+    await pressTop('确认清空复习')
     expect(calls().includes(PAY)).toBe(pays)
     expect(toasts()).toEqual([shown])
     expect(events).toEqual([])
@@ -273,7 +247,7 @@ describe('clearing all reviews', () => {
       },
     })
     await upToConfirmation()
-    await press('确认清空复习')
+    await pressTop('确认清空复习')
     expect(toasts()).toEqual(['清空失败，请检查网络'])
     expect(events).toEqual([])
   })
@@ -283,7 +257,7 @@ describe('a clear whose points were refused', () => {
   const clearFirstBook = async () => {
     ;[...document.querySelectorAll<HTMLButtonElement>('.review-manage__row button')][0].click()
     await settle()
-    await press('确定')
+    await pressTop('确定')
   }
 
   /** The points call refused once, then accepted. */
@@ -296,7 +270,7 @@ describe('a clear whose points were refused', () => {
     await open(500, payOnSecondTry())
     await clearFirstBook()
     backEnd.sent.length = 0
-    await press('确定')
+    await pressTop('确定')
     expect(calls().filter((p) => p !== LIST_PATH)).toEqual([PAY])
     expect(toasts()).toContain('清空成功')
   })
@@ -314,9 +288,9 @@ describe('a clear whose points were refused', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open(500, { [PAY]: () => (++payments === 1 ? first() : { flag: 100 }) })
     await upToConfirmation()
-    await press('确认清空复习')
+    await pressTop('确认清空复习')
     backEnd.sent.length = 0
-    await press('确认清空复习')
+    await pressTop('确认清空复习')
     expect(calls()).toEqual([PAY])
     expect(events).toEqual(['home'])
   })
