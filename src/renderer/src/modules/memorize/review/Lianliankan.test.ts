@@ -6,10 +6,15 @@ import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { getErrorWords } from '@/utils/reviewCache'
 import Lianliankan from './Lianliankan.vue'
-import { MATCH_WAIT_MS, MISMATCH_WAIT_MS, NOTICE_DELAY_MS, TIPS } from './useLianliankan'
 import { mountInProviders } from '@/testing/page'
 import { keyOnWindow, settleAfter } from '@/testing/fields'
 import { button, click, textAt, toasts } from '@/testing/screen'
+
+// How long the game shows a pair before judging it, and when it tells of the kana words it keeps out.
+const MATCH_WAIT = 300
+const MISMATCH_WAIT = 500
+const NOTICE_DELAY = 500
+const TIPS = ['单词连连看，左侧选择单词，在右侧选择对应词义', '右键左侧单词，可查看单词详情']
 
 const audio = vi.hoisted(() => ({
   playEffect: vi.fn(async () => {}),
@@ -70,7 +75,7 @@ const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((
 async function match(jp: string) {
   await click(leftCard(jp))
   await click(rightCard(kanaOf(jp)))
-  await settleAfter(MATCH_WAIT_MS)
+  await settleAfter(MATCH_WAIT)
 }
 async function rightClick(el: HTMLElement) {
   el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
@@ -108,7 +113,7 @@ describe('the board and the draw pile', () => {
     // The pair fades first; the board changes only when the wait is over.
     expect(texts('words')).toEqual(before)
     expect(leftCard(picked).classList).toContain('llk-card--matched')
-    await settleAfter(MATCH_WAIT_MS)
+    await settleAfter(MATCH_WAIT)
     expect(texts('words')).toEqual(before.map((jp, i) => (i === 2 ? waiting : jp)))
     expect(texts('readings').sort()).toEqual(
       texts('words')
@@ -134,7 +139,7 @@ describe('the board and the draw pile', () => {
     // A spent card can no longer be picked.
     await click(leftCard('水'))
     await click(rightCard('みず'))
-    await settleAfter(MATCH_WAIT_MS)
+    await settleAfter(MATCH_WAIT)
     expect(events).toEqual([])
     await match('食べる')
     expect(events).toEqual([{ name: 'complete' }])
@@ -165,7 +170,7 @@ describe('wrong pairs', () => {
     // Locked while it is judged: a right pair picked now is not judged.
     await click(leftCard('食べる'))
     await click(rightCard('たべる'))
-    await settleAfter(MISMATCH_WAIT_MS - 1)
+    await settleAfter(MISMATCH_WAIT - 1)
     expect(sheet.depth).toBe(0)
     await settleAfter(1)
     expect(sheet.stack.map((e) => [e.key, e.props])).toEqual([['wordDetail', { wordName: '水' }]])
@@ -179,7 +184,7 @@ describe('wrong pairs', () => {
     for (let i = 0; i < 2; i++) {
       await click(leftCard('水'))
       await click(rightCard('たべる'))
-      await settleAfter(MISMATCH_WAIT_MS)
+      await settleAfter(MISMATCH_WAIT)
       sheet.close()
     }
     expect(events).toEqual([
@@ -197,7 +202,7 @@ describe('wrong pairs', () => {
     await nextTick()
     await click(leftCard('水'))
     await click(rightCard('たべる'))
-    await settleAfter(MISMATCH_WAIT_MS)
+    await settleAfter(MISMATCH_WAIT)
     expect(events).toEqual([{ name: 'error', id: '1' }])
     expect(getErrorWords()).toEqual(['1'])
     expect(console.warn).toHaveBeenCalledWith('addErrorWord failed', expect.anything())
@@ -240,7 +245,7 @@ describe('tips', () => {
     else {
       await click(leftCard('水'))
       await click(rightCard(act === 'match' ? 'みず' : 'たべる'))
-      await settleAfter(MISMATCH_WAIT_MS)
+      await settleAfter(MISMATCH_WAIT)
     }
     expect(localStorage.getItem('remind_link_link') ?? '1').toBe(after)
   })
@@ -257,7 +262,7 @@ describe('tips', () => {
     [0, []],
   ])('with %i words kept out, the notice after 500 ms is %j', async (amount, shown) => {
     play(TWO, amount)
-    await settleAfter(NOTICE_DELAY_MS - 1)
+    await settleAfter(NOTICE_DELAY - 1)
     expect(toasts()).toEqual([])
     await settleAfter(1)
     expect(toasts()).toEqual(shown)
