@@ -1,7 +1,11 @@
 import { EventEmitter } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UpdateState } from '../shared/channels'
-import { CHECK_INTERVAL, FIRST_CHECK, createUpdater, type UpdateClient } from './updater'
+import { createUpdater, type UpdateClient } from './updater'
+
+// The first check ten seconds after start, then one every four hours.
+const CHECK_INTERVAL = 4 * 60 * 60 * 1000
+const FIRST_CHECK = 10_000
 
 class FakeUpdateClient extends EventEmitter implements UpdateClient {
   autoDownload = true

@@ -4,8 +4,14 @@ import { getBookCompleteData } from '@/api/study'
 import type { BookCompleteData } from '@/api/types'
 import { host } from '@/host'
 import BookFinishedReport from './BookFinishedReport.vue'
-import { GRID_DELAY_MS, INTRO_FADE_MS, MASK_FADE_MS, MASK_MIN_MS, TYPE_START_MS } from './useBookReport'
 import { unmountAfterTest } from '@/testing/mounted'
+
+// The report's timeline: the mask's least time and its fade, when the typing starts, the intro's fade, the grid's delay.
+const GRID_DELAY_MS = 1200
+const INTRO_FADE_MS = 500
+const MASK_FADE_MS = 800
+const MASK_MIN_MS = 3000
+const TYPE_START_MS = 200
 
 vi.mock('@/api/study', () => ({ getBookCompleteData: vi.fn() }))
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }))

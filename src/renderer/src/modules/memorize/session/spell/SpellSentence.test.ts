@@ -7,7 +7,11 @@ import { settle } from '@/testing/fields'
 import { mountInProviders } from '@/testing/page'
 import { button, press } from '@/testing/screen'
 import SpellSentence from './SpellSentence.vue'
-import { SUBMIT_UNLOCK_MS, SUBMIT_WAIT_MS, isRightOrder, shuffleTiles } from './useSpellSentence'
+import { isRightOrder, shuffleTiles } from './useSpellSentence'
+
+// How long an answer waits before it is judged, and how long submitting stays locked after.
+const SUBMIT_UNLOCK_MS = 300
+const SUBMIT_WAIT_MS = 500
 
 const tok = (jp: string, cx = '名詞'): SentenceToken => ({ jp, hg: '', cx })
 // 私の猫の名前。: two tiles read "の".

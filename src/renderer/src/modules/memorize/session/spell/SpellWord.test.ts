@@ -7,7 +7,10 @@ import { useSettingsStore } from '@/stores/settings'
 import { announceLayerClosed } from '@/utils/keyboard'
 import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import SpellWord from './SpellWord.vue'
-import { AFTER_JUDGE_MS, LEAVE_MS } from './useSpellWord'
+
+// How long a judged word stays before the next may come, and how long a word takes to leave.
+const AFTER_JUDGE_MS = 300
+const LEAVE_MS = 500
 
 /** Keys this soon after a word shows belong to the word before. */
 const SETTLE_MS = 300
