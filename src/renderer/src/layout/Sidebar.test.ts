@@ -199,9 +199,9 @@ describe('desktop cat', () => {
   it('in the shell the button switches to the cat and names the shortcut the host holds, following a new choice', async () => {
     const bridge = fakeBridge()
     const { pet } = await showSidebar('/memorize', bridge.api)
-    const button = wrapper!.find('[data-testid="sidebar-pet"]')
+    const petButton = wrapper!.find('[data-testid="sidebar-pet"]')
     expect(petLabel()).toEqual(['桌面小猫', 'Alt+5'])
-    await button.trigger('click')
+    await petButton.trigger('click')
     expect(bridge.api.togglePet).toHaveBeenCalledTimes(1)
     await pet.savePetShortcut('7')
     await nextTick()
@@ -213,9 +213,9 @@ describe('outside the desktop shell', () => {
   it('shows no update notice, and the cat button does nothing', async () => {
     await showSidebar('/memorize')
     expect(notice().exists()).toBe(false)
-    const button = wrapper!.find('[data-testid="sidebar-pet"]')
+    const petButton = wrapper!.find('[data-testid="sidebar-pet"]')
     expect(petLabel()).toEqual(['桌面小猫', 'Alt+1'])
-    await button.trigger('click')
+    await petButton.trigger('click')
     expect(wrapper!.find('.side').classes()).not.toContain('side--win')
   })
 })
