@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import AppDialog from './AppDialog.vue'
 import PixelCatArt from './PixelCatArt.vue'
-
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+import { mountInProviders } from '@/testing/page'
+import { settle } from '@/testing/fields'
 
 interface Opts {
   persistent?: boolean
@@ -57,7 +52,7 @@ async function open(opts: Opts = {}) {
   )
   // The kit's focus trap takes the element after its first guard for the panel:
   // a transition stub standing there would make it pull the focus off every field.
-  wrapper = mount(Caller, { attachTo: document.body, global: { stubs: { transition: false } } })
+  mountInProviders(Caller, { stubs: { transition: false } })
   await nextTick()
   return { show, persistent, reported }
 }
@@ -128,10 +123,6 @@ describe('AppDialog focus', () => {
     btn.focus()
     return btn
   }
-  const settle = async () => {
-    await nextTick()
-    await nextTick()
-  }
   const active = () => document.activeElement
 
   // what the dialog holds, which element takes the focus when it opens
@@ -188,7 +179,7 @@ describe('AppDialog focus', () => {
         { default: () => h('input', { class: 'word', autofocus: true }) },
       ),
     ])
-    wrapper = mount(Steps, { attachTo: document.body, global: { stubs: { transition: false } } })
+    mountInProviders(Steps, { stubs: { transition: false } })
     step.value = 1
     await settle()
     q('.next')!.focus()
@@ -292,12 +283,12 @@ describe('AppDialog buttons', () => {
           { default: () => '确定要删除该音频吗？', ...(footer ? { footer } : {}) },
         ),
     )
-    wrapper = mount(Caller, { attachTo: document.body, global: { stubs: { transition: false } } })
+    mountInProviders(Caller, { stubs: { transition: false } })
     await nextTick()
     return { show, events }
   }
-  const buttons = () => [...document.querySelectorAll<HTMLElement>('.app-dialog__footer .n-button')]
-  const texts = () => buttons().map((b) => b.textContent)
+  const footerButtons = () => [...document.querySelectorAll<HTMLElement>('.app-dialog__footer .n-button')]
+  const texts = () => footerButtons().map((b) => b.textContent)
 
   // the texts given, the buttons shown in order
   it.each([
@@ -312,7 +303,7 @@ describe('AppDialog buttons', () => {
 
   it('the primary button reports confirm and leaves the closing to the caller', async () => {
     const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
-    buttons()[1].click()
+    footerButtons()[1].click()
     await nextTick()
     expect(d.events).toEqual(['confirm'])
     expect(q('.app-dialog')).not.toBeNull()
@@ -320,7 +311,7 @@ describe('AppDialog buttons', () => {
 
   it('the plain button reports cancel and closes the dialog as the close button does', async () => {
     const d = await withButtons({ cancelText: '取消', confirmText: '确认' })
-    buttons()[0].click()
+    footerButtons()[0].click()
     await nextTick()
     expect(d.events).toEqual(['cancel', 'show false'])
     expect(d.show.value).toBe(false)
@@ -328,7 +319,7 @@ describe('AppDialog buttons', () => {
 
   it('while busy the primary button spins and takes no click; the plain one still closes', async () => {
     const d = await withButtons({ cancelText: '取消', confirmText: '确认', busy: true })
-    const [plain, primary] = buttons()
+    const [plain, primary] = footerButtons()
     expect(primary.classList).toContain('n-button--loading')
     primary.click()
     plain.click()
@@ -344,7 +335,7 @@ describe('AppDialog buttons', () => {
     [{ compact: true, danger: true }, 'error', 'small'],
   ])('%o draws a %s primary button, both of size %s', async (opts, type, size) => {
     await withButtons({ cancelText: '取消', confirmText: '确认', ...opts })
-    const [plain, primary] = buttons()
+    const [plain, primary] = footerButtons()
     expect(primary.classList).toContain(`n-button--${type}-type`)
     expect(plain.classList).toContain('n-button--default-type')
     for (const b of [plain, primary]) expect(b.classList).toContain(`n-button--${size}-type`)

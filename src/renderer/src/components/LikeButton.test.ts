@@ -1,41 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import LikeButton from './LikeButton.vue'
 import type { LikeTap } from './useLikeButton'
+import { mountInProviders } from '@/testing/page'
+import { settleAfter } from '@/testing/fields'
+import { click } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-function mountLike(props: { liked?: boolean; count?: number | null; onTap?: LikeTap } = {}) {
-  wrapper = mount(LikeButton, {
-    props: { size: 20, ...props },
-    slots: { default: ({ liked }: { liked: boolean }) => h('i', { class: liked ? 'on' : 'off' }) },
-  })
-  return wrapper
+type LikeProps = { liked?: boolean; count?: number | null; onTap?: LikeTap }
+
+/** The button with `props`, which the test may change afterwards as a caller does. */
+function mountLike(first: LikeProps = {}): LikeProps {
+  const props = reactive<LikeProps>({ ...first })
+  const Caller = defineComponent(
+    () => () =>
+      h(
+        LikeButton,
+        { size: 20, ...props },
+        { default: ({ liked }: { liked: boolean }) => h('i', { class: liked ? 'on' : 'off' }) },
+      ),
+  )
+  wrapper = mountInProviders(Caller)
+  return props
 }
 
-const button = () => wrapper!.find('[role="button"]')
-const pressed = () => button().attributes('aria-pressed')
+const likeButton = () => wrapper!.find('[role="button"]')
+const pressed = () => likeButton().attributes('aria-pressed')
 const countText = () => wrapper!.find('[data-testid="like-count"]').text()
 const rolling = () => wrapper!.find('.like__roll').exists()
 const scale = () => (wrapper!.find('.like__glyph').element as HTMLElement).style.transform
 
-async function tap(): Promise<void> {
-  await button().trigger('click')
-  await flushPromises()
-}
-async function after(ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms)
-  await nextTick()
-}
+const tap = () => click(likeButton().element as HTMLElement)
 
 describe('a tap', () => {
   it('without onTap toggles: on it bursts (icon at 20 %) and the count rolls up by one', async () => {
@@ -46,9 +47,9 @@ describe('a tap', () => {
     expect(rolling()).toBe(true)
     expect(wrapper!.find('.like__from').text()).toBe('19')
     expect(wrapper!.find('.like__to').text()).toBe('20')
-    await after(520)
+    await settleAfter(520)
     expect([rolling(), countText()]).toEqual([false, '20'])
-    await after(500)
+    await settleAfter(500)
     expect(scale()).toBe('scale(1)')
   })
 
@@ -76,7 +77,7 @@ describe('a tap', () => {
     expect(wrapper!.find('.like__to').text()).toBe('9')
     // At the start of a downward roll the new part sits one line above its place.
     expect((wrapper!.find('.like__to').element as HTMLElement).style.transform).toBe('translateY(-100%)')
-    await after(520)
+    await settleAfter(520)
     expect(countText()).toBe('9')
   })
 
@@ -93,12 +94,12 @@ describe('taps while something runs', () => {
     const onTap = vi.fn((was: boolean) => !was)
     mountLike({ liked: false, count: 3, onTap })
     await tap()
-    await after(300)
+    await settleAfter(300)
     await tap()
-    await after(400) // the roll is over, the burst is not
+    await settleAfter(400) // the roll is over, the burst is not
     await tap()
     expect([onTap.mock.calls.length, pressed(), countText()]).toEqual([1, 'true', '4'])
-    await after(400)
+    await settleAfter(400)
     await tap()
     expect([onTap.mock.calls.length, pressed()]).toEqual([2, 'false'])
   })
@@ -113,7 +114,7 @@ describe('taps while something runs', () => {
     expect(pressed()).toBe('false')
     answer(true)
     await flushPromises()
-    await after(520)
+    await settleAfter(520)
     expect([pressed(), countText()]).toEqual(['true', '8'])
   })
 })
@@ -134,19 +135,22 @@ describe('values from the caller', () => {
         return h(LikeButton, { size: 20, liked: this.liked, count: this.count, onTap: this.like })
       },
     })
-    wrapper = mount(Host)
+    wrapper = mountInProviders(Host)
     await tap()
     expect([pressed(), countText(), rolling(), scale()]).toEqual(['true', '50', false, 'scale(0.2)'])
   })
 
   it('a new count stops a running roll; a new state replaces the shown one without animation', async () => {
-    mountLike({ liked: false, count: 1 })
+    const props = mountLike({ liked: false, count: 1 })
     await tap()
     expect(rolling()).toBe(true)
-    await wrapper!.setProps({ count: 30 })
+    props.count = 30
+    await nextTick()
     expect([rolling(), countText()]).toEqual([false, '30'])
-    await wrapper!.setProps({ liked: false })
-    await wrapper!.setProps({ liked: true })
+    props.liked = false
+    await nextTick()
+    props.liked = true
+    await nextTick()
     expect(pressed()).toBe('true')
   })
 })
@@ -162,7 +166,7 @@ describe('the control', () => {
 
   it('keeps its click from the row around it', async () => {
     const rowClick = vi.fn()
-    wrapper = mount(() => h('div', { onClick: rowClick }, [h(LikeButton, { size: 20 })]))
+    wrapper = mountInProviders(() => h('div', { onClick: rowClick }, [h(LikeButton, { size: 20 })]))
     await tap()
     expect(rowClick).not.toHaveBeenCalled()
   })

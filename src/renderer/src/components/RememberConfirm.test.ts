@@ -1,28 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import RememberConfirm, { type RememberKey } from './RememberConfirm.vue'
+import { mountInProviders } from '@/testing/page'
+import { button, click } from '@/testing/screen'
 
 const KEY: RememberKey = 'do_review_is_ok'
 const TEXT = '设置单词已掌握，不再出现在后续复习中。'
 
-let wrapper: VueWrapper | undefined
 function confirmer() {
-  wrapper = mount(RememberConfirm, { attachTo: document.body })
+  const wrapper = mountInProviders(RememberConfirm).findComponent(RememberConfirm)
   return wrapper.vm as unknown as { ask(text: string, key: RememberKey): Promise<boolean> }
 }
 const dialog = () => document.querySelector('.app-dialog')
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button')].find((b) => b.textContent?.trim() === label)!
-const tick = async () => {
-  ;(document.querySelector('.app-dialog input[type="checkbox"], .app-dialog .n-checkbox') as HTMLElement).click()
-  await flushPromises()
-}
+/** The dialog's button `label`, by its text or, for the close button, its name. */
+const dialogButton = (label: string) => button(label, dialog()!)!
+const tick = () =>
+  click(document.querySelector<HTMLElement>('.app-dialog input[type="checkbox"], .app-dialog .n-checkbox'))
 
 beforeEach(() => localStorage.clear())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('a remembered answer', () => {
   it.each([
@@ -44,7 +39,7 @@ describe('a remembered answer', () => {
     await flushPromises()
     expect(dialog()?.textContent).toContain(TEXT)
     await tick()
-    button('确认').click()
+    dialogButton('确认').click()
     expect(await first).toBe(true)
     expect(localStorage.getItem(KEY)).toBe('1')
     expect(await c.ask(TEXT, KEY)).toBe(true)
@@ -54,7 +49,7 @@ describe('a remembered answer', () => {
     const c = confirmer()
     const first = c.ask(TEXT, KEY)
     await flushPromises()
-    button('确认').click()
+    dialogButton('确认').click()
     expect([await first, localStorage.getItem(KEY)]).toEqual([true, null])
   })
 
@@ -63,7 +58,7 @@ describe('a remembered answer', () => {
     const first = c.ask(TEXT, KEY)
     await flushPromises()
     await tick()
-    button('取消').click()
+    dialogButton('取消').click()
     expect([await first, localStorage.getItem(KEY)]).toEqual([false, null])
     void c.ask(TEXT, KEY)
     await flushPromises()
@@ -74,7 +69,7 @@ describe('a remembered answer', () => {
     const c = confirmer()
     const first = c.ask(TEXT, KEY)
     await flushPromises()
-    button('').click()
+    dialogButton('关闭').click()
     expect(await first).toBe(false)
   })
 })

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider, NSlider } from 'naive-ui'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { NSlider } from 'naive-ui'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { mountInProviders } from '@/testing/page'
+import { textOf, toasts } from '@/testing/screen'
 
 // The panel is a surface over the shell's player, which has its own tests: here the player is a state the test sets.
 const noise = vi.hoisted(() => ({
@@ -58,8 +59,6 @@ const { default: WhiteNoiseButton } = await import('./WhiteNoiseButton.vue')
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.clearAllMocks()
   Object.assign(noise.state!, {
     activeKey: '',
@@ -78,17 +77,16 @@ const state = () => noise.state!
 async function mountButton() {
   noise.apply.mockResolvedValue(true)
   noise.skip.mockResolvedValue(true)
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(WhiteNoiseButton) }, attachTo: document.body })
+  wrapper = mountInProviders(WhiteNoiseButton)
   await nextTick()
 }
-const button = () => document.querySelector<HTMLButtonElement>('[data-testid="white-noise-button"]')!
+const noiseButton = () => document.querySelector<HTMLButtonElement>('[data-testid="white-noise-button"]')!
 const panel = () => document.querySelector<HTMLElement>('[data-testid="white-noise-panel"]')
 const tile = (key: string) => document.querySelector<HTMLElement>(`.noise-tile[data-key="${key}"]`)!
 const labelled = (label: string) => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => textOf(el))
 
 async function openPanel() {
-  button().click()
+  noiseButton().click()
   await settle()
   expect(panel()).not.toBeNull()
 }
@@ -96,21 +94,21 @@ async function openPanel() {
 describe('the button', () => {
   it('reads "白噪音" while off and shows the sound and the equaliser while one plays', async () => {
     await mountButton()
-    expect(textOf(button())).toBe('白噪音')
-    expect(button().querySelector('[data-testid="eq-bars"]')).toBeNull()
+    expect(textOf(noiseButton())).toBe('白噪音')
+    expect(noiseButton().querySelector('[data-testid="eq-bars"]')).toBeNull()
     state().activeKey = 'bird01'
     await nextTick()
-    expect(textOf(button())).toBe('山涧')
-    expect(button().querySelector('[data-testid="eq-bars"]')?.classList.contains('eq--playing')).toBe(true)
+    expect(textOf(noiseButton())).toBe('山涧')
+    expect(noiseButton().querySelector('[data-testid="eq-bars"]')?.classList.contains('eq--playing')).toBe(true)
     state().paused = true
     await nextTick()
-    expect(button().querySelector('[data-testid="eq-bars"]')?.classList.contains('eq--playing')).toBe(false)
+    expect(noiseButton().querySelector('[data-testid="eq-bars"]')?.classList.contains('eq--playing')).toBe(false)
   })
 
   it('refreshes the stored sounds every time the panel opens', async () => {
     await mountButton()
     await openPanel()
-    button().click()
+    noiseButton().click()
     await settle()
     await openPanel()
     expect(noise.refresh).toHaveBeenCalledTimes(2)

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick, reactive } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { nextTick, reactive } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { routes } from '@/router/routes'
+import { mountPage } from '@/testing/page'
 import type { UpdateState } from '@shared/channels'
 
 // The side bar only reads the player's state; the player itself is tested on its own.
@@ -13,8 +11,6 @@ vi.mock('@/utils/whiteNoise', () => ({ whiteNoise: (noise.state ??= reactive({ a
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   delete (globalThis as { api?: unknown }).api
 })
 
@@ -48,14 +44,9 @@ async function showSidebar(path: string, bridge?: object) {
   vi.resetModules()
   if (bridge) (globalThis as { api?: unknown }).api = bridge
   const [{ default: Sidebar }, pet] = await Promise.all([import('./Sidebar.vue'), import('@/utils/petShortcut')])
-  const router: Router = createRouter({ history: createMemoryHistory(), routes })
-  await router.push(path)
-  wrapper = mount(() => h(NMessageProvider, () => h(Sidebar)), {
-    global: { plugins: [createPinia(), router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return { router, noise: noise.state!, pet }
+  const shown = await mountPage(Sidebar, { routes, at: path })
+  wrapper = shown.wrapper
+  return { router: shown.router, noise: noise.state!, pet }
 }
 
 const items = () => wrapper!.findAll('.side__item')
@@ -200,7 +191,6 @@ describe('update notice in the desktop shell', () => {
     await showSidebar('/memorize', bridge.api)
     expect(bridge.listeners.size).toBe(1)
     wrapper!.unmount()
-    wrapper = undefined
     expect(bridge.listeners.size).toBe(0)
   })
 })
@@ -209,9 +199,9 @@ describe('desktop cat', () => {
   it('in the shell the button switches to the cat and names the shortcut the host holds, following a new choice', async () => {
     const bridge = fakeBridge()
     const { pet } = await showSidebar('/memorize', bridge.api)
-    const button = wrapper!.find('[data-testid="sidebar-pet"]')
+    const petButton = wrapper!.find('[data-testid="sidebar-pet"]')
     expect(petLabel()).toEqual(['桌面小猫', 'Alt+5'])
-    await button.trigger('click')
+    await petButton.trigger('click')
     expect(bridge.api.togglePet).toHaveBeenCalledTimes(1)
     await pet.savePetShortcut('7')
     await nextTick()
@@ -223,9 +213,9 @@ describe('outside the desktop shell', () => {
   it('shows no update notice, and the cat button does nothing', async () => {
     await showSidebar('/memorize')
     expect(notice().exists()).toBe(false)
-    const button = wrapper!.find('[data-testid="sidebar-pet"]')
+    const petButton = wrapper!.find('[data-testid="sidebar-pet"]')
     expect(petLabel()).toEqual(['桌面小猫', 'Alt+1'])
-    await button.trigger('click')
+    await petButton.trigger('click')
     expect(wrapper!.find('.side').classes()).not.toContain('side--win')
   })
 })

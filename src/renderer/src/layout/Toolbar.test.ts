@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { VueWrapper } from '@vue/test-utils'
 import { routes } from '@/router/routes'
+import { mountPage } from '@/testing/page'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   delete (globalThis as { api?: unknown }).api
 })
 
@@ -16,13 +14,12 @@ async function showToolbar(path: string, crumbs?: string[], inShell = false) {
   vi.resetModules()
   if (inShell) (globalThis as { api?: unknown }).api = {}
   const { default: Toolbar } = await import('./Toolbar.vue')
-  const router: Router = createRouter({ history: createMemoryHistory(), routes })
-  await router.push(path)
-  wrapper = mount(() => h(Toolbar, { crumbs }, () => h('button', { class: 'action' }, '设置')), {
-    global: { plugins: [router] },
+  const shown = await mountPage(() => h(Toolbar, { crumbs }, () => h('button', { class: 'action' }, '设置')), {
+    routes,
+    at: path,
   })
-  await flushPromises()
-  return router
+  wrapper = shown.wrapper
+  return shown.router
 }
 
 /** The crumbs as drawn: each text with how it is shown. */

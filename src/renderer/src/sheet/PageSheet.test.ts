@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type VNodeChild } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import IconDelete from '~icons/material-symbols/delete-outline'
-import { NMessageProvider } from 'naive-ui'
 import PageSheet from './PageSheet.vue'
 import AppDialog from '@/components/AppDialog.vue'
 import PopMenu from '@/components/PopMenu.vue'
@@ -12,23 +9,11 @@ import { sheetPageOf } from './sheetPage'
 import { useSheetStore } from './useSheetStore'
 import type { SheetKey } from './pages'
 import { settle } from '@/testing/fields'
-
-let pinia: Pinia
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+import { mountInProviders } from '@/testing/page'
 
 async function mountSheet(extra?: () => VNodeChild): Promise<ReturnType<typeof useSheetStore>> {
-  // Real pages speak through the app's toasts, so the host provides them as App does.
-  const Host = defineComponent(() => () => h(NMessageProvider, null, { default: () => [h(PageSheet), extra?.()] }))
-  wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
+  // Real pages speak through the app's toasts, so the sheet stands inside them as in App.
+  mountInProviders(defineComponent(() => () => [h(PageSheet), extra?.()]))
   await nextTick()
   return useSheetStore()
 }

@@ -1,37 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { flushPromises, mount } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { mountPage } from '@/testing/page'
 import { usePracticeNav, usePracticeStore, type PracticeNav } from './practice'
 
-const Blank = defineComponent({ render: () => h('div') })
-
-function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: ['/memorize', '/review', '/spell-practice', '/word-test'].map((path) => ({ path, component: Blank })),
-  })
-}
-
 async function setup(at: string): Promise<{ router: Router; nav: PracticeNav }> {
-  const router = makeRouter()
-  await router.push(at)
   let nav!: PracticeNav
-  mount(
+  const { router } = await mountPage(
     defineComponent({
       setup() {
         nav = usePracticeNav()
         return () => h('div')
       },
     }),
-    { global: { plugins: [router] } },
+    { routes: ['/memorize', '/review', '/spell-practice', '/word-test'], at },
   )
   return { router, nav }
 }
-
-beforeEach(() => setActivePinia(createPinia()))
 
 describe('practice hand-over', () => {
   it('start hands the list itself over, keeps the full path, parks the sheets, then pushes', async () => {

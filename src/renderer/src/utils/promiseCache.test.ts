@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPromiseCache } from './promiseCache'
+import { turns } from '@/testing/fields'
 
 interface Reply {
   flag: number
@@ -20,8 +21,6 @@ function deferred(): { promise: Promise<Reply>; resolve: (r: Reply) => void; rej
 }
 
 type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void
-
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -61,7 +60,7 @@ describe('createPromiseCache', () => {
     void cache.get('k', fetcher)
     vi.advanceTimersByTime(AGE - 10)
     req.resolve({ flag: 100 })
-    await settle()
+    await turns()
     vi.advanceTimersByTime(11)
     void cache.get('k', fetcher)
     expect(fetcher).toHaveBeenCalledTimes(2)
@@ -136,7 +135,7 @@ describe('createPromiseCache', () => {
     try {
       const cache = createPromiseCache<Reply>(AGE, isRefusal)
       await cache.get('k', async () => Promise.reject(new Error('x'))).catch(() => undefined)
-      await settle()
+      await turns()
       expect(unhandled).not.toHaveBeenCalled()
     } finally {
       process.off('unhandledRejection', unhandled)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { turns } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { toasts } from '@/testing/screen'
 import { useSettingsStore } from '@/stores/settings'
 import SettingRow from './SettingRow.vue'
 import { useSettingForm, type SettingForm } from './useSettingForm'
@@ -27,7 +28,7 @@ function heldBackEnd() {
         async answer(reply) {
           if (reply instanceof Error) reject(reply)
           else resolve(reply)
-          await settle()
+          await turns(5)
         },
       })
     })
@@ -43,11 +44,6 @@ function heldBackEnd() {
   return { ...backEnd, take }
 }
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r))
-}
-
-let wrapper: VueWrapper | undefined
 /** A settings page's form, inside the toast provider as in the app. */
 function mountForm(): SettingForm {
   let form!: SettingForm
@@ -57,22 +53,14 @@ function mountForm(): SettingForm {
       return () => null
     },
   })
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(Page) }, attachTo: document.body })
+  mountInProviders(Page)
   return form
 }
-
-/** Toast texts on screen, oldest first. */
-const toasts = (): string[] =>
-  [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
 
 let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   localStorage.clear()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('load', () => {
@@ -166,7 +154,7 @@ describe('local settings', () => {
     const form = mountForm()
     form.setLocal('review_amount', '50')
     form.setLocal('learn_amount', '20', '设置成功，重新进入页面,即可生效！')
-    await settle()
+    await turns(5)
     expect(useSettingsStore().values.review_amount).toBe('50')
     expect(sent.map((r) => r.fields.map(([, v]) => v).join('='))).toEqual(['review_amount=50', 'learn_amount=20'])
     expect(toasts()).toEqual(['设置成功', '设置成功，重新进入页面,即可生效！'])
@@ -184,7 +172,7 @@ describe('local settings', () => {
     expect(row.on).toBe(on)
     row.onToggle(!on)
     expect([useSettingsStore().values.link_link_open, row.on]).toEqual([after, !on])
-    await settle()
+    await turns(5)
     expect(toasts()).toEqual(['设置成功'])
   })
 
@@ -196,13 +184,13 @@ describe('local settings', () => {
         return () => h(SettingRow, { title: '复习连连看', ...form.onOff('link_link_open', 'open', 'close') })
       },
     })
-    wrapper = mount(NMessageProvider, { slots: { default: () => h(Page) }, attachTo: document.body })
-    const state = () => wrapper!.find('[role="switch"]').attributes('aria-checked')
+    const wrapper = mountInProviders(Page)
+    const state = () => wrapper.find('[role="switch"]').attributes('aria-checked')
     expect(state()).toBe('true')
     await wrapper.find('[role="switch"]').trigger('click')
     expect([useSettingsStore().values.link_link_open, state()]).toEqual(['close', 'false'])
     // Once the mirror is answered, another device's change shows on the switch.
-    await settle()
+    await turns(5)
     useSettingsStore().applyServer({ link_link_open: 'open' })
     await nextTick()
     expect(state()).toBe('true')

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
 import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import type { BriefWord } from '@/api/types'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import DictionaryView from './DictionaryView.vue'
-import { button, text } from '@/testing/screen'
+import { button, text, toasts } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
 
 const SEARCH = '/mobileWord/search'
@@ -40,7 +39,6 @@ const CardStub = defineComponent({
   },
 })
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 /** Answers searches from `index` by the word sent, everything else with success. */
@@ -54,10 +52,10 @@ const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k ===
 
 async function showPage(answer: Answer) {
   backEnd = stubFetch(answer)
-  ;({ wrapper } = await mountPage(DictionaryView, {
+  await mountPage(DictionaryView, {
     routes: [{ path: '/dictionary', component: DictionaryView, meta: { module: 'dictionary' } }],
     stubs: { WordDetail: CardStub },
-  }))
+  })
 }
 const box = () => document.querySelector<HTMLInputElement>('input[aria-label="搜索单词"]')!
 const type = (text: string) => typeInto(box(), text)
@@ -68,7 +66,6 @@ const counted = () => backEnd.sent.filter((r) => r.path === COUNT).map((r) => fi
 const rows = () =>
   [...document.querySelectorAll('[data-row]')].map((r) => r.querySelector('.dict-row__jp')!.textContent)
 const selectedRow = () => document.querySelector('[data-row][aria-selected="true"] .dict-row__jp')?.textContent ?? null
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const storedHistory = () =>
   (JSON.parse(localStorage.getItem('search_history') ?? '[]') as BriefWord[]).map((e) => e.jp_word)
 beforeEach(() => {
@@ -77,10 +74,6 @@ beforeEach(() => {
   cardLoads = true
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('what a search sends', () => {

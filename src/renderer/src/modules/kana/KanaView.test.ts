@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, watch } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { settle } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
 import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
 import { kanaUrl } from './kanaSounds'
 import KanaView from './KanaView.vue'
-import { text } from '@/testing/screen'
+import { button, click, text } from '@/testing/screen'
 
 /** What the stroke board was asked: each character it loaded with its autoplay, and each replay. */
 const board: string[] = []
@@ -26,26 +24,10 @@ const BoardStub = defineComponent({
   },
 })
 
-let wrapper: VueWrapper | undefined
-
 async function showPage() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/kana', component: KanaView }] })
-  await router.push('/kana')
-  wrapper = mount(KanaView, {
-    global: { plugins: [router], stubs: { StrokeBoard: BoardStub } },
-    attachTo: document.body,
-  })
-  await settle()
+  await mountPage(KanaView, { routes: [{ path: '/kana', component: KanaView }], stubs: { StrokeBoard: BoardStub } })
 }
 const cell = (kana: string) => document.querySelector<HTMLButtonElement>(`button[data-kana="${kana}"]`)!
-async function click(el: HTMLElement | null) {
-  el!.click()
-  await settle()
-}
-const buttonOf = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
-  )!
 const tabOf = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('.n-tabs-tab')].find((t) => t.textContent?.includes(label))!
 const stored = () => JSON.parse(localStorage.getItem('click_word_count') ?? 'null') as Record<string, number> | null
@@ -67,10 +49,6 @@ beforeEach(() => {
   sources.length = 0
   vi.stubGlobal('Audio', RecordedAudio)
   vi.stubGlobal('AudioContext', FakeAudioContext)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('clicks and tints', () => {
@@ -137,13 +115,13 @@ describe('the stroke board', () => {
 
   it('the play button plays the current kana without counting or animating', async () => {
     await showPage()
-    await click(buttonOf('发音'))
+    await click(button('发音'))
     expect([played(), stored(), board]).toEqual([[kanaUrl('あ')], null, ['draw あ']])
   })
 
   it('"切换假名" animates the katakana; a click on the current cell brings back the hiragana', async () => {
     await showPage()
-    await click(buttonOf('切换假名'))
+    await click(button('切换假名'))
     await click(cell('あ'))
     expect(board).toEqual(['draw あ', 'animate ア', 'animate あ'])
   })

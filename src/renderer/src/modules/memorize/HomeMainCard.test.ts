@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import HomeMainCard from './HomeMainCard.vue'
 import { homeFigures } from './homeFigures'
 import type { MemorizeIndexData } from '@/api/account'
+import { mountInProviders } from '@/testing/page'
 
 /** Every character's ink starts 3 px right of its origin. */
 const measured: string[] = []
@@ -15,7 +16,6 @@ const meter = {
 }
 
 let resized: (() => void) | undefined
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   measured.length = 0
@@ -33,16 +33,9 @@ beforeEach(() => {
     },
   )
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-})
 
 /** The card for a book and a review count of their own, so that no earlier measurement serves them. */
-function show(bookName: string, review: number): void {
+function show(bookName: string, review: number): VueWrapper {
   const reply = {
     flag: 100,
     is_sign: 0,
@@ -52,7 +45,7 @@ function show(bookName: string, review: number): void {
     sign: { month: [] },
     trend: [],
   } as unknown as MemorizeIndexData
-  wrapper = mount(HomeMainCard, { props: { figures: homeFigures(reply) }, attachTo: document.body })
+  return mountInProviders(HomeMainCard, { props: { figures: homeFigures(reply) } })
 }
 
 const margins = (): string[] =>
@@ -119,9 +112,7 @@ describe('the main card lines its titles up by their ink', () => {
   })
 
   it('a card gone before its first frame is painted aligns nothing', async () => {
-    show('大家的日语', 63)
-    wrapper?.unmount()
-    wrapper = undefined
+    show('大家的日语', 63).unmount()
     await firstFramePainted()
     expect(measured).toEqual([])
   })

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/host'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { pressIn, settle, typeInto } from '@/testing/fields'
 import TranslateView from './TranslateView.vue'
-import { button, text } from '@/testing/screen'
+import { button, press, text, toasts } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
 
 interface HostCall {
@@ -13,7 +12,6 @@ interface HostCall {
   answer: (reply: unknown) => void
 }
 
-let wrapper: VueWrapper | undefined
 let hostCalls: HostCall[]
 let apiSent: SentRequest[]
 /** When set, every translation is answered at once with this reply for its fields. */
@@ -36,19 +34,14 @@ async function showPage() {
         if (autoAnswer) answer(autoAnswer(fields, endpoint))
       }),
   )
-  ;({ wrapper } = await mountPage(TranslateView, {
+  await mountPage(TranslateView, {
     routes: [{ path: '/translate', component: TranslateView, meta: { module: 'translate' } }],
-  }))
+  })
 }
 
 const box = () => document.querySelector<HTMLTextAreaElement>('textarea')!
 const type = (text: string) => typeInto(box(), text)
 const enter = () => pressIn(box(), 'Enter')
-const click = async (label: string) => {
-  button(label)!.click()
-  await settle()
-}
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sceneCards = () => [...document.querySelectorAll('[data-scene-card]')].map((c) => c.textContent?.trim())
 const chineseCard = () => document.querySelector('[data-chinese-card]')?.textContent ?? null
 const rows = () => [...document.querySelectorAll('[data-history-row]')].map((r) => r.textContent?.replace(/\s+/g, ''))
@@ -72,10 +65,6 @@ beforeEach(() => {
       : { code: 200, text: `中:${f.text}`, hash: 'hj' }
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the input', () => {
@@ -146,7 +135,7 @@ describe('a result arriving after the direction was swapped', () => {
     await showPage()
     await type('我')
     await enter()
-    await click('切换翻译方向')
+    await press('切换翻译方向')
     hostCalls[0]!.answer(chReply('私'))
     await vi.advanceTimersByTimeAsync(0)
     await settle()
@@ -168,7 +157,7 @@ describe('history', () => {
     await translateNow('甲')
     await translateNow('乙')
     await translateNow('甲')
-    await click('普通体')
+    await press('普通体')
     await translateNow('甲')
     expect(hostCalls.map((c) => [c.fields.text, c.fields.scene, c.fields.from_history])).toEqual([
       ['甲', 'polite', '0'],
@@ -187,7 +176,7 @@ describe('history', () => {
     localStorage.setItem('translate_history_v2', JSON.stringify([{ source: '猫', target: '中:猫', scene: '日→中' }]))
     await showPage()
     await translateNow('我')
-    await click('清空输入')
+    await press('清空输入')
     ;[...document.querySelectorAll<HTMLElement>('[data-history-row]')]
       .find((r) => r.textContent?.includes('猫'))!
       .click()
@@ -204,8 +193,8 @@ describe('history', () => {
     localStorage.setItem('translate_history_v2', JSON.stringify([{ source: '猫', target: 'ねこ', scene: '礼貌体' }]))
     await showPage()
     expect(rows()).toHaveLength(1)
-    await click('清空记录')
-    await click('清空')
+    await press('清空记录')
+    await press('清空')
     expect([rows(), localStorage.getItem('translate_history_v2'), text().includes('输入文字，开始翻译')]).toEqual([
       [],
       null,
@@ -233,19 +222,19 @@ describe('feedback', () => {
   it('a like is sent once; the other thumb is then disabled', async () => {
     await showPage()
     await translateNow('我')
-    await click('翻译准确')
-    await click('翻译准确')
+    await press('翻译准确')
+    await press('翻译准确')
     expect([feedbackSent(), thumbs()]).toEqual([[['/MobileTranslate/feedbackYes', [['hash', 'h-我']]]], [false, true]])
   })
 
   it('cancelling the dislike sends nothing and leaves the result open to rating', async () => {
     await showPage()
     await translateNow('我')
-    await click('翻译不准确')
-    await click('翻译错误')
-    await click('取消')
+    await press('翻译不准确')
+    await press('翻译错误')
+    await press('取消')
     expect([feedbackSent(), text().includes('你觉得翻译准确吗？'), thumbs()]).toEqual([[], true, [false, false]])
-    await click('翻译准确')
+    await press('翻译准确')
     expect(feedbackSent()).toEqual([['/MobileTranslate/feedbackYes', [['hash', 'h-我']]]])
   })
 
@@ -257,10 +246,10 @@ describe('feedback', () => {
   ])('a submitted dislike with %s', async (_, tags, note, content) => {
     await showPage()
     await translateNow('我')
-    await click('翻译不准确')
-    for (const tag of tags) await click(tag)
+    await press('翻译不准确')
+    for (const tag of tags) await press(tag)
     await typeInto(document.querySelectorAll<HTMLTextAreaElement>('textarea')[1]!, note)
-    await click('提交')
+    await press('提交')
     expect(feedbackSent()).toEqual([
       [
         '/MobileTranslate/feedbackNo',
@@ -277,8 +266,8 @@ describe('feedback', () => {
     autoAnswer = () => chReply('私', '')
     await showPage()
     await translateNow('我')
-    await click('翻译准确')
-    await click('翻译不准确')
+    await press('翻译准确')
+    await press('翻译不准确')
     expect([feedbackSent(), text().includes('说下哪里不对？')]).toEqual([[], false])
   })
 })

@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WordBook } from '@/api/types'
-import { DAILY, MINE, TRAVEL, bookBackEnd, buttonsNamed, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { DAILY, MINE, TRAVEL, bookBackEnd, mountSheet, toasts, topLayer } from '@/testing/testBooks'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { click, press, textOf } from '@/testing/screen'
 
 const SWAP = '/MobileBook/swapStudyBook'
 const DELETE = '/MobileBook/deleteStudyBook'
 
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 async function openManager(books: WordBook[] = [DAILY, TRAVEL, MINE]) {
   const backEnd = bookBackEnd()
   const onChanged = vi.fn()
-  const mounted = await mountSheet()
-  wrapper = mounted.wrapper
-  mounted.sheet.open('bookManage', { books, onChanged })
+  const { sheet } = await mountSheet()
+  sheet.open('bookManage', { books, onChanged })
   await settle()
   return { backEnd, onChanged }
 }
@@ -30,16 +23,10 @@ async function openManager(books: WordBook[] = [DAILY, TRAVEL, MINE]) {
 const names = () => [...topLayer().querySelectorAll('.book-manage__row')].map((r) => textOf(r))
 const rowButton = (row: number, label: string) =>
   topLayer().querySelectorAll('.book-manage__row')[row].querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
-const press = async (row: number, label: string) => {
-  rowButton(row, label).click()
-  await settle()
-}
+const pressInRow = (row: number, label: string) => click(rowButton(row, label))
 const dialog = () =>
   [...document.querySelectorAll<HTMLElement>('.app-dialog')].find((d) => textOf(d).includes('确定要删除'))
-const confirm = async () => {
-  buttonsNamed(dialog()!, '确定')[0].click()
-  await settle()
-}
+const confirm = () => press('确定', dialog()!)
 
 describe('moving', () => {
   it.each([
@@ -47,7 +34,7 @@ describe('moving', () => {
     [2, '下移', '已经是最后一个词本学习记录'],
   ])('row %i "%s" sends nothing and says so', async (row, label, toast) => {
     const { backEnd, onChanged } = await openManager()
-    await press(row, label)
+    await pressInRow(row, label)
     expect(backEnd.to(SWAP)).toHaveLength(0)
     expect(toasts()).toEqual([toast])
     expect(onChanged).not.toHaveBeenCalled()
@@ -55,7 +42,7 @@ describe('moving', () => {
 
   it('an accepted move swaps the rows and tells the chooser', async () => {
     const { backEnd, onChanged } = await openManager()
-    await press(1, '下移')
+    await pressInRow(1, '下移')
     expect(backEnd.to(SWAP).map((r) => r.fields)).toEqual([
       [
         ['book_id', '2'],
@@ -74,7 +61,7 @@ describe('moving', () => {
   ])('%s leaves the list as it was', async (_, answer, toast) => {
     const { backEnd, onChanged } = await openManager()
     backEnd.routes[SWAP] = answer
-    await press(0, '下移')
+    await pressInRow(0, '下移')
     expect(names()).toEqual(['日常生活基础词汇', '旅行日语词汇', '我的词本'])
     expect(toasts()).toEqual([toast])
     expect(onChanged).not.toHaveBeenCalled()
@@ -84,17 +71,16 @@ describe('moving', () => {
 describe('deleting', () => {
   it('"取消" closes the dialog without a request', async () => {
     const { backEnd } = await openManager()
-    await press(1, '删除')
+    await pressInRow(1, '删除')
     expect(textOf(dialog())).toContain('旅行日语词汇')
-    buttonsNamed(dialog()!, '取消')[0].click()
-    await settle()
+    await press('取消', dialog()!)
     expect(backEnd.to(DELETE)).toHaveLength(0)
   })
 
   it("the book in current study is refused with the back end's words", async () => {
     const { backEnd, onChanged } = await openManager()
     backEnd.routes[DELETE] = () => ({ flag: 101, msg: '正在学习的词本不能删除' })
-    await press(0, '删除')
+    await pressInRow(0, '删除')
     await confirm()
     expect(toasts()).toEqual(['正在学习的词本不能删除'])
     expect(names()).toHaveLength(3)
@@ -103,7 +89,7 @@ describe('deleting', () => {
 
   it('deleting the last record leaves the empty view', async () => {
     const { backEnd, onChanged } = await openManager([TRAVEL])
-    await press(0, '删除')
+    await pressInRow(0, '删除')
     await confirm()
     expect(backEnd.to(DELETE).map((r) => r.fields)).toEqual([[['book_id', '2']]])
     expect(toasts()).toEqual(['删除成功'])

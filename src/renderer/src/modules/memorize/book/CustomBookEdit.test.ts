@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import AppDialog from '@/components/AppDialog.vue'
-import { bookBackEnd, buttonsNamed, click, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { bookBackEnd, buttonsNamed, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
 import { wordsOf } from './useCustomBook'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { press, textOf } from '@/testing/screen'
 
 const DETAIL = '/MobileBook/getCustomDetail'
 const ADD = '/MobileBook/addCustomBook'
@@ -15,10 +15,6 @@ const DELETE = '/MobileBook/deleteCustomBook'
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 /** The editor on the chooser, for a new book or for book 7 of the user's own. */
@@ -51,10 +47,6 @@ const setWords = async (v: string) => {
 }
 const wordField = () => topLayer().querySelector<HTMLTextAreaElement>('textarea')!.value
 const count = () => textOf(topLayer().querySelector('[data-testid="custom-book-count"]'))
-const press = async (text: string, root: ParentNode = topLayer()) => {
-  click(buttonsNamed(root, text)[0])
-  await settle()
-}
 const fieldsOf = (backEnd: ReturnType<typeof bookBackEnd>, path: string) =>
   backEnd.to(path).map((r) => Object.fromEntries(r.fields))
 const resultShown = () =>
@@ -81,7 +73,7 @@ describe('the word text', () => {
     await setName('  第一课 ')
     await setWords('  食べる \r\n\n飲む')
     expect(count()).toBe('上传2个单词')
-    await press('保存')
+    await press('保存', topLayer())
     expect(fieldsOf(backEnd, ADD)).toEqual([
       { id: '0', book_name: '第一课', book_desc: '', word_content: '食べる\n飲む', is_open: '1' },
     ])
@@ -91,7 +83,7 @@ describe('the word text', () => {
   it('an empty name is refused before anything is sent', async () => {
     const { backEnd } = await openEditor()
     await setName('   ')
-    await press('保存')
+    await press('保存', topLayer())
     expect(toasts()).toEqual(['请输入词本名称'])
     expect(backEnd.to(ADD)).toHaveLength(0)
   })
@@ -105,14 +97,14 @@ describe('saving', () => {
     await setWords('食べる\nたべるう')
     expect(buttonsNamed(topLayer(), '分享词本')).toHaveLength(0)
     expect(buttonsNamed(topLayer(), '上传示例')).toHaveLength(1)
-    await press('保存')
+    await press('保存', topLayer())
     expect(onSaved).toHaveBeenCalledTimes(1)
     expect(textOf(resultDialog())).toContain('已添加1个单词，未匹配到1个单词')
     expect(textOf(resultDialog())).toContain('1 、たべるう')
     expect(buttonsNamed(topLayer(), '分享词本')).toHaveLength(1)
     expect(buttonsNamed(topLayer(), '删除')).toHaveLength(1)
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook', 'customBook'])
-    await press('保存')
+    await press('保存', topLayer())
     expect(fieldsOf(backEnd, ADD).map((f) => f.id)).toEqual(['0', '42'])
   })
 
@@ -122,7 +114,7 @@ describe('saving', () => {
   ])('%s is a completed save: "保存成功" and the editor closes', async (_, reply) => {
     const { backEnd, sheet } = await openEditor(7)
     backEnd.routes[ADD] = () => reply
-    await press('保存')
+    await press('保存', topLayer())
     expect(toasts()).toEqual(['保存成功'])
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook'])
   })
@@ -134,7 +126,7 @@ describe('saving', () => {
   ])('%s keeps the editor', async (_, answer, toast) => {
     const { backEnd, sheet, onSaved } = await openEditor(7)
     backEnd.routes[ADD] = answer
-    await press('保存')
+    await press('保存', topLayer())
     expect(toasts()).toEqual([toast])
     expect(onSaved).not.toHaveBeenCalled()
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook', 'customBook'])
@@ -143,11 +135,11 @@ describe('saving', () => {
   it('"确认" of the result closes the editor; the dialog\'s own close leaves it open', async () => {
     const { backEnd, sheet } = await openEditor(7)
     backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう'], book_id: '7', add_amount: 1 })
-    await press('保存')
+    await press('保存', topLayer())
     resultDialog()!.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
     await settle()
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook', 'customBook'])
-    await press('保存')
+    await press('保存', topLayer())
     await press('确认', resultDialog()!)
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook'])
   })
@@ -176,7 +168,7 @@ describe('loading', () => {
     expect(textOf(topLayer())).toContain('加载失败，请检查网络')
     expect(topLayer().querySelector('textarea')).toBeNull()
     reply = { flag: 100, data: { book_name: '我的词本', word_content: '食べる' } }
-    await press('重试')
+    await press('重试', topLayer())
     expect(wordField()).toBe('食べる')
     expect(backEnd.to(DETAIL).map((r) => r.fields)).toEqual([[['book_id', '7']], [['book_id', '7']]])
   })
@@ -193,7 +185,7 @@ describe('adding through the search page', () => {
 
   it('a new book takes the word locally and asks to be saved', async () => {
     const { backEnd, sheet } = await openEditor()
-    await press('搜索添加')
+    await press('搜索添加', topLayer())
     expect(await addFromSearch(sheet, '食べる')).toBe(true)
     expect(await addFromSearch(sheet, '食べる')).toBe(false)
     expect(toasts()).toEqual(['单词: 食べる 添加成功, 请记得保存词本', '单词: 食べる 已存在'])
@@ -209,7 +201,7 @@ describe('adding through the search page', () => {
     const first = held()
     const replies = [first.promise]
     backEnd.routes[SAVE_WORDS] = () => replies.shift() ?? { flag: 100, diff: [], book_id: '7' }
-    await press('搜索添加')
+    await press('搜索添加', topLayer())
     await addFromSearch(sheet, '学校')
     await addFromSearch(sheet, '先生')
     await addFromSearch(sheet, '天気')
@@ -228,7 +220,7 @@ describe('adding through the search page', () => {
   it('a failed word-list save is told, not reported as saved', async () => {
     const { backEnd, sheet } = await openEditor(7)
     backEnd.routes[SAVE_WORDS] = () => Promise.reject(new TypeError('network'))
-    await press('搜索添加')
+    await press('搜索添加', topLayer())
     await addFromSearch(sheet, '学校')
     expect(toasts()).toEqual(['保存失败，请检查网络'])
   })
@@ -237,11 +229,11 @@ describe('adding through the search page', () => {
     const { backEnd, sheet } = await openEditor(7)
     const first = held()
     backEnd.routes[SAVE_WORDS] = () => first.promise
-    await press('搜索添加')
+    await press('搜索添加', topLayer())
     await addFromSearch(sheet, '学校')
     sheet.back()
     await settle()
-    await press('保存')
+    await press('保存', topLayer())
     expect(backEnd.to(ADD)).toHaveLength(0)
     first.resolve({ flag: 100, diff: [], book_id: '7' })
     await settle()
@@ -253,7 +245,7 @@ describe('replacing an unmatched word', () => {
   it('the chosen word takes its place, the list is saved and the dialog stays hidden when none is left', async () => {
     const { backEnd, sheet, onSaved } = await openEditor(7, { word_content: '食べる\nたべるう\n飲む' })
     backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう'], book_id: '7', add_amount: 2 })
-    await press('保存')
+    await press('保存', topLayer())
     await press('查询添加', resultDialog()!)
     const entry = sheet.stack.at(-1)!
     expect(entry).toMatchObject({ key: 'wordSearchAdd', props: { keyword: 'たべるう' } })
@@ -271,7 +263,7 @@ describe('replacing an unmatched word', () => {
   it('a line changed meanwhile is refused and nothing changes', async () => {
     const { backEnd, sheet } = await openEditor(7, { word_content: '食べる\nたべるう' })
     backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう'], book_id: '7', add_amount: 1 })
-    await press('保存')
+    await press('保存', topLayer())
     await press('查询添加', resultDialog()!)
     const entry = sheet.stack.at(-1)!
     sheet.back()
@@ -286,7 +278,7 @@ describe('deleting and sharing', () => {
   it('a refused delete closes the dialog and keeps the editor', async () => {
     const { backEnd, sheet, onSaved } = await openEditor(7)
     backEnd.routes[DELETE] = () => ({ flag: 101, msg: '词本正在学习中，不能删除' })
-    await press('删除')
+    await press('删除', topLayer())
     const dialog = [...document.querySelectorAll<HTMLElement>('.app-dialog')].find((d) =>
       textOf(d).includes('无法恢复'),
     )!
@@ -298,7 +290,7 @@ describe('deleting and sharing', () => {
 
   it('an accepted delete tells the chooser and closes the editor', async () => {
     const { backEnd, sheet, onSaved } = await openEditor(7)
-    await press('删除')
+    await press('删除', topLayer())
     const dialog = [...document.querySelectorAll<HTMLElement>('.app-dialog')].find((d) =>
       textOf(d).includes('无法恢复'),
     )!
@@ -316,7 +308,7 @@ describe('deleting and sharing', () => {
     const writeText = vi.fn(write)
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
     await openEditor(7)
-    await press('分享词本')
+    await press('分享词本', topLayer())
     const dialog = [...document.querySelectorAll<HTMLElement>('.app-dialog')].find((d) =>
       textOf(d).includes('词书代码'),
     )!

@@ -5,7 +5,7 @@ import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import type { BriefWord } from '@/api/types'
 import VerbReplace from './VerbReplace.vue'
-import { button, text } from '@/testing/screen'
+import { button, press, text, toasts } from '@/testing/screen'
 
 const SEARCH = '/MobileBook/searchVerbReplaceData'
 const REPLACE = '/MobileBook/replaceBookWordIds'
@@ -49,13 +49,6 @@ async function show(answer: Answer, verbs: BriefWord[], onCompleted = vi.fn()) {
   await settle()
   return onCompleted
 }
-async function press(label: string) {
-  const b = button(label)
-  if (!b) throw new Error(`no button "${label}"`)
-  b.click()
-  await settle()
-}
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const rowsOf = (id: string) =>
   [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].map((r) => ({
     verb: r.querySelector('.verb-replace__from')?.firstChild?.textContent?.trim(),

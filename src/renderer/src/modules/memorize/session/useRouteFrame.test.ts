@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/testing/page'
 import { useRouteFrame } from './useRouteFrame'
 
 type Frame = ReturnType<typeof useRouteFrame>
@@ -46,23 +46,11 @@ const cases: Case[] = [
   },
 ]
 
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
 describe('study route frame', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const blank = { render: () => null }
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/study', '/memorize', '/grammar'].map((path) => ({ path, component: blank })),
-    })
-    await router.push('/study')
     const calls: string[] = []
     let frame: Frame | undefined
-    wrapper = mount(
+    const { router } = await mountPage(
       defineComponent({
         setup() {
           frame = useRouteFrame({
@@ -76,7 +64,7 @@ describe('study route frame', () => {
           return () => null
         },
       }),
-      { global: { plugins: [router] } },
+      { routes: ['/study', '/memorize', '/grammar'] },
     )
     frame!.promptOpen.value = true
     frame!.giveUpOpen.value = true

@@ -8,7 +8,7 @@ import { useSheetStore } from '@/sheet/useSheetStore'
 import { shuffle } from '@/utils/shuffle'
 import { resumeWhiteNoise, suspendWhiteNoise } from '@/utils/whiteNoise'
 import { mountInProviders } from '@/testing/page'
-import { text } from '@/testing/screen'
+import { press, text } from '@/testing/screen'
 import SuishentingPlayer from './SuishentingPlayer.vue'
 
 vi.mock('@/api/word', () => ({ getSuiShentingData: vi.fn(), generateCnTextAudio: vi.fn(async () => ({ flag: 100 })) }))
@@ -93,14 +93,6 @@ const key = async (k: string): Promise<void> => {
   window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }))
   await flushPromises()
 }
-const click = async (label: string): Promise<void> => {
-  ;(document.querySelector(`[aria-label="${label}"]`) as HTMLElement).click()
-  await flushPromises()
-}
-const clickText = async (label: string): Promise<void> => {
-  ;(Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes(label)) as HTMLElement).click()
-  await flushPromises()
-}
 const menu = async (entry: string): Promise<void> => {
   // The menu entry's handler, as the pop-up menu calls it.
   wrapper!.findComponent(SuishentingPlayer).findComponent({ name: 'PopMenu' }).vm.$emit('select', entry)
@@ -138,17 +130,17 @@ describe('the play loop', () => {
 
   it('next on the last word goes to the first; previous on the first only says so', async () => {
     await open(['1', '2'])
-    await click('下一个')
-    await click('下一个')
+    await press('下一个')
+    await press('下一个')
     expect(shownWord()).toBe('語1')
-    await click('上一个')
+    await press('上一个')
     expect([clips().length, text().includes('已经是第一个单词')]).toEqual([3, true])
   })
 
   it('a jump starts playback from pause', async () => {
     await open(['1', '2'])
-    await click('暂停')
-    await click('下一个')
+    await press('暂停')
+    await press('下一个')
     expect([clips().at(-1), document.querySelector('[aria-label="暂停"]') !== null]).toEqual(['words/a2.mp3', true])
   })
 
@@ -181,7 +173,7 @@ describe('the play loop', () => {
 describe('what the content panel shows', () => {
   it('the blind overlay shows the cat in the rain, not a dialog face', async () => {
     await open(['1', '2'])
-    await clickText('只听不看')
+    await press('只听不看')
     const overlay = document.querySelector('.suishenting-player__blind')!
     expect([
       overlay.querySelector('svg')?.getAttribute('data-picture'),
@@ -217,7 +209,7 @@ describe('loading in batches', () => {
       asked[0].length,
       asked.at(-1)!.at(-1),
     ]).toEqual([true, 10, 200, '2000'])
-    await clickText('只听不看')
+    await press('只听不看')
     expect(document.querySelector('.suishenting-player__blind-pos')?.textContent?.replace(/\s+/g, '')).toBe('1/2000')
   })
 
@@ -247,7 +239,7 @@ describe('loading in batches', () => {
     fetched.mockRejectedValueOnce(new Error('down'))
     await open(['1', '2'])
     expect(text()).toContain('加载失败，请检查网络')
-    await clickText('重试')
+    await press('重试')
     expect([batchesAsked(), clips()]).toEqual([
       [
         ['1', '2'],
@@ -283,14 +275,14 @@ describe('shuffle', () => {
         }),
     )
     await open(range(203))
-    await click('下一个')
-    await click('下一个')
+    await press('下一个')
+    await press('下一个')
     await menu('shuffle')
     // The stand-in shuffle reverses: word 200 comes first.
     expect([shownWord(), clips().at(-1)]).toEqual(['語200', 'words/a200.mp3'])
     release!()
     await flushPromises()
-    await click('单词列表')
+    await press('单词列表')
     // Word 201 arrives as the 201st word, after the shuffled 200.
     await endClip()
     await endClip()
@@ -309,7 +301,7 @@ describe('shuffle', () => {
 describe('sheet pages opened by the player', () => {
   it('a look-up pauses and plays again 200 ms after the word card closes', async () => {
     await open(['1', '2'])
-    await clickText('查询')
+    await press('查询')
     const sheet = useSheetStore()
     expect([sheet.stack[0]?.key, sheet.stack[0]?.props]).toEqual(['wordDetail', { wordName: '語1' }])
     sheet.close()
