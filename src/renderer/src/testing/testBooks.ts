@@ -87,14 +87,6 @@ export async function mountSheet(): Promise<{ wrapper: VueWrapper; sheet: Return
 export const topLayer = (): HTMLElement =>
   [...document.querySelectorAll<HTMLElement>('.page-sheet__layer')].find((l) => l.style.display !== 'none')!
 
-
-/** Toast texts on screen, oldest first. */
-export const toasts = (): string[] => [...document.querySelectorAll('.n-message__content')].map((el) => textOf(el))
-
-/** The buttons under `root` whose text is exactly `text`. */
-export const buttonsNamed = (root: ParentNode, text: string): HTMLButtonElement[] =>
-  [...root.querySelectorAll<HTMLButtonElement>('button')].filter((b) => textOf(b) === text)
-
 export function click(el: Element | null | undefined): void {
   if (!el) throw new Error('nothing to click')
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }))

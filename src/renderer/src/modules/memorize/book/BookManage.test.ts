@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WordBook } from '@/api/types'
-import { DAILY, MINE, TRAVEL, bookBackEnd, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { DAILY, MINE, TRAVEL, bookBackEnd, mountSheet, topLayer } from '@/testing/testBooks'
 import { settle } from '@/testing/fields'
-import { click, press, textOf } from '@/testing/screen'
+import { click, press, textOf, toasts } from '@/testing/screen'
 
 const SWAP = '/MobileBook/swapStudyBook'
 const DELETE = '/MobileBook/deleteStudyBook'

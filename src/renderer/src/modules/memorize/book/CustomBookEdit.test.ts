@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import AppDialog from '@/components/AppDialog.vue'
-import { bookBackEnd, buttonsNamed, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { bookBackEnd, held, mountSheet, topLayer } from '@/testing/testBooks'
 import { wordsOf } from './useCustomBook'
 import { settle } from '@/testing/fields'
-import { press, textOf } from '@/testing/screen'
+import { buttons, press, textOf, toasts } from '@/testing/screen'
 
 const DETAIL = '/MobileBook/getCustomDetail'
 const ADD = '/MobileBook/addCustomBook'
@@ -95,14 +95,14 @@ describe('saving', () => {
     backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう'], book_id: '42', add_amount: '1' })
     await setName('第一课')
     await setWords('食べる\nたべるう')
-    expect(buttonsNamed(topLayer(), '分享词本')).toHaveLength(0)
-    expect(buttonsNamed(topLayer(), '上传示例')).toHaveLength(1)
+    expect(buttons('分享词本', topLayer())).toHaveLength(0)
+    expect(buttons('上传示例', topLayer())).toHaveLength(1)
     await press('保存', topLayer())
     expect(onSaved).toHaveBeenCalledTimes(1)
     expect(textOf(resultDialog())).toContain('已添加1个单词，未匹配到1个单词')
     expect(textOf(resultDialog())).toContain('1 、たべるう')
-    expect(buttonsNamed(topLayer(), '分享词本')).toHaveLength(1)
-    expect(buttonsNamed(topLayer(), '删除')).toHaveLength(1)
+    expect(buttons('分享词本', topLayer())).toHaveLength(1)
+    expect(buttons('删除', topLayer())).toHaveLength(1)
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook', 'customBook'])
     await press('保存', topLayer())
     expect(fieldsOf(backEnd, ADD).map((f) => f.id)).toEqual(['0', '42'])

@@ -7,16 +7,14 @@ import {
   TRAVEL,
   bookBackEnd,
   bookList,
-  buttonsNamed,
   card,
   click,
   mountSheet,
   studyButton,
-  toasts,
   topLayer,
 } from '@/testing/testBooks'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { buttons, textOf, toasts } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 let warn: ReturnType<typeof vi.spyOn>
@@ -68,7 +66,7 @@ describe('tabs', () => {
   it('after the last study record is deleted in the manager, the reload moves to the first remaining tab', async () => {
     const { backEnd, sheet } = await openChooser()
     expect(selectedTab()).toBe('study')
-    click(buttonsNamed(topLayer(), '管理')[0])
+    click(buttons('管理', topLayer())[0])
     await settle()
     expect(sheet.stack[1].key).toBe('bookManage')
     expect(sheet.stack[1].props.books).toEqual(bookList().study_books)
@@ -176,12 +174,12 @@ describe('cards', () => {
     expect(textOf(card('7')!.querySelector('.book-card__corner'))).toBe('私密')
     expect(textOf(card('8')!.querySelector('.book-card__corner'))).toBe('公开')
 
-    click(buttonsNamed(card('7')!, '导出')[0])
+    click(buttons('导出', card('7')!)[0])
     await settle()
     expect(toasts()).toEqual(['该功能即将上线'])
     expect(sheet.stack.map((e) => e.key)).toEqual(['selectBook'])
 
-    click(buttonsNamed(card('7')!, '编辑')[0])
+    click(buttons('编辑', card('7')!)[0])
     await settle()
     expect(sheet.stack[1]).toMatchObject({ key: 'customBook', props: { bookId: '7' } })
     expect(typeof sheet.stack[1].props.onSaved).toBe('function')
@@ -203,7 +201,7 @@ describe('cards', () => {
       '暂无自定义词单',
       '创建自定义词单',
     ])
-    click(buttonsNamed(topLayer(), '创建自定义词单')[0])
+    click(buttons('创建自定义词单', topLayer())[0])
     expect(sheet.stack[1]).toMatchObject({ key: 'customBook' })
   })
 })
@@ -264,14 +262,14 @@ describe('loading', () => {
     expect(topLayer().querySelector('.select-book__create')).toBeNull()
 
     backEnd.routes['/MobileBook/getBookList'] = first
-    click(buttonsNamed(topLayer(), '重试')[0])
+    click(buttons('重试', topLayer())[0])
     await settle()
     expect(chips()).toEqual(['已学词单', 'JLPT', '旅行', '自定义词本'])
   })
 
   it('a failed reload keeps the list on screen and says nothing', async () => {
     const { backEnd, sheet } = await openChooser()
-    click(buttonsNamed(topLayer(), '管理')[0])
+    click(buttons('管理', topLayer())[0])
     await settle()
     backEnd.routes['/MobileBook/getBookList'] = () => {
       throw new Error('offline')

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NInput } from 'naive-ui'
 import type { BriefWord } from '@/api/types'
-import { bookBackEnd, buttonsNamed, held, mountSheet, toasts, topLayer } from '@/testing/testBooks'
+import { bookBackEnd, held, mountSheet, topLayer } from '@/testing/testBooks'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { buttons, textOf, toasts } from '@/testing/screen'
 
 const SEARCH = '/mobileWord/search'
 const TABERU: BriefWord = { id: '11', jp_word: '食べる', hiragana: 'たべる', cixing: '动2', zh_word: '吃' }
@@ -127,7 +127,7 @@ describe('what is searched', () => {
       await vi.advanceTimersByTimeAsync(500)
       await settle()
       expect(textOf(topLayer())).toContain('没有找到单词,请重新搜索')
-      expect(buttonsNamed(topLayer(), '添加未收录单词')).toHaveLength(pick ? 0 : 1)
+      expect(buttons('添加未收录单词', topLayer())).toHaveLength(pick ? 0 : 1)
       wrapper!.unmount()
       wrapper = undefined
       document.body.innerHTML = ''
@@ -152,7 +152,7 @@ describe('taking a word', () => {
     await type('たべる')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    buttonsNamed(topLayer(), '加入词本')[0].click()
+    buttons('加入词本', topLayer())[0].click()
     await settle()
     expect(onAdd).toHaveBeenCalledWith('食べる', '11')
     expect(rowTexts().map((t) => t.endsWith('已添加'))).toEqual([true, true, false])
@@ -166,10 +166,10 @@ describe('taking a word', () => {
     await type('たべる')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    buttonsNamed(topLayer(), '加入词本')[0].click()
+    buttons('加入词本', topLayer())[0].click()
     await settle()
     expect(onAdd).toHaveBeenCalledTimes(1)
-    expect(buttonsNamed(topLayer(), '加入词本')).toHaveLength(3)
+    expect(buttons('加入词本', topLayer())).toHaveLength(3)
     expect(field()).toBe('たべる')
   })
 
@@ -178,10 +178,10 @@ describe('taking a word', () => {
     await type('たべる')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    buttonsNamed(topLayer(), '选择')[2].click()
+    buttons('选择', topLayer())[2].click()
     await settle()
     expect(onAdd).toHaveBeenCalledWith('飲む', '13')
-    expect(buttonsNamed(topLayer(), '选择')).toHaveLength(3)
+    expect(buttons('选择', topLayer())).toHaveLength(3)
     expect(textOf(topLayer())).not.toContain('已添加')
   })
 })

@@ -5,17 +5,15 @@ import {
   TRAVEL,
   bookBackEnd,
   bookList,
-  buttonsNamed,
   click,
   held,
   mountSheet,
   recordDialog,
   studyButton,
-  toasts,
   topLayer,
 } from '@/testing/testBooks'
 import { settle } from '@/testing/fields'
-import { textOf } from '@/testing/screen'
+import { buttons, textOf, toasts } from '@/testing/screen'
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
@@ -62,7 +60,7 @@ describe('the study-record check', () => {
     expect(textOf(recordDialog())).toContain('「旅行日语词汇」已有学习记录，是否继续学习该词单？')
     expect(keys(sheet)).toEqual(['selectBook'])
 
-    click(buttonsNamed(recordDialog()!, '继续学习')[0])
+    click(buttons('继续学习', recordDialog()!)[0])
     await settle()
     expect(bookFields(backEnd, '/MobileBook/setDefaultStudyBook')).toEqual([{ book_id: '2' }])
     expect(closes).toEqual([['bookChanged']])
@@ -99,7 +97,7 @@ describe('the study-record check', () => {
     backEnd.routes['/MobileBook/hasStudyRecord'] = () => ({ flag: 100 })
     click(studyButton('2'))
     await settle()
-    click(buttonsNamed(recordDialog()!, '重新学习')[0])
+    click(buttons('重新学习', recordDialog()!)[0])
     await settle()
     expect(keys(sheet)).toEqual(['selectBook', 'bookStudySetting'])
     expect(sheet.stack[1].props).toEqual({ book: TRAVEL })
@@ -161,7 +159,7 @@ describe('the start settings', () => {
       click([...document.querySelectorAll('[role="option"]')].find((o) => textOf(o) === pickOrder))
     }
     await settle()
-    click(buttonsNamed(topLayer(), '开始学习')[0])
+    click(buttons('开始学习', topLayer())[0])
     await settle()
     expect(backEnd.to('/MobileBook/setUserStudyBook').map((r) => r.fields)).toEqual([
       [
@@ -194,7 +192,7 @@ describe('the start settings', () => {
     await settle()
     click([...document.querySelectorAll('[role="option"]')].find((o) => textOf(o) === '随机乱序'))
     await settle()
-    click(buttonsNamed(topLayer(), '开始学习')[0])
+    click(buttons('开始学习', topLayer())[0])
     await settle()
     expect(toasts()).toEqual([shown])
     expect(closes).toEqual([])
@@ -207,7 +205,7 @@ describe('the start settings', () => {
     const { backEnd, closes } = await startPage()
     const reply = held()
     backEnd.routes['/MobileBook/setUserStudyBook'] = () => reply.promise
-    const start = buttonsNamed(topLayer(), '开始学习')[0]
+    const start = buttons('开始学习', topLayer())[0]
     click(start)
     click(start)
     await settle()
@@ -228,8 +226,8 @@ describe('the start settings', () => {
     click(studyButton('2'))
     await settle()
     expect(textOf(topLayer())).toContain('加载失败，请检查网络')
-    expect(buttonsNamed(topLayer(), '开始学习')).toEqual([])
-    click(buttonsNamed(topLayer(), '重试')[0])
+    expect(buttons('开始学习', topLayer())).toEqual([])
+    click(buttons('重试', topLayer())[0])
     await settle()
     expect(textOf(range('residual'))).toContain('剩余 40 个单词')
   })
@@ -250,7 +248,7 @@ describe('"bookChanged"', () => {
       click(studyButton('2'))
       await settle()
       expect(sheet.depth).toBe(under.length + 2)
-      click(buttonsNamed(topLayer(), '开始学习')[0])
+      click(buttons('开始学习', topLayer())[0])
     }
     await settle()
     expect(closes).toEqual([['bookChanged']])
@@ -276,7 +274,7 @@ describe('"bookChanged"', () => {
     await settle()
     click(studyButton('2'))
     await settle()
-    click(buttonsNamed(topLayer(), '开始学习')[0])
+    click(buttons('开始学习', topLayer())[0])
     await settle()
     expect(backEnd.count('/MobileBook/setUserStudyBook')).toBe(1)
     expect(toasts()).toEqual(['设置成功'])
