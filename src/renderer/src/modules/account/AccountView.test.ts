@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
+import { settle, typeInto } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { click, pressTop, text, textOf, toasts, topButton } from '@/testing/screen'
 import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import AccountView from './AccountView.vue'
-import { settle } from '@/testing/fields'
-import { text } from '@/testing/screen'
 
 const INDEX = '/MobileAccount/getIndex'
 const INFO = '/MobileDevice/getInfo'
@@ -46,7 +45,6 @@ const info = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-let wrapper: VueWrapper | undefined
 let router: Router
 let backEnd: ReturnType<typeof stubFetch>
 
@@ -61,39 +59,21 @@ async function show(
     return (answers.other ?? (() => ({ flag: 100 })))(req)
   })
   before()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/account', component: AccountView, meta: { module: 'account' } },
-      { path: '/login', component: Elsewhere },
-    ],
-  })
-  await router.push('/account')
   const Shell = defineComponent(
     () => () =>
       h(RouterView, null, {
         default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [h(Component as never)]),
       }),
   )
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(Shell) },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await settle()
+  ;({ router } = await mountPage(Shell, {
+    routes: [
+      { path: '/account', component: AccountView, meta: { module: 'account' } },
+      { path: '/login', component: Elsewhere },
+    ],
+  }))
 }
-const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === label).pop()
-const click = async (label: string) => {
-  const b = button(label)
-  if (!b) throw new Error(`no button "${label}"`)
-  b.click()
-  await settle()
-}
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const row = (key: string) => document.querySelector(`[data-task="${key}"]`)
-const rowValue = (key: string) =>
-  row(key)?.querySelector('.account-tasks__value')?.textContent?.replace(/\s+/g, ' ').trim()
+const rowValue = (key: string) => textOf(row(key)?.querySelector('.account-tasks__value'))
 const barWidth = (key: string) =>
   (row(key)?.querySelector('.n-progress-graph-line-fill') as HTMLElement | null)?.style.maxWidth
 const points = () => document.querySelector('[data-testid="account-points"] .account-profile__points')?.textContent
@@ -102,11 +82,6 @@ const dialog = (title: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find(
     (d) => d.style.display !== 'none' && d.querySelector('.app-dialog__title')?.textContent === title,
   )
-const typeInto = async (el: HTMLInputElement, value: string) => {
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
 const sentTo = (path: string): SentRequest[] => backEnd.sent.filter((r) => r.path === path)
 
 /** A reply held back until the test lets it go. */
@@ -119,10 +94,6 @@ function held<T>(): { answer: () => Promise<T>; release: (v: T) => void } {
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('loading', () => {
@@ -200,7 +171,7 @@ describe('loading', () => {
     expect(document.querySelector('.cat-loading')?.textContent).toContain('数据加载失败，请检查网络')
     expect(row('sign')).toBeNull()
     fail = false
-    await click('重试')
+    await pressTop('重试')
     expect(row('sign')).not.toBeNull()
   })
 
@@ -240,8 +211,8 @@ describe('loading', () => {
       'duobiLog',
       1,
     ],
-    ['"关于我们"', () => button('关于我们')!.click(), 'aboutUs', 0],
-    ['"用户设置"', () => button('用户设置')!.click(), 'userSetting', 0],
+    ['"关于我们"', () => topButton('关于我们')!.click(), 'aboutUs', 0],
+    ['"用户设置"', () => topButton('用户设置')!.click(), 'userSetting', 0],
   ])('%s opens %s; closing it reloads the page %i times', async (_, open, key, reloads) => {
     await show()
     const loads = backEnd.count(INDEX)
@@ -265,10 +236,10 @@ describe('loading', () => {
     document.querySelector<HTMLElement>('[data-testid="account-points"]')!.click()
     useSheetStore().close()
     await settle()
-    expect([points(), button('已领取奖励')?.disabled]).toEqual(['55', true])
+    expect([points(), topButton('已领取奖励')?.disabled]).toEqual(['55', true])
     old.release(index({ duobi: 40, is_get_reward: 0 }))
     await settle()
-    expect([points(), button('领取奖励'), useUserStore().duobi]).toEqual(['55', undefined, 55])
+    expect([points(), topButton('领取奖励'), useUserStore().duobi]).toEqual(['55', undefined, 55])
   })
 })
 
@@ -279,8 +250,7 @@ describe('claiming the reward', () => {
 
   it('two fast clicks send one request; the busy label stays 500 ms though the reply is at once', async () => {
     await show({ index: () => index({}, ALL_DONE), other: () => ({ flag: 100, duobi: 15 }) })
-    button('领取奖励')!.click()
-    await settle()
+    await pressTop('领取奖励')
     expect(text()).toContain('领取中')
     document.querySelector<HTMLButtonElement>('.account-tasks__claim')!.click()
     await vi.advanceTimersByTimeAsync(499)
@@ -289,12 +259,12 @@ describe('claiming the reward', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(text()).not.toContain('领取中')
-    expect(button('已领取奖励')?.disabled).toBe(true)
+    expect(topButton('已领取奖励')?.disabled).toBe(true)
   })
 
   it('a granted reward rolls the dialog number to the gain in 800 ms and the balance to the new total in 1200 ms', async () => {
     await show({ index: () => index({}, ALL_DONE), other: () => ({ flag: 100, duobi: 100 }) })
-    button('领取奖励')!.click()
+    topButton('领取奖励')!.click()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     expect(dialog('领取成功')).toBeDefined()
@@ -320,11 +290,11 @@ describe('claiming the reward', () => {
 
   it('a granted reply without points shows +0, keeps the balance and still disables the button', async () => {
     await show({ index: () => index({}, ALL_DONE), other: () => ({ flag: 100 }) })
-    button('领取奖励')!.click()
+    topButton('领取奖励')!.click()
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(document.querySelector('[data-testid="reward-gain"] .account-dialog__roll')?.textContent).toBe('0')
-    expect([points(), useUserStore().duobi, button('已领取奖励')?.disabled]).toEqual(['40', 40, true])
+    expect([points(), useUserStore().duobi, topButton('已领取奖励')?.disabled]).toEqual(['40', 40, true])
   })
 
   it('refused while tasks are left: the count and every task, sign-in as "未签到"', async () => {
@@ -332,7 +302,7 @@ describe('claiming the reward', () => {
       index: () => index({}, { ...NONE_DONE, learn: true }),
       other: () => ({ flag: 101, msg: '今日任务尚未全部完成' }),
     })
-    button('领取奖励')!.click()
+    topButton('领取奖励')!.click()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     const body = dialog('领取失败')!
@@ -347,7 +317,7 @@ describe('claiming the reward', () => {
     ['"领取失败" without one', '', '领取失败'],
   ])('refused while every task is done locally shows %s and no list', async (_, msg, shown) => {
     await show({ index: () => index({}, ALL_DONE), other: () => ({ flag: 101, msg }) })
-    button('领取奖励')!.click()
+    topButton('领取奖励')!.click()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     const body = dialog('领取失败')!
@@ -359,11 +329,11 @@ describe('claiming the reward', () => {
 
   it('a network failure toasts and leaves the button as it was', async () => {
     await show({ index: () => index({}, ALL_DONE), other: () => Promise.reject(new TypeError('offline')) })
-    button('领取奖励')!.click()
+    topButton('领取奖励')!.click()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     expect(toasts()).toContain('领取失败，请检查网络')
-    expect(button('领取奖励')).toBeDefined()
+    expect(topButton('领取奖励')).toBeDefined()
   })
 })
 
@@ -372,12 +342,11 @@ describe('nickname', () => {
 
   it('opens with the current nickname, takes at most 20 characters and saves the trimmed text', async () => {
     await show({}, () => (useUserStore().nickname = '旧名'))
-    document.querySelector<HTMLButtonElement>('[data-testid="account-nickname"] button')!.click()
-    await settle()
+    await click(document.querySelector<HTMLElement>('[data-testid="account-nickname"] button'))
     expect([input().value, input().getAttribute('maxlength')]).toEqual(['旧名', '20'])
     await typeInto(input(), '  新名字  ')
     const loads = backEnd.count(INDEX)
-    await click('确定')
+    await pressTop('确定')
     expect(sentTo(NICK).map((r) => r.fields)).toEqual([[['nick_name', '新名字']]])
     expect([useUserStore().nickname, dialog('修改昵称'), toasts()]).toEqual(['新名字', undefined, ['修改成功']])
     expect(backEnd.count(INDEX)).toBe(loads + 1)
@@ -390,10 +359,9 @@ describe('nickname', () => {
     ['a network failure', '名字', () => Promise.reject(new TypeError('x')), '网络异常，请稍后再试', 1],
   ])('%s', async (_, typed, answer, toast, sends) => {
     await show({ other: answer })
-    document.querySelector<HTMLButtonElement>('[data-testid="account-nickname"] button')!.click()
-    await settle()
+    await click(document.querySelector<HTMLElement>('[data-testid="account-nickname"] button'))
     await typeInto(input(), typed)
-    await click('确定')
+    await pressTop('确定')
     expect([toasts(), backEnd.count(NICK), dialog('修改昵称') !== undefined]).toEqual([[toast], sends, true])
   })
 })
@@ -401,16 +369,16 @@ describe('nickname', () => {
 describe('leaving', () => {
   it('logout asks first, sends nothing and leads to the login page', async () => {
     await show({}, () => void useUserStore().setToken('t-1'))
-    await click('退出登录')
+    await pressTop('退出登录')
     expect(dialog('退出登录')).toBeDefined()
     const sent = backEnd.sent.length
-    await click('退出登录')
+    await pressTop('退出登录')
     expect([router.currentRoute.value.path, useUserStore().token, backEnd.sent.length]).toEqual(['/login', '', sent])
   })
 
   async function toSecondStep(): Promise<HTMLInputElement> {
-    await click('注销账号')
-    await click('确定注销')
+    await pressTop('注销账号')
+    await pressTop('确定注销')
     expect(dialog('注销账号')!.textContent).toContain('此操作不可撤销')
     return dialog('注销账号')!.querySelector('input')!
   }
@@ -420,11 +388,11 @@ describe('leaving', () => {
     const input = await toSecondStep()
     await typeInto(input, '确认')
     expect(document.querySelector('[data-testid="confirm-ok"]')).toBeNull()
-    await click('永久注销账号')
+    await pressTop('永久注销账号')
     expect([toasts(), backEnd.count(DELETE)]).toEqual([['请输入「已确认」解锁注销'], 0])
     await typeInto(input, ' 已确认 ')
     expect(document.querySelector('[data-testid="confirm-ok"]')).not.toBeNull()
-    await click('永久注销账号')
+    await pressTop('永久注销账号')
     expect([backEnd.count(DELETE), router.currentRoute.value.path, useUserStore().token]).toEqual([1, '/login', ''])
   })
 
@@ -435,7 +403,7 @@ describe('leaving', () => {
   ])('a deletion not carried out keeps the user signed in, %s, the dialog open', async (_, answer, toast) => {
     await show({ other: answer }, () => void useUserStore().setToken('t-1'))
     await typeInto(await toSecondStep(), '已确认')
-    await click('永久注销账号')
+    await pressTop('永久注销账号')
     expect([toasts(), router.currentRoute.value.path, useUserStore().token]).toEqual([[toast], '/account', 't-1'])
     expect(dialog('注销账号')).toBeDefined()
   })

@@ -1,18 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { pressIn, settle, typeInto } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { click, press, text, toasts } from '@/testing/screen'
+import { sheetPageHooks } from '@/testing/sheetPage'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useUserStore } from '@/stores/user'
 import BindPhone from './BindPhone.vue'
-import { settle } from '@/testing/fields'
 
 const SEND = '/user/bindSendSms'
 const BIND = '/user/confirmBindPhone'
 const INFO = '/MobileDevice/getInfo'
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 let backEnd: ReturnType<typeof stubFetch>
 let closedWith: unknown[]
 
@@ -21,36 +22,22 @@ async function show(answer: Answer = () => ({ flag: 100 })) {
   void useUserStore().setToken('t-1')
   closedWith = []
   useSheetStore().open('bindPhone', {}, { onClose: (result) => closedWith.push(result) })
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(BindPhone) }, attachTo: document.body })
+  wrapper = mountInProviders(BindPhone)
   await settle()
 }
 const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.bind-phone input')]
 const phoneInput = () => inputs()[0]
 const codeInput = () => inputs()[1]
-async function type(el: HTMLInputElement, value: string) {
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
 const sendButton = () => document.querySelector<HTMLButtonElement>('.bind-phone .n-input button')!
 const bindButton = () => document.querySelector<HTMLButtonElement>('.bind-phone__bind')!
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const takenShown = () =>
   [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].some(
     (d) => d.style.display !== 'none' && d.textContent?.includes('该手机号码已被注册'),
   )
-const enter = async (el: HTMLInputElement) => {
-  el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
-  await settle()
-}
 
+sheetPageHooks()
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the inputs', () => {
@@ -60,14 +47,14 @@ describe('the inputs', () => {
     ['digits', '13812345678', '13812345678'],
   ])('%s typed or pasted into the phone field: %j stays', async (_, typed, kept) => {
     await show()
-    await type(phoneInput(), typed)
+    await typeInto(phoneInput(), typed)
     expect(phoneInput().value).toBe(kept)
   })
 
   it('the phone takes 11 characters and the code 6', async () => {
     await show()
     expect([phoneInput().getAttribute('maxlength'), codeInput().getAttribute('maxlength')]).toEqual(['11', '6'])
-    await type(codeInput(), '12a')
+    await typeInto(codeInput(), '12a')
     expect(codeInput().value).toBe('')
   })
 
@@ -75,12 +62,10 @@ describe('the inputs', () => {
     'a number %j is refused with different words on send and on bind, and nothing is sent',
     async (phone) => {
       await show()
-      await type(phoneInput(), phone)
-      await type(codeInput(), '1234')
-      sendButton().click()
-      await settle()
-      bindButton().click()
-      await settle()
+      await typeInto(phoneInput(), phone)
+      await typeInto(codeInput(), '1234')
+      await click(sendButton())
+      await click(bindButton())
       expect([toasts(), backEnd.sent.length]).toEqual([['请输入正确的手机号', '请输入手机号码'], 0])
     },
   )
@@ -89,8 +74,8 @@ describe('the inputs', () => {
 describe('asking for a code', () => {
   it('a sent code starts a 60 s countdown that disables the button; then "发送验证码" returns', async () => {
     await show()
-    await type(phoneInput(), '13812345678')
-    await enter(phoneInput())
+    await typeInto(phoneInput(), '13812345678')
+    await pressIn(phoneInput(), 'Enter')
     expect(backEnd.sent.map((r) => [r.path, r.fields])).toEqual([
       [
         SEND,
@@ -105,7 +90,7 @@ describe('asking for a code', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendButton().textContent?.trim()).toBe('59 秒后重发')
     // While it runs, Enter asks for nothing.
-    await enter(phoneInput())
+    await pressIn(phoneInput(), 'Enter')
     expect(backEnd.count(SEND)).toBe(1)
     await vi.advanceTimersByTimeAsync(59_000)
     expect([sendButton().textContent?.trim(), sendButton().disabled]).toEqual(['发送验证码', false])
@@ -114,14 +99,12 @@ describe('asking for a code', () => {
 
   it('a number already registered opens the dialog, starts no countdown, and the dialog closes with "确定"', async () => {
     await show(() => ({ flag: 102, msg: '该手机号码已被注册' }))
-    await type(phoneInput(), '13812345678')
-    sendButton().click()
-    await settle()
+    await typeInto(phoneInput(), '13812345678')
+    await click(sendButton())
     expect([takenShown(), toasts()]).toEqual([true, []])
     expect([sendButton().textContent?.trim(), sendButton().disabled]).toEqual(['发送验证码', false])
-    expect(document.body.textContent).toContain('在个人中心进行注销手机账号')
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
-    await settle()
+    expect(text()).toContain('在个人中心进行注销手机账号')
+    await press('确定')
     expect(takenShown()).toBe(false)
   })
 
@@ -131,20 +114,17 @@ describe('asking for a code', () => {
     ['a network failure', () => Promise.reject(new TypeError('offline')), '网络异常，请稍后再试'],
   ])('a send not done shows %s and starts no countdown', async (_, answer, toast) => {
     await show(answer)
-    await type(phoneInput(), '13812345678')
-    sendButton().click()
-    await settle()
+    await typeInto(phoneInput(), '13812345678')
+    await click(sendButton())
     expect([toasts(), sendButton().textContent?.trim(), vi.getTimerCount()]).toEqual([[toast], '发送验证码', 0])
   })
 
   it('leaving the page in the middle of a countdown stops its timer', async () => {
     await show()
-    await type(phoneInput(), '13812345678')
-    sendButton().click()
-    await settle()
+    await typeInto(phoneInput(), '13812345678')
+    await click(sendButton())
     expect(vi.getTimerCount()).toBe(1)
-    wrapper!.unmount()
-    wrapper = undefined
+    wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -152,9 +132,9 @@ describe('asking for a code', () => {
 describe('binding', () => {
   it('a one-digit code is sent as typed; a binding closes the sheet with "bound" and reloads the profile', async () => {
     await show((req) => (req.path === INFO ? { flag: 100, data: { phone: '13812345678' } } : { flag: 100 }))
-    await type(phoneInput(), '13812345678')
-    await type(codeInput(), '7')
-    await enter(codeInput())
+    await typeInto(phoneInput(), '13812345678')
+    await typeInto(codeInput(), '7')
+    await pressIn(codeInput(), 'Enter')
     expect(backEnd.sent.find((r) => r.path === BIND)?.fields).toEqual([
       ['phone', '13812345678'],
       ['code', '7'],
@@ -171,10 +151,9 @@ describe('binding', () => {
     ['a network failure', '123456', () => Promise.reject(new TypeError('x')), '网络异常，请稍后再试', 1],
   ])('%s keeps the page open with its toast', async (_, code, answer, toast, sent) => {
     await show(answer)
-    await type(phoneInput(), '13812345678')
-    await type(codeInput(), code)
-    bindButton().click()
-    await settle()
+    await typeInto(phoneInput(), '13812345678')
+    await typeInto(codeInput(), code)
+    await click(bindButton())
     expect([toasts(), backEnd.count(BIND), closedWith, useSheetStore().depth]).toEqual([[toast], sent, [], 1])
   })
 })

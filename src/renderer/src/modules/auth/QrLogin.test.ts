@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { NQrCode } from 'naive-ui'
+import { settleAfter } from '@/testing/fields'
+import { mountInProviders, type PageOptions } from '@/testing/page'
+import { button, click } from '@/testing/screen'
 import { createAppRouter } from '@/router'
 import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
@@ -20,16 +22,12 @@ const created = vi.mocked(createQrCode)
 const checked = vi.mocked(checkQrCode)
 const abandoned = vi.mocked(abandonQrCode)
 
-let pinia: Pinia
 let router: Router
-let wrapper: VueWrapper | undefined
 let codes: string[]
 
 beforeEach(async () => {
   vi.useFakeTimers()
   localStorage.clear()
-  pinia = createPinia()
-  setActivePinia(pinia)
   router = createAppRouter(createMemoryHistory())
   await router.push('/login')
   codes = ['c-1', 'c-2', 'c-3']
@@ -38,13 +36,9 @@ beforeEach(async () => {
   abandoned.mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-async function start(): Promise<VueWrapper> {
-  wrapper = mount(QrLogin, { global: { plugins: [pinia, router] } })
+async function start(stubs?: PageOptions['stubs']): Promise<VueWrapper> {
+  const wrapper = mountInProviders(QrLogin, { plugins: [router], stubs })
   await flushPromises()
   return wrapper
 }
@@ -54,13 +48,8 @@ function statuses(...replies: Array<QrStatusReply | Error>): void {
   for (const r of replies) checked.mockImplementationOnce(async () => (r instanceof Error ? Promise.reject(r) : r))
 }
 
-async function nextPoll(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(POLL_MS)
-  await flushPromises()
-}
-
 const qr = (w: VueWrapper) => w.findComponent(NQrCode)
-const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
+const settled = (w: VueWrapper) => w.findComponent(QrLogin).emitted('settled')
 
 describe('the first answer', () => {
   it.each([
@@ -69,9 +58,8 @@ describe('the first answer', () => {
   ])('%s replaces the spinner without a fade, and is announced once', async (_, reply, shown) => {
     let answer: () => void = () => {}
     created.mockImplementationOnce(() => new Promise((r) => (answer = () => r(reply() as never))))
-    wrapper = mount(QrLogin, { global: { plugins: [pinia, router], stubs: { transition: false } } })
-    await flushPromises()
-    expect(wrapper.emitted('settled')).toBeUndefined()
+    const wrapper = await start({ transition: false })
+    expect(settled(wrapper)).toBeUndefined()
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
     answer()
     await flushPromises()
@@ -81,19 +69,17 @@ describe('the first answer', () => {
     expect(wrapper.find('.qr__center:not(.qr__error)').exists()).toBe(false)
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     expect(wrapper.html()).not.toContain('qr-fade')
-    expect(wrapper.emitted('settled')).toHaveLength(1)
+    expect(settled(wrapper)).toHaveLength(1)
   })
 
   it('later changes of view fade, and announce nothing again', async () => {
-    const w = mount(QrLogin, { global: { plugins: [pinia, router], stubs: { transition: false } } })
-    wrapper = w
-    await flushPromises()
+    const w = await start({ transition: false })
     statuses({ status: 'scanned', nick: 'Mai' })
     await vi.advanceTimersByTimeAsync(POLL_MS)
     expect(w.html()).toContain('qr-fade-leave')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('.qr__account').exists()).toBe(true)
-    expect(w.emitted('settled')).toHaveLength(1)
+    expect(settled(w)).toHaveLength(1)
   })
 })
 
@@ -103,12 +89,12 @@ describe('a new code', () => {
     expect(created).toHaveBeenCalledWith('', '')
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
     expect(w.find('.qr__code--dim').exists()).toBe(false)
-    expect(button(w, '刷新')).toBeUndefined()
+    expect(button('刷新')).toBeUndefined()
     statuses({ status: 'waiting' }, { status: 'waiting' })
     await vi.advanceTimersByTimeAsync(POLL_MS - 1)
     expect(checked).not.toHaveBeenCalled()
-    await nextPoll()
-    await nextPoll()
+    await settleAfter(POLL_MS)
+    await settleAfter(POLL_MS)
     expect(checked.mock.calls).toEqual([['c-1'], ['c-1']])
   })
 
@@ -135,8 +121,7 @@ describe('a new code', () => {
     const w = await start()
     expect(w.find('.qr__area').text()).toContain(text)
     expect(qr(w).exists()).toBe(false)
-    await button(w, '刷新')!.trigger('click')
-    await flushPromises()
+    await click(button('刷新'))
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
   })
 })
@@ -151,14 +136,13 @@ describe('status replies', () => {
   ])('%s dims the code under its text and stops polling', async (_, reply, text) => {
     const w = await start()
     statuses(reply)
-    await nextPoll()
+    await settleAfter(POLL_MS)
     expect(w.find('.qr__overlay').text()).toContain(text)
     expect(w.find('.qr__code--dim').exists()).toBe(true)
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
     expect(checked).toHaveBeenCalledTimes(1)
-    await button(w, '刷新')!.trigger('click')
-    await flushPromises()
+    await click(button('刷新'))
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-2')
   })
 
@@ -169,21 +153,21 @@ describe('status replies', () => {
   ])('"scanned" with %s shows the account and keeps polling', async (_, who, name, letter) => {
     const w = await start()
     statuses({ status: 'scanned', ...who }, { status: 'scanned', ...who })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     const view = w.find('.qr__account')
     expect(view.text()).toContain(name)
     expect(view.text()).toContain('已扫码，请在手机上确认登录')
-    expect(button(w, '重新扫码')).toBeDefined()
+    expect(button('重新扫码')).toBeDefined()
     if (letter) expect(view.find('.qr__avatar--letter').text()).toBe(letter)
     else expect(view.find('img').attributes('src')).toContain('images/avatars/cat.png?x-oss-process')
-    await nextPoll()
+    await settleAfter(POLL_MS)
     expect(checked).toHaveBeenCalledTimes(2)
   })
 
   it('a scanned avatar that fails to load gives way to the letter', async () => {
     const w = await start()
     statuses({ status: 'scanned', nick: 'kaito', avatar: 'images/none.png' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     await w.find('.qr__account img').trigger('error')
     expect(w.find('.qr__avatar--letter').text()).toBe('K')
   })
@@ -191,8 +175,8 @@ describe('status replies', () => {
   it('"scanned" then "waiting" shows the code again', async () => {
     const w = await start()
     statuses({ status: 'scanned', nick: 'a' }, { status: 'waiting' })
-    await nextPoll()
-    await nextPoll()
+    await settleAfter(POLL_MS)
+    await settleAfter(POLL_MS)
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
     expect(w.find('.qr__code--dim').exists()).toBe(false)
   })
@@ -210,9 +194,9 @@ describe('status replies', () => {
     )
     const w = await start()
     statuses({ status: 'confirmed', token: 'tok-new' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     expect(w.find('.qr__account').text()).toContain('登录成功，正在进入…')
-    expect(button(w, '重新扫码')!.attributes('style')).toContain('visibility: hidden')
+    expect(button('重新扫码')!.getAttribute('style')).toContain('visibility: hidden')
     expect(useUserStore().token).toBe('tok-new')
     expect(router.currentRoute.value.path).toBe('/login')
     profileAsked()
@@ -229,7 +213,7 @@ describe('status replies', () => {
     )
     await start()
     statuses({ status: 'confirmed', token: 'tok-new' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/memorize'))
     expect(useUserStore().token).toBe('tok-new')
   })
@@ -237,7 +221,7 @@ describe('status replies', () => {
   it('keeps the code and polls every 2 s through network failures', async () => {
     const w = await start()
     statuses(new Error('down'), new Error('down'), new Error('down'), { status: 'waiting' })
-    for (let i = 0; i < 4; i++) await nextPoll()
+    for (let i = 0; i < 4; i++) await settleAfter(POLL_MS)
     expect(checked).toHaveBeenCalledTimes(4)
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-1')
     expect(w.find('.qr__code--dim').exists()).toBe(false)
@@ -249,12 +233,11 @@ describe('stale replies and voiding', () => {
   it('a status reply that arrives after "重新扫码" changes nothing and arms no request', async () => {
     const w = await start()
     statuses({ status: 'scanned', nick: 'a' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     let answer!: (r: QrStatusReply) => void
     checked.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     await vi.advanceTimersByTimeAsync(POLL_MS)
-    await button(w, '重新扫码')!.trigger('click')
-    await flushPromises()
+    await click(button('重新扫码'))
     expect(abandoned.mock.calls).toEqual([['c-1']])
     expect(qr(w).props('value')).toBe('kanoru-pc-login:c-2')
     checked.mockClear()
@@ -262,7 +245,7 @@ describe('stale replies and voiding', () => {
     await flushPromises()
     expect(w.find('.qr__code--dim').exists()).toBe(false)
     statuses({ status: 'waiting' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     expect(checked.mock.calls).toEqual([['c-2']])
   })
 
@@ -274,9 +257,8 @@ describe('stale replies and voiding', () => {
   ])('leaving the page in %s', async (_, replies, beacons) => {
     const w = await start()
     statuses(...(replies as QrStatusReply[]))
-    for (let i = 0; i < replies.length; i++) await nextPoll()
+    for (let i = 0; i < replies.length; i++) await settleAfter(POLL_MS)
     w.unmount()
-    wrapper = undefined
     expect(abandoned.mock.calls).toEqual(beacons.map((c) => [c]))
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
     expect(checked).toHaveBeenCalledTimes(replies.length)
@@ -285,7 +267,7 @@ describe('stale replies and voiding', () => {
   it('closing the window while scanned voids the code before the page goes', async () => {
     await start()
     statuses({ status: 'scanned' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     window.dispatchEvent(new Event('pagehide'))
     expect(abandoned.mock.calls).toEqual([['c-1']])
   })
@@ -297,9 +279,8 @@ describe('stale replies and voiding', () => {
     )
     const w = await start()
     statuses({ status: 'confirmed', token: 't' })
-    await nextPoll()
+    await settleAfter(POLL_MS)
     w.unmount()
-    wrapper = undefined
     expect(abandoned).not.toHaveBeenCalled()
   })
 
@@ -308,7 +289,6 @@ describe('stale replies and voiding', () => {
     created.mockImplementationOnce(() => new Promise((r) => (reply = r)))
     const w = await start()
     w.unmount()
-    wrapper = undefined
     reply({ flag: 100, code: 'late' })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
@@ -324,8 +304,8 @@ describe('the agreement links', () => {
   ])('%s opens its page in a new window without a way back to this one', async (label, url) => {
     const opened = vi.fn()
     vi.stubGlobal('open', opened)
-    const w = await start()
-    await button(w, label)!.trigger('click')
+    await start()
+    await click(button(label))
     expect(opened).toHaveBeenCalledWith(url, '_blank', 'noopener')
   })
 })

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { keyOnWindow, settleAfter, typeInto } from '@/testing/fields'
 import { mountPage } from '@/testing/page'
-import { text } from '@/testing/screen'
+import { buttons, press, text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import TypingView from './TypingView.vue'
 
@@ -67,19 +68,19 @@ async function open(
     routes: [{ path: '/typing', component: TypingView, meta: { module: 'typing' } }],
     unsettled: true,
   }))
-  await settle()
-}
-/** Lets replies and renders run, and the page's timers move on by `ms`. */
-const settle = async (ms = 0): Promise<void> => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
+  await settleAfter(0)
 }
 const box = () => wrapper!.find<HTMLInputElement>('[data-testid="typing-input"]')
-const press = async (key: string) => {
-  window.dispatchEvent(new KeyboardEvent('keydown', { key }))
-  await settle()
+/** A key on the window, where the page listens, and what it set off. */
+const pressKey = async (key: string) => {
+  keyOnWindow(key)
+  await settleAfter(0)
 }
+/** The dialog's "保存", which saves the readings typed in it. */
+const saveReadings = () =>
+  buttons('保存')
+    .find((b) => b.closest('.app-dialog'))!
+    .click()
 
 describe('loading a collection', () => {
   it('a stored collection that is gone is forgotten with a notice, and the default one is asked for', async () => {
@@ -93,11 +94,7 @@ describe('loading a collection', () => {
   it('a refusal shows its message with a retry that repeats the same request', async () => {
     await open([{ flag: 105, msg: '服务繁忙' }, collection(2)], { typing_group: 'group:7' })
     expect(text()).toContain('服务繁忙')
-    await wrapper!
-      .findAll('button')
-      .find((b) => b.text() === '重试')!
-      .trigger('click')
-    await settle()
+    await press('重试')
     expect(sent.map((r) => r.fields)).toEqual([[['group_id', '7']], [['group_id', '7']]])
     expect(text()).toContain('第 1 / 2 句')
   })
@@ -114,7 +111,7 @@ describe('typing a line', () => {
     await open([collection(2)])
     await box().setValue('nekogasuki')
     expect(box().element.value).toBe('ねこがすき')
-    await settle(250)
+    await settleAfter(250)
     expect(wrapper!.find('[data-testid="typing-acc"]').text()).toBe('100')
     expect(wrapper!.find('[data-testid="typing-summary"]').text()).toContain('已练 1 / 2')
     expect(JSON.parse(localStorage.getItem('typing_progress_share:4')!).results['1'].acc).toBe(100)
@@ -123,46 +120,42 @@ describe('typing a line', () => {
   it('Enter does nothing before the line is done and goes on after it', async () => {
     await open([collection(2)])
     await box().setValue('neko')
-    await press('Enter')
+    await pressKey('Enter')
     expect(text()).toContain('第 1 / 2 句')
     await box().setValue('nekogasuki')
-    await settle(250)
-    await press('Enter')
+    await settleAfter(250)
+    await pressKey('Enter')
     expect(text()).toContain('第 2 / 2 句')
   })
 
   it('→ on the last sentence wraps to the first', async () => {
     await open([collection(2)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 1, results: {} } })
-    await press('ArrowRight')
+    await pressKey('ArrowRight')
     expect(text()).toContain('第 1 / 2 句')
   })
 
   it('a page kept aside hears no key; shown again it does', async () => {
     await open([collection(3)])
     shown.value = false
-    await settle()
-    await press('ArrowRight')
+    await settleAfter(0)
+    await pressKey('ArrowRight')
     shown.value = true
-    await settle()
+    await settleAfter(0)
     expect(text()).toContain('第 1 / 3 句')
-    await press('ArrowRight')
+    await pressKey('ArrowRight')
     expect(text()).toContain('第 2 / 3 句')
   })
 
   it('a key an input method composes outside the box only brings the focus to the box', async () => {
     await open([collection(2)])
     box().element.blur()
-    await press('Process')
+    await pressKey('Process')
     expect([document.activeElement === box().element, text().includes('第 1 / 2 句')]).toEqual([true, true])
   })
 
   it('resetting without any result only says so', async () => {
     await open([collection(2)])
-    await wrapper!
-      .findAll('button')
-      .find((b) => b.text() === '重置成绩')!
-      .trigger('click')
-    await settle()
+    await press('重置成绩')
     expect(text()).toContain('还没有成绩')
     expect(text()).not.toContain('清空这个合集的正确率和打字速度')
   })
@@ -184,10 +177,10 @@ describe('what the page says', () => {
       wrapper!.findAll('.typing-line__ruby').some((r) => !(r.attributes('style') ?? '').includes('hidden'))
     expect([rubyShown(), wrapper!.find('.typing__hints').text()]).toEqual([false, ''])
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Control', ctrlKey: true }))
-    await settle(200)
+    await settleAfter(200)
     expect([rubyShown(), wrapper!.find('.typing__hints').text()]).toEqual([true, ''])
     window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Control' }))
-    await settle()
+    await settleAfter(0)
     expect(rubyShown()).toBe(false)
   })
 })
@@ -203,17 +196,16 @@ describe('correcting a reading', () => {
   it('that finishes the typed line submits it without another key', async () => {
     await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, reply)
     await box().setValue('nekogasuki')
-    await settle(1000)
+    await settleAfter(1000)
     expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
     await wrapper!.find('[aria-label="修改假名"]').trigger('click')
-    await settle()
+    await settleAfter(0)
     const reading = document.querySelector<HTMLInputElement>('.reading__input[data-token="2"]')!
-    reading.value = 'すき'
-    reading.dispatchEvent(new Event('input'))
-    ;[...document.querySelectorAll<HTMLElement>('.app-dialog button')].find((b) => b.textContent === '保存')!.click()
-    await settle()
+    await typeInto(reading, 'すき')
+    saveReadings()
+    await settleAfter(0)
     expect(wrapper!.find('[data-testid="typing-figures"]').exists()).toBe(false)
-    await settle(250)
+    await settleAfter(250)
     expect([wrapper!.find('[data-testid="typing-acc"]').text(), box().element.value]).toEqual(['100', 'ねこがすき'])
   })
 
@@ -224,14 +216,13 @@ describe('correcting a reading', () => {
   ])('%s keeps the dialog and the old readings, and says so', async (_, answer, notice) => {
     await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, () => answer)
     await box().setValue('nekogasuki')
-    await settle(1000)
+    await settleAfter(1000)
     await wrapper!.find('[aria-label="修改假名"]').trigger('click')
-    await settle()
+    await settleAfter(0)
     const reading = document.querySelector<HTMLInputElement>('.reading__input[data-token="2"]')!
-    reading.value = 'すき'
-    reading.dispatchEvent(new Event('input'))
-    ;[...document.querySelectorAll<HTMLElement>('.app-dialog button')].find((b) => b.textContent === '保存')!.click()
-    await settle(1000)
+    await typeInto(reading, 'すき')
+    saveReadings()
+    await settleAfter(1000)
     expect(text()).toContain(notice)
     expect(text()).not.toContain('已修改')
     expect(document.querySelector('.reading__input[data-token="2"]')).not.toBeNull()
@@ -246,7 +237,7 @@ describe('the colouring layer', () => {
     Object.defineProperty(box().element, 'offsetWidth', { value: 480, configurable: true })
     expect(mirror().width).not.toBe('480px')
     resized?.()
-    await settle()
+    await settleAfter(0)
     expect(mirror().width).toBe('480px')
   })
 })

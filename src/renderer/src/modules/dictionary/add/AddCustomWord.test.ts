@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pressIn, settle, typeInto } from '@/testing/fields'
+import { button, toasts } from '@/testing/screen'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { stubFetch, type Answer } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { pressIn, settle, typeInto } from '@/testing/fields'
 import AddCustomWord from './AddCustomWord.vue'
-import { button } from '@/testing/screen'
 
 const CHECK = '/mobileWord/checkCustomWordCanAdd'
 const MEAN = '/mobileWord/getCustomWordMean'
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 async function open(answer: Answer, initialWord = '') {
   backEnd = stubFetch(answer)
-  const sheet = useSheetStore()
-  sheet.open('addCustomWord', { initialWord })
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(AddCustomWord, { initialWord }) },
-    attachTo: document.body,
-  })
+  const { sheet } = mountSheetPage(AddCustomWord, { initialWord }, [['addCustomWord', { initialWord }]])
   await settle()
   return sheet
 }
@@ -33,7 +25,6 @@ const steps = () =>
     (s) =>
       `${s.dataset.state}${s.querySelector('.add-word__error') ? ` ${s.querySelector('.add-word__error')!.textContent}` : ''}`,
   )
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sentPaths = () => backEnd.sent.map((r) => r.path)
 const dialog = () => document.querySelector<HTMLElement>('.app-dialog')
 /** The progress dialog offers a way out: "关闭" at its foot and the close button in its corner. */
@@ -47,13 +38,9 @@ const closable = () => {
 const closeDialog = () =>
   [...dialog()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '关闭')!.click()
 
+sheetPageHooks()
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('starting a check', () => {

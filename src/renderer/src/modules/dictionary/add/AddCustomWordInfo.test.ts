@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/testing/testFetch'
-import { SHEET_PAGE_ATTR } from '@/sheet/sheetPage'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, typeInto } from '@/testing/fields'
+import { button, buttons, click, text, textOf, toasts } from '@/testing/screen'
+import { mountInSheetLayer, sheetPageHooks } from '@/testing/sheetPage'
+import { stubFetch, type Answer } from '@/testing/testFetch'
+import { useSheetStore } from '@/sheet/useSheetStore'
 import AddCustomWordInfo from './AddCustomWordInfo.vue'
-import { text } from '@/testing/screen'
 
 const ADD = '/mobileWord/addCustomWordMean'
 const SUGGESTION = { hiragana: 'ねこ', zh_word: '猫', japanese: '動物の一つ', type: ' 名词 ' }
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 const added = vi.fn()
 
@@ -22,49 +18,32 @@ async function open(props: Record<string, unknown> = {}, answer: Answer = () => 
   sheet.open('addCustomWord', { initialWord: '猫' })
   const all = { jpWord: '猫', onAdded: added, ...props }
   sheet.push('addCustomWordInfo', all)
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h('div', { [SHEET_PAGE_ATTR]: 'addCustomWordInfo' }, [h(AddCustomWordInfo, all)]) },
-    attachTo: document.body,
-  })
+  mountInSheetLayer(AddCustomWordInfo, 'addCustomWordInfo', all)
   await settle()
   return sheet
 }
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
-const chip = (label: string) => buttons().find((b) => b.hasAttribute('data-chip') && b.textContent?.trim() === label)!
-const choice = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.bottom-picker button')].find(
-    (b) => b.textContent?.trim() === label,
-  )!
-const button = (label: string) => buttons().find((b) => b.textContent?.trim() === label)!
-async function press(el: HTMLElement) {
-  el.click()
-  await settle()
-}
+const chips = () => [...document.querySelectorAll<HTMLButtonElement>('button[data-chip]')]
+const chip = (label: string) => buttons(label).find((b) => b.hasAttribute('data-chip'))!
+const choice = (label: string) => buttons(label).find((b) => b.closest('.bottom-picker'))!
 const picked = () => [...document.querySelectorAll('[data-testid="picked"]')].map((t) => t.textContent)
 const pressed = () =>
-  buttons()
-    .filter((b) => b.hasAttribute('data-chip') && b.getAttribute('aria-pressed') === 'true')
-    .map((b) => b.textContent?.trim())
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
+  chips()
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map(textOf)
 const picker = () => document.querySelector('.bottom-picker')
 const textareas = () => [...document.querySelectorAll<HTMLTextAreaElement>('textarea')]
-const write = typeInto
 const sent = () => backEnd.sent.filter((r) => r.path === ADD).map((r) => Object.fromEntries(r.fields))
 
 async function chooseVerb(zita: string, kind: string) {
-  await press(chip('动词'))
-  await press(choice(zita))
-  await press(choice(kind))
-  await press(choice('确认'))
+  await click(chip('动词'))
+  await click(choice(zita))
+  await click(choice(kind))
+  await click(choice('确认'))
 }
 
+sheetPageHooks()
 beforeEach(() => {
   added.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the prefill', () => {
@@ -93,27 +72,29 @@ describe('the prefill', () => {
 
   it('without a suggestion: no notice, empty fields, the default options', async () => {
     await open({ meanData: null, cixingOptions: null })
-    const chips = buttons()
-      .filter((b) => b.hasAttribute('data-chip'))
-      .map((b) => b.textContent?.trim())
-    expect([text().includes('已自动填入'), textareas().map((t) => t.value), chips.length, chips[0], chips[11]]).toEqual(
-      [false, ['', '', ''], 12, '名词', '其他'],
-    )
+    const labels = chips().map(textOf)
+    expect([
+      text().includes('已自动填入'),
+      textareas().map((t) => t.value),
+      labels.length,
+      labels[0],
+      labels[11],
+    ]).toEqual([false, ['', '', ''], 12, '名词', '其他'])
   })
 
   it.each([[[]], [['名词', 3]], ['名词']])('offered options %j fall back to the defaults', async (cixingOptions) => {
     await open({ cixingOptions })
-    expect(buttons().filter((b) => b.hasAttribute('data-chip'))).toHaveLength(12)
+    expect(chips()).toHaveLength(12)
   })
 })
 
 describe('parts of speech', () => {
   it('a third part is refused and the two stay; "动词" is refused too without opening the picker', async () => {
     await open()
-    await press(chip('名词'))
-    await press(chip('副词'))
-    await press(chip('形容词'))
-    await press(chip('动词'))
+    await click(chip('名词'))
+    await click(chip('副词'))
+    await click(chip('形容词'))
+    await click(chip('动词'))
     expect([picked(), toasts(), picker()]).toEqual([['名词', '副词'], ['最多选两个词性', '最多选两个词性'], null])
   })
 
@@ -121,22 +102,22 @@ describe('parts of speech', () => {
     await open()
     await chooseVerb('他动词', '一类')
     expect([picked(), pressed(), picker()]).toEqual([['他动词・一类'], ['动词'], null])
-    await press(chip('动词'))
+    await click(chip('动词'))
     expect(picked()).toEqual([])
   })
 
   it('the picker with one choice only asks for both and stays open', async () => {
     await open()
-    await press(chip('动词'))
-    await press(choice('自动词'))
-    await press(choice('确认'))
+    await click(chip('动词'))
+    await click(choice('自动词'))
+    await click(choice('确认'))
     expect([toasts(), picker() !== null, picked()]).toEqual([['请选择自他和类别'], true, []])
   })
 
   it('a chip pressed twice is taken out again', async () => {
     await open()
-    await press(chip('副词'))
-    await press(chip('副词'))
+    await click(chip('副词'))
+    await click(chip('副词'))
     expect(picked()).toEqual([])
   })
 })
@@ -145,8 +126,8 @@ describe('submitting', () => {
   it('sends the word, the meaning, the parts joined by "," in order and the trimmed texts', async () => {
     await open({ meanData: { ...SUGGESTION, hiragana: ' ねこ ' } })
     await chooseVerb('他动词', '一类')
-    await write(textareas()[2], '  常见的宠物 ')
-    await press(button('添加'))
+    await typeInto(textareas()[2], '  常见的宠物 ')
+    await click(button('添加'))
     expect(sent()).toEqual([
       {
         jp_word: '猫',
@@ -160,23 +141,23 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['no meaning', async () => press(chip('名词')), '请输入词义'],
-    ['no part of speech', async () => write(textareas()[0], '猫'), '请选择词性'],
+    ['no meaning', async () => click(chip('名词')), '请输入词义'],
+    ['no part of speech', async () => typeInto(textareas()[0], '猫'), '请选择词性'],
   ])('with %s nothing is sent', async (_, fill, said) => {
     await open()
     await fill()
-    await press(button('添加'))
+    await click(button('添加'))
     expect([sent(), toasts()]).toEqual([[], [said]])
   })
 
   it('an accepted word shows the persistent thanks; "确认" calls onAdded and goes back to step 1', async () => {
     const sheet = await open({ meanData: SUGGESTION })
-    await press(button('添加'))
+    await click(button('添加'))
     expect([text().includes('单词已提交，对应数据正在生成中'), document.querySelector('.app-dialog__close')]).toEqual([
       true,
       null,
     ])
-    await press(button('确认'))
+    await click(button('确认'))
     expect([added.mock.calls.length, sheet.stack.map((e) => e.key)]).toEqual([1, ['addCustomWord']])
   })
 
@@ -196,9 +177,9 @@ describe('submitting', () => {
     ],
   ])('%s is told, and the form keeps its content', async (_, answer, said) => {
     await open({ meanData: SUGGESTION }, answer)
-    await press(button('添加'))
+    await click(button('添加'))
     expect([toasts(), textareas()[0].value, picked(), added.mock.calls.length]).toEqual([[said], '猫', ['名词'], 0])
-    expect(button('添加').disabled).toBe(false)
+    expect(button('添加')!.disabled).toBe(false)
   })
 })
 
@@ -214,17 +195,14 @@ describe('the chips folded to two lines', () => {
   it('shows the first two lines and "更多"; "更多" shows all with "收起"', async () => {
     layOutFourPerLine()
     await open()
-    expect([buttons().filter((b) => b.hasAttribute('data-chip')).length, !!button('更多')]).toEqual([8, true])
-    await press(button('更多'))
-    expect([buttons().filter((b) => b.hasAttribute('data-chip')).length, !!button('收起')]).toEqual([12, true])
+    expect([chips().length, !!button('更多')]).toEqual([8, true])
+    await click(button('更多'))
+    expect([chips().length, !!button('收起')]).toEqual([12, true])
   })
 
   it('with no more options than two lines hold there is no "更多"', async () => {
     layOutFourPerLine()
     await open({ cixingOptions: ['名词', '动词', '副词', '其他', '短语'] })
-    expect([
-      buttons().filter((b) => b.hasAttribute('data-chip')).length,
-      buttons().some((b) => b.textContent?.trim() === '更多'),
-    ]).toEqual([5, false])
+    expect([chips().length, !!button('更多')]).toEqual([5, false])
   })
 })

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch } from '@/testing/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
-import DataDetail from './DataDetail.vue'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/testing/fields'
-import { text } from '@/testing/screen'
+import { click, press, text } from '@/testing/screen'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { stubFetch } from '@/testing/testFetch'
+import DataDetail from './DataDetail.vue'
 
 const DETAIL = '/mobileData/getUserStudyDetailData'
 const at = (d: number): number => new Date(2026, 8, d).getTime() / 1000
@@ -22,14 +19,11 @@ const MONTH = Array.from({ length: 30 }, (_, i) => {
   }
 })
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 async function show(reply: unknown = { flag: 100, data: MONTH }) {
   backEnd = stubFetch(() => (reply instanceof Error ? Promise.reject(reply) : reply))
-  useSheetStore().open('userData')
-  useSheetStore().push('dataDetail')
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(DataDetail) }, attachTo: document.body })
+  mountSheetPage(DataDetail, {}, [['userData'], ['dataDetail']])
   await settle()
 }
 const radio = (label: string) =>
@@ -45,13 +39,7 @@ const counters = () =>
   )
 const total = () => document.querySelector('.data-detail__total .smooth-counter')!.getAttribute('aria-label')
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+sheetPageHooks()
 
 describe('the period', () => {
   it('starts at 15 days and switches between 7, 15 and 30 without a new request', async () => {
@@ -69,8 +57,7 @@ describe('the period', () => {
       ['15天', 15, { 累计时长: '100', 日均时长: '10', 学习单词: '20', 复习单词: '30' }, '50'],
     ]
     for (const [label, n, figures, sum] of cases) {
-      radio(label).click()
-      await settle()
+      await click(radio(label))
       expect([radio(label).getAttribute('aria-checked'), columns().length, counters(), total()]).toEqual([
         'true',
         n,
@@ -102,8 +89,7 @@ describe('the period', () => {
     expect(text()).toContain('这段时间还没有学习记录')
     expect(columns()).toHaveLength(0)
     expect(Object.values(counters())).toEqual(['0', '0', '0', '0'])
-    radio('30天').click()
-    await settle()
+    await click(radio('30天'))
     expect(text()).not.toContain('这段时间还没有学习记录')
     expect(columns()).toHaveLength(30)
     expect(counters()).toMatchObject({ 累计时长: '20', 日均时长: '2', 学习单词: '10' })
@@ -115,8 +101,7 @@ describe('a day', () => {
     await show()
     const col = columns()[14]
     expect(col.getAttribute('aria-label')).toBe('9/30')
-    col.click()
-    await settle()
+    await click(col)
     expect(col.classList.contains('data-detail__column--on')).toBe(true)
     const dialog = document.querySelector('.data-detail__day')!
     expect(dialog.querySelector('.data-detail__day-title')!.textContent).toBe('9月30日 · 周三')
@@ -126,15 +111,13 @@ describe('a day', () => {
       '复习单词3词',
       '总计5词',
     ])
-    radio('7天').click()
-    await settle()
+    await click(radio('7天'))
     expect(document.querySelectorAll('.data-detail__column--on')).toHaveLength(0)
   })
 
   it('a day without activity is a rest day', async () => {
     await show()
-    columns()[0].click()
-    await settle()
+    await click(columns()[0])
     expect(document.querySelector('.data-detail__day')!.textContent).toContain('这天在休息，没有学习记录')
     expect(document.querySelectorAll('.data-detail__day-row')).toHaveLength(0)
   })
@@ -155,13 +138,11 @@ describe('loading', () => {
   it('a failed load offers a retry that loads the charts', async () => {
     let fail = true
     backEnd = stubFetch(() => (fail ? Promise.reject(new TypeError('Failed to fetch')) : { flag: 100, data: MONTH }))
-    useSheetStore().open('dataDetail')
-    wrapper = mount(NMessageProvider, { slots: { default: () => h(DataDetail) }, attachTo: document.body })
+    mountSheetPage(DataDetail, {}, [['dataDetail']])
     await settle()
     expect(text()).toContain('加载失败，请检查网络')
     fail = false
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!.click()
-    await settle()
+    await press('重试')
     expect(columns()).toHaveLength(15)
   })
 })

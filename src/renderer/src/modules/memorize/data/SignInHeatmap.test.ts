@@ -1,39 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import type { SignInDay } from '@/api/account'
-import SignInHeatmap from './SignInHeatmap.vue'
 import { settle } from '@/testing/fields'
+import { mountInProviders } from '@/testing/page'
+import { button, click, text, textAt, toasts } from '@/testing/screen'
+import { stubFetch, type Answer, type SentRequest } from '@/testing/testFetch'
+import SignInHeatmap from './SignInHeatmap.vue'
 
 const TODAY = new Date(2026, 8, 15, 10, 0)
 const at = (y: number, m: number, d: number): number => new Date(y, m - 1, d).getTime() / 1000
 const signedOn = (y: number, m: number, ...days: number[]): SignInDay[] =>
   days.map((d) => ({ sign_time: at(y, m, d), study_time: 600, is_sign: 1 }))
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 const studyData = ref<SignInDay[]>([])
 const handed: Date[] = []
 
+/** The heatmap as the data page hands it the month's list, which a test changes under it. */
+const Heatmap = defineComponent(
+  () => () => h(SignInHeatmap, { studyData: studyData.value, onUnsignedPast: (d: Date) => handed.push(d) }),
+)
+
 function show(answer: Answer, initial: SignInDay[] = signedOn(2026, 9, 3)) {
   backEnd = stubFetch(answer)
   studyData.value = initial
-  wrapper = mount(NMessageProvider, {
-    slots: {
-      default: () => h(SignInHeatmap, { studyData: studyData.value, onUnsignedPast: (d: Date) => handed.push(d) }),
-    },
-    attachTo: document.body,
-  })
+  mountInProviders(Heatmap)
 }
-const title = () => document.querySelector('[data-testid="heatmap-title"]')?.textContent?.trim()
-const nav = (label: '上个月' | '下个月') => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
+const title = () => textAt('[data-testid="heatmap-title"]')
+const nav = (label: '上个月' | '下个月') => button(label)!
 const cell = (day: number) => document.querySelector<HTMLButtonElement>(`.heatmap__cell[data-day="${day}"]`)!
 const signedDays = () =>
   [...document.querySelectorAll('.heatmap__cell[data-signed]')].map((el) => Number(el.getAttribute('data-day')))
 const monthRequests = () => backEnd.sent.filter((r) => r.path === '/mobileData/getMonthStudyData').map((r) => r.fields)
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 
 /** Answers each month with the days given for it; a month not given answers no list. */
 const months =
@@ -50,10 +48,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   handed.length = 0
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('months', () => {
   it('a month is fetched once; going back to it, or to the current month, asks nothing', async () => {
@@ -61,14 +55,11 @@ describe('months', () => {
     await settle()
     expect([title(), signedDays(), nav('下个月').disabled]).toEqual(['2026年9月', [3], true])
 
-    nav('上个月').click()
-    await settle()
+    await click(nav('上个月'))
     expect([title(), signedDays()]).toEqual(['2026年8月', [20]])
-    nav('下个月').click()
-    await settle()
+    await click(nav('下个月'))
     expect([title(), signedDays()]).toEqual(['2026年9月', [3]])
-    nav('上个月').click()
-    await settle()
+    await click(nav('上个月'))
     expect(signedDays()).toEqual([20])
     expect(monthRequests()).toEqual([[['date', '2026-08-01']]])
   })
@@ -79,8 +70,7 @@ describe('months', () => {
   ])('%s falls back to the current month with a toast', async (_, byMonth) => {
     show(months(byMonth))
     await settle()
-    nav('上个月').click()
-    await settle()
+    await click(nav('上个月'))
     expect([title(), signedDays(), nav('下个月').disabled]).toEqual(['2026年9月', [3], true])
     expect(toasts()).toEqual(['加载失败，请重试'])
   })
@@ -92,18 +82,15 @@ describe('months', () => {
       return new Promise((resolve) => (held[date] = resolve))
     })
     await settle()
-    nav('上个月').click()
-    await settle()
-    nav('上个月').click()
-    await settle()
+    await click(nav('上个月'))
+    await click(nav('上个月'))
     held['2026-08-01']({ flag: 100, study_data: signedOn(2026, 8, 20) })
     await settle()
     expect([title(), signedDays()]).toEqual(['2026年7月', []])
     held['2026-07-01']({ flag: 100, study_data: signedOn(2026, 7, 4) })
     await settle()
     expect(signedDays()).toEqual([4])
-    nav('下个月').click()
-    await settle()
+    await click(nav('下个月'))
     expect([title(), signedDays(), monthRequests().length]).toEqual(['2026年8月', [20], 2])
   })
 
@@ -114,13 +101,11 @@ describe('months', () => {
     await settle()
     expect([signedDays(), monthRequests().length]).toEqual([[3, 5], 0])
 
-    nav('上个月').click()
-    await settle()
+    await click(nav('上个月'))
     studyData.value = signedOn(2026, 9, 3, 5, 6)
     await settle()
     expect(monthRequests()).toEqual([[['date', '2026-08-01']], [['date', '2026-08-01']]])
-    nav('下个月').click()
-    await settle()
+    await click(nav('下个月'))
     expect(signedDays()).toEqual([3, 5, 6])
   })
 })
@@ -134,10 +119,9 @@ describe('clicking a day', () => {
   ])('%s', async (_, day, dates, dialog) => {
     show(months({}))
     await settle()
-    cell(day).click()
-    await settle()
+    await click(cell(day))
     expect(handed).toEqual(dates)
-    expect(document.body.textContent?.includes('今日还未签到')).toBe(dialog)
+    expect(text().includes('今日还未签到')).toBe(dialog)
   })
 
   it('a past day with study time but no sign-in is plain and clickable, and adds nothing to the footer', async () => {

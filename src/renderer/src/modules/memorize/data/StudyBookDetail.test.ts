@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/fields'
+import { button, click, press, text, textAt } from '@/testing/screen'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { stubFetch } from '@/testing/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
 import StudyBookDetail from './StudyBookDetail.vue'
 
 const PROGRESS = '/MobileBook/getBookProgress'
@@ -20,40 +19,31 @@ const reply = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 async function show(answer: () => unknown = () => reply()) {
   backEnd = stubFetch(answer)
-  useSheetStore().open('userData')
-  useSheetStore().push('studyBookDetail')
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(StudyBookDetail) }, attachTo: document.body })
-  await flushPromises()
-  await nextTick()
+  mountSheetPage(StudyBookDetail, {}, [['userData'], ['studyBookDetail']])
+  await settle()
 }
-const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const bars = () => [...document.querySelectorAll<HTMLButtonElement>('.book-detail__bar-area')]
 
+sheetPageHooks()
 beforeEach(() => {
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('the book card', () => {
   it('shows the size, the learned share, the legend and the day all new words will be learned', async () => {
     await show()
     expect(backEnd.sent.map((r) => [r.method, r.path, r.fields])).toEqual([['POST', PROGRESS, []]])
-    expect(text('.book-detail__name')).toBe('日常生活基础词汇')
-    expect(text('.book-detail__line')).toBe('共 100 词 · 已学 40%')
+    expect(textAt('.book-detail__name')).toBe('日常生活基础词汇')
+    expect(textAt('.book-detail__line')).toBe('共 100 词 · 已学 40%')
     const legend = () => [...document.querySelectorAll('.book-detail__legend span')].map((el) => el.textContent)
     expect(legend()).toEqual(['已掌握 10', '巩固中 30', '未学 60'])
     // 60 words at 15 a day: four days on.
-    expect(text('.book-detail__finish')).toBe('按当前速度，预计 10月2日 学完全部新词')
-    expect(text('.book-detail__finish b')).toBe('10月2日')
+    expect(textAt('.book-detail__finish')).toBe('按当前速度，预计 10月2日 学完全部新词')
+    expect(textAt('.book-detail__finish b')).toBe('10月2日')
   })
 
   it.each([
@@ -65,21 +55,21 @@ describe('the book card', () => {
     ['no recent study', { daily_avg_amount: 0 }, '近期无学习记录，暂无法预估学完时间'],
   ])('%s: the finish line reads its text alone', async (_case, over, line) => {
     await show(() => reply(over))
-    expect(text('.book-detail__finish')).toBe(line)
+    expect(textAt('.book-detail__finish')).toBe(line)
   })
 
   it('a study count above the book size shows no negative difference and at most 100 %', async () => {
     await show(() => reply({ book: { book_name: 'b', book_amount: 10, study_amount: 12 } }))
-    expect(text('.book-detail__line')).toBe('共 10 词 · 已学 100%')
-    expect(text('.book-detail__legend')).toContain('未学 0')
-    expect(text('.book-detail__finish')).toBe('新词已全部学完')
+    expect(textAt('.book-detail__line')).toBe('共 10 词 · 已学 100%')
+    expect(textAt('.book-detail__legend')).toContain('未学 0')
+    expect(textAt('.book-detail__finish')).toBe('新词已全部学完')
   })
 })
 
 describe('the review forecast', () => {
   it('selects today first; a click on a bar selects its day', async () => {
     await show()
-    expect(text('.book-detail__selection')).toBe('今天 5 词待复习')
+    expect(textAt('.book-detail__selection')).toBe('今天 5 词待复习')
     expect(bars().map((b) => b.getAttribute('aria-label'))).toEqual([
       '今天 5 词',
       '9/29 0 词',
@@ -97,9 +87,8 @@ describe('the review forecast', () => {
       '9/29',
       '10/1',
     ])
-    bars()[2].click()
-    await nextTick()
-    expect(text('.book-detail__selection')).toBe('9/30 50 词待复习')
+    await click(bars()[2])
+    expect(textAt('.book-detail__selection')).toBe('9/30 50 词待复习')
   })
 
   it('an empty forecast leaves the card with its caption only', async () => {
@@ -119,7 +108,7 @@ describe('proficiency', () => {
     await show(() => reply({ level_groups: groups, mastered_amount: mastered }))
     const shown = [...document.querySelectorAll('.book-detail__row')].map((r) => r.textContent!.split('·')[1].trim())
     expect(shown).toEqual(rows)
-    expect(text('.book-detail__centre b')).toBe(centre)
+    expect(textAt('.book-detail__centre b')).toBe(centre)
     expect(document.querySelectorAll('.book-detail__arc')).toHaveLength(arcs)
   })
 })
@@ -129,27 +118,25 @@ describe('loading', () => {
     'a reply with %j shows the no-book view',
     async (r) => {
       await show(() => r)
-      expect(document.body.textContent).toContain('"先选一本词本开始学习吧"')
-      expect(document.body.textContent).toContain('暂无学习进度')
-      expect([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '重试')).toBe(false)
+      expect(text()).toContain('"先选一本词本开始学习吧"')
+      expect(text()).toContain('暂无学习进度')
+      expect(button('重试')).toBeUndefined()
     },
   )
 
   it('a reply that is not the progress shape is a failure like a lost one', async () => {
     await show(() => reply({ level_groups: { low: 1 }, forecast: 'soon' }))
-    expect(document.body.textContent).toContain('加载失败，请检查网络')
+    expect(text()).toContain('加载失败，请检查网络')
     expect(document.querySelector('.book-detail__name')).toBeNull()
   })
 
   it('a transport failure offers a retry that shows the progress', async () => {
     let fail = true
     await show(() => (fail ? Promise.reject(new TypeError('Failed to fetch')) : reply()))
-    expect(document.body.textContent).toContain('加载失败，请检查网络')
+    expect(text()).toContain('加载失败，请检查网络')
     fail = false
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!.click()
-    await flushPromises()
-    await nextTick()
-    expect(text('.book-detail__name')).toBe('日常生活基础词汇')
+    await press('重试')
+    expect(textAt('.book-detail__name')).toBe('日常生活基础词汇')
     expect(backEnd.count(PROGRESS)).toBe(2)
   })
 })

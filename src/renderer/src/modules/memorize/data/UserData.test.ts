@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { NMessageProvider } from 'naive-ui'
-import { stubFetch, type Answer } from '@/testing/testFetch'
-import { useSheetStore } from '@/sheet/useSheetStore'
-import UserData from './UserData.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/testing/fields'
-import { button } from '@/testing/screen'
+import { button, click, press, text, toasts } from '@/testing/screen'
+import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
+import { stubFetch, type Answer } from '@/testing/testFetch'
+import UserData from './UserData.vue'
 
 const TODAY = new Date(2026, 9, 15, 10, 0)
 const at = (d: number): number => new Date(2026, 9, d).getTime() / 1000
 
-let wrapper: VueWrapper | undefined
 let backEnd: ReturnType<typeof stubFetch>
 
 const info = (over: Record<string, unknown> = {}) => ({
@@ -25,22 +21,16 @@ const info = (over: Record<string, unknown> = {}) => ({
 
 async function show(buqianAnswer: Answer = () => ({ flag: 100 }), infoOver: Record<string, unknown> = {}) {
   backEnd = stubFetch((req) => (req.path === '/MobileDevice/buqian' ? buqianAnswer(req) : info(infoOver)))
-  useSheetStore().open('userData')
-  wrapper = mount(NMessageProvider, { slots: { default: () => h(UserData) }, attachTo: document.body })
+  mountSheetPage(UserData, {}, [['userData']])
   await settle()
 }
 const cell = (day: number) => document.querySelector<HTMLButtonElement>(`.heatmap__cell[data-day="${day}"]`)!
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const count = (path: string) => backEnd.count(path)
-const confirmShown = () => document.body.textContent?.includes('补签一天将消耗200积分') === true
+const confirmShown = () => text().includes('补签一天将消耗200积分')
 
+sheetPageHooks()
 beforeEach(() => {
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('figures', () => {
@@ -49,12 +39,12 @@ describe('figures', () => {
     const values = [...document.querySelectorAll('.user-data__card-value')].map((el) => el.textContent)
     expect(values).toEqual(['1234', '0', '1,234', '60'])
     expect(document.querySelector('.user-data__days')?.textContent).toBe('已签到7天')
-    expect(document.body.textContent).toContain('正在学习')
+    expect(text()).toContain('正在学习')
   })
 
   it.each([[0], [''], [undefined]])('without a book in study (size %j) the book block is absent', async (size) => {
     await show(undefined, { studying: { book_name: 'x', book_amount: size, study_amount: 0 } })
-    expect(document.body.textContent).not.toContain('正在学习')
+    expect(text()).not.toContain('正在学习')
     expect(button('进度详情')).toBeUndefined()
   })
 })
@@ -69,8 +59,7 @@ describe('a load that fails', () => {
     expect(document.querySelector('.cat-loading')?.textContent).toContain('加载失败，请检查网络')
     expect(document.querySelector('.user-data__days')).toBeNull()
     backEnd = stubFetch(() => info())
-    button('重试')!.click()
-    await settle()
+    await press('重试')
     expect(document.querySelector('.user-data__days')?.textContent).toBe('已签到7天')
   })
 })
@@ -78,17 +67,15 @@ describe('a load that fails', () => {
 describe('make-up sign-in', () => {
   it('the tip button explains and sends nothing', async () => {
     await show()
-    button('补签')!.click()
-    await settle()
-    expect(document.body.textContent).toContain('直接点击对应日期,补签一天需要消耗200积分')
+    await press('补签')
+    expect(text()).toContain('直接点击对应日期,补签一天需要消耗200积分')
     expect(count('/MobileDevice/buqian')).toBe(0)
   })
 
   it('a double click on "确认" sends one request with the day, then reloads the figures', async () => {
     let release: (v: unknown) => void = () => {}
     await show(() => new Promise((r) => (release = r)))
-    cell(5).click()
-    await settle()
+    await click(cell(5))
     expect(confirmShown()).toBe(true)
     button('确认')!.click()
     button('确认')!.click()
@@ -106,10 +93,8 @@ describe('make-up sign-in', () => {
     ['"补签失败" without one', { flag: 101 }, '补签失败'],
   ])('a refusal shows %s, closes the confirmation and reloads nothing', async (_, reply, toast) => {
     await show(() => reply)
-    cell(5).click()
-    await settle()
-    button('确认')!.click()
-    await settle()
+    await click(cell(5))
+    await press('确认')
     expect(toasts()).toEqual([toast])
     expect(count('/mobileData/getInfoV2')).toBe(1)
   })
@@ -118,14 +103,11 @@ describe('make-up sign-in', () => {
     await show(() => {
       throw new TypeError('Failed to fetch')
     })
-    cell(5).click()
-    await settle()
-    button('确认')!.click()
-    await settle()
+    await click(cell(5))
+    await press('确认')
     expect(toasts()).toEqual(['补签失败，请检查网络'])
     expect(confirmShown()).toBe(true)
-    button('确认')!.click()
-    await settle()
+    await press('确认')
     expect(count('/MobileDevice/buqian')).toBe(2)
   })
 })

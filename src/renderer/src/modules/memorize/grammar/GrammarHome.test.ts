@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { keyOnWindow, settleAfter, typeInto } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { press, text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import GrammarHome from './GrammarHome.vue'
 
@@ -40,10 +40,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 async function open(stored?: string): Promise<void> {
   if (stored !== undefined) localStorage.setItem('grammar_selected_level', stored)
@@ -53,32 +49,19 @@ async function open(stored?: string): Promise<void> {
     if (req.path === '/MobileStudyGrammar/getGrammarBookId') return { flag: 100, book_id: '101' }
     return { flag: 100 }
   }))
-  const blank = { render: () => null }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/grammar', '/learn', '/review', '/grammar-test'].map((path) => ({ path, component: blank })),
-  })
-  await router.push('/grammar')
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(GrammarHome) },
-    attachTo: document.body,
-    global: { plugins: [router, getActivePinia()!], stubs: { Toolbar: true } },
-  })
-  await settle()
+  ;({ wrapper, router } = await mountPage(GrammarHome, {
+    routes: ['/grammar', '/learn', '/review', '/grammar-test'],
+    stubs: { Toolbar: true },
+    unsettled: true,
+  }))
+  await settleAfter(0)
 }
 
-const settle = async (ms = 0): Promise<void> => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 const rows = () => wrapper!.findAll('[data-testid="grammar-row"]')
 const rowWords = () => rows().map((r) => r.find('.grammar-home__jp').text())
 const note = () => wrapper!.find('[data-testid="grammar-list-note"]').text()
-const type = async (text: string) => {
-  await wrapper!.find('.grammar-home__search input').setValue(text)
-  await settle()
-}
+const type = (query: string) =>
+  typeInto(document.querySelector<HTMLInputElement>('.grammar-home__search input')!, query)
 
 describe('the level shown', () => {
   it.each([
@@ -96,9 +79,9 @@ describe('search', () => {
     ['romaji turned into kana', 'tekara', ['〜てから'], '找到 1 条'],
     ['Chinese, across levels', '一边', ['〜ながら'], '找到 1 条'],
     ['romaji that stays Latin: the level as if empty', 'tek', ['〜てから', '〜たい'], '共 2 条 · 右键可多选'],
-  ])('%s', async (_, text, words, shownNote) => {
+  ])('%s', async (_, query, words, shownNote) => {
     await open()
-    await type(text)
+    await type(query)
     expect([rowWords(), note()]).toEqual([words, shownNote])
   })
 
@@ -116,22 +99,22 @@ describe('batch mode', () => {
     expect(wrapper!.text()).toContain('已选 1 项')
     await rows()[1].trigger('click')
     expect(wrapper!.text()).toContain('已选 2 项')
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    await settle()
+    keyOnWindow('Escape')
+    await settleAfter(0)
     expect(wrapper!.text()).not.toContain('已选')
 
     await rows()[1].trigger('pointerdown', { button: 0 })
-    await settle(500)
+    await settleAfter(500)
     await rows()[1].trigger('pointerup')
     await rows()[1].trigger('click')
     expect(wrapper!.text()).toContain('已选 1 项')
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    await settle()
+    keyOnWindow('Escape')
+    await settleAfter(0)
 
     await type('tekara')
     await rows()[0].trigger('contextmenu')
     await rows()[0].trigger('pointerdown', { button: 0 })
-    await settle(600)
+    await settleAfter(600)
     expect(wrapper!.text()).not.toContain('已选')
   })
 
@@ -140,11 +123,10 @@ describe('batch mode', () => {
     await rows()[0].trigger('contextmenu')
     await rows()[1].trigger('click')
     const before = sent.length
-    wrapper!.findAll('button').find((b) => b.text().startsWith('已掌握'))!.trigger('click')
-    await settle()
+    await press('已掌握', document, { prefix: true })
     const marks = sent.slice(before).filter((r) => r.path === '/MobileBook/isOkWordBaseBookId')
     expect(marks.map((r) => Object.fromEntries(r.fields).word_id)).toEqual(['1'])
-    expect(document.body.textContent).toContain('已标记 2 条为已掌握')
+    expect(text()).toContain('已标记 2 条为已掌握')
   })
 })
 
@@ -158,20 +140,18 @@ describe('starting', () => {
       if (req.path === '/MobileStudyGrammar/getGrammarBookId') return { flag: 100, book_id: 105 }
       return req.path === '/PcGrammar/getIndexData' ? INDEX : TESTS
     })
-    wrapper!.findAll('button').find((b) => b.text() === label)!.trigger('click')
-    await settle()
+    await press(label)
     expect(router.currentRoute.value.fullPath).toBe(path)
   })
 
   it('the test tab: a locked question tells how it unlocks, "错题测试" takes the wrong ones', async () => {
     await open()
     await wrapper!.findAll('[role="tab"]')[1].trigger('click')
-    await settle()
+    await settleAfter(0)
     await wrapper!.findAll('[data-testid="question-row"]')[1].trigger('click')
-    await settle()
-    expect(document.body.textContent).toContain('背完相关语法后自动解锁该题目')
-    wrapper!.findAll('button').find((b) => b.text() === '错题测试')!.trigger('click')
-    await settle()
+    await settleAfter(0)
+    expect(text()).toContain('背完相关语法后自动解锁该题目')
+    await press('错题测试')
     expect(router.currentRoute.value.fullPath).toBe('/grammar-test?ids=1&mode=wrong')
   })
 })

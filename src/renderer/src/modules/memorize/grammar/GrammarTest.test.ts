@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { NMessageProvider } from 'naive-ui'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { keyOnWindow, settleAfter } from '@/testing/fields'
+import { mountPage } from '@/testing/page'
+import { button, press, textAt } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import GrammarTest from './GrammarTest.vue'
 
@@ -36,10 +36,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 async function open(query: string, detail: unknown = { flag: 100, data: QUESTIONS }): Promise<void> {
   saveReplies = []
@@ -48,34 +44,20 @@ async function open(query: string, detail: unknown = { flag: 100, data: QUESTION
     if (req.path === SAVE) return (saveReplies.shift() ?? (() => ({ flag: 100 })))()
     return { flag: 100 }
   }))
-  const blank = { render: () => null }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/grammar-test', '/grammar'].map((path) => ({ path, component: blank })),
-  })
-  await router.push(`/grammar-test${query}`)
-  wrapper = mount(NMessageProvider, {
-    slots: { default: () => h(GrammarTest) },
-    attachTo: document.body,
-    global: { plugins: [router, getActivePinia()!] },
-  })
-  await settle(0)
+  ;({ wrapper, router } = await mountPage(GrammarTest, {
+    routes: ['/grammar-test', '/grammar'],
+    at: `/grammar-test${query}`,
+    unsettled: true,
+  }))
+  await settleAfter(0)
 }
 
-const settle = async (ms: number): Promise<void> => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-const key = (k: string): void => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }))
 const texts = (selector: string): string[] =>
   [...document.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim())
 const shownOptions = () => texts('.grammar-test .grammar-option__text')
-const counter = () => texts('.grammar-test__counter')[0]
-const body = () => document.querySelector('.grammar-test')?.textContent ?? ''
+const counter = () => textAt('.grammar-test__counter')
+const body = () => textAt('.grammar-test')
 const saves = () => sent.filter((r) => r.path === SAVE).map((r) => Object.fromEntries(r.fields))
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim().startsWith(text))
 
 describe('loading the questions', () => {
   it.each([
@@ -89,13 +71,13 @@ describe('loading the questions', () => {
   it('asks for the ids in query order, joined by commas', async () => {
     await open('?ids=12,15&mode=wrong')
     expect(sent[0].fields).toEqual([['ids', '12,15']])
-    expect(document.querySelector('.learn-top-bar__title')?.textContent?.trim()).toBe('错题测试')
+    expect(textAt('.learn-top-bar__title')).toBe('错题测试')
   })
 
   it('a refusal keeps the loading view with its error and retry', async () => {
     await open('?ids=12', { flag: 101, msg: 'x' })
     expect(body()).toContain('加载失败，请检查网络')
-    expect(button('重试')).toBeDefined()
+    expect(button('重试', document, { prefix: true })).toBeDefined()
   })
 })
 
@@ -109,8 +91,8 @@ describe('answering', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await open('?ids=12,15')
     expect(shownOptions()).toEqual(['まで', 'ので', 'のに', 'から'])
-    key('4')
-    await settle(0)
+    keyOnWindow('4')
+    await settleAfter(0)
     expect(texts('.grammar-option[data-state="right"] .grammar-option__text')).toEqual(['から'])
     expect(body()).toContain('回答正确')
     // The option goes as stored, untrimmed.
@@ -123,8 +105,8 @@ describe('answering', () => {
   ])('a %s answer shows the rate with itself counted in', async (_, k, rate, verdict) => {
     vi.spyOn(Math, 'random').mockReturnValue(0.999)
     await open('?ids=12')
-    key(k)
-    await settle(0)
+    keyOnWindow(k)
+    await settleAfter(0)
     expect(body()).toContain(verdict)
     expect(body()).toContain(`${rate}%的人答对了这题`)
   })
@@ -132,52 +114,52 @@ describe('answering', () => {
   it('keys: 1 to 4 once only, the arrow and Space held for 300 ms after the answer, Esc on the result after 300 ms', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.999)
     await open('?ids=12,15')
-    key('ArrowRight')
-    await settle(400)
+    keyOnWindow('ArrowRight')
+    await settleAfter(400)
     expect(counter()).toBe('1 / 2')
-    key('2')
-    key('1')
-    await settle(0)
+    keyOnWindow('2')
+    keyOnWindow('1')
+    await settleAfter(0)
     expect(saves().map((s) => s.user_answer)).toEqual(['まで'])
-    await settle(299)
-    key(' ')
-    await settle(0)
+    await settleAfter(299)
+    keyOnWindow(' ')
+    await settleAfter(0)
     expect(counter()).toBe('1 / 2')
-    await settle(2)
-    key(' ')
-    await settle(400)
+    await settleAfter(2)
+    keyOnWindow(' ')
+    await settleAfter(400)
     expect(counter()).toBe('2 / 2')
-    key('4')
-    await settle(301)
-    key('ArrowRight')
-    await settle(0)
+    keyOnWindow('4')
+    await settleAfter(301)
+    keyOnWindow('ArrowRight')
+    await settleAfter(0)
     expect(body()).toContain('测试小结')
     expect(body()).toContain('1 / 2')
     expect(body()).toContain('你选了「まで」，正确答案「から」')
-    key('Escape')
-    await settle(0)
+    keyOnWindow('Escape')
+    await settleAfter(0)
     expect(router.currentRoute.value.path).toBe('/grammar-test')
-    await settle(300)
-    key('Escape')
-    await settle(0)
+    await settleAfter(300)
+    keyOnWindow('Escape')
+    await settleAfter(0)
     expect(router.currentRoute.value.path).toBe('/grammar')
   })
 
   it('a question whose right text matches no option counts every choice wrong and marks none right', async () => {
     await open('?ids=9', { flag: 100, data: [question('9', ['a', 'b', 'c', 'd'], ' z ')] })
-    key('1')
-    await settle(0)
+    keyOnWindow('1')
+    await settleAfter(0)
     expect(texts('.grammar-option[data-state="right"]')).toEqual([])
     expect(body()).toContain('回答错误')
-    await settle(301)
-    key('ArrowRight')
-    await settle(0)
+    await settleAfter(301)
+    keyOnWindow('ArrowRight')
+    await settleAfter(0)
     expect(body()).toMatch(/正确答案「z」/)
   })
 })
 
 describe('leaving with answers not kept', () => {
-  const dialogNote = () => document.querySelector('.app-dialog__note')?.textContent?.trim()
+  const dialogNote = () => textAt('.app-dialog__note')
 
   it.each([
     ['a failed save sent again and kept: the page leaves', [() => ({ flag: 101 }), () => ({ flag: 100 })], '/grammar', undefined],
@@ -196,27 +178,25 @@ describe('leaving with answers not kept', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await open('?ids=12,15')
     saveReplies = [...replies]
-    key('1')
-    await settle(0)
-    key('Escape')
-    await settle(0)
+    keyOnWindow('1')
+    await settleAfter(0)
+    keyOnWindow('Escape')
+    await settleAfter(0)
     expect(dialogNote()).toBe('已经答过的题会保留作答记录。')
-    button('确认')!.click()
-    await settle(0)
+    await press('确认', document, { prefix: true })
     expect(saves()).toHaveLength(2)
     expect(router.currentRoute.value.path).toBe(route)
     if (note) {
       expect(dialogNote()).toBe(note)
       // Confirmed again, the page leaves without sending anything more.
-      button('确认')!.click()
-      await settle(0)
+      await press('确认', document, { prefix: true })
       expect([saves().length, router.currentRoute.value.path]).toEqual([2, '/grammar'])
     }
   })
 })
 
 describe('leaving after the exit dialog named answers not kept', () => {
-  const dialogNote = () => document.querySelector('.app-dialog__note')?.textContent?.trim()
+  const dialogNote = () => textAt('.app-dialog__note')
   const refused = () => ({ flag: 101 })
   const idsOf = (list: Record<string, string>[]) => list.map((s) => `${s.question_id}:${s.submit_id}`)
 
@@ -226,17 +206,15 @@ describe('leaving after the exit dialog named answers not kept', () => {
     await open('?ids=12,15')
     saveReplies = [refused, refused, refused, refused]
     for (const k of ['1', '1']) {
-      key(k)
-      await settle(301)
-      key('ArrowRight')
-      await settle(0)
+      keyOnWindow(k)
+      await settleAfter(301)
+      keyOnWindow('ArrowRight')
+      await settleAfter(0)
     }
     expect(body()).toContain('测试小结')
-    button('返回列表')!.click()
-    await settle(0)
+    await press('返回列表', document, { prefix: true })
     expect(dialogNote()).toBe('有 2 道题的作答记录没能保存，退出后不会保留。')
-    button('取消')!.click()
-    await settle(0)
+    await press('取消', document, { prefix: true })
   }
 
   it.each<[string, (() => unknown)[], string, string | undefined]>([
@@ -250,8 +228,7 @@ describe('leaving after the exit dialog named answers not kept', () => {
   ])('%s', async (_, later, route, note) => {
     await refusedThroughout()
     saveReplies = [...later]
-    button('返回列表')!.click()
-    await settle(0)
+    await press('返回列表', document, { prefix: true })
     // Each answer goes again under the id of its first send, so the back end counts it once.
     const all = idsOf(saves())
     expect(all).toHaveLength(6)
@@ -264,16 +241,15 @@ describe('leaving after the exit dialog named answers not kept', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await open('?ids=12,15')
     saveReplies = [refused]
-    key('1')
-    await settle(301)
-    key('ArrowRight')
-    await settle(0)
-    key('1')
-    await settle(0)
-    key('Escape')
-    await settle(0)
-    button('确认')!.click()
-    await settle(0)
+    keyOnWindow('1')
+    await settleAfter(301)
+    keyOnWindow('ArrowRight')
+    await settleAfter(0)
+    keyOnWindow('1')
+    await settleAfter(0)
+    keyOnWindow('Escape')
+    await settleAfter(0)
+    await press('确认', document, { prefix: true })
     const [first, second, again] = idsOf(saves())
     expect([again, router.currentRoute.value.path]).toEqual([first, '/grammar'])
     expect(second).not.toBe(first)
