@@ -10,7 +10,10 @@ import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { abandonQrCode, checkQrCode, createQrCode, type QrStatusReply } from '@/api/auth'
 import QrLogin from './QrLogin.vue'
-import { AGREEMENT_URL, POLL_MS, PRIVACY_URL } from './useQrLogin'
+import { AGREEMENT_URL, PRIVACY_URL } from './useQrLogin'
+
+// The page asks after the code's state every two seconds.
+const POLL_MS = 2000
 
 vi.mock('@/api/auth', () => ({
   createQrCode: vi.fn(),
