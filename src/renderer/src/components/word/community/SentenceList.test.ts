@@ -5,7 +5,7 @@ import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import type { ExampleSentence } from '@/api/types'
 import { plays, resetFakeAudio } from '../fakeAudio'
 import SentenceList from './SentenceList.vue'
-import { button } from '@/testing/screen'
+import { button, toasts } from '@/testing/screen'
 
 vi.mock('@/utils/audio', async (original) => ({ ...(await original()), ...(await import('../fakeAudio')) }))
 
@@ -50,7 +50,6 @@ async function open(items: ExampleSentence[] | (() => unknown), replies: Replies
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="sentence-card"]')]
 const card = (i: number) => cards()[i]
-const toasts = () => [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim())
 const sent = (path: string) => backEnd.sent.filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields))
 const likeOf = (i: number) => card(i).querySelector<HTMLElement>('[aria-label="点赞"]')!
 const defaults = () => cards().map((c) => c.classList.contains('sentence-list__card--default'))

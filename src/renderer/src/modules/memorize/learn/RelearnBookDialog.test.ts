@@ -4,6 +4,7 @@ import { stubFetch, type Answer } from '@/testing/testFetch'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import RelearnBookDialog from './RelearnBookDialog.vue'
 import { settle } from '@/testing/fields'
+import { press, toasts } from '@/testing/screen'
 
 const RELEARN = '/MobileBook/relearnBookV3'
 
@@ -32,18 +33,10 @@ async function open(bookId: string, reply: Answer): Promise<void> {
   await settle()
 }
 
-async function press(label: string): Promise<void> {
-  const b = [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button')].find(
-    (el) => el.textContent?.trim() === label,
-  )
-  if (!b) throw new Error(`no button "${label}"`)
-  b.click()
-  await settle()
-}
+/** Presses `label` in the dialog, not on the page below it. */
+const pressInDialog = (label: string): Promise<void> => press(label, document.querySelector('.app-dialog')!)
 
 const dialogText = (): string => document.querySelector('.app-dialog')?.textContent ?? ''
-const toasts = (): string[] =>
-  [...document.querySelectorAll('.n-message__content')].map((el) => el.textContent?.trim() ?? '')
 
 describe('the relearn-the-book dialog', () => {
   it('asks with the shocked cat and warns that clearing cannot be undone', async () => {
@@ -58,7 +51,7 @@ describe('the relearn-the-book dialog', () => {
 
   it('cancelling closes it and sends nothing', async () => {
     await open('', () => ({ flag: 100 }))
-    await press('取消')
+    await pressInDialog('取消')
     expect([show.value, backEnd.count(RELEARN), done]).toEqual([false, 0, 0])
   })
 
@@ -67,7 +60,7 @@ describe('the relearn-the-book dialog', () => {
     ['a named book', '7'],
   ])('an accepted request for %s closes it, reports "操作成功！" and hands over', async (_c, bookId) => {
     await open(bookId, () => ({ flag: 100 }))
-    await press('重新学习')
+    await pressInDialog('重新学习')
     expect([backEnd.sent.map((r) => r.fields), show.value, done, toasts()]).toEqual([
       [[['book_id', bookId]]],
       false,
@@ -82,7 +75,7 @@ describe('the relearn-the-book dialog', () => {
     ['a lost request', () => Promise.reject(new TypeError('offline')), '操作失败，请重试'],
   ])('%s keeps it open with "%s" and no success', async (_c, reply, shown) => {
     await open('', reply)
-    await press('重新学习')
+    await pressInDialog('重新学习')
     expect([show.value, done, toasts()]).toEqual([true, 0, [shown]])
     expect(dialogText()).toContain('重新学习词本？')
   })
