@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { E2E_WORKERS } from './e2e/workers'
+import { E2E_WORKERS } from './e2e/workers.ts'
 
 // End-to-end: the production web build against the local back end, driven in
 // the system's Chromium. Each test uses its own account, but a back end's test
