@@ -76,7 +76,10 @@ async function call(
 }
 
 /** The origin of this file's back end, which serves the page built for it. */
-export const backendUrl = (): string => inject('baseUrls')[workerIndex()]
+export const backendUrl = (): string => {
+  const urls = inject('baseUrls')
+  return urls[workerIndex(urls.length)]
+}
 
 export async function startApp(opts: { path?: string; autoplay?: boolean } = {}): Promise<App> {
   const baseUrl = backendUrl()

@@ -6,7 +6,6 @@ import type { TestProject } from 'vitest/node'
 import { buildServer } from '../backend/src/server'
 import { TEST_HOOK_ON } from '../src/shared/testHook'
 import { E2E_TIME_ZONE } from './timeZone'
-import { E2E_WORKERS } from './workers'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -47,7 +46,8 @@ function buildPage(baseUrl: string, outDir: string): Promise<void> {
 }
 
 /**
- * One local back end per worker, each on a free port with a fresh database
+ * One local back end per worker (`--maxWorkers=1` for a run of one file
+ * starts one), each on a free port with a fresh database
  * and the test controls on, so that files running at once never share a test
  * clock or a fault. Each back end serves a page built for its own port, so the
  * page talks to it from its own origin exactly as `npm run web` does.
@@ -65,7 +65,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   try {
     const baseUrls = await Promise.all(
-      Array.from({ length: E2E_WORKERS }, async (_, i) => {
+      Array.from({ length: Math.max(1, project.config.maxWorkers) }, async (_, i) => {
         const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-e2e-'))
         const webRoot = join(root, 'dist-e2e', String(i + 1))
         mkdirSync(webRoot, { recursive: true })

@@ -9,10 +9,13 @@ import { availableParallelism } from 'node:os'
 export const E2E_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
 
 /**
- * The back end of the worker this file runs in: Vitest numbers its workers
- * from 1, and no two files running at once share a number.
+ * The back end of the worker this file runs in, out of `count`: Vitest numbers
+ * its workers from 1 up to its worker count, and no two files running at once
+ * share a number. A number out of range is a failure: falling back to another
+ * worker's back end would let two files share a clock.
  */
-export function workerIndex(): number {
-  const id = Number(process.env.VITEST_POOL_ID)
-  return Number.isInteger(id) && id >= 1 && id <= E2E_WORKERS ? id - 1 : 0
+export function workerIndex(count: number): number {
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  if (!Number.isInteger(id) || id < 1 || id > count) throw new Error(`no back end for worker ${String(id)}`)
+  return id - 1
 }
