@@ -46,11 +46,11 @@ function buildPage(baseUrl: string, outDir: string): Promise<void> {
 }
 
 /**
- * One local back end per worker (`--maxWorkers=1` for a run of one file
- * starts one), each on a free port with a fresh database
- * and the test controls on, so that files running at once never share a test
- * clock or a fault. Each back end serves a page built for its own port, so the
- * page talks to it from its own origin exactly as `npm run web` does.
+ * One local back end per worker (`--maxWorkers=1` for a run of one file starts
+ * one), each on a free port with a fresh database and the test controls on, so
+ * that files running at once never share a test clock or a fault. Each back
+ * end serves a page built for its own port, so the page talks to it from its
+ * own origin exactly as `npm run web` does.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // The back end keeps the days of the zone it runs in and the pages of these tests run in China's: on a machine

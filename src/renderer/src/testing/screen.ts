@@ -55,16 +55,15 @@ export async function click(el: HTMLElement | null | undefined): Promise<void> {
   await settle()
 }
 
-/** Clicks the button `label` and lets what it set off settle; no such button is a failure naming it. */
-export async function press(label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> {
-  const b = button(label, within, match)
+async function pressFound(b: HTMLButtonElement | undefined, label: string): Promise<void> {
   if (!b) throw new Error(`no button "${label}"`)
   await click(b)
 }
 
+/** Clicks the button `label` and lets what it set off settle; no such button is a failure naming it. */
+export const press = (label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> =>
+  pressFound(button(label, within, match), label)
+
 /** Clicks the top button `label` (see `topButton`) and lets what it set off settle; none is a failure naming it. */
-export async function pressTop(label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> {
-  const b = topButton(label, within, match)
-  if (!b) throw new Error(`no button "${label}"`)
-  await click(b)
-}
+export const pressTop = (label: string, within: ParentNode = document, match: ButtonMatch = {}): Promise<void> =>
+  pressFound(topButton(label, within, match), label)
