@@ -1,6 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, startBook, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, startBook, toast, type App } from './fixture'
 import type { GroupWord } from './learnWalk'
 
 /**
@@ -31,8 +30,6 @@ async function chooser(nickPrefix: string, setUp: (a: App, token: string) => Pro
   await a.page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').waitFor()
   return a
 }
-
-const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('the study-book manager', () => {
   it('moves a record within its bounds, keeps the book in study, deletes another, and the chooser follows', async () => {

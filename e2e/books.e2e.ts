@@ -1,6 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { api, type App, closeBrowser, signIn, startApp } from './fixture'
+import { api, type App, closeBrowser, signIn, startApp, toast } from './fixture'
 import { learnGroup, type GroupWord } from './learnWalk'
 
 const DAY_S = 24 * 60 * 60
@@ -31,8 +30,6 @@ async function home(
   await a.page.locator('.main-card').waitFor()
   return a
 }
-
-const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('custom word books', () => {
   it('a book of three words, one unmatched and replaced through the search, is started and learned', async () => {
