@@ -233,15 +233,15 @@ async function measure(label: string, large: boolean): Promise<Store> {
     return (await res.json()) as Record<string, unknown>
   }
   const getAs = async (path: string, token: string) => (await fetch(base + path, { headers: { token } })).arrayBuffer()
-  const signIn = async (nick: string) => String((await post('/__test/login', '', { nick })).token)
-  const token = await signIn('bench-scale')
+  const login = (nick: string) => post('/__test/login', '', { nick })
+  const signIn = async (nick: string) => String((await login(nick)).token)
+  const own = await login('bench-scale')
+  const token = String(own.token)
   const get = (path: string) => getAs(path, token)
   let bookId = 1
   if (large) {
     // The store is enlarged with the server stopped, as a file grown by use would be opened.
-    const accountId = Number(
-      ((await post('/__test/login', '', { nick: 'bench-scale' })).data as { account_id: number }).account_id,
-    )
+    const accountId = Number((own.data as { account_id: number }).account_id)
     await server.close()
     bookId = enlarge(dataDir, accountId)
     growAccounts(dataDir, bookId, Math.floor(Date.now() / 1000))

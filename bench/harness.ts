@@ -36,7 +36,6 @@ export interface BenchBackend {
   close(): Promise<void>
 }
 
-/** A local back end on a free port of 127.0.0.1 with a fresh database. */
 export interface BackendOptions {
   testControls?: boolean
   webRoot?: string
@@ -46,6 +45,7 @@ export interface BackendOptions {
   grow?: (dataDir: string) => void
 }
 
+/** A local back end on a free port of 127.0.0.1 with a fresh database. */
 export async function startBackend(opts: BackendOptions = {}): Promise<BenchBackend> {
   // The back end keeps the days of its zone; the benchmarks' pages run in China's, as the end-to-end tests do.
   process.env.TZ = E2E_TIME_ZONE

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, signIn, startApp, uniqueNick, type App } from './fixture'
-import { learnGroup, type GroupWord } from './learnWalk'
+import { learnGroup, learnThroughApi, type GroupWord } from './learnWalk'
 
 const GROUP_SIZE = 3
 const DAY = 86_400
@@ -20,23 +20,6 @@ async function signedIn(prefix: string): Promise<{ a: App; token: string }> {
   const token = await signIn(a, prefix, { learn_amount: String(GROUP_SIZE) })
   await a.page.clock.install()
   return { a, token }
-}
-
-async function learnThroughApi(a: App, token: string, amount: number): Promise<string[]> {
-  const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
-    amount: String(amount),
-    book_id: '',
-  })
-  const ids = (learn.word_detail as GroupWord[]).map((w) => w.base.id)
-  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
-    words: JSON.stringify(ids),
-    spell_type: 'no_spell',
-    learn_type: 'default',
-    remove_words: '[]',
-    book_id: '',
-  })
-  expect(saved.flag).toBe(100)
-  return ids
 }
 
 /** Every task but learning done today, and seven of the ten words learned. */

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, startBook, type App } from './fixture'
-import type { GroupWord } from './learnWalk'
+import { closeBrowser, signIn, startApp, startBook, toast, type App } from './fixture'
+import { learnThroughApi } from './learnWalk'
 
 /**
  * The word book chooser as the home's "切换词本" opens it: the manager of the
@@ -31,8 +30,6 @@ async function chooser(nickPrefix: string, setUp: (a: App, token: string) => Pro
   await a.page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').waitFor()
   return a
 }
-
-const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('the study-book manager', () => {
   it('moves a record within its bounds, keeps the book in study, deletes another, and the chooser follows', async () => {
@@ -89,17 +86,7 @@ describe('book search and a book’s word list', () => {
   it('finds books by name and by code, lists a book’s words to the end with the learned ones tagged, and starts another book', async () => {
     app = await chooser('search', async (a, token) => {
       // Three words of the travel book learned.
-      const group = (
-        await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '3', book_id: '' })
-      ).word_detail as GroupWord[]
-      const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
-        words: JSON.stringify(group.map((w) => w.base.id)),
-        spell_type: 'no_spell',
-        learn_type: 'default',
-        remove_words: '[]',
-        book_id: '',
-      })
-      expect(saved.flag).toBe(100)
+      await learnThroughApi(a, token, 3)
     })
     const { page } = app
     await page.locator('[data-sheet-page="selectBook"]').getByText('搜索词单').click()

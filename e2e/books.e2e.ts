@@ -1,7 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { api, type App, closeBrowser, signIn, startApp } from './fixture'
-import { learnGroup, type GroupWord } from './learnWalk'
+import { api, type App, closeBrowser, signIn, startApp, toast } from './fixture'
+import { learnGroup, learnThroughApi, type GroupWord } from './learnWalk'
 
 const DAY_S = 24 * 60 * 60
 const GROUP_SIZE = 3
@@ -31,8 +30,6 @@ async function home(
   await a.page.locator('.main-card').waitFor()
   return a
 }
-
-const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('custom word books', () => {
   it('a book of three words, one unmatched and replaced through the search, is started and learned', async () => {
@@ -138,16 +135,7 @@ describe('the home', () => {
     const ready = async (starter: App, signedIn: string): Promise<void> => {
       token = signedIn
       expect((await api(starter, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-      const learn = await api(starter, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '4', book_id: '' })
-      const ids = (learn.word_detail as GroupWord[]).map((w) => w.base.id)
-      const record = await api(starter, token, '/MobileStudyVocabulary/saveLearnRecord', {
-        words: JSON.stringify(ids),
-        spell_type: 'no_spell',
-        learn_type: 'default',
-        remove_words: '[]',
-        book_id: '',
-      })
-      expect(record.flag).toBe(100)
+      await learnThroughApi(starter, token, 4)
       // Six days of signing in earn 30 points, and the learned words fall due meanwhile.
       for (let day = 0; day < 6; day++) {
         await starter.controls.advanceClock(DAY_S)

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, type App } from './fixture'
+import { closeBrowser, toast, type App } from './fixture'
 import { engineAt, learner } from './learnWalk'
 import { pickerOption, rowValues, settingRow } from './settingRows'
 
@@ -49,11 +49,11 @@ describe('the brainwash overlay', () => {
     const custom = page.getByPlaceholder('自定义次数')
     await custom.fill('0')
     await page.getByRole('button', { name: '确定' }).click()
-    await page.locator('.n-message', { hasText: '请输入正确的次数' }).first().waitFor()
+    await toast(page, '请输入正确的次数')
     expect(await custom.isVisible()).toBe(true)
     await custom.fill('2')
     await page.getByRole('button', { name: '确定' }).click()
-    await page.locator('.n-message', { hasText: '修改成功' }).first().waitFor()
+    await toast(page, '修改成功')
     await expect.poll(() => rowValues(page, sheet, ROWS)).toEqual(['1 倍', '1 倍', '2 次'])
     await settingRow(page, sheet, '单词发音速度').click()
     await pickerOption(page, '1.2 倍').click()

@@ -187,6 +187,10 @@ export async function api(
   return (await res.json()) as Record<string, unknown>
 }
 
+/** Waits for the page's message `text` (a toast) to show. */
+export const toast = (page: Page, text: string): Promise<void> =>
+  page.locator('.n-message', { hasText: text }).first().waitFor()
+
 /** Starts `bookId` for the account as the start settings would: the whole book, in its own order. */
 export async function startBook(a: App, token: string, bookId: string): Promise<void> {
   const reply = await api(a, token, '/MobileBook/setUserStudyBook', {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, signIn, startApp, type App } from './fixture'
+import { closeBrowser, signIn, startApp, toast, type App } from './fixture'
 import { pickerOption, rowValues, settingRow } from './settingRows'
 
 /** The grammar study settings, reached from the home through the grammar home's top bar. */
@@ -42,7 +42,7 @@ describe('grammar settings', () => {
       '30个',
     ])
     await pickerOption(page, '20个').click()
-    await page.locator('.n-message', { hasText: '设置成功，重新进入页面即可生效' }).first().waitFor()
+    await toast(page, '设置成功，重新进入页面即可生效')
     await expect.poll(values).toEqual(['10个', '10个', '20个'])
 
     await sheet.getByRole('button', { name: '关闭' }).click()

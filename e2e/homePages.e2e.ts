@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, studyCustomBook, wordCardOf, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, studyCustomBook, toast, wordCardOf, type App } from './fixture'
 
 /**
  * The pages the memorize home opens from its entries: saved sentences, my
@@ -27,7 +27,6 @@ async function home(nickPrefix: string, setUp: (a: App, token: string) => Promis
 
 const entry = (page: Page, title: string): Locator => page.locator('.function-card__entry', { hasText: title })
 const sheetPage = (page: Page, key: string): Locator => page.locator(`[data-sheet-page="${key}"]`)
-const toast = (page: Page, text: string) => page.locator('.n-message', { hasText: text }).first().waitFor()
 
 describe('saved sentences', () => {
   it('a sentence saved on the word card is listed, opens its word, and leaves the list after the confirmation', async () => {

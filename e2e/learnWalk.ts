@@ -32,6 +32,27 @@ export async function learner(
   return { a, group: reply.word_detail as GroupWord[] }
 }
 
+/**
+ * Learns the next `amount` words of `book` (the book in study when empty)
+ * through the api, as one saved group; answers their ids in group order.
+ */
+export async function learnThroughApi(a: App, token: string, amount: number, book = ''): Promise<string[]> {
+  const group = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
+    amount: String(amount),
+    book_id: book,
+  })
+  const ids = (group.word_detail as GroupWord[]).map((w) => String(w.base.id))
+  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
+    words: JSON.stringify(ids),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: '[]',
+    book_id: book,
+  })
+  expect(saved.flag).toBe(100)
+  return ids
+}
+
 /** Presses a key, lets the page's timers run, waits for what should show, then lets the new page's key guard pass. */
 export async function press(page: Page, key: string, then: string, ms = 250): Promise<void> {
   await page.keyboard.press(key)

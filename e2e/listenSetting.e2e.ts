@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, type App } from './fixture'
+import { closeBrowser, toast, type App } from './fixture'
 import { engineAt, learner } from './learnWalk'
 import { pickerOption, rowValues, settingRow } from './settingRows'
 
@@ -44,7 +44,7 @@ describe('listening settings', () => {
 
     await settingRow(page, sheet, '日语单词播放次数').click()
     await pickerOption(page, '3 次').click()
-    await page.locator('.n-message', { hasText: '修改成功' }).first().waitFor()
+    await toast(page, '修改成功')
     await expect.poll(() => rowValues(page, sheet, ['日语单词播放次数'])).toEqual(['3 次'])
     await settingRow(page, sheet, '单词中文').getByRole('switch').click()
     await settingRow(page, sheet, '日语例句').getByRole('switch').click()

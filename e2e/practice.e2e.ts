@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { learnThroughApi } from './learnWalk'
 
 /**
  * The word test as a learner takes it: from the home's "词汇测试" entry, over
@@ -25,16 +26,7 @@ async function learnedThree(): Promise<{ a: App; words: SpellRecord[] }> {
   const a = await startApp()
   const token = await signIn(a, 'test')
   expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  const learn = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '3', book_id: '' })
-  const ids = (learn.word_detail as Array<{ base: { id: string } }>).map((w) => String(w.base.id))
-  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
-    words: JSON.stringify(ids),
-    spell_type: 'no_spell',
-    learn_type: 'default',
-    remove_words: '[]',
-    book_id: '',
-  })
-  expect(saved.flag).toBe(100)
+  const ids = await learnThroughApi(a, token, 3)
   const details = await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify(ids) })
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   return { a, words: details.data as SpellRecord[] }

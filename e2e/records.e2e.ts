@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { learnThroughApi } from './learnWalk'
 import { sheetKeys } from './testHook'
 
 /**
@@ -42,25 +43,6 @@ async function inject(a: App, endpoint: string, fault: Fault): Promise<() => Pro
 /** Console errors other than the browser's own line for a failed request. */
 const pageErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith('Failed to load resource'))
 
-/** A new account that learned `amount` new words of `book` today; the ids in group order. */
-async function learned(a: App, token: string, amount: number, book = ''): Promise<string[]> {
-  if (book === '') expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-  const group = await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', {
-    amount: String(amount),
-    book_id: book,
-  })
-  const ids = (group.word_detail as Array<{ base: { id: string } }>).map((w) => String(w.base.id))
-  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
-    words: JSON.stringify(ids),
-    spell_type: 'no_spell',
-    learn_type: 'default',
-    remove_words: '[]',
-    book_id: book,
-  })
-  expect(saved.flag).toBe(100)
-  return ids
-}
-
 describe('a wrong answer of the spelling practice', () => {
   /** From the home: today's words, then their spelling practice. */
   async function startSpelling(page: Page): Promise<void> {
@@ -74,7 +56,8 @@ describe('a wrong answer of the spelling practice', () => {
     const a = await startApp()
     app = a
     const token = await signIn(a, nickPrefix, { spell_sentence_intro_shown: '1' })
-    const [id] = await learned(a, token, 1)
+    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+    const [id] = await learnThroughApi(a, token, 1)
     const word = String(
       (
         (await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
@@ -164,7 +147,7 @@ describe('the grammar test', () => {
       const { page } = a
       const token = await signIn(a, 'grammarsave')
       const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
-      await learned(a, token, 10, book)
+      await learnThroughApi(a, token, 10, book)
       await page.goto(`${a.baseUrl}/#/grammar`)
       await page.getByRole('tab', { name: '测试题' }).click()
       await page.getByText('已测试 0 / 3').waitFor()

@@ -1,7 +1,7 @@
 import type { UpdateState } from '../shared/channels'
 
-export const FIRST_CHECK = 10_000
-export const CHECK_INTERVAL = 4 * 60 * 60 * 1000
+const FIRST_CHECK = 10_000
+const CHECK_INTERVAL = 4 * 60 * 60 * 1000
 
 /**
  * The feed a release may take its updates from: an https address without
