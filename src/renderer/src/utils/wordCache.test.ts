@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openDB } from 'idb'
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import type { WordBase, WordDetailData } from '@/api/types'
+import type { WordDetailData } from '@/api/types'
+import { wordBase } from '@/testing/testWord'
 
 const DAY = 86_400_000
 const T0 = 1_700_000_000_000
@@ -14,22 +15,7 @@ async function newRun(): Promise<typeof import('./wordCache')> {
 }
 
 function word(id: string, jp = '食べる', extra: Partial<WordDetailData> = {}): WordDetailData {
-  const base: WordBase = {
-    id,
-    jp_word: jp,
-    hiragana: 'たべる',
-    yindiao: '2',
-    raman: 'taberu',
-    audio_id: `w${id}`,
-    person_audio: '',
-    zh_word: '吃',
-    cixing: '动2',
-    japanese: '',
-    chinese: '',
-    myexplain: '',
-    device_id: '0',
-  }
-  return { flag: 100, msg: '', base, sentence: [], ...extra }
+  return { flag: 100, msg: '', base: wordBase({ id, jp_word: jp, audio_id: `w${id}` }), sentence: [], ...extra }
 }
 
 /** What is on disk, read beside the module's own connection. */
