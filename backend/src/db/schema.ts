@@ -153,17 +153,27 @@ const rewait = (tuples: string): string => `
 const oneTuple = (row: string): string =>
   `SELECT ${row}.account_id AS account_id, ${row}.book_id AS book_id, ${row}.word_id AS word_id`
 
-/** The triggers that rebuild the waiting row of the word a row of `table` names, as rows come, go or change. */
-const rewaitTriggers = (table: string, name: string, columns: string): string =>
-  (['insert', 'delete', 'update'] as const)
-    .map((event) => {
-      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
-      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
-      return `CREATE TRIGGER study_waiting_${name}_${event} AFTER ${on} ON ${table} BEGIN
-        ${rows.map((row) => rewait(oneTuple(row))).join('\n')}
+/**
+ * The triggers named `prefix` that rebuild, with `rebuild`, the kept row of
+ * the word a row of `table` names, as rows come, go or change in `columns`;
+ * only for the rows `when` holds of, where it is given.
+ */
+const rowTriggers =
+  (prefix: string, rebuild: (tuples: string) => string) =>
+  (table: string, name: string, columns: string, when?: (row: string) => string): string =>
+    (['insert', 'delete', 'update'] as const)
+      .map((event) => {
+        const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
+        const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
+        const guard = when ? ` WHEN ${rows.map(when).join(' OR ')}` : ''
+        return `CREATE TRIGGER ${prefix}_${name}_${event} AFTER ${on} ON ${table}${guard} BEGIN
+        ${rows.map((row) => rebuild(oneTuple(row))).join('\n')}
       END;`
-    })
-    .join('\n')
+      })
+      .join('\n')
+
+/** The triggers that rebuild the waiting row of the word a row of a table names. */
+const rewaitTriggers = rowTriggers('study_waiting', rewait)
 
 /** Every book in study of the account holding the word: where a mastered mark came or went. */
 const studyBooksOf = (row: string): string =>
@@ -219,18 +229,8 @@ const learnedTuples = (where: (table: string) => string): string =>
    UNION SELECT uw.account_id, uw.book_id, uw.word_id FROM user_words uw
    WHERE uw.mastered = 1 AND uw.book_id IS NOT NULL AND ${where('uw')}`
 
-/** The triggers that rebuild the learned row of the word a row of `table` names, as rows come, go or change. */
-const relearnTriggers = (table: string, name: string, columns: string, when?: (row: string) => string): string =>
-  (['insert', 'delete', 'update'] as const)
-    .map((event) => {
-      const rows = event === 'update' ? ['old', 'new'] : [event === 'insert' ? 'new' : 'old']
-      const on = event === 'update' ? `UPDATE OF ${columns}` : event.toUpperCase()
-      const guard = when ? ` WHEN ${rows.map(when).join(' OR ')}` : ''
-      return `CREATE TRIGGER study_learned_${name}_${event} AFTER ${on} ON ${table}${guard} BEGIN
-        ${rows.map((row) => relearn(oneTuple(row))).join('\n')}
-      END;`
-    })
-    .join('\n')
+/** The triggers that rebuild the learned row of the word a row of a table names. */
+const relearnTriggers = rowTriggers('study_learned', relearn)
 
 /**
  * Rebuilds the `learned_repeats` rows of the learn records that `where`

@@ -27,12 +27,12 @@ import {
   visibleAudio,
   visibleAudiosOf,
 } from '../db/customAudio'
-import { getWord, type WordRow } from '../db/words'
+import { getWord } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { audioFormatOf, MAX_AUDIO_BYTES } from '../rules/audioFormat'
 import { readUpload, removeRecordings, userAudioDir } from '../uploads'
 import { MSG_BAD_REQUEST, readId } from './params'
-import { MSG_NO_WORD } from './word'
+import { MSG_NO_WORD, wordOf } from './word'
 
 const user = { preHandler: requireUser }
 
@@ -41,14 +41,9 @@ export const MSG_NO_AUDIO = '音频不存在'
 export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
-  const wordOf = (wordId: string): WordRow | null => {
-    const id = readId(wordId)
-    return (id !== null && getWord(db, id)) || null
-  }
-
   serve(app, customAudio.getWordAudioV2, (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     const now = clock.now()
     // The system pronunciation first: the card falls back to it when a default is deleted.
@@ -66,7 +61,7 @@ export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): vo
 
   serve(app, customAudio.setDefaultAudio, (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     if (f.audio_id.trim() === SYSTEM_AUDIO_ID) {
       clearDefaultUserAudio(db, me, w.id)
@@ -79,7 +74,7 @@ export function customAudioRoutes(app: FastifyInstance, ctx: BackendContext): vo
   })
 
   serve(app, customAudio.setSystemAudio, (f, req) => {
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse(MSG_NO_WORD)
     clearDefaultUserAudio(db, userOf(req).id, w.id)
     return ok()

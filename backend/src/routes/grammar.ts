@@ -14,9 +14,9 @@ import {
   levelOfDigit,
   saveGrammarAnswer,
 } from '../db/grammar'
-import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
+import { applyOnce } from '../db/study'
 import { ok, refuse, serve, userOf } from '../envelope'
-import { MSG_BAD_REQUEST, readId, readJoinedIds } from './params'
+import { MSG_BAD_REQUEST, readId, readJoinedIds, readSubmitId } from './params'
 
 export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
@@ -64,8 +64,8 @@ export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (id === null) return refuse(MSG_BAD_REQUEST)
     const question = grammarQuestionDetails(db, [id])[0]
     if (!question) return refuse('题目不存在')
-    const submitId = f.submit_id.trim()
-    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const submitId = readSubmitId(f.submit_id)
+    if (submitId === null) return refuse(MSG_BAD_REQUEST)
     const right = f.user_answer.trim() === question.correct_option.trim()
     const me = userOf(req).id
     const now = clock.now()

@@ -40,14 +40,14 @@ import {
   type MemorizedKind,
 } from '../db/lists'
 import { pageOf, type Slice } from '../db/slice'
-import { applyOnce, SUBMIT_ID_MAX } from '../db/study'
+import { applyOnce } from '../db/study'
 import { getWord, getWordsInOrder, listItemOf, searchScore, type WordRow } from '../db/words'
 import type { ExportRange, PdfTemplate } from '#shared/api/list'
 import type { WordListItem } from '#shared/api/records'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { buildWordListPdf } from '../rules/pdf'
 import { LAST_STAGE } from '../rules/schedule'
-import { MSG_BAD_REQUEST, readId, readIdList, readPage, readText } from './params'
+import { MSG_BAD_REQUEST, readId, readIdList, readPage, readSubmitId, readText } from './params'
 
 export const PAGE_SIZE = 20
 const PDF_ID = /^[A-Za-z0-9]{10}$/
@@ -215,8 +215,8 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
   serve(app, list.addErrorWord, (f, req) => {
     const w = getWord(db, readId(f.word_id) ?? 0)
     if (!w) return refuse('单词不存在')
-    const submitId = f.submit_id.trim()
-    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const submitId = readSubmitId(f.submit_id)
+    if (submitId === null) return refuse(MSG_BAD_REQUEST)
     const me = userOf(req).id
     const now = clock.now()
     // Each wrong answer counts once: a resend whose first reply was lost on the way adds nothing.

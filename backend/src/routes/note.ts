@@ -24,7 +24,6 @@ import {
   userNotes,
 } from '../db/notes'
 import { pageOf } from '../db/slice'
-import { getWord, type WordRow } from '../db/words'
 import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import {
@@ -37,6 +36,7 @@ import {
   sweepUnsavedNoteImages,
 } from '../uploads'
 import { MSG_BAD_REQUEST, pageSlice, readId, readPage, readText } from './params'
+import { wordOf } from './word'
 
 export const NOTE_PAGE_SIZE = 20
 const MSG_NO_NOTE = '笔记不存在'
@@ -56,12 +56,10 @@ export const MSG_IMAGE_SIZE = '图片不能超过2MB'
 export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
-  const wordOf = (wordId: string): WordRow | undefined => getWord(db, readId(wordId) ?? 0)
-
   serve(app, notes.getPublicNoteList, (f, req) => {
     const me = userOf(req).id
     const page = readPage(f.page)
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (page === null) return refuse(MSG_BAD_REQUEST)
     if (!w) return refuse('单词不存在')
     const own = ownNote(db, me, w.id)
@@ -81,7 +79,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
   // One note per user and word: saving with id "0" writes over the note the user already has.
   serve(app, notes.addNote, async (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse('单词不存在')
     const idText = f.id.trim() || '0'
     if (idText !== '0') {
@@ -111,7 +109,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   serve(app, notes.delNote, async (f, req) => {
     const me = userOf(req).id
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse('单词不存在')
     const before = ownNote(db, me, w.id)?.url
     if (!deleteNote(db, me, w.id)) return refuse('你还没有这个单词的笔记')

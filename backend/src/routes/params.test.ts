@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readCount, readId, readIdList, readPage, readText } from './params'
+import { readCount, readId, readIdList, readPage, readSubmitId, readText } from './params'
 
 describe('id lists sent as JSON text', () => {
   it.each([
@@ -55,6 +55,16 @@ describe('single values', () => {
     { text: 'x', n: 10 },
   ])('count "$text" within 1..50, default 10', ({ text, n }) => {
     expect(readCount(text, 10, 1, 50)).toBe(n)
+  })
+
+  it.each([
+    { name: 'none', text: '', id: '' },
+    { name: 'trimmed', text: ' learn-7 ', id: 'learn-7' },
+    { name: 'of 64 characters', text: 'x'.repeat(64), id: 'x'.repeat(64) },
+    { name: 'of 64 characters between blanks', text: ` ${'x'.repeat(64)} `, id: 'x'.repeat(64) },
+    { name: 'of 65 characters', text: 'x'.repeat(65), id: null },
+  ])('submission id $name', ({ text, id }) => {
+    expect(readSubmitId(text)).toBe(id)
   })
 
   it('texts are trimmed and bounded by characters, not bytes', () => {

@@ -1,3 +1,4 @@
+import { SUBMIT_ID_MAX } from '../db/study'
 import { cleanText, type Lines } from '../rules/cleanText'
 
 /**
@@ -76,6 +77,12 @@ export function readCount(text: string, fallback: number, min: number, max: numb
 export function readText(text: string, max: number, lines: Lines = 'one'): string | null {
   const t = cleanText(text, lines).trim()
   return [...t].length > max ? null : t
+}
+
+/** The id a submission is sent under, trimmed ('' when it has none); null when longer than the store keeps. */
+export function readSubmitId(text: string): string | null {
+  const t = text.trim()
+  return t.length > SUBMIT_ID_MAX ? null : t
 }
 
 /** Rows of page `page` of `size` rows. */

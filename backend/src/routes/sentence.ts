@@ -26,11 +26,12 @@ import {
 } from '../db/community'
 import { pageOf } from '../db/slice'
 import { ownGroups } from '../db/typing'
-import { findWordBySpelling, getWord, type WordRow } from '../db/words'
+import { findWordBySpelling, getWord } from '../db/words'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { checkSentence, estimateLevel, roughTokens, sentenceTextRefusal } from '../rules/sentence'
 import { MSG_UNTRANSLATABLE, translatorOf } from '../translator'
 import { MSG_BAD_REQUEST, readId, readPage, readText } from './params'
+import { wordOf } from './word'
 
 export const SAVED_PAGE_SIZE = 15
 const LEVELS = ['N1', 'N2', 'N3', 'N4', 'N5', '']
@@ -39,12 +40,10 @@ const MSG_NO_SENTENCE = '例句不存在'
 export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
 
-  const wordOf = (wordId: string): WordRow | undefined => getWord(db, readId(wordId) ?? 0)
-
   // Example sentences
 
   serve(app, sentence.getWordSentence, (f, req) => {
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!w) return refuse('单词不存在')
     return ok(wordSentences(db, userOf(req).id, w.id, w.sentence_id))
   })
@@ -59,7 +58,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   serve(app, sentence.setDefaultSentence, (f, req) => {
     const me = userOf(req).id
     const s = visibleSentence(db, me, readId(f.sid))
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (!s || !w || s.word_id !== w.id) return refuse(MSG_NO_SENTENCE)
     setDefaultSentence(db, me, w.id, s.id)
     return ok()
@@ -68,7 +67,7 @@ export function sentenceRoutes(app: FastifyInstance, ctx: BackendContext): void 
   serve(app, sentence.cancelDefaultSentence, (f, req) => {
     const me = userOf(req).id
     const sid = readId(f.sid)
-    const w = wordOf(f.word_id)
+    const w = wordOf(ctx, f.word_id)
     if (sid === null || !w) return refuse(MSG_BAD_REQUEST)
     return cancelDefaultSentence(db, me, w.id, sid) ? ok() : refuse('这不是你设置的默认例句')
   })

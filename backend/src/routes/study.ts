@@ -21,13 +21,12 @@ import {
   reviewQueueSize,
   saveLearnRecord,
   applyOnce,
-  SUBMIT_ID_MAX,
   saveReviewLog,
   settleDue,
 } from '../db/study'
 import { getWordsInOrder, learnWordOf, reviewWordOf } from '../db/words'
 import { FLAG, ok, refuse, userOf, serve } from '../envelope'
-import { MSG_BAD_REQUEST, readCount, readId, readIdList } from './params'
+import { MSG_BAD_REQUEST, readCount, readId, readIdList, readSubmitId } from './params'
 
 export const MSG_NO_BOOK = '请先选择词本'
 export const MSG_BOOK_DONE = '词本已经学完了'
@@ -81,8 +80,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (words === null || removed === null) return refuse(MSG_BAD_REQUEST)
     const known = new Set(getWordsInOrder(db, [...new Set([...words, ...removed])]).map((w) => w.id))
     if (known.size === 0) return refuse('没有可以保存的单词')
-    const submitId = f.submit_id.trim()
-    if (submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const submitId = readSubmitId(f.submit_id)
+    if (submitId === null) return refuse(MSG_BAD_REQUEST)
     const book = studyBook(ctx, req, f.book_id)
     if (!isBook(book)) return book.refusal
     const now = clock.now()
@@ -181,8 +180,8 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const me = userOf(req).id
     const success = readIdList(f.success_words)
     const errors = readIdList(f.error_words)
-    const submitId = f.submit_id.trim()
-    if (success === null || errors === null || submitId.length > SUBMIT_ID_MAX) return refuse(MSG_BAD_REQUEST)
+    const submitId = readSubmitId(f.submit_id)
+    if (success === null || errors === null || submitId === null) return refuse(MSG_BAD_REQUEST)
     const now = clock.now()
     return ok(
       {},
