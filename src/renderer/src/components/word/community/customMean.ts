@@ -5,7 +5,7 @@
  * the request that saves it.
  */
 import type { CustomMeanEdit } from '@/api/types'
-import { text as textOf } from '../wordParts'
+import { idTextOf } from '@/utils/replyText'
 
 const MAX_LABELS = 2
 /** Transitivity and class of a verb label such as "他动词・一类". */
@@ -55,7 +55,7 @@ export interface MeanForm {
 }
 
 const whole = (v: unknown): number => {
-  const n = Number(textOf(v))
+  const n = Number(idTextOf(v))
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
@@ -68,12 +68,12 @@ export function formOf(editData: unknown): MeanForm {
   return {
     editId: whole(own?.id),
     parentId: whole(own?.parent_id),
-    isPublic: own ? (own.is_open === undefined ? '1' : textOf(own.is_open)) === '1' : true,
+    isPublic: own ? (own.is_open === undefined ? '1' : idTextOf(own.is_open)) === '1' : true,
     labels: splitLabels(own?.cixing),
-    zh_word: textOf(own?.zh_word),
-    japanese: textOf(own?.japanese),
-    chinese: textOf(own?.chinese),
-    myexplain: textOf(own?.myexplain),
+    zh_word: idTextOf(own?.zh_word),
+    japanese: idTextOf(own?.japanese),
+    chinese: idTextOf(own?.chinese),
+    myexplain: idTextOf(own?.myexplain),
   }
 }
 

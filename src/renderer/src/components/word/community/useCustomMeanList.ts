@@ -5,12 +5,8 @@ import { addCustomWordZan, getCustomWordMeans, useCustomMean, useSystemMean } fr
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import type { CardMessage } from '../cardMessage'
+import type { CustomMeanListProps } from './CustomMeanList.vue'
 import type { SavedMean } from './customMean'
-
-export interface CustomMeanListProps {
-  wordId: string
-  onChanged?: (data: CustomMean | SavedMean | null) => void
-}
 
 type Choice = { kind: 'system' } | { kind: 'custom'; mean: CustomMean }
 

@@ -5,13 +5,8 @@ import type { WordNote } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import type { CardMessage } from '../cardMessage'
+import type { NoteListProps } from './NoteList.vue'
 import { noteDataOf, type NoteData } from './noteData'
-
-export interface NoteListProps {
-  wordId: string
-  onChanged?: () => void
-  useCache?: boolean
-}
 
 interface ShownNote {
   note: WordNote

@@ -14,7 +14,7 @@ import {
   getWordSentence,
   setDefaultSentence,
 } from '@/api/sentence'
-import type { ExampleSentence, Id, SentenceToken } from '@/api/types'
+import type { ExampleSentence, SentenceToken } from '@/api/types'
 import type { PopMenuEntry } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { audioState, playSentence, stopAudio } from '@/utils/audio'
@@ -22,12 +22,7 @@ import type { CardMessage } from '../cardMessage'
 import { copyText } from '../useWordActions'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 import { isTruthy } from '@/utils/replyNumber'
-
-export interface SentenceListProps {
-  wordId: Id
-  wordName: string
-  onChangeDefault?: (sentence: ExampleSentence, tokens: SentenceToken[]) => void
-}
+import type { SentenceListProps } from './SentenceList.vue'
 
 const tokensOf = (s: ExampleSentence): SentenceToken[] => (Array.isArray(s.mecab_grammar) ? s.mecab_grammar : [])
 const countOf = (s: ExampleSentence): number => {
