@@ -24,7 +24,6 @@ export function usePlayerKeys(o: PlayerKeyOptions): void {
     covered: o.covered,
     keydown: (e) => {
       e.stopImmediatePropagation()
-      e.stopPropagation()
       switch (e.key) {
         case 'Escape':
           return o.exit()
