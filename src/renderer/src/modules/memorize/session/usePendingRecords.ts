@@ -49,19 +49,17 @@ export function usePendingRecords<E, A extends { flag?: number } | null | undefi
     void send(item)
   }
 
+  /** Records the back end does not have yet. */
+  const missing = computed(() => items.filter((i) => i.status.state !== 'kept').length)
+
   /** Sends again every record the back end does not have yet; the number it still lacks afterwards. */
   async function resend(): Promise<number> {
     await Promise.all(items.map(send))
-    return items.filter((i) => i.status.state !== 'kept').length
+    return missing.value
   }
-
-  /** Records the back end does not have yet. */
-  const missing = computed(() => items.filter((i) => i.status.state !== 'kept').length)
   const sending = computed(() => items.some((i) => i.status.state === 'sending'))
   /** Every record the back end lacks has its copy on this machine. */
   const allStored = computed(() => items.every((i) => i.status.state === 'kept' || i.status.stored))
 
   return { add, resend, missing, sending, allStored }
 }
-
-export type PendingRecords = ReturnType<typeof usePendingRecords>
