@@ -1,4 +1,4 @@
-import { useKeyScope } from '@/modules/memorize/session/useKeyScope'
+import { useKeyScope } from './useKeyScope'
 
 export interface PlayerKeyOptions {
   toggle: () => void

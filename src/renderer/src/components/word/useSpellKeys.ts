@@ -1,5 +1,5 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue'
-import { useKeyScope } from '@/modules/memorize/session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { stopAudio } from '@/utils/audio'
 
 export interface SpellKeysOptions {

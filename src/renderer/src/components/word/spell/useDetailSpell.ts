@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { toRomaji } from 'wanakana'
 import { playEffect, useAudioScope } from '@/utils/audio'
 import { isComposing } from '@/utils/keyboard'
-import { SPELL_PLACEHOLDER, useSpellField } from '@/modules/memorize/session/useSpellField'
+import { SPELL_PLACEHOLDER, useSpellField } from '@/components/useSpellField'
 import { acceptedSpellings, isHiragana } from '@/utils/spell'
 import { useCardMessage } from '../cardMessage'
 

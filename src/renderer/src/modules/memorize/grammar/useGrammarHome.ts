@@ -13,7 +13,7 @@ import {
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
 import { load as loadStored, save as saveStored } from '@/utils/storage'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import {
   batchToast,
   effectiveQuery,

@@ -4,7 +4,7 @@ import { FLAG } from '@/api/client'
 import { getGrammarTestQuestionDetail, saveGrammarTestLog } from '@/api/studyGrammar'
 import { playEffect } from '@/utils/audio'
 import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
-import { SETTLE_MS, useKeyScope } from '../session/useKeyScope'
+import { SETTLE_MS, useKeyScope } from '@/components/useKeyScope'
 import { usePendingRecords } from '../session/usePendingRecords'
 import {
   correctKeyOf,

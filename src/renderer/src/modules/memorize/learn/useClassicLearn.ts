@@ -7,7 +7,7 @@ import { clearDetailOtherInfoCache } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { load, save as store } from '@/utils/storage'
 import {

@@ -3,7 +3,7 @@ import type { ExampleSentence, LearnWord, WordPhrase } from '@/api/types'
 import { audioState, stopAudio, useAudioScope } from '@/utils/audio'
 import { sentenceIn } from '@/utils/isRecord'
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { ignoredKey } from './questionWord'
 
 export const HINT_DELAY_MS = 500

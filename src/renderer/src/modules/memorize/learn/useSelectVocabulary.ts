@@ -3,7 +3,7 @@ import type { LearnWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { playEffect, stopAudio, useAudioScope } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { customMeanOf, ignoredKey } from './questionWord'
 
 export interface ChoiceOption {

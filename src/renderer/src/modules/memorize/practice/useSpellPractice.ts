@@ -17,7 +17,7 @@ import {
   saveWrongWordPending,
 } from '@/utils/submitDataCache'
 import { loadSpellMode } from '../session/spell/spellMode'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { usePendingRecords } from '../session/usePendingRecords'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from './usePracticeWords'
 import { wordSound } from './wordSound'

@@ -1,5 +1,5 @@
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from './useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 
 export interface ResultKeyActions {
   /** No key acts while this answers true (a submission is under way). */

@@ -1,6 +1,6 @@
 import { watch, type Ref } from 'vue'
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from './useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 
 export interface RouteKeyOptions {
   /** The question after a group (spell or finish) is shown: Enter spells, Space finishes. */

@@ -8,7 +8,7 @@ import { addFavorite, masteredFavorite } from '@/api/word'
 import { usePracticeNav, usePracticeStore } from '@/stores/practice'
 import { stopAudio } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
-import { useKeyScope } from '../session/useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from '../practice/usePracticeWords'
 import { originTexts, testScore } from './ranges'
 

@@ -6,7 +6,7 @@ import { escClosesMenu } from '@/components/popMenu'
 import { addLocalErrorWord } from '@/utils/reviewCache'
 import { loadSpellMode } from './spellMode'
 import { sameId } from '../ids'
-import { useKeyScope } from '../useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { FLAG } from '@/api/client'
 import { LOAD_FAILED } from '@/utils/failureTexts'
 

@@ -6,9 +6,9 @@ import { useSettingsStore } from '@/stores/settings'
 import { audioState, playEffect, stopAudio, useAudioScope } from '@/utils/audio'
 import { isCtrlKey, pressKbd } from '@/utils/keyboard'
 import { sentenceIn } from '@/utils/isRecord'
-import { useKeyScope } from '../useKeyScope'
+import { useKeyScope } from '@/components/useKeyScope'
 import { acceptedSpellings, formatStr, isHiragana, matchSpellInSentence } from '@/utils/spell'
-import { SPELL_PLACEHOLDER, useSpellField } from '../useSpellField'
+import { SPELL_PLACEHOLDER, useSpellField } from '@/components/useSpellField'
 import {
   CONTENT_PADDING,
   INITIAL_CONTENT_WIDTH,
