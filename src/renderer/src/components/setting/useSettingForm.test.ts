@@ -249,60 +249,21 @@ describe('columns', () => {
   })
 
   // Two overlapping writes to one column, base "0": each row is the order in
-  // which the back end answers them and the value the row shows afterwards,
-  // which is always the value without the failed writes.
+  // which the back end answers them, the value the row shows afterwards, which
+  // is always the value without the failed writes, and whether the learner is
+  // told of a failure: a failed write that a newer stored one had already
+  // replaced lost nothing, so it says nothing.
   it.each([
-    [
-      '"50" fails, then "100" fails',
-      [
-        ['50', false],
-        ['100', false],
-      ],
-      '0',
-    ],
-    [
-      '"100" fails, then "50" fails',
-      [
-        ['100', false],
-        ['50', false],
-      ],
-      '0',
-    ],
-    [
-      '"50" fails, then "100" is stored',
-      [
-        ['50', false],
-        ['100', true],
-      ],
-      '100',
-    ],
-    [
-      '"100" fails, then "50" is stored',
-      [
-        ['100', false],
-        ['50', true],
-      ],
-      '50',
-    ],
-    [
-      '"50" is stored, then "100" fails',
-      [
-        ['50', true],
-        ['100', false],
-      ],
-      '50',
-    ],
-    ['"100" fails while "50" is unanswered', [['100', false]], '50'],
-    ['"50" fails while "100" is unanswered', [['50', false]], '100'],
-    [
-      'both stored, "100" answered first',
-      [
-        ['100', true],
-        ['50', true],
-      ],
-      '100',
-    ],
-  ] as const)('%s: the row shows "%s"', async (_case, answers, shown) => {
+    ['"50" fails, then "100" fails', [['50', false], ['100', false]], '0', true],
+    ['"100" fails, then "50" fails', [['100', false], ['50', false]], '0', true],
+    ['"50" fails, then "100" is stored', [['50', false], ['100', true]], '100', true],
+    ['"100" fails, then "50" is stored', [['100', false], ['50', true]], '50', true],
+    ['"50" is stored, then "100" fails', [['50', true], ['100', false]], '50', true],
+    ['"100" fails while "50" is unanswered', [['100', false]], '50', true],
+    ['"50" fails while "100" is unanswered', [['50', false]], '100', true],
+    ['both stored, "100" answered first', [['100', true], ['50', true]], '100', false],
+    ['"100" is stored, then the older "50" fails', [['100', true], ['50', false]], '100', false],
+  ] as const)('%s', async (_case, answers, shown, toldOfFailure) => {
     const back = heldBackEnd()
     const form = mountForm()
     const loading = form.load()
@@ -313,6 +274,7 @@ describe('columns', () => {
     expect(form.config.review_limit_amount).toBe('100')
     for (const [value, stored] of answers) await back.take(COLUMN, value).answer(stored ? { flag: 100 } : { flag: 101 })
     expect(form.config.review_limit_amount).toBe(shown)
+    expect(toasts().includes('设置失败，请重试')).toBe(toldOfFailure)
   })
 
   it('a load while a write is unanswered keeps the write shown and rolls back to the loaded value', async () => {

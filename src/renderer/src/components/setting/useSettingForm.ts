@@ -139,7 +139,9 @@ export function useSettingForm(): SettingForm {
 
     if (failure) {
       console.warn('setDeviceConfig failed', column, failure)
-      message.info(COLUMN_FAILED)
+      // Replaced by a newer write the back end stored: the row already shows
+      // what the learner chose last, so nothing was lost to tell of.
+      if (at >= 0) message.info(COLUMN_FAILED)
       return false
     }
     if (tip) message.success(tip)
