@@ -59,6 +59,23 @@ describe('login token', () => {
     expect(await desktop.getToken()).toBe('')
   })
 
+  it('a token channel that never answers reads as signed out after five seconds, and a write gives up as well', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const never = () => new Promise<never>(() => {})
+    const desktop = createDesktopHost({ getToken: never, setToken: never })
+    let read: string | undefined
+    let written = false
+    void desktop.getToken().then((t) => (read = t))
+    void desktop.setToken('t').then(() => (written = true))
+    await vi.advanceTimersByTimeAsync(4900)
+    expect([read, written]).toEqual([undefined, false])
+    await vi.advanceTimersByTimeAsync(200)
+    expect([read, written]).toEqual(['', true])
+    expect(warn).toHaveBeenCalledWith('read token failed', expect.any(Error))
+    expect(warn).toHaveBeenCalledWith('save token failed', expect.any(Error))
+  })
+
   it('a failing store write is a warning, not a failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const desktop = createDesktopHost({

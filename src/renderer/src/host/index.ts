@@ -147,6 +147,21 @@ export function createWebHost(fetcher: typeof fetch = (...args) => fetch(...args
   }
 }
 
+/**
+ * How long the token channels may take. The host answers them from a small
+ * local file; one that refuses its sender answers never, and the page must not
+ * wait on it for good at start-up.
+ */
+const TOKEN_WAIT_MS = 5000
+
+function withinTokenWait<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('the token channel did not answer')), TOKEN_WAIT_MS)
+  })
+  return Promise.race([call, late]).finally(() => clearTimeout(timer))
+}
+
 export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWebHost(), desktop = true): Host {
   const hasTokenStore = typeof api.getToken === 'function' && typeof api.setToken === 'function'
   const keepsWhiteNoise = typeof api.loadWhiteNoise === 'function'
@@ -183,7 +198,7 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
       // page storage would sit on disk in the clear, so it is dropped.
       writeStoredToken('')
       try {
-        return textOf(await api.getToken!())
+        return textOf(await withinTokenWait(Promise.resolve(api.getToken!())))
       } catch (err) {
         console.warn('read token failed', err)
         return ''
@@ -192,7 +207,7 @@ export function createDesktopHost(api: Partial<BridgeApi>, web: Host = createWeb
     async setToken(token) {
       if (!hasTokenStore) return web.setToken(token)
       try {
-        await api.setToken!(token)
+        await withinTokenWait(Promise.resolve(api.setToken!(token)))
       } catch (err) {
         console.warn('save token failed', err)
       }
