@@ -160,6 +160,10 @@ describe('judging while typing', () => {
     expect(played()).toEqual(['success'])
     await endEffect()
     expect(played()).toEqual(['success', expect.stringMatching(/\/words\/taberu\.mp3$/)])
+    // The tick's data come by a dynamic import, which a busy machine may not
+    // have finished yet: wait for the module itself, never for time.
+    await import('@/assets/animations/done.json')
+    await flushPromises()
     expect(player.loadAnimation).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('点击页面，继续下一个')
   })
