@@ -3,12 +3,15 @@ import { settle } from '@/testing/fields'
 import { button, click, press, text, toasts } from '@/testing/screen'
 import { mountSheetPage, sheetPageHooks } from '@/testing/sheetPage'
 import { stubFetch, type Answer } from '@/testing/testFetch'
+import type { VueWrapper } from '@vue/test-utils'
+import AppDialog from '@/components/AppDialog.vue'
 import UserData from './UserData.vue'
 
 const TODAY = new Date(2026, 9, 15, 10, 0)
 const at = (d: number): number => new Date(2026, 9, d).getTime() / 1000
 
 let backEnd: ReturnType<typeof stubFetch>
+let page: VueWrapper
 
 const info = (over: Record<string, unknown> = {}) => ({
   flag: 100,
@@ -21,12 +24,15 @@ const info = (over: Record<string, unknown> = {}) => ({
 
 async function show(buqianAnswer: Answer = () => ({ flag: 100 }), infoOver: Record<string, unknown> = {}) {
   backEnd = stubFetch((req) => (req.path === '/MobileDevice/buqian' ? buqianAnswer(req) : info(infoOver)))
-  mountSheetPage(UserData, {}, [['userData']])
+  page = mountSheetPage(UserData, {}, [['userData']]).wrapper
   await settle()
 }
 const cell = (day: number) => document.querySelector<HTMLButtonElement>(`.heatmap__cell[data-day="${day}"]`)!
 const count = (path: string) => backEnd.count(path)
-const confirmShown = () => text().includes('补签一天将消耗200积分')
+// The kit keeps a closed dialog's content in the page while it fades, so the
+// text alone cannot tell an open confirmation from a closing one.
+const confirmShown = () =>
+  page.findAllComponents(AppDialog).find((d) => d.props('title') === '确认提醒')?.props('show') === true
 
 sheetPageHooks()
 beforeEach(() => {
@@ -96,6 +102,7 @@ describe('make-up sign-in', () => {
     await click(cell(5))
     await press('确认')
     expect(toasts()).toEqual([toast])
+    expect(confirmShown()).toBe(false)
     expect(count('/mobileData/getInfoV2')).toBe(1)
   })
 
