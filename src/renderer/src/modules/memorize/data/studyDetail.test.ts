@@ -3,6 +3,7 @@ import {
   barDelay,
   barHeights,
   dayTitle,
+  isActive,
   periodFigures,
   periodView,
   readDays,
@@ -71,8 +72,15 @@ describe('the period', () => {
     })
   })
 
-  it('a day of 30 seconds and no words is active', () => {
-    expect(periodFigures([day(1, 30)]).activeDays).toBe(1)
+  // Any one kind of study makes a day active; only a day of none is a rest day.
+  it.each([
+    ['30 seconds and no words', day(1, 30), 1],
+    ['only learned words', day(1, 0, 2), 1],
+    ['only reviews', day(1, 0, 0, 5), 1],
+    ['nothing', day(1), 0],
+  ])('a day of %s', (_, d, active) => {
+    expect(periodFigures([d]).activeDays).toBe(active)
+    expect(isActive(d)).toBe(active === 1)
   })
 })
 
