@@ -90,7 +90,8 @@ const writes = () =>
 sheetPageHooks()
 afterEach(() => setRegion('CN'))
 
-type Action = ['pick', string] | ['toggle']
+/** A pick names the option; a toggle names the state the switch shows after it, which the value written decides. */
+type Action = ['pick', string] | ['toggle', boolean]
 const local = (field: string, value: string) => [MIRROR, { field, value }]
 const column = (key: string, value: string) => [COLUMN, { config_key: key, config_value: value }]
 
@@ -99,21 +100,21 @@ const ROWS: Array<[string, Action, unknown[], string, [string, string] | null]> 
   ['每组学习单词量', ['pick', '5个'], local('learn_amount', '5'), RELOAD, ['learn_amount', '5']],
   ['每组复习单词数', ['pick', '30个'], local('review_amount', '30'), RELOAD, ['review_amount', '30']],
   ['每日复习单词量上限', ['pick', '200个'], column('review_limit_amount', '200'), '设置成功！', null],
-  ['复习严格模式', ['toggle'], column('review_strict', '1'), '设置成功', null],
-  ['复习连连看', ['toggle'], local('link_link_open', 'close'), '设置成功', ['link_link_open', 'close']],
-  ['词本分开复习', ['toggle'], local('split_word_review', 'all'), '设置成功', ['split_word_review', 'all']],
-  ['首页复习提醒', ['toggle'], local('review_notice', '0'), '设置成功', ['review_notice', '0']],
+  ['复习严格模式', ['toggle', true], column('review_strict', '1'), '设置成功', null],
+  ['复习连连看', ['toggle', false], local('link_link_open', 'close'), '设置成功', ['link_link_open', 'close']],
+  ['词本分开复习', ['toggle', false], local('split_word_review', 'all'), '设置成功', ['split_word_review', 'all']],
+  ['首页复习提醒', ['toggle', false], local('review_notice', '0'), '设置成功', ['review_notice', '0']],
   ['默认例句等级', ['pick', 'N3'], column('sentence_level', '3'), '设置成功！', null],
   ['慢速发音', ['pick', '0.5 倍'], local('slow_pronunciation', '0.5'), RELOAD, ['slow_pronunciation', '0.5']],
-  ['自动发音', ['toggle'], local('auto_play_audio', '0'), '设置成功', ['auto_play_audio', '0']],
-  ['真人发音优先', ['toggle'], local('auto_play_person_audio', '1'), '设置成功', ['auto_play_person_audio', '1']],
-  ['中文自动发音', ['toggle'], local('auto_cn_play_audio', '0'), '设置成功', ['auto_cn_play_audio', '0']],
-  ['例句自动发音', ['toggle'], local('auto_play_sentence', '0'), '设置成功', ['auto_play_sentence', '0']],
-  ['显示单词罗马音', ['toggle'], local('show_word_raman', '0'), '设置成功', ['show_word_raman', '0']],
-  ['显示例句罗马音', ['toggle'], local('show_sentence_raman', '0'), '设置成功', ['show_sentence_raman', '0']],
+  ['自动发音', ['toggle', false], local('auto_play_audio', '0'), '设置成功', ['auto_play_audio', '0']],
+  ['真人发音优先', ['toggle', true], local('auto_play_person_audio', '1'), '设置成功', ['auto_play_person_audio', '1']],
+  ['中文自动发音', ['toggle', false], local('auto_cn_play_audio', '0'), '设置成功', ['auto_cn_play_audio', '0']],
+  ['例句自动发音', ['toggle', false], local('auto_play_sentence', '0'), '设置成功', ['auto_play_sentence', '0']],
+  ['显示单词罗马音', ['toggle', false], local('show_word_raman', '0'), '设置成功', ['show_word_raman', '0']],
+  ['显示例句罗马音', ['toggle', false], local('show_sentence_raman', '0'), '设置成功', ['show_sentence_raman', '0']],
   [
     '点击查看词义',
-    ['toggle'],
+    ['toggle', false],
     local('click_show_meaning', '0'),
     '设置成功,单词详情页重新进入,即可生效！',
     ['click_show_meaning', '0'],
@@ -132,7 +133,7 @@ describe('every setting row', () => {
     expect(toasts()).toEqual([tip])
     if (kept) expect(localStorage.getItem(kept[0])).toBe(kept[1])
     // The row shows the new value at once.
-    if (action[0] === 'toggle') expect(isOn(title)).toBe(!before)
+    if (action[0] === 'toggle') expect([isOn(title), before]).toEqual([action[1], !action[1]])
     else expect(shown(title)).not.toBe(before)
   })
 
