@@ -149,10 +149,12 @@ describe('likes and favourites', () => {
     expect(likeOf(0).textContent).toContain('3')
   })
 
-  it('while one like is on its way, a like of another sentence is ignored', async () => {
+  it('while one like is on its way, a like of another sentence is ignored; once it is answered, the next one goes', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    await open([sentence('1'), sentence('2')], { [ZAN]: async () => (await gate, { flag: 100 }) })
+    await open([sentence('1'), sentence('2'), sentence('3')], {
+      [ZAN]: async (req) => (req.fields[0][1] === '1' ? (await gate, { flag: 100 }) : { flag: 101 }),
+    })
     likeOf(0).click()
     await settle()
     likeOf(1).click()
@@ -160,6 +162,12 @@ describe('likes and favourites', () => {
     release()
     await settle()
     expect(sent(ZAN)).toEqual([{ sid: '1' }])
+    // Every later like of the visit works, after a success and after a refusal alike.
+    likeOf(1).click()
+    await settle()
+    likeOf(2).click()
+    await settle()
+    expect(sent(ZAN)).toEqual([{ sid: '1' }, { sid: '2' }, { sid: '3' }])
   })
 
   it('the favourite star flips at once, tells the back end, and stays flipped when that fails', async () => {
