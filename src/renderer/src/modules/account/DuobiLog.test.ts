@@ -144,6 +144,21 @@ describe('the points log', () => {
       ['duobiNote', { text }],
     ])
   })
+  it.each([
+    ['another text', (page: number) => ({ jifen_shuoming: `第${page}页的说明` })],
+    ['none', () => ({})],
+  ])("later pages carrying %s leave page 1's explanation in place", async (_, later) => {
+    await show((req) => {
+      const page = pageOf(req)
+      const extra = page === 1 ? { jifen_shuoming: '签到：+5' } : later(page)
+      return { flag: 100, data: page < 3 ? [line(page)] : [], ...extra }
+    })
+    await scroll(0)
+    await scroll(0)
+    expect(asked()).toEqual([1, 2, 3])
+    button('积分说明')!.click()
+    expect(useSheetStore().stack.at(-1)?.props).toEqual({ text: '签到：+5' })
+  })
 })
 
 describe('the explanation', () => {
