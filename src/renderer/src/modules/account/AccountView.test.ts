@@ -288,6 +288,25 @@ describe('claiming the reward', () => {
     expect(await at(400)).toEqual([100, 140])
   })
 
+  it('a reward granted while a load is under way outlives that load: no claim button, no old balance', async () => {
+    const loading = held<unknown>()
+    let answer: () => unknown = () => index({}, ALL_DONE)
+    await show({ index: () => answer(), other: () => ({ flag: 100, duobi: 100 }) })
+    answer = loading.answer
+    useSheetStore().open('duobiLog', {}, { onClose: () => {} })
+    document.querySelector<HTMLElement>('[data-testid="account-points"]')!.click()
+    useSheetStore().close()
+    await settle()
+    topButton('领取奖励')!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(dialog('领取成功')).toBeDefined()
+    loading.release(index({ duobi: 40, is_get_reward: 0 }, ALL_DONE))
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect([points(), topButton('领取奖励'), useUserStore().duobi]).toEqual(['140', undefined, 140])
+  })
+
   it('a granted reply without points shows +0, keeps the balance and still disables the button', async () => {
     await show({ index: () => index({}, ALL_DONE), other: () => ({ flag: 100 }) })
     topButton('领取奖励')!.click()
