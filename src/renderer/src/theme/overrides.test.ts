@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NBadge, NButton, NConfigProvider, darkTheme, type GlobalTheme } from 'naive-ui'
+import { NBadge, NButton, NCard, NConfigProvider, NDivider, NInput, NText, darkTheme, type GlobalTheme } from 'naive-ui'
 import {
   appButton,
   chipTheme,
@@ -114,5 +114,27 @@ describe('each scheme draws the brand', () => {
   ] as const)('the kit writes text of the %s scheme in the pages\' font stack', (_s, overrides, theme) => {
     const vars = styleVars(overrides, theme, h(NBadge, { value: 3 }, () => '消息'), '.n-badge')
     expect(vars['--n-font-family']).toBe(FONT)
+  })
+})
+
+describe('borders, dividers and text', () => {
+  // Each: what the kit draws, where its style sits, the variable, and the light
+  // scheme's colour; the dark scheme keeps the kit's own for all of them.
+  const parts = [
+    ['a divider', () => h(NDivider), '.n-divider', 'color', '#dbe7e1'],
+    ['a field', () => h(NInput), '.n-input', 'border', '1px solid #dbe7e1'],
+    ['a card title', () => h(NCard, { title: '标题' }, () => '正文'), '.n-card', 'title-text-color', '#303846'],
+    ['a card text', () => h(NCard, { title: '标题' }, () => '正文'), '.n-card', 'text-color', '#303846'],
+    ['a third-depth text', () => h(NText, { depth: 3 }, () => '说明'), '.n-text', 'text-color', '#707c8b'],
+  ] as const
+
+  it.each(parts)('%s of the light scheme takes its colour', (_name, child, selector, name, colour) => {
+    expect(pick(styleVars(lightOverrides, null, child(), selector), [name])).toEqual([colour])
+  })
+
+  it.each(parts)('%s of the dark scheme keeps the kit\'s own colour', (_name, child, selector, name) => {
+    const own = pick(styleVars({}, darkTheme, child(), selector), [name])
+    expect(own[0]).toBeTruthy()
+    expect(pick(styleVars(darkOverrides, darkTheme, child(), selector), [name])).toEqual(own)
   })
 })
