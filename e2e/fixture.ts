@@ -27,6 +27,8 @@ export interface TestControls {
   reset(): Promise<void>
   /** A token for `nick`'s account without going through the QR flow. */
   login(nick: string): Promise<string>
+  /** Grants `nick`'s account `duobi` points. */
+  grantPoints(nick: string, duobi: number): Promise<void>
 }
 
 export interface App {
@@ -119,6 +121,9 @@ export async function startApp(opts: { path?: string; autoplay?: boolean } = {})
     async login(nick) {
       const reply = await call(baseUrl, '/__test/login', { nick })
       return String(reply.token)
+    },
+    async grantPoints(nick, duobi) {
+      await call(baseUrl, '/__test/points', { nick, duobi })
     },
   }
 

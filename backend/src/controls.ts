@@ -6,6 +6,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
+import { grantPoints } from './db/account'
 import { getOrCreateAccount } from './db/queries'
 import { fields, issueToken, ok, refuse } from './envelope'
 import { Faults, type FaultSpec } from './faults'
@@ -90,6 +91,18 @@ export function testControlRoutes(app: FastifyInstance, ctx: BackendContext, fau
     faults.clear()
     ctx.clock.reset()
     return clockReply()
+  })
+
+  // { nick, duobi }: grants the account named `nick` (created on first use) points, as a day of tasks would,
+  // so that a test can spend them without studying for weeks.
+  app.post('/points', async (req, reply) => {
+    const f = fields(req)
+    const duobi = numberField(f, 'duobi', (n) => Number.isInteger(n) && n > 0 && n <= 100_000)
+    if (!duobi.ok || duobi.value === undefined) return reply.code(400).send(refuse('duobi: 1 to 100000'))
+    const now = ctx.clock.now()
+    const account = getOrCreateAccount(ctx.db, clip(f.nick ?? '') || DEFAULT_NICK, now)
+    grantPoints(ctx.db, account.id, 'test', duobi.value, '测试积分', now)
+    return ok()
   })
 
   // A token for the account named `nick` (created on first use), without the QR flow.
