@@ -139,6 +139,20 @@ describe('the stroke board', () => {
     expect(text()).toContain('共 3 画 · 跟着动画在纸上写一遍，记得更牢')
   })
 
+  it('reads as a table of rows: one of column heads, then each row with its head and its cells', async () => {
+    await showPage()
+    const table = document.querySelector('[role="table"]')!
+    expect(table.getAttribute('aria-label')).toBe('清音')
+    const rows = [...table.children]
+    expect(rows.every((r) => r.getAttribute('role') === 'row')).toBe(true)
+    const roles = rows.map((r) => [...r.children].map((c) => c.getAttribute('role')))
+    expect(roles[0]).toEqual(Array(6).fill('columnheader'))
+    expect(roles.slice(1).map((r) => r.join(' '))).toEqual(
+      Array(11).fill(['rowheader', ...Array(5).fill('cell')].join(' ')),
+    )
+    expect(rows[1].textContent).toContain('あ')
+  })
+
   it('the gaps of the や, わ and ん rows are empty places, not buttons', async () => {
     await showPage()
     expect(document.querySelectorAll('button[data-kana]').length).toBe(46)
