@@ -71,3 +71,28 @@ describe('the listening player', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('the listening player’s bottom bar', () => {
+  it('draws the word-list toggle as round as the previous and next buttons', async () => {
+    const { a, group } = await learnerOfFive()
+    app = a
+    const { page } = a
+    await page.locator(engineAt('first_detail', group[0].base.id)).waitFor()
+    await page.clock.runFor(350)
+    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
+    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    const bar = page.locator('.suishenting-player__bar')
+    await bar.waitFor()
+
+    const shape = (name: string) =>
+      bar.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        return { width: box.width, height: box.height, radius: style.borderRadius, border: style.borderTopStyle }
+      })
+    const round = { width: 44, height: 44, radius: '50%', border: 'none' }
+    expect(await shape('上一个')).toEqual(round)
+    expect(await shape('下一个')).toEqual(round)
+    expect(await shape('单词列表')).toEqual(round)
+  })
+})
