@@ -44,6 +44,7 @@ type Step =
   | 'complete'
   | 'remove 12'
   | 'remove 11 12 13'
+  | 'relearn'
   | 'Enter'
   | 'Space'
   | 'Escape'
@@ -137,6 +138,18 @@ const cases: Case[] = [
       sent: [
         `${LEARN} amount=4 book_id=7`,
         `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=["12"] book_id=7 submit_id=ID`,
+      ],
+    },
+  },
+  {
+    name: 'a mastered mark is forgotten when the engine relearns the group: all of it is spelled and none is sent as mastered',
+    steps: ['remove 12', 'relearn', 'complete', 'Enter', 'spelled'],
+    expected: {
+      spellIds: ['11', '12', '13'],
+      sent: [
+        `${LEARN} amount=3 book_id=`,
+        `${LEARN} amount=3 book_id=`,
+        `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=[] book_id= submit_id=ID`,
       ],
     },
   },
@@ -266,6 +279,9 @@ async function run(step: Step): Promise<void> {
       break
     case 'remove 11 12 13':
       for (const id of ['11', '12', '13']) engine().vm.$emit('removeWord', id)
+      break
+    case 'relearn':
+      engine().vm.$emit('relearn')
       break
     case 'Enter':
       keyOnWindow('Enter')
