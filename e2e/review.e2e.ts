@@ -243,6 +243,33 @@ describe('reviewing a group', () => {
     expect(a.errors).toEqual([])
   })
 
+  it('a word declared mastered in the game is still sent with the reviewed group', async () => {
+    const { a, token, due } = await reviewer()
+    app = a
+    const { page } = a
+    const [A] = due
+    await page.locator('.llk').waitFor()
+    await wordCard(page, A).click()
+    await readingCard(page, A).click()
+    await page.clock.runFor(600)
+    const footer = page.locator('.llk__footer')
+    await footer.getByText(A.base.jp_word).waitFor()
+    await footer.getByRole('button', { name: '已掌握' }).click()
+    const ask = page.getByRole('dialog', { name: '操作提醒' })
+    await ask.getByText('设置单词已掌握，不再出现在后续复习中。').waitFor()
+    await ask.getByRole('button', { name: '确认' }).click()
+    await page.locator('.n-message', { hasText: '操作成功！' }).first().waitFor()
+
+    await matchAll(page, due.slice(1))
+    await finishPrompt(page)
+    const sent = page.waitForRequest((r) => r.url().endsWith(LOG))
+    await page.keyboard.press(' ')
+    expect(logOf((await sent).postData())).toEqual({ success: due.map((w) => w.base.id).sort(), errors: [] })
+    await page.locator('text=已完成本次复习').waitFor()
+    expect(await stillDue(a, token, due)).toBe(false)
+    expect(a.errors).toEqual([])
+  })
+
   it('a review left half-way goes on where it stopped after a reload', async () => {
     const { a, token, due } = await reviewer()
     app = a
