@@ -178,10 +178,10 @@ const cases: Case[] = [
     expected: { screen: 'complete', storedBook: '7' },
   },
   {
-    name: 'for the default book the kept record names the book of the reply',
+    name: 'in word learning the kept record names the page’s book, the book in study, whatever book the reply names',
     learnReply: { ...GROUP, book_id: 12 },
     steps: ['complete', 'Space'],
-    expected: { screen: 'complete', storedBook: '12' },
+    expected: { screen: 'complete', storedBook: '' },
   },
   {
     name: 'for the default book with a reply that names none, the record keeps the request\'s default',
