@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { closeBrowser, type App } from './fixture'
-import { engineAt, learner } from './learnWalk'
+import { engineAt, learner, listenFromEngine } from './learnWalk'
 
 /**
  * The listening player as a learner reaches it today: from the learning
@@ -27,11 +27,7 @@ describe('the listening player', () => {
     app = a
     const { page } = a
     const first = group[0].base
-    await page.locator(engineAt('first_detail', first.id)).waitFor()
-    await page.clock.runFor(350)
-
-    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
-    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    await listenFromEngine(page, first.id)
     const player = page.locator('.suishenting-player')
     await player.locator('.listen-word__jp', { hasText: first.jp_word }).waitFor()
     await page.locator('.suishenting-player[data-playing="true"]').waitFor()
@@ -77,10 +73,7 @@ describe('the listening player’s bottom bar', () => {
     const { a, group } = await learnerOfFive()
     app = a
     const { page } = a
-    await page.locator(engineAt('first_detail', group[0].base.id)).waitFor()
-    await page.clock.runFor(350)
-    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
-    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    await listenFromEngine(page, group[0].base.id)
     const bar = page.locator('.suishenting-player__bar')
     await bar.waitFor()
 
