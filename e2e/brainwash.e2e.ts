@@ -47,6 +47,10 @@ describe('the brainwash overlay', () => {
     // A custom count below 1 is refused with the picker left open; 2 is taken.
     await settingRow(page, sheet, '洗脑播放次数').click()
     const custom = page.getByPlaceholder('自定义次数')
+    // A whole-number field without step arrows: a click where the browser draws the up arrow steps nothing.
+    const field = (await custom.boundingBox())!
+    await custom.click({ position: { x: field.width - 8, y: 10 } })
+    expect(await custom.inputValue()).toBe('')
     await custom.fill('0')
     await page.getByRole('button', { name: '确定' }).click()
     await toast(page, '请输入正确的次数')

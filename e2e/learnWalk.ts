@@ -64,6 +64,14 @@ export async function press(page: Page, key: string, then: string, ms = 250): Pr
 export const engineAt = (page: string, wordId: string): string =>
   `.classic-learn[data-page="${page}"][data-word-id="${wordId}"]`
 
+/** Opens the listening player from the engine's menu, once the first look at `firstWordId` takes keys. */
+export async function listenFromEngine(page: Page, firstWordId: string): Promise<void> {
+  await page.locator(engineAt('first_detail', firstWordId)).waitFor()
+  await page.clock.runFor(350)
+  await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
+  await page.getByRole('menuitem', { name: '进入随身听' }).click()
+}
+
 /**
  * Walks a group of three words A B C on "/learn" with keys only and every
  * answer right: three first looks, three choices (the third select stays, as

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { closeBrowser, type App } from './fixture'
-import { engineAt, learner } from './learnWalk'
+import { engineAt, learner, listenFromEngine } from './learnWalk'
 
 /**
  * The listening player as a learner reaches it today: from the learning
@@ -27,11 +27,7 @@ describe('the listening player', () => {
     app = a
     const { page } = a
     const first = group[0].base
-    await page.locator(engineAt('first_detail', first.id)).waitFor()
-    await page.clock.runFor(350)
-
-    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
-    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    await listenFromEngine(page, first.id)
     const player = page.locator('.suishenting-player')
     await player.locator('.listen-word__jp', { hasText: first.jp_word }).waitFor()
     await page.locator('.suishenting-player[data-playing="true"]').waitFor()
@@ -69,5 +65,27 @@ describe('the listening player', () => {
     await player.waitFor({ state: 'detached' })
     await page.locator(engineAt('first_detail', first.id)).waitFor()
     expect(a.errors).toEqual([])
+  })
+})
+
+describe('the listening player’s bottom bar', () => {
+  it('draws the word-list toggle as round as the previous and next buttons', async () => {
+    const { a, group } = await learnerOfFive()
+    app = a
+    const { page } = a
+    await listenFromEngine(page, group[0].base.id)
+    const bar = page.locator('.suishenting-player__bar')
+    await bar.waitFor()
+
+    const shape = (name: string) =>
+      bar.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        return { width: box.width, height: box.height, radius: style.borderRadius, border: style.borderTopStyle }
+      })
+    const round = { width: 44, height: 44, radius: '50%', border: 'none' }
+    expect(await shape('上一个')).toEqual(round)
+    expect(await shape('下一个')).toEqual(round)
+    expect(await shape('单词列表')).toEqual(round)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { closeBrowser, toast, type App } from './fixture'
-import { engineAt, learner } from './learnWalk'
+import { learner, listenFromEngine } from './learnWalk'
 import { pickerOption, rowValues, settingRow } from './settingRows'
 
 /** The listening settings, opened from the player's menu over the group being learned. */
@@ -19,10 +19,7 @@ describe('listening settings', () => {
     const { a, group } = await learner('listen-setting', 3, { autoplay: true })
     app = a
     const { page } = a
-    await page.locator(engineAt('first_detail', group[0].base.id)).waitFor()
-    await page.clock.runFor(350)
-    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
-    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    await listenFromEngine(page, group[0].base.id)
     const player = page.locator('.suishenting-player')
     await page.locator('.suishenting-player[data-playing="true"]').waitFor()
 

@@ -99,3 +99,26 @@ describe('quick learning', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('the first "未掌握" dialog', () => {
+  it('centres its title over the dialog', async () => {
+    const { a } = await quickLearner()
+    const { page } = a
+    await page.locator('.quick-card').first().getByRole('button', { name: '未掌握' }).click()
+    const dialog = page.getByRole('dialog', { name: '未掌握' })
+    await dialog.getByRole('button', { name: '确认' }).waitFor()
+    // The kit's entry animation scales the dialog: measure once it has settled.
+    await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'))
+    // Where the title's letters stand, not its line box.
+    const title = await dialog.getByText('未掌握', { exact: true }).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const box = range.getBoundingClientRect()
+      return { x: box.x, width: box.width }
+    })
+    const panel = (await dialog.boundingBox())!
+    const middle = (b: { x: number; width: number }): number => b.x + b.width / 2
+    expect(Math.abs(middle(title) - middle(panel))).toBeLessThan(2)
+    expect(a.errors).toEqual([])
+  })
+})

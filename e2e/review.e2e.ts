@@ -243,6 +243,33 @@ describe('reviewing a group', () => {
     expect(a.errors).toEqual([])
   })
 
+  it('a word declared mastered in the game is still sent with the reviewed group', async () => {
+    const { a, token, due } = await reviewer()
+    app = a
+    const { page } = a
+    const [A] = due
+    await page.locator('.llk').waitFor()
+    await wordCard(page, A).click()
+    await readingCard(page, A).click()
+    await page.clock.runFor(600)
+    const footer = page.locator('.llk__footer')
+    await footer.getByText(A.base.jp_word).waitFor()
+    await footer.getByRole('button', { name: '已掌握' }).click()
+    const ask = page.getByRole('dialog', { name: '操作提醒' })
+    await ask.getByText('设置单词已掌握，不再出现在后续复习中。').waitFor()
+    await ask.getByRole('button', { name: '确认' }).click()
+    await page.locator('.n-message', { hasText: '操作成功！' }).first().waitFor()
+
+    await matchAll(page, due.slice(1))
+    await finishPrompt(page)
+    const sent = page.waitForRequest((r) => r.url().endsWith(LOG))
+    await page.keyboard.press(' ')
+    expect(logOf((await sent).postData())).toEqual({ success: due.map((w) => w.base.id).sort(), errors: [] })
+    await page.locator('text=已完成本次复习').waitFor()
+    expect(await stillDue(a, token, due)).toBe(false)
+    expect(a.errors).toEqual([])
+  })
+
   it('a review left half-way goes on where it stopped after a reload', async () => {
     const { a, token, due } = await reviewer()
     app = a
@@ -332,5 +359,88 @@ describe('reviewing a group', () => {
     // The words are due at the stage the first send gave them, and nothing more was paid.
     expect(await stillDue(a, token, due)).toBe(true)
     expect(await balance()).toBe(before)
+  })
+})
+
+describe('review management', () => {
+  /** A learner with a group of each of two books due and enough points for both clears, on the book choice. */
+  async function manager(): Promise<{ a: App; token: string }> {
+    const a = await startApp()
+    const token = await signIn(a, 'manage')
+    for (const book of ['1', '2']) await learnGroupOf(a, token, book)
+    // Signing in day after day earns the points: five a day.
+    for (let day = 0; day < 80; day++) {
+      await a.controls.advanceClock(DAY_S)
+      expect((await api(a, token, '/MobileAccount/signIn', {}, 'GET')).flag).toBe(100)
+    }
+    await a.page.goto(`${a.baseUrl}/#/review`)
+    await a.page.getByRole('button', { name: '复习管理' }).click()
+    await a.page.locator('.review-manage__row').nth(1).waitFor()
+    return { a, token }
+  }
+  const dueBooks = async (a: App, token: string) =>
+    (await api(a, token, '/MobileStudyVocabulary/getUserReviewBook3', {}, 'GET')) as {
+      flag: number
+      amount?: number
+      data?: Array<{ book_id: string; book_name: string; amount: number }>
+    }
+  const balance = async (a: App, token: string) =>
+    Number((await api(a, token, '/MobileDevice/getInfo', {}, 'GET')).duobi)
+
+  it('clears one book for 100 points, then every review for 280 after the typed confirmation', async () => {
+    const { a, token } = await manager()
+    app = a
+    const { page } = a
+    const before = await dueBooks(a, token)
+    const [kept, cleared] = before.data!
+    const points = await balance(a, token)
+    expect(points).toBeGreaterThanOrEqual(380)
+    expect((await page.locator('.review-manage__total').textContent())?.replace(/\s+/g, '')).toBe(
+      `共${before.amount}个单词待复习`,
+    )
+
+    // One book: its dialog names it and the cost; "确定" clears it and the list is fetched again.
+    await page.locator('.review-manage__row', { hasText: cleared.book_name }).getByRole('button', { name: '清空' }).click()
+    const bookDialog = page.getByRole('dialog', { name: '提示' })
+    await bookDialog.getByText(cleared.book_name).waitFor()
+    await bookDialog.getByRole('button', { name: '确定' }).click()
+    await page.locator('.n-message', { hasText: '清空成功' }).first().waitFor()
+    await bookDialog.waitFor({ state: 'detached' })
+    await expect.poll(() => page.locator('.review-manage__row').count()).toBe(1)
+    expect((await dueBooks(a, token)).data).toEqual([kept])
+    expect(await balance(a, token)).toBe(points - 100)
+
+    // Everything: the warning, then the confirmation that wants the word typed; "再考虑一下" changes nothing.
+    const openConfirmation = async () => {
+      await page.getByRole('button', { name: '清空所有复习' }).click()
+      await page.getByRole('dialog', { name: '清空复习提醒' }).getByRole('button', { name: '确定' }).click()
+      const confirmation = page.getByRole('dialog', { name: '此操作不可撤销' })
+      await confirmation.getByPlaceholder('已确认').waitFor()
+      return confirmation
+    }
+    let confirmation = await openConfirmation()
+    // The kit's entry animation scales the dialog: measure once it has settled.
+    await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'))
+    const heights = await Promise.all(
+      ['再考虑一下', '确认清空复习'].map(async (name) => (await confirmation.getByRole('button', { name }).boundingBox())!.height),
+    )
+    expect(heights[0]).toBe(heights[1])
+    await confirmation.getByRole('button', { name: '再考虑一下' }).click()
+    await confirmation.waitFor({ state: 'detached' })
+    expect((await dueBooks(a, token)).data).toEqual([kept])
+
+    confirmation = await openConfirmation()
+    await confirmation.getByPlaceholder('已确认').fill('确认')
+    await confirmation.getByRole('button', { name: '确认清空复习' }).click()
+    await page.locator('.n-message', { hasText: '请输入「已确认」' }).first().waitFor()
+    expect((await dueBooks(a, token)).data).toEqual([kept])
+    await confirmation.getByPlaceholder('已确认').fill(' 已确认 ')
+    await confirmation.getByPlaceholder('已确认').press('Enter')
+    await page.locator('.n-message', { hasText: '清空成功' }).first().waitFor()
+    await page.waitForURL(/#\/memorize/)
+    expect((await dueBooks(a, token)).flag).toBe(102)
+    expect((await api(a, token, '/MobileStudyVocabulary/getNeedReviewWords', {}, 'GET')).amount).toBe(0)
+    await expect.poll(() => balance(a, token)).toBe(points - 100 - 280)
+    expect(a.errors).toEqual([])
   })
 })

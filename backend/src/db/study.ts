@@ -410,7 +410,7 @@ export function dueByBook(
   db: Database,
   accountId: number,
   now: number,
-): { book_id: number; book_name: string; amount: number }[] {
+): { book_id: number | null; book_name: string; amount: number }[] {
   return db
     .prepare(
       `SELECT uw.book_id AS book_id, COALESCE(b.title, '') AS book_name, count(*) AS amount
@@ -418,7 +418,7 @@ export function dueByBook(
        WHERE uw.account_id = ? AND uw.mastered = 0 AND uw.due_at <= ?
        GROUP BY uw.book_id ORDER BY MIN(uw.due_at), uw.book_id`,
     )
-    .all(accountId, now) as { book_id: number; book_name: string; amount: number }[]
+    .all(accountId, now) as { book_id: number | null; book_name: string; amount: number }[]
 }
 
 export function isDueNow(db: Database, accountId: number, wordId: number, now: number): boolean {

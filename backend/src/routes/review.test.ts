@@ -274,9 +274,10 @@ describe('due words learned in no book', () => {
     return c
   }
 
-  it('are listed under book "0", handed out under it and reviewed', async () => {
+  it('count in the total without a nameless card of their own, and are handed out under "0" and with all books', async () => {
     const c = await booklessDue()
-    expect((await dueBooks(c)).data).toEqual([{ book_id: '0', book_name: '', amount: 1 }])
+    expect(await dueBooks(c)).toMatchObject({ flag: 100, amount: 1, data: [] })
+    expect(await groupIds(c, '-1')).toEqual(['1'])
     expect(await groupIds(c, '0')).toEqual(['1'])
     expect((await reviewLog(c, [1], [])).flag).toBe(100)
     expect(await groupIds(c, '0')).toEqual([])

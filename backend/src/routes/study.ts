@@ -131,12 +131,10 @@ export function studyRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const rows = dueByBook(db, userOf(req).id, clock.now())
     if (rows.length === 0) return refuse('今天没有需要复习的单词', FLAG.finished)
     const total = rows.reduce((sum, r) => sum + r.amount, 0)
+    // The list names word books; due words of no book have no card of their own and are reviewed with all books.
+    const books = rows.filter((r) => r.book_id !== null && r.book_id !== NO_BOOK)
     return ok(
-      rows.map((r) => ({
-        book_id: String(r.book_id ?? NO_BOOK),
-        book_name: r.book_name,
-        amount: r.amount,
-      })),
+      books.map((r) => ({ book_id: String(r.book_id), book_name: r.book_name, amount: r.amount })),
       { amount: total },
     )
   })

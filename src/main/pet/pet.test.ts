@@ -187,6 +187,21 @@ describe('desktop cat set-up', () => {
     expect(JSON.parse(readFileSync(join(dir, 'pet-shortcut.json'), 'utf8'))).toEqual({ key: '8' })
   })
 
+  it('the digit already in force answers true again and leaves its file alone', async () => {
+    const main = mainPage()
+    setupPet(
+      () => asWindow(main),
+      () => asWindow(main),
+    )
+    const file = join(dir, 'pet-shortcut.json')
+    expect(await fake.ipcMain.invoke('pet:setShortcut', main.webContents, '8')).toBe(true)
+    // What is on disk now is no longer what a write would put there: a second write would show.
+    writeFileSync(file, 'written before')
+    expect(await fake.ipcMain.invoke('pet:setShortcut', main.webContents, '8')).toBe(true)
+    expect(readFileSync(file, 'utf8')).toBe('written before')
+    expect([...fake.globalShortcut.registered.keys()]).toEqual(['Alt+8'])
+  })
+
   it('ignores "pet:showMain" from the main page and a transition reply from any page but the overlay', async () => {
     const main = mainPage()
     main.hide()

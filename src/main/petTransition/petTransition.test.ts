@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PetTransitionCmd } from '../../shared/channels'
 import { playPetPages } from '../testing/petPages'
 import { resetIpcHost } from '../ipcHost'
-import { FakeBrowserWindow, resetFakeElectron } from '../testing/fakeElectron'
+import { FakeBrowserWindow, fake, resetFakeElectron } from '../testing/fakeElectron'
 import { overlayBounds, windowRadius } from './geometry'
 import { createReplyWaits } from './replies'
 import {
@@ -133,6 +133,23 @@ describe('transition handshake', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(await played).toBe(true)
     expect(log).toEqual(['prepare', 'shown', 'covered', 'play'])
+  })
+
+  it('covers the whole display, menu bar and task bar included, not only its work area', async () => {
+    fake.screen.setDisplays({
+      bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+      workArea: { x: 0, y: 25, width: 1920, height: 1015 },
+    })
+    overlayPage()
+    const played = playTransition({
+      ...opts(),
+      win: { x: 300, y: 30, width: 800, height: 600 },
+      cat: { x: 1500, y: 900, width: 160, height: 140 },
+    })
+    await vi.advanceTimersByTimeAsync(100 + 300 + 20)
+    expect((overlayWindow() as unknown as FakeBrowserWindow).bounds).toEqual({ x: 252, y: 0, width: 1456, height: 1080 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await played).toBe(true)
   })
 
   it.each([

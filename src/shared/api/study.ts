@@ -123,7 +123,7 @@ export const getLearnVocabulary = post(
     word_detail: opt(z.array(learnWord)),
     /** "0": the account can no longer be used. */
     device_id: opt(id),
-    /** The book the group was taken from; the learn record is later sent against it. */
+    /** The book the group was taken from; the learn page keeps its own book for the record. */
     book_id: opt(z.union([id, z.number()])),
   }),
 )

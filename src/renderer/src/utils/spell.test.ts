@@ -103,6 +103,16 @@ describe('matchSpellInSentence', () => {
     ['no sentence (an empty list)', { jp_word: '食べる', sentence: [], correct_spell: ['食べる'] }, null],
     ['a sentence without text', { jp_word: '食べる', sentence: { jp: '' }, correct_spell: ['食べる'] }, null],
     [
+      'a sentence with an empty id, which stands for none',
+      { jp_word: '食べる', sentence: { id: '', jp: 'パンを食べる。', cn: '' }, correct_spell: ['食べる'] },
+      null,
+    ],
+    [
+      'a sentence without an id',
+      { jp_word: '食べる', sentence: { jp: 'パンを食べる。', cn: '' }, correct_spell: ['食べる'] },
+      null,
+    ],
+    [
       'no form occurs',
       { jp_word: '食べる', sentence: withSentence('水を飲む。'), correct_spell: ['食べる', 'たべる'] },
       null,

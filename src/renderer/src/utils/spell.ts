@@ -1,3 +1,6 @@
+import type { SentencePart } from '@/api/types'
+import { sentenceIn } from './isRecord'
+
 /**
  * How every check of a typed Japanese word decides whether the learner's text
  * is right. The learner's text and each accepted spelling go through
@@ -46,8 +49,8 @@ export interface SpellSentenceWord {
 export function matchSpellInSentence(word: SpellSentenceWord): string | null {
   const jpWord = typeof word.jp_word === 'string' ? word.jp_word : ''
   if (!LETTERS_AND_NUMBERS.test(jpWord)) return null
-  const s = word.sentence
-  const raw = s && typeof s === 'object' && !Array.isArray(s) ? (s as { jp?: unknown }).jp : ''
+  // A record without an id is no sentence, as everywhere the word is shown.
+  const raw: unknown = sentenceIn(word.sentence as SentencePart | undefined)?.jp
   const sentence = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
   if (sentence === '') return null
   const list = Array.isArray(word.correct_spell) ? (word.correct_spell as unknown[]) : []

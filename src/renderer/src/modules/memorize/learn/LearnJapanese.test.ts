@@ -44,6 +44,7 @@ type Step =
   | 'complete'
   | 'remove 12'
   | 'remove 11 12 13'
+  | 'relearn'
   | 'Enter'
   | 'Space'
   | 'Escape'
@@ -141,6 +142,18 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a mastered mark is forgotten when the engine relearns the group: all of it is spelled and none is sent as mastered',
+    steps: ['remove 12', 'relearn', 'complete', 'Enter', 'spelled'],
+    expected: {
+      spellIds: ['11', '12', '13'],
+      sent: [
+        `${LEARN} amount=3 book_id=`,
+        `${LEARN} amount=3 book_id=`,
+        `${SAVE} words=["11","12","13"] spell_type=spell learn_type=default remove_words=[] book_id= submit_id=ID`,
+      ],
+    },
+  },
+  {
     name: 'with every word mastered, choosing to spell goes straight to the submission',
     steps: ['remove 11 12 13', 'complete', 'Enter'],
     expected: {
@@ -165,10 +178,10 @@ const cases: Case[] = [
     expected: { screen: 'complete', storedBook: '7' },
   },
   {
-    name: 'for the default book the kept record names the book of the reply',
+    name: 'in word learning the kept record names the page’s book, the book in study, whatever book the reply names',
     learnReply: { ...GROUP, book_id: 12 },
     steps: ['complete', 'Space'],
-    expected: { screen: 'complete', storedBook: '12' },
+    expected: { screen: 'complete', storedBook: '' },
   },
   {
     name: 'for the default book with a reply that names none, the record keeps the request\'s default',
@@ -266,6 +279,9 @@ async function run(step: Step): Promise<void> {
       break
     case 'remove 11 12 13':
       for (const id of ['11', '12', '13']) engine().vm.$emit('removeWord', id)
+      break
+    case 'relearn':
+      engine().vm.$emit('relearn')
       break
     case 'Enter':
       keyOnWindow('Enter')

@@ -494,3 +494,14 @@ describe('classic engine', () => {
     expect(result).toEqual({ steps: wanted, ...end })
   })
 })
+
+describe('the listening player over the engine', () => {
+  it('is given the group’s words in group order, not the order of the tasks waiting', async () => {
+    localStorage.setItem(CACHE_KEYS.learn.words, JSON.stringify(['A', 'B', 'C'].map((id) => word(id, 1))))
+    localStorage.setItem(CACHE_KEYS.learn.queue, JSON.stringify(tasksOf('sC cA sB cC')))
+    start({ name: '', words: 'A B C', steps: [] })
+    await settleAfter(400)
+    engine.onMenu('suishenting')
+    expect(engine.listeningIds.value).toEqual(['A', 'B', 'C'])
+  })
+})

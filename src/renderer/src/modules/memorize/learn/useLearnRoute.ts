@@ -37,18 +37,6 @@ export const storedAmount = (key: 'learn_amount' | 'learn_grammar_amount'): stri
 export const accountBlocked = (reply: LearnVocabularyReply): boolean =>
   Object.hasOwn(reply, 'device_id') && (reply.device_id === null || Number(reply.device_id) === 0)
 
-/**
- * The book a group belongs to: the one the request named; for the default
- * book ("") the one the reply names, which a service may leave out.
- */
-export function groupBookOf(reply: LearnVocabularyReply, asked: Id): Id {
-  if (String(asked) !== '') return asked
-  const b = reply.book_id
-  if (typeof b === 'string' && b !== '') return b
-  if (typeof b === 'number' && Number.isFinite(b)) return String(b)
-  return asked
-}
-
 /** Loads every word's sound ahead of use; nothing plays and nothing is kept. */
 export function prefetchAudio(words: readonly LearnWord[]): void {
   for (const w of words) {
@@ -77,8 +65,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
   const spellWordIds = ref<Id[]>([])
   const submitPayload = shallowRef<LearnSubmitPayload | null>(null)
   const reportBookId = ref(0)
-  /** The book the shown group came from; its learn record goes there. */
-  let groupBook: Id = mode.bookId
 
   const relearnOpen = ref(false)
 
@@ -158,7 +144,6 @@ export function useLearnRoute(mode: LearnRouteMode) {
       return
     }
     words.value = group
-    groupBook = groupBookOf(reply, mode.bookId)
     delWords.value = []
     isSpell.value = false
     prefetchAudio(group)
@@ -184,7 +169,8 @@ export function useLearnRoute(mode: LearnRouteMode) {
       words: idsOf(words.value),
       isSpell: isSpell.value,
       removeWords: [...delWords.value],
-      bookId: groupBook,
+      // The page's own book, never one a reply names: the grammar book, or "" for the book in study.
+      bookId: mode.bookId,
       submitId: newSubmitId(),
     }
     page.value = 'complete'

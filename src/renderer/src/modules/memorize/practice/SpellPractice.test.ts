@@ -113,6 +113,19 @@ describe('spelling practice', () => {
     expect(text()).toContain('答错1个，已加入错题集')
   })
 
+  it.each([
+    { gap: LOCK_MS - 1, taken: false },
+    { gap: LOCK_MS, taken: true },
+  ])('a second answer $gap ms after the first is taken: $taken', async ({ gap, taken }) => {
+    const w = await open(['a', 'b', 'c'])
+    await answer(w, true)
+    const second = asking(w)
+    await vi.advanceTimersByTimeAsync(gap)
+    w.findComponent(SpellWord).vm.$emit('check', true, '')
+    await flushPromises()
+    expect(asking(w) !== second).toBe(taken)
+  })
+
   it("the end dialog's Enter goes back to the starting route, replacing the practice", async () => {
     const w = await open(['a'])
     await answer(w, true)

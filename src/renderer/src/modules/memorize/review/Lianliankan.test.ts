@@ -130,6 +130,20 @@ describe('the board and the draw pile', () => {
     expect(cards('words').filter((b) => b.disabled)).toHaveLength(1)
   })
 
+  it('a refill shuffles the reading column again, so the new reading does not give its word away', async () => {
+    // Every draw 0: each shuffle moves every card, so a shuffled column differs from the one it came from.
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    play(FIVE)
+    await nextTick()
+    const picked = texts('words')[0]!
+    const readings = texts('readings')
+    await match(picked)
+    const newcomer = kanaOf(texts('words')[0]!)
+    const inPlace = readings.map((kana) => (kana === kanaOf(picked) ? newcomer : kana))
+    expect(texts('readings').sort()).toEqual([...inPlace].sort())
+    expect(texts('readings')).not.toEqual(inPlace)
+  })
+
   it('two words: the first match leaves two spent cards, the second ends the game once', async () => {
     play(TWO)
     await nextTick()

@@ -51,6 +51,7 @@ type Step =
   | 'game: 1 wrong'
   | 'game: 3 mastered'
   | 'game complete'
+  | 'engine: 2 mastered'
   | 'engine complete'
   | 'Enter'
   | 'Space'
@@ -202,6 +203,20 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'words declared mastered in the game and in the engine are sent as reviewed, in group order',
+    replies: { [LOG]: { flag: 100 } },
+    steps: ['select all', 'game: 3 mastered', 'game complete', 'engine: 2 mastered', 'engine complete', 'Space'],
+    expected: {
+      screen: 'complete',
+      sent: [
+        `${V5} amount=20 book_id=-1 max_amount=0`,
+        `${DETAIL} ids=["2"]`,
+        `${LOG} success_words=["1","2","3"] error_words=[] submit_id=ID`,
+      ],
+      pendingCopy: null,
+    },
+  },
+  {
     name: 'a refused log keeps its copy; the retry reads the wrong words afresh and sends again',
     steps: ['select all', 'game complete', 'engine complete', 'Space', 'a wrong answer arrives: 2', '重试'],
     expected: {
@@ -314,6 +329,7 @@ async function run(step: Step): Promise<void> {
       gameWords = (propOf(GameStub, 'words') as ReviewWord[]).map((w) => w.id)
       child(GameStub).vm.$emit('complete')
       break
+    case 'engine: 2 mastered': child(EngineStub).vm.$emit('removeWord', '2'); break
     case 'engine complete': child(EngineStub).vm.$emit('complete'); break
     case 'Enter': keyOnWindow('Enter'); break
     case 'Space': keyOnWindow(' '); break

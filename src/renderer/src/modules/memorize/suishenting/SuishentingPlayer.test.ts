@@ -427,6 +427,19 @@ describe('the sleep timer', () => {
     ])
   })
 
+  it.each([
+    { running: '90', field: '90' },
+    // A preset length shows on its tile, never in the custom field, even when it was typed there.
+    { running: '60', field: '' },
+    { running: '15', field: '' },
+  ])('with $running minutes running, the dialog opens with the custom minutes $field', async ({ running, field }) => {
+    await open(['1'])
+    await openTimer()
+    await typeMinutes(running)
+    await openTimer()
+    expect(dialogInput().value).toBe(field)
+  })
+
   it('leaving with a timer running: no dialog later', async () => {
     await open(['1'])
     await openTimer()
