@@ -5,6 +5,7 @@ import { keyOnWindow, settleAfter, typeInto } from '@/testing/fields'
 import { mountPage } from '@/testing/page'
 import { buttons, press, text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { useSheetStore } from '@/sheet/useSheetStore'
 import TypingView from './TypingView.vue'
 
 // 猫が好き: four characters to type; パン ends in ん for the trailing n.
@@ -97,6 +98,21 @@ describe('loading a collection', () => {
     await press('重试')
     expect(sent.map((r) => r.fields)).toEqual([[['group_id', '7']], [['group_id', '7']]])
     expect(text()).toContain('第 1 / 2 句')
+  })
+
+  const disabled = (label: string) => buttons(label).map((b) => b.disabled)
+  it.each([
+    ['the first load answers HTTP 500', [new Response('busy', { status: 500 })], '重试'],
+    ['the collection picked is refused', [collection(2), { flag: 105, msg: '服务繁忙' }], '服务繁忙'],
+  ])('once %s, the top bar can reset and pick again', async (_, replies, shown) => {
+    await open(replies)
+    if (replies.length > 1) {
+      await press('切换合集')
+      useSheetStore().close('share:9')
+      await settleAfter(0)
+    }
+    expect(text()).toContain(shown)
+    expect([disabled('重置成绩'), disabled('切换合集')]).toEqual([[false], [false]])
   })
 
   it('a stored position past the end of a shrunk collection starts at its last sentence', async () => {
