@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { closeBrowser, signIn, signInAs, startApp, uniqueNick, type App } from './fixture'
 
 /**
@@ -45,6 +46,64 @@ describe('typing practice', () => {
     await page.getByText('第 2 / 22 句').waitFor()
     expect(await page.getByTestId('typing-summary').textContent()).toMatch(/已练 1 \/ 22\s+\d+ 字\/分 · 93%/)
     expect(await page.locator('[data-row="0"]').textContent()).toContain('93%')
+  })
+
+  /** A new account on the first sentence of "JLPT N5语法例句": 私は中国から来ました。 */
+  async function firstSentence(nick: string): Promise<{ page: App['page']; input: Locator }> {
+    const a = await startApp()
+    app = a
+    await signIn(a, nick)
+    await a.page.goto(`${a.baseUrl}/#/typing`)
+    await a.page.getByText('JLPT N5语法例句').click()
+    await a.page.getByText('第 1 / 22 句').waitFor()
+    const input = a.page.getByTestId('typing-input')
+    await input.click()
+    return { page: a.page, input }
+  }
+  const FIRST = 'watashihachuugokukarakimashita'
+
+  it('the next sentence takes every key from the moment Enter is pressed', async () => {
+    const { page, input } = await firstSentence('typing-enter')
+    await page.keyboard.type(FIRST, { delay: 20 })
+    await page.getByTestId('typing-figures').waitFor()
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('aiueoka')
+    // The finished sentence's figures leave with its block.
+    await page.getByTestId('typing-figures').waitFor({ state: 'detached' })
+    await page.getByText('第 2 句', { exact: true }).waitFor()
+    expect(await input.inputValue()).toBe('あいうえおか')
+  })
+
+  it('closing either dialog leaves the keys in the box', async () => {
+    const { page, input } = await firstSentence('typing-dialogs')
+    await page.keyboard.type('watashiha', { delay: 20 })
+    await page.getByRole('button', { name: '修改假名' }).click()
+    const readingTip = page.getByText('读音标错了可以在这里改，只能填假名')
+    await readingTip.waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await readingTip.waitFor({ state: 'hidden' })
+    await page.keyboard.press('Backspace')
+    expect(await input.inputValue()).toBe('わたし')
+
+    // The reset dialog asks only once there is a result: the first sentence done, a start on the second.
+    await page.keyboard.type('hachuugokukarakimashita', { delay: 20 })
+    await page.getByTestId('typing-figures').waitFor()
+    await page.keyboard.press('Enter')
+    await page.getByText('第 2 / 22 句').waitFor()
+    await page.keyboard.type('wa', { delay: 20 })
+    await page.getByRole('button', { name: '重置成绩' }).click()
+    const resetText = page.getByText('清空这个合集的正确率和打字速度')
+    await resetText.waitFor()
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Backspace')
+    expect(await input.inputValue()).toBe('')
+
+    await page.getByRole('button', { name: '重置成绩' }).click()
+    await resetText.waitFor()
+    await page.getByRole('button', { name: '重置', exact: true }).click()
+    await resetText.waitFor({ state: 'hidden' })
+    await page.getByText('第 1 / 22 句').waitFor()
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
   it('collections made on the phone are the one studied and the ones under "我的合集"', async () => {
