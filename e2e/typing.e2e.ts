@@ -106,6 +106,49 @@ describe('typing practice', () => {
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
+  it('a line longer than the box stays inside it, and the sentence list keeps its rows in line and in view', async () => {
+    const { page, input } = await firstSentence('typing-layout')
+    await page.keyboard.type('kakikukekosashisusesotachitsutetonaninuneno'.repeat(3), { delay: 5 })
+    // The strip of the box left of where its text starts (border and inner margin) holds no coloured pixel.
+    const box = (await input.boundingBox())!
+    const shot = await page.screenshot({ clip: { x: box.x, y: box.y + 8, width: 14, height: box.height - 16 } })
+    const coloured = await page.evaluate(async (png) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${png}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const px = ctx.getImageData(0, 0, img.width, img.height).data
+      let n = 0
+      for (let i = 0; i < px.length; i += 4) {
+        if (Math.max(px[i], px[i + 1], px[i + 2]) - Math.min(px[i], px[i + 1], px[i + 2]) > 40) n++
+      }
+      return n
+    }, shot.toString('base64'))
+    expect(coloured).toBe(0)
+
+    // Every row's text starts at one line, whatever the width of its number.
+    const starts = await page
+      .locator('.typing__row-jp')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
+    expect(new Set(starts).size).toBe(1)
+
+    // The list scrolls by itself to show the current row, the page around it stays.
+    for (let i = 0; i < 18; i++) await page.keyboard.press('ArrowRight')
+    await page.getByText('第 19 / 22 句').waitFor()
+    await page.waitForFunction(
+      () => {
+        const row = document.querySelector('[data-row="18"]')!.getBoundingClientRect()
+        return row.top >= 0 && row.bottom <= window.innerHeight
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+  })
+
   it('collections made on the phone are the one studied and the ones under "我的合集"', async () => {
     const a = await startApp()
     app = a
