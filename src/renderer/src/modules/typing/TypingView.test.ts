@@ -6,6 +6,8 @@ import { mountPage } from '@/testing/page'
 import { buttons, press, text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { useSheetStore } from '@/sheet/useSheetStore'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
+import { playWord, stopAudio } from '@/utils/audio'
 import TypingView from './TypingView.vue'
 
 // 猫が好き: four characters to type; パン ends in ん for the trailing n.
@@ -28,6 +30,12 @@ const collection = (n: number) => ({
   data: Array.from({ length: n }, (_, i) => sentence(i + 1)),
 })
 
+/** The same collection with a recording for every sentence. */
+const recorded = (n: number) => {
+  const c = collection(n)
+  return { ...c, data: c.data.map((s) => ({ ...s, audio_path: `sentence/${s.id}.mp3` })) }
+}
+
 let wrapper: VueWrapper | undefined
 /** False while another page of the shell is shown and the typing page is kept aside. */
 const shown = ref(true)
@@ -40,6 +48,10 @@ let resized: (() => void) | undefined
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  FakeAudio.reset()
+  FakeAudioContext.reset()
+  vi.stubGlobal('Audio', FakeAudio)
+  vi.stubGlobal('AudioContext', FakeAudioContext)
   shown.value = true
   resized = undefined
   vi.stubGlobal(
@@ -169,11 +181,61 @@ describe('typing a line', () => {
     expect([document.activeElement === box().element, text().includes('第 1 / 2 句')]).toEqual([true, true])
   })
 
+  it.each([
+    ['the reset dialog', () => press('重置成绩')],
+    ['the reading dialog', () => wrapper!.find('[aria-label="修改假名"]').trigger('click')],
+    ['the collection picker', () => press('切换合集')],
+  ])('under %s the page hears no key', async (_, cover) => {
+    await open([recorded(3)], { 'typing_progress_share:4': { i: 0, results: { '2': { acc: 90, cpm: 60 } } } })
+    await cover()
+    await settleAfter(0)
+    await pressKey('ArrowRight')
+    await pressKey('Tab')
+    expect([text().includes('第 1 / 3 句'), FakeAudio.made.length]).toEqual([true, 0])
+  })
+
   it('resetting without any result only says so', async () => {
     await open([collection(2)])
     await press('重置成绩')
     expect(text()).toContain('还没有成绩')
     expect(text()).not.toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('the results kept', () => {
+  // Sentence 9 has left the collection since its result was kept.
+  const kept = { '1': { acc: 100, cpm: 60 }, '9': { acc: 0, cpm: 0 } }
+
+  it('the summary and its averages count only the sentences the collection still holds', async () => {
+    await open([collection(2)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 0, results: kept } })
+    expect(wrapper!.find('[data-testid="typing-summary"]').text()).toMatch(/^已练 1 \/ 2\s+60 字\/分 · 100%$/)
+  })
+
+  it('a result of a sentence that left the collection still makes reset ask', async () => {
+    await open([collection(2)], {
+      typing_group: 'share:4',
+      'typing_progress_share:4': { i: 0, results: { '9': kept['9'] } },
+    })
+    expect(wrapper!.find('[data-testid="typing-summary"]').text()).toBe('已练 0 / 2')
+    await press('重置成绩')
+    expect(text()).toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('the recording', () => {
+  const sounding = () => FakeAudio.made.filter((a) => !a.silenced).map((a) => a.src.replace(/^.*\//, ''))
+
+  it.each([
+    ['the recording of the sentence left is stopped', () => pressKey('Tab'), []],
+    ['a word sounding is left alone', () => void playWord('neko'), ['neko.mp3']],
+  ])('on a change of sentence %s', async (_, start, left) => {
+    await open([recorded(2)])
+    await start()
+    await settleAfter(0)
+    expect(sounding()).toHaveLength(1)
+    await pressKey('ArrowRight')
+    expect([text().includes('第 2 / 2 句'), sounding()]).toEqual([true, left])
+    stopAudio()
   })
 })
 
