@@ -291,6 +291,7 @@ describe('correcting a reading', () => {
     ['a success without the new tokens', { flag: 100 }, '保存失败'],
     ['a success whose tokens are no list', { flag: 100, tokens: 'すき' }, '保存失败'],
     ['a refusal', { flag: 101, msg: '读音不对' }, '读音不对'],
+    ['a sentence changed meanwhile', { flag: 103, msg: '句子已经改过，请重新加载' }, '句子已经改过，请重新加载'],
   ])('%s keeps the dialog and the old readings, and says so', async (_, answer, notice) => {
     await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, () => answer)
     await box().setValue('nekogasuki')
