@@ -49,7 +49,9 @@ describe('typing practice', () => {
   })
 
   /** A new account on the first sentence of "JLPT N5语法例句": 私は中国から来ました。 */
-  async function firstSentence(nick: string): Promise<{ page: App['page']; input: Locator }> {
+  async function firstSentence(
+    nick: string,
+  ): Promise<{ page: App['page']; input: Locator; swapped: () => Promise<void> }> {
     const a = await startApp()
     app = a
     await signIn(a, nick)
@@ -58,24 +60,25 @@ describe('typing practice', () => {
     await a.page.getByText('第 1 / 22 句').waitFor()
     const input = a.page.getByTestId('typing-input')
     await input.click()
-    return { page: a.page, input }
+    // On a change of sentence the old block, box and all, fades out over the new one.
+    const swapped = () => input.nth(1).waitFor({ state: 'detached' })
+    return { page: a.page, input, swapped }
   }
   const FIRST = 'watashihachuugokukarakimashita'
 
   it('the next sentence takes every key from the moment Enter is pressed', async () => {
-    const { page, input } = await firstSentence('typing-enter')
+    const { page, input, swapped } = await firstSentence('typing-enter')
     await page.keyboard.type(FIRST, { delay: 20 })
     await page.getByTestId('typing-figures').waitFor()
     await page.keyboard.press('Enter')
     await page.keyboard.type('aiueoka')
-    // The finished sentence's figures leave with its block.
-    await page.getByTestId('typing-figures').waitFor({ state: 'detached' })
     await page.getByText('第 2 句', { exact: true }).waitFor()
+    await swapped()
     expect(await input.inputValue()).toBe('あいうえおか')
   })
 
   it('closing either dialog leaves the keys in the box', async () => {
-    const { page, input } = await firstSentence('typing-dialogs')
+    const { page, input, swapped } = await firstSentence('typing-dialogs')
     await page.keyboard.type('watashiha', { delay: 20 })
     await page.getByRole('button', { name: '修改假名' }).click()
     const readingTip = page.getByText('读音标错了可以在这里改，只能填假名')
@@ -89,7 +92,8 @@ describe('typing practice', () => {
     await page.keyboard.type('hachuugokukarakimashita', { delay: 20 })
     await page.getByTestId('typing-figures').waitFor()
     await page.keyboard.press('Enter')
-    await page.getByText('第 2 / 22 句').waitFor()
+    await page.getByText('第 2 句', { exact: true }).waitFor()
+    await swapped()
     await page.keyboard.type('wa', { delay: 20 })
     await page.getByRole('button', { name: '重置成绩' }).click()
     const resetText = page.getByText('清空这个合集的正确率和打字速度')
@@ -102,16 +106,17 @@ describe('typing practice', () => {
     await resetText.waitFor()
     await page.getByRole('button', { name: '重置', exact: true }).click()
     await resetText.waitFor({ state: 'hidden' })
-    await page.getByText('第 1 / 22 句').waitFor()
+    await page.getByText('第 1 句', { exact: true }).waitFor()
+    await swapped()
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
   it('a line longer than the box stays inside it, and the sentence list keeps its rows in line and in view', async () => {
     const { page, input } = await firstSentence('typing-layout')
     await page.keyboard.type('kakikukekosashisusesotachitsutetonaninuneno'.repeat(3), { delay: 5 })
-    // The strip of the box left of where its text starts (border and inner margin) holds no coloured pixel.
+    // The strip of the box left of where its text starts (its inner margin, past any focus ring) holds no coloured pixel.
     const box = (await input.boundingBox())!
-    const shot = await page.screenshot({ clip: { x: box.x, y: box.y + 8, width: 14, height: box.height - 16 } })
+    const shot = await page.screenshot({ clip: { x: box.x + 3, y: box.y + 8, width: 11, height: box.height - 16 } })
     const coloured = await page.evaluate(async (png) => {
       const img = new Image()
       img.src = `data:image/png;base64,${png}`
