@@ -141,13 +141,15 @@ describe('typing practice', () => {
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
     expect(new Set(starts).size).toBe(1)
 
-    // The list scrolls by itself to show the current row, the page around it stays.
-    for (let i = 0; i < 18; i++) await page.keyboard.press('ArrowRight')
-    await page.getByText('第 19 / 22 句').waitFor()
+    // The list scrolls in its own column, inside the window, so that the current row stands in its middle.
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight')
+    await page.getByText('第 11 / 22 句').waitFor()
     await page.waitForFunction(
       () => {
-        const row = document.querySelector('[data-row="18"]')!.getBoundingClientRect()
-        return row.top >= 0 && row.bottom <= window.innerHeight
+        const list = document.querySelector('.typing__list')!.getBoundingClientRect()
+        const row = document.querySelector('[data-row="10"]')!.getBoundingClientRect()
+        const off = row.top + row.height / 2 - (list.top + list.height / 2)
+        return Math.abs(off) < 2 && list.bottom <= window.innerHeight
       },
       undefined,
       { timeout: 5000 },
