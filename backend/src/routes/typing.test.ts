@@ -194,6 +194,22 @@ describe('readReadings', () => {
       'ワーシ',
     ],
     [
+      'as many tokens as stored, cut at other places, count as a changed sentence',
+      [
+        { jp: '私。', hg: 'わたし' },
+        { jp: '', hg: '' },
+      ],
+      'changed',
+    ],
+    [
+      'the stored tokens in another order count as a changed sentence',
+      [
+        { jp: '。', hg: '' },
+        { jp: '私', hg: 'わたし' },
+      ],
+      'changed',
+    ],
+    [
       'a reading that is not text is refused',
       [
         { jp: '私', hg: 3 },

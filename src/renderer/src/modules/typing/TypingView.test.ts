@@ -5,6 +5,9 @@ import { keyOnWindow, settleAfter, typeInto } from '@/testing/fields'
 import { mountPage } from '@/testing/page'
 import { buttons, press, text } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
+import { useSheetStore } from '@/sheet/useSheetStore'
+import { FakeAudio, FakeAudioContext } from '@/testing/testAudio'
+import { playWord, stopAudio } from '@/utils/audio'
 import TypingView from './TypingView.vue'
 
 // 猫が好き: four characters to type; パン ends in ん for the trailing n.
@@ -27,6 +30,12 @@ const collection = (n: number) => ({
   data: Array.from({ length: n }, (_, i) => sentence(i + 1)),
 })
 
+/** The same collection with a recording for every sentence. */
+const recorded = (n: number) => {
+  const c = collection(n)
+  return { ...c, data: c.data.map((s) => ({ ...s, audio_path: `sentence/${s.id}.mp3` })) }
+}
+
 let wrapper: VueWrapper | undefined
 /** False while another page of the shell is shown and the typing page is kept aside. */
 const shown = ref(true)
@@ -39,6 +48,10 @@ let resized: (() => void) | undefined
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  FakeAudio.reset()
+  FakeAudioContext.reset()
+  vi.stubGlobal('Audio', FakeAudio)
+  vi.stubGlobal('AudioContext', FakeAudioContext)
   shown.value = true
   resized = undefined
   vi.stubGlobal(
@@ -99,6 +112,21 @@ describe('loading a collection', () => {
     expect(text()).toContain('第 1 / 2 句')
   })
 
+  const disabled = (label: string) => buttons(label).map((b) => b.disabled)
+  it.each([
+    ['the first load answers HTTP 500', [new Response('busy', { status: 500 })], '重试'],
+    ['the collection picked is refused', [collection(2), { flag: 105, msg: '服务繁忙' }], '服务繁忙'],
+  ])('once %s, the top bar can reset and pick again', async (_, replies, shown) => {
+    await open(replies)
+    if (replies.length > 1) {
+      await press('切换合集')
+      useSheetStore().close('share:9')
+      await settleAfter(0)
+    }
+    expect(text()).toContain(shown)
+    expect([disabled('重置成绩'), disabled('切换合集')]).toEqual([[false], [false]])
+  })
+
   it('a stored position past the end of a shrunk collection starts at its last sentence', async () => {
     await open([collection(3)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 9, results: {} } })
     expect(text()).toContain('第 3 / 3 句')
@@ -153,11 +181,61 @@ describe('typing a line', () => {
     expect([document.activeElement === box().element, text().includes('第 1 / 2 句')]).toEqual([true, true])
   })
 
+  it.each([
+    ['the reset dialog', () => press('重置成绩')],
+    ['the reading dialog', () => wrapper!.find('[aria-label="修改假名"]').trigger('click')],
+    ['the collection picker', () => press('切换合集')],
+  ])('under %s the page hears no key', async (_, cover) => {
+    await open([recorded(3)], { 'typing_progress_share:4': { i: 0, results: { '2': { acc: 90, cpm: 60 } } } })
+    await cover()
+    await settleAfter(0)
+    await pressKey('ArrowRight')
+    await pressKey('Tab')
+    expect([text().includes('第 1 / 3 句'), FakeAudio.made.length]).toEqual([true, 0])
+  })
+
   it('resetting without any result only says so', async () => {
     await open([collection(2)])
     await press('重置成绩')
     expect(text()).toContain('还没有成绩')
     expect(text()).not.toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('the results kept', () => {
+  // Sentence 9 has left the collection since its result was kept.
+  const kept = { '1': { acc: 100, cpm: 60 }, '9': { acc: 0, cpm: 0 } }
+
+  it('the summary and its averages count only the sentences the collection still holds', async () => {
+    await open([collection(2)], { typing_group: 'share:4', 'typing_progress_share:4': { i: 0, results: kept } })
+    expect(wrapper!.find('[data-testid="typing-summary"]').text()).toMatch(/^已练 1 \/ 2\s+60 字\/分 · 100%$/)
+  })
+
+  it('a result of a sentence that left the collection still makes reset ask', async () => {
+    await open([collection(2)], {
+      typing_group: 'share:4',
+      'typing_progress_share:4': { i: 0, results: { '9': kept['9'] } },
+    })
+    expect(wrapper!.find('[data-testid="typing-summary"]').text()).toBe('已练 0 / 2')
+    await press('重置成绩')
+    expect(text()).toContain('清空这个合集的正确率和打字速度')
+  })
+})
+
+describe('the recording', () => {
+  const sounding = () => FakeAudio.made.filter((a) => !a.silenced).map((a) => a.src.replace(/^.*\//, ''))
+
+  it.each([
+    ['the recording of the sentence left is stopped', () => pressKey('Tab'), []],
+    ['a word sounding is left alone', () => void playWord('neko'), ['neko.mp3']],
+  ])('on a change of sentence %s', async (_, start, left) => {
+    await open([recorded(2)])
+    await start()
+    await settleAfter(0)
+    expect(sounding()).toHaveLength(1)
+    await pressKey('ArrowRight')
+    expect([text().includes('第 2 / 2 句'), sounding()]).toEqual([true, left])
+    stopAudio()
   })
 })
 
@@ -213,6 +291,7 @@ describe('correcting a reading', () => {
     ['a success without the new tokens', { flag: 100 }, '保存失败'],
     ['a success whose tokens are no list', { flag: 100, tokens: 'すき' }, '保存失败'],
     ['a refusal', { flag: 101, msg: '读音不对' }, '读音不对'],
+    ['a sentence changed meanwhile', { flag: 103, msg: '句子已经改过，请重新加载' }, '句子已经改过，请重新加载'],
   ])('%s keeps the dialog and the old readings, and says so', async (_, answer, notice) => {
     await open([{ ...collection(1), data: [sentence(1, WRONG)] }], {}, () => answer)
     await box().setValue('nekogasuki')

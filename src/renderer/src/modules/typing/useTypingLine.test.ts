@@ -72,6 +72,17 @@ describe('the automatic submit', () => {
     expect(l.done.value?.acc).toBe(100)
   })
 
+  it('the end of a composition takes the box as it is, with no letters left pending from before', () => {
+    const l = line()
+    l.input('nekogas')
+    expect(l.pendingText.value).toBe('s')
+    l.compositionStart()
+    l.compositionEnd('ねこが好き')
+    expect([l.judged.value, l.pendingText.value]).toEqual(['ねこが好き', ''])
+    vi.advanceTimersByTime(250)
+    expect(l.done.value?.acc).toBe(100)
+  })
+
   it('romaji turn into kana with letters that make no syllable yet left pending', () => {
     const l = line()
     expect(l.input('nekogas')).toBe('ねこがs')
@@ -146,6 +157,18 @@ describe('the clock', () => {
     typeSteps(l, steps, gap)
     vi.advanceTimersByTime(250)
     expect(l.done.value?.sec).toBe(sec)
+  })
+
+  // 4 characters in the 1 s a quick line counts: 240 a minute, however they were typed, the 。 not counted.
+  it.each([
+    ['kana', TOKENS, 'ねこがすき'],
+    ['kanji', TOKENS, '猫が好き'],
+    ['a sentence ending in 。', [...TOKENS, { jp: '。', hg: '', cx: '記号' }], 'ねこがすき。'],
+  ])('the speed counts the sentence itself: %s', (_name, tokens, typed) => {
+    const l = line(tokens)
+    l.input(typed)
+    vi.advanceTimersByTime(250)
+    expect(l.done.value).toEqual({ acc: 100, cpm: 240, sec: 1 })
   })
 
   it('the time between finishing and the submit is not counted', () => {

@@ -58,7 +58,6 @@ export function useTypingSession(shown: (index: number) => void) {
         noGroup.value = true
         sentences.value = []
         key.value = ''
-        loading.value = false
         return
       }
       if (r.flag !== FLAG.ok || !r.group) throw new Error(r.msg ?? '')
@@ -75,6 +74,9 @@ export function useTypingSession(shown: (index: number) => void) {
       shown(Math.max(0, Math.min(stored?.i ?? 0, sentences.value.length - 1)))
     } catch (err) {
       loadError.value = (err instanceof Error ? err.message : '') || LOAD_FAILED
+    } finally {
+      // A failed load ends too: the top bar's buttons come back, so another collection can be picked.
+      loading.value = false
     }
   }
 
