@@ -98,7 +98,11 @@ describe('the bounds of a request', () => {
       body: JSON.stringify(Object.fromEntries(Array.from({ length: 301 }, (_, i) => [`f${i}`, 1]))),
     },
   ])('$name is refused with the envelope before any handler', async ({ url, type, body }) => {
-    const contentType = { json: 'application/json', form: 'application/x-www-form-urlencoded', text: 'text/plain' }
+    const contentType: Record<string, string> = {
+      json: 'application/json',
+      form: 'application/x-www-form-urlencoded',
+      text: 'text/plain',
+    }
     const res = await server.app.inject({
       method: 'POST',
       url,

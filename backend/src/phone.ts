@@ -24,7 +24,7 @@ import {
   type NewOwnGroup,
 } from './db/typing'
 import { field, fields, ok, refuse } from './envelope'
-import { escapeHtml, htmlPage } from './html'
+import { escapeHtml, htmlPage, NOSNIFF, ownPageHeaders } from './html'
 import { cancelCode, clip, confirmCode, DEFAULT_NICK, scanCode, type QrActResult } from './qr'
 
 export const PHONE_PREFIX = '/__phone'
@@ -275,6 +275,13 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
   app.addHook('preHandler', async (req: FastifyRequest, reply) => {
     if (req.method !== 'POST' || !fromBrowser(req.headers) || secrets.valid(field(req, 'secret'))) return undefined
     return reply.code(403).send(refuse('页面已过期，请刷新'))
+  })
+
+  // The page and its fragments carry their own policy; the JSON replies are kept from being read as another type.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const html = typeof payload === 'string' && String(reply.getHeader('content-type')).startsWith('text/html')
+    reply.headers(html ? ownPageHeaders(payload) : NOSNIFF)
+    return payload
   })
 
   app.get('/', async (_req, reply) =>
