@@ -89,20 +89,63 @@ export function noteImageDir(ctx: BackendContext): string | null {
 
 export const noteImagePath = (file: string): string => `${NOTE_IMAGE_FOLDER}/${file}`
 
+/** The account that uploaded the stored picture of a note url; null for a url that is no such picture. */
+export function noteImageOwner(path: string): number | null {
+  const file = path.startsWith(`${NOTE_IMAGE_FOLDER}/`) ? path.slice(NOTE_IMAGE_FOLDER.length + 1) : ''
+  const m = STORED_IMAGE_NAME.exec(file)
+  return m ? Number(m[1]) : null
+}
+
 /**
- * Removes the pictures of `paths` (note urls) that no note names any more. A
- * url that is not a picture this back end stored (a web address, a seed
- * picture) is left alone.
+ * Whether account `accountId` may save a note on word `wordId` showing `url`:
+ * any url but a stored picture, a picture it uploaded itself, or one that
+ * another account's public note on the word shows (and that a quote takes along).
  */
-export async function removeUnusedNoteImages(ctx: BackendContext, paths: readonly string[]): Promise<void> {
+export function mayShowNoteImage(ctx: BackendContext, accountId: number, wordId: number, url: string): boolean {
+  if (!url.startsWith(`${NOTE_IMAGE_FOLDER}/`)) return true
+  const owner = noteImageOwner(url)
+  if (owner === null) return false
+  if (owner === accountId) return true
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM notes WHERE word_id = ? AND url = ? AND is_self = 0 AND account_id <> ? LIMIT 1')
+      .get(wordId, url, accountId) !== undefined
+  )
+}
+
+/** Removes the stored pictures of `paths` that no note names any more. */
+async function removeUnnamed(ctx: BackendContext, paths: Iterable<string>): Promise<void> {
   const dir = noteImageDir(ctx)
   if (!dir) return
   const named = ctx.db.prepare('SELECT 1 FROM notes WHERE url = ? LIMIT 1').pluck()
-  for (const path of new Set(paths)) {
-    const file = path.startsWith(`${NOTE_IMAGE_FOLDER}/`) ? path.slice(NOTE_IMAGE_FOLDER.length + 1) : ''
-    if (!STORED_IMAGE_NAME.test(file) || named.get(path) !== undefined) continue
-    await unlinkQuietly(dir, file, 'a note picture')
+  for (const path of paths) {
+    if (noteImageOwner(path) === null || named.get(path) !== undefined) continue
+    await unlinkQuietly(dir, path.slice(NOTE_IMAGE_FOLDER.length + 1), 'a note picture')
   }
+}
+
+/**
+ * After account `accountId` changed or deleted notes that showed `paths`:
+ * removes its own pictures that no note names any more. A url that is not a
+ * picture this back end stored (a web address, a seed picture) is left alone,
+ * and so is another account's picture (one a quote showed): it goes with its
+ * owner's day-old uploads, if no note shows it by then.
+ */
+export async function removeUnusedNoteImages(
+  ctx: BackendContext,
+  accountId: number,
+  paths: readonly string[],
+): Promise<void> {
+  const own: string[] = []
+  const handOver = ctx.db.prepare(
+    'INSERT OR IGNORE INTO note_image_uploads (path, account_id, uploaded_at) VALUES (?, ?, ?)',
+  )
+  for (const path of new Set(paths)) {
+    const owner = noteImageOwner(path)
+    if (owner === accountId) own.push(path)
+    else if (owner !== null) handOver.run(path, owner, ctx.clock.now())
+  }
+  await removeUnnamed(ctx, own)
 }
 
 /** An upload no note has shown within this many seconds is removed. */
@@ -120,7 +163,7 @@ export async function discardNoteImage(ctx: BackendContext, accountId: number, p
   const dropped = ctx.db
     .prepare('DELETE FROM note_image_uploads WHERE path = ? AND account_id = ?')
     .run(path, accountId).changes
-  if (dropped > 0) await removeUnusedNoteImages(ctx, [path])
+  if (dropped > 0) await removeUnusedNoteImages(ctx, accountId, [path])
 }
 
 /** Removes the uploads of a day or more ago that no note shows. */
@@ -134,7 +177,8 @@ export async function sweepUnsavedNoteImages(ctx: BackendContext, now: number): 
     ctx.db.prepare('DELETE FROM note_image_uploads WHERE uploaded_at <= ?').run(before)
     return paths
   })()
-  await removeUnusedNoteImages(ctx, old)
+  // Each row names an upload of the account it holds, so its file may go.
+  await removeUnnamed(ctx, old)
 }
 
 /** Removes every picture account `accountId` uploaded; its notes are gone already. */

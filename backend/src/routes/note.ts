@@ -28,6 +28,7 @@ import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import {
   discardNoteImage,
+  mayShowNoteImage,
   noteImageDir,
   noteImagePath,
   noteImageUploaded,
@@ -90,7 +91,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const url = f.url.trim()
     const quoteText = f.yinyong_id.trim() || '0'
     if (note === null) return refuse('笔记不能超过2000字')
-    if (!noteUrlOk(url)) return refuse('图片地址不正确')
+    if (!noteUrlOk(url) || !mayShowNoteImage(ctx, me, w.id, url)) return refuse('图片地址不正确')
     let quote = 0
     if (quoteText !== '0') {
       const quoted = getNote(db, readId(quoteText) ?? 0)
@@ -103,7 +104,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const before = ownNote(db, me, w.id)?.url
     const id = saveNote(db, me, { wordId: w.id, note, url, yinyongId: quote, isSelf }, clock.now())
     // A picture the note no longer shows goes, unless another note still shows it.
-    if (before && before !== url) await removeUnusedNoteImages(ctx, [before])
+    if (before && before !== url) await removeUnusedNoteImages(ctx, me, [before])
     return ok({ id: String(id) })
   })
 
@@ -113,7 +114,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!w) return refuse('单词不存在')
     const before = ownNote(db, me, w.id)?.url
     if (!deleteNote(db, me, w.id)) return refuse('你还没有这个单词的笔记')
-    if (before) await removeUnusedNoteImages(ctx, [before])
+    if (before) await removeUnusedNoteImages(ctx, me, [before])
     return ok()
   })
 
@@ -123,7 +124,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (id === null) return refuse(MSG_BAD_REQUEST)
     const before = getNote(db, id)?.url
     if (!deleteNoteImage(db, me, id, clock.now())) return refuse(MSG_NO_NOTE)
-    if (before) await removeUnusedNoteImages(ctx, [before])
+    if (before) await removeUnusedNoteImages(ctx, me, [before])
     return ok()
   })
 
