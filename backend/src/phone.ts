@@ -24,6 +24,7 @@ import {
   type NewOwnGroup,
 } from './db/typing'
 import { field, fields, ok, refuse } from './envelope'
+import { MAX_OWN_GROUPS_PER_DAY } from './rules/limits'
 import { escapeHtml, htmlPage, NOSNIFF, ownPageHeaders } from './html'
 import { cancelCode, clip, confirmCode, DEFAULT_NICK, scanCode, type QrActResult } from './qr'
 
@@ -322,6 +323,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
     )
     if (typeof read === 'string') return reply.code(400).send(refuse(read))
     const id = makeOwnGroup(ctx.db, account.id, read, ctx.clock.now())
+    if (id === null) return reply.code(429).send(refuse(`今天最多创建${MAX_OWN_GROUPS_PER_DAY}个合集，请明天再试`))
     return reply.send(ok({ id: String(id), group_name: read.name, sentence_amount: read.sentenceIds.length }))
   })
 }

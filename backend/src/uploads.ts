@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
+import { MAX_NOTE_IMAGE_BYTES_PER_DAY, MAX_NOTE_IMAGES_PER_DAY } from './rules/limits'
 import { IMAGE_TYPE_OF_EXT, STORED_IMAGE_NAME } from './rules/imageFormat'
 import { publishedContentDir } from './routes/media'
 import { MSG_BAD_REQUEST } from './routes/params'
@@ -152,10 +153,34 @@ export async function removeUnusedNoteImages(
 export const UNSAVED_NOTE_IMAGE_SECONDS = 86_400
 
 /** Notes a picture just stored, so that it goes unless a note shows it. */
-export function noteImageUploaded(ctx: BackendContext, accountId: number, path: string, now: number): void {
+export function noteImageUploaded(
+  ctx: BackendContext,
+  accountId: number,
+  path: string,
+  bytes: number,
+  now: number,
+): void {
   ctx.db
-    .prepare('INSERT OR REPLACE INTO note_image_uploads (path, account_id, uploaded_at) VALUES (?, ?, ?)')
-    .run(path, accountId, now)
+    .prepare('INSERT OR REPLACE INTO note_image_uploads (path, account_id, uploaded_at, bytes) VALUES (?, ?, ?, ?)')
+    .run(path, accountId, now, bytes)
+}
+
+/**
+ * The refusal of a picture of `bytes` that would take the account past its
+ * day's uploads (a day: the uploads the sweep keeps), or null. A picture of
+ * another account handed over for the sweep (bytes 0) is no upload of its.
+ */
+export function noteImageDayFull(ctx: BackendContext, accountId: number, bytes: number, now: number): string | null {
+  const day = ctx.db
+    .prepare(
+      `SELECT coalesce(sum(bytes > 0), 0) AS n, coalesce(sum(bytes), 0) AS bytes FROM note_image_uploads
+       WHERE account_id = ? AND uploaded_at > ?`,
+    )
+    .get(accountId, now - UNSAVED_NOTE_IMAGE_SECONDS) as { n: number; bytes: number }
+  if (day.n >= MAX_NOTE_IMAGES_PER_DAY) return `今天最多上传${MAX_NOTE_IMAGES_PER_DAY}张图片，请明天再试`
+  if (day.bytes + bytes > MAX_NOTE_IMAGE_BYTES_PER_DAY)
+    return `今天上传的图片已满${MAX_NOTE_IMAGE_BYTES_PER_DAY / 1024 / 1024}MB，请明天再试`
+  return null
 }
 
 /** Drops the account's upload `path` unless a note shows it; another account's upload is left alone. */

@@ -857,7 +857,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 11,
-    name: 'the grammar explanations kept per sentence and the users\' verdicts on them',
+    name: "the grammar explanations kept per sentence and the users' verdicts on them",
     sql: `
       -- The text the explanation was made for: a sentence id given to another sentence never shows it.
       CREATE TABLE ai_explanations (
@@ -957,7 +957,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 15,
-    name: 'the users\' own sentence collections and the collection each one studies',
+    name: "the users' own sentence collections and the collection each one studies",
     sql: `
       -- parent_id: the public collection an own collection was taken from, 0 for one made from scratch.
       CREATE TABLE own_sentence_groups (
@@ -987,7 +987,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 16,
-    name: 'the first request of each account\'s day',
+    name: "the first request of each account's day",
     sql: `
       -- The first request of the account day now under way (its sign-in or first call) and when that day ends:
       -- the day's first study report may add no more than the time since then.
@@ -1174,6 +1174,17 @@ export const MIGRATIONS: readonly Migration[] = [
         ${repeats(sameWord('old'))}
         ${repeats(sameWord('new'))}
       END;
+    `,
+  },
+  {
+    version: 23,
+    name: 'the bytes of each note picture upload, and the reports of an account by time',
+    sql: `
+      -- What one account stored and sent within a day is bounded; these read it from few rows.
+      ALTER TABLE note_image_uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX note_image_uploads_account ON note_image_uploads(account_id, uploaded_at);
+      CREATE INDEX reports_account_time ON reports(account_id, created_at);
+      CREATE INDEX own_sentence_groups_time ON own_sentence_groups(account_id, created_at);
     `,
   },
 ]

@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import * as notes from '#shared/api/note'
 import type { BackendContext } from '../context'
-import { addReport } from '../db/community'
+import { addReport, MSG_REPORTS_FULL } from '../db/community'
 import {
   deleteNote,
   deleteNoteImage,
@@ -29,6 +29,7 @@ import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import {
   discardNoteImage,
   mayShowNoteImage,
+  noteImageDayFull,
   noteImageDir,
   noteImagePath,
   noteImageUploaded,
@@ -141,8 +142,9 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const reason = readText(f.reason, 500, 'many')
     if (!n || (n.is_self === 1 && n.account_id !== me)) return refuse(MSG_NO_NOTE)
     if (reason === null) return refuse(MSG_BAD_REQUEST)
-    addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())
-    return ok()
+    return addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())
+      ? ok()
+      : refuse(MSG_REPORTS_FULL)
   })
 
   // A note's picture: stored at once under a name of its own and served by the
@@ -167,6 +169,8 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const now = clock.now()
       // Each upload clears away the day-old ones that no note took, so they never pile up.
       await sweepUnsavedNoteImages(ctx, now)
+      const full = noteImageDayFull(ctx, me, picture.bytes.length, now)
+      if (full) return refuse(full)
       const file = `${me}_${randomBytes(16).toString('hex')}.${format.ext}`
       try {
         await mkdir(dir, { recursive: true })
@@ -175,7 +179,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
         console.warn('saving a note picture failed', err)
         return refuse('暂时无法保存图片')
       }
-      noteImageUploaded(ctx, me, noteImagePath(file), now)
+      noteImageUploaded(ctx, me, noteImagePath(file), picture.bytes.length, now)
       return ok({}, { url: noteImagePath(file) })
     })
   })
