@@ -16,7 +16,7 @@ import {
   clearFavorites,
   favoriteIdsAmong,
   isFavorite,
-  isLearned,
+  learnedIdsAmong,
   removeFavorite,
   setFavoriteMastered,
 } from '../db/lists'
@@ -182,15 +182,11 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (query === null) return refuse(MSG_BAD_REQUEST)
     if (query === '') return ok([], { favorite_word_ids: [] })
     const found = searchWords(db, query)
+    const ids = found.map((w) => w.id)
+    const learned = learnedIdsAmong(db, me, ids)
     return ok(
-      found.map((w) => ({ ...briefOf(w), is_study: isLearned(db, me, w.id) ? 1 : 0 })),
-      {
-        favorite_word_ids: favoriteIdsAmong(
-          db,
-          me,
-          found.map((w) => w.id),
-        ),
-      },
+      found.map((w) => ({ ...briefOf(w), is_study: learned.has(w.id) ? 1 : 0 })),
+      { favorite_word_ids: favoriteIdsAmong(db, me, ids) },
     )
   })
 
@@ -222,12 +218,15 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const matching = reading === '' ? rows : rows.filter((w) => toHiraganaOnly(w.hiragana).includes(reading))
     const book = currentBookId(db, me)
     const coming = new Set(book === null ? [] : waitingWords(db, me, book).map((w) => w.id))
+    const ids = matching.map((w) => w.id)
+    const learned = learnedIdsAmong(db, me, ids)
+    const favorite = new Set(favoriteIdsAmong(db, me, ids))
     return ok(
       matching.map((w) => ({
         ...listItemOf(w),
-        is_study: isLearned(db, me, w.id) ? 1 : 0,
+        is_study: learned.has(w.id) ? 1 : 0,
         is_future: coming.has(w.id) ? 1 : 0,
-        is_favorite: isFavorite(db, me, w.id) ? 1 : 0,
+        is_favorite: favorite.has(String(w.id)) ? 1 : 0,
       })),
     )
   })
