@@ -4,9 +4,10 @@
  */
 import type { Database } from 'better-sqlite3'
 import { rmSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rewindTo, versionMaking } from '../test/rewind'
 import { tempDataDir } from '../test/server'
+import { suiteStore } from '../test/store'
 import { daySpan } from '../rules/account'
 import { learnedBetween, learnedPerDay, reviewedBetween } from './account'
 import { createCustomBookOnce, deleteBook, setBookWords, wordAmount } from './books'
@@ -110,18 +111,10 @@ const SPANS = [
 ]
 
 describe('the words learned and reviewed in a span', () => {
-  let dir: string
-  let db: Database
-  beforeAll(() => {
-    dir = tempDataDir()
-    db = openDatabase(dir, SEED_DIR).db
-  })
-  afterAll(() => {
-    db.close()
-    rmSync(dir, { recursive: true, force: true })
-  })
+  const store = suiteStore()
 
   it.each(SEQUENCES)('equal the rows counted after $name', ({ name, writes }) => {
+    const db = store.db()
     const me = getOrCreateAccount(db, `counts ${name}`, DAY0 - 10 * D).id
     for (const w of writes) {
       if ('learn' in w)
@@ -165,20 +158,12 @@ describe('the words learned and reviewed in a span', () => {
 })
 
 describe("a book's word count", () => {
-  let dir: string
-  let db: Database
-  beforeAll(() => {
-    dir = tempDataDir()
-    db = openDatabase(dir, SEED_DIR).db
-  })
-  afterAll(() => {
-    db.close()
-    rmSync(dir, { recursive: true, force: true })
-  })
+  const store = suiteStore()
   const counted = (bookId: number): number =>
-    db.prepare('SELECT count(*) FROM book_words WHERE book_id = ?').pluck().get(bookId) as number
+    store.db().prepare('SELECT count(*) FROM book_words WHERE book_id = ?').pluck().get(bookId) as number
 
   it('follows every write of the book’s words', () => {
+    const db = store.db()
     const me = getOrCreateAccount(db, 'book counter', 0).id
     const seedBooks = db.prepare('SELECT id FROM books WHERE owner_id IS NULL').pluck().all() as number[]
     for (const id of seedBooks) expect(wordAmount(db, id)).toBe(counted(id))
@@ -200,15 +185,26 @@ describe("a book's word count", () => {
     expect(wordAmount(db, bookId)).toBe(0)
   })
 
-  it('is counted for a data folder made before it was kept, as it opens', () => {
+  it('is counted, with the reviewed words, for a data folder made before they were kept, as it opens', () => {
     const old = tempDataDir()
     try {
       const first = openDatabase(old, SEED_DIR).db
       const me = getOrCreateAccount(first, 'old book', 0).id
       const { bookId } = createCustomBookOnce(first, me, { name: '旧', desc: '', isOpen: '0' }, [1, 2, 3], 0)
+      const review = first.prepare('INSERT INTO review_events (account_id, word_id, ok, at) VALUES (?, ?, 1, ?)')
+      for (const [word, at] of [
+        [1, DAY0 + H],
+        [1, DAY0 + 2 * H],
+        [2, DAY0 + 3 * H],
+        [1, DAY0 + D],
+      ])
+        review.run(me, word, at)
       first.close()
       rewindTo(`${old}/kanoru.sqlite`, versionMaking('book_word_amounts') - 1)
       const reopened = openDatabase(old, SEED_DIR).db
+      expect(SPANS.map(({ from, to }) => reviewedBetween(reopened, me, from, to))).toEqual(
+        SPANS.map(({ from, to }) => oldReviewed(reopened, me, from, to)),
+      )
       expect([wordAmount(reopened, bookId), wordAmount(reopened, 1)]).toEqual([
         3,
         reopened.prepare('SELECT count(*) FROM book_words WHERE book_id = 1').pluck().get(),

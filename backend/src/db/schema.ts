@@ -265,17 +265,16 @@ const hourStep = (row: string, step: '+ 1' | '- 1'): string =>
 /** A review row that marks its word mastered in its book. */
 const markedIn = (row: string): string => `${row}.mastered = 1`
 
-/** The review events of the account and word of the event `row`, recounted in `review_repeats`. */
-const reviewRepeats = (row: string): string => `
-        DELETE FROM review_repeats WHERE account_id = ${row}.account_id AND word_id = ${row}.word_id;
+/** The review events of `where` (over `review_events`), recounted in `review_repeats`. */
+const reviewRepeats = (where: (table: string) => string): string => `
+        DELETE FROM review_repeats WHERE ${where('review_repeats')};
         INSERT INTO review_repeats (event_id, account_id, word_id, at, prev_at)
           SELECT * FROM (SELECT e.id, e.account_id, e.word_id, e.at,
             (SELECT o.at FROM review_events o INDEXED BY review_events_word
              WHERE o.account_id = e.account_id AND o.word_id = e.word_id
                AND (o.at < e.at OR (o.at = e.at AND o.id < e.id))
              ORDER BY o.at DESC, o.id DESC LIMIT 1) AS prev_at
-          FROM review_events e INDEXED BY review_events_word
-          WHERE e.account_id = ${row}.account_id AND e.word_id = ${row}.word_id)
+          FROM review_events e WHERE ${where('e')})
           WHERE prev_at IS NOT NULL;`
 
 /** Moves the review events counted in the hour of the event `row` by `step`. */
@@ -1252,27 +1251,20 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX review_repeats_time ON review_repeats(account_id, at, prev_at);
       CREATE INDEX review_repeats_word ON review_repeats(account_id, word_id);
-      INSERT INTO review_repeats (event_id, account_id, word_id, at, prev_at)
-        SELECT * FROM (SELECT e.id, e.account_id, e.word_id, e.at,
-          (SELECT o.at FROM review_events o INDEXED BY review_events_word
-           WHERE o.account_id = e.account_id AND o.word_id = e.word_id
-             AND (o.at < e.at OR (o.at = e.at AND o.id < e.id))
-           ORDER BY o.at DESC, o.id DESC LIMIT 1) AS prev_at
-        FROM review_events e)
-        WHERE prev_at IS NOT NULL;
+      ${reviewRepeats(() => '1')}
       CREATE TRIGGER reviewed_hours_insert AFTER INSERT ON review_events BEGIN
         ${reviewHourStep('new', '+ 1')}
-        ${reviewRepeats('new')}
+        ${reviewRepeats(sameWord('new'))}
       END;
       CREATE TRIGGER reviewed_hours_delete AFTER DELETE ON review_events BEGIN
         ${reviewHourStep('old', '- 1')}
-        ${reviewRepeats('old')}
+        ${reviewRepeats(sameWord('old'))}
       END;
       CREATE TRIGGER reviewed_hours_update AFTER UPDATE OF account_id, word_id, at ON review_events BEGIN
         ${reviewHourStep('old', '- 1')}
         ${reviewHourStep('new', '+ 1')}
-        ${reviewRepeats('old')}
-        ${reviewRepeats('new')}
+        ${reviewRepeats(sameWord('old'))}
+        ${reviewRepeats(sameWord('new'))}
       END;
     `,
   },
