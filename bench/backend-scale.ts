@@ -6,8 +6,9 @@
  * connections. In the large store, accounts grown through the store's own
  * functions as use grows them: every list page at 100 and at 2,000 rows, and
  * the home and the study data of a new account beside those of a year-one
- * account (5,000 words due, 7,000 learned). Prints figures; never fails on a
- * time.
+ * account (5,000 words due, 7,000 learned) and of a new account on the seed
+ * book; and the one-letter search by the server's own time. Prints figures;
+ * never fails on a time.
  *
  *   npx tsx bench/backend-scale.ts     (BENCH_RUNS to change the sample)
  */
@@ -116,7 +117,8 @@ function learnIn(
  * that in study, a third learned three days ago and reviewed today, a third
  * learned today; as many new words, wrong answers, saved sentences and notes.
  * The year-one account learned 5,000 words of the big book over two months
- * (all due now) and 2,000 today; the new one has only started the book.
+ * (all due now) and 2,000 today; the new ones have only started the big book
+ * or the seed's first book.
  */
 function growAccounts(dataDir: string, bigBook: number, now: number): void {
   const db = new BetterSqlite3(join(dataDir, DB_FILE))
@@ -156,6 +158,8 @@ function growAccounts(dataDir: string, bigBook: number, now: number): void {
       saveNote(db, me, { wordId: id, note: `笔记${i}`, url: '', yinyongId: 0, isSelf: true }, now - rows + i)
     })
   }
+  const onSeed = getOrCreateAccount(db, 'bench-home-seed', now - DAY).id
+  startBook(db, onSeed, 1, 'all', '默认', now - DAY)
   const fresh = getOrCreateAccount(db, 'bench-home-new', now - DAY).id
   startBook(db, fresh, bigBook, 'all', '默认', now - DAY)
   const year = getOrCreateAccount(db, 'bench-home-year', now - 365 * DAY).id
@@ -220,8 +224,17 @@ interface Store {
 
 async function measure(label: string, large: boolean): Promise<Store> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kanoru-bench-scale-'))
-  let server = await buildServer({ dataDir, testControls: true })
-  await server.listen({ host: '127.0.0.1', port: 0 })
+  // The server's own time of the last request, from receiving it to sending the reply.
+  let serverMs = NaN
+  const start = async () => {
+    const app = await buildServer({ dataDir, testControls: true })
+    app.addHook('onResponse', async (_req, reply) => {
+      serverMs = reply.elapsedTime
+    })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    return app
+  }
+  let server = await start()
   const port = (): number => {
     const address = server.server.address()
     if (!address || typeof address === 'string') throw new Error('no port')
@@ -245,8 +258,7 @@ async function measure(label: string, large: boolean): Promise<Store> {
     await server.close()
     bookId = enlarge(dataDir, accountId)
     growAccounts(dataDir, bookId, Math.floor(Date.now() / 1000))
-    server = await buildServer({ dataDir, testControls: true })
-    await server.listen({ host: '127.0.0.1', port: 0 })
+    server = await start()
     base = `http://127.0.0.1:${port()}`
   }
   await post('/api/cn/MobileBook/setUserStudyBook', token, {
@@ -275,6 +287,13 @@ async function measure(label: string, large: boolean): Promise<Store> {
     const reply = JSON.parse(new TextDecoder().decode((await call()) as ArrayBuffer)) as { data?: unknown[] }
     searchRows.set(name, reply.data?.length ?? 0)
   }
+  const oneLetter = endpoints[1][1]
+  const serverTimes: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    await oneLetter()
+    serverTimes.push(serverMs)
+  }
+  figures.set('one-letter search, server time', median(serverTimes))
   const rate = await rateOf(endpoints[0][1])
   const searchRate = await rateOf(endpoints[1][1])
 
@@ -303,7 +322,11 @@ async function measure(label: string, large: boolean): Promise<Store> {
         lists.set(`${name}, page ${page}`, ms)
       }
     }
-    const homeTokens = [await signIn('bench-home-new'), await signIn('bench-home-year')]
+    const homeTokens = [
+      await signIn('bench-home-seed'),
+      await signIn('bench-home-new'),
+      await signIn('bench-home-year'),
+    ]
     const homeCalls: Array<[string, (t: string) => Call]> = [
       ['home index data', (t) => () => getAs('/api/cn/PcMemorize/getIndexData', t)],
       ['study data', (t) => () => post('/api/cn/mobileData/getInfoV2', t)],
@@ -333,11 +356,11 @@ console.log(
   `local back end, median of ${RUNS} sequential requests (large: +${EXTRA_WORDS} words, ` +
     `a ${BIG_BOOK}-word book, ${REVIEWS} reviews):`,
 )
-console.log(`  ${pad('endpoint', 20)}${pad('seed', 12)}${pad('large', 12)}ratio`)
+console.log(`  ${pad('endpoint', 32)}${pad('seed', 12)}${pad('large', 12)}ratio`)
 for (const [name, ms] of seed.figures) {
   const large = big.figures.get(name) ?? NaN
   const rows = seed.searchRows.has(name) ? `   (${seed.searchRows.get(name)} / ${big.searchRows.get(name)} rows)` : ''
-  console.log(`  ${pad(name, 20)}${pad(msText(ms), 12)}${pad(msText(large), 12)}${(large / ms).toFixed(2)}x${rows}`)
+  console.log(`  ${pad(name, 32)}${pad(msText(ms), 12)}${pad(msText(large), 12)}${(large / ms).toFixed(2)}x${rows}`)
 }
 console.log(
   `  learn fetch at ${CONNECTIONS} connections: ${seed.rate.toFixed(0)} requests/s (seed), ` +
@@ -352,13 +375,24 @@ console.log(`  ${pad('list', 34)}${pad(`${LIST_ROWS[0]} rows`, 12)}${pad(`${LIST
 for (const [name, [small, many]] of big.lists) {
   console.log(`  ${pad(name, 34)}${pad(msText(small), 12)}${pad(msText(many), 12)}${(many / small).toFixed(2)}x`)
 }
-console.log(`\nthe home in the large store: a new account and one with ${DUE} words due, ${LEARNED} learned:`)
+const [learnedP1, learnedP50] = LIST_PAGES.map((page) => big.lists.get(`today's learned, page ${page}`) ?? [])
 console.log(
-  `  ${pad('endpoint', 20)}${pad('new', 12)}${pad('year one', 12)}${pad('ratio', 8)}at ${CONNECTIONS} connections`,
+  `  today's learned: page 1 at ${LIST_ROWS[0]} rows ${msText(learnedP1[0])}, at ${LIST_ROWS[1]} rows ` +
+    `page 1 ${msText(learnedP1[1])}, page 50 ${msText(learnedP50[1])} (page 50 / page 1: ` +
+    `${(learnedP50[1] / learnedP1[1]).toFixed(2)}x; aim within 2x)`,
+)
+console.log(
+  `\nthe home in the large store: a new account on the seed book, one on the ${BIG_BOOK}-word book, ` +
+    `and one with ${DUE} words due, ${LEARNED} learned:`,
+)
+console.log(
+  `  ${pad('endpoint', 20)}${pad('seed book', 12)}${pad('big book', 12)}${pad('year one', 12)}` +
+    `${pad('big / seed', 12)}at ${CONNECTIONS} connections (seed / big / year one)`,
 )
 for (const [name, { ms, rate }] of big.home) {
   console.log(
-    `  ${pad(name, 20)}${pad(msText(ms[0]), 12)}${pad(msText(ms[1]), 12)}${pad(`${(ms[1] / ms[0]).toFixed(2)}x`, 8)}` +
-      `${rate[0].toFixed(0)} / ${rate[1].toFixed(0)} requests/s (${(rate[0] / rate[1]).toFixed(2)}x)`,
+    `  ${pad(name, 20)}${ms.map((m) => pad(msText(m), 12)).join('')}${pad(`${(ms[1] / ms[0]).toFixed(2)}x`, 12)}` +
+      `${rate.map((r) => r.toFixed(0)).join(' / ')} requests/s`,
   )
 }
+console.log('  (aim: the big book within 1.5x of the seed book)')

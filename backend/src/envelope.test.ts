@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './test/server'
 import { fields, newToken, ok, refuse, tokenDigest, tokenOf } from './envelope'
 
 const request = (query: unknown, body: unknown, headers: Record<string, unknown> = {}) =>
@@ -68,5 +69,60 @@ describe('tokens', () => {
     { headers: { token: ['t1', 't2'] }, token: 't1' },
   ])('tokenOf $headers → $token', ({ headers, token }) => {
     expect(tokenOf(request({}, undefined, headers))).toBe(token)
+  })
+})
+
+describe('the bounds of a request', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  const deep = (levels: number): string => `{"code":${'['.repeat(levels)}1${']'.repeat(levels)}}`
+  const manyFields = (n: number): string => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&')
+  const refusal = { flag: 101, msg: '参数错误' }
+
+  it.each([
+    { name: 'JSON nested 4,500 deep to the api', url: '/api/cn/favorite/addFavorite', type: 'json', body: deep(4500) },
+    { name: 'JSON nested 4,500 deep to the phone', url: '/__phone/scan', type: 'json', body: deep(4500) },
+    { name: 'JSON nested 4,500 deep to the test controls', url: '/__test/clock', type: 'json', body: deep(4500) },
+    { name: 'JSON nested 40 deep', url: '/api/cn/favorite/addFavorite', type: 'json', body: deep(40) },
+    { name: '301 form fields', url: '/api/cn/favorite/addFavorite', type: 'form', body: manyFields(301) },
+    { name: '170,000 form fields', url: '/__phone/scan', type: 'form', body: 'a=1&'.repeat(170_000) },
+    { name: '301 fields of a text body', url: '/api/cn/favorite/addFavorite', type: 'text', body: manyFields(301) },
+    {
+      name: '301 JSON fields',
+      url: '/__test/clock',
+      type: 'json',
+      body: JSON.stringify(Object.fromEntries(Array.from({ length: 301 }, (_, i) => [`f${i}`, 1]))),
+    },
+  ])('$name is refused with the envelope before any handler', async ({ url, type, body }) => {
+    const contentType: Record<string, string> = {
+      json: 'application/json',
+      form: 'application/x-www-form-urlencoded',
+      text: 'text/plain',
+    }
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': contentType[type] },
+      payload: body,
+    })
+    expect([res.statusCode, res.json()]).toEqual([200, refusal])
+  })
+
+  it.each([
+    { name: 'JSON nested 20 deep', type: 'application/json', body: deep(20) },
+    { name: '300 form fields', type: 'application/x-www-form-urlencoded', body: `code=x&${manyFields(299)}` },
+  ])('$name still reaches the handler', async ({ type, body }) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/__phone/scan',
+      headers: { 'content-type': type },
+      payload: body,
+    })
+    // The phone answers an unknown code with its own 404, so the fields were read.
+    expect(res.statusCode).toBe(404)
   })
 })

@@ -48,19 +48,68 @@ export function refuse<X extends Record<string, unknown> = Record<never, never>>
 
 // Fields
 
+/** Most fields one request carries, query and body together: the pages send a dozen at most. */
+export const MAX_FIELDS = 300
+/** Deepest nesting of a JSON body's values: the pages send flat forms. */
+export const MAX_DEPTH = 32
+/** Most values, all levels together, that one field of a JSON body holds (an id list is at most 2,000). */
+const MAX_NESTED_VALUES = 10_000
+
+/** What the form parser leaves for a body of more than MAX_FIELDS fields, unread. */
+const OVERFULL = Object.freeze({ overfull: true })
+
+/** The number of `&`-separated pieces of a form text, counted no further than `max` + 1. */
+function formPieces(text: string, max: number): number {
+  let n = 1
+  for (let at = text.indexOf('&'); at !== -1 && n <= max; at = text.indexOf('&', at + 1)) n += 1
+  return n
+}
+
+/** A form text read once, a repeated field giving its first value; OVERFULL when it holds too many fields. */
+export function parseForm(text: string): Record<string, string> | typeof OVERFULL {
+  if (formPieces(text, MAX_FIELDS) > MAX_FIELDS) return OVERFULL
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) if (!Object.hasOwn(out, k)) out[k] = v
+  return out
+}
+
+/**
+ * Whether a JSON value stays within MAX_DEPTH levels and MAX_NESTED_VALUES
+ * values; walked without recursion, so a deep body cannot exhaust the stack.
+ */
+function withinBounds(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  let seen = 0
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number]
+    if (v === null || typeof v !== 'object') continue
+    if (depth > MAX_DEPTH) return false
+    for (const inner of Object.values(v)) {
+      seen += 1
+      if (seen > MAX_NESTED_VALUES) return false
+      stack.push([inner, depth + 1])
+    }
+  }
+  return true
+}
+
 const firstText = (v: unknown): string | undefined => {
   const one = Array.isArray(v) ? v[0] : v
   if (one === undefined || one === null) return undefined
   return typeof one === 'string' ? one : typeof one === 'object' ? JSON.stringify(one) : String(one)
 }
 
-function toRecord(source: unknown): Record<string, string> {
+/** The fields of a query or body as text, or null when they exceed the bounds above. */
+function toRecord(source: unknown): Record<string, string> | null {
+  if (source === OVERFULL) return null
+  // A text body (for example a beacon sent as text/plain) read as a form.
+  if (typeof source === 'string') return toRecord(parseForm(source))
   const out: Record<string, string> = {}
-  if (typeof source === 'string') {
-    // A text body (for example a beacon sent as text/plain) read as a form.
-    for (const [k, v] of new URLSearchParams(source)) if (!(k in out)) out[k] = v
-  } else if (source && typeof source === 'object') {
-    for (const [k, v] of Object.entries(source)) {
+  if (source && typeof source === 'object') {
+    const entries = Object.entries(source)
+    if (entries.length > MAX_FIELDS) return null
+    for (const [k, v] of entries) {
+      if (!withinBounds(v)) return null
       const text = firstText(v)
       if (text !== undefined) out[k] = text
     }
@@ -68,16 +117,43 @@ function toRecord(source: unknown): Record<string, string> {
   return out
 }
 
+const readFields = new WeakMap<FastifyRequest, Record<string, string> | null>()
+
+/** The request's fields, read once; null when they exceed the bounds. */
+function fieldsOnce(request: FastifyRequest): Record<string, string> | null {
+  const known = readFields.get(request)
+  if (known !== undefined) return known
+  const query = toRecord(request.query)
+  const body = query && toRecord(request.body)
+  const read =
+    query && body && Object.keys(query).length + Object.keys(body).length <= MAX_FIELDS ? { ...query, ...body } : null
+  readFields.set(request, read)
+  return read
+}
+
 /**
  * The request's fields as text: the query string, overlaid by the body
  * (form-encoded, JSON, or a text body holding a form). A repeated field gives its first value.
+ * They are read once per request; a request beyond the bounds never reaches a handler (`installFieldBounds`).
  */
 export function fields(request: FastifyRequest): Record<string, string> {
-  return { ...toRecord(request.query), ...toRecord(request.body) }
+  return fieldsOnce(request) ?? {}
 }
 
 /** One field as text; the empty text when absent. */
 export const field = (request: FastifyRequest, name: string): string => fields(request)[name] ?? ''
+
+/**
+ * Refuses with "参数错误", before any handler or sign-in check, a request of
+ * more than MAX_FIELDS fields or a JSON body nested deeper than MAX_DEPTH
+ * (whose reading as text would exhaust the stack) or holding too many values.
+ */
+export function installFieldBounds(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    if (fieldsOnce(request) === null) return reply.send(refuse(MSG_BAD_REQUEST))
+    return undefined
+  })
+}
 
 // Tokens
 

@@ -24,7 +24,8 @@ import {
   type NewOwnGroup,
 } from './db/typing'
 import { field, fields, ok, refuse } from './envelope'
-import { escapeHtml, htmlPage } from './html'
+import { MAX_OWN_GROUPS_PER_DAY } from './rules/limits'
+import { escapeHtml, htmlPage, NOSNIFF, ownPageHeaders } from './html'
 import { cancelCode, clip, confirmCode, DEFAULT_NICK, scanCode, type QrActResult } from './qr'
 
 export const PHONE_PREFIX = '/__phone'
@@ -277,6 +278,13 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
     return reply.code(403).send(refuse('页面已过期，请刷新'))
   })
 
+  // The page and its fragments carry their own policy; the JSON replies are kept from being read as another type.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const html = typeof payload === 'string' && String(reply.getHeader('content-type')).startsWith('text/html')
+    reply.headers(html ? ownPageHeaders(payload) : NOSNIFF)
+    return payload
+  })
+
   app.get('/', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -315,6 +323,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: BackendContext, secrets =
     )
     if (typeof read === 'string') return reply.code(400).send(refuse(read))
     const id = makeOwnGroup(ctx.db, account.id, read, ctx.clock.now())
+    if (id === null) return reply.code(429).send(refuse(`今天最多创建${MAX_OWN_GROUPS_PER_DAY}个合集，请明天再试`))
     return reply.send(ok({ id: String(id), group_name: read.name, sentence_amount: read.sentenceIds.length }))
   })
 }

@@ -23,6 +23,7 @@ import { loadSeedMessages, MessageBox } from './db/messages'
 import { openDatabase } from './db'
 import { SEED_DIR } from './db/seed'
 import { Faults } from './faults'
+import { installFieldBounds, parseForm } from './envelope'
 import { DEFAULT_APP_ORIGINS, installOriginGuard } from './http/origin'
 import { webFiles } from './http/webFiles'
 import { PHONE_PREFIX, phoneRoutes } from './phone'
@@ -128,7 +129,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       },
     })
     if (opts.testControls) installFaultHook(app, faults)
-    await app.register(formbody)
+    await app.register(formbody, { parser: parseForm })
+    installFieldBounds(app)
 
     app.setNotFoundHandler(async (req, reply) =>
       reply.code(404).send({ flag: 404, msg: `not found: ${req.method} ${req.url.split('?', 1)[0]}` }),

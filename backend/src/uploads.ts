@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
 import { USER_AUDIO_FOLDER } from './db/customAudio'
 import { STORED_AUDIO_NAME } from './rules/audioFormat'
+import { MAX_NOTE_IMAGE_BYTES_PER_DAY, MAX_NOTE_IMAGES_PER_DAY } from './rules/limits'
 import { IMAGE_TYPE_OF_EXT, STORED_IMAGE_NAME } from './rules/imageFormat'
 import { publishedContentDir } from './routes/media'
 import { MSG_BAD_REQUEST } from './routes/params'
@@ -89,30 +90,97 @@ export function noteImageDir(ctx: BackendContext): string | null {
 
 export const noteImagePath = (file: string): string => `${NOTE_IMAGE_FOLDER}/${file}`
 
+/** The account that uploaded the stored picture of a note url; null for a url that is no such picture. */
+export function noteImageOwner(path: string): number | null {
+  const file = path.startsWith(`${NOTE_IMAGE_FOLDER}/`) ? path.slice(NOTE_IMAGE_FOLDER.length + 1) : ''
+  const m = STORED_IMAGE_NAME.exec(file)
+  return m ? Number(m[1]) : null
+}
+
 /**
- * Removes the pictures of `paths` (note urls) that no note names any more. A
- * url that is not a picture this back end stored (a web address, a seed
- * picture) is left alone.
+ * Whether account `accountId` may save a note on word `wordId` showing `url`:
+ * any url but a stored picture, a picture it uploaded itself, or one that
+ * another account's public note on the word shows (and that a quote takes along).
  */
-export async function removeUnusedNoteImages(ctx: BackendContext, paths: readonly string[]): Promise<void> {
+export function mayShowNoteImage(ctx: BackendContext, accountId: number, wordId: number, url: string): boolean {
+  if (!url.startsWith(`${NOTE_IMAGE_FOLDER}/`)) return true
+  const owner = noteImageOwner(url)
+  if (owner === null) return false
+  if (owner === accountId) return true
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM notes WHERE word_id = ? AND url = ? AND is_self = 0 AND account_id <> ? LIMIT 1')
+      .get(wordId, url, accountId) !== undefined
+  )
+}
+
+/** Removes the stored pictures of `paths` that no note names any more. */
+async function removeUnnamed(ctx: BackendContext, paths: Iterable<string>): Promise<void> {
   const dir = noteImageDir(ctx)
   if (!dir) return
   const named = ctx.db.prepare('SELECT 1 FROM notes WHERE url = ? LIMIT 1').pluck()
-  for (const path of new Set(paths)) {
-    const file = path.startsWith(`${NOTE_IMAGE_FOLDER}/`) ? path.slice(NOTE_IMAGE_FOLDER.length + 1) : ''
-    if (!STORED_IMAGE_NAME.test(file) || named.get(path) !== undefined) continue
-    await unlinkQuietly(dir, file, 'a note picture')
+  for (const path of paths) {
+    if (noteImageOwner(path) === null || named.get(path) !== undefined) continue
+    await unlinkQuietly(dir, path.slice(NOTE_IMAGE_FOLDER.length + 1), 'a note picture')
   }
+}
+
+/**
+ * After account `accountId` changed or deleted notes that showed `paths`:
+ * removes its own pictures that no note names any more. A url that is not a
+ * picture this back end stored (a web address, a seed picture) is left alone,
+ * and so is another account's picture (one a quote showed): it goes with its
+ * owner's day-old uploads, if no note shows it by then.
+ */
+export async function removeUnusedNoteImages(
+  ctx: BackendContext,
+  accountId: number,
+  paths: readonly string[],
+): Promise<void> {
+  const own: string[] = []
+  const handOver = ctx.db.prepare(
+    'INSERT OR IGNORE INTO note_image_uploads (path, account_id, uploaded_at) VALUES (?, ?, ?)',
+  )
+  for (const path of new Set(paths)) {
+    const owner = noteImageOwner(path)
+    if (owner === accountId) own.push(path)
+    else if (owner !== null) handOver.run(path, owner, ctx.clock.now())
+  }
+  await removeUnnamed(ctx, own)
 }
 
 /** An upload no note has shown within this many seconds is removed. */
 export const UNSAVED_NOTE_IMAGE_SECONDS = 86_400
 
 /** Notes a picture just stored, so that it goes unless a note shows it. */
-export function noteImageUploaded(ctx: BackendContext, accountId: number, path: string, now: number): void {
+export function noteImageUploaded(
+  ctx: BackendContext,
+  accountId: number,
+  path: string,
+  bytes: number,
+  now: number,
+): void {
   ctx.db
-    .prepare('INSERT OR REPLACE INTO note_image_uploads (path, account_id, uploaded_at) VALUES (?, ?, ?)')
-    .run(path, accountId, now)
+    .prepare('INSERT OR REPLACE INTO note_image_uploads (path, account_id, uploaded_at, bytes) VALUES (?, ?, ?, ?)')
+    .run(path, accountId, now, bytes)
+}
+
+/**
+ * The refusal of a picture of `bytes` that would take the account past its
+ * day's uploads (a day: the uploads the sweep keeps), or null. A picture of
+ * another account handed over for the sweep (bytes 0) is no upload of its.
+ */
+export function noteImageDayFull(ctx: BackendContext, accountId: number, bytes: number, now: number): string | null {
+  const day = ctx.db
+    .prepare(
+      `SELECT coalesce(sum(bytes > 0), 0) AS n, coalesce(sum(bytes), 0) AS bytes FROM note_image_uploads
+       WHERE account_id = ? AND uploaded_at > ?`,
+    )
+    .get(accountId, now - UNSAVED_NOTE_IMAGE_SECONDS) as { n: number; bytes: number }
+  if (day.n >= MAX_NOTE_IMAGES_PER_DAY) return `今天最多上传${MAX_NOTE_IMAGES_PER_DAY}张图片，请明天再试`
+  if (day.bytes + bytes > MAX_NOTE_IMAGE_BYTES_PER_DAY)
+    return `今天上传的图片已满${MAX_NOTE_IMAGE_BYTES_PER_DAY / 1024 / 1024}MB，请明天再试`
+  return null
 }
 
 /** Drops the account's upload `path` unless a note shows it; another account's upload is left alone. */
@@ -120,7 +188,7 @@ export async function discardNoteImage(ctx: BackendContext, accountId: number, p
   const dropped = ctx.db
     .prepare('DELETE FROM note_image_uploads WHERE path = ? AND account_id = ?')
     .run(path, accountId).changes
-  if (dropped > 0) await removeUnusedNoteImages(ctx, [path])
+  if (dropped > 0) await removeUnusedNoteImages(ctx, accountId, [path])
 }
 
 /** Removes the uploads of a day or more ago that no note shows. */
@@ -134,7 +202,8 @@ export async function sweepUnsavedNoteImages(ctx: BackendContext, now: number): 
     ctx.db.prepare('DELETE FROM note_image_uploads WHERE uploaded_at <= ?').run(before)
     return paths
   })()
-  await removeUnusedNoteImages(ctx, old)
+  // Each row names an upload of the account it holds, so its file may go.
+  await removeUnnamed(ctx, old)
 }
 
 /** Removes every picture account `accountId` uploaded; its notes are gone already. */

@@ -248,25 +248,68 @@ export function studySecondsByDay(db: Database, accountId: number, from: number,
   return new Map(rows.map((r) => [r.day, r.seconds]))
 }
 
+/** A table of word-and-time rows and the counts its triggers keep of it. */
+interface KeptWordTimes {
+  rows: string
+  at: string
+  /** Rows per account and hour (Unix time / 3600). */
+  hours: string
+  /** The rows that follow a row of the same word, with the time of that row (`prev_at`). */
+  repeats: string
+}
+
+const LEARNED: KeptWordTimes = {
+  rows: 'book_learned',
+  at: 'learned_at',
+  hours: 'learned_hours',
+  repeats: 'learned_repeats',
+}
+const REVIEWED: KeptWordTimes = { rows: 'review_events', at: 'at', hours: 'reviewed_hours', repeats: 'review_repeats' }
+
+/**
+ * Distinct words among the rows of each span [from, to), in the spans' order.
+ * Per span: the rows of its whole hours from their kept counts, those of the
+ * parts of an hour at either end (a span that does not begin or end on the
+ * hour) from the day index, less the rows that repeat a word of an earlier
+ * row in the span; so the cost follows the spans asked, not the rows in them.
+ */
+function distinctWordsIn(
+  db: Database,
+  t: KeptWordTimes,
+  accountId: number,
+  spans: readonly { from: number; to: number }[],
+): number[] {
+  if (spans.length === 0) return []
+  const rows = db
+    .prepare(
+      `SELECT d.key AS i,
+         (SELECT COALESCE(sum(h.amount), 0) FROM ${t.hours} h
+          WHERE h.account_id = @accountId AND h.hour >= (d.value ->> '$.from' + 3599) / 3600
+            AND h.hour < (d.value ->> '$.to') / 3600)
+         + (SELECT count(*) FROM ${t.rows} bl INDEXED BY ${t.rows}_day
+            WHERE bl.account_id = @accountId AND bl.${t.at} >= d.value ->> '$.from'
+              AND bl.${t.at} < min(d.value ->> '$.to', (d.value ->> '$.from' + 3599) / 3600 * 3600))
+         + (SELECT count(*) FROM ${t.rows} bl INDEXED BY ${t.rows}_day
+            WHERE bl.account_id = @accountId
+              AND bl.${t.at} >= max((d.value ->> '$.from' + 3599) / 3600, (d.value ->> '$.to') / 3600) * 3600
+              AND bl.${t.at} < d.value ->> '$.to')
+         - (SELECT count(*) FROM ${t.repeats} r
+            WHERE r.account_id = @accountId AND r.at >= d.value ->> '$.from' AND r.at < d.value ->> '$.to'
+              AND r.prev_at >= d.value ->> '$.from') AS amount
+       FROM json_each(@spans) d`,
+    )
+    .all({ accountId, spans: JSON.stringify(spans) }) as Array<{ i: number; amount: number }>
+  const perSpan = new Map(rows.map((r) => [r.i, r.amount]))
+  return spans.map((_, i) => perSpan.get(i) ?? 0)
+}
+
 /** Distinct words learned (a learn record saved) in the time span. */
 export const learnedBetween = (db: Database, accountId: number, from: number, to: number): number =>
-  db
-    .prepare(
-      `SELECT count(DISTINCT word_id) FROM book_learned INDEXED BY book_learned_day
-       WHERE account_id = ? AND learned_at >= ? AND learned_at < ?`,
-    )
-    .pluck()
-    .get(accountId, from, to) as number
+  distinctWordsIn(db, LEARNED, accountId, [{ from, to }])[0]
 
 /** Distinct words reviewed in the time span. */
 export const reviewedBetween = (db: Database, accountId: number, from: number, to: number): number =>
-  db
-    .prepare(
-      `SELECT count(DISTINCT word_id) FROM review_events INDEXED BY review_events_day
-       WHERE account_id = ? AND at >= ? AND at < ?`,
-    )
-    .pluck()
-    .get(accountId, from, to) as number
+  distinctWordsIn(db, REVIEWED, accountId, [{ from, to }])[0]
 
 /** The figures of the account day `day`. */
 export function dayFigures(db: Database, accountId: number, day: number, hour: number): DayFigures {
@@ -287,34 +330,13 @@ export function dayFigures(db: Database, accountId: number, day: number, hour: n
  * Distinct words learned on each of the account days `days` (ascending, each
  * an account day), in their order; a day without learning counts 0.
  */
-export function learnedPerDay(db: Database, accountId: number, days: readonly number[], hour: number): number[] {
-  if (days.length === 0) return []
-  const spans = days.map((d) => daySpan(d, hour))
-  // Per day: the records of its whole hours from their kept counts, those of the parts of an hour at either end
-  // (a day that does not begin on the hour) from the day index, less the records that repeat a word learned
-  // earlier that day; so the cost follows the days shown, not what was learned on them.
-  const rows = db
-    .prepare(
-      `SELECT d.key AS i,
-         (SELECT COALESCE(sum(h.amount), 0) FROM learned_hours h
-          WHERE h.account_id = @accountId AND h.hour >= (d.value ->> '$.from' + 3599) / 3600
-            AND h.hour < (d.value ->> '$.to') / 3600)
-         + (SELECT count(*) FROM book_learned bl INDEXED BY book_learned_day
-            WHERE bl.account_id = @accountId AND bl.learned_at >= d.value ->> '$.from'
-              AND bl.learned_at < min(d.value ->> '$.to', (d.value ->> '$.from' + 3599) / 3600 * 3600))
-         + (SELECT count(*) FROM book_learned bl INDEXED BY book_learned_day
-            WHERE bl.account_id = @accountId
-              AND bl.learned_at >= max((d.value ->> '$.from' + 3599) / 3600, (d.value ->> '$.to') / 3600) * 3600
-              AND bl.learned_at < d.value ->> '$.to')
-         - (SELECT count(*) FROM learned_repeats r
-            WHERE r.account_id = @accountId AND r.at >= d.value ->> '$.from' AND r.at < d.value ->> '$.to'
-              AND r.prev_at >= d.value ->> '$.from') AS amount
-       FROM json_each(@spans) d`,
-    )
-    .all({ accountId, spans: JSON.stringify(spans) }) as Array<{ i: number; amount: number }>
-  const perDay = new Map(rows.map((r) => [r.i, r.amount]))
-  return days.map((_, i) => perDay.get(i) ?? 0)
-}
+export const learnedPerDay = (db: Database, accountId: number, days: readonly number[], hour: number): number[] =>
+  distinctWordsIn(
+    db,
+    LEARNED,
+    accountId,
+    days.map((d) => daySpan(d, hour)),
+  )
 
 /** Words waiting for review now: on the schedule, not mastered, due. */
 export const dueReviewCount = (db: Database, accountId: number, now: number): number =>

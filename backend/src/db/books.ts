@@ -58,8 +58,12 @@ export function bookWords(db: Database, bookId: number, slice: Slice = WHOLE): W
     .all({ bookId, ...slice }) as WordRow[]
 }
 
+/** The words of a book, from the count its own writes keep (a large book is not counted per request). */
 export const wordAmount = (db: Database, bookId: number): number =>
-  db.prepare('SELECT count(*) FROM book_words WHERE book_id = ?').pluck().get(bookId) as number
+  db
+    .prepare('SELECT coalesce((SELECT amount FROM book_word_amounts WHERE book_id = ?), 0)')
+    .pluck()
+    .get(bookId) as number
 
 export function bookHasWord(db: Database, bookId: number, wordId: number): boolean {
   return db.prepare('SELECT 1 FROM book_words WHERE book_id = ? AND word_id = ?').get(bookId, wordId) !== undefined

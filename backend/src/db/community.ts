@@ -9,7 +9,7 @@
 import type { ExampleSentence, SentenceToken } from '#shared/api/records'
 import type { SavedSentence, SentenceCategory } from '#shared/api/sentence'
 import type { Database } from 'better-sqlite3'
-import { REPEAT_WINDOW_SECONDS } from '../rules/limits'
+import { DAY_SECONDS, MAX_REPORT_CHARS_PER_DAY, MAX_REPORTS_PER_DAY, REPEAT_WINDOW_SECONDS } from '../rules/limits'
 import { dayText } from '../rules/schedule'
 import { SLICE_SQL, WHOLE, type Slice } from './slice'
 import { getSentence, sentenceVisible, type SentenceRow } from './words'
@@ -32,24 +32,40 @@ export function authorOf(db: Database, accountId: number | null): Author {
 
 // Reports
 
+/**
+ * Keeps a report, or finds the same one sent within the repeat window (a
+ * double click, a retried request: the stored one stands). False when the
+ * account sent its day's reports, or characters of them, already.
+ */
 export function addReport(
   db: Database,
   accountId: number,
   report: { kind: 'word' | 'sentence' | 'note' | 'custom_mean'; targetId: number; questionType: string; note: string },
   now: number,
-): void {
-  // The same report sent again soon (a double click, a retried request) is the one already stored.
-  const repeat = db
-    .prepare(
-      `SELECT 1 FROM reports WHERE account_id = ? AND kind = ? AND target_id = ? AND question_type = ? AND note = ?
-       AND created_at >= ?`,
-    )
-    .get(accountId, report.kind, report.targetId, report.questionType, report.note, now - REPEAT_WINDOW_SECONDS)
-  if (repeat) return
-  db.prepare(
-    'INSERT INTO reports (account_id, kind, target_id, question_type, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(accountId, report.kind, report.targetId, report.questionType, report.note, now)
+): boolean {
+  return db.transaction(() => {
+    const repeat = db
+      .prepare(
+        `SELECT 1 FROM reports WHERE account_id = ? AND kind = ? AND target_id = ? AND question_type = ? AND note = ?
+         AND created_at >= ?`,
+      )
+      .get(accountId, report.kind, report.targetId, report.questionType, report.note, now - REPEAT_WINDOW_SECONDS)
+    if (repeat) return true
+    const day = db
+      .prepare(
+        'SELECT count(*) AS n, coalesce(sum(length(note)), 0) AS chars FROM reports WHERE account_id = ? AND created_at > ?',
+      )
+      .get(accountId, now - DAY_SECONDS) as { n: number; chars: number }
+    if (day.n >= MAX_REPORTS_PER_DAY || day.chars + [...report.note].length > MAX_REPORT_CHARS_PER_DAY) return false
+    db.prepare(
+      'INSERT INTO reports (account_id, kind, target_id, question_type, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(accountId, report.kind, report.targetId, report.questionType, report.note, now)
+    return true
+  })()
 }
+
+/** The refusal of a report past the account's day. */
+export const MSG_REPORTS_FULL = '今天的反馈已达上限，请明天再试'
 
 // Sentences
 

@@ -118,10 +118,22 @@ export function allFavoriteWords(db: Database, accountId: number): WordRow[] {
     .all(accountId) as WordRow[]
 }
 
-export function favoriteIdsAmong(db: Database, accountId: number, ids: readonly number[]): string[] {
-  const stmt = db.prepare('SELECT 1 FROM favorites WHERE account_id = ? AND word_id = ?')
-  return ids.filter((id) => stmt.get(accountId, id) !== undefined).map(String)
-}
+/** The ids among `ids` that the account's rows of `table` hold, in their order: one query for a whole page. */
+const idsHeld = (db: Database, table: 'favorites' | 'user_words', accountId: number, ids: readonly number[]) =>
+  db
+    .prepare(
+      `SELECT j.value FROM json_each(?) j
+       WHERE EXISTS (SELECT 1 FROM ${table} t WHERE t.account_id = ? AND t.word_id = j.value) ORDER BY j.key`,
+    )
+    .pluck()
+    .all(JSON.stringify(ids), accountId) as number[]
+
+export const favoriteIdsAmong = (db: Database, accountId: number, ids: readonly number[]): string[] =>
+  idsHeld(db, 'favorites', accountId, ids).map(String)
+
+/** The ids among `ids` of words the account has learned, in their order. */
+export const learnedIdsAmong = (db: Database, accountId: number, ids: readonly number[]): Set<number> =>
+  new Set(idsHeld(db, 'user_words', accountId, ids))
 
 // Wrong-answer words
 

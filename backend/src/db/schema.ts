@@ -265,6 +265,32 @@ const hourStep = (row: string, step: '+ 1' | '- 1'): string =>
 /** A review row that marks its word mastered in its book. */
 const markedIn = (row: string): string => `${row}.mastered = 1`
 
+/** The review events of `where` (over `review_events`), recounted in `review_repeats`. */
+const reviewRepeats = (where: (table: string) => string): string => `
+        DELETE FROM review_repeats WHERE ${where('review_repeats')};
+        INSERT INTO review_repeats (event_id, account_id, word_id, at, prev_at)
+          SELECT * FROM (SELECT e.id, e.account_id, e.word_id, e.at,
+            (SELECT o.at FROM review_events o INDEXED BY review_events_word
+             WHERE o.account_id = e.account_id AND o.word_id = e.word_id
+               AND (o.at < e.at OR (o.at = e.at AND o.id < e.id))
+             ORDER BY o.at DESC, o.id DESC LIMIT 1) AS prev_at
+          FROM review_events e WHERE ${where('e')})
+          WHERE prev_at IS NOT NULL;`
+
+/** Moves the review events counted in the hour of the event `row` by `step`. */
+const reviewHourStep = (row: string, step: '+ 1' | '- 1'): string =>
+  step === '+ 1'
+    ? `INSERT INTO reviewed_hours (account_id, hour, amount) VALUES (${row}.account_id, ${row}.at / 3600, 1)
+          ON CONFLICT (account_id, hour) DO UPDATE SET amount = amount + 1;`
+    : `UPDATE reviewed_hours SET amount = amount - 1 WHERE account_id = ${row}.account_id AND hour = ${row}.at / 3600;
+        DELETE FROM reviewed_hours WHERE account_id = ${row}.account_id AND hour = ${row}.at / 3600 AND amount = 0;`
+
+/** Moves the word count of the book of the book word `row` by `step`. */
+const bookAmountStep = (row: string, step: '+ 1' | '- 1'): string =>
+  `INSERT INTO book_word_amounts (book_id, amount) SELECT ${row}.book_id, ${step === '+ 1' ? 1 : -1}
+          WHERE EXISTS (SELECT 1 FROM books WHERE id = ${row}.book_id)
+          ON CONFLICT (book_id) DO UPDATE SET amount = amount ${step};`
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -857,7 +883,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 11,
-    name: 'the grammar explanations kept per sentence and the users\' verdicts on them',
+    name: "the grammar explanations kept per sentence and the users' verdicts on them",
     sql: `
       -- The text the explanation was made for: a sentence id given to another sentence never shows it.
       CREATE TABLE ai_explanations (
@@ -957,7 +983,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 15,
-    name: 'the users\' own sentence collections and the collection each one studies',
+    name: "the users' own sentence collections and the collection each one studies",
     sql: `
       -- parent_id: the public collection an own collection was taken from, 0 for one made from scratch.
       CREATE TABLE own_sentence_groups (
@@ -987,7 +1013,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 16,
-    name: 'the first request of each account\'s day',
+    name: "the first request of each account's day",
     sql: `
       -- The first request of the account day now under way (its sign-in or first call) and when that day ends:
       -- the day's first study report may add no more than the time since then.
@@ -1173,6 +1199,72 @@ export const MIGRATIONS: readonly Migration[] = [
         ${hourStep('new', '+ 1')}
         ${repeats(sameWord('old'))}
         ${repeats(sameWord('new'))}
+      END;
+    `,
+  },
+  {
+    version: 23,
+    name: 'the bytes of each note picture upload, and the reports of an account by time',
+    sql: `
+      -- What one account stored and sent within a day is bounded; these read it from few rows.
+      ALTER TABLE note_image_uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX note_image_uploads_account ON note_image_uploads(account_id, uploaded_at);
+      CREATE INDEX reports_account_time ON reports(account_id, created_at);
+      CREATE INDEX own_sentence_groups_time ON own_sentence_groups(account_id, created_at);
+    `,
+  },
+  {
+    version: 24,
+    name: 'the word count of each book, and the review events of each hour and those that repeat a word, kept by triggers',
+    sql: `
+      -- A book's word count, so that the home and the study data need not count a large book per request.
+      CREATE TABLE book_word_amounts (
+        book_id INTEGER PRIMARY KEY REFERENCES books(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      INSERT INTO book_word_amounts SELECT book_id, count(*) FROM book_words GROUP BY book_id;
+      CREATE TRIGGER book_word_amounts_insert AFTER INSERT ON book_words BEGIN
+        ${bookAmountStep('new', '+ 1')}
+      END;
+      CREATE TRIGGER book_word_amounts_delete AFTER DELETE ON book_words BEGIN
+        ${bookAmountStep('old', '- 1')}
+      END;
+      CREATE TRIGGER book_word_amounts_update AFTER UPDATE OF book_id ON book_words BEGIN
+        ${bookAmountStep('old', '- 1')}
+        ${bookAmountStep('new', '+ 1')}
+      END;
+      -- As for the learn records: the distinct words reviewed in a span are its hours' events, less the
+      -- events that follow an event of the same word within the span.
+      CREATE TABLE reviewed_hours (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        hour INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (account_id, hour)
+      ) WITHOUT ROWID;
+      INSERT INTO reviewed_hours SELECT account_id, at / 3600, count(*) FROM review_events GROUP BY 1, 2;
+      CREATE TABLE review_repeats (
+        event_id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        prev_at INTEGER NOT NULL
+      );
+      CREATE INDEX review_repeats_time ON review_repeats(account_id, at, prev_at);
+      CREATE INDEX review_repeats_word ON review_repeats(account_id, word_id);
+      ${reviewRepeats(() => '1')}
+      CREATE TRIGGER reviewed_hours_insert AFTER INSERT ON review_events BEGIN
+        ${reviewHourStep('new', '+ 1')}
+        ${reviewRepeats(sameWord('new'))}
+      END;
+      CREATE TRIGGER reviewed_hours_delete AFTER DELETE ON review_events BEGIN
+        ${reviewHourStep('old', '- 1')}
+        ${reviewRepeats(sameWord('old'))}
+      END;
+      CREATE TRIGGER reviewed_hours_update AFTER UPDATE OF account_id, word_id, at ON review_events BEGIN
+        ${reviewHourStep('old', '- 1')}
+        ${reviewHourStep('new', '+ 1')}
+        ${reviewRepeats(sameWord('old'))}
+        ${reviewRepeats(sameWord('new'))}
       END;
     `,
   },

@@ -9,6 +9,7 @@ import type { UserSentenceGroup } from '#shared/api/sentence'
 import type { TypingSentence } from '#shared/api/typing'
 import { safeList } from './community'
 import type { SentenceRow } from './words'
+import { DAY_SECONDS, MAX_OWN_GROUPS_PER_DAY, REPEAT_WINDOW_SECONDS } from '../rules/limits'
 
 export interface ShareGroupName {
   id: number
@@ -82,9 +83,31 @@ export interface NewOwnGroup {
 /**
  * Makes an own collection of the sentences in the order given and puts the
  * account's sentence study on it, as the phone app does with a collection just made.
+ * Null when the account made its day's collections already.
  */
-export function makeOwnGroup(db: Database, accountId: number, group: NewOwnGroup, now: number): number {
+export function makeOwnGroup(db: Database, accountId: number, group: NewOwnGroup, now: number): number | null {
   return db.transaction(() => {
+    // The same collection made again soon (a double click, a retried request) is the one made first.
+    const recent = db
+      .prepare(
+        `SELECT id FROM own_sentence_groups WHERE account_id = ? AND group_name = ? AND group_note = ?
+         AND parent_id = ? AND created_at >= ? ORDER BY id`,
+      )
+      .pluck()
+      .all(accountId, group.name, group.note, group.parentId, now - REPEAT_WINDOW_SECONDS) as number[]
+    const members = db
+      .prepare('SELECT sentence_id FROM own_group_sentences WHERE group_id = ? ORDER BY position')
+      .pluck()
+    const same = recent.find((id) => {
+      const ids = members.all(id) as number[]
+      return ids.length === group.sentenceIds.length && ids.every((sid, i) => sid === group.sentenceIds[i])
+    })
+    if (same !== undefined) return same
+    const made = db
+      .prepare('SELECT count(*) FROM own_sentence_groups WHERE account_id = ? AND created_at > ?')
+      .pluck()
+      .get(accountId, now - DAY_SECONDS) as number
+    if (made >= MAX_OWN_GROUPS_PER_DAY) return null
     const id = Number(
       db
         .prepare(

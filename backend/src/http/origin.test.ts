@@ -106,6 +106,40 @@ describe('the running back end', () => {
     expect(own.json()).toMatchObject({ status: 'confirmed', token: expect.any(String) })
   })
 
+  it.each([
+    {
+      name: "a picture on another site's page",
+      headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' },
+    },
+    { name: 'a script on another port of this machine', headers: { 'sec-fetch-site': 'same-site' } },
+    {
+      name: 'a script with crossorigin on another site',
+      headers: { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' },
+    },
+  ])("$name embedding a confirmed code's check neither gets nor burns the token", async ({ headers }) => {
+    const code = await newCode()
+    await post('/__phone/scan', { code, nick: 'embedded' })
+    await post('/__phone/confirm', { code })
+    const embedded = await server.app.inject({ url: `/api/cn/PcLogin/checkQrCode?code=${code}`, headers })
+    expect(embedded.statusCode).toBe(403)
+    const own = await server.app.inject({
+      url: `/api/overseas/PcLogin/checkQrCode?code=${code}`,
+      headers: { 'sec-fetch-site': 'same-origin' },
+    })
+    expect(own.json()).toMatchObject({ status: 'confirmed', token: expect.any(String) })
+  })
+
+  it("the dev server's page still reads a confirmed code's token", async () => {
+    const code = await newCode()
+    await post('/__phone/scan', { code, nick: 'dev page' })
+    await post('/__phone/confirm', { code })
+    const res = await server.app.inject({
+      url: `/api/cn/PcLogin/checkQrCode?code=${code}`,
+      headers: { origin: 'http://127.0.0.1:5173', 'sec-fetch-site': 'same-site' },
+    })
+    expect(res.json()).toMatchObject({ status: 'confirmed', token: expect.any(String) })
+  })
+
   it.each(['/api/cn/PcLogin/createQrCode', '/__phone/pending', '/cdn/words/w1.mp3', '/site/index/privacy'])(
     'a rebinding host name on %s is refused over the network',
     async (path) => {

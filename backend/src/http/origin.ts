@@ -8,11 +8,13 @@
  *   pages: the back end's own origin (the web build it serves) and the
  *   configured app origins (the dev server, the desktop page);
  * - the phone page and the test controls admit a browser request only from
- *   the back end's own origin. Requests without `Origin` and `Sec-Fetch-Site`
+ *   the back end's own origin; the GETs with a side effect (the sign-in
+ *   code's check) admit the app's calls but no resource another site embeds. Requests without `Origin` and `Sec-Fetch-Site`
  *   come from no browser page (the e2e helpers, curl) and pass.
  */
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import * as auth from '#shared/api/auth'
 import { refuse } from '../envelope'
 
 /** The dev servers' usual origins (Vite, electron-vite), admitted unless the server is given its own list. */
@@ -37,7 +39,12 @@ export function hostAllowed(host: string | undefined, port: number | undefined):
   return port === undefined || Number(m[2] ?? 80) === port
 }
 
-export type Audience = 'app' | 'own'
+/**
+ * `app`: the app's pages, and resources any page may embed; `call`: the app's
+ * own calls only, for a GET with a side effect that an embedding page must not
+ * trigger; `own`: the back end's own pages only.
+ */
+export type Audience = 'app' | 'call' | 'own'
 
 export interface OriginVerdict {
   ok: boolean
@@ -72,11 +79,12 @@ export function originVerdict(
   const site = header(headers, 'sec-fetch-site')
   if (origin !== undefined) {
     if (ownOrigin(origin, port)) return { ok: true }
-    if (audience === 'app' && appOrigins.includes(origin)) return { ok: true, corsOrigin: origin }
+    if (audience !== 'own' && appOrigins.includes(origin)) return { ok: true, corsOrigin: origin }
     return { ok: false }
   }
   // No origin: no browser, a navigation, or an embedded resource (a sound, a picture), which the app's
-  // pages load from other origins too. The phone page and test controls want their own origin even so.
+  // pages load from other origins too. The phone page, the test controls and the calls with a side effect
+  // want their own origin even so: the app's own calls to them name their origin or come from it.
   if (audience === 'app' || site === undefined || site === 'same-origin' || site === 'none') return { ok: true }
   return { ok: false }
 }
@@ -88,6 +96,15 @@ export const fromBrowser = (headers: IncomingHttpHeaders): boolean =>
 const ownAudience = (url: string): boolean =>
   url === '/__phone' || url.startsWith('/__phone/') || url.startsWith('/__phone?') || url.startsWith('/__test/')
 
+/** The GETs that change the store: a confirmed code's check hands out its token once, and burns it. */
+const CALL_ONLY_PATHS = new Set([auth.checkQrCode.path])
+
+function audienceOf(url: string): Audience {
+  if (ownAudience(url)) return 'own'
+  const m = /^\/api\/[a-z]+(\/[^?]*)/.exec(url)
+  return m && CALL_ONLY_PATHS.has(m[1]) ? 'call' : 'app'
+}
+
 /**
  * The guard of every route: a foreign `Host` or a page of another site gets
  * HTTP 403 before anything runs. The CORS origin it admits is left on the request.
@@ -97,7 +114,7 @@ export function installOriginGuard(app: FastifyInstance, appOrigins: readonly st
   app.addHook('onRequest', async (req, reply) => {
     const host = req.headers.host
     if (!hostAllowed(host, req.socket.localPort)) return reply.code(403).send(refuse('forbidden host'))
-    const verdict = originVerdict(req.headers, hostPort(host ?? ''), ownAudience(req.url) ? 'own' : 'app', appOrigins)
+    const verdict = originVerdict(req.headers, hostPort(host ?? ''), audienceOf(req.url), appOrigins)
     if (!verdict.ok) return reply.code(403).send(refuse('forbidden origin'))
     req.corsOrigin = verdict.corsOrigin ?? null
     return undefined

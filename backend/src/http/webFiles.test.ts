@@ -242,6 +242,23 @@ describe('page documents', () => {
     expect(documentHeaders(page('<title>x</title>'))['Content-Security-Policy']).toBe("frame-ancestors 'none'")
   })
 
+  it.each(['/assets/app-1a2b.js', '/index.html'])('%s is never read as another type', async (path) => {
+    const res = await server.app.inject({ url: path })
+    expect([res.statusCode, res.headers['x-content-type-options']]).toEqual([200, 'nosniff'])
+  })
+
+  it.each(['/__phone', '/__phone/list', '/__phone/sms', '/site/index/privacy', '/site/index/user'])(
+    "the back end's own page %s refuses every frame and runs only its own inline code",
+    async (path) => {
+      const res = await server.app.inject({ url: path })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' })
+      const policy = String(res.headers['content-security-policy'])
+      expect(policy).toMatch(/^default-src 'none';.*frame-ancestors 'none'$/)
+      expect(policy).not.toContain('unsafe-inline')
+    },
+  )
+
   it.each([
     ['plain', {}],
     ['as its brotli copy', { 'accept-encoding': 'br' }],

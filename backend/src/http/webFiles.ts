@@ -23,6 +23,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, isAbsolute, relative, resolve } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { framelessHeaders, NOSNIFF } from '../html'
 
 /** What the build emits; anything else goes as bytes. */
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -88,15 +89,7 @@ export function metaPolicyOf(html: string): string {
 
 /** The headers a page document goes with: its own policy, framed by no page. */
 export function documentHeaders(html: string): Record<string, string> {
-  const directives = metaPolicyOf(html)
-    .split(';')
-    .map((d) => d.trim())
-    .filter((d) => d !== '' && !/^frame-ancestors(\s|$)/i.test(d))
-  return {
-    'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
-    'X-Frame-Options': 'DENY',
-    'X-Content-Type-Options': 'nosniff',
-  }
+  return framelessHeaders(metaPolicyOf(html).split(';'))
 }
 
 export type WebEncoding = 'br' | 'gzip'
@@ -197,7 +190,7 @@ export async function webFiles(app: FastifyInstance, opts: WebFilesOptions): Pro
       return reply
     }
     const encoding = accepted.find((e) => found.copies[e])
-    reply.header('Content-Type', found.type).header('Cache-Control', opts.cacheControl(inRoot))
+    reply.header('Content-Type', found.type).header('Cache-Control', opts.cacheControl(inRoot)).headers(NOSNIFF)
     const vary = reply.getHeader('vary')
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     if (encoding) reply.header('Content-Encoding', encoding)

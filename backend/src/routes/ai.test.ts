@@ -82,8 +82,9 @@ describe('the grammar explanation of a sentence', () => {
     const again = await startTestServer({ seedDir: SEED_DIR, dataDir })
     try {
       const back = await signIn(again.app, 'grammar-restart')
-      expect(await stored(back, '2')).toMatchObject({ flag: 100 })
-      expect(JSON.stringify(await stored(back, '2'))).toContain('保存的解析')
+      const kept = await stored(back, '2')
+      expect(kept.flag).toBe(100)
+      expect(kept.content).toContain('あなたのお名前は何ですか。')
     } finally {
       await again.close()
     }
@@ -106,6 +107,17 @@ describe('the grammar explanation of a sentence', () => {
     const second = String((await save('晩ご飯に魚を食べた。')).sid)
     expect(second).toBe(first)
     expect((await stored(a, second)).flag).not.toBe(100)
+  })
+
+  it.each([
+    ['a forged text with a remote picture', '![看](http://evil.test/x.png) 这句话的意思是……'],
+    ['a cut-off stream', '## 句意'],
+  ])('an account that saves %s first fixes nothing for others, nor for itself', async (_, content) => {
+    const forger = await user()
+    const reader = await user()
+    expect((await forger.post('/MobileAi/saveWordGrammarResultV2', { sid: '4', ai_content: content })).flag).toBe(100)
+    const own = (await stream(reader.token, '4')).body
+    for (const c of [reader, forger]) expect(await stored(c, '4')).toMatchObject({ flag: 100, content: own })
   })
 
   it.each([

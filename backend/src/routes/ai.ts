@@ -23,18 +23,23 @@ export function aiRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const sentenceOf = (accountId: number, sid: string): SentenceRow | undefined =>
     visibleSentence(db, accountId, readId(sid))
 
+  // Every account reads the kept explanation, so it is only ever the back end's own: whatever text a
+  // client saves (or an older store holds) only marks the sentence as explained.
+  const ownExplanation = (s: SentenceRow): string => explainSentence({ jp: s.jp, cn: s.cn, tokens: safeList(s.tokens) })
+
   serve(app, ai.getAiGrammarV2, (f, req) => {
     const s = sentenceOf(userOf(req).id, f.sid)
     if (!s) return refuse(MSG_NO_SENTENCE)
     const sentence = { jp: s.jp, cn: s.cn, grammar: safeList(s.tokens) }
-    const content = keptExplanation(db, s)
-    return content === null ? refuse('', FLAG.finished, { sentence }) : ok({}, { content, sentence })
+    return keptExplanation(db, s) === null
+      ? refuse('', FLAG.finished, { sentence })
+      : ok({}, { content: ownExplanation(s), sentence })
   })
 
   serveStream(app, ai.getAiGrammarStreamV2, (f, req) => {
     const s = sentenceOf(userOf(req).id, f.sid)
     if (!s) return { status: 404 }
-    return { pieces: paced(explainSentence({ jp: s.jp, cn: s.cn, tokens: safeList(s.tokens) })) }
+    return { pieces: paced(ownExplanation(s)) }
   })
 
   serve(app, ai.saveWordGrammarResultV2, (f, req) => {
@@ -43,7 +48,7 @@ export function aiRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const content = readText(f.ai_content, MAX_EXPLANATION, 'many')
     if (content === null) return refuse(MSG_BAD_REQUEST)
     if (content === '') return refuse('解析内容为空')
-    keepExplanation(db, s, content)
+    keepExplanation(db, s, ownExplanation(s))
     return ok()
   })
 

@@ -8,7 +8,7 @@ import * as customMean from '#shared/api/customMean'
 import type { SystemMean } from '#shared/api/customMean'
 import type { ReadFieldsOf } from '#shared/api/contract'
 import type { BackendContext } from '../context'
-import { addReport } from '../db/community'
+import { addReport, MSG_REPORTS_FULL } from '../db/community'
 import {
   deleteOwnMean,
   getCustomMean,
@@ -121,7 +121,8 @@ export function customMeanRoutes(app: FastifyInstance, ctx: BackendContext): voi
     const type = f.question_type
     const note = readText(f.note, 500, 'many')
     if (note === null) return refuse(MSG_BAD_REQUEST)
-    addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
-    return ok()
+    return addReport(db, me, { kind: 'custom_mean', targetId: m.id, questionType: type, note }, clock.now())
+      ? ok()
+      : refuse(MSG_REPORTS_FULL)
   })
 }

@@ -90,8 +90,9 @@ describe('lists of what the user did', () => {
 
 describe('wrong answers sent again', () => {
   const wrongAmount = async (c: Client, id: string) =>
-    ((await c.post('/MobileVocabularyData/getPageErrorWords', { page: '1' })).data as { id: string; amount: number }[])
-      .find((w) => w.id === id)?.amount ?? 0
+    (
+      (await c.post('/MobileVocabularyData/getPageErrorWords', { page: '1' })).data as { id: string; amount: number }[]
+    ).find((w) => w.id === id)?.amount ?? 0
 
   it.each<[string, string[], number]>([
     ['one answer resent under its id counts once', ['w-1', 'w-1', 'w-1'], 1],
@@ -274,6 +275,11 @@ describe('export to PDF', () => {
     const file = await server.app.inject({ url: '/api/cn/pdfv2/AbC123xYz9' })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+    })
     const text = file.rawPayload.toString('latin1')
     expect(text.startsWith('%PDF-1.4')).toBe(true)
     expect(text).toContain('(watashi) Tj')

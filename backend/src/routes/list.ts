@@ -46,6 +46,7 @@ import type { ExportRange, PdfTemplate } from '#shared/api/list'
 import type { WordListItem } from '#shared/api/records'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { buildWordListPdf } from '../rules/pdf'
+import { framelessHeaders } from '../html'
 import { LAST_STAGE } from '../rules/schedule'
 import { MSG_BAD_REQUEST, readId, readIdList, readPage, readSubmitId, readText } from './params'
 
@@ -300,6 +301,7 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const file = buildWordListPdf(title, exp.template as PdfTemplate, words)
     return reply
       .type('application/pdf')
+      .headers(framelessHeaders(["default-src 'none'"]))
       .header('content-disposition', `inline; filename="kanoru-${pdfId}.pdf"`)
       .send(file)
   })

@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import * as notes from '#shared/api/note'
 import type { BackendContext } from '../context'
-import { addReport } from '../db/community'
+import { addReport, MSG_REPORTS_FULL } from '../db/community'
 import {
   deleteNote,
   deleteNoteImage,
@@ -28,6 +28,8 @@ import { ok, refuse, requireUser, serve, userOf } from '../envelope'
 import { imageFormatOf, MAX_IMAGE_BYTES } from '../rules/imageFormat'
 import {
   discardNoteImage,
+  mayShowNoteImage,
+  noteImageDayFull,
   noteImageDir,
   noteImagePath,
   noteImageUploaded,
@@ -90,7 +92,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const url = f.url.trim()
     const quoteText = f.yinyong_id.trim() || '0'
     if (note === null) return refuse('笔记不能超过2000字')
-    if (!noteUrlOk(url)) return refuse('图片地址不正确')
+    if (!noteUrlOk(url) || !mayShowNoteImage(ctx, me, w.id, url)) return refuse('图片地址不正确')
     let quote = 0
     if (quoteText !== '0') {
       const quoted = getNote(db, readId(quoteText) ?? 0)
@@ -103,7 +105,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const before = ownNote(db, me, w.id)?.url
     const id = saveNote(db, me, { wordId: w.id, note, url, yinyongId: quote, isSelf }, clock.now())
     // A picture the note no longer shows goes, unless another note still shows it.
-    if (before && before !== url) await removeUnusedNoteImages(ctx, [before])
+    if (before && before !== url) await removeUnusedNoteImages(ctx, me, [before])
     return ok({ id: String(id) })
   })
 
@@ -113,7 +115,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!w) return refuse('单词不存在')
     const before = ownNote(db, me, w.id)?.url
     if (!deleteNote(db, me, w.id)) return refuse('你还没有这个单词的笔记')
-    if (before) await removeUnusedNoteImages(ctx, [before])
+    if (before) await removeUnusedNoteImages(ctx, me, [before])
     return ok()
   })
 
@@ -123,7 +125,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (id === null) return refuse(MSG_BAD_REQUEST)
     const before = getNote(db, id)?.url
     if (!deleteNoteImage(db, me, id, clock.now())) return refuse(MSG_NO_NOTE)
-    if (before) await removeUnusedNoteImages(ctx, [before])
+    if (before) await removeUnusedNoteImages(ctx, me, [before])
     return ok()
   })
 
@@ -140,8 +142,9 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const reason = readText(f.reason, 500, 'many')
     if (!n || (n.is_self === 1 && n.account_id !== me)) return refuse(MSG_NO_NOTE)
     if (reason === null) return refuse(MSG_BAD_REQUEST)
-    addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())
-    return ok()
+    return addReport(db, me, { kind: 'note', targetId: n.id, questionType: '', note: reason }, clock.now())
+      ? ok()
+      : refuse(MSG_REPORTS_FULL)
   })
 
   // A note's picture: stored at once under a name of its own and served by the
@@ -166,6 +169,8 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const now = clock.now()
       // Each upload clears away the day-old ones that no note took, so they never pile up.
       await sweepUnsavedNoteImages(ctx, now)
+      const full = noteImageDayFull(ctx, me, picture.bytes.length, now)
+      if (full) return refuse(full)
       const file = `${me}_${randomBytes(16).toString('hex')}.${format.ext}`
       try {
         await mkdir(dir, { recursive: true })
@@ -174,7 +179,7 @@ export function noteRoutes(app: FastifyInstance, ctx: BackendContext): void {
         console.warn('saving a note picture failed', err)
         return refuse('暂时无法保存图片')
       }
-      noteImageUploaded(ctx, me, noteImagePath(file), now)
+      noteImageUploaded(ctx, me, noteImagePath(file), picture.bytes.length, now)
       return ok({}, { url: noteImagePath(file) })
     })
   })

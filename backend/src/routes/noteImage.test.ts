@@ -126,8 +126,37 @@ describe('a picture lives as long as a note shows it', () => {
     expect((await ownNote(a, '2')).url).toBe('')
     expect((await served(url)).statusCode).toBe(200)
 
+    // The quoting account's deletion leaves the picture to its owner's day-old uploads.
     expect((await b.post('/MobileUserNote/delNote', { word_id: '2' })).flag).toBe(100)
+    expect((await served(url)).statusCode).toBe(200)
+    await server.app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: 86_400 }) })
+    await stored(a)
     expect((await served(url)).statusCode).toBe(404)
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+
+  it.each([
+    ['another account’s unsaved upload', false],
+    ['another account’s picture its private note shows', true],
+  ])('a note cannot show %s, so its deletion cannot remove it', async (_, shownPrivately) => {
+    const a = await user()
+    const b = await user()
+    const url = await stored(a)
+    if (shownPrivately) await saveNote(a, '1', { note: '私有', url, is_self: '1' })
+    expect(await saveNote(b, '1', { note: '借图', url })).toMatchObject({ flag: 101, msg: '图片地址不正确' })
+    await b.post('/MobileUserNote/delNote', { word_id: '1' })
+    await b.post('/PcNote/discardImage', { url })
+    expect((await served(url)).statusCode).toBe(200)
+  })
+
+  it('a note shows its own upload, or a picture of a public note it may quote', async () => {
+    const a = await user()
+    const b = await user()
+    const url = await stored(a)
+    expect((await saveNote(a, '2', { note: '公开', url })).flag).toBe(100)
+    expect((await saveNote(b, '2', { note: '同图', url })).flag).toBe(100)
+    expect(await saveNote(b, '1', { note: '别的词', url })).toMatchObject({ flag: 101, msg: '图片地址不正确' })
+    expect(await saveNote(b, '1', { url: 'note_images/1_nothing.jpg' })).toMatchObject({ flag: 101 })
   })
 
   it('saving the note with another picture drops the one it showed before', async () => {

@@ -1,6 +1,6 @@
 /** The site pages the login card links to: the privacy policy and the user agreement, as local stand-ins. */
 import type { FastifyInstance } from 'fastify'
-import { escapeHtml, htmlPage } from '../html'
+import { escapeHtml, htmlPage, ownPageHeaders } from '../html'
 
 export const SITE_PREFIX = '/site'
 
@@ -20,6 +20,7 @@ const sitePage = (title: string): string =>
 export function siteRoutes(app: FastifyInstance): void {
   for (const page of PAGES) {
     const html = sitePage(page.title)
-    app.get(page.path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+    const headers = ownPageHeaders(html)
+    app.get(page.path, async (_req, reply) => reply.type('text/html; charset=utf-8').headers(headers).send(html))
   }
 }

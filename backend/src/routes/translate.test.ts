@@ -146,6 +146,26 @@ describe('cache mark and feedback', () => {
     expect(await jaToCh('私')).toMatchObject({ hash: a.hash, cached: true })
   })
 
+  it.each([
+    ['a dislike text past 500 characters', { hash: 'h3', content: '太'.repeat(501) }],
+    ['a hash past 64 characters', { hash: 'h'.repeat(65), content: '' }],
+  ])('refuses %s and keeps nothing of it', async (_, values) => {
+    const store = translateStore(server.app.kanoru)
+    const before = store.feedback.length
+    expect(await send('/api/cn/MobileTranslate/feedbackNo', values)).toMatchObject({ flag: 101, msg: '参数错误' })
+    expect(store.feedback.length).toBe(before)
+  })
+
+  it('keeps no more than 256 KiB of feedback text, forgetting the oldest first', async () => {
+    const store = translateStore(server.app.kanoru)
+    const text = '长'.repeat(500) // 1,500 bytes
+    for (let i = 0; i < 400; i++) await send('/api/cn/MobileTranslate/feedbackNo', { hash: `h${i}`, content: text })
+    const kept = store.feedback.reduce((sum, f) => sum + Buffer.byteLength(f.hash) + Buffer.byteLength(f.content), 0)
+    expect(kept).toBeLessThanOrEqual(256 * 1024)
+    expect(kept).toBeGreaterThan(250 * 1024)
+    expect(store.feedback.at(-1)?.hash).toBe('h399')
+  })
+
   it('keeps likes and dislikes with their content, on either line', async () => {
     const store = translateStore(server.app.kanoru)
     const before = store.feedback.length

@@ -8,7 +8,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import * as translate from '#shared/api/translate'
 import type { BackendContext } from '../context'
-import { ok, serve } from '../envelope'
+import { ok, refuse, serve } from '../envelope'
+import { MSG_BAD_REQUEST, readText } from './params'
 import { MSG_UNTRANSLATABLE, translatorOf, type Source, type Translator } from '../translator'
 
 export const TRANSLATE_PREFIX = '/MobileTranslate'
@@ -31,6 +32,12 @@ export interface Feedback {
 
 /** Feedback kept per back end; the oldest goes first, so a flood cannot grow it without end. */
 const FEEDBACK_KEPT = 1000
+/** The same in bytes of text kept, so that long texts cannot grow it either. */
+const FEEDBACK_KEPT_BYTES = 256 * 1024
+/** Longest dislike text, in characters: the page sends its chosen tags and at most 200 characters. */
+const MAX_FEEDBACK_TEXT = 500
+/** Longest result hash: the service's own are 16 characters. */
+const MAX_HASH = 64
 
 /**
  * Result hashes kept for the cache mark, for the same reason: a long-running
@@ -43,6 +50,8 @@ interface TranslateStore {
   /** Hashes of the results served and not invalidated since, least recently served first. */
   served: Set<string>
   feedback: Feedback[]
+  /** UTF-8 bytes of the hashes and texts of `feedback`. */
+  feedbackBytes: number
 }
 
 const stores = new WeakMap<BackendContext, TranslateStore>()
@@ -50,7 +59,7 @@ const stores = new WeakMap<BackendContext, TranslateStore>()
 export function translateStore(ctx: BackendContext): TranslateStore {
   let store = stores.get(ctx)
   if (!store) {
-    store = { served: new Set(), feedback: [] }
+    store = { served: new Set(), feedback: [], feedbackBytes: 0 }
     stores.set(ctx, store)
   }
   return store
@@ -142,9 +151,18 @@ export function translateRoutes(app: FastifyInstance, ctx: BackendContext): void
 /** The calls of the main API: the service's cache and the users' ratings of its results. */
 export function translateFeedbackRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const store = translateStore(ctx)
-  const record = (entry: Feedback): void => {
+  const bytesOf = (entry: Feedback): number => Buffer.byteLength(entry.hash) + Buffer.byteLength(entry.content)
+  /** Keeps a rating, the oldest going first past the bounds; a hash or text past its length is refused. */
+  const record = (hash: string, liked: boolean, contentText: string) => {
+    const content = readText(contentText, MAX_FEEDBACK_TEXT, 'many')
+    if (hash.length > MAX_HASH || content === null) return refuse(MSG_BAD_REQUEST)
+    const entry = { hash, liked, content }
     store.feedback.push(entry)
-    if (store.feedback.length > FEEDBACK_KEPT) store.feedback.shift()
+    store.feedbackBytes += bytesOf(entry)
+    while (store.feedback.length > FEEDBACK_KEPT || store.feedbackBytes > FEEDBACK_KEPT_BYTES) {
+      store.feedbackBytes -= bytesOf(store.feedback.shift() as Feedback)
+    }
+    return ok()
   }
 
   serve(
@@ -156,22 +174,6 @@ export function translateFeedbackRoutes(app: FastifyInstance, ctx: BackendContex
     },
     { anyone: true },
   )
-  serve(
-    app,
-    translate.feedbackYes,
-    (f) => {
-      record({ hash: f.hash, liked: true, content: '' })
-      return ok()
-    },
-    { anyone: true },
-  )
-  serve(
-    app,
-    translate.feedbackNo,
-    (f) => {
-      record({ hash: f.hash, liked: false, content: f.content })
-      return ok()
-    },
-    { anyone: true },
-  )
+  serve(app, translate.feedbackYes, (f) => record(f.hash, true, ''), { anyone: true })
+  serve(app, translate.feedbackNo, (f) => record(f.hash, false, f.content), { anyone: true })
 }

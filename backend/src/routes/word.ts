@@ -8,7 +8,7 @@ import * as word from '#shared/api/word'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
 import { currentBookId, waitingWords } from '../db/books'
-import { addReport, findSentenceByText, visibleSentence } from '../db/community'
+import { addReport, MSG_REPORTS_FULL, findSentenceByText, visibleSentence } from '../db/community'
 import { publicCustomMeanCount } from '../db/customMeans'
 import { NO_NOTE, noteAreaCount, noteOf, ownNote } from '../db/notes'
 import {
@@ -16,7 +16,7 @@ import {
   clearFavorites,
   favoriteIdsAmong,
   isFavorite,
-  isLearned,
+  learnedIdsAmong,
   removeFavorite,
   setFavoriteMastered,
 } from '../db/lists'
@@ -155,10 +155,11 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!w) return refuse(MSG_NO_WORD)
     const type = f.question_type
     // The card sends the description as typed, of any length, and thanks the user without waiting for the
-    // reply: only the size of a request body bounds what is kept, so no report it sends is thrown away.
+    // reply: no single report it sends is thrown away for its length; the account's day of reports bounds it.
     const note = cleanText(f.note, 'many').trim()
-    addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
-    return ok()
+    return addReport(db, userOf(req).id, { kind: 'word', targetId: w.id, questionType: type, note }, clock.now())
+      ? ok()
+      : refuse(MSG_REPORTS_FULL)
   })
 
   serve(app, word.submitSentenceFeedback, async (f, req) => {
@@ -168,8 +169,9 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const type = f.error_type
     const reason = readText(f.reason, 500, 'many')
     if (reason === null) return refuse(MSG_BAD_REQUEST)
-    addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
-    return ok()
+    return addReport(db, me, { kind: 'sentence', targetId: s.id, questionType: type, note: reason }, clock.now())
+      ? ok()
+      : refuse(MSG_REPORTS_FULL)
   })
 
   // Dictionary search
@@ -180,15 +182,11 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (query === null) return refuse(MSG_BAD_REQUEST)
     if (query === '') return ok([], { favorite_word_ids: [] })
     const found = searchWords(db, query)
+    const ids = found.map((w) => w.id)
+    const learned = learnedIdsAmong(db, me, ids)
     return ok(
-      found.map((w) => ({ ...briefOf(w), is_study: isLearned(db, me, w.id) ? 1 : 0 })),
-      {
-        favorite_word_ids: favoriteIdsAmong(
-          db,
-          me,
-          found.map((w) => w.id),
-        ),
-      },
+      found.map((w) => ({ ...briefOf(w), is_study: learned.has(w.id) ? 1 : 0 })),
+      { favorite_word_ids: favoriteIdsAmong(db, me, ids) },
     )
   })
 
@@ -220,12 +218,15 @@ export function wordRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const matching = reading === '' ? rows : rows.filter((w) => toHiraganaOnly(w.hiragana).includes(reading))
     const book = currentBookId(db, me)
     const coming = new Set(book === null ? [] : waitingWords(db, me, book).map((w) => w.id))
+    const ids = matching.map((w) => w.id)
+    const learned = learnedIdsAmong(db, me, ids)
+    const favorite = new Set(favoriteIdsAmong(db, me, ids))
     return ok(
       matching.map((w) => ({
         ...listItemOf(w),
-        is_study: isLearned(db, me, w.id) ? 1 : 0,
+        is_study: learned.has(w.id) ? 1 : 0,
         is_future: coming.has(w.id) ? 1 : 0,
-        is_favorite: isFavorite(db, me, w.id) ? 1 : 0,
+        is_favorite: favorite.has(String(w.id)) ? 1 : 0,
       })),
     )
   })

@@ -14,6 +14,17 @@ export const MAX_RECORDING_BYTES_PER_WORD = 5 * 1024 * 1024
 export const MAX_RECORDINGS_PER_ACCOUNT = 200
 export const MAX_RECORDING_BYTES_PER_ACCOUNT = 100 * 1024 * 1024
 
+/** Note pictures one account may upload within a day (uploads it discarded again do not count), and their bytes. */
+export const MAX_NOTE_IMAGES_PER_DAY = 10
+export const MAX_NOTE_IMAGE_BYTES_PER_DAY = 10 * 1024 * 1024
+
+/** Reports (of words, sentences, notes and meanings) one account may send within a day, and their characters. */
+export const MAX_REPORTS_PER_DAY = 30
+export const MAX_REPORT_CHARS_PER_DAY = 100_000
+
+/** Own sentence collections one account may make within a day. */
+export const MAX_OWN_GROUPS_PER_DAY = 20
+
 /** A token lapses after this many seconds without use. */
 export const TOKEN_IDLE_SECONDS = 60 * 86_400
 
