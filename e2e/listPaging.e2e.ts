@@ -1,0 +1,104 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, closeBrowser, signIn, startApp, toast, type App } from './fixture'
+import { learnThroughApi } from './learnWalk'
+
+/**
+ * The long word lists as a learner pages through them: rows taken out of the
+ * first page before the rest is scrolled in, the batch mode over the loaded
+ * rows, and the group picker of a practice over a list of more than 30 words.
+ */
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+/** A new account that memorized the 150 words of book 1, on the home page. */
+async function memorizedBook(): Promise<{ a: App; token: string }> {
+  const a = await startApp()
+  const token = await signIn(a, 'paging')
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  for (let i = 0; i < 3; i++) await learnThroughApi(a, token, 50)
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  return { a, token }
+}
+
+/** The ids of the rows drawn now, in list order. */
+const drawnRows = (list: Locator): Promise<string[]> =>
+  list.locator('[data-row]').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.row ?? ''))
+
+/**
+ * Wheels the list down to "THE END", a part of a screen at a time, and
+ * answers every row that passed by, in order: rows drawn on one screen and
+ * again on the next are joined where they overlap, so a row the list holds
+ * twice is read twice.
+ */
+async function rowsToTheEnd(page: Page, list: Locator): Promise<string[]> {
+  const scroller = list.locator('.v-vl')
+  await scroller.hover()
+  let seen: string[] = []
+  for (let step = 0; step < 400; step++) {
+    const drawn = await drawnRows(list)
+    const from = seen.lastIndexOf(drawn[0])
+    if (seen.length > 0 && from < 0) throw new Error(`the list scrolled past rows after ${seen.join(',')}`)
+    seen = seen.length === 0 ? drawn : [...seen, ...drawn.slice(seen.length - from)]
+    if (await list.getByText('THE END').isVisible()) return seen
+    const before = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight].join())
+    await page.mouse.wheel(0, 240)
+    // Moved, grown by a page, or at its end.
+    await page.waitForFunction(
+      ([el, was]) => [el!.scrollTop, el!.scrollHeight].join() !== was || el!.textContent!.includes('THE END'),
+      [await scroller.elementHandle(), before] as const,
+    )
+  }
+  throw new Error('no end of the list')
+}
+
+describe('a long list with rows taken out', () => {
+  it('five words of the first page set as mastered on "未掌握": paging to the end lists every other word once', async () => {
+    const { a, token } = await memorizedBook()
+    app = a
+    const { page } = a
+    await page.locator('.function-card__entry', { hasText: '已背单词' }).click()
+    const memorized = page.locator('[data-page="memorized"]')
+    await memorized.getByText('未掌握(150)').click()
+    const rows = memorized.locator('.batch-row')
+    await rows.first().waitFor()
+
+    const marked: string[] = []
+    for (let i = 0; i < 5; i++) {
+      const row = rows.first()
+      marked.push((await row.locator('.word-style__word').textContent())!.trim())
+      await row.getByRole('button', { name: '已掌握' }).click()
+      if (i === 0) {
+        // Asked once: "不再弹出确认提醒" keeps the next marks from asking.
+        await page.getByText('设置单词已掌握，不再出现在后续复习中。').waitFor()
+        await page.getByText('不再弹出确认提醒').click()
+        await page.getByRole('button', { name: '确认' }).click()
+      }
+      await toast(page, `已掌握单词: ${marked[i]}`)
+      await memorized.locator('.batch-row .word-style__word', { hasText: marked[i] }).waitFor({ state: 'detached' })
+    }
+    await memorized.getByText('未掌握(145)').waitFor()
+
+    const listed = await rowsToTheEnd(page, memorized.locator('.word-list-section'))
+    // What the back end now holds under "未掌握", all of it.
+    const held: string[] = []
+    for (let p = 1; ; p++) {
+      const reply = await api(a, token, '/MobileVocabularyData/getHaveMemorizedWords', {
+        page: String(p),
+        data_type: 'no_review',
+      })
+      const data = reply.data as Array<{ id: string | number }>
+      if (data.length === 0) break
+      held.push(...data.map((w) => String(w.id)))
+    }
+    expect(held).toHaveLength(145)
+    expect([listed.length, new Set(listed).size]).toEqual([145, 145])
+    expect([...listed].sort()).toEqual([...held].sort())
+    expect(a.errors).toEqual([])
+  })
+})
