@@ -141,10 +141,7 @@ describe('usePagedList keyed by id (its own key unless told otherwise), its firs
  * or after (`late`) the removal.
  */
 type Step =
-  | ['more']
-  | ['gone' | 'local', ...number[]]
-  | ['front', number]
-  | ['goneWhileLoading', 'early' | 'late', ...number[]]
+  ['more'] | ['gone' | 'local', ...number[]] | ['front', number] | ['goneWhileLoading', 'early' | 'late', ...number[]]
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
