@@ -104,9 +104,8 @@ describe('a long list with rows taken out', () => {
         page: String(p),
         data_type: 'no_review',
       })
-      const data = reply.data as Array<{ id: string | number }>
-      if (data.length === 0) break
-      held.push(...data.map((w) => String(w.id)))
+      if (idsOf(reply).length === 0) break
+      held.push(...idsOf(reply))
     }
     expect(held).toHaveLength(145)
     expect([listed.length, new Set(listed).size]).toEqual([145, 145])
