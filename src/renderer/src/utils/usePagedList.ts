@@ -111,8 +111,8 @@ export function usePagedList<T>(
   let listedCount = 0
   let gone = 0
 
-  function track(held: T[]): void {
-    listed = new Set(held.map((r) => idOf!(r)))
+  function track(held: T[], key: (row: T) => unknown): void {
+    listed = new Set(held.map(key))
     listedFor = held
     listedCount = held.length
   }
@@ -121,7 +121,7 @@ export function usePagedList<T>(
     const held = list.value
     if (!idOf || (held === listedFor && held.length === listedCount)) return
     const was = listed
-    track(held)
+    track(held, idOf)
     for (const k of was) if (!listed.has(k)) gone++
   }
 
@@ -131,7 +131,7 @@ export function usePagedList<T>(
     page = 1
     size = before = list.value.length
     gone = 0
-    if (idOf) track(list.value)
+    if (idOf) track(list.value, idOf)
     loaded.value = true
     loading.value = false
     noMore.value = false
