@@ -27,6 +27,8 @@ interface Outcome {
   parked?: SheetKey[]
   direction?: 'forward' | 'back'
   calls?: string[]
+  /** Which of the menus opened by the steps are still open, in the order they opened. */
+  menus?: boolean[]
 }
 
 const cases: Array<[string, Step[], Outcome]> = [
@@ -128,6 +130,16 @@ const cases: Array<[string, Step[], Outcome]> = [
     { stack: ['selectBook', 'bookWords'] },
   ],
   [
+    'esc with two menus open closes the newer one only',
+    [['open', 'selectBook'], ['push', 'bookWords'], ['menu'], ['menu'], ['esc']],
+    { stack: ['selectBook', 'bookWords'], menus: [true, false] },
+  ],
+  [
+    'a second esc then closes the older menu, still on the same page',
+    [['open', 'selectBook'], ['push', 'bookWords'], ['menu'], ['menu'], ['esc'], ['esc']],
+    { stack: ['selectBook', 'bookWords'], menus: [false, false] },
+  ],
+  [
     'esc with no menu goes back',
     [['open', 'selectBook'], ['push', 'bookWords'], ['menu'], ['esc'], ['esc']],
     { stack: ['selectBook'], direction: 'back' },
@@ -186,10 +198,11 @@ describe('sheet stack', () => {
     if (expected.parked) got.parked = sheet.parked.map((e) => e.key)
     if (expected.direction) got.direction = sheet.direction
     if (expected.calls) got.calls = calls
+    if (expected.menus) got.menus = menus.map((m) => m.value)
     expect(got).toEqual(expected)
     expect(sheet.depth).toBe(expected.stack.length)
     // Every menu that Esc reached was closed by it.
-    if (steps.some((s) => s[0] === 'esc')) expect(menus.every((m) => m.value === false)).toBe(true)
+    if (!expected.menus && steps.some((s) => s[0] === 'esc')) expect(menus.every((m) => m.value === false)).toBe(true)
   })
 
   it('entries get ids from 1 upwards, never reused, and keep them through park and unpark', () => {

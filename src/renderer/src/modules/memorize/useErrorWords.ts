@@ -4,7 +4,7 @@ import { FLAG } from '@/api/client'
 import { delErrorWord, flushErrorWordIds, getErrorWordList } from '@/api/list'
 import type { WordListItem } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 import { openWord as openWordCard } from './wordLists'
 import { ACTION_FAILED } from '@/utils/failureTexts'
@@ -20,7 +20,7 @@ export function useErrorWords() {
   const isGetData = ref(false)
   const loadError = ref('')
   const amount = ref(0)
-  const words = usePagedList<WordListItem>(rowsOfPage(getErrorWordList), { idOf: byId })
+  const words = usePagedList<WordListItem>(rowsOfPage(getErrorWordList))
   const listVersion = ref(0)
   const clearOpen = ref(false)
   const clearing = ref(false)

@@ -3,7 +3,7 @@ import { useMessage } from 'naive-ui'
 import { FLAG } from '@/api/client'
 import { cancelFavoriteSentence, getFavoriteSentenceByPage } from '@/api/sentence'
 import type { SavedSentence } from '@/api/sentence'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 import { ACTION_FAILED } from '@/utils/failureTexts'
@@ -16,7 +16,7 @@ export function useFavoriteSentence() {
   const isGetData = ref(false)
   const loadError = ref('')
   const amount = ref(0)
-  const sentences = usePagedList<SavedSentence>(rowsOfPage(getFavoriteSentenceByPage), { idOf: byId })
+  const sentences = usePagedList<SavedSentence>(rowsOfPage(getFavoriteSentenceByPage))
   const cancelId = ref('')
   const cancelOpen = ref(false)
   const canceling = ref(false)

@@ -8,7 +8,7 @@ import type { WordListItem } from '@/api/types'
 import { usePracticeNav } from '@/stores/practice'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { load, save } from '@/utils/storage'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { accepted, loadErrorOf, readCount, refusalOf, rowsOfPage } from './listPage'
 import { openWord as openWordCard } from './wordLists'
 import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
@@ -43,7 +43,7 @@ export function useFavoriteWords() {
 
   const isGetData = ref(false)
   const loadError = ref('')
-  const pagedOf = (tab: FavoriteTab) => usePagedList(rowsOfPage(fetchers[tab]), { idOf: byId, what: 'new-words' })
+  const pagedOf = (tab: FavoriteTab) => usePagedList(rowsOfPage(fetchers[tab]), { what: 'new-words' })
   const pages = { unfamiliar: pagedOf('unfamiliar'), mastered: pagedOf('mastered') }
   const vocabularies = pages.unfamiliar.list
   const masteredVocabularies = pages.mastered.list

@@ -7,7 +7,7 @@ import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useCardMessage } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 import { LOAD_FAILED } from '@/utils/failureTexts'
@@ -29,7 +29,7 @@ export function useMemorized() {
   const loaded = ref(false)
   const loadError = ref('')
   const counts = reactive({ all: 0, no_review: 0, review: 0 })
-  const pagedOf = (type: MemorizedType) => usePagedList(rowsOfPage((p) => getHaveMemorizedWords(p, type)), { idOf: byId })
+  const pagedOf = (type: MemorizedType) => usePagedList(rowsOfPage((p) => getHaveMemorizedWords(p, type)))
   const lists = { all: pagedOf('all'), no_review: pagedOf('no_review'), review: pagedOf('review') }
   const tabLoading = ref(false)
   const confirm = ref<InstanceType<typeof RememberConfirm> | null>(null)

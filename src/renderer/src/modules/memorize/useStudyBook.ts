@@ -15,7 +15,7 @@ import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useCardMessage, useLoadingToast } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 import { ACTION_FAILED, LOAD_FAILED } from '@/utils/failureTexts'
@@ -56,8 +56,8 @@ export function useStudyBook() {
   const residualAmount = ref(0)
   const learnAmount = ref(0)
   const bookId = ref('')
-  const residual = usePagedList(rowsOfPage(getPageResidualWords), { idOf: byId })
-  const learn = usePagedList(rowsOfPage(getPageLearnWords), { idOf: byId })
+  const residual = usePagedList(rowsOfPage(getPageResidualWords))
+  const learn = usePagedList(rowsOfPage(getPageLearnWords))
   const listVersion = ref(0)
   const confirm = ref<InstanceType<typeof RememberConfirm> | null>(null)
 

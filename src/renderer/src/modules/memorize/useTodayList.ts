@@ -7,7 +7,7 @@ import { useCardMessage } from '@/components/word/cardMessage'
 import { useBatchMode } from '@/components/word/useBatchMode'
 import type RememberConfirm from '@/components/RememberConfirm.vue'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { byId, usePagedList } from '@/utils/usePagedList'
+import { usePagedList } from '@/utils/usePagedList'
 import { pageRows, readCount, rowsOfPage } from './listPage'
 import { MASTER_QUESTION, masteredToast, openWord, sendMark } from './wordLists'
 import { LOAD_FAILED } from '@/utils/failureTexts'
@@ -29,8 +29,8 @@ export function useTodayList(pageType: () => number) {
   const loadError = ref('')
   const counts = reactive({ learn: 0, review: 0 })
   const lists = {
-    learn: usePagedList(rowsOfPage(getLearnWords), { idOf: byId }),
-    review: usePagedList(rowsOfPage(getReviewWords), { idOf: byId }),
+    learn: usePagedList(rowsOfPage(getLearnWords)),
+    review: usePagedList(rowsOfPage(getReviewWords)),
   }
   /** The words set as mastered while the page is open. */
   const mastered = shallowRef(new Set<string>())

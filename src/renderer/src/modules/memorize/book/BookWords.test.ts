@@ -83,6 +83,18 @@ describe('the book word list', () => {
     expect(asked()).toEqual([1, 2])
   })
 
+  it('a page that shifted by a word shows the repeated word once, and paging goes on to the whole book', async () => {
+    const whole = book(25)
+    // Page 2 begins one word early, as after a word was put in before it.
+    await show((req) => {
+      const reply = whole(req) as { data: ReturnType<typeof word>[] }
+      return pageOf(req) === 2 ? { ...reply, data: [word(20), ...reply.data] } : reply
+    })
+    await scrollToEnd()
+    await scrollToEnd()
+    expect([words().length, new Set(words()).size, tail()]).toEqual([25, 25, 'THE END'])
+  })
+
   it('tags the learned words of every page from the first page’s list', async () => {
     await show(book(25, { studied: [2, '24'] as never }))
     await scrollToEnd()

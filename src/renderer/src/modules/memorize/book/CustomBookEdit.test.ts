@@ -260,6 +260,20 @@ describe('replacing an unmatched word', () => {
     expect(toasts()).toContain('保存成功')
   })
 
+  it('a word the back end listed twice as unmatched leaves the dialog with both its rows; the others stay', async () => {
+    const { backEnd, sheet } = await openEditor(7, { word_content: '食べる\nたべるう\nのむう\nたべるう' })
+    backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう', 'のむう', 'たべるう'], book_id: '7', add_amount: 1 })
+    await press('保存', topLayer())
+    await press('查询添加', resultDialog()!)
+    const entry = sheet.stack.at(-1)!
+    expect((entry.props.onAdd as (jp: string, id: string) => boolean)('食べ物', '5')).toBe(true)
+    await settle()
+    const rows = [...resultDialog()!.querySelectorAll('.custom-book__unmatched-row')].map((r) =>
+      textOf(r).replace('查询添加', '').trim(),
+    )
+    expect([resultShown(), rows, textOf(resultDialog()!.querySelector('b'))]).toEqual([true, ['1 、のむう'], '2'])
+  })
+
   it('a line changed meanwhile is refused and nothing changes', async () => {
     const { backEnd, sheet } = await openEditor(7, { word_content: '食べる\nたべるう' })
     backEnd.routes[ADD] = () => ({ flag: 100, diff: ['たべるう'], book_id: '7', add_amount: 1 })
