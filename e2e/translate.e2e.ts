@@ -36,4 +36,43 @@ describe('translator', () => {
     await page.getByText('2 条').waitFor()
     expect(app.errors).toEqual([])
   })
+
+  it.each([
+    { rate: '翻译准确', submit: false, leave: '清空输入' },
+    { rate: '翻译不准确', submit: true, leave: '切换翻译方向' },
+  ])('after rating with $rate the result gives way on $leave, and the next translation shows', async (road) => {
+    app = await startApp()
+    await signIn(app, 'trr')
+    const { page } = app
+    await page.goto(`${app.baseUrl}/#/translate`)
+    const card = page.locator('[data-scene-card]')
+    for (const text of ['你叫什么名字？', '我来自中国。']) {
+      const box = page.getByPlaceholder('输入中文')
+      await box.fill(text)
+      await box.press('Enter')
+      await card.first().getByText(text === '我来自中国。' ? '中国' : '名前').first().waitFor()
+    }
+
+    await page.getByRole('button', { name: road.rate }).click()
+    if (road.submit) await page.getByRole('dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('感谢反馈', { exact: true }).first().waitFor()
+    // The history must come in as a block of its own, fading in anew, not the result's block patched into it.
+    const clicked = await page.evaluate(() => Number(document.timeline.currentTime))
+    await page.getByRole('button', { name: road.leave }).click()
+    const rows = page.getByRole('list', { name: '翻译记录' })
+    await rows.waitFor()
+    const fadeStarts = await rows
+      .locator('..')
+      .evaluate((block) => block.getAnimations().map((a) => Number(a.startTime ?? Number.POSITIVE_INFINITY)))
+    expect(fadeStarts.length).toBeGreaterThan(0)
+    expect(Math.min(...fadeStarts)).toBeGreaterThanOrEqual(clicked)
+    expect(await card.count()).toBe(0)
+
+    const direction = road.leave === '清空输入' ? '输入中文' : '输入日语'
+    const box = page.getByPlaceholder(direction)
+    await box.fill(road.leave === '清空输入' ? '你叫什么名字？' : '私は中国から来ました。')
+    await box.press('Enter')
+    await page.getByText('翻译结果').waitFor()
+    expect(app.errors).toEqual([])
+  })
 })
