@@ -75,4 +75,23 @@ describe('translator', () => {
     await page.getByText('翻译结果').waitFor()
     expect(app.errors).toEqual([])
   })
+
+  it('the empty state offers examples that translate, into Japanese and into Chinese', async () => {
+    app = await startApp()
+    await signIn(app, 'tre')
+    const { page } = app
+    await page.goto(`${app.baseUrl}/#/translate`)
+    await page.getByRole('button', { name: '请问车站怎么走？' }).click()
+    const card = page.locator('[data-scene-card]')
+    await card.getByText('礼貌体').waitFor()
+    expect(await card.locator('.furigana__block', { hasText: '駅' }).locator('[data-reading]').textContent()).toBe('えき')
+
+    // The examples stand on the empty state only, so the history goes first.
+    await page.getByRole('button', { name: '清空记录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '清空' }).click()
+    await page.getByRole('button', { name: '切换翻译方向' }).click()
+    await page.getByRole('button', { name: '明日は雨が降るそうです' }).click()
+    await page.locator('[data-chinese-card]', { hasText: '听说明天会下雨' }).waitFor()
+    expect(app.errors).toEqual([])
+  })
 })
