@@ -50,7 +50,11 @@ describe('translator', () => {
       const box = page.getByPlaceholder('输入中文')
       await box.fill(text)
       await box.press('Enter')
-      await card.first().getByText(text === '我来自中国。' ? '中国' : '名前').first().waitFor()
+      await card
+        .first()
+        .getByText(text === '我来自中国。' ? '中国' : '名前')
+        .first()
+        .waitFor()
     }
 
     await page.getByRole('button', { name: road.rate }).click()
@@ -84,7 +88,9 @@ describe('translator', () => {
     await page.getByRole('button', { name: '请问车站怎么走？' }).click()
     const card = page.locator('[data-scene-card]')
     await card.getByText('礼貌体').waitFor()
-    expect(await card.locator('.furigana__block', { hasText: '駅' }).locator('[data-reading]').textContent()).toBe('えき')
+    expect(await card.locator('.furigana__block', { hasText: '駅' }).locator('[data-reading]').textContent()).toBe(
+      'えき',
+    )
 
     // The examples stand on the empty state only, so the history goes first.
     await page.getByRole('button', { name: '清空记录' }).click()
