@@ -100,4 +100,25 @@ describe('translator', () => {
     await page.locator('[data-chinese-card]', { hasText: '听说明天会下雨' }).waitFor()
     expect(app.errors).toEqual([])
   })
+
+  it.each([
+    [1280, 800],
+    [1440, 900],
+  ])('at %ix%i the input card ends with its column, inside the window', async (width, height) => {
+    app = await startApp()
+    await signIn(app, 'trl')
+    const { page } = app
+    await page.setViewportSize({ width, height })
+    // Still blocks: the entrance slides the columns in one after the other.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goto(`${app.baseUrl}/#/translate`)
+    await page.getByText('输入文字，开始翻译').waitFor()
+    const bottomOf = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox()
+      return box ? box.y + box.height : Number.NaN
+    }
+    const [card, column] = [await bottomOf('.translate__card'), await bottomOf('.translate__right')]
+    expect(card).toBeLessThanOrEqual(column)
+    expect(card).toBeLessThanOrEqual(height)
+  })
 })
