@@ -421,6 +421,35 @@ describe('tabs', () => {
     ])
   })
 
+  it.each([
+    [['ArrowRight'], '词组'],
+    [['ArrowRight', 'ArrowRight'], '动词变体'],
+    [['ArrowLeft'], '词组'],
+    [['End', 'Home'], '动词变体'],
+    [['End'], '词组'],
+  ])(
+    'from the first tab with the focus, %j chooses and focuses %s, and the host sees none of them',
+    async (keys, to) => {
+      setWordTabs(['关联词', '动词变体', '形容词变体', '词组'])
+      await mountCard({ preset: wordRecord({ plain_verb: verbs, phrases }), embedded: true })
+      const hostHeard: string[] = []
+      const host = (e: KeyboardEvent) => hostHeard.push(e.key)
+      window.addEventListener('keydown', host)
+      const tabList = [...card().querySelectorAll<HTMLElement>('[role="tab"]')]
+      const tabStops = tabList.map((t) => t.tabIndex)
+      tabList[0]!.focus()
+      for (const key of keys) {
+        ;(document.activeElement as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+        await nextTick()
+        await nextTick()
+      }
+      window.removeEventListener('keydown', host)
+      expect([tabStops, active(), textOf(document.activeElement!), hostHeard]).toEqual([[0, -1], to, to, []])
+    },
+  )
+
   it('a missing form shows "-" and only present forms open a card', async () => {
     await mountCard({ preset: wordRecord({ plain_verb: verbs }), embedded: true })
     const cells = [...card().querySelectorAll('.form-table tbody td')].map((td) => [
