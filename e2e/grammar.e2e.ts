@@ -120,4 +120,31 @@ describe('grammar study', () => {
     expect(await dialog.getByText(`${rate(details[0], false)}%的人答对了这题`).count()).toBe(1)
     expect(a.errors).toEqual([])
   })
+
+  it.each([
+    { level: 'N5', point: '〜てから', heading: 'N5语法', connection: '動詞て形＋から', id: 5001 },
+    { level: 'N2', point: '〜に違いない', heading: 'N2语法', connection: '＋に違いない', id: 5010 },
+  ])("$point's card shows $heading, its connection and sentence, and reads its meaning aloud", async (g) => {
+    const a = await startApp({ autoplay: true })
+    app = a
+    const { page } = a
+    await signIn(a, 'grammar-card')
+    const heard: string[] = []
+    page.on('response', (r) => {
+      if (r.url().includes('/cdn/cn_words/')) heard.push(`${r.ok() ? 'ok' : r.status()} ${new URL(r.url()).pathname}`)
+    })
+    await page.goto(`${a.baseUrl}/#/grammar`)
+    await page.locator(`[data-level="${g.level}"]`).click()
+    await page.getByText(g.point, { exact: true }).first().click()
+    const card = page.locator('[data-sheet-page="wordDetail"] [data-page="WordDetail"]')
+    await card.getByText(g.heading, { exact: true }).waitFor()
+    await card.getByText(g.connection).waitFor()
+    await card.getByText('语法例句', { exact: true }).waitFor()
+    // A grammar point has no strokes to draw and belongs in no custom book.
+    expect(await card.getByRole('button', { name: '加入自定义词本' }).count()).toBe(0)
+    expect(await card.getByRole('button', { name: '查看笔画' }).count()).toBe(0)
+    await page.waitForResponse((r) => r.url().includes(`/cdn/cn_words/${g.id}.mp3`))
+    expect(heard).toEqual([`ok /cdn/cn_words/${g.id}.mp3`])
+    expect(a.errors).toEqual([])
+  })
 })

@@ -5,7 +5,7 @@
 #
 #   recordings/words/<audio_id>.mp3      the word, from its `hiragana`
 #   recordings/sentence/<sentence_id>.mp3  the example sentence, from sentence-kana.json
-#   recordings/cn_words/<id>.mp3         the Chinese meaning, from cn-meanings-pinyin.json
+#   recordings/cn_words/<id>.mp3         the Chinese meaning (a grammar point's `mean`), from cn-meanings-pinyin.json
 #
 # Its output is committed; nothing runs this at build or test time. Re-run it
 # after adding a seed word or changing a reading, a sentence or a meaning, with
@@ -58,12 +58,16 @@ node -e '
     line("ja", 140, `sentence/${w.sentence_id}.mp3`, k.kana)
     line("cmn-latn-pinyin", 150, `cn_words/${w.id}.mp3`, p.pinyin)
   }
-  // A grammar point is spoken from its kana and its example sentence; its meaning is an explanation, not read out.
+  // A grammar point is spoken from its kana and its example sentence, and its meaning, which the word card reads
+  // out as it does for any word, from the pinyin of its mean.
   for (const g of require(grammarFile).points) {
     const k = kana[g.sentence_id]
     if (!k || k.sentence_jp !== g.sentence_jp) throw new Error(`kana of sentence ${g.sentence_id} is missing or stale`)
+    const p = pinyin[g.id]
+    if (!p || p.zh_word !== g.mean) throw new Error(`pinyin of grammar point ${g.id} is missing or stale`)
     line("ja", 140, `words/${g.audio_id}.mp3`, g.hiragana)
     line("ja", 140, `sentence/${g.sentence_id}.mp3`, k.kana)
+    line("cmn-latn-pinyin", 150, `cn_words/${g.id}.mp3`, p.pinyin)
   }
 ' "$words_json" "$kana_json" "$pinyin_json" "$grammar_json" > "$tmp/list.tsv"
 

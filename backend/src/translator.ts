@@ -1,13 +1,17 @@
 /**
  * The stand-in translator. It has no model, so it says only what the seed
- * says: a seed example sentence or a seed phrase translates as the seed
- * gives it, both ways, and a text that is one dictionary word translates by
+ * says: a seed example sentence, a seed phrase or a sentence of the seed's
+ * phrasebook (the translator page's own examples among them) translates as
+ * the seed gives it, both ways, and a text that is one dictionary word translates by
  * that word's first sense. Anything else is not translated: put together
  * word by word it would read as a translation and be wrong (吃 is not 飲む,
  * and Chinese word order is not Japanese). It renders no speech scenes of its
  * own: a Chinese sentence comes back once, tagged with the scene asked for.
  */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { SEED_DIR } from './db/seed'
 
 /** The refusal of a text the translator does not translate although it knows words of it. */
 export const MSG_UNTRANSLATABLE = '暂时只能翻译例句库里的句子、词组和单个单词，换一句试试'
@@ -25,7 +29,41 @@ export interface Rendering {
   source: Source
 }
 
-export type Source = 'sentence' | 'phrase' | 'word'
+export type Source = 'sentence' | 'phrase' | 'word' | 'phrasebook'
+
+/** A common sentence the translator knows both ways, beside the word books' own sentences. */
+export interface PhrasebookEntry {
+  cn: string
+  jp: string
+  tokens: Token[]
+}
+
+const KANJI = /[\u3400-\u4dbf\u4e00-\u9fff]/
+const KANA = /^[\u3041-\u309f\u30a0-\u30ff]+$/
+
+/**
+ * Reads and checks the phrasebook (`translations.json`): each entry's tokens spell its Japanese exactly, and a
+ * token holding a kanji carries its reading in kana, so every rendering shows true readings.
+ */
+export function loadPhrasebook(dir: string = SEED_DIR): PhrasebookEntry[] {
+  const name = 'translations.json'
+  const list = JSON.parse(readFileSync(join(dir, name), 'utf8')) as unknown
+  if (!Array.isArray(list)) throw new Error(`seed ${name}: must be an array`)
+  return list.map((entry: unknown, i) => {
+    const e = (entry ?? {}) as Partial<PhrasebookEntry>
+    const where = `seed ${name}, entry ${i}`
+    if (typeof e.cn !== 'string' || e.cn === '' || typeof e.jp !== 'string' || e.jp === '')
+      throw new Error(`${where}: needs a Chinese and a Japanese text`)
+    const tokens = Array.isArray(e.tokens) ? e.tokens : []
+    for (const t of tokens) {
+      if (typeof t?.w !== 'string' || t.w === '' || typeof t.r !== 'string')
+        throw new Error(`${where}: a token needs a word and a reading`)
+      if (KANJI.test(t.w) && !KANA.test(t.r)) throw new Error(`${where}: ${t.w} needs its reading in kana`)
+    }
+    if (tokens.map((t) => t.w).join('') !== e.jp) throw new Error(`${where}: its tokens do not spell ${e.jp}`)
+    return { cn: e.cn, jp: e.jp, tokens }
+  })
+}
 
 interface Index {
   chToJa: Map<string, Rendering>
@@ -101,7 +139,10 @@ const put = (map: Map<string, Rendering>, key: string, entry: Rendering): void =
 export class Translator {
   private index?: Index
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly phrasebook: () => readonly PhrasebookEntry[] = loadPhrasebook,
+  ) {}
 
   private built(): Index {
     if (this.index) return this.index
@@ -143,6 +184,11 @@ export class Translator {
       put(index.chToJa, loose(sense), { text: w.jp_word, tokens: [{ w: w.jp_word, r: w.hiragana }], source: 'word' })
       put(index.jaToCh, loose(w.jp_word), { text: sense, tokens: [], source: 'word' })
       index.words.push(w.jp_word, ...w.zh_word.split(MEANING_SPLIT).filter((m) => m !== ''))
+    }
+    // After the books' own texts, which say first where both know a text.
+    for (const e of this.phrasebook()) {
+      put(index.chToJa, loose(e.cn), { text: e.jp, tokens: e.tokens, source: 'phrasebook' })
+      put(index.jaToCh, loose(e.jp), { text: e.cn, tokens: [], source: 'phrasebook' })
     }
     this.index = index
     return index

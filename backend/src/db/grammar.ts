@@ -31,6 +31,8 @@ export interface SeedGrammarPoint {
   raman: string
   audio_id: string
   category_name: string
+  /** How the point attaches to what comes before it. */
+  yongfa: string
   mean: string
   sentence_id: number
   sentence_jp: string
@@ -103,7 +105,17 @@ export function validateGrammarSeed(
       fail('points', i, '"sentence_id" must be a new sentence id')
     }
     if (!isLevel(p.level) || !levels.has(p.level)) fail('points', i, '"level" names no book')
-    texts('points', i, p, ['jp_word', 'hiragana', 'raman', 'audio_id', 'category_name', 'mean', 'sentence_jp', 'sentence_zh'])
+    texts('points', i, p, [
+      'jp_word',
+      'hiragana',
+      'raman',
+      'audio_id',
+      'category_name',
+      'yongfa',
+      'mean',
+      'sentence_jp',
+      'sentence_zh',
+    ])
     const tokens = p.tokens
     if (!Array.isArray(tokens) || tokens.length === 0) fail('points', i, '"tokens" must be a non-empty list')
     for (const t of tokens as unknown[]) {
@@ -178,6 +190,7 @@ export function applyGrammarSeed(db: Database, seed: SeedGrammar): void {
   const insertPoint = db.prepare(
     'INSERT INTO grammar_points (word_id, level, category_name, position) VALUES (?, ?, ?, ?)',
   )
+  const insertPattern = db.prepare('INSERT INTO grammar_patterns (word_id, yongfa) VALUES (?, ?)')
   const insertBookWord = db.prepare('INSERT INTO book_words (book_id, word_id, position) VALUES (?, ?, ?)')
   const positions = new Map<string, number>()
   for (const p of seed.points) {
@@ -186,6 +199,7 @@ export function applyGrammarSeed(db: Database, seed: SeedGrammar): void {
     const position = (positions.get(p.level) ?? 0) + 1
     positions.set(p.level, position)
     insertPoint.run(p.id, p.level, p.category_name, position)
+    insertPattern.run(p.id, p.yongfa)
     insertBookWord.run(bookOf.get(p.level), p.id, position)
   }
   const insertQuestion = db.prepare(
@@ -363,4 +377,18 @@ export function deleteGrammarAnswers(db: Database, accountId: number, ids: reado
   db.transaction(() => {
     for (const id of ids) stmt.run(accountId, id)
   })()
+}
+
+/**
+ * The grammar part of a word's detail record: its JLPT level as a digit ("5" for N5) and its connection pattern;
+ * null for a word that is no grammar point.
+ */
+export function wordGrammarOf(db: Database, wordId: number): { level: string; yongfa: string } | null {
+  const row = db
+    .prepare(
+      `SELECT p.level, coalesce(g.yongfa, '') AS yongfa FROM grammar_points p
+       LEFT JOIN grammar_patterns g ON g.word_id = p.word_id WHERE p.word_id = ?`,
+    )
+    .get(wordId) as { level: string; yongfa: string } | undefined
+  return row ? { level: row.level.replace(/^N/, ''), yongfa: row.yongfa } : null
 }

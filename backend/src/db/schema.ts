@@ -1268,6 +1268,17 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 25,
+    name: 'the connection pattern of each grammar point',
+    sql: `
+      -- How a grammar point attaches to what comes before it (動詞て形＋から), shown on its word card.
+      CREATE TABLE grammar_patterns (
+        word_id INTEGER PRIMARY KEY REFERENCES grammar_points(word_id) ON DELETE CASCADE,
+        yongfa TEXT NOT NULL
+      );
+    `,
+  },
 ]
 
 export const LATEST_VERSION = MIGRATIONS.length === 0 ? 0 : MIGRATIONS[MIGRATIONS.length - 1].version

@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { defaultAudioPath } from './customAudio'
+import { wordGrammarOf } from './grammar'
 import { LETTER_KIND } from './schema'
 import type { BriefWord, WordBase, WordListItem } from '#shared/api/records'
 import type { CustomMean } from '#shared/api/customMean'
@@ -253,7 +254,7 @@ export function wordDetail(db: Database, accountId: number, w: WordRow): Record<
     base: { ...baseOf(w), audio_id: defaultAudioPath(db, accountId, w) },
     more_means: parts.more_means,
     custom_mean_data: own ? customMeanOf(own) : [],
-    word_grammar: [],
+    word_grammar: wordGrammarOf(db, w.id) ?? [],
     sentence: sentence ? sentenceOf(sentence) : [],
     mecab_grammar: tokensOf(sentence),
     correct_spell: correctSpell(w, parts.correct_spell),

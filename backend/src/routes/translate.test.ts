@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { startTestServer, type TestServer } from '../test/server'
 import { translateStore } from './translate'
+import { loadPhrasebook } from '../translator'
 
 let server: TestServer
 beforeAll(async () => {
@@ -110,13 +114,58 @@ describe('only what the seed says', () => {
   })
 
   it.each([
-    { what: 'a sentence of known words', send: () => chToJa('明天一起去吃饭吧') },
-    { what: 'two known words', send: () => chToJa('这个多少钱？') },
+    { what: 'a sentence of known words', send: () => chToJa('明天一起去喝吧') },
+    { what: 'two known words', send: () => chToJa('那个多少钱？') },
     { what: 'a later sense alone', send: () => chToJa('多少') },
     { what: 'a Japanese sentence of known words', send: () => jaToCh('明日一緒にご飯を食べる') },
   ])('$what fails rather than coming back word by word', async ({ send }) => {
     const r = await send()
     expect([r.code === 200, r.msg, r.data, r.text]).toEqual([false, UNTRANSLATABLE, undefined, undefined])
+  })
+})
+
+describe("the translator page's own examples", () => {
+  it.each([
+    { cn: '这个多少钱？', ja: 'これはいくらですか？', kanji: [] },
+    {
+      cn: '明天一起去吃饭吧',
+      ja: '明日一緒にご飯を食べに行こう',
+      kanji: ['明日:あした', '一緒:いっしょ', 'ご飯:ごはん', '食べ:たべ', '行こう:いこう'],
+    },
+    { cn: '请问车站怎么走？', ja: 'すみません、駅へはどう行けばいいですか？', kanji: ['駅:えき', '行け:いけ'] },
+    { cn: '辛苦了', ja: 'お疲れさまです', kanji: ['疲れ:つかれ'] },
+    { cn: '车站在哪里？', ja: '駅はどこですか？', kanji: ['駅:えき'] },
+    { cn: '听说明天会下雨', ja: '明日は雨が降るそうです', kanji: ['明日:あした', '雨:あめ', '降る:ふる'] },
+  ])('$cn and $ja translate into each other, the Japanese with its readings', async ({ cn, ja, kanji }) => {
+    const [scene] = scenesOf(await chToJa(cn))
+    expect(scene!.text).toBe(ja)
+    expect(scene!.tokens.map((t) => t.w).join('')).toBe(ja)
+    const readings = scene!.tokens.map((t) => `${t.w}:${t.r}`)
+    expect(kanji.filter((k) => !readings.includes(k))).toEqual([])
+    expect(await jaToCh(ja)).toMatchObject({ code: 200, text: cn })
+  })
+
+  it.each([
+    { what: 'tokens that do not spell the text', tokens: [{ w: '駅', r: 'えき' }] },
+    {
+      what: 'a kanji token without its kana',
+      tokens: [
+        { w: '駅', r: '' },
+        { w: 'は', r: 'は' },
+      ],
+    },
+    {
+      what: 'a reading in romaji',
+      tokens: [
+        { w: '駅', r: 'eki' },
+        { w: 'は', r: 'は' },
+      ],
+    },
+  ])('the phrasebook refuses $what', ({ tokens }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'phrasebook-'))
+    writeFileSync(join(dir, 'translations.json'), JSON.stringify([{ cn: '车站', jp: '駅は', tokens }]))
+    expect(() => loadPhrasebook(dir)).toThrow(/translations\.json, entry 0/)
+    rmSync(dir, { recursive: true })
   })
 })
 

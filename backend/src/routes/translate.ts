@@ -79,6 +79,7 @@ const DESC: Record<Source, string> = {
   sentence: '例句库中的译文',
   phrase: '词组库中的译文',
   word: '词典中单词的第一个释义',
+  phrasebook: '常用语中的译文',
 }
 
 /** The text's problem, or null when it can be translated. */

@@ -33,6 +33,14 @@ describe('word detail', () => {
     expect(byId.sentence).toMatchObject({ id: '107', jp: '昼ご飯に何を食べますか。' })
   })
 
+  it.each([
+    { what: 'an N5 grammar point', id: '5001', grammar: { level: '5', yongfa: '動詞て形＋から' } },
+    { what: 'an N1 grammar point', id: '5013', grammar: { level: '1', yongfa: '名詞＋を余儀なくされる' } },
+    { what: 'an ordinary word', id: '107', grammar: [] },
+  ])('$what answers its grammar part from the seed', async ({ id, grammar }) => {
+    expect((await detail(a, { word_id: id })).word_grammar).toEqual(grammar)
+  })
+
   it.each<{ values: Record<string, string>; flag: number }>([
     { values: { word_id: '99999' }, flag: 102 },
     { values: { word: '存在しない言葉' }, flag: 101 },

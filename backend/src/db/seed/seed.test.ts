@@ -161,7 +161,7 @@ describe('seed audio files', () => {
   const folders = [
     folder('recordings', recordingsDir, 'words', (w) => w.audio_id, spoken),
     folder('recordings', recordingsDir, 'sentence', (w) => w.sentence_id, spoken),
-    folder('recordings', recordingsDir, 'cn_words', (w) => w.id),
+    folder('recordings', recordingsDir, 'cn_words', (w) => w.id, spoken),
     folder('content', contentDir, 'cn_words', (w) => w.id),
   ]
   it.each(folders)('$place/$folder holds only small MP3 files named for seeded words', ({ root, folder, expected }) => {
@@ -175,4 +175,12 @@ describe('seed audio files', () => {
     })
     expect(bad).toEqual([])
   })
+
+  it.each(folders.filter((f) => f.place === 'recordings'))(
+    'recordings/$folder holds a file for every seeded word and grammar point',
+    ({ root, folder, expected }) => {
+      const files = new Set(readdirSync(join(root, folder)))
+      expect([...expected].filter((name) => !files.has(name))).toEqual([])
+    },
+  )
 })

@@ -216,6 +216,30 @@ describe("this run's copies, read without a wait", () => {
     expect(cache.peekWordDetailByName('たべる')?.base?.audio_id).toBe('w5')
   })
 
+  it('a record read back from the database keeps its age, expiring 15 days after it was saved', async () => {
+    await (await newRun()).saveWordDetail(word('5'), 'たべる')
+    const cache = await newRun()
+    at(T0 + 10 * DAY)
+    await cache.getWordDetailByName('たべる')
+    at(T0 + 15 * DAY + 1)
+    expect(peeks(cache)).toEqual([false, false])
+  })
+
+  // Another tab: a run of its own over the same database.
+  it.each<[string, (other: Cache) => Promise<unknown>, string | undefined]>([
+    ['saves the word anew', (other) => other.saveWordDetail(word('5', '食べる', { msg: 'new' }), 'たべる'), 'new'],
+    ['removes the word', (other) => other.removeWordDetail('5'), undefined],
+  ])('when another tab %s, this tab reads the database again', async (_, write, msg) => {
+    const cache = await newRun()
+    await cache.saveWordDetail(word('5', '食べる', { msg: 'old' }), 'たべる')
+    await write(await newRun())
+    await vi.waitFor(() => expect(peeks(cache)).toEqual([false, false]))
+    expect([(await cache.getWordDetail('5'))?.msg, (await cache.getWordDetailByName('たべる'))?.msg]).toEqual([
+      msg,
+      msg,
+    ])
+  })
+
   it('keeps the newest 100; an older record is still served by the database', async () => {
     const cache = await newRun()
     for (let i = 1; i <= 101; i++) await cache.saveWordDetail(word(String(i)))

@@ -62,7 +62,40 @@ function keepRecord(id: string, data: WordDetailData, savedAt: number, name?: st
   if (name) keep(keptNames, name, id)
 }
 
+/**
+ * Other windows and tabs of the app share the database but hold copies of their own: each write here is told to
+ * them, and they drop their copy of the word (and of the spelling) so their next opening reads the database.
+ */
+interface CacheChange {
+  id: string
+  name?: string
+}
+let peers: BroadcastChannel | null = null
+
+function listenToPeers(): void {
+  if (peers || typeof BroadcastChannel !== 'function') return
+  try {
+    peers = new BroadcastChannel(DB_NAME)
+  } catch {
+    return
+  }
+  peers.addEventListener('message', (e: MessageEvent<Partial<CacheChange> | null>) => {
+    const id = idTextOf(e.data?.id)
+    if (id) kept.delete(id)
+    if (typeof e.data?.name === 'string') keptNames.delete(e.data.name)
+  })
+}
+
+function tellPeers(change: CacheChange): void {
+  try {
+    peers?.postMessage(change)
+  } catch (err) {
+    console.warn('save word cache failed', err)
+  }
+}
+
 function database(): Promise<CacheDb | null> {
+  listenToPeers()
   opening ??= (async () => {
     try {
       return await openDB<CacheSchema>(DB_NAME, 1, {
@@ -194,6 +227,7 @@ export async function saveWordDetail(data: WordDetailData, name?: string): Promi
     const copy = structuredClone(data)
     await Promise.all([...writes, tx.done])
     keepRecord(id, copy, rec.savedAt, name)
+    tellPeers(name ? { id, name } : { id })
     if (!pruned) {
       // Set first, so that a failing prune is not tried again this run.
       pruned = true
@@ -213,6 +247,7 @@ export async function removeWordDetail(id: Id): Promise<void> {
   if (!db) return
   try {
     await db.delete(WORDS, key)
+    tellPeers({ id: key })
   } catch (err) {
     console.warn('remove word cache failed', err)
   }

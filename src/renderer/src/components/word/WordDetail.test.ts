@@ -156,15 +156,24 @@ describe('automatic playback', () => {
     expect(played()).toEqual(['word:w7'])
   })
 
-  it('"慢速" during the automatic word plays slowly, and nothing follows it', async () => {
-    await mountCard({ preset: wordRecord(), embedded: true })
-    setting('slow_pronunciation', '0.6')
-    await runChain()
-    button('慢速', card())!.click()
-    await plays.at(-1)!.end()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(plays.map((p) => `${p.kind}:${p.key}@${p.speed}`)).toEqual(['word:w7@1', 'word:w7@0.6'])
-  })
+  it.each([
+    ['0.6', 0.6],
+    ['0', 0.7],
+    ['-0.5', 0.7],
+    ['', 0.7],
+    ['快', 0.7],
+  ])(
+    '"慢速" at the slow speed %j during the automatic word plays at %d, and nothing follows it',
+    async (value, speed) => {
+      await mountCard({ preset: wordRecord(), embedded: true })
+      setting('slow_pronunciation', value)
+      await runChain()
+      button('慢速', card())!.click()
+      await plays.at(-1)!.end()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(plays.map((p) => `${p.kind}:${p.key}@${p.speed}`)).toEqual(['word:w7@1', `word:w7@${speed}`])
+    },
+  )
 
   it.each([
     ['before it starts: nothing plays', true, []],
@@ -412,6 +421,35 @@ describe('tabs', () => {
     ])
   })
 
+  it.each([
+    [['ArrowRight'], '词组'],
+    [['ArrowRight', 'ArrowRight'], '动词变体'],
+    [['ArrowLeft'], '词组'],
+    [['End', 'Home'], '动词变体'],
+    [['End'], '词组'],
+  ])(
+    'from the first tab with the focus, %j chooses and focuses %s, and the host sees none of them',
+    async (keys, to) => {
+      setWordTabs(['关联词', '动词变体', '形容词变体', '词组'])
+      await mountCard({ preset: wordRecord({ plain_verb: verbs, phrases }), embedded: true })
+      const hostHeard: string[] = []
+      const host = (e: KeyboardEvent) => hostHeard.push(e.key)
+      window.addEventListener('keydown', host)
+      const tabList = [...card().querySelectorAll<HTMLElement>('[role="tab"]')]
+      const tabStops = tabList.map((t) => t.tabIndex)
+      tabList[0]!.focus()
+      for (const key of keys) {
+        ;(document.activeElement as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+        await nextTick()
+        await nextTick()
+      }
+      window.removeEventListener('keydown', host)
+      expect([tabStops, active(), textOf(document.activeElement!), hostHeard]).toEqual([[0, -1], to, to, []])
+    },
+  )
+
   it('a missing form shows "-" and only present forms open a card', async () => {
     await mountCard({ preset: wordRecord({ plain_verb: verbs }), embedded: true })
     const cells = [...card().querySelectorAll('.form-table tbody td')].map((td) => [
@@ -617,6 +655,18 @@ describe('the word and its meanings', () => {
   ])('%s has its tag at the end of the main meaning', async (_, over, baseOver, tag) => {
     await mountCard({ preset: wordRecord(over, baseOver), embedded: true })
     expect(card().querySelector('.mean-rows__end')?.textContent).toBe(tag)
+  })
+
+  it('a divider stands between the pronunciation buttons and the meanings', async () => {
+    await mountCard({ preset: wordRecord(), embedded: true })
+    const audio = card().querySelector('.word-head__audio')!
+    const meaning = card().querySelector('.mean-rows')!
+    const between = [...card().querySelectorAll('.n-divider')].filter(
+      (d) =>
+        audio.compareDocumentPosition(d) & Node.DOCUMENT_POSITION_FOLLOWING &&
+        d.compareDocumentPosition(meaning) & Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    expect(between).toHaveLength(1)
   })
 
   it.each([

@@ -204,6 +204,12 @@ describe('tabs', () => {
     ['a name stored twice shows once', ['词组', '词组'], full, ['词组']],
     ['no material, no tabs', DEFAULT_ORDER, rec({ new_memory: { amount: 0, fan: [], jin: [], lian: [] } }), []],
     ['only the material the word has', DEFAULT_ORDER, rec({ plain_verb: verbs, adj_data: [] }), ['动词变体']],
+    [
+      'adjective forms of another kind: the tab, with an empty label',
+      DEFAULT_ORDER,
+      rec({ adj_data: { adj_cixing: 'other' as 'na', data_list: verbs } }),
+      [''],
+    ],
   ])('%s', (_, order, record, labels) => {
     expect(tabsOf(order, record).map((t) => t.label)).toEqual(labels)
   })
@@ -211,6 +217,8 @@ describe('tabs', () => {
   it.each([
     [{ amount: 3, fan: [{ jp_word: 'a', zh_word: 'b' }], jin: [], lian: [] }, ['反义词']],
     [{ amount: '', fan: [{ jp_word: 'a', zh_word: 'b' }], jin: [], lian: [] }, []],
+    [{ amount: 0, fan: [{ jp_word: 'a', zh_word: 'b' }], jin: [], lian: [] }, []],
+    [{ amount: '0', fan: [{ jp_word: 'a', zh_word: 'b' }], jin: [], lian: [] }, []],
     [
       { amount: 2, fan: [], jin: [{ jp_word: 'a', zh_word: 'b' }], lian: [{ jp_word: 'c', zh_word: 'd' }] },
       ['近义词', '拓展词'],

@@ -297,8 +297,7 @@ export function tabsOf(order: readonly string[], record: WordDetailData | null |
     动词变体: () => (verbFormsOf(record).length > 0 ? '动词变体' : null),
     形容词变体: () => {
       const adj = adjOf(record)
-      // A form kind outside "na" and "i" still needs a label to be chosen by.
-      return adj ? adjLabel(adj) || '形容词变体' : null
+      return adj ? adjLabel(adj) : null
     },
     词组: () => (phrasesOf(record).length > 0 ? '词组' : null),
   }

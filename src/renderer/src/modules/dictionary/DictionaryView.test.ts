@@ -309,6 +309,21 @@ describe('the history', () => {
     expect(text()).toContain('输入单词，开始查询')
   })
 
+  it.each([
+    ['Latin text', 'xyz'],
+    ['a word the back end lacks', 'ねこ'],
+  ])('with no history, Escape after %s looked up by spelling closes the open word', async (_, typed) => {
+    await showPage(byWord({}))
+    await type(typed)
+    await key('Enter')
+    await settle()
+    const opened = document.querySelector('[data-card]') !== null
+    await key('Escape')
+    await settle()
+    expect([opened, document.querySelector('[data-card]'), box().value]).toEqual([true, null, ''])
+    expect(text()).toContain('输入单词，开始查询')
+  })
+
   it('"清空历史" asks first, then clears every entry and closes the open word', async () => {
     localStorage.setItem('search_history', JSON.stringify([TABERU, MIRU]))
     await showPage(byWord({}))

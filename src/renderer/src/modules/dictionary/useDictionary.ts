@@ -218,11 +218,12 @@ export function useDictionary(message: CardMessage, view: DictionaryView) {
     sheet.open('addCustomWord', { initialWord: w }, { onClose: () => (w !== '' ? void run(w) : undefined) })
   }
 
-  // Nothing left to stand beside the open word: the card closes with the list.
+  // Nothing left to stand beside the open word: the card closes once the list turns into an empty history, and
+  // again when the box is emptied over one, since Latin text looked up by spelling never leaves the history view.
   watch(
-    () => historyView.value && history.value.length === 0,
-    (empty) => {
-      if (!empty) return
+    () => (historyView.value && history.value.length === 0 ? (keyword.value.trim() === '' ? 'bare' : 'typed') : 'list'),
+    (now, before) => {
+      if (now === 'list' || (now === 'typed' && before === 'bare')) return
       openId.value = ''
       openName.value = ''
     },

@@ -189,6 +189,22 @@ describe('history', () => {
     expect([sceneCards(), chineseCard()?.includes('中:猫'), box().placeholder]).toEqual([[], true, '输入日语'])
   })
 
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('%j on a focused row picks it; the same key on its copy button does not', async (key, picks) => {
+    localStorage.setItem('translate_history_v2', JSON.stringify([{ source: '猫', target: 'ねこ', scene: '礼貌体' }]))
+    await showPage()
+    const row = document.querySelector<HTMLElement>('[data-history-row]')!
+    await pressIn(row.querySelector('button')!, key)
+    const fromCopy = hostCalls.length
+    row.focus()
+    await pressIn(row, key)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([row.tabIndex, fromCopy, hostCalls.map((c) => c.fields.text)]).toEqual([0, 0, picks ? ['猫'] : []])
+  })
+
   it('clearing asks first and removes the stored key', async () => {
     localStorage.setItem('translate_history_v2', JSON.stringify([{ source: '猫', target: 'ねこ', scene: '礼貌体' }]))
     await showPage()
