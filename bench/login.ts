@@ -209,7 +209,8 @@ const TAKE_FIRST_FRAME = `requestAnimationFrame(function look() {
   }
   const tree = take(shell)
   const css = [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n')
-  window.__firstFrame = { tree, css, components, elements: document.querySelectorAll('#app *').length }
+  const preloads = document.querySelectorAll('link[rel="modulepreload"]').length
+  window.__firstFrame = { tree, css, components, elements: document.querySelectorAll('#app *').length, preloads }
 })`
 
 interface FirstFrame {
@@ -217,6 +218,8 @@ interface FirstFrame {
   css: string
   components: number
   elements: number
+  /** The `modulepreload` links the page had added by then. */
+  preloads: number
 }
 
 async function takeFirstFrame(): Promise<FirstFrame> {
@@ -337,7 +340,7 @@ const homeLine = (load: Load, key: string, tail: string) =>
 console.log(
   `memorize home counters after sign-in in the page, beside the bare shell root mounted and the floor (the bare ` +
     `shell drawing the home's first frame: ${firstFrame.elements} elements, its CSS, ${firstFrame.components} ` +
-    `components), loaded the same way:`,
+    `components; ${firstFrame.preloads} modulepreload links added by then), loaded the same way:`,
 )
 for (const load of LOADS) homeLine(load, load, '')
 console.log('the frame that first shows them drawn, beside the one that first shows the bare root:')
