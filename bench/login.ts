@@ -44,16 +44,21 @@ type Load = keyof typeof ROOTS
 /** The app at `hash`: the back end serves the page document at its root, a folder on disk has none. */
 const app = (load: Load, hash: string): string => (load === 'disk' ? `index.html${hash}` : hash)
 
+const SHELL_ROOT = join(projectRoot, 'bench/bare-shell')
+/** Builds a page of the bare shell's folder, the way the app is built, into `folder` of the served one. */
+const buildShellPage = (folder: string, page: string, plugins: Plugin[] = []) =>
+  build({
+    configFile: false,
+    root: SHELL_ROOT,
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [vue(), precompressPlugin(), ...plugins],
+    build: { outDir: join(outDir, folder), emptyOutDir: true, rolldownOptions: { input: join(SHELL_ROOT, page) } },
+  })
+
 // The bare shell is built into the served folder, after the page (whose build empties it).
-await build({
-  configFile: false,
-  root: join(projectRoot, 'bench/bare-shell'),
-  base: './',
-  logLevel: 'warn',
-  mode: 'production',
-  plugins: [vue(), precompressPlugin()],
-  build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-})
+await buildShellPage('bare', 'index.html')
 
 const gzipKb = (files: Iterable<string>): number => {
   let gz = 0
@@ -247,19 +252,7 @@ const frameModules: Plugin = {
     return null
   },
 }
-await build({
-  configFile: false,
-  root: join(projectRoot, 'bench/bare-shell'),
-  base: './',
-  logLevel: 'warn',
-  mode: 'production',
-  plugins: [vue(), precompressPlugin(), frameModules],
-  build: {
-    outDir: join(outDir, 'floor'),
-    emptyOutDir: true,
-    rolldownOptions: { input: join(projectRoot, 'bench/bare-shell/floor.html') },
-  },
-})
+await buildShellPage('floor', 'floor.html', [frameModules])
 const runs: Record<string, number[]> = {}
 const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
 let loginScripts: string[] = []
