@@ -223,7 +223,7 @@ interface FirstFrame {
   css: string
   components: number
   elements: number
-  /** The `modulepreload` links the page had added by then. */
+  /** The `modulepreload` links in the page by then, those of the page document included. */
   preloads: number
 }
 
@@ -333,7 +333,7 @@ const homeLine = (load: Load, key: string, tail: string) =>
 console.log(
   `memorize home counters after sign-in in the page, beside the bare shell root mounted and the floor (the bare ` +
     `shell drawing the home's first frame: ${firstFrame.elements} elements, its CSS, ${firstFrame.components} ` +
-    `components; ${firstFrame.preloads} modulepreload links added by then), loaded the same way:`,
+    `components; ${firstFrame.preloads} modulepreload links in the page by then, the document's own included), loaded the same way:`,
 )
 for (const load of LOADS) homeLine(load, load, '')
 console.log('the frame that first shows them drawn, beside the one that first shows the bare root:')
