@@ -1,6 +1,6 @@
 import { defineConfig } from 'electron-vite'
 import { resolve } from 'node:path'
-import { projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
+import { modulePreload, projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
 
 export default defineConfig(({ mode }) => ({
   main: {
@@ -19,6 +19,6 @@ export default defineConfig(({ mode }) => ({
   },
   renderer: {
     ...rendererConfig({ release: mode === 'production' }),
-    build: { rollupOptions: { input: rendererPages } },
+    build: { modulePreload, rollupOptions: { input: rendererPages } },
   },
 }))

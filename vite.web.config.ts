@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
+import { modulePreload, projectRoot, rendererConfig, rendererPages } from './scripts/renderer-config.ts'
 
 // The page alone, for a plain browser against the local back end. Web builds
 // are never release builds: their policy admits the development back end.
@@ -14,6 +14,7 @@ export default defineConfig(() => {
     build: {
       outDir: resolve(projectRoot, process.env.KANORU_WEB_OUT ?? 'dist-web'),
       emptyOutDir: true,
+      modulePreload,
       // The cat's two pages ride along so that a plain browser can show them against a stand-in bridge.
       rollupOptions: { input: rendererPages },
     },

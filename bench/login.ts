@@ -8,7 +8,9 @@
  * learned words. The home is loaded both ways the app loads its pages: in web
  * mode from the local back end over HTTP/1.1, and as the desktop does, the
  * built files from disk over `file://` against the back end admitting the
- * origin "null"; each beside the bare shell loaded the same way. Headless
+ * origin "null"; each beside the bare shell loaded the same way, and beside
+ * the floor: the bare shell drawing the home's first frame (its elements, CSS
+ * and as many trivial components, taken from the page in this run). Headless
  * Chromium, cold runs, alternated, medians. Prints figures; never fails on a time.
  */
 import vue from '@vitejs/plugin-vue'
@@ -17,7 +19,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { precompressPlugin } from '../scripts/precompress'
 import { E2E_TIME_ZONE } from '../e2e/timeZone'
 import {
@@ -42,16 +44,21 @@ type Load = keyof typeof ROOTS
 /** The app at `hash`: the back end serves the page document at its root, a folder on disk has none. */
 const app = (load: Load, hash: string): string => (load === 'disk' ? `index.html${hash}` : hash)
 
+const SHELL_ROOT = join(projectRoot, 'bench/bare-shell')
+/** Builds a page of the bare shell's folder, the way the app is built, into `folder` of the served one. */
+const buildShellPage = (folder: string, page: string, plugins: Plugin[] = []) =>
+  build({
+    configFile: false,
+    root: SHELL_ROOT,
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [vue(), precompressPlugin(), ...plugins],
+    build: { outDir: join(outDir, folder), emptyOutDir: true, rolldownOptions: { input: join(SHELL_ROOT, page) } },
+  })
+
 // The bare shell is built into the served folder, after the page (whose build empties it).
-await build({
-  configFile: false,
-  root: join(projectRoot, 'bench/bare-shell'),
-  base: './',
-  logLevel: 'warn',
-  mode: 'production',
-  plugins: [vue(), precompressPlugin()],
-  build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-})
+await buildShellPage('bare', 'index.html')
 
 const gzipKb = (files: Iterable<string>): number => {
   let gz = 0
@@ -113,7 +120,8 @@ async function visit(
     await context.addInitScript(look)
   }
   const page = await context.newPage()
-  if (process.env.BENCH_VERBOSE) page.on('console', (msg) => console.log(`    [${load} ${path}] ${msg.text().slice(0, 200)}`))
+  if (process.env.BENCH_VERBOSE)
+    page.on('console', (msg) => console.log(`    [${load} ${path}] ${msg.text().slice(0, 200)}`))
   const scripts: string[] = []
   const wire: Array<Promise<number>> = []
   page.on('response', (res) => {
@@ -163,6 +171,88 @@ async function timeOf(page: Page, mark: string): Promise<number> {
 const COUNTERS = '[data-testid="today-counter"] .main-card__number'
 // Module scripts from disk are refused by a plain Chromium unless files may load files, as the desktop shell lets them.
 const browser = await launchChromium(['--allow-file-access-from-files'])
+
+/**
+ * Takes the home's first frame, in the frame callback that first finds the
+ * counters: the tree below the app's shell (elements with their attributes as
+ * drawn, texts, and a mark for each component) and every style rule the
+ * document holds then. A text, not a function, as the marks' scripts are.
+ */
+/**
+ * Takes the home's first frame, in the frame callback that first finds the
+ * counters: the document's tree below the app's shell (elements with their
+ * attributes as drawn, texts, comments), each node wrapped in as many
+ * components as have it for their first node, and every style rule the
+ * document holds then. A text, not a function, as the marks' scripts are.
+ */
+const TAKE_FIRST_FRAME = `requestAnimationFrame(function look() {
+  if (!document.querySelector(${JSON.stringify(COUNTERS)})) return requestAnimationFrame(look)
+  const firsts = new Map()
+  let shell = null
+  const visit = (v) => {
+    if (!v || typeof v !== 'object') return
+    if (v.component) {
+      const first = v.component.subTree.el
+      if (v.type.name === 'AppShell') shell = first
+      firsts.set(first, (firsts.get(first) || 0) + 1)
+      return visit(v.component.subTree)
+    }
+    if (Array.isArray(v.children)) v.children.forEach(visit)
+  }
+  visit(document.getElementById('app')._vnode)
+  let components = 0
+  const take = (node) => {
+    let taken = { comment: true }
+    if (node.nodeType === Node.TEXT_NODE) taken = node.data
+    else if (node.nodeType === Node.ELEMENT_NODE) {
+      const attrs = {}
+      for (const a of node.attributes) attrs[a.name] = a.value
+      taken = { tag: node.localName, attrs, children: [...node.childNodes].map(take) }
+    }
+    for (let i = firsts.get(node) || 0; i > 0; i--) components++, (taken = { component: taken })
+    return taken
+  }
+  const tree = take(shell)
+  const css = [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n')
+  const preloads = document.querySelectorAll('link[rel="modulepreload"]').length
+  window.__firstFrame = { tree, css, components, elements: document.querySelectorAll('#app *').length, preloads }
+})`
+
+interface FirstFrame {
+  tree: unknown
+  css: string
+  components: number
+  elements: number
+  /** The `modulepreload` links in the page by then, those of the page document included. */
+  preloads: number
+}
+
+async function takeFirstFrame(): Promise<FirstFrame> {
+  const context = await browser.newContext({ viewport: { width: 1210, height: 880 }, timezoneId: E2E_TIME_ZONE })
+  await context.addInitScript((t) => localStorage.setItem('token', t), fresh)
+  await context.addInitScript(TAKE_FIRST_FRAME)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.log('first frame:', e.message))
+  await page.goto(`${baseUrl}/#/memorize`)
+  const taken = await page.waitForFunction(() => (window as { __firstFrame?: FirstFrame }).__firstFrame)
+  const frame = (await taken.jsonValue()) as FirstFrame
+  await context.close()
+  return frame
+}
+
+const firstFrame = await takeFirstFrame()
+const FRAME_ID = 'virtual:first-frame'
+const frameModules: Plugin = {
+  name: 'bench-first-frame',
+  resolveId: (source) => (source.startsWith(FRAME_ID) ? `\0${source}` : null),
+  load(source) {
+    if (source === `\0${FRAME_ID}`) return `export const tree = ${JSON.stringify(firstFrame.tree)}`
+    // The shell's root box fills the window as the app's does.
+    if (source === `\0${FRAME_ID}.css`) return `${firstFrame.css}\n.floor-root { height: 100%; }`
+    return null
+  },
+}
+await buildShellPage('floor', 'floor.html', [frameModules])
 const runs: Record<string, number[]> = {}
 const record = (key: string, ms: number) => (runs[key] ??= []).push(ms)
 let loginScripts: string[] = []
@@ -184,12 +274,14 @@ for (let i = 0; i < RUNS; i++) {
       root: { mark: 'bare:root-render' },
       painted: { selector: '#bare-root', painted: true },
     })
+    const floor = await visit(browser, load, 'floor/floor.html', counters)
     const home = await visit(browser, load, app(load, '#/memorize'), counters, fresh)
     const homeLearned = await visit(browser, load, app(load, '#/memorize'), counters, learned)
     for (const moment of ['root', 'painted'] as const) {
       const shown = moment === 'root' ? 'counters' : 'painted'
       const key = moment === 'root' ? load : `${load}:painted`
       record(`${key}:bare`, bare.marks[moment])
+      record(`${key}:floor`, floor.marks[shown])
       record(`${key}:home`, home.marks[shown])
       record(`${key}:homeLearned`, homeLearned.marks[shown])
     }
@@ -221,7 +313,9 @@ if (process.env.BENCH_VERBOSE)
   for (const f of loginScripts) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
 const vsWebBare = (ms: number) => `${ratio(ms, 'web')} the bare shell`
 console.log(`  bare shell root rendered       ${m('web:bare').toFixed(1)} ms`)
-console.log(`  login page first render        ${m('render').toFixed(1)} ms (${vsWebBare(m('render'))}; aim within 1.3x)`)
+console.log(
+  `  login page first render        ${m('render').toFixed(1)} ms (${vsWebBare(m('render'))}; aim within 1.3x)`,
+)
 console.log(`  login page QR code visible     ${m('qr').toFixed(1)} ms (${vsWebBare(m('qr'))})`)
 const HOME_LOADS: Record<Load, { label: string; aim: number }> = {
   web: { label: 'web mode, HTTP/1.1 from the back end', aim: 2 },
@@ -232,12 +326,18 @@ const homeFiles = homeScripts.web ?? []
 const homeLine = (load: Load, key: string, tail: string) =>
   console.log(
     `  ${HOME_LOADS[load].label}  bare ${m(`${key}:bare`).toFixed(1)} ms | ` +
+      `floor ${m(`${key}:floor`).toFixed(1)} ms (${ratio(m(`${key}:floor`), key)}) | ` +
       `new account ${m(`${key}:home`).toFixed(1)} ms (${ratio(m(`${key}:home`), key)}) | ` +
       `learned words ${m(`${key}:homeLearned`).toFixed(1)} ms (${ratio(m(`${key}:homeLearned`), key)})${tail}`,
   )
-console.log('memorize home counters after sign-in in the page, beside the bare shell root mounted, loaded the same way:')
+console.log(
+  `memorize home counters after sign-in in the page, beside the bare shell root mounted and the floor (the bare ` +
+    `shell drawing the home's first frame: ${firstFrame.elements} elements, its CSS, ${firstFrame.components} ` +
+    `components; ${firstFrame.preloads} modulepreload links in the page by then, the document's own included), loaded the same way:`,
+)
 for (const load of LOADS) homeLine(load, load, '')
 console.log('the frame that first shows them drawn, beside the one that first shows the bare root:')
 for (const load of LOADS) homeLine(load, `${load}:painted`, ` | aim within ${HOME_LOADS[load].aim}x`)
 console.log(`  JavaScript before the counters: ${gzipKb(homeFiles).toFixed(1)} KB gzip in ${homeFiles.length} files`)
-if (process.env.BENCH_VERBOSE) for (const f of homeFiles) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)
+if (process.env.BENCH_VERBOSE)
+  for (const f of homeFiles) console.log(`    ${gzipKb([f]).toFixed(1).padStart(6)} KB ${f}`)

@@ -18,6 +18,20 @@ export const rendererPages = {
   transition: resolve(rendererRoot, 'transition.html'),
 }
 
+/**
+ * The bundler's preloading of a dynamic import's files: the home's code goes
+ * without it. The start-up code asks for the home first thing, and the helper
+ * would add one `modulepreload` link per file of the home (some forty) while
+ * that code still runs, a main-thread cost that holds back the counters; the
+ * browser finds the same files in the home's own imports instead, from disk at
+ * once and over HTTP a level at a time. Style sheets are still loaded ahead,
+ * so the page never shows without its styles.
+ */
+export const modulePreload = {
+  resolveDependencies: (file: string, deps: string[]): string[] =>
+    /(?:^|\/)MemorizeHome-[^/]*\.js$/.test(file) ? [] : deps,
+}
+
 /** What the desktop renderer build and the web build share. */
 export function rendererConfig(opts: { release: boolean }): UserConfig & { plugins: PluginOption[] } {
   return {

@@ -6,12 +6,10 @@ import { envelope, optionalText, post, text } from '#shared/api/contract'
 import { ok, serve } from './envelope'
 import { form } from './test/server'
 
-const echo = post(
-  '/echo',
-  { word_id: text, action_type: z.enum(['all', 'mastered']), note: optionalText },
+const echo = post('/echo', { word_id: text, action_type: z.enum(['all', 'mastered']), note: optionalText }, () =>
   envelope({ data: z.optional(z.looseObject({ word_id: z.string() })) }),
 )
-const broken = post('/broken', {}, envelope({ amount: z.optional(z.string()) }))
+const broken = post('/broken', {}, () => envelope({ amount: z.optional(z.string()) }))
 
 let app: FastifyInstance
 

@@ -72,6 +72,8 @@ const ALIASES = [
   // The back end and the tests reach the shared folder through the package's own import map.
   ['#shared/', null],
   ['~icons/', 'page'],
+  // The start-up benchmark's floor page: the home's first frame, as the benchmark hands it to that page's build.
+  ['virtual:first-frame', 'tool'],
 ]
 
 /** What each layer's source may import; tests of a layer may use tools as well. */

@@ -83,9 +83,7 @@ export type DeviceConfigValue = Infer<typeof deviceConfigValue>
 
 // ---------------------------------------------------------------- account
 
-export const signIn = get(
-  '/MobileAccount/signIn',
-  {},
+export const signIn = get('/MobileAccount/signIn', {}, () =>
   envelope({
     /** Days signed in, in total. */
     amount: opt(numText),
@@ -95,9 +93,7 @@ export const signIn = get(
 )
 
 /** Everything the memorize home shows, in one reply; its fields stand beside `flag`. */
-export const getIndexData = get(
-  MEMORIZE_INDEX_PATH,
-  {},
+export const getIndexData = get(MEMORIZE_INDEX_PATH, {}, () =>
   envelope({
     /** 1 once the user has signed in today. */
     is_sign: opt(numText),
@@ -115,9 +111,7 @@ export const getIndexData = get(
 export type MemorizeIndexData = Infer<typeof getIndexData.reply>
 
 /** The account page's data. */
-export const getIndex = get(
-  '/MobileAccount/getIndex',
-  {},
+export const getIndex = get('/MobileAccount/getIndex', {}, () =>
   envelope({
     duobi: opt(numText),
     daily_data: opt(
@@ -144,13 +138,11 @@ export const getTaskReward = get(
   '/MobileAccount/getTaskReward',
   {},
   /** `duobi`: the points added. */
-  envelope({ duobi: opt(numText) }),
+  () => envelope({ duobi: opt(numText) }),
 )
 
 /** The per-user columns and the server's copy of the local settings. */
-export const getDeviceConfig = get(
-  '/MobileAccount/getDeviceConfig',
-  {},
+export const getDeviceConfig = get('/MobileAccount/getDeviceConfig', {}, () =>
   envelope({
     /** Setting key to value, as another client may have written it; may be absent or null. */
     json_config: opt(z.nullable(z.record(z.string(), z.unknown()))),
@@ -163,29 +155,31 @@ export type DeviceConfig = Infer<typeof getDeviceConfig.reply>
 export const setDeviceConfig = post(
   '/MobileAccount/setDeviceConfig',
   { config_key: optionalText, config_value: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 export const setDeviceConfigJson = post(
   '/MobileAccount/setDeviceConfigJson',
   { field: optionalText, value: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 // ---------------------------------------------------------------- phone and account
 
-export const bindSendSms = post('/user/bindSendSms', { phone: optionalText, from: optionalText }, plainReply)
+export const bindSendSms = post('/user/bindSendSms', { phone: optionalText, from: optionalText }, () => plainReply)
 
-export const confirmBindPhone = post('/user/confirmBindPhone', { phone: optionalText, code: optionalText }, plainReply)
+export const confirmBindPhone = post(
+  '/user/confirmBindPhone',
+  { phone: optionalText, code: optionalText },
+  () => plainReply,
+)
 
-export const deleteAccount = get('/User/deleteAccount', {}, plainReply)
+export const deleteAccount = get('/User/deleteAccount', {}, () => plainReply)
 
 // ---------------------------------------------------------------- statistics
 
 /** The study data page's record. */
-export const getInfoV2 = post(
-  '/mobileData/getInfoV2',
-  {},
+export const getInfoV2 = post('/mobileData/getInfoV2', {}, () =>
   envelope({
     studying: opt(bookSummary),
     statistics: opt(
@@ -205,17 +199,13 @@ export const getInfoV2 = post(
 export type AccountInfo = Infer<typeof getInfoV2.reply>
 
 /** `date`: the first day of the month, "2026-03-01". */
-export const getMonthStudyData = post(
-  '/mobileData/getMonthStudyData',
-  { date: optionalText },
+export const getMonthStudyData = post('/mobileData/getMonthStudyData', { date: optionalText }, () =>
   envelope({ study_data: opt(z.array(signInDay)) }),
 )
 export type MonthStudyData = Infer<typeof getMonthStudyData.reply>
 
 /** "month": the last 30 days, oldest first. */
-export const getUserStudyDetailData = post(
-  '/mobileData/getUserStudyDetailData',
-  { range: z.enum(['month']) },
+export const getUserStudyDetailData = post('/mobileData/getUserStudyDetailData', { range: z.enum(['month']) }, () =>
   withData(z.array(dailyStudyRecord)),
 )
 
@@ -225,12 +215,10 @@ export const reduceDuobi = post(
   '/MobileDuobi/reduceDuobi',
   { duobi: optionalText, note: optionalText },
   /** `duobi`: the balance after spending. */
-  envelope({ duobi: opt(numText) }),
+  () => envelope({ duobi: opt(numText) }),
 )
 
-export const getPageDuobi = post(
-  '/MobileDuobi/getPageDuobi',
-  { page: optionalText },
+export const getPageDuobi = post('/MobileDuobi/getPageDuobi', { page: optionalText }, () =>
   withData(z.array(duobiLogEntry), {
     /** The explanation of the points rules; page 1 only. */
     jifen_shuoming: opt(z.string()),

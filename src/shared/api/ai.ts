@@ -17,9 +17,7 @@ export const grammarSentence = record({
 export type GrammarSentence = Infer<typeof grammarSentence>
 
 /** `flag` 100 with the kept explanation in `content`; any other flag: none is kept, generate one. */
-export const getAiGrammarV2 = get(
-  '/MobileAi/getAiGrammarV2',
-  { sid: optionalText },
+export const getAiGrammarV2 = get('/MobileAi/getAiGrammarV2', { sid: optionalText }, () =>
   envelope({ content: opt(z.string()), sentence: opt(grammarSentence) }),
 )
 export type AiGrammarReply = Infer<typeof getAiGrammarV2.reply>
@@ -31,12 +29,12 @@ export const getAiGrammarStreamV2 = streamed('/MobileAi/getAiGrammarStreamV2', {
 export const saveWordGrammarResultV2 = post(
   '/MobileAi/saveWordGrammarResultV2',
   { sid: optionalText, ai_content: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 /** Whether the explanation satisfied the user. */
 export const addSentenceGrammarResult = post(
   '/MobileAi/addSentenceGrammarResult',
   { sid: optionalText, is_ok: z.enum(['yes', 'no']) },
-  plainReply,
+  () => plainReply,
 )

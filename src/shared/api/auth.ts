@@ -6,7 +6,7 @@ export const createQrCode = post(
   '/PcLogin/createQrCode',
   { os: optionalText, device_name: optionalText },
   /** `code` stands both top-level and in `data`. */
-  envelope({ code: z.optional(z.string()) }),
+  () => envelope({ code: z.optional(z.string()) }),
 )
 
 /** The status of a code; this reply carries `status` instead of `flag`. */
@@ -19,7 +19,7 @@ export const qrStatusReply = z.looseObject({
 })
 export type QrStatusReply = Infer<typeof qrStatusReply>
 
-export const checkQrCode = get('/PcLogin/checkQrCode', { code: optionalText }, qrStatusReply)
+export const checkQrCode = get('/PcLogin/checkQrCode', { code: optionalText }, () => qrStatusReply)
 
 /** Sent as a beacon while the window closes: a form body, or a text body holding one; no token. */
-export const abandonQrCode = post('/PcLogin/abandonQrCode', { code: optionalText }, envelope())
+export const abandonQrCode = post('/PcLogin/abandonQrCode', { code: optionalText }, () => envelope())

@@ -81,9 +81,7 @@ export type CustomBookSaveReply = Infer<typeof customBookSaveReply>
 
 // ---------------------------------------------------------------- endpoints
 
-export const getBookList = get(
-  '/MobileBook/getBookList',
-  {},
+export const getBookList = get('/MobileBook/getBookList', {}, () =>
   envelope({
     study_books: opt(z.array(wordBook)),
     /** The category with id "0" holds custom books. */
@@ -94,16 +92,16 @@ export const getBookList = get(
 )
 export type BookListReply = Infer<typeof getBookList.reply>
 
-export const searchBook = post('/MobileBook/searchBook', { name: optionalText }, withData(z.array(wordBook)))
+export const searchBook = post('/MobileBook/searchBook', { name: optionalText }, () => withData(z.array(wordBook)))
 
-export const hasStudyRecord = post('/MobileBook/hasStudyRecord', { book_id: optionalText }, plainReply)
+export const hasStudyRecord = post('/MobileBook/hasStudyRecord', { book_id: optionalText }, () => plainReply)
 
-export const setDefaultStudyBook = post('/MobileBook/setDefaultStudyBook', { book_id: optionalText }, plainReply)
+export const setDefaultStudyBook = post('/MobileBook/setDefaultStudyBook', { book_id: optionalText }, () => plainReply)
 
 export const getResidualWord = post(
   '/MobileBook/getResidualWord',
   { book_id: optionalText, unit_id: optionalText },
-  envelope({ book_amount: opt(numText), residual_amount: opt(numText) }),
+  () => envelope({ book_amount: opt(numText), residual_amount: opt(numText) }),
 )
 export type ResidualWordReply = Infer<typeof getResidualWord.reply>
 
@@ -116,7 +114,7 @@ export const setUserStudyBook = post(
     select_range: z._default(z.enum(['all', 'residual']), 'all'),
     study_displayorder: z._default(z.enum(['默认', '随机乱序']), '默认'),
   },
-  plainReply,
+  () => plainReply,
 )
 export type SelectRange = NonNullable<FieldsOf<typeof setUserStudyBook>['select_range']>
 export type StudyDisplayOrder = NonNullable<FieldsOf<typeof setUserStudyBook>['study_displayorder']>
@@ -124,14 +122,12 @@ export type StudyDisplayOrder = NonNullable<FieldsOf<typeof setUserStudyBook>['s
 export const swapStudyBook = post(
   '/MobileBook/swapStudyBook',
   { book_id: optionalText, book_id2: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
-export const deleteStudyBook = post('/MobileBook/deleteStudyBook', { book_id: optionalText }, plainReply)
+export const deleteStudyBook = post('/MobileBook/deleteStudyBook', { book_id: optionalText }, () => plainReply)
 
-export const getCustomDetail = post(
-  '/MobileBook/getCustomDetail',
-  { book_id: optionalText },
+export const getCustomDetail = post('/MobileBook/getCustomDetail', { book_id: optionalText }, () =>
   withData(customBookDetail),
 )
 
@@ -145,34 +141,36 @@ export const addCustomBook = post(
     word_content: optionalText,
     is_open: z._default(z.enum(['1', '0', '']), ''),
   },
-  customBookSaveReply,
+  () => customBookSaveReply,
 )
 
 export const saveBookWord = post(
   '/MobileBook/saveBookWord',
   { id: optionalText, word_content: optionalText },
-  customBookSaveReply,
+  () => customBookSaveReply,
 )
 
-export const deleteCustomBook = post('/MobileBook/deleteCustomBook', { book_id: optionalText }, plainReply)
+export const deleteCustomBook = post('/MobileBook/deleteCustomBook', { book_id: optionalText }, () => plainReply)
 
-export const getCustomBooks = get('/MobileBook/getCustomBooks', {}, withData(z.array(wordBook)))
+export const getCustomBooks = get('/MobileBook/getCustomBooks', {}, () => withData(z.array(wordBook)))
 
 export const addCustomOneWord = post(
   '/MobileBook/addCustomOneWord',
   { book_id: optionalText, word_id: optionalText },
   /** `amount`: the book's word count after adding. */
-  envelope({ amount: opt(numText) }),
+  () => envelope({ amount: opt(numText) }),
 )
 export type AddCustomOneWordReply = Infer<typeof addCustomOneWord.reply>
 
-export const getBookVerbs = post('/MobileBook/getBookVerbs', { book_id: optionalText }, withData(z.array(briefWord)))
+export const getBookVerbs = post('/MobileBook/getBookVerbs', { book_id: optionalText }, () =>
+  withData(z.array(briefWord)),
+)
 
 /** One batch of at most 30 verb ids, as the JSON text of the ids as text. */
 export const searchVerbReplaceData = post(
   '/MobileBook/searchVerbReplaceData',
   { word_ids: optionalText, target_type: z.enum(['masu', 'yuanxing']) },
-  withData(z.array(verbReplaceItem)),
+  () => withData(z.array(verbReplaceItem)),
 )
 export type VerbTarget = FieldsOf<typeof searchVerbReplaceData>['target_type']
 
@@ -183,45 +181,51 @@ export type VerbTarget = FieldsOf<typeof searchVerbReplaceData>['target_type']
 export const replaceBookWordIds = post(
   '/MobileBook/replaceBookWordIds',
   { book_id: optionalText, replace_data: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 const dailyType = z._default(z.enum(['learn', 'review', '']), '')
 
-export const isOkWord = post('/MobileBook/isOkWord', { word_id: optionalText, add_daily_type: dailyType }, plainReply)
+export const isOkWord = post(
+  '/MobileBook/isOkWord',
+  { word_id: optionalText, add_daily_type: dailyType },
+  () => plainReply,
+)
 
 /** `book_id` empty: the mark is not tied to a book. */
 export const isOkWordBaseBookId = post(
   '/MobileBook/isOkWordBaseBookId',
   { word_id: optionalText, add_daily_type: dailyType, book_id: optionalText },
-  plainReply,
+  () => plainReply,
 )
 export type DailyType = Exclude<FieldsOf<typeof isOkWord>['add_daily_type'], '' | undefined>
 
 export const recoverIsOkWord = post(
   '/MobileBook/recoverIsOkWord',
   { word_id: optionalText, act_type: dailyType },
-  plainReply,
+  () => plainReply,
 )
 
-export const recoverReview = post('/MobileBook/recoverReview', { word_id: optionalText }, plainReply)
+export const recoverReview = post('/MobileBook/recoverReview', { word_id: optionalText }, () => plainReply)
 
 /** `book_id` empty: the book being studied. */
-export const relearnBookV3 = post('/MobileBook/relearnBookV3', { book_id: optionalText }, plainReply)
+export const relearnBookV3 = post('/MobileBook/relearnBookV3', { book_id: optionalText }, () => plainReply)
 
-export const relearnWord = post('/MobileBook/relearnWord', { word_id: optionalText, book_id: optionalText }, plainReply)
+export const relearnWord = post(
+  '/MobileBook/relearnWord',
+  { word_id: optionalText, book_id: optionalText },
+  () => plainReply,
+)
 
-export const shuffleBookWords = get('/MobileBook/shuffleBookWords', {}, plainReply)
+export const shuffleBookWords = get('/MobileBook/shuffleBookWords', {}, () => plainReply)
 
-export const defaultOrder = get('/MobileBook/defaultOrder', {}, plainReply)
+export const defaultOrder = get('/MobileBook/defaultOrder', {}, () => plainReply)
 
-export const getFilterWordsCount = get('/MobileBook/getFilterWordsCount', {}, amountReply)
+export const getFilterWordsCount = get('/MobileBook/getFilterWordsCount', {}, () => amountReply)
 
-export const filterLearnedWords = get('/MobileBook/filterLearnedWords', {}, amountReply)
+export const filterLearnedWords = get('/MobileBook/filterLearnedWords', {}, () => amountReply)
 
-export const getBookProgress = post(
-  '/MobileBook/getBookProgress',
-  {},
+export const getBookProgress = post('/MobileBook/getBookProgress', {}, () =>
   envelope({
     book: opt(bookSummary),
     mastered_amount: opt(numText),

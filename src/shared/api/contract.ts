@@ -7,10 +7,13 @@
  * take their types from those definitions.
  *
  * Schemas are written with `zod/mini`, whose functions are tree-shaken one by
- * one, so a page pulls in only the checks of the endpoints it calls.
+ * one, so a page pulls in only the checks of the endpoints it calls. An
+ * endpoint's reply schema is given as a function and its request schema is
+ * made from the fields given: each is built the first time it is used, so a
+ * module that defines many endpoints costs the page little when it runs.
  *
  *   // src/shared/api/word.ts
- *   export const addFavorite = post('/favorite/addFavorite', { word_id: text, from: optionalText }, plainReply)
+ *   export const addFavorite = post('/favorite/addFavorite', { word_id: text, from: optionalText }, () => plainReply)
  *   // src/renderer/src/api/word.ts: the reply is checked before the caller sees it
  *   export const addFavorite = (wordId: Id) => call(word.addFavorite, { word_id: wordId, from: 'mobile' })
  *   // backend/src/routes/word.ts: the fields arrive read, typed and defaulted
@@ -106,25 +109,39 @@ export interface Endpoint<
   method: Method
   /** Appended to the line's base unchanged. */
   path: string
-  /** The request fields, as the back end reads them (form text). */
-  request: z.ZodMiniObject<Req, z.core.$strip>
-  reply: Res
+  /** The request fields, as the back end reads them (form text); built on first use. */
+  readonly request: z.ZodMiniObject<Req, z.core.$strip>
+  /** Built on first use. */
+  readonly reply: Res
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-const define = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
+function define<Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
   method: Method,
   path: string,
   request: Req,
-  reply: Res,
-): Endpoint<Req, Res> => ({ method, path, request: z.object(request), reply })
+  reply: () => Res,
+): Endpoint<Req, Res> {
+  let requestSchema: z.ZodMiniObject<Req, z.core.$strip> | undefined
+  let replySchema: Res | undefined
+  return {
+    method,
+    path,
+    get request() {
+      return (requestSchema ??= z.object(request))
+    },
+    get reply() {
+      return (replySchema ??= reply())
+    },
+  }
+}
 
 /** An endpoint read with a query string. */
 /* @__NO_SIDE_EFFECTS__ */
 export const get = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
   path: string,
   request: Req,
-  reply: Res,
+  reply: () => Res,
 ): Endpoint<Req, Res> => define('GET', path, request, reply)
 
 /** An endpoint posted with a form-encoded body. */
@@ -132,7 +149,7 @@ export const get = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodTy
 export const post = <Req extends z.core.$ZodLooseShape, Res extends z.core.$ZodType>(
   path: string,
   request: Req,
-  reply: Res,
+  reply: () => Res,
 ): Endpoint<Req, Res> => define('POST', path, request, reply)
 
 /**
@@ -147,10 +164,12 @@ export interface StreamEndpoint<Req extends z.core.$ZodLooseShape = z.core.$ZodL
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export const streamed = <Req extends z.core.$ZodLooseShape>(path: string, request: Req): StreamEndpoint<Req> => ({
-  ...define('POST', path, request, z.string()),
-  streamed: true,
-})
+export const streamed = <Req extends z.core.$ZodLooseShape>(path: string, request: Req): StreamEndpoint<Req> =>
+  // Assigned, not spread: a spread would build the schemas at once.
+  Object.assign(
+    define('POST', path, request, () => z.string()),
+    { streamed: true as const },
+  )
 
 /**
  * The fields a page sends: numbers are written as their decimal text by the

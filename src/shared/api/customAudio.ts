@@ -32,9 +32,7 @@ export const userAudioItem = record({
 })
 export type UserAudioItem = Infer<typeof userAudioItem>
 
-export const getWordAudioV2 = get(
-  '/MobileAudio/getWordAudioV2',
-  { word_id: optionalText },
+export const getWordAudioV2 = get('/MobileAudio/getWordAudioV2', { word_id: optionalText }, () =>
   withData(z.array(userAudioItem), {
     /** Path of the word's current default pronunciation. */
     default_audio: opt(z.string()),
@@ -47,7 +45,7 @@ export const doZan = post(
   '/MobileAudio/doZan',
   { audio_id: optionalText, action_type: z.enum(['add']) },
   /** `amount`: the like count after the like, also on the refusal of a repeated one. */
-  envelope({ amount: opt(numText) }),
+  () => envelope({ amount: opt(numText) }),
 )
 
 /** `audio_id` "0" chooses the system pronunciation. */
@@ -55,12 +53,12 @@ export const setDefaultAudio = post(
   '/MobileAudio/setDefaultAudio',
   { audio_id: optionalText, word_id: optionalText },
   /** `audio_id`: the path of the new default pronunciation. */
-  envelope({ audio_id: opt(z.string()) }),
+  () => envelope({ audio_id: opt(z.string()) }),
 )
 
 /** Puts the word back on the system pronunciation. */
-export const setSystemAudio = post('/MobileAudio/setSystemAudio', { word_id: optionalText }, plainReply)
+export const setSystemAudio = post('/MobileAudio/setSystemAudio', { word_id: optionalText }, () => plainReply)
 
-export const submitErrorAudio = post('/MobileAudio/submitErrorAudio', { audio_id: optionalText }, plainReply)
+export const submitErrorAudio = post('/MobileAudio/submitErrorAudio', { audio_id: optionalText }, () => plainReply)
 
-export const delCustomAudio = post('/MobileAudio/delCustomAudio', { audio_id: optionalText }, plainReply)
+export const delCustomAudio = post('/MobileAudio/delCustomAudio', { audio_id: optionalText }, () => plainReply)

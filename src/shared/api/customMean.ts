@@ -55,9 +55,7 @@ export const cixingOptions = opt(z.array(z.string()))
 
 // ---------------------------------------------------------------- endpoints
 
-export const getCustomWordMeans = post(
-  '/mobileWord/getCustomWordMeans',
-  { word_id: optionalText },
+export const getCustomWordMeans = post('/mobileWord/getCustomWordMeans', { word_id: optionalText }, () =>
   withData(z.array(customMean), {
     original_word: opt(systemMean),
     /** The meaning the user uses; "0" for the system meaning. */
@@ -68,20 +66,16 @@ export const getCustomWordMeans = post(
 )
 export type CustomMeansReply = Infer<typeof getCustomWordMeans.reply>
 
-export const addCustomWordZan = post('/mobileWord/addCustomWordZan', { custom_id: optionalText }, plainReply)
+export const addCustomWordZan = post('/mobileWord/addCustomWordZan', { custom_id: optionalText }, () => plainReply)
 
-export const useCustomMean = post(
-  '/mobileWord/useCustomMean',
-  { custom_id: optionalText },
+export const useCustomMean = post('/mobileWord/useCustomMean', { custom_id: optionalText }, () =>
   envelope({ custom_mean_data: opt(customMean) }),
 )
 export type UseCustomMeanReply = Infer<typeof useCustomMean.reply>
 
-export const useSystemMean = post('/mobileWord/useSystemMean', { word_id: optionalText }, plainReply)
+export const useSystemMean = post('/mobileWord/useSystemMean', { word_id: optionalText }, () => plainReply)
 
-export const getWordEditDetail = post(
-  '/mobileWord/getWordEditDetail',
-  { word_id: optionalText },
+export const getWordEditDetail = post('/mobileWord/getWordEditDetail', { word_id: optionalText }, () =>
   withData(systemMean, {
     /** The user's own meaning; an empty list or an empty object when there is none. */
     edit_data: opt(z.union([customMean, emptyRecord, emptyList])),
@@ -104,13 +98,13 @@ export const editCustomWordMean = post(
     edit_id: z.optional(z.string()),
     is_open: z.optional(z.enum(['1', '0'])),
   },
-  plainReply,
+  () => plainReply,
 )
 
 export const addFeedbackCustomWordMean = post(
   '/mobileWord/addFeedbackCustomWordMean',
   /** "1" to "5", the report reasons of a custom meaning. */
   { custom_id: optionalText, question_type: z.enum(['1', '2', '3', '4', '5']), note: optionalText },
-  plainReply,
+  () => plainReply,
 )
 export type CustomMeanFeedbackType = FieldsOf<typeof addFeedbackCustomWordMean>['question_type']

@@ -67,20 +67,18 @@ export type GrammarQuestionRecord = Infer<typeof grammarQuestionRecord>
 /** A test question in any of its three forms. */
 export type GrammarQuestion = GrammarQuestionBrief | GrammarQuestionDetail | GrammarQuestionRecord
 
-export const getIndexData = post(
-  '/PcGrammar/getIndexData',
-  {},
+export const getIndexData = post('/PcGrammar/getIndexData', {}, () =>
   withData(z.array(grammarItem), { levels: z.optional(z.array(grammarLevel)) }),
 )
 
 /** `jlpt_level` is the level's digit; `book_id` stands at the top level. */
-export const getGrammarBookId = post('/MobileStudyGrammar/getGrammarBookId', { jlpt_level: text }, envelope({
-  book_id: z.optional(z.union([z.string(), z.number()])),
-}))
+export const getGrammarBookId = post('/MobileStudyGrammar/getGrammarBookId', { jlpt_level: text }, () =>
+  envelope({
+    book_id: z.optional(z.union([z.string(), z.number()])),
+  }),
+)
 
-export const getUserTestGrammarQuestions = post(
-  '/MobileStudyGrammar/getUserTestGrammarQuestions',
-  {},
+export const getUserTestGrammarQuestions = post('/MobileStudyGrammar/getUserTestGrammarQuestions', {}, () =>
   withData(z.array(grammarQuestionBrief)),
 )
 
@@ -88,17 +86,19 @@ export const getUserTestGrammarQuestions = post(
 export const getGrammarTestQuestionDetail = post(
   '/MobileStudyGrammar/getGrammarTestQuestionDetail',
   { ids: text },
-  withData(z.array(grammarQuestionDetail)),
+  () => withData(z.array(grammarQuestionDetail)),
 )
 
 export const getGrammarTestQuestionLog = post(
   '/MobileStudyGrammar/getGrammarTestQuestionLog',
   { question_id: text },
-  withData(grammarQuestionRecord),
+  () => withData(grammarQuestionRecord),
 )
 
 /** `question_ids` joined by ","; the questions are untested again. */
-export const deleteGrammarTestLog = post('/MobileStudyGrammar/deleteGrammarTestLog', { question_ids: text }, envelope())
+export const deleteGrammarTestLog = post('/MobileStudyGrammar/deleteGrammarTestLog', { question_ids: text }, () =>
+  envelope(),
+)
 
 /**
  * `is_correct` "1" when right, "0" when wrong; `user_answer` the option's text as stored;
@@ -107,5 +107,5 @@ export const deleteGrammarTestLog = post('/MobileStudyGrammar/deleteGrammarTestL
 export const saveGrammarTestLog = post(
   '/MobileStudyGrammar/saveGrammarTestLog',
   { question_id: text, user_answer: z.string(), is_correct: z.enum(['0', '1']), submit_id: optionalText },
-  envelope(),
+  () => envelope(),
 )

@@ -71,38 +71,36 @@ export const SENTENCE_VISIBILITY = ['1', '2'] as const
 
 // ---------------------------------------------------------------- example sentences
 
-export const getWordSentence = post(
-  '/mobileSentence/getWordSentence',
-  { word_id: optionalText },
+export const getWordSentence = post('/mobileSentence/getWordSentence', { word_id: optionalText }, () =>
   withData(z.array(exampleSentence)),
 )
 
 /** The like of an example sentence (user pronunciations have a like of their own). */
-export const doZan = post('/mobileSentence/doZan', { sid: optionalText }, plainReply)
+export const doZan = post('/mobileSentence/doZan', { sid: optionalText }, () => plainReply)
 
 export const setDefaultSentence = post(
   '/mobileSentence/setDefaultSentence',
   { sid: optionalText, word_id: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 export const cancelDefaultSentence = post(
   '/mobileSentence/cancelDefaultSentence',
   { sid: text, word_id: text },
-  plainReply,
+  () => plainReply,
 )
 
-export const deleteCustomSentence = post('/mobileSentence/deleteCustomSentence', { sid: text }, plainReply)
+export const deleteCustomSentence = post('/mobileSentence/deleteCustomSentence', { sid: text }, () => plainReply)
 
 /** An accepted request answers its thanks in `msg`. */
-export const applyAddSentence = post('/mobileSentence/applyAddSentence', { jp_word: optionalText }, plainReply)
+export const applyAddSentence = post('/mobileSentence/applyAddSentence', { jp_word: optionalText }, () => plainReply)
 
 /** Spelled so: the service serves this path. */
 export const checkSentenGrammar = post(
   '/MobileSentenceGrammar/checkSentenGrammar',
   { sentence: optionalText, jp_word: optionalText },
   /** `msg_type` "edit": `msg` holds an improved sentence to choose. */
-  envelope({ msg_type: opt(z.string()) }),
+  () => envelope({ msg_type: opt(z.string()) }),
 )
 export type SentenceGrammarReply = Infer<typeof checkSentenGrammar.reply>
 
@@ -110,7 +108,7 @@ export type SentenceGrammarReply = Infer<typeof checkSentenGrammar.reply>
 export const translateAndCheckJlpt = post(
   '/MobileSentenceGrammar/translateAndCheckJlpt',
   { sentence: optionalText },
-  envelope({ cn: opt(z.string()), jlpt: opt(z.string()), reason: opt(z.string()) }),
+  () => envelope({ cn: opt(z.string()), jlpt: opt(z.string()), reason: opt(z.string()) }),
 )
 export type ParsedSentenceReply = Infer<typeof translateAndCheckJlpt.reply>
 
@@ -124,7 +122,7 @@ export const saveCustomSentence = post(
     is_public: z._default(z.string(), '1'),
     jp_word: optionalText,
   },
-  envelope({ sid: opt(id) }),
+  () => envelope({ sid: opt(id) }),
 )
 export type CustomSentenceFields = {
   jp_sentence: string
@@ -134,9 +132,7 @@ export type CustomSentenceFields = {
   jp_word: string
 }
 
-export const getShareSentence = get(
-  '/mobileSentence/getShareSentence',
-  {},
+export const getShareSentence = get('/mobileSentence/getShareSentence', {}, () =>
   withData(z.array(sentenceCategory), { user_groups: opt(z.array(userSentenceGroup)) }),
 )
 export type ShareSentenceReply = Infer<typeof getShareSentence.reply>
@@ -146,18 +142,22 @@ export type ShareSentenceReply = Infer<typeof getShareSentence.reply>
 export const addFavoriteSentence = post(
   '/MobileFavoriteSentence/addFavorite',
   { sentence_id: optionalText, word_name: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 /** Takes the save record's id. */
-export const cancelFavoriteSentence = post('/MobileFavoriteSentence/cancelFavorite', { id: text }, plainReply)
+export const cancelFavoriteSentence = post('/MobileFavoriteSentence/cancelFavorite', { id: text }, () => plainReply)
 
 /** Takes the sentence's id. */
-export const cancelFavoriteSentence02 = post('/MobileFavoriteSentence/cancelFavorite02', { sid: text }, plainReply)
+export const cancelFavoriteSentence02 = post(
+  '/MobileFavoriteSentence/cancelFavorite02',
+  { sid: text },
+  () => plainReply,
+)
 
 export const getFavoriteSentence = get(
   '/MobileFavoriteSentence/getFavorite',
   { page: optionalText },
   /** `amount`: the total, on page 1. */
-  withData(z.array(savedSentence), { amount: opt(numText) }),
+  () => withData(z.array(savedSentence), { amount: opt(numText) }),
 )

@@ -119,13 +119,14 @@ const spellType = z._default(z.enum(['spell', 'no_spell', '']), '')
 export const getLearnVocabulary = post(
   '/MobileStudyVocabulary/getLearnVocabulary',
   { amount: optionalText, book_id: optionalText },
-  envelope({
-    word_detail: opt(z.array(learnWord)),
-    /** "0": the account can no longer be used. */
-    device_id: opt(id),
-    /** The book the group was taken from; the learn page keeps its own book for the record. */
-    book_id: opt(z.union([id, z.number()])),
-  }),
+  () =>
+    envelope({
+      word_detail: opt(z.array(learnWord)),
+      /** "0": the account can no longer be used. */
+      device_id: opt(id),
+      /** The book the group was taken from; the learn page keeps its own book for the record. */
+      book_id: opt(z.union([id, z.number()])),
+    }),
 )
 export type LearnVocabularyReply = Infer<typeof getLearnVocabulary.reply>
 
@@ -140,16 +141,16 @@ const learnRecord = {
   submit_id: optionalText,
 }
 
-export const saveLearnRecord = post('/MobileStudyVocabulary/saveLearnRecord', learnRecord, studySubmitReply)
+export const saveLearnRecord = post('/MobileStudyVocabulary/saveLearnRecord', learnRecord, () => studySubmitReply)
 
 export type SpellType = Exclude<FieldsOf<typeof saveLearnRecord>['spell_type'], '' | undefined>
 
-export const addStudyLog = post('/MobileStudyVocabulary/addStudyLog3', learnRecord, plainReply)
+export const addStudyLog = post('/MobileStudyVocabulary/addStudyLog3', learnRecord, () => plainReply)
 
 export const getQuickLearnVocabulary = post(
   '/MobileStudyVocabulary/getQuickLearnVocabulary',
   { amount: optionalText, book_id: optionalText },
-  withData(z.array(quickLearnWord), { book_id: opt(id), amount: opt(numText), study_amount: opt(numText) }),
+  () => withData(z.array(quickLearnWord), { book_id: opt(id), amount: opt(numText), study_amount: opt(numText) }),
 )
 export type QuickLearnReply = Infer<typeof getQuickLearnVocabulary.reply>
 
@@ -157,7 +158,7 @@ export const getUserReviewBook = get(
   '/MobileStudyVocabulary/getUserReviewBook3',
   {},
   /** `amount`: the total due. */
-  withData(z.array(reviewBookItem), { amount: opt(numText) }),
+  () => withData(z.array(reviewBookItem), { amount: opt(numText) }),
 )
 export type ReviewBooksReply = Infer<typeof getUserReviewBook.reply>
 
@@ -165,42 +166,38 @@ export type ReviewBooksReply = Infer<typeof getUserReviewBook.reply>
 export const getReviewVocabularyV5 = post(
   '/MobileStudyVocabulary/getReviewVocabularyV5',
   { amount: optionalText, book_id: optionalText, max_amount: optionalText },
-  withData(z.array(reviewWord)),
+  () => withData(z.array(reviewWord)),
 )
 
 export const isNeedReviewWords = post(
   '/MobileStudyVocabulary/isNeedReviewWords',
   { word_ids: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
-export const getWordDetailByReview = post(
-  '/MobileStudyVocabulary/getWordDetailByReview',
-  { ids: optionalText },
+export const getWordDetailByReview = post('/MobileStudyVocabulary/getWordDetailByReview', { ids: optionalText }, () =>
   withData(z.array(learnWord)),
 )
 
 export const addReviewLogV3 = post(
   '/MobileStudyVocabulary/addReviewLogV3',
   { success_words: optionalText, error_words: optionalText, submit_id: optionalText },
-  studySubmitReply,
+  () => studySubmitReply,
 )
 
-export const getNeedReviewWords = get('/MobileStudyVocabulary/getNeedReviewWords', {}, amountReply)
+export const getNeedReviewWords = get('/MobileStudyVocabulary/getNeedReviewWords', {}, () => amountReply)
 
 /** Settles a part of today's due words per call: `flag` 100 means more remain, 102 done. */
-export const clearTodayReviewWords = get('/MobileStudyVocabulary/clearTodayReviewWords', {}, plainReply)
+export const clearTodayReviewWords = get('/MobileStudyVocabulary/clearTodayReviewWords', {}, () => plainReply)
 
-export const clearAllReviewWords = get('/MobileStudyVocabulary/clearAllReviewWords', {}, plainReply)
+export const clearAllReviewWords = get('/MobileStudyVocabulary/clearAllReviewWords', {}, () => plainReply)
 
 export const clearBookReviewWords = post(
   '/MobileStudyVocabulary/clearBookReviewWords',
   { book_id: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
-export const showCompleteBookLog = post(
-  '/MobileStudyVocabulary/showCompleteBookLog',
-  { book_id: text },
+export const showCompleteBookLog = post('/MobileStudyVocabulary/showCompleteBookLog', { book_id: text }, () =>
   withData(bookCompleteData),
 )

@@ -27,17 +27,21 @@ export type TranslateReply = Infer<typeof translateReply>
 export const translateChToJa = post(
   '/MobileTranslate/translateChToJa',
   { text: optionalText, scene: optionalText, from_history: optionalText },
-  translateReply,
+  () => translateReply,
 )
 
 export const translateJaToCh = post(
   '/MobileTranslate/translateJaToCh',
   { text: optionalText, from_history: optionalText },
-  translateReply,
+  () => translateReply,
 )
 
-export const invalidateCache = post('/MobileTranslate/invalidateCache', { hash: optionalText }, plainReply)
+export const invalidateCache = post('/MobileTranslate/invalidateCache', { hash: optionalText }, () => plainReply)
 
-export const feedbackYes = post('/MobileTranslate/feedbackYes', { hash: optionalText }, plainReply)
+export const feedbackYes = post('/MobileTranslate/feedbackYes', { hash: optionalText }, () => plainReply)
 
-export const feedbackNo = post('/MobileTranslate/feedbackNo', { hash: optionalText, content: optionalText }, plainReply)
+export const feedbackNo = post(
+  '/MobileTranslate/feedbackNo',
+  { hash: optionalText, content: optionalText },
+  () => plainReply,
+)

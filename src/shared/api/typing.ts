@@ -38,14 +38,12 @@ export type TypingGroup = Infer<typeof typingGroup>
 export const getGroupSentences = post(
   '/PcTyping/getGroupSentences',
   { share_id: optionalText, group_id: optionalText },
-  withData(z.array(typingSentence), { group: opt(typingGroup) }),
+  () => withData(z.array(typingSentence), { group: opt(typingGroup) }),
 )
 export type GroupSentencesReply = Infer<typeof getGroupSentences.reply>
 
 /** `tokens` is the JSON text of the whole token list; the reply holds the tokens as now stored. */
-export const saveReading = post(
-  '/PcTyping/saveReading',
-  { sentence_id: optionalText, tokens: optionalText },
+export const saveReading = post('/PcTyping/saveReading', { sentence_id: optionalText, tokens: optionalText }, () =>
   envelope({ tokens: opt(z.array(sentenceToken)) }),
 )
 export type SaveReadingReply = Infer<typeof saveReading.reply>

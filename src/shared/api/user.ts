@@ -18,25 +18,23 @@ export const userProfileData = record({
 })
 export type UserProfileData = Infer<typeof userProfileData>
 
-export const getInfo = get(
-  '/MobileDevice/getInfo',
-  {},
+export const getInfo = get('/MobileDevice/getInfo', {}, () =>
   envelope({ data: opt(userProfileData), duobi: opt(numText), is_bind_wechat: opt(numText) }),
 )
 export type UserProfile = Infer<typeof getInfo.reply>
 
 /** `date`: the day to make up, "2026-01-05 00:00:00.000". */
-export const buqian = post('/MobileDevice/buqian', { date: optionalText }, plainReply)
+export const buqian = post('/MobileDevice/buqian', { date: optionalText }, () => plainReply)
 
-export const editNickName = post('/MobileDevice/editNickName', { nick_name: optionalText }, plainReply)
+export const editNickName = post('/MobileDevice/editNickName', { nick_name: optionalText }, () => plainReply)
 
 /** `study_time`: whole seconds. */
 export const addStudyTime = post(
   '/mobileStudyTime/addStudyTime',
   // Read as text: an unknown type or time is refused with its own message.
   { study_type: optionalText, study_time: optionalText },
-  plainReply,
+  () => plainReply,
 )
 
 /** The desktop tells the back end it was used today. */
-export const active = post('/PcStat/active', { os: optionalText, version: optionalText }, plainReply)
+export const active = post('/PcStat/active', { os: optionalText, version: optionalText }, () => plainReply)

@@ -24,4 +24,6 @@ export const userMessage = record({
 })
 export type UserMessage = Infer<typeof userMessage>
 
-export const getMessageList = get('/MobileUserMessage/getData', { page: optionalText }, withData(z.array(userMessage)))
+export const getMessageList = get('/MobileUserMessage/getData', { page: optionalText }, () =>
+  withData(z.array(userMessage)),
+)

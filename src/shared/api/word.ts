@@ -205,36 +205,44 @@ export type CustomWordMeanSuggestion = Infer<typeof customWordMeanSuggestion>
 export const appTranslate = post(
   '/mobileWord/appTranslate',
   { word: z.optional(z.string()), word_type: z.optional(z.string()), word_id: z.optional(z.string()) },
-  wordDetailData,
+  () => wordDetailData,
 )
 
 export const getDetailOtherInfo = post(
   '/mobileWord/getDetailOtherInfo',
   { word_id: optionalText, sentence_id: optionalText },
-  detailOtherInfo,
+  () => detailOtherInfo,
 )
 
 /** `flag` 200 when the word was in the book already. */
-export const addFavorite = post('/favorite/addFavorite', { word_id: optionalText, from: optionalText }, plainReply)
+export const addFavorite = post(
+  '/favorite/addFavorite',
+  { word_id: optionalText, from: optionalText },
+  () => plainReply,
+)
 
 /** Spelled so: the client calls this path. */
-export const removeFavorite = post('/favorite/removeFavoite', { word_id: optionalText }, plainReply)
+export const removeFavorite = post('/favorite/removeFavoite', { word_id: optionalText }, () => plainReply)
 
-export const masteredFavorite = post('/favorite/masteredFavorite', { word_id: optionalText }, plainReply)
+export const masteredFavorite = post('/favorite/masteredFavorite', { word_id: optionalText }, () => plainReply)
 
-export const cancelMasteredFavorite = post('/favorite/cancelMasteredFavorite', { word_id: optionalText }, plainReply)
+export const cancelMasteredFavorite = post(
+  '/favorite/cancelMasteredFavorite',
+  { word_id: optionalText },
+  () => plainReply,
+)
 
 export const clearFavoriteWords = post(
   '/MobileBook/clearFavoriteWords',
   { action_type: z.enum(['all', 'unfamiliar', 'mastered']) },
-  plainReply,
+  () => plainReply,
 )
 
 export const submitFeedback = post(
   '/mobileWord/submitFeedback',
   /** "1" pronunciation, "2" meaning, "4" phrase, "6" verb type, "5" other. */
   { word_id: optionalText, question_type: z.enum(['1', '2', '4', '5', '6']), note: optionalText },
-  plainReply,
+  () => plainReply,
 )
 export type WordFeedbackType = FieldsOf<typeof submitFeedback>['question_type']
 
@@ -242,7 +250,7 @@ export const submitSentenceFeedback = post(
   '/mobileSentence/submitSentenceFeedback',
   /** "1" kanji or kana error, "2" Chinese translation, "4" other. */
   { sid: optionalText, error_type: z.enum(['1', '2', '4']), reason: optionalText },
-  plainReply,
+  () => plainReply,
 )
 export type SentenceErrorType = FieldsOf<typeof submitSentenceFeedback>['error_type']
 
@@ -250,41 +258,39 @@ export const searchWord = get(
   '/mobileWord/search',
   { word: optionalText, word_type: z.optional(z.enum(['all', 'normal'])) },
   /** `favorite_word_ids`: results already in the new-words book; compared as text. */
-  withData(z.array(briefWord), { favorite_word_ids: opt(idList) }),
+  () => withData(z.array(briefWord), { favorite_word_ids: opt(idList) }),
 )
 export type SearchWordReply = Infer<typeof searchWord.reply>
 
-export const addWordSearchAmount = post('/mobileWord/addWordSearchAmount', { word_id: optionalText }, plainReply)
+export const addWordSearchAmount = post('/mobileWord/addWordSearchAmount', { word_id: optionalText }, () => plainReply)
 
-export const translateJp = post('/mobileWord/translateJp', { jp: optionalText }, withData(z.string()))
+export const translateJp = post('/mobileWord/translateJp', { jp: optionalText }, () => withData(z.string()))
 
 export const getKanjiRelatedWords = post(
   '/mobileWord/getKanjiRelatedWords',
   { kanji: optionalText, hiragana: optionalText },
-  withData(z.array(kanjiRelatedWord)),
+  () => withData(z.array(kanjiRelatedWord)),
 )
 
 /** Asks the back end to make a Chinese reading that failed to play, so that it exists next time. */
-export const checkWordCnData = get('/word/checkWordCnData', { word_id: text }, plainReply)
+export const checkWordCnData = get('/word/checkWordCnData', { word_id: text }, () => plainReply)
 
 /** `word_ids`: the JSON text of the ids as text. */
-export const getWordDetailBaseIdNew = post(
-  '/mobileVocabularyData/getWordDetailBaseIdNew',
-  { word_ids: text },
+export const getWordDetailBaseIdNew = post('/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: text }, () =>
   withData(z.array(spellWordDetail)),
 )
 
-export const getSuiShentingData = post(
-  '/mobileVocabularyData/getSuiShentingData',
-  { word_ids: text },
+export const getSuiShentingData = post('/mobileVocabularyData/getSuiShentingData', { word_ids: text }, () =>
   withData(z.array(suishentingWord)),
 )
 
-export const checkCustomWordCanAdd = post('/mobileWord/checkCustomWordCanAdd', { jp_word: optionalText }, plainReply)
-
-export const getCustomWordMean = post(
-  '/mobileWord/getCustomWordMean',
+export const checkCustomWordCanAdd = post(
+  '/mobileWord/checkCustomWordCanAdd',
   { jp_word: optionalText },
+  () => plainReply,
+)
+
+export const getCustomWordMean = post('/mobileWord/getCustomWordMean', { jp_word: optionalText }, () =>
   withData(z.nullable(customWordMeanSuggestion), { cixing_options: cixingOptions }),
 )
 export type CustomWordMeanSuggestionReply = Infer<typeof getCustomWordMean.reply>
@@ -300,5 +306,5 @@ export const addCustomWordMean = post(
     japanese: optionalText,
     myexplain: optionalText,
   },
-  plainReply,
+  () => plainReply,
 )

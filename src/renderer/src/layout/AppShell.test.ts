@@ -5,6 +5,7 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
 import { createAppRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
+import { settleFrames } from '@/testing/fields'
 
 let pinia: Pinia
 let router: Router
@@ -41,7 +42,8 @@ async function startAt(path: string, token = ''): Promise<VueWrapper> {
   await router.push(path)
   wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await vi.waitFor(() => expect(wrapper!.find('[data-page], .login').exists()).toBe(true))
-  // The side bar's code comes with the first page that shows it.
+  // The side bar's code comes once the first page that shows it has been drawn.
+  await settleFrames()
   await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper

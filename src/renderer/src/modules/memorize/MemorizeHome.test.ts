@@ -230,11 +230,13 @@ describe('loading', () => {
   ])('with %s, the rest is drawn by the frame after the one that shows the counters', async (_, ahead) => {
     let now = 1000
     vi.spyOn(performance, 'now').mockImplementation(() => now)
-    const seen: Array<{ cards: number; cat: boolean }> = []
+    const seen: Array<{ cards: number; cat: boolean; standIns: number; badge: boolean }> = []
     const look = () =>
       seen.push({
         cards: document.querySelectorAll('.memorize-home__grid > section').length,
         cat: document.querySelector('[data-testid="pixel-cat"]') !== null,
+        standIns: document.querySelectorAll('[data-stand-in]').length,
+        badge: document.querySelector('.n-badge') !== null,
       })
     // What the next two frames show, each looked at once the page's own callbacks of that frame have run.
     const watchFrames = () =>
@@ -253,12 +255,20 @@ describe('loading', () => {
       watchFrames()
       await settleFrames()
     }
+    // The first frame draws stand-ins of the top bar's buttons and of the main card's bar and buttons.
     expect(seen).toEqual([
-      { cards: 1, cat: false },
-      { cards: 4, cat: true },
+      { cards: 1, cat: false, standIns: 5, badge: false },
+      { cards: 4, cat: true, standIns: 0, badge: true },
     ])
     const late = (sel: string) => document.querySelector<HTMLElement>(sel)!.style.getPropertyValue('--mh-late')
-    expect(['.function-card', '.trend-card', '.month-card'].map(late)).toEqual(['33ms', '33ms', '33ms'])
+    const drawnLate = [
+      '.function-card',
+      '.trend-card',
+      '.month-card',
+      '[data-twin="switch-book"]',
+      '[data-twin="start"]',
+    ]
+    expect(drawnLate.map(late)).toEqual(drawnLate.map(() => '33ms'))
   })
 
   it.each<[string, unknown]>([
