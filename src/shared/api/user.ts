@@ -30,11 +30,11 @@ export const buqian = post('/MobileDevice/buqian', { date: optionalText }, plain
 
 export const editNickName = post('/MobileDevice/editNickName', { nick_name: optionalText }, plainReply)
 
-/** `study_time`: whole seconds. */
+/** `study_time`: whole seconds; `submit_id`: the report's own id, under which a resend is applied once. */
 export const addStudyTime = post(
   '/mobileStudyTime/addStudyTime',
   // Read as text: an unknown type or time is refused with its own message.
-  { study_type: optionalText, study_time: optionalText },
+  { study_type: optionalText, study_time: optionalText, submit_id: optionalText },
   plainReply,
 )
 
