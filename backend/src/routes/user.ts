@@ -29,7 +29,7 @@ export function setAccountNick(db: Database, accountId: number, nick: string): v
 /** The profile reply: phone, nick and avatar in `data`, the points balance beside it. */
 export function profileOf(account: Account) {
   return ok(
-    { phone: account.phone, nick: account.nick, avatar: account.avatar },
+    { user_id: String(account.id), phone: account.phone, nick: account.nick, avatar: account.avatar },
     { duobi: account.points, is_bind_wechat: '0' },
   )
 }
