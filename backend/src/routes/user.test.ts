@@ -43,7 +43,7 @@ describe('profile', () => {
     expect(await call('GET', '/MobileDevice/getInfo', token)).toEqual({
       flag: 100,
       msg: '',
-      data: { phone: '', nick: 'profile-a', avatar: '' },
+      data: { user_id: expect.stringMatching(/^\d+$/), phone: '', nick: 'profile-a', avatar: '' },
       duobi: 0,
       is_bind_wechat: '0',
     })
