@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { api, closeBrowser, signIn, startApp, type App } from './fixture'
 import { learnThroughApi } from './learnWalk'
@@ -43,39 +43,43 @@ async function inject(a: App, endpoint: string, fault: Fault): Promise<() => Pro
 /** Console errors other than the browser's own line for a failed request. */
 const pageErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith('Failed to load resource'))
 
+/** From the home: today's words, then their spelling practice. */
+async function startSpelling(page: Page): Promise<void> {
+  await page.locator('.function-card__entry', { hasText: '今日学习' }).click()
+  await page.locator('[data-page="todayList"]').getByRole('button', { name: '拼写' }).click()
+  await page.waitForURL(/#\/spell-practice$/)
+}
+
+/** A new account that learned one word today, on the home; the word. */
+async function oneWordLearned(nickPrefix: string): Promise<{ a: App; word: string; token: string }> {
+  const a = await startApp()
+  app = a
+  const token = await signIn(a, nickPrefix, { spell_sentence_intro_shown: '1' })
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  const [id] = await learnThroughApi(a, token, 1)
+  const word = String(
+    (
+      (await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
+        .data as Array<{ jp_word: string }>
+    )[0].jp_word,
+  )
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  return { a, word, token }
+}
+
+/** What 错题集, opened from the home, shows for `word`: its wrong count, or "none". */
+async function wrongCount(page: Page, word: string): Promise<string> {
+  await page.locator('.function-card__entry', { hasText: '错题集' }).click()
+  const list = page.locator('[data-page="ErrorWords"]')
+  await list
+    .getByText(/错题集暂无数据|错误：/)
+    .first()
+    .waitFor()
+  const row = list.locator('.error-words__row', { hasText: word })
+  return (await row.count()) === 0 ? 'none' : ((await row.locator('.error-words__wrong').textContent()) ?? '').trim()
+}
+
 describe('a wrong answer of the spelling practice', () => {
-  /** From the home: today's words, then their spelling practice. */
-  async function startSpelling(page: Page): Promise<void> {
-    await page.locator('.function-card__entry', { hasText: '今日学习' }).click()
-    await page.locator('[data-page="todayList"]').getByRole('button', { name: '拼写' }).click()
-    await page.waitForURL(/#\/spell-practice$/)
-  }
-
-  /** A new account that learned one word today, on the home; the word. */
-  async function oneWordLearned(nickPrefix: string): Promise<{ a: App; word: string }> {
-    const a = await startApp()
-    app = a
-    const token = await signIn(a, nickPrefix, { spell_sentence_intro_shown: '1' })
-    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-    const [id] = await learnThroughApi(a, token, 1)
-    const word = String(
-      (
-        (await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify([id]) }))
-          .data as Array<{ jp_word: string }>
-      )[0].jp_word,
-    )
-    await a.page.goto(`${a.baseUrl}/#/memorize`)
-    return { a, word }
-  }
-
-  const wrongCount = async (page: Page, word: string): Promise<string> => {
-    await page.locator('.function-card__entry', { hasText: '错题集' }).click()
-    const list = page.locator('[data-page="ErrorWords"]')
-    await list.getByText(/错题集暂无数据|错误：/).first().waitFor()
-    const row = list.locator('.error-words__row', { hasText: word })
-    return (await row.count()) === 0 ? 'none' : ((await row.locator('.error-words__wrong').textContent()) ?? '').trim()
-  }
-
   it('with nothing failing: the end says it joined the wrong-answer book, and back shows 今日学习 again', async () => {
     const { a, word } = await oneWordLearned('spellroad')
     const { page } = a
@@ -132,13 +136,42 @@ describe('a wrong answer of the spelling practice', () => {
   )
 })
 
-describe('the grammar test', () => {
-  type Detail = { id: string; correct_amount: number; error_amount: number }
-  const tallies = async (a: App, token: string, ids: string) =>
-    ((await api(a, token, '/MobileStudyGrammar/getGrammarTestQuestionDetail', { ids })).data as Detail[]).map(
-      (d) => d.correct_amount + d.error_amount,
-    )
+describe('a wrong answer of the word test', () => {
+  it.each(FAULTS)(
+    '%s: the copy outlives a reload, goes out when the back end answers, and 错题集 counts it once',
+    async (fault) => {
+      const { a, word } = await oneWordLearned('testwrong')
+      const { page } = a
+      const stop = await inject(a, ADD_ERROR, fault)
 
+      await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
+      await page.locator('text=共1个词').waitFor()
+      await page.getByRole('button', { name: '开始测试' }).click()
+      await page.waitForURL(/#\/word-test$/)
+      const tried = page.waitForRequest((r) => r.url().endsWith(ADD_ERROR))
+      await page.locator('input[aria-label="拼写单词"]').fill('ちがう')
+      await page.locator('.spell-word__primary', { hasText: '确认' }).click()
+      await tried
+      await page.locator('text=0分').waitFor()
+
+      await stop()
+      const resent = page.waitForResponse((r) => r.url().endsWith(ADD_ERROR) && r.ok())
+      await page.goto(`${a.baseUrl}/#/memorize`)
+      await page.reload()
+      expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+      expect(await wrongCount(page, word)).toBe('错误：1 次')
+      expect(pageErrors(a)).toEqual([])
+    },
+  )
+})
+
+type Detail = { id: string; correct_amount: number; error_amount: number }
+const tallies = async (a: App, token: string, ids: string) =>
+  ((await api(a, token, '/MobileStudyGrammar/getGrammarTestQuestionDetail', { ids })).data as Detail[]).map(
+    (d) => d.correct_amount + d.error_amount,
+  )
+
+describe('the grammar test', () => {
   it.each(FAULTS)(
     '%s: every save fails, 取消 the warning, the faults stop: 返回列表 sends them again and each counts once',
     async (fault) => {
@@ -169,7 +202,7 @@ describe('the grammar test', () => {
       await page.getByText('测试小结').waitFor()
       await page.getByRole('button', { name: /返回列表/ }).click()
       const dialog = page.getByRole('dialog')
-      await dialog.getByText('有 3 道题的作答记录没能保存，退出后不会保留。').waitFor()
+      await dialog.getByText('有 3 道题的作答记录暂未保存，已暂存在本地，稍后会再次提交。').waitFor()
       await dialog.getByRole('button', { name: '取消' }).click()
       await dialog.waitFor({ state: 'hidden' })
 
@@ -178,6 +211,101 @@ describe('the grammar test', () => {
       await page.waitForURL(/#\/grammar$/)
       await page.getByText('已测试 3 / 3').waitFor()
       expect(await tallies(a, token, ids)).toEqual(before.map((n) => n + 1))
+      expect(pageErrors(a)).toEqual([])
+    },
+  )
+})
+
+describe('the grammar test, closed with answers unsaved', () => {
+  it.each(FAULTS)(
+    '%s: the page asks before it goes, the answers outlive the reload, and each counts once',
+    async (fault) => {
+      const a = await startApp()
+      app = a
+      const { page } = a
+      const token = await signIn(a, 'grammarreload')
+      const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
+      await learnThroughApi(a, token, 10, book)
+      await page.goto(`${a.baseUrl}/#/grammar`)
+      await page.getByRole('tab', { name: '测试题' }).click()
+      await page.getByText('已测试 0 / 3').waitFor()
+      await page.getByRole('button', { name: '语法测试' }).click()
+      await page.waitForURL(/#\/grammar-test\?ids=/)
+      const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
+      const before = await tallies(a, token, ids)
+      const stop = await inject(a, SAVE_ANSWER, fault)
+
+      for (let i = 1; i <= 3; i++) {
+        await page.getByText(`${i} / 3`).waitFor()
+        await page.getByText(/回答(正确|错误)/).waitFor({ state: 'detached' })
+        const tried = page.waitForRequest((r) => r.url().endsWith(SAVE_ANSWER))
+        await page.locator('.grammar-option').first().click()
+        await tried
+        await page.getByText(/回答(正确|错误)/).waitFor()
+        await page.getByRole('button', { name: i === 3 ? '查看结果' : '下一题' }).click()
+      }
+      await page.getByText('测试小结').waitFor()
+
+      await stop()
+      let saved = 0
+      page.on('response', (r) => {
+        if (r.url().endsWith(SAVE_ANSWER) && r.ok()) saved += 1
+      })
+      const asked = new Promise<string>((resolve) =>
+        page.once('dialog', (d) => {
+          resolve(d.type())
+          void d.accept()
+        }),
+      )
+      await page.reload()
+      expect(await asked).toBe('beforeunload')
+      await expect.poll(() => saved).toBe(3)
+      await page.goto(`${a.baseUrl}/#/grammar`)
+      await page.getByRole('tab', { name: '测试题' }).click()
+      await page.getByText('已测试 3 / 3').waitFor()
+      expect(await tallies(a, token, ids)).toEqual(before.map((n) => n + 1))
+      expect(pageErrors(a)).toEqual([])
+    },
+  )
+})
+
+describe('study time', () => {
+  const ADD_TIME = '/mobileStudyTime/addStudyTime'
+  const duration = async (a: App, token: string): Promise<number> =>
+    ((await api(a, token, '/mobileData/getInfoV2')).statistics as { duration: number }).duration
+
+  it.each(FAULTS)(
+    "%s for the minute's report, then a reload: every second reaches the statistics once",
+    async (fault) => {
+      const { a, token } = await oneWordLearned('studytime')
+      const { page } = a
+      // The first report of a day holds no more than the time since the day's first request.
+      await a.controls.advanceClock(3600)
+      await page.clock.install()
+      await page.reload()
+      await startSpelling(page)
+      await page.locator('.spell-word').waitFor()
+      const stop = await inject(a, ADD_TIME, fault)
+      const isReport = (r: Request): boolean => r.url().endsWith(ADD_TIME)
+      // Answered or cut off: either way the minute's report is over before anything else happens.
+      const over = Promise.race([
+        page.waitForEvent('requestfinished', isReport),
+        page.waitForEvent('requestfailed', isReport),
+      ])
+      await page.clock.runFor(60_000)
+      await over
+      await page.clock.runFor(20_000)
+      await stop()
+
+      // Leaving sends the 20 seconds in a request that outlives the page; the new page sends the minute.
+      await page.reload()
+      await expect.poll(() => duration(a, token)).toBe(80)
+      // Started once more, the app finds nothing left to send: the minute stays counted once.
+      const settled = page.waitForResponse((r) => r.url().endsWith('/MobileDevice/getInfo'))
+      await page.goto(`${a.baseUrl}/#/memorize`)
+      await page.reload()
+      await settled
+      expect(await duration(a, token)).toBe(80)
       expect(pageErrors(a)).toEqual([])
     },
   )
