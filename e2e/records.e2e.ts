@@ -171,6 +171,42 @@ const tallies = async (a: App, token: string, ids: string) =>
     (d) => d.correct_amount + d.error_amount,
   )
 
+describe('a right answer in the test of 错题集', () => {
+  const DEL_ERROR = '/MobileVocabularyData/delErrorWord'
+
+  it.each(FAULTS)('%s: the word answered right is gone from 错题集 after a reload', async (fault) => {
+    const a = await startApp()
+    app = a
+    const { page } = a
+    const token = await signIn(a, 'testright')
+    expect((await api(a, token, ADD_ERROR, { word_id: '7', submit_id: 'e2e-7' })).flag).toBe(100)
+    const [word] = (
+      await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify(['7']) })
+    ).data as Array<{ jp_word: string; correct_spell: string[] }>
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    const stop = await inject(a, DEL_ERROR, fault)
+
+    await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
+    await page.getByRole('radiogroup', { name: '测试范围' }).getByRole('radio', { name: '错题集' }).click()
+    await page.locator('text=共1个词').waitFor()
+    await page.getByRole('button', { name: '开始测试' }).click()
+    await page.waitForURL(/#\/word-test$/)
+    const tried = page.waitForRequest((r) => r.url().endsWith(DEL_ERROR))
+    await page.locator('input[aria-label="拼写单词"]').fill(word.correct_spell[0])
+    await page.locator('.spell-word__primary', { hasText: '确认' }).click()
+    await tried
+    await page.locator('text=100分').waitFor()
+
+    await stop()
+    const resent = page.waitForResponse((r) => r.url().endsWith(DEL_ERROR) && r.ok())
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    await page.reload()
+    expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+    expect(await wrongCount(page, word.jp_word)).toBe('none')
+    expect(pageErrors(a)).toEqual([])
+  })
+})
+
 describe('the grammar test', () => {
   it.each(FAULTS)(
     '%s: every save fails, 取消 the warning, the faults stop: 返回列表 sends them again and each counts once',
