@@ -136,30 +136,41 @@ describe('a wrong answer of the spelling practice', () => {
   )
 })
 
+/**
+ * The word test of one word from the home (over `range` when given), answered
+ * with `answer` while `endpoint` fails; the record that answer sends is tried once.
+ */
+async function testOneWord(page: Page, endpoint: string, answer: string, range?: string): Promise<void> {
+  await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
+  if (range) await page.getByRole('radiogroup', { name: '测试范围' }).getByRole('radio', { name: range }).click()
+  await page.locator('text=共1个词').waitFor()
+  await page.getByRole('button', { name: '开始测试' }).click()
+  await page.waitForURL(/#\/word-test$/)
+  const tried = page.waitForRequest((r) => r.url().endsWith(endpoint))
+  await page.locator('input[aria-label="拼写单词"]').fill(answer)
+  await page.locator('.spell-word__primary', { hasText: '确认' }).click()
+  await tried
+  await page.locator('.word-test').getByText(/\d+分/).first().waitFor()
+}
+
+/** The fault ended, the home reloaded: the kept record of `endpoint` goes out and is accepted. */
+async function reloadedAndResent(a: App, endpoint: string, stop: () => Promise<void>): Promise<void> {
+  await stop()
+  const resent = a.page.waitForResponse((r) => r.url().endsWith(endpoint) && r.ok())
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  await a.page.reload()
+  expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+}
+
 describe('a wrong answer of the word test', () => {
   it.each(FAULTS)(
     '%s: the copy outlives a reload, goes out when the back end answers, and 错题集 counts it once',
     async (fault) => {
       const { a, word } = await oneWordLearned('testwrong')
-      const { page } = a
       const stop = await inject(a, ADD_ERROR, fault)
-
-      await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
-      await page.locator('text=共1个词').waitFor()
-      await page.getByRole('button', { name: '开始测试' }).click()
-      await page.waitForURL(/#\/word-test$/)
-      const tried = page.waitForRequest((r) => r.url().endsWith(ADD_ERROR))
-      await page.locator('input[aria-label="拼写单词"]').fill('ちがう')
-      await page.locator('.spell-word__primary', { hasText: '确认' }).click()
-      await tried
-      await page.locator('text=0分').waitFor()
-
-      await stop()
-      const resent = page.waitForResponse((r) => r.url().endsWith(ADD_ERROR) && r.ok())
-      await page.goto(`${a.baseUrl}/#/memorize`)
-      await page.reload()
-      expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
-      expect(await wrongCount(page, word)).toBe('错误：1 次')
+      await testOneWord(a.page, ADD_ERROR, 'ちがう')
+      await reloadedAndResent(a, ADD_ERROR, stop)
+      expect(await wrongCount(a.page, word)).toBe('错误：1 次')
       expect(pageErrors(a)).toEqual([])
     },
   )
@@ -177,65 +188,60 @@ describe('a right answer in the test of 错题集', () => {
   it.each(FAULTS)('%s: the word answered right is gone from 错题集 after a reload', async (fault) => {
     const a = await startApp()
     app = a
-    const { page } = a
     const token = await signIn(a, 'testright')
     expect((await api(a, token, ADD_ERROR, { word_id: '7', submit_id: 'e2e-7' })).flag).toBe(100)
     const [word] = (
       await api(a, token, '/mobileVocabularyData/getWordDetailBaseIdNew', { word_ids: JSON.stringify(['7']) })
     ).data as Array<{ jp_word: string; correct_spell: string[] }>
-    await page.goto(`${a.baseUrl}/#/memorize`)
+    await a.page.goto(`${a.baseUrl}/#/memorize`)
     const stop = await inject(a, DEL_ERROR, fault)
-
-    await page.locator('.function-card__entry', { hasText: '词汇测试' }).click()
-    await page.getByRole('radiogroup', { name: '测试范围' }).getByRole('radio', { name: '错题集' }).click()
-    await page.locator('text=共1个词').waitFor()
-    await page.getByRole('button', { name: '开始测试' }).click()
-    await page.waitForURL(/#\/word-test$/)
-    const tried = page.waitForRequest((r) => r.url().endsWith(DEL_ERROR))
-    await page.locator('input[aria-label="拼写单词"]').fill(word.correct_spell[0])
-    await page.locator('.spell-word__primary', { hasText: '确认' }).click()
-    await tried
-    await page.locator('text=100分').waitFor()
-
-    await stop()
-    const resent = page.waitForResponse((r) => r.url().endsWith(DEL_ERROR) && r.ok())
-    await page.goto(`${a.baseUrl}/#/memorize`)
-    await page.reload()
-    expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
-    expect(await wrongCount(page, word.jp_word)).toBe('none')
+    await testOneWord(a.page, DEL_ERROR, word.correct_spell[0], '错题集')
+    await reloadedAndResent(a, DEL_ERROR, stop)
+    expect(await wrongCount(a.page, word.jp_word)).toBe('none')
     expect(pageErrors(a)).toEqual([])
   })
 })
+
+/**
+ * A new account's grammar test of three questions, every answer's save
+ * failing as `fault` says, on its result page; the questions' tallies before.
+ */
+async function grammarAnsweredUnderFault(nickPrefix: string, fault: Fault) {
+  const a = await startApp()
+  app = a
+  const { page } = a
+  const token = await signIn(a, nickPrefix)
+  const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
+  await learnThroughApi(a, token, 10, book)
+  await page.goto(`${a.baseUrl}/#/grammar`)
+  await page.getByRole('tab', { name: '测试题' }).click()
+  await page.getByText('已测试 0 / 3').waitFor()
+  await page.getByRole('button', { name: '语法测试' }).click()
+  await page.waitForURL(/#\/grammar-test\?ids=/)
+  const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
+  const before = await tallies(a, token, ids)
+  expect(before).toHaveLength(3)
+  const stop = await inject(a, SAVE_ANSWER, fault)
+
+  for (let i = 1; i <= 3; i++) {
+    await page.getByText(`${i} / 3`).waitFor()
+    // The question before fades out first: its feedback goes with it.
+    await page.getByText(/回答(正确|错误)/).waitFor({ state: 'detached' })
+    const tried = page.waitForRequest((r) => r.url().endsWith(SAVE_ANSWER))
+    await page.locator('.grammar-option').first().click()
+    await tried
+    await page.getByText(/回答(正确|错误)/).waitFor()
+    await page.getByRole('button', { name: i === 3 ? '查看结果' : '下一题' }).click()
+  }
+  await page.getByText('测试小结').waitFor()
+  return { a, page, token, ids, before, stop }
+}
 
 describe('the grammar test', () => {
   it.each(FAULTS)(
     '%s: every save fails, 取消 the warning, the faults stop: 返回列表 sends them again and each counts once',
     async (fault) => {
-      const a = await startApp()
-      app = a
-      const { page } = a
-      const token = await signIn(a, 'grammarsave')
-      const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
-      await learnThroughApi(a, token, 10, book)
-      await page.goto(`${a.baseUrl}/#/grammar`)
-      await page.getByRole('tab', { name: '测试题' }).click()
-      await page.getByText('已测试 0 / 3').waitFor()
-      await page.getByRole('button', { name: '语法测试' }).click()
-      await page.waitForURL(/#\/grammar-test\?ids=/)
-      const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
-      const before = await tallies(a, token, ids)
-      expect(before).toHaveLength(3)
-      const stop = await inject(a, SAVE_ANSWER, fault)
-
-      for (let i = 1; i <= 3; i++) {
-        await page.getByText(`${i} / 3`).waitFor()
-        // The question before fades out first: its feedback goes with it.
-        await page.getByText(/回答(正确|错误)/).waitFor({ state: 'detached' })
-        await page.locator('.grammar-option').first().click()
-        await page.getByText(/回答(正确|错误)/).waitFor()
-        await page.getByRole('button', { name: i === 3 ? '查看结果' : '下一题' }).click()
-      }
-      await page.getByText('测试小结').waitFor()
+      const { a, page, token, ids, before, stop } = await grammarAnsweredUnderFault('grammarsave', fault)
       await page.getByRole('button', { name: /返回列表/ }).click()
       const dialog = page.getByRole('dialog')
       await dialog.getByText('有 3 道题的作答记录暂未保存，已暂存在本地，稍后会再次提交。').waitFor()
@@ -256,32 +262,7 @@ describe('the grammar test, closed with answers unsaved', () => {
   it.each(FAULTS)(
     '%s: the page asks before it goes, the answers outlive the reload, and each counts once',
     async (fault) => {
-      const a = await startApp()
-      app = a
-      const { page } = a
-      const token = await signIn(a, 'grammarreload')
-      const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
-      await learnThroughApi(a, token, 10, book)
-      await page.goto(`${a.baseUrl}/#/grammar`)
-      await page.getByRole('tab', { name: '测试题' }).click()
-      await page.getByText('已测试 0 / 3').waitFor()
-      await page.getByRole('button', { name: '语法测试' }).click()
-      await page.waitForURL(/#\/grammar-test\?ids=/)
-      const ids = new URL(page.url().replace('/#/', '/')).searchParams.get('ids')!
-      const before = await tallies(a, token, ids)
-      const stop = await inject(a, SAVE_ANSWER, fault)
-
-      for (let i = 1; i <= 3; i++) {
-        await page.getByText(`${i} / 3`).waitFor()
-        await page.getByText(/回答(正确|错误)/).waitFor({ state: 'detached' })
-        const tried = page.waitForRequest((r) => r.url().endsWith(SAVE_ANSWER))
-        await page.locator('.grammar-option').first().click()
-        await tried
-        await page.getByText(/回答(正确|错误)/).waitFor()
-        await page.getByRole('button', { name: i === 3 ? '查看结果' : '下一题' }).click()
-      }
-      await page.getByText('测试小结').waitFor()
-
+      const { a, page, token, ids, before, stop } = await grammarAnsweredUnderFault('grammarreload', fault)
       await stop()
       let saved = 0
       page.on('response', (r) => {
