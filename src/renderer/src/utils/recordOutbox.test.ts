@@ -3,7 +3,7 @@ import { call, setAccountSource, setTokenSource } from '@/api/client'
 import * as user from '@shared/api/user'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import { getKeptRecords } from './submitDataCache'
-import { resendKept, sendRecord, startRecordOutbox } from './recordOutbox'
+import { keptRecord, recordRoad, resendKept, sendRecord, startRecordOutbox } from './recordOutbox'
 
 const ADD = '/MobileVocabularyData/addErrorWord'
 const PROFILE = '/MobileDevice/getInfo'
@@ -12,11 +12,14 @@ let token = 'ta'
 let account = '1'
 let down = false
 let refuse = new Set<string>()
+/** While set, replies wait for it. */
+let held: Promise<void> | null = null
 
 /** A back end that is away while `down`, refuses the words in `refuse`, and records the token of each request. */
 function backEnd() {
   const tokens: string[] = []
-  const stub = stubFetch((req: SentRequest) => {
+  const stub = stubFetch(async (req: SentRequest) => {
+    if (held) await held
     if (down) throw new TypeError('Failed to fetch')
     if (req.path === ADD) tokens.push(token)
     const word = req.fields.find(([k]) => k === 'word_id')?.[1]
@@ -39,6 +42,7 @@ beforeEach(() => {
   account = '1'
   down = false
   refuse = new Set()
+  held = null
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -79,6 +83,21 @@ describe('the record outbox', () => {
     expect(b.words()).toHaveLength(1 + resent)
     expect(b.tokens.slice(1).every((t) => t === token)).toBe(true)
     expect(waiting()).toEqual(resent ? [] : ['7'])
+  })
+
+  it('a record a page is sending is not sent a second time by a resend meanwhile', async () => {
+    const b = backEnd()
+    const road = recordRoad('wrongWord')
+    const r = keptRecord({ kind: 'wrongWord', wordId: '7' })
+    road.store(r)
+    let release = (): void => {}
+    held = new Promise((resolve) => (release = resolve))
+    const fromPage = road.send(r)
+    const resend = resendKept()
+    release()
+    await Promise.all([fromPage, resend])
+    expect(b.words()).toHaveLength(1)
+    expect(waiting()).toEqual([])
   })
 
   it('a failed request ends the round; a refused record is passed over for a while and the others go on', async () => {

@@ -46,25 +46,36 @@ export const keptRecord = (r: StudyRecord): KeptRecord => ({
   at: Date.now(),
 })
 
+type Outcome = 'accepted' | 'refused' | 'failed'
+
+/** Requests under way by record id: a record is out once at a time, whoever sends it. */
+const underWay = new Map<string, Promise<Reply>>()
+/** Whether copies may wait: set by every new copy, cleared by a resend that found none. */
+let mayWait = true
+
+/** The record's request: the one under way, else a new one. */
+function requestOf(r: KeptRecord, keepAlive = false): Promise<Reply> {
+  const running = underWay.get(r.submitId)
+  if (running) return running
+  const request = sendKept(r, keepAlive)
+  underWay.set(r.submitId, request)
+  const clear = (): void => {
+    if (underWay.get(r.submitId) === request) underWay.delete(r.submitId)
+  }
+  request.then(clear, clear)
+  return request
+}
+
 /** How a page that follows its records itself keeps and sends them (see `usePendingRecords`). */
 export const recordRoad = (kind: KeptRecord['kind']) => ({
   label: LABELS[kind],
   store: keepRecord,
   release: releaseRecord,
-  send: (r: KeptRecord) => sendKept(r),
+  send: (r: KeptRecord) => requestOf(r),
 })
 
-type Outcome = 'accepted' | 'refused' | 'failed'
-
-/** Requests under way by record id: a record is out once at a time, whoever sends it. */
-const underWay = new Map<string, Promise<Outcome>>()
-/** Whether copies may wait: set by every new copy, cleared by a resend that found none. */
-let mayWait = true
-
 function deliver(r: KeptRecord, keepAlive = false): Promise<Outcome> {
-  const running = underWay.get(r.submitId)
-  if (running) return running
-  const request = sendKept(r, keepAlive).then(
+  return requestOf(r, keepAlive).then(
     (reply): Outcome => {
       if (reply.flag === FLAG.ok) {
         releaseRecord(r)
@@ -78,9 +89,6 @@ function deliver(r: KeptRecord, keepAlive = false): Promise<Outcome> {
       return 'failed'
     },
   )
-  underWay.set(r.submitId, request)
-  void request.then(() => underWay.delete(r.submitId))
-  return request
 }
 
 /**
