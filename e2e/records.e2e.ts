@@ -162,6 +162,24 @@ async function reloadedAndResent(a: App, endpoint: string, stop: () => Promise<v
   expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
 }
 
+describe('a wrong answer of the spelling practice, then a reload', () => {
+  it.each(FAULTS)('%s: 错题集 shows it once, with no second practice', async (fault) => {
+    const { a, word } = await oneWordLearned('spellreload')
+    const stop = await inject(a, ADD_ERROR, fault)
+    await startSpelling(a.page)
+    await a.page.getByRole('button', { name: '答案' }).click()
+    await a.page.locator('.spell-word[data-result="error"]').waitFor()
+    await a.page.getByRole('button', { name: '跳过' }).click()
+    await a.page
+      .locator('.spell-practice__wrong')
+      .getByText(/暂未加入错题集/)
+      .waitFor()
+    await reloadedAndResent(a, ADD_ERROR, stop)
+    expect(await wrongCount(a.page, word)).toBe('错误：1 次')
+    expect(pageErrors(a)).toEqual([])
+  })
+})
+
 describe('a wrong answer of the word test', () => {
   it.each(FAULTS)(
     '%s: the copy outlives a reload, goes out when the back end answers, and 错题集 counts it once',
