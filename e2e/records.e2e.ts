@@ -40,6 +40,12 @@ async function inject(a: App, endpoint: string, fault: Fault): Promise<() => Pro
   return () => a.page.unroute(matches)
 }
 
+/** The first reply of `endpoint` that accepts its record (flag 100). */
+const accepted = (page: Page, endpoint: string): Promise<unknown> =>
+  page.waitForResponse(
+    async (r) => r.url().endsWith(endpoint) && r.ok() && ((await r.json()) as { flag?: number }).flag === 100,
+  )
+
 /** Console errors other than the browser's own line for a failed request. */
 const pageErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith('Failed to load resource'))
 
@@ -124,10 +130,11 @@ describe('a wrong answer of the spelling practice', () => {
       expect(await wrongCount(page, word)).toBe(fault === 'cut after it is applied' ? '错误：1 次' : 'none')
       await page.locator('[data-page="ErrorWords"]').getByRole('button', { name: '关闭' }).click()
 
+      // Any request the back end accepts may send it again: at the latest, the next practice does.
+      const resent = accepted(page, ADD_ERROR)
       await stop()
-      const resent = page.waitForResponse((r) => r.url().endsWith(ADD_ERROR))
       await startSpelling(page)
-      expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+      await resent
       await page.getByRole('button', { name: '退出' }).click()
       await page.locator('[data-page="todayList"]').getByRole('button', { name: '关闭' }).click()
       expect(await wrongCount(page, word)).toBe('错误：1 次')
@@ -155,11 +162,11 @@ async function testOneWord(page: Page, endpoint: string, answer: string, range?:
 
 /** The fault ended, the home reloaded: the kept record of `endpoint` goes out and is accepted. */
 async function reloadedAndResent(a: App, endpoint: string, stop: () => Promise<void>): Promise<void> {
+  const resent = accepted(a.page, endpoint)
   await stop()
-  const resent = a.page.waitForResponse((r) => r.url().endsWith(endpoint) && r.ok())
   await a.page.goto(`${a.baseUrl}/#/memorize`)
   await a.page.reload()
-  expect(((await (await resent).json()) as { flag: number }).flag).toBe(100)
+  await resent
 }
 
 describe('a wrong answer of the spelling practice, then a reload', () => {

@@ -14,6 +14,8 @@ let down = false
 let refuse = new Set<string>()
 /** While set, replies wait for it. */
 let held: Promise<void> | null = null
+/** Words whose requests are never answered. */
+let unanswered = new Set<string>()
 
 /** A back end that is away while `down`, refuses the words in `refuse`, and records the token of each request. */
 function backEnd() {
@@ -23,6 +25,7 @@ function backEnd() {
     if (down) throw new TypeError('Failed to fetch')
     if (req.path === ADD) tokens.push(token)
     const word = req.fields.find(([k]) => k === 'word_id')?.[1]
+    if (word && unanswered.has(word)) return new Promise<never>(() => {})
     return { flag: word && refuse.has(word) ? 101 : 100 }
   })
   // The stub makes a fresh store; the client reads who is signed in from these.
@@ -43,6 +46,7 @@ beforeEach(() => {
   down = false
   refuse = new Set()
   held = null
+  unanswered = new Set()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -97,6 +101,22 @@ describe('the record outbox', () => {
     release()
     await Promise.all([fromPage, resend])
     expect(b.words()).toHaveLength(1)
+    expect(waiting()).toEqual([])
+  })
+
+  it('a request never answered fails after 30 s: the round goes on later, and the record goes out anew', async () => {
+    const b = backEnd()
+    down = true
+    sendRecord({ kind: 'wrongWord', wordId: '1' })
+    await settle()
+    down = false
+    unanswered = new Set(['1'])
+    const round = resendKept()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await round
+    unanswered = new Set()
+    await resendKept()
+    expect(b.words().map((w) => w.word_id)).toEqual(['1', '1', '1'])
     expect(waiting()).toEqual([])
   })
 

@@ -53,6 +53,12 @@ const underWay = new Map<string, Promise<Reply>>()
 /** Whether copies may wait: set by every new copy, cleared by a resend that found none. */
 let mayWait = true
 
+/**
+ * A request unanswered this long counts as failed, so that a connection that
+ * never answers holds up neither the resend nor the record's next attempt.
+ */
+export const RECORD_TIMEOUT_MS = 30_000
+
 /** The record's request: the one under way, else a new one. */
 function requestOf(r: KeptRecord, keepAlive = false): Promise<Reply> {
   const running = underWay.get(r.submitId)
@@ -60,8 +66,10 @@ function requestOf(r: KeptRecord, keepAlive = false): Promise<Reply> {
   const request = sendKept(r, keepAlive)
   underWay.set(r.submitId, request)
   const clear = (): void => {
+    clearTimeout(timer)
     if (underWay.get(r.submitId) === request) underWay.delete(r.submitId)
   }
+  const timer = setTimeout(clear, RECORD_TIMEOUT_MS)
   request.then(clear, clear)
   return request
 }
@@ -74,8 +82,13 @@ export const recordRoad = (kind: KeptRecord['kind']) => ({
   send: (r: KeptRecord) => requestOf(r),
 })
 
+/** How the record's request ends; an acceptance that comes after the time limit still releases the copy. */
 function deliver(r: KeptRecord, keepAlive = false): Promise<Outcome> {
-  return requestOf(r, keepAlive).then(
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<Outcome>((resolve) => {
+    timer = setTimeout(() => resolve('failed'), RECORD_TIMEOUT_MS)
+  })
+  const outcome = requestOf(r, keepAlive).then(
     (reply): Outcome => {
       if (reply.flag === FLAG.ok) {
         releaseRecord(r)
@@ -89,6 +102,7 @@ function deliver(r: KeptRecord, keepAlive = false): Promise<Outcome> {
       return 'failed'
     },
   )
+  return Promise.race([outcome, late]).finally(() => clearTimeout(timer))
 }
 
 /**
