@@ -37,14 +37,18 @@ async function inject(a: App, endpoint: string, fault: Fault): Promise<() => Pro
     if (fault === 'cut after it is applied') await route.fetch()
     await route.abort('connectionreset')
   })
-  return () => a.page.unroute(matches)
+  // A request cut off on the way is finished with before the fault ends, so none is left half handled.
+  return () => a.page.unrouteAll({ behavior: 'wait' })
 }
 
 /** The first reply of `endpoint` that accepts its record (flag 100). */
 const accepted = (page: Page, endpoint: string): Promise<unknown> =>
-  page.waitForResponse(
-    async (r) => r.url().endsWith(endpoint) && r.ok() && ((await r.json()) as { flag?: number }).flag === 100,
-  )
+  page.waitForResponse(async (r) => {
+    if (!r.url().endsWith(endpoint) || !r.ok()) return false
+    // The body of a reply the page no longer holds (it was reloaded meanwhile) cannot be read: not this one.
+    const reply = (await r.json().catch(() => null)) as { flag?: number } | null
+    return reply?.flag === 100
+  })
 
 /** Console errors other than the browser's own line for a failed request. */
 const pageErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith('Failed to load resource'))
@@ -164,8 +168,8 @@ async function testOneWord(page: Page, endpoint: string, answer: string, range?:
 async function reloadedAndResent(a: App, endpoint: string, stop: () => Promise<void>): Promise<void> {
   const resent = accepted(a.page, endpoint)
   await stop()
-  await a.page.goto(`${a.baseUrl}/#/memorize`)
-  await a.page.reload()
+  // A new document, as a reload makes: the page before it sends nothing more.
+  await a.page.goto(`${a.baseUrl}/?reloaded#/memorize`)
   await resent
 }
 
