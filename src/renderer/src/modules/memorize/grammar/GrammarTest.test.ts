@@ -6,6 +6,7 @@ import { mountPage } from '@/testing/page'
 import { button, press, textAt } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import GrammarTest from './GrammarTest.vue'
+import { host } from '@/host'
 
 vi.mock('@/utils/audio', () => ({ playEffect: vi.fn(() => Promise.resolve()) }))
 
@@ -230,6 +231,26 @@ describe('answers kept on this machine', () => {
     const later = new Event('beforeunload', { cancelable: true })
     window.dispatchEvent(later)
     expect(later.defaultPrevented).toBe(false)
+  })
+
+  it.each([
+    ['a browser asks before the page goes', false, true],
+    ['the desktop shell does not hold its window open', true, false],
+  ])('an answer not saved yet: %s', async (_, desktop, asks) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const was = host.desktop
+    Object.assign(host, { desktop })
+    try {
+      await open('?ids=12,15')
+      saveReplies = [() => ({ flag: 101 })]
+      keyOnWindow('1')
+      await settleAfter(0)
+      const closing = new Event('beforeunload', { cancelable: true })
+      window.dispatchEvent(closing)
+      expect(closing.defaultPrevented).toBe(asks)
+    } finally {
+      Object.assign(host, { desktop: was })
+    }
   })
 
   it('a copy this machine could not keep is named as lost', async () => {

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { FLAG } from '@/api/client'
+import { host } from '@/host'
 import { getGrammarTestQuestionDetail } from '@/api/studyGrammar'
 import { playEffect } from '@/utils/audio'
 import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
@@ -63,13 +64,15 @@ export function useGrammarTest() {
   const answers = usePendingRecords(recordRoad('grammarAnswer'))
   /** Whether every answer named as unsaved has its copy on this machine. */
   const unsavedKept = computed(() => answers.allStored.value)
-  // Where the browser lets it, the page asks before it goes while an answer is not saved yet.
+  // A browser asks before the page goes while an answer is not saved yet. The desktop shell shows no
+  // such question: a page holding its unload there only keeps the window from closing, and the copies
+  // already outlive it.
   const warnBeforeLeaving = (e: BeforeUnloadEvent): void => {
     if (answers.missing.value === 0) return
     e.preventDefault()
     e.returnValue = ''
   }
-  globalThis.addEventListener?.('beforeunload', warnBeforeLeaving)
+  if (!host.desktop) globalThis.addEventListener?.('beforeunload', warnBeforeLeaving)
   // The count named in the dialog holds for that dialog only: a later way out sends the answers again first.
   watch(exitOpen, (open) => {
     if (!open) unsaved.value = 0
