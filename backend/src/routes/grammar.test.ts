@@ -86,10 +86,20 @@ describe('answer records', () => {
     await learnN5(c)
     const [first, second] = (await questions(c)).filter((q) => q.level === 5)
     const detail = await c.post('/MobileStudyGrammar/getGrammarTestQuestionDetail', { ids: `${second.id},${first.id}` })
-    const [d2, d1] = detail.data as { id: string; correct_option: string; option_1: string; correct_amount: number; error_amount: number }[]
+    const [d2, d1] = detail.data as {
+      id: string
+      correct_option: string
+      option_1: string
+      correct_amount: number
+      error_amount: number
+    }[]
     expect([d2.id, d1.id]).toEqual([second.id, first.id])
     const wrong = [d1.option_1, 'x'].find((o) => o !== d1.correct_option) as string
-    await c.post('/MobileStudyGrammar/saveGrammarTestLog', { question_id: first.id, user_answer: wrong, is_correct: '0' })
+    await c.post('/MobileStudyGrammar/saveGrammarTestLog', {
+      question_id: first.id,
+      user_answer: wrong,
+      is_correct: '0',
+    })
     await c.post('/MobileStudyGrammar/saveGrammarTestLog', {
       question_id: second.id,
       user_answer: ` ${d2.correct_option} `,
@@ -98,10 +108,16 @@ describe('answer records', () => {
     const record = (await c.post('/MobileStudyGrammar/getGrammarTestQuestionLog', { question_id: first.id })).data
     expect(record).toMatchObject({ user_answer: wrong, is_correct: 0, error_amount: d1.error_amount + 1 })
     const right = (await c.post('/MobileStudyGrammar/getGrammarTestQuestionLog', { question_id: second.id })).data
-    expect(right).toMatchObject({ user_answer: ` ${d2.correct_option} `, is_correct: 1, correct_amount: d2.correct_amount + 1 })
+    expect(right).toMatchObject({
+      user_answer: ` ${d2.correct_option} `,
+      is_correct: 1,
+      correct_amount: d2.correct_amount + 1,
+    })
     const status = async () => Object.fromEntries((await questions(c)).map((q) => [q.id, q.test_status]))
     expect(await status()).toMatchObject({ [first.id]: 2, [second.id]: 1 })
-    expect((await c.post('/MobileStudyGrammar/deleteGrammarTestLog', { question_ids: `${first.id},${second.id}` })).flag).toBe(100)
+    expect(
+      (await c.post('/MobileStudyGrammar/deleteGrammarTestLog', { question_ids: `${first.id},${second.id}` })).flag,
+    ).toBe(100)
     expect(await status()).toMatchObject({ [first.id]: 0, [second.id]: 0 })
   })
 
@@ -152,6 +168,29 @@ describe('answers sent again', () => {
     const before = await counts(c, q.id)
     for (const submitId of submitIds) expect((await save(c, q.id, 'x', submitId)).flag).toBe(100)
     expect(await counts(c, q.id)).toBe(before + added)
+  })
+
+  const stored = async (c: Client, questionId: string) =>
+    (
+      (await c.post('/MobileStudyGrammar/getGrammarTestQuestionLog', { question_id: questionId })).data as {
+        user_answer: string
+      }
+    ).user_answer
+
+  it.each<[string, string, string | null]>([
+    ['control and bidi characters are dropped', 'a\u0000b\u202ec', 'abc'],
+    ['HTML is kept as text, not as markup', '<b>x</b>', '<b>x</b>'],
+    ['500 characters are kept', 'あ'.repeat(500), 'あ'.repeat(500)],
+    ['501 characters are refused', 'あ'.repeat(501), null],
+    ['a million characters are refused', 'x'.repeat(1_000_000), null],
+  ])('an answer: %s', async (_, answer, kept) => {
+    const c = await newUser()
+    await learnN5(c)
+    const q = (await questions(c)).find((x) => x.level === 5) as Brief
+    const before = await counts(c, q.id)
+    expect((await save(c, q.id, answer, '')).flag).toBe(kept === null ? 101 : 100)
+    expect(await counts(c, q.id)).toBe(before + (kept === null ? 0 : 1))
+    if (kept !== null) expect(await stored(c, q.id)).toBe(kept)
   })
 
   it('an id longer than 64 characters is refused and counts nothing', async () => {

@@ -17,6 +17,10 @@ import {
 import { applyOnce } from '../db/study'
 import { ok, refuse, serve, userOf } from '../envelope'
 import { MSG_BAD_REQUEST, readId, readJoinedIds, readSubmitId } from './params'
+import { cleanText } from '../rules/cleanText'
+
+/** The longest answer kept: an option's text, with room to spare. */
+export const GRAMMAR_ANSWER_MAX = 500
 
 export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock } = ctx
@@ -66,12 +70,15 @@ export function grammarRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!question) return refuse('题目不存在')
     const submitId = readSubmitId(f.submit_id)
     if (submitId === null) return refuse(MSG_BAD_REQUEST)
-    const right = f.user_answer.trim() === question.correct_option.trim()
+    // Stored as every other text is: cleaned, and no longer than an option can be.
+    const answer = cleanText(f.user_answer)
+    if (Array.from(answer).length > GRAMMAR_ANSWER_MAX) return refuse('作答内容过长')
+    const right = answer.trim() === question.correct_option.trim()
     const me = userOf(req).id
     const now = clock.now()
     // An answer sent again under its id (its first reply lost) is counted in the question's tallies once.
     const { saved } = applyOnce(db, me, submitId, now, () => ({
-      saved: saveGrammarAnswer(db, me, id, f.user_answer, right, now),
+      saved: saveGrammarAnswer(db, me, id, answer, right, now),
     }))
     return saved ? ok() : refuse('题目不存在')
   })

@@ -121,6 +121,46 @@ describe('wrong answers sent again', () => {
     expect((await c.get('/MobileVocabularyData/getAllErrorWordIds')).data).toEqual([])
   })
 
+  it.each<[string, Array<['add' | 'del', string]>, number]>([
+    [
+      'a removal resent under its id after a new wrong answer leaves that answer',
+      [
+        ['add', 'a-1'],
+        ['del', 'd-1'],
+        ['add', 'a-2'],
+        ['del', 'd-1'],
+      ],
+      1,
+    ],
+    [
+      'a removal under a new id removes the word',
+      [
+        ['add', 'a-1'],
+        ['del', 'd-1'],
+        ['add', 'a-2'],
+        ['del', 'd-2'],
+      ],
+      0,
+    ],
+    [
+      'removals without an id remove each time',
+      [
+        ['add', 'a-1'],
+        ['del', ''],
+        ['add', 'a-2'],
+        ['del', ''],
+      ],
+      0,
+    ],
+  ])('%s', async (_, steps, amount) => {
+    const c = await user()
+    for (const [kind, submitId] of steps) {
+      const path = kind === 'add' ? '/MobileVocabularyData/addErrorWord' : '/MobileVocabularyData/delErrorWord'
+      expect((await c.post(path, { word_id: '7', submit_id: submitId })).flag).toBe(100)
+    }
+    expect(await wrongAmount(c, '7')).toBe(amount)
+  })
+
   it('a refused word keeps its id free for the word sent under it later', async () => {
     const c = await user()
     await c.post('/MobileVocabularyData/addErrorWord', { word_id: '999999', submit_id: 'w-3' })

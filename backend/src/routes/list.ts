@@ -230,8 +230,14 @@ export function listRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   serve(app, list.delErrorWord, (f, req) => {
     const id = readId(f.word_id)
-    if (id === null) return refuse(MSG_BAD_REQUEST)
-    deleteErrorWord(db, userOf(req).id, id)
+    const submitId = readSubmitId(f.submit_id)
+    if (id === null || submitId === null) return refuse(MSG_BAD_REQUEST)
+    const me = userOf(req).id
+    // A removal sent again under its id (its first reply lost) must not take out a wrong answer given since.
+    applyOnce(db, me, submitId, clock.now(), () => {
+      deleteErrorWord(db, me, id)
+      return {}
+    })
     return ok()
   })
 

@@ -43,7 +43,7 @@ describe('profile', () => {
     expect(await call('GET', '/MobileDevice/getInfo', token)).toEqual({
       flag: 100,
       msg: '',
-      data: { phone: '', nick: 'profile-a', avatar: '' },
+      data: { user_id: expect.stringMatching(/^\d+$/), phone: '', nick: 'profile-a', avatar: '' },
       duobi: 0,
       is_bind_wechat: '0',
     })
@@ -193,6 +193,27 @@ describe('study time and active day', () => {
       }),
     duration: async () =>
       ((await call('POST', '/mobileData/getInfoV2', token)).statistics as { duration: number }).duration,
+  })
+
+  it.each<[string, string[], number]>([
+    ['a report resent under its id counts once', ['t-1', 't-1', 't-1'], 30],
+    ['reports under their own ids count each', ['t-1', 't-2', 't-1'], 60],
+    ['reports without an id count each time', ['', ''], 60],
+  ])('%s', async (_, submitIds, seconds) => {
+    await morning()
+    const token = await login(`study-once-${submitIds.length}-${seconds}`)
+    const { duration } = studyOf(token)
+    await advance(600)
+    for (const submit_id of submitIds) {
+      const r = await call('POST', '/mobileStudyTime/addStudyTime', token, {
+        study_type: 'learn_vocabulary',
+        study_time: '30',
+        submit_id,
+      })
+      expect(r.flag).toBe(100)
+    }
+    expect(await duration()).toBe(seconds)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
   })
 
   it('counts accepted study time towards the day and refused time not at all', async () => {

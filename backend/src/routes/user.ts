@@ -11,6 +11,8 @@ import { addStudySeconds, makeUpSignIn, signHourOf } from '../db/account'
 import { accountDay, monthDays } from '../rules/account'
 import type { BackendContext } from '../context'
 import { cleanText } from '../rules/cleanText'
+import { applyOnce } from '../db/study'
+import { MSG_BAD_REQUEST, readSubmitId } from './params'
 
 export const NICK_MAX = 20
 /** A day of study time at most; anything longer is a broken client clock. */
@@ -27,7 +29,7 @@ export function setAccountNick(db: Database, accountId: number, nick: string): v
 /** The profile reply: phone, nick and avatar in `data`, the points balance beside it. */
 export function profileOf(account: Account) {
   return ok(
-    { phone: account.phone, nick: account.nick, avatar: account.avatar },
+    { user_id: String(account.id), phone: account.phone, nick: account.nick, avatar: account.avatar },
     { duobi: account.points, is_bind_wechat: '0' },
   )
 }
@@ -94,8 +96,15 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!isStudyType(f.study_type)) return refuse('未知的学习类型')
     const seconds = Number(f.study_time)
     if (!/^\d+$/.test(f.study_time) || seconds > STUDY_TIME_MAX) return refuse('学习时长无效')
+    const submitId = readSubmitId(f.submit_id)
+    if (submitId === null) return refuse(MSG_BAD_REQUEST)
     const me = userOf(req)
-    addStudySeconds(ctx.db, me.id, seconds, ctx.clock.now(), me.day_began_at)
+    const now = ctx.clock.now()
+    // A report sent again under its id (its first reply lost, or sent as the page went) counts once.
+    applyOnce(ctx.db, me.id, submitId, now, () => {
+      addStudySeconds(ctx.db, me.id, seconds, now, me.day_began_at)
+      return {}
+    })
     return ok()
   })
 

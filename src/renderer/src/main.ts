@@ -34,6 +34,13 @@ async function start(): Promise<void> {
   // Setting up the sound device's keep-alive takes the page a moment; the
   // first page comes first. A sound played sooner starts it by itself.
   // Its code loads then too, so the first page does not wait for the sound module.
+  // The study records a fault left on this machine go out again once the first page is up.
+  void router.isReady().then(() =>
+    import('./utils/recordOutbox').then(
+      (m) => m.startRecordOutbox(),
+      (err: unknown) => console.warn('record outbox not started', err),
+    ),
+  )
   void router.isReady().then(() =>
     setTimeout(() => {
       import('./utils/audio').then(

@@ -127,7 +127,12 @@ export const addErrorWord = post(
   () => plainReply,
 )
 
-export const delErrorWord = post('/MobileVocabularyData/delErrorWord', { word_id: text }, () => plainReply)
+/** `submit_id` as for `addErrorWord`. */
+export const delErrorWord = post(
+  '/MobileVocabularyData/delErrorWord',
+  { word_id: text, submit_id: optionalText },
+  () => plainReply,
+)
 
 // ---------------------------------------------------------------- PDF export
 

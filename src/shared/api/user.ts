@@ -1,6 +1,6 @@
 /** The user area: profile, nickname, make-up sign-in, study time and the desktop's active-day report. */
 import * as z from 'zod/mini'
-import { envelope, get, numText, optionalText, plainReply, post, record, type Infer } from './contract'
+import { envelope, get, id, numText, optionalText, plainReply, post, record, type Infer } from './contract'
 
 const opt = z.optional
 
@@ -12,6 +12,8 @@ export type ActiveSystem = (typeof ACTIVE_SYSTEMS)[number]
 
 /** `data` of the profile reply; `duobi` and `is_bind_wechat` stand beside it at the top level. */
 export const userProfileData = record({
+  /** The account's own id; the page keeps its unsent records under it. */
+  user_id: opt(id),
   phone: opt(z.string()),
   nick: opt(z.string()),
   avatar: opt(z.string()),
@@ -28,11 +30,11 @@ export const buqian = post('/MobileDevice/buqian', { date: optionalText }, () =>
 
 export const editNickName = post('/MobileDevice/editNickName', { nick_name: optionalText }, () => plainReply)
 
-/** `study_time`: whole seconds. */
+/** `study_time`: whole seconds; `submit_id`: the report's own id, under which a resend is applied once. */
 export const addStudyTime = post(
   '/mobileStudyTime/addStudyTime',
   // Read as text: an unknown type or time is refused with its own message.
-  { study_type: optionalText, study_time: optionalText },
+  { study_type: optionalText, study_time: optionalText, submit_id: optionalText },
   () => plainReply,
 )
 

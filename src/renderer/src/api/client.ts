@@ -4,7 +4,9 @@ import type { ApiReply, Endpoint, FieldsOf, ReplyOf, StreamEndpoint } from '@sha
 import { host } from '@/host'
 import { loadSetting, saveSetting } from '@/utils/storage'
 
-export { FLAG } from '@shared/api/flags'
+import { FLAG } from '@shared/api/flags'
+
+export { FLAG }
 export type { ApiReply } from '@shared/api/contract'
 
 /** Values a request may carry; lists and records travel as JSON text chosen by the caller. */
@@ -48,6 +50,29 @@ export function setTokenSource(source: () => string): void {
   tokenSource = source
 }
 
+let accountSource: () => string = () => ''
+
+/** Hands the client the source of the signed-in account's id, empty while it is not known. */
+export function setAccountSource(source: () => string): void {
+  accountSource = source
+}
+
+/** Who the requests go out for now: the token, and the account's id once the profile has named it. */
+export const signedIn = (): { token: string; account: string } => ({ token: tokenSource(), account: accountSource() })
+
+const acceptedListeners = new Set<() => void>()
+
+/** Calls `listener` after every reply the back end accepted (flag 100); the returned function ends that. */
+export function onAcceptedReply(listener: () => void): () => void {
+  acceptedListeners.add(listener)
+  return () => acceptedListeners.delete(listener)
+}
+
+function heard(reply: unknown): void {
+  if ((reply as { flag?: unknown } | null)?.flag !== FLAG.ok) return
+  for (const listener of acceptedListeners) listener()
+}
+
 const textOf = (v: string | number | boolean): string => (typeof v === 'string' ? v : String(v))
 
 /** Form encoding in field order; absent and null values are left out. */
@@ -89,7 +114,16 @@ export async function call<E extends Endpoint>(
   ...[fields, base]: Record<never, never> extends FieldsOf<E> ? [FieldsOf<E>?, string?] : [FieldsOf<E>, string?]
 ): Promise<ReplyOf<E>> {
   const send = endpoint.method === 'GET' ? get : post
-  return checkReply(endpoint, await send(endpoint.path, fields as RequestFields, base))
+  const reply = checkReply(endpoint, await send(endpoint.path, fields as RequestFields, base))
+  heard(reply)
+  return reply
+}
+
+/** As `call` for a POST, in a request the browser carries on when the page is hidden or gone. */
+export async function callKeepAlive<E extends Endpoint>(endpoint: E, fields: FieldsOf<E>): Promise<ReplyOf<E>> {
+  const reply = checkReply(endpoint, await post(endpoint.path, fields as RequestFields, currentBase, true))
+  heard(reply)
+  return reply
 }
 
 function parseReply<T>(body: string): ApiReply<T> {
@@ -114,6 +148,7 @@ export async function post<T = unknown>(
   endpoint: string,
   data: RequestFields = {},
   base = currentBase,
+  keepalive = false,
 ): Promise<ApiReply<T>> {
   const token = tokenNow()
   const body = toForm(data).toString()
@@ -124,6 +159,7 @@ export async function post<T = unknown>(
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
     body,
+    ...(keepalive ? { keepalive } : {}),
   })
   return handle<T>(res)
 }

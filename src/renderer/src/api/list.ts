@@ -68,7 +68,9 @@ export const getAllFavoriteWords = () => call(contract.getAllFavoriteWords)
 export const addErrorWord = (wordId: Id, submitId?: string) =>
   call(contract.addErrorWord, { word_id: wordId, submit_id: submitId })
 
-export const delErrorWord = (wordId: Id) => call(contract.delErrorWord, { word_id: wordId })
+/** `submitId` as for `addErrorWord`: a removal sent again does not take out a wrong answer given since. */
+export const delErrorWord = (wordId: Id, submitId?: string) =>
+  call(contract.delErrorWord, { word_id: wordId, submit_id: submitId })
 
 // ---------------------------------------------------------------- PDF export
 

@@ -35,6 +35,7 @@ export type {
   CustomWordMeanSuggestionReply,
   KanjiRelatedWord,
 } from '@shared/api/word'
+import type { StudyType } from '@shared/api/user'
 export type {
   CustomMean,
   SystemMean,
@@ -159,11 +160,28 @@ export interface ReviewSubmitPayload {
   submitId?: string
 }
 
-/** A wrong answer of the spelling practice waiting for the back end to add it to the wrong-answer list. */
-export interface WrongWordRecord {
-  wordId: string
-  /** As for the learn record: one wrong answer is counted once, however often it is resent. */
+/** Who a record kept on this machine was made for: the token it was made under, and the account's id once known. */
+export interface RecordOwner {
+  token: string
+  account: string
+}
+
+/** A record of study that the back end must get exactly once, whatever page it arose on. */
+export type StudyRecord =
+  /** A wrong answer: the word joins the wrong-answer list, or counts once more there. */
+  | { kind: 'wrongWord'; wordId: string }
+  /** A right answer in the test of the wrong-answer list: the word leaves that list. */
+  | { kind: 'wordRight'; wordId: string }
+  | { kind: 'grammarAnswer'; questionId: string; answer: string; right: boolean }
+  | { kind: 'studyTime'; studyType: StudyType; seconds: number }
+
+/** A study record as it waits on this machine until the back end accepts it. */
+export type KeptRecord = StudyRecord & {
+  /** As for the learn record: the record is applied once, however often it is resent. */
   submitId: string
+  owner: RecordOwner
+  /** When the record arose, in milliseconds: of two answers of one question the later one stands. */
+  at: number
 }
 
 /** The local copy of a submission, kept from before the first attempt until the back end accepts it. */

@@ -1,5 +1,5 @@
 import * as contract from '@shared/api/user'
-import { call } from './client'
+import { call, callKeepAlive } from './client'
 
 export type { StudyType, UserProfile, UserProfileData } from '@shared/api/user'
 
@@ -16,8 +16,21 @@ export const buqian = (date: Date) => call(contract.buqian, { date: buqianDate(d
 
 export const editNickName = (nickName: string) => call(contract.editNickName, { nick_name: nickName })
 
-export const uploadStudyTime = (studyType: contract.StudyType, studyTime: number) =>
-  call(contract.addStudyTime, { study_type: studyType, study_time: studyTime })
+/**
+ * With `submitId` the report is counted once, however often it is sent again;
+ * `keepAlive` lets the request outlive a page that is going away.
+ */
+export const uploadStudyTime = (
+  studyType: contract.StudyType,
+  studyTime: number,
+  submitId?: string,
+  keepAlive = false,
+) =>
+  (keepAlive ? callKeepAlive : call)(contract.addStudyTime, {
+    study_type: studyType,
+    study_time: studyTime,
+    submit_id: submitId,
+  })
 
 /** Tells the back end the desktop was used today. */
 export const active = (os: contract.ActiveSystem, version: string) => call(contract.active, { os, version })

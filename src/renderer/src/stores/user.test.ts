@@ -72,6 +72,7 @@ describe('token', () => {
     await user.logout()
     expect({ ...user.$state }).toEqual({
       token: '',
+      accountId: '',
       phone: '',
       nickname: '',
       avatar: '',

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { host } from '@/host'
-import { FLAG, setTokenSource } from '@/api/client'
+import { FLAG, setAccountSource, setTokenSource } from '@/api/client'
 import { getInfo } from '@/api/user'
 import { getAvatarUrl } from '@/api/image'
 import { countOf } from '@/utils/replyNumber'
@@ -19,6 +19,9 @@ export function maskPhone(phone: string): string {
 export const useUserStore = defineStore('user', () => {
   const token = ref('')
   setTokenSource(() => token.value)
+  /** The signed-in account's id once the profile has named it; records kept on this machine carry it. */
+  const accountId = ref('')
+  setAccountSource(() => accountId.value)
   const phone = ref('')
   const nickname = ref('')
   const avatar = ref('')
@@ -40,6 +43,8 @@ export const useUserStore = defineStore('user', () => {
 
   /** Changes the token at once for every later request; resolves when the host has stored it. */
   function setToken(value: string): Promise<void> {
+    // Another token may be another account: its id is known again once its profile is.
+    if (value !== token.value) accountId.value = ''
     token.value = value
     return host.setToken(value)
   }
@@ -52,6 +57,7 @@ export const useUserStore = defineStore('user', () => {
       // A reply that arrives after sign-out or another sign-in is not this user's.
       if (token.value !== asked) return
       if (reply.flag !== FLAG.ok || !reply.data) return
+      accountId.value = reply.data.user_id ?? ''
       phone.value = reply.data.phone ?? ''
       nickname.value = reply.data.nick ?? ''
       avatar.value = reply.data.avatar ?? ''
@@ -64,6 +70,7 @@ export const useUserStore = defineStore('user', () => {
 
   function logout(): Promise<void> {
     const stored = setToken('')
+    accountId.value = ''
     phone.value = ''
     nickname.value = ''
     avatar.value = ''
@@ -75,6 +82,7 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     token,
+    accountId,
     phone,
     nickname,
     avatar,

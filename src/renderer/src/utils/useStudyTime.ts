@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
-import { FLAG } from '@/api/client'
-import { uploadStudyTime, type StudyType } from '@/api/user'
+import type { StudyType } from '@/api/user'
+import { sendRecord } from './recordOutbox'
 
 /** Counted seconds are sent in batches of about a minute. */
 export const REPORT_EVERY_S = 60
@@ -8,50 +8,45 @@ const TICK_MS = 1000
 
 /**
  * Counts the seconds a study page is in front of the user and reports them
- * with its study type, about once a minute and once more when the page goes
- * away. A hidden or minimised window does not count. A report lost to the
- * network keeps its seconds for the next one, so a short outage loses
- * nothing; what is left when the page goes away is sent once, without retry.
+ * with its study type, about once a minute, and what is counted so far as
+ * soon as the page is hidden, left or closed. A hidden or minimised window
+ * does not count. Each report is a kept record under its own id: one lost
+ * to the network, or to a page that went, is sent again later, and the back
+ * end counts it once however often it arrives.
  */
 export function useStudyTime(studyType: StudyType): void {
   let counted = 0
-  /** Seconds of reports lost to the network, sent along with the next one. */
-  let carried = 0
   let timer: ReturnType<typeof setInterval> | undefined
 
   const visible = (): boolean => globalThis.document?.visibilityState !== 'hidden'
 
-  function send(seconds: number, keepOnFailure: boolean): void {
-    uploadStudyTime(studyType, seconds).then(
-      (reply) => {
-        // A refusal will not change on a second try: those seconds are dropped.
-        if (reply.flag !== FLAG.ok) console.warn('uploadStudyTime refused', reply.flag, reply.msg)
-      },
-      (err: unknown) => {
-        console.warn('uploadStudyTime failed', err)
-        if (keepOnFailure) carried += seconds
-      },
-    )
+  /** Reports what is counted; `keepAlive` when the page may be gone before the reply. */
+  function report(keepAlive: boolean): void {
+    const seconds = counted
+    counted = 0
+    if (seconds > 0) sendRecord({ kind: 'studyTime', studyType, seconds }, keepAlive)
   }
 
   function tick(): void {
     if (!visible()) return
     counted += 1
-    if (counted < REPORT_EVERY_S) return
-    const seconds = counted + carried
-    counted = 0
-    carried = 0
-    send(seconds, true)
+    if (counted >= REPORT_EVERY_S) report(false)
   }
+
+  const onHidden = (): void => {
+    if (!visible()) report(true)
+  }
+  const onPageHide = (): void => report(true)
 
   onMounted(() => {
     timer = setInterval(tick, TICK_MS)
+    globalThis.document?.addEventListener('visibilitychange', onHidden)
+    globalThis.addEventListener?.('pagehide', onPageHide)
   })
   onBeforeUnmount(() => {
     clearInterval(timer)
-    const seconds = counted + carried
-    counted = 0
-    carried = 0
-    if (seconds > 0) send(seconds, false)
+    globalThis.document?.removeEventListener('visibilitychange', onHidden)
+    globalThis.removeEventListener?.('pagehide', onPageHide)
+    report(false)
   })
 }

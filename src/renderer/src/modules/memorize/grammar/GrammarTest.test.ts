@@ -6,6 +6,7 @@ import { mountPage } from '@/testing/page'
 import { button, press, textAt } from '@/testing/screen'
 import { stubFetch, type SentRequest } from '@/testing/testFetch'
 import GrammarTest from './GrammarTest.vue'
+import { host } from '@/host'
 
 vi.mock('@/utils/audio', () => ({ playEffect: vi.fn(() => Promise.resolve()) }))
 
@@ -25,7 +26,10 @@ const question = (id: string, options: string[], correct: string, counts: [numbe
   correct_amount: counts[0],
   error_amount: counts[1],
 })
-const QUESTIONS = [question('12', ['から ', 'まで', 'ので', 'のに'], ' から'), question('15', ['a', 'b', 'c', 'd'], 'd', [0, 0])]
+const QUESTIONS = [
+  question('12', ['から ', 'まで', 'ので', 'のに'], ' から'),
+  question('15', ['a', 'b', 'c', 'd'], 'd', [0, 0]),
+]
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -96,7 +100,9 @@ describe('answering', () => {
     expect(texts('.grammar-option[data-state="right"] .grammar-option__text')).toEqual(['から'])
     expect(body()).toContain('回答正确')
     // The option goes as stored, untrimmed.
-    expect(saves()).toEqual([{ question_id: '12', user_answer: 'から ', is_correct: '1', submit_id: expect.any(String) }])
+    expect(saves()).toEqual([
+      { question_id: '12', user_answer: 'から ', is_correct: '1', submit_id: expect.any(String) },
+    ])
   })
 
   it.each([
@@ -162,9 +168,14 @@ describe('leaving with answers not kept', () => {
   const dialogNote = () => textAt('.app-dialog__note')
 
   it.each([
-    ['a failed save sent again and kept: the page leaves', [() => ({ flag: 101 }), () => ({ flag: 100 })], '/grammar', undefined],
     [
-      'a save failing again: the exit dialog says it was not kept',
+      'a failed save sent again and kept: the page leaves',
+      [() => ({ flag: 101 }), () => ({ flag: 100 })],
+      '/grammar',
+      undefined,
+    ],
+    [
+      'a save failing again: the exit dialog says it waits on this machine',
       [
         () => {
           throw new TypeError('offline')
@@ -172,7 +183,7 @@ describe('leaving with answers not kept', () => {
         () => ({ flag: 101 }),
       ],
       '/grammar-test',
-      '有 1 道题的作答记录没能保存，退出后不会保留。',
+      '有 1 道题的作答记录暂未保存，已暂存在本地，稍后会再次提交。',
     ],
   ])('%s', async (_, replies, route, note) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -195,6 +206,75 @@ describe('leaving with answers not kept', () => {
   })
 })
 
+describe('answers kept on this machine', () => {
+  const kept = () =>
+    (JSON.parse(localStorage.getItem('submit_data_cache_error_word') ?? 'null')?.payload ?? []).map(
+      (r: { questionId: string; answer: string }) => r.questionId,
+    )
+
+  it('an unsaved answer waits on this machine, and the page asks before it is closed until it is saved', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await open('?ids=12,15')
+    saveReplies = [() => ({ flag: 101 })]
+    keyOnWindow('1')
+    await settleAfter(0)
+    expect(kept()).toEqual(['12'])
+    const closing = new Event('beforeunload', { cancelable: true })
+    window.dispatchEvent(closing)
+    expect(closing.defaultPrevented).toBe(true)
+
+    saveReplies = []
+    keyOnWindow('Escape')
+    await settleAfter(0)
+    await press('确认', document, { prefix: true })
+    expect(kept()).toEqual([])
+    const later = new Event('beforeunload', { cancelable: true })
+    window.dispatchEvent(later)
+    expect(later.defaultPrevented).toBe(false)
+  })
+
+  it.each([
+    ['a browser asks before the page goes', false, true],
+    ['the desktop shell does not hold its window open', true, false],
+  ])('an answer not saved yet: %s', async (_, desktop, asks) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const was = host.desktop
+    Object.assign(host, { desktop })
+    try {
+      await open('?ids=12,15')
+      saveReplies = [() => ({ flag: 101 })]
+      keyOnWindow('1')
+      await settleAfter(0)
+      const closing = new Event('beforeunload', { cancelable: true })
+      window.dispatchEvent(closing)
+      expect(closing.defaultPrevented).toBe(asks)
+    } finally {
+      Object.assign(host, { desktop: was })
+    }
+  })
+
+  it('a copy this machine could not keep is named as lost', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const real = localStorage
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => real.getItem(k),
+      removeItem: (k: string) => real.removeItem(k),
+      setItem: (k: string, v: string) => {
+        if (k === 'submit_data_cache_error_word') throw new DOMException('full', 'QuotaExceededError')
+        real.setItem(k, v)
+      },
+    })
+    await open('?ids=12,15')
+    saveReplies = [() => ({ flag: 101 }), () => ({ flag: 101 })]
+    keyOnWindow('1')
+    await settleAfter(0)
+    keyOnWindow('Escape')
+    await settleAfter(0)
+    await press('确认', document, { prefix: true })
+    expect(textAt('.app-dialog__note')).toBe('有 1 道题的作答记录没能保存，退出后不会保留。')
+  })
+})
+
 describe('leaving after the exit dialog named answers not kept', () => {
   const dialogNote = () => textAt('.app-dialog__note')
   const refused = () => ({ flag: 101 })
@@ -213,7 +293,7 @@ describe('leaving after the exit dialog named answers not kept', () => {
     }
     expect(body()).toContain('测试小结')
     await press('返回列表', document, { prefix: true })
-    expect(dialogNote()).toBe('有 2 道题的作答记录没能保存，退出后不会保留。')
+    expect(dialogNote()).toBe('有 2 道题的作答记录暂未保存，已暂存在本地，稍后会再次提交。')
     await press('取消', document, { prefix: true })
   }
 
@@ -223,7 +303,7 @@ describe('leaving after the exit dialog named answers not kept', () => {
       'still refused: the dialog names them again',
       [refused, refused],
       '/grammar-test',
-      '有 2 道题的作答记录没能保存，退出后不会保留。',
+      '有 2 道题的作答记录暂未保存，已暂存在本地，稍后会再次提交。',
     ],
   ])('%s', async (_, later, route, note) => {
     await refusedThroughout()

@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { FLAG } from '@/api/client'
-import { getGrammarTestQuestionDetail, saveGrammarTestLog } from '@/api/studyGrammar'
+import { host } from '@/host'
+import { getGrammarTestQuestionDetail } from '@/api/studyGrammar'
 import { playEffect } from '@/utils/audio'
 import { pressKbd, shortcutBlocked } from '@/utils/keyboard'
 import { SETTLE_MS, useKeyScope } from '@/components/useKeyScope'
@@ -19,7 +20,7 @@ import {
 } from './answers'
 import { shuffle } from '@/utils/shuffle'
 import { LOAD_FAILED } from '@/utils/failureTexts'
-import { newSubmitId } from '@/utils/submitDataCache'
+import { keptRecord, recordRoad } from '@/utils/recordOutbox'
 
 /** One answered question as the result page sums it up. */
 export interface SummaryEntry {
@@ -29,19 +30,12 @@ export interface SummaryEntry {
   correct: boolean
 }
 
-interface AnswerRecord {
-  questionId: string
-  answer: string
-  right: boolean
-  /** The answer's own id: sent again, it is counted once. */
-  submitId: string
-}
-
 /**
  * The grammar test page: the questions of the route query asked one after
  * another, each answer sent the moment it is given, then the result. An
  * answer whose save failed is sent again before the page is left; one that
- * still fails is named in the exit dialog instead of being promised as kept.
+ * still fails is named in the exit dialog, with whether its copy waits on
+ * this machine to be sent again later.
  */
 export function useGrammarTest() {
   const route = useRoute()
@@ -66,13 +60,19 @@ export function useGrammarTest() {
   let answeredAt = 0
   let doneAt = 0
   let alive = true
-  const answers = usePendingRecords({
-    label: 'saveGrammarTestLog',
-    // The page holds its answers until it is left; nothing outlives it.
-    store: () => true,
-    release: () => {},
-    send: (a: AnswerRecord) => saveGrammarTestLog(a.questionId, a.answer, a.right, a.submitId),
-  })
+  // Each answer is kept on this machine until saved, so a reload or a closed window loses none.
+  const answers = usePendingRecords(recordRoad('grammarAnswer'))
+  /** Whether every answer named as unsaved has its copy on this machine. */
+  const unsavedKept = computed(() => answers.allStored.value)
+  // A browser asks before the page goes while an answer is not saved yet. The desktop shell shows no
+  // such question: a page holding its unload there only keeps the window from closing, and the copies
+  // already outlive it.
+  const warnBeforeLeaving = (e: BeforeUnloadEvent): void => {
+    if (answers.missing.value === 0) return
+    e.preventDefault()
+    e.returnValue = ''
+  }
+  if (!host.desktop) globalThis.addEventListener?.('beforeunload', warnBeforeLeaving)
   // The count named in the dialog holds for that dialog only: a later way out sends the answers again first.
   watch(exitOpen, (open) => {
     if (!open) unsaved.value = 0
@@ -116,7 +116,7 @@ export function useGrammarTest() {
     const right = key === rightKey.value
     if (!right) void playEffect('error')
     const answer = textOf(t.question, key)
-    answers.add({ questionId: t.question.id, answer, right, submitId: newSubmitId() })
+    answers.add(keptRecord({ kind: 'grammarAnswer', questionId: t.question.id, answer, right }))
     summary.value = [
       ...summary.value,
       { title: t.question.question_title, chosen: answer, right: t.question.correct_option.trim(), correct: right },
@@ -220,8 +220,10 @@ export function useGrammarTest() {
     next,
     askExit,
     backToList,
+    unsavedKept,
     dispose: () => {
       alive = false
+      globalThis.removeEventListener?.('beforeunload', warnBeforeLeaving)
     },
   }
 }

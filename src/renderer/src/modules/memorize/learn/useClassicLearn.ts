@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watchE
 import { useMessage } from 'naive-ui'
 import type { Id, LearnTask, LearnWord } from '@/api/types'
 import { isOkWordBaseBookId, recoverIsOkWord } from '@/api/book'
-import { addErrorWord } from '@/api/list'
+import { sendRecord } from '@/utils/recordOutbox'
 import { clearDetailOtherInfoCache } from '@/api/word'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { stopAudio } from '@/utils/audio'
@@ -165,7 +165,7 @@ export function useClassicLearn(
   function markError(word: LearnWord): void {
     if (mode !== 'review') return
     const id = wordIdOf(word)
-    addErrorWord(id).catch((err: unknown) => console.warn('addErrorWord failed', err))
+    sendRecord({ kind: 'wrongWord', wordId: id })
     addLocalErrorWord(id)
   }
 

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { spellRecord } from '@/testing/testSpellWord'
 import { addErrorWord } from '@/api/list'
+import { setTokenSource } from '@/api/client'
 import { uploadStudyTime } from '@/api/user'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { played, resetFakeAudio } from '@/components/word/fakeAudio'
@@ -203,7 +204,10 @@ describe('spelling practice', () => {
 
 describe('wrong answers on their way to the wrong-answer list', () => {
   const COPY = 'submit_data_cache_error_word'
-  const stored = () => JSON.parse(localStorage.getItem(COPY) ?? 'null')?.payload ?? null
+  const stored = () =>
+    (JSON.parse(localStorage.getItem(COPY) ?? 'null')?.payload as Array<Record<string, unknown>> | undefined)?.map(
+      ({ wordId, submitId }) => ({ wordId, submitId }),
+    ) ?? null
   const refused = async () => ({ flag: 101, msg: '拒绝' })
   const offline = async () => {
     throw new TypeError('offline')
@@ -261,6 +265,8 @@ describe('wrong answers on their way to the wrong-answer list', () => {
       JSON.stringify({ status: 'pending', payload: [{ wordId: 'x', submitId: 'left-1' }], createdAt: 1 }),
     )
     errorSent.mockImplementationOnce(refused as never)
+    // A copy from before copies named their account goes to the one signed in.
+    setTokenSource(() => 'tok')
     await open(['b'])
     expect(errorSent.mock.calls).toEqual([['x', 'left-1']])
     expect(stored()).toEqual([{ wordId: 'x', submitId: 'left-1' }])

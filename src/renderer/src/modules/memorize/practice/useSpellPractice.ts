@@ -1,7 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useMessage } from 'naive-ui'
-import { addErrorWord } from '@/api/list'
-import type { WrongWordRecord } from '@/api/types'
+import { signedIn } from '@/api/client'
 import { escClosesMenu } from '@/components/popMenu'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { usePracticeNav, usePracticeStore } from '@/stores/practice'
@@ -10,12 +9,8 @@ import { stopAudio, useAudioScope } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
 import { useStudyTime } from '@/utils/useStudyTime'
 import { shuffle } from '@/utils/shuffle'
-import {
-  getWrongWordsPending,
-  newSubmitId,
-  removeWrongWordPending,
-  saveWrongWordPending,
-} from '@/utils/submitDataCache'
+import { keptRecord, recordRoad } from '@/utils/recordOutbox'
+import { takeKeptRecords } from '@/utils/submitDataCache'
 import { loadSpellMode } from '../session/spell/spellMode'
 import { useKeyScope } from '@/components/useKeyScope'
 import { usePendingRecords } from '../session/usePendingRecords'
@@ -48,12 +43,7 @@ export interface EndResult {
 /** How far the wrong answers of the practice have reached the wrong-answer list. */
 export type WrongListState = 'sending' | 'kept' | 'stored' | 'lost'
 
-const WRONG_WORD_RECORD = {
-  label: 'addErrorWord',
-  store: saveWrongWordPending,
-  release: removeWrongWordPending,
-  send: (r: WrongWordRecord) => addErrorWord(r.wordId, r.submitId),
-}
+const WRONG_WORD_RECORD = recordRoad('wrongWord')
 
 /**
  * Spelling or dictation over handed-over words in a random order: a wrong
@@ -151,7 +141,7 @@ export function useSpellPractice(
       index.value += 1
     } else {
       wrong.value = new Set(wrong.value).add(id)
-      wrongRecords.add({ wordId: id, submitId: newSubmitId() })
+      wrongRecords.add(keptRecord({ kind: 'wrongWord', wordId: id }))
       queue.value = reask(queue.value, index.value, id)
     }
     words.ensureAhead()
@@ -213,7 +203,7 @@ export function useSpellPractice(
   })
 
   onMounted(() => {
-    for (const r of getWrongWordsPending()) earlierRecords.add(r)
+    for (const r of takeKeptRecords(signedIn())) if (r.kind === 'wrongWord') earlierRecords.add(r)
     initData()
   })
   onBeforeUnmount(() => {

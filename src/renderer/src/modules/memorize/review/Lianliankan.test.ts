@@ -176,7 +176,9 @@ describe('wrong pairs', () => {
     await click(leftCard('水'))
     await click(rightCard('たべる'))
     expect(events).toEqual([{ name: 'error', id: '1' }])
-    expect(sent('/MobileVocabularyData/addErrorWord')).toEqual([[['word_id', '1']]])
+    expect(sent('/MobileVocabularyData/addErrorWord').map((f) => f.filter(([k]) => k === 'word_id'))).toEqual([
+      [['word_id', '1']],
+    ])
     expect(getErrorWords()).toEqual(['1'])
     expect(audio.playEffect).toHaveBeenCalledWith('error')
     expect(leftCard('水').classList).toContain('llk-card--flash')

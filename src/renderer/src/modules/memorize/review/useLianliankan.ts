@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { isOkWordBaseBookId } from '@/api/book'
 import { FLAG } from '@/api/client'
-import { addErrorWord } from '@/api/list'
+import { sendRecord } from '@/utils/recordOutbox'
 import type { Id, ReviewWord } from '@/api/types'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { useSettingsStore } from '@/stores/settings'
@@ -117,7 +117,7 @@ export function useLianliankan(props: LianliankanProps, emit: LianliankanEmit, r
   const openDetail = (word: ReviewWord): void => sheet.open('wordDetail', { wordName: word.jp_word })
 
   function markError(word: ReviewWord): void {
-    addErrorWord(word.id).catch((err: unknown) => console.warn('addErrorWord failed', err))
+    sendRecord({ kind: 'wrongWord', wordId: word.id })
     addLocalErrorWord(word.id)
     emit.error(word.id)
   }

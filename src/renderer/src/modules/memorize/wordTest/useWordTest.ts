@@ -2,13 +2,13 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { useMessage } from 'naive-ui'
 import { FLAG } from '@/api/client'
 import { isOkWord } from '@/api/book'
-import { addErrorWord, delErrorWord } from '@/api/list'
 import type { Id, SpellWordDetail } from '@/api/types'
 import { addFavorite, masteredFavorite } from '@/api/word'
 import { usePracticeNav, usePracticeStore } from '@/stores/practice'
 import { stopAudio } from '@/utils/audio'
 import { pressKbd } from '@/utils/keyboard'
 import { useKeyScope } from '@/components/useKeyScope'
+import { sendRecord } from '@/utils/recordOutbox'
 import { distinctIds, GRAMMAR_CIXING, usePracticeWords } from '../practice/usePracticeWords'
 import { originTexts, testScore } from './ranges'
 
@@ -19,11 +19,14 @@ export const TIP_MS = 2000
 
 export type WrongAnswer = SpellWordDetail & { input: string }
 
+const removeFromErrorList = async (id: Id): Promise<void> => sendRecord({ kind: 'wordRight', wordId: String(id) })
+
 /** What a right answer does to the word, by the range it was tested from. */
 const RIGHT_ACTIONS: Record<string, { call: (id: Id) => Promise<unknown>; tip: (jp: string) => string }> = {
   wait_review: { call: (id) => isOkWord(id, 'review'), tip: (jp) => `拼写正确，${jp} 自动进入已掌握单词列表` },
   favorite: { call: masteredFavorite, tip: (jp) => `拼写正确，${jp} 已添加到熟词列表` },
-  error_list: { call: delErrorWord, tip: (jp) => `拼写正确，${jp} 已从错题集移除` },
+  // Kept on this machine until the back end has removed it, so the tip holds.
+  error_list: { call: removeFromErrorList, tip: (jp) => `拼写正确，${jp} 已从错题集移除` },
 }
 
 const warn = (what: string) => (err: unknown) => console.warn(`${what} failed`, err)
@@ -95,7 +98,7 @@ export function useWordTest() {
       skipped = false
     } else if (!isRight) {
       wrong.value = [...wrong.value, { ...word, input }]
-      addErrorWord(id).catch(warn('addErrorWord'))
+      sendRecord({ kind: 'wrongWord', wordId: id })
     } else {
       right.value = [...right.value, id]
       const action = RIGHT_ACTIONS[fromPage]

@@ -88,7 +88,7 @@ describe('the queue', () => {
       ['a', '100.0'],
       ['a', '100.0'],
     ])
-    expect([completes(w), errorSent.mock.calls]).toEqual([1, [['a']]])
+    expect([completes(w), errorSent.mock.calls.map(([id]) => [id])]).toEqual([1, [['a']]])
   })
 
   it.each([
@@ -121,7 +121,7 @@ describe('the queue', () => {
       seen.push(asking(w))
     }
     await answer(w, answers[answers.length - 1])
-    expect([seen, errorSent.mock.calls, completes(w)]).toEqual([asked, errors, 1])
+    expect([seen, errorSent.mock.calls.map(([id]) => [id]), completes(w)]).toEqual([asked, errors, 1])
   })
 
   it('a second answer within 300 ms is dropped, and nothing is taken after the end', async () => {

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { addErrorWord } from '@/api/list'
+import { sendRecord } from '@/utils/recordOutbox'
 import type { Id, SpellWordDetail } from '@/api/types'
 import { getMultiWordsDetailNew } from '@/api/word'
 import { escClosesMenu } from '@/components/popMenu'
@@ -26,7 +26,6 @@ export interface SpellPageProps {
  * every wrong answer as an error word, and tells the page when it is over.
  */
 export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
-
   const spellMode = ref(loadSpellMode())
   const isInit = ref(false)
   const loadError = ref('')
@@ -85,7 +84,7 @@ export function useSpellPage(props: SpellPageProps, emitComplete: () => void) {
       if (nowIndex.value + 1 >= queue.value.length) return complete()
       nowIndex.value += 1
     } else {
-      addErrorWord(id).catch((err: unknown) => console.warn('addErrorWord failed', err))
+      sendRecord({ kind: 'wrongWord', wordId: id })
       if (props.review) addLocalErrorWord(id)
       // Asked once more at the end, unless a later copy already waits or it is the last entry.
       const q = queue.value
