@@ -192,6 +192,9 @@ describe('login background', () => {
     await app.page.getByText('扫码登录').waitFor()
     // The background starts once the code is on screen, a frame later.
     await app.page.locator('.qr__image canvas').waitFor()
+    // From here the page's time moves only with the test: the field judges its own frame rate and work by it, and
+    // a busy machine's slow real frames would otherwise turn it still before it is counted.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 500)
     await app.page.clock.runFor(100)
     await app.page.locator('.hero__grid').waitFor({ state: 'attached' })
 
