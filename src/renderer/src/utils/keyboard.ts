@@ -39,6 +39,11 @@ function displayedModals(): Element[] {
   return open
 }
 
+/** The container of the modal layer on top now (the newest displayed one), or null when none is displayed. */
+export function topLayer(): Element | null {
+  return displayedModals().at(-1) ?? null
+}
+
 /** Number of modal layers displayed now (the sheet, dialogs, panels on the kit's modal). */
 export function openModalCount(): number {
   return displayedModals().length
