@@ -1,0 +1,151 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+
+/**
+ * The study screens by keys alone: once a screen is open, no mouse. The
+ * focus stays in the top layer, a key does what the focused control says,
+ * and Tab reaches every control.
+ */
+
+const DAY_S = 24 * 60 * 60
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.controls.reset()
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+/** Waits until the keyboard's keys land in `control`. */
+const focused = (control: Locator) => control.and(control.page().locator(':focus')).waitFor({ timeout: 5000 })
+
+/** Presses Tab until `control` has the focus; fails after `max` presses. */
+async function tabTo(control: Locator, max = 40): Promise<void> {
+  const page = control.page()
+  for (let i = 0; i < max; i++) {
+    if ((await control.and(page.locator(':focus')).count()) > 0) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`Tab did not reach ${String(control)} in ${max} presses`)
+}
+
+/** The element that has the focus, as its tag and text, or "BODY" while the focus rests on the page. */
+const focusNow = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    return !el || el === document.body ? 'BODY' : `${el.tagName}:${(el.textContent ?? '').trim()}`
+  })
+
+interface DueWord {
+  base: { id: string; jp_word: string; hiragana: string }
+  correct_spell: string[]
+}
+
+const kanaOnly = (text: string): boolean => /^[\u3040-\u30ff]+$/.test(text)
+
+/** A new account that learned four words of book 1 yesterday, on "/review" with the page's timers held. */
+async function reviewer(prefix: string): Promise<{ a: App; due: DueWord[] }> {
+  const a = await startApp()
+  const token = await signIn(a, prefix, { spell_sentence_intro_shown: '1' })
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  const group = (await api(a, token, '/MobileStudyVocabulary/getLearnVocabulary', { amount: '4', book_id: '' }))
+    .word_detail as DueWord[]
+  // Kana-only words are marked mastered, so every due word plays the game.
+  const due = group.filter((w) => !kanaOnly(w.base.jp_word))
+  const saved = await api(a, token, '/MobileStudyVocabulary/saveLearnRecord', {
+    words: JSON.stringify(group.map((w) => w.base.id)),
+    spell_type: 'no_spell',
+    learn_type: 'default',
+    remove_words: JSON.stringify(group.filter((w) => kanaOnly(w.base.jp_word)).map((w) => w.base.id)),
+    book_id: '',
+  })
+  expect(saved.flag).toBe(100)
+  await a.controls.advanceClock(DAY_S)
+  await a.page.clock.install()
+  await a.page.goto(`${a.baseUrl}/#/review`)
+  return { a, due }
+}
+
+describe('review by keys', () => {
+  it('the game, its menu, the spelling under its exit dialog and the finish page', async () => {
+    const { a, due } = await reviewer('keys-review')
+    app = a
+    const { page } = a
+    await page.locator('.llk').waitFor()
+    await page.clock.runFor(600)
+
+    // The menu takes the focus on its item; Esc closes it alone and gives the focus back to "更多".
+    const more = page.getByRole('button', { name: '更多' })
+    await tabTo(more)
+    await page.keyboard.press('Enter')
+    const setting = page.getByRole('menuitem', { name: '复习设置' })
+    await focused(setting)
+    await page.keyboard.press('ArrowDown')
+    await focused(setting)
+    await page.keyboard.press('Escape')
+    await setting.waitFor({ state: 'hidden' })
+    await focused(more)
+    expect(await page.getByRole('dialog', { name: '是否退出复习？' }).count()).toBe(0)
+
+    // Each pair by Tab and Enter; after a pair the focus goes on at the first word left.
+    for (const [i, w] of due.entries()) {
+      await tabTo(page.locator(`[data-column="words"] button:text-is("${w.base.jp_word}")`))
+      await page.keyboard.press('Enter')
+      await tabTo(page.locator(`[data-column="readings"] button:not([disabled]):text-is("${w.base.hiragana}")`).first())
+      await page.keyboard.press('Enter')
+      await page.clock.runFor(600)
+      if (i < due.length - 1)
+        await focused(page.locator('[data-column="words"] button:not([disabled])').first())
+    }
+    await page.getByRole('dialog', { name: '复习结束' }).waitFor()
+    await page.clock.runFor(350)
+    await page.keyboard.press('Enter')
+    await page.clock.runFor(100)
+
+    // Typed keys under the exit dialog stay out of the spelling field behind it.
+    const field = page.locator('input[aria-label="拼写单词"]')
+    await field.waitFor()
+    await page.clock.runFor(400)
+    await page.keyboard.press('Escape')
+    const exit = page.getByRole('dialog', { name: '是否退出当前拼写？' })
+    await exit.waitFor()
+    await page.keyboard.type(due[0].correct_spell[0])
+    await page.clock.runFor(400)
+    expect(await field.inputValue()).toBe('')
+    expect(await page.locator('.spell-word[data-result="correct"]').count()).toBe(0)
+    await page.keyboard.press('Escape')
+    await exit.waitFor({ state: 'hidden' })
+    await focused(field)
+    for (const w of due) {
+      await page.clock.runFor(400)
+      await page.keyboard.type(w.correct_spell[0])
+      await page.clock.runFor(50)
+      await page.locator('.spell-word[data-result="correct"]').waitFor()
+      await page.clock.runFor(350)
+      await page.keyboard.press('Enter')
+      await page.clock.runFor(600)
+    }
+
+    // On the finish page Enter on a focused word opens its card, not the next group.
+    await page.locator('text=已完成本次复习').waitFor()
+    await page.clock.runFor(1000)
+    const word = page.locator('.study-result__word').first()
+    await tabTo(word)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.page-sheet')
+    await sheet.waitFor()
+    // Tab goes round inside the card and never reaches the page under it.
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.querySelector('.page-sheet')?.contains(document.activeElement))).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await focused(word)
+    expect(page.url()).toContain('/review')
+    await page.locator('text=已完成本次复习').waitFor()
+    expect(a.errors).toEqual([])
+  })
+})
