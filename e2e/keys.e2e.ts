@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, signIn, startApp, type App } from './fixture'
+import { api, closeBrowser, signIn, startApp, toast, type App } from './fixture'
+import { learnThroughApi } from './learnWalk'
 
 /**
  * The study screens by keys alone: once a screen is open, no mouse. The
@@ -21,12 +22,12 @@ afterAll(closeBrowser)
 /** Waits until the keyboard's keys land in `control`. */
 const focused = (control: Locator) => control.and(control.page().locator(':focus')).waitFor({ timeout: 5000 })
 
-/** Presses Tab until `control` has the focus; fails after `max` presses. */
-async function tabTo(control: Locator, max = 40): Promise<void> {
+/** Presses Tab (Shift+Tab with `back`) until `control` has the focus; fails after `max` presses. */
+async function tabTo(control: Locator, max = 40, back = false): Promise<void> {
   const page = control.page()
   for (let i = 0; i < max; i++) {
     if ((await control.and(page.locator(':focus')).count()) > 0) return
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`Tab did not reach ${String(control)} in ${max} presses`)
 }
@@ -146,6 +147,71 @@ describe('review by keys', () => {
     await focused(word)
     expect(page.url()).toContain('/review')
     await page.locator('text=已完成本次复习').waitFor()
+    expect(a.errors).toEqual([])
+  })
+})
+
+/** Whether the focus rests inside the open sheet. */
+const inSheet = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.querySelector('.page-sheet')?.contains(document.activeElement) === true)
+
+describe('the list sheets by keys', () => {
+  it('today’s words: the tabs, the tool bar, the group picker and its size dialog, all inside the sheet', async () => {
+    const a = await startApp()
+    app = a
+    const token = await signIn(a, 'keys-lists')
+    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+    await learnThroughApi(a, token, 32)
+    const { page } = a
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    const entry = page.locator('.function-card__entry', { hasText: '今日学习' })
+    await entry.waitFor()
+    await tabTo(entry, 60)
+    await page.keyboard.press('Enter')
+    const today = page.locator('[data-page="todayList"]')
+    await today.getByText('学习(32)').waitFor()
+    expect(await inSheet(page)).toBe(true)
+
+    // The tab bar is one stop of Tab; the arrows choose the neighbouring tab.
+    const learnTab = today.getByRole('tab', { name: /学习/ })
+    await tabTo(learnTab, 10)
+    await page.keyboard.press('ArrowRight')
+    await focused(today.getByRole('tab', { name: /复习/ }))
+    expect(await today.getByRole('tab', { name: /复习/ }).getAttribute('aria-selected')).toBe('true')
+    await page.keyboard.press('ArrowLeft')
+    await focused(learnTab)
+
+    // Shift+Tab goes round to the tool bar at the end of the sheet, never to the page below.
+    const spell = today.getByRole('button', { name: '拼写' })
+    await tabTo(spell, 10, true)
+    await page.keyboard.press('Enter')
+    const picker = page.getByRole('dialog', { name: '分组练习' })
+    await picker.waitFor()
+    const gear = picker.getByRole('button', { name: '设置分组大小' })
+    await tabTo(gear, 10)
+    expect(await inSheet(page)).toBe(true)
+
+    // The size field comes with its text selected: what is typed replaces it; its Enter saves once.
+    await page.keyboard.press('Enter')
+    const sizeDialog = page.getByRole('dialog', { name: '设置分组大小' })
+    const field = sizeDialog.locator('input')
+    await focused(field)
+    await page.keyboard.type('40')
+    expect(await field.inputValue()).toBe('40')
+    await page.keyboard.press('Enter')
+    await toast(page, '设置成功')
+    await sizeDialog.waitFor({ state: 'hidden' })
+    await focused(gear)
+    expect(await sizeDialog.count()).toBe(0)
+    await picker.getByText(/每组 40 词/).waitFor()
+
+    // Esc closes the picker, then the sheet, each time with the focus back on what opened it.
+    await page.keyboard.press('Escape')
+    await picker.waitFor({ state: 'hidden' })
+    await focused(spell)
+    await page.keyboard.press('Escape')
+    await today.waitFor({ state: 'hidden' })
+    await focused(entry)
     expect(a.errors).toEqual([])
   })
 })

@@ -15,9 +15,18 @@ export function focusedControl(): HTMLElement | null {
   return el instanceof HTMLElement && el !== doc.body ? el : null
 }
 
-/** Focuses the layer's first field marked `autofocus`; a layer without one leaves the focus where it is. */
+/**
+ * Focuses the layer's first field marked `autofocus`, its text selected; a
+ * layer without one leaves the focus where it is.
+ */
 export function focusMarkedField(layer: Element | null | undefined): void {
-  layer?.querySelector<HTMLElement>('[autofocus]')?.focus({ preventScroll: true })
+  const marked = layer?.querySelector<HTMLElement>('[autofocus]')
+  if (!marked) return
+  // The kit's field carries the mark on its frame; the focus goes to the input in it.
+  const field = marked.matches('input, textarea') ? marked : (marked.querySelector<HTMLElement>('input, textarea') ?? marked)
+  field.focus({ preventScroll: true })
+  // A prefilled one-line value is selected, so what is typed replaces it.
+  if (field instanceof HTMLInputElement) field.select()
 }
 
 /**
@@ -62,7 +71,7 @@ export function tabbables(layer: Element): HTMLElement[] {
  * last. Answers whether it moved the focus; other Tabs are the browser's.
  */
 export function wrapTab(layer: Element, e: KeyboardEvent): boolean {
-  if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey) return false
+  if (e.key !== 'Tab' || e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return false
   const list = tabbables(layer)
   if (list.length === 0) return false
   const at = focusedControl()
