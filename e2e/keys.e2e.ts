@@ -1,7 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, signIn, startApp, toast, type App } from './fixture'
-import { learnThroughApi } from './learnWalk'
+import { engineAt, learner, learnThroughApi } from './learnWalk'
+import { settingRow } from './settingRows'
 
 /**
  * The study screens by keys alone: once a screen is open, no mouse. The
@@ -212,6 +213,79 @@ describe('the list sheets by keys', () => {
     await page.keyboard.press('Escape')
     await today.waitFor({ state: 'hidden' })
     await focused(entry)
+    expect(a.errors).toEqual([])
+  })
+})
+
+/** Opens the menu of the focused "更多" with Enter and chooses `item` with the arrow keys. */
+async function menuByKeys(page: Page, item: string): Promise<void> {
+  await page.keyboard.press('Enter')
+  const entry = page.getByRole('menuitem', { name: item })
+  await entry.waitFor()
+  for (let i = 0; i < 5 && (await entry.and(page.locator(':focus')).count()) === 0; i++)
+    await page.keyboard.press('ArrowDown')
+  await focused(entry)
+  await page.keyboard.press('Enter')
+}
+
+describe('the listening player by keys', () => {
+  it('its menu, its settings sheet and the sleep timer opened with Enter', async () => {
+    const { a, group } = await learner('keys-listen', 3, { autoplay: true })
+    app = a
+    const { page } = a
+    await page.locator(engineAt('first_detail', group[0].base.id)).waitFor()
+    await page.clock.runFor(350)
+    // Tab plays the word on the learn screen: the player is opened by its menu, then left to the keys.
+    await page.locator('.classic-learn .learn-top-bar [aria-label="更多"]').click()
+    await page.getByRole('menuitem', { name: '进入随身听' }).click()
+    const player = page.locator('.suishenting-player')
+    await page.locator('.suishenting-player[data-playing="true"]').waitFor()
+    const more = player.locator('.learn-top-bar [aria-label="更多"]')
+    await tabTo(more)
+
+    // Under the settings sheet no key reaches the player: Tab stays in the sheet, Enter acts on its rows.
+    await menuByKeys(page, '随身听设置')
+    const sheet = page.locator('[data-sheet-page="suishentingSetting"]')
+    await sheet.getByText('设置后，回到随身听立即生效').waitFor()
+    const row = settingRow(page, sheet, '日语单词播放次数')
+    await tabTo(row, 20)
+    expect(await inSheet(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    const chosen = page.locator('.bottom-picker__option[aria-pressed="true"]')
+    await focused(chosen)
+    await tabTo(page.locator('.bottom-picker__option', { hasText: '3 次' }), 10)
+    await page.keyboard.press('Enter')
+    await toast(page, '修改成功')
+    await focused(row)
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    await focused(more)
+
+    // The Enter that chose the entry does nothing in the dialog it opens.
+    await menuByKeys(page, '设置定时关闭')
+    const dialog = page.getByRole('dialog', { name: '定时关闭' })
+    const minutes = dialog.getByLabel('自定义分钟数')
+    await focused(minutes)
+    await page.clock.runFor(100)
+    expect(await page.getByText('请输入 1 ~ 480 之间的分钟数').count()).toBe(0)
+    await page.keyboard.type('20')
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'hidden' })
+    const chip = player.locator('.suishenting-player__chip')
+    await chip.locator('text=20:00后停止').waitFor()
+    await focused(more)
+
+    // Opened again over the running timer, the same Enter neither restarts it nor closes the dialog.
+    await page.clock.runFor(1000)
+    await menuByKeys(page, '设置定时关闭')
+    await focused(minutes)
+    expect(await minutes.inputValue()).toBe('20')
+    await page.clock.runFor(100)
+    expect(await dialog.isVisible()).toBe(true)
+    await chip.locator('text=19:59后停止').waitFor()
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    await focused(more)
     expect(a.errors).toEqual([])
   })
 })

@@ -39,14 +39,29 @@ function displayedModals(): Element[] {
   return open
 }
 
-/** The container of the modal layer on top now (the newest displayed one), or null when none is displayed. */
+/** Vue's class on a panel that is fading out. */
+const LEAVING = /-leave-(active|from|to)\b/
+
+/**
+ * The container of the modal layer on top now (the newest displayed one that
+ * is not on its way out), or null when none is.
+ */
 export function topLayer(): Element | null {
-  return displayedModals().at(-1) ?? null
+  const open = displayedModals().filter((c) => !LEAVING.test(c.querySelector(MODAL_PANEL)?.className ?? ''))
+  return open.at(-1) ?? null
 }
 
 /** Number of modal layers displayed now (the sheet, dialogs, panels on the kit's modal). */
 export function openModalCount(): number {
   return displayedModals().length
+}
+
+/** The kit draws its pop-ups (menus, selection lists) at the end of the page, each in one of these. */
+const POPUP = '.v-binder-follower-container'
+
+/** True for an element inside a pop-up of the kit: a focused menu takes its keys itself. */
+export function inPopup(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(POPUP) !== null
 }
 
 /** True for a key aimed at a field: an input (read-only ones too), a text area, a selection list or editable content. */

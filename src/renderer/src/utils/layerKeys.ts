@@ -7,11 +7,10 @@
  * any other listener sees them.
  */
 
-import { topLayer } from './keyboard'
+import { inPopup, topLayer } from './keyboard'
 
 /** Keys that stay free behind a layer: Tab lets the focus trap move the focus in, Esc closes the top layer. */
 const FREE_KEYS = new Set(['Tab', 'Escape'])
-const POPUP = '.v-binder-follower-container'
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock'])
 
 /** The layer each held key went down in: the container of the top modal layer, or null for the page. */
@@ -30,7 +29,7 @@ function coveredTarget(target: EventTarget | null, top: Element | null): boolean
   const doc = target.ownerDocument
   if (target === doc.body || target === doc.documentElement) return false
   // A pop-up (a menu, a selection list) is drawn at the end of the page but belongs to the layer that opened it.
-  if (target.closest(POPUP)) return false
+  if (inPopup(target)) return false
   return !top.contains(target)
 }
 
