@@ -289,3 +289,57 @@ describe('the listening player by keys', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('quick learning by keys', () => {
+  it('a card revealed and hidden again, marked, its menu, and the next group', async () => {
+    const a = await startApp()
+    app = a
+    const token = await signIn(a, 'keys-quick', { quick_learn_amount: '3' })
+    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+    const { page } = a
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    const open = page.getByRole('button', { name: '快速背词' }).first()
+    await open.waitFor()
+    await open.click()
+    const card = page.locator('.quick-card').first()
+    await page.locator('.quick-card').nth(2).waitFor()
+
+    // Enter and Space each show the other side and hide it again, the focus staying on the card's side.
+    const reveal = card.getByRole('button', { name: '点击查看词义' })
+    const back = card.locator('.quick-card__back')
+    await tabTo(reveal, 20)
+    for (const key of ['Enter', ' ']) {
+      await page.keyboard.press(key)
+      await focused(back)
+      await page.keyboard.press(key)
+      await focused(reveal)
+    }
+
+    // A card's menu takes the focus and gives it back.
+    const more = card.getByRole('button', { name: '更多' })
+    await tabTo(more, 10)
+    await page.keyboard.press('Enter')
+    await focused(page.getByRole('menuitem', { name: '加入生词' }))
+    await page.keyboard.press('End')
+    await focused(page.getByRole('menuitem', { name: '已掌握，无需复习' }))
+    await page.keyboard.press('Escape')
+    await focused(more)
+    await page.locator('.quick-learn').waitFor()
+
+    // Kept for again through its dialog, by keys.
+    await tabTo(card.getByRole('button', { name: '未掌握' }), 10, true)
+    await page.keyboard.press('Enter')
+    const ask = page.getByRole('dialog', { name: '未掌握' })
+    await tabTo(ask.getByRole('button', { name: '确认' }), 10)
+    await page.keyboard.press('Enter')
+    await card.locator('.quick-card__tag', { hasText: '再次学习' }).waitFor()
+
+    await tabTo(page.getByRole('button', { name: '已完成，下一组' }), 40)
+    await page.keyboard.press('Enter')
+    await page.getByText('学习成功，单词自动加入复习模块').waitFor()
+    await page.keyboard.press('Escape')
+    await page.locator('.quick-learn').waitFor({ state: 'hidden' })
+    await focused(open)
+    expect(a.errors).toEqual([])
+  })
+})
