@@ -343,3 +343,48 @@ describe('quick learning by keys', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('the grammar home by keys', () => {
+  it('levels by Space and Enter, a grammar row opens its card, the context-menu key starts batch mode', async () => {
+    const a = await startApp()
+    app = a
+    await signIn(a, 'keys-grammar')
+    const { page } = a
+    await page.goto(`${a.baseUrl}/#/grammar`)
+    await page.getByText('N5 语法').waitFor()
+
+    const n4 = page.locator('[data-level="N4"]')
+    await tabTo(n4, 40)
+    await page.keyboard.press(' ')
+    await page.getByText('N4 语法').waitFor()
+    await tabTo(page.locator('[data-level="N5"]'), 5, true)
+    await page.keyboard.press('Enter')
+    await page.getByText('N5 语法').waitFor()
+
+    // A grammar row is a stop of Tab: Enter opens its card, Esc gives the focus back to the row.
+    const row = page.getByTestId('grammar-row').first()
+    await row.waitFor()
+    await tabTo(row, 20)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.page-sheet')
+    await sheet.waitFor()
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await focused(row)
+
+    // Shift+F10 starts batch mode on the row; Space then selects and unselects it.
+    const marked = () => row.locator('[aria-label="已选"]').count()
+    await page.keyboard.press('Shift+F10')
+    await page.locator('.grammar-home__list--batch').waitFor()
+    await expect.poll(marked).toBe(1)
+    await page.keyboard.press(' ')
+    await expect.poll(marked).toBe(0)
+    await page.keyboard.press(' ')
+    await expect.poll(marked).toBe(1)
+    // Esc leaves batch mode with the focus still on the row.
+    await page.keyboard.press('Escape')
+    await page.locator('.grammar-home__list--batch').waitFor({ state: 'detached' })
+    await focused(row)
+    expect(a.errors).toEqual([])
+  })
+})
