@@ -33,13 +33,6 @@ async function tabTo(control: Locator, max = 40, back = false): Promise<void> {
   throw new Error(`Tab did not reach ${String(control)} in ${max} presses`)
 }
 
-/** The element that has the focus, as its tag and text, or "BODY" while the focus rests on the page. */
-const focusNow = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const el = document.activeElement
-    return !el || el === document.body ? 'BODY' : `${el.tagName}:${(el.textContent ?? '').trim()}`
-  })
-
 interface DueWord {
   base: { id: string; jp_word: string; hiragana: string }
   correct_spell: string[]
@@ -98,8 +91,7 @@ describe('review by keys', () => {
       await tabTo(page.locator(`[data-column="readings"] button:not([disabled]):text-is("${w.base.hiragana}")`).first())
       await page.keyboard.press('Enter')
       await page.clock.runFor(600)
-      if (i < due.length - 1)
-        await focused(page.locator('[data-column="words"] button:not([disabled])').first())
+      if (i < due.length - 1) await focused(page.locator('[data-column="words"] button:not([disabled])').first())
     }
     await page.getByRole('dialog', { name: '复习结束' }).waitFor()
     await page.clock.runFor(350)
@@ -141,7 +133,9 @@ describe('review by keys', () => {
     // Tab goes round inside the card and never reaches the page under it.
     for (let i = 0; i < 30; i++) {
       await page.keyboard.press('Tab')
-      expect(await page.evaluate(() => document.querySelector('.page-sheet')?.contains(document.activeElement))).toBe(true)
+      expect(await page.evaluate(() => document.querySelector('.page-sheet')?.contains(document.activeElement))).toBe(
+        true,
+      )
     }
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'hidden' })

@@ -23,7 +23,9 @@ export function focusMarkedField(layer: Element | null | undefined): void {
   const marked = layer?.querySelector<HTMLElement>('[autofocus]')
   if (!marked) return
   // The kit's field carries the mark on its frame; the focus goes to the input in it.
-  const field = marked.matches('input, textarea') ? marked : (marked.querySelector<HTMLElement>('input, textarea') ?? marked)
+  const field = marked.matches('input, textarea')
+    ? marked
+    : (marked.querySelector<HTMLElement>('input, textarea') ?? marked)
   field.focus({ preventScroll: true })
   // A prefilled one-line value is selected, so what is typed replaces it.
   if (field instanceof HTMLInputElement) field.select()
