@@ -382,3 +382,35 @@ describe('the grammar home by keys', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('a practice by keys', () => {
+  it('started from today’s words with Enter, typed into at once, left with Esc: the focus is back on "拼写"', async () => {
+    const a = await startApp()
+    app = a
+    const token = await signIn(a, 'keys-practice', { spell_sentence_intro_shown: '1' })
+    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+    await learnThroughApi(a, token, 3)
+    const { page } = a
+    await page.goto(`${a.baseUrl}/#/memorize`)
+    const entry = page.locator('.function-card__entry', { hasText: '今日学习' })
+    await entry.waitFor()
+    await tabTo(entry, 60)
+    await page.keyboard.press('Enter')
+    const today = page.locator('[data-page="todayList"]')
+    await today.getByText('学习(3)').waitFor()
+    const spell = today.getByRole('button', { name: '拼写' })
+    await tabTo(spell, 10, true)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/#\/spell-practice$/)
+
+    const field = page.locator('input[aria-label="拼写单词"]')
+    await focused(field)
+    await page.keyboard.type('a')
+    await expect.poll(() => field.inputValue()).not.toBe('')
+    await page.keyboard.press('Escape')
+    await page.waitForURL(/#\/memorize$/)
+    await today.getByText('学习(3)').waitFor()
+    await focused(spell)
+    expect(a.errors).toEqual([])
+  })
+})
