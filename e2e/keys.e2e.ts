@@ -414,3 +414,49 @@ describe('a practice by keys', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('the grammar test by keys', () => {
+  it('started from the test tab, answered with the digit keys, its answer record opened from the question row', async () => {
+    const a = await startApp()
+    app = a
+    const token = await signIn(a, 'keys-grammar-test')
+    const book = String((await api(a, token, '/MobileStudyGrammar/getGrammarBookId', { jlpt_level: '5' })).book_id)
+    await learnThroughApi(a, token, 3, book)
+    const { page } = a
+    await page.clock.install()
+    await page.goto(`${a.baseUrl}/#/grammar`)
+    await page.getByText('N5 语法').waitFor()
+
+    await tabTo(page.getByRole('tab', { name: '测试题' }), 40)
+    await page.keyboard.press('Enter')
+    await page.getByText('已测试 0 / 3').waitFor()
+    await tabTo(page.getByRole('button', { name: '语法测试' }), 40, true)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/#\/grammar-test\?ids=/)
+    for (let i = 1; i <= 3; i++) {
+      await page.getByText(`${i} / 3`).waitFor()
+      await page.locator('.grammar-option').first().waitFor()
+      await page.clock.runFor(350)
+      await page.keyboard.press('1')
+      await page.getByText(/回答(正确|错误)/).waitFor()
+      await page.clock.runFor(350)
+      await page.keyboard.press('ArrowRight')
+      await page.clock.runFor(500)
+    }
+    await page.getByText('测试小结').waitFor()
+    await page.clock.runFor(350)
+    await page.keyboard.press('Escape')
+    await page.waitForURL(/#\/grammar$/)
+    await page.getByText('已测试 3 / 3').waitFor()
+
+    const row = page.getByTestId('question-row').first()
+    await tabTo(row, 40)
+    await page.keyboard.press('Enter')
+    const record = page.getByRole('dialog').filter({ hasText: '作答记录' })
+    await record.waitFor()
+    await page.keyboard.press('Escape')
+    await record.waitFor({ state: 'hidden' })
+    await focused(row)
+    expect(a.errors).toEqual([])
+  })
+})
