@@ -150,21 +150,32 @@ describe('review by keys', () => {
 const inSheet = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.querySelector('.page-sheet')?.contains(document.activeElement) === true)
 
+/** A new account studying book 1 that learned `learned` words of it, on the memorize home. */
+async function homeOfBook1(prefix: string, learned: number, stored: Record<string, string> = {}): Promise<App> {
+  const a = (app = await startApp())
+  const token = await signIn(a, prefix, stored)
+  expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+  if (learned > 0) await learnThroughApi(a, token, learned)
+  await a.page.goto(`${a.baseUrl}/#/memorize`)
+  return a
+}
+
+/** Opens today's words from the home by Tab and Enter; answers the entry and the sheet page. */
+async function todayByKeys(page: Page, learned: number): Promise<{ entry: Locator; today: Locator }> {
+  const entry = page.locator('.function-card__entry', { hasText: '今日学习' })
+  await entry.waitFor()
+  await tabTo(entry, 60)
+  await page.keyboard.press('Enter')
+  const today = page.locator('[data-page="todayList"]')
+  await today.getByText(`学习(${learned})`).waitFor()
+  return { entry, today }
+}
+
 describe('the list sheets by keys', () => {
   it('today’s words: the tabs, the tool bar, the group picker and its size dialog, all inside the sheet', async () => {
-    const a = await startApp()
-    app = a
-    const token = await signIn(a, 'keys-lists')
-    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-    await learnThroughApi(a, token, 32)
+    const a = await homeOfBook1('keys-lists', 32)
     const { page } = a
-    await page.goto(`${a.baseUrl}/#/memorize`)
-    const entry = page.locator('.function-card__entry', { hasText: '今日学习' })
-    await entry.waitFor()
-    await tabTo(entry, 60)
-    await page.keyboard.press('Enter')
-    const today = page.locator('[data-page="todayList"]')
-    await today.getByText('学习(32)').waitFor()
+    const { entry, today } = await todayByKeys(page, 32)
     expect(await inSheet(page)).toBe(true)
 
     // The tab bar is one stop of Tab; the arrows choose the neighbouring tab.
@@ -286,12 +297,8 @@ describe('the listening player by keys', () => {
 
 describe('quick learning by keys', () => {
   it('a card revealed and hidden again, marked, its menu, and the next group', async () => {
-    const a = await startApp()
-    app = a
-    const token = await signIn(a, 'keys-quick', { quick_learn_amount: '3' })
-    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
+    const a = await homeOfBook1('keys-quick', 0, { quick_learn_amount: '3' })
     const { page } = a
-    await page.goto(`${a.baseUrl}/#/memorize`)
     const open = page.getByRole('button', { name: '快速背词' }).first()
     await open.waitFor()
     await open.click()
@@ -385,19 +392,9 @@ describe('the grammar home by keys', () => {
 
 describe('a practice by keys', () => {
   it('started from today’s words with Enter, typed into at once, left with Esc: the focus is back on "拼写"', async () => {
-    const a = await startApp()
-    app = a
-    const token = await signIn(a, 'keys-practice', { spell_sentence_intro_shown: '1' })
-    expect((await api(a, token, '/MobileBook/setUserStudyBook', { book_id: '1' })).flag).toBe(100)
-    await learnThroughApi(a, token, 3)
+    const a = await homeOfBook1('keys-practice', 3, { spell_sentence_intro_shown: '1' })
     const { page } = a
-    await page.goto(`${a.baseUrl}/#/memorize`)
-    const entry = page.locator('.function-card__entry', { hasText: '今日学习' })
-    await entry.waitFor()
-    await tabTo(entry, 60)
-    await page.keyboard.press('Enter')
-    const today = page.locator('[data-page="todayList"]')
-    await today.getByText('学习(3)').waitFor()
+    const { today } = await todayByKeys(page, 3)
     const spell = today.getByRole('button', { name: '拼写' })
     await tabTo(spell, 10, true)
     await page.keyboard.press('Enter')

@@ -12,6 +12,7 @@
  * helpers may import anything.
  */
 import { dirname, posix, relative } from 'node:path'
+import { importVisitors } from './packages.js'
 
 const ROOT = 'src/renderer/src/'
 
@@ -69,7 +70,7 @@ export function innerLayerRefusal(path, source) {
   return `${NAMES[from]} code may not import "${source}" from the ${NAMES[to]} layer above it`
 }
 
-/** ESLint rule: every static and dynamic import of the pages, checked by `innerLayerRefusal`. */
+/** ESLint rule: every import of the pages, checked by `innerLayerRefusal`. */
 export const innerLayersRule = {
   meta: { type: 'problem', schema: [], messages: { refused: '{{why}}' } },
   create(context) {
@@ -79,11 +80,6 @@ export const innerLayersRule = {
       const why = innerLayerRefusal(path, source.value)
       if (why) context.report({ node, messageId: 'refused', data: { why } })
     }
-    return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source),
-    }
+    return importVisitors(check)
   },
 }
