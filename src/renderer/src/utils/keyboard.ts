@@ -26,7 +26,14 @@ export function displayed(el: Element): boolean {
   return el.getClientRects().length > 0
 }
 
-/** The containers of the modal layers displayed now; a closed modal's empty container is left out. */
+/** Vue's classes on a panel that is fading out. */
+const LEAVING = /-leave-(active|from|to)\b/
+
+/**
+ * The containers of the modal layers displayed now. A closed modal's empty
+ * container is left out, and so is one fading out: it no longer holds the
+ * keys, which belong to the layer under it again.
+ */
 function displayedModals(): Element[] {
   const body = globalThis.document?.body
   if (!body) return []
@@ -34,21 +41,14 @@ function displayedModals(): Element[] {
   for (const child of body.children) {
     if (!child.classList.contains(MODAL_CONTAINER)) continue
     const panel = child.querySelector(MODAL_PANEL)
-    if (panel && displayed(panel)) open.push(child)
+    if (panel && displayed(panel) && !LEAVING.test(panel.className)) open.push(child)
   }
   return open
 }
 
-/** Vue's class on a panel that is fading out. */
-const LEAVING = /-leave-(active|from|to)\b/
-
-/**
- * The container of the modal layer on top now (the newest displayed one that
- * is not on its way out), or null when none is.
- */
+/** The container of the modal layer on top now (the newest displayed one), or null when none is. */
 export function topLayer(): Element | null {
-  const open = displayedModals().filter((c) => !LEAVING.test(c.querySelector(MODAL_PANEL)?.className ?? ''))
-  return open.at(-1) ?? null
+  return displayedModals().at(-1) ?? null
 }
 
 /** Number of modal layers displayed now (the sheet, dialogs, panels on the kit's modal). */
