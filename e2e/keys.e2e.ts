@@ -457,3 +457,22 @@ describe('the grammar test by keys', () => {
     expect(a.errors).toEqual([])
   })
 })
+
+describe('the kana chart by keys', () => {
+  it('its tab bar is one stop of Tab, and the arrows go from 清音 to 浊音 to 拗音 and round', async () => {
+    const a = (app = await startApp())
+    await signIn(a, 'keys-kana')
+    const { page } = a
+    await page.goto(`${a.baseUrl}/#/kana`)
+    const tab = (name: string) => page.getByRole('tab', { name })
+    await tabTo(tab('清音'), 40)
+    for (const next of ['浊音', '拗音', '清音']) {
+      await page.keyboard.press('ArrowRight')
+      await focused(tab(next))
+      expect(await tab(next).getAttribute('aria-selected')).toBe('true')
+    }
+    await page.keyboard.press('ArrowLeft')
+    await focused(tab('拗音'))
+    expect(a.errors).toEqual([])
+  })
+})
