@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { readFileSync } from 'node:fs'
 import { layerImportsRule, unclassedDependencies } from './scripts/lint/packages.js'
+import { innerLayersRule } from './scripts/lint/rendererLayers.js'
 
 // Every dependency is classed (Node-only, host, page, shared, tool) before anything is linted.
 const unclassed = unclassedDependencies(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')))
@@ -62,11 +63,12 @@ export default tseslint.config(
   },
   // Who may import whom. Packages by their class (scripts/lint/packages.js):
   // shared is plain logic, the bridge has only the shell, the pages never reach
-  // Electron or Node, the back end stands alone. Folders by the rules below.
+  // Electron or Node, the back end stands alone. Folders by the rules below,
+  // and the pages' own folders by their layers (scripts/lint/rendererLayers.js).
   {
     files: ['**/*.{ts,vue,js}'],
-    plugins: { kanoru: { rules: { 'layer-imports': layerImportsRule } } },
-    rules: { 'kanoru/layer-imports': 'error' },
+    plugins: { kanoru: { rules: { 'layer-imports': layerImportsRule, 'inner-layers': innerLayersRule } } },
+    rules: { 'kanoru/layer-imports': 'error', 'kanoru/inner-layers': 'error' },
   },
   layer(['src/shared/**/*.ts'], [
     forbid(['**/main/**', '**/bridge/**', '**/renderer/**', '@/*'], 'Shared code depends on no layer.'),

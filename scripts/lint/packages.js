@@ -158,15 +158,20 @@ export const layerImportsRule = {
       const why = importRefusal(path, source.value)
       if (why) context.report({ node, messageId: 'refused', data: { why } })
     }
-    return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source),
-      CallExpression: (node) => {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments.length === 1)
-          check(node, node.arguments[0])
-      },
-    }
+    return importVisitors(check)
   },
+}
+
+/** ESLint visitors that hand `check` every import, export-from, dynamic import and require with its source node. */
+export function importVisitors(check) {
+  return {
+    ImportDeclaration: (node) => check(node, node.source),
+    ExportNamedDeclaration: (node) => check(node, node.source),
+    ExportAllDeclaration: (node) => check(node, node.source),
+    ImportExpression: (node) => check(node, node.source),
+    CallExpression: (node) => {
+      if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments.length === 1)
+        check(node, node.arguments[0])
+    },
+  }
 }

@@ -10,12 +10,14 @@ import { applyLightMode } from './theme/lightMode'
 import { TEST_HOOK_ON } from '@shared/testHook'
 import { installTestHook } from './testHook'
 import './styles/base.css'
+import { installLayerKeyGuard } from './utils/layerKeys'
 
 /** How long after the first page the sound device's keep-alive is set up. */
 const KEEP_ALIVE_AFTER_MS = 1000
 
 async function start(): Promise<void> {
   applyLightMode()
+  installLayerKeyGuard()
   const app = createApp(App)
   const pinia = createPinia()
   pinia.use(followSettingsRegion)

@@ -23,3 +23,24 @@ export const POP_MENU_MASK_CLASS = 'pop-menu-mask'
 export function escClosesMenu(): boolean {
   return globalThis.document?.querySelector(`.${POP_MENU_MASK_CLASS}`) != null && closeNewestEsc()
 }
+
+/**
+ * The item a key moves a menu's focus to, from the focused item `at` (-1 for
+ * none) of `count`: the arrows step and go round, Home and End jump to the
+ * ends. Null for any other key, or an empty menu.
+ */
+export function menuKeyTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null
+  switch (key) {
+    case 'ArrowDown':
+      return at < 0 ? 0 : (at + 1) % count
+    case 'ArrowUp':
+      return at < 0 ? count - 1 : (at - 1 + count) % count
+    case 'Home':
+      return 0
+    case 'End':
+      return count - 1
+    default:
+      return null
+  }
+}

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { getActivePinia } from 'pinia'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { editable, isComposing, isTopLayer, LAYER_CLOSED, openModalCount } from '@/utils/keyboard'
+import { editable, inPopup, isComposing, isTopLayer, LAYER_CLOSED, openModalCount } from '@/utils/keyboard'
 
 /** Keys within this time of a screen being shown were held over from the screen before. */
 export const SETTLE_MS = 300
@@ -50,8 +50,8 @@ export interface KeyScope {
 
 /**
  * The one window key listener of a study screen: it drops the keys an input
- * method composes, keys under a dialog or a sheet, and tells the screen
- * whether it was just shown.
+ * method composes, keys under a dialog or a sheet, keys aimed at a pop-up
+ * menu, and tells the screen whether it was just shown.
  */
 export function useKeyScope(options: KeyScopeOptions): KeyScope {
   // A screen mounted on its own, without the app's stores, has no sheet over it.
@@ -67,6 +67,8 @@ export function useKeyScope(options: KeyScopeOptions): KeyScope {
     options.observe?.(e)
     if (!options.keydown || (!options.composing && isComposing(e)) || !active()) return
     if (options.skipFields && editable(e.target)) return
+    // A focused menu's arrows, Enter and Esc are the menu's.
+    if (inPopup(e.target)) return
     options.keydown(e)
   }
 

@@ -5,9 +5,9 @@
  * so the features they repaint sit at fixed places in every picture.
  */
 
-import type { CatMood } from './catMoods'
+import type { CatMood } from '../utils/catMoods'
 
-export { CAT_MOODS, type CatMood } from './catMoods'
+export { CAT_MOODS, type CatMood } from '../utils/catMoods'
 
 /** One picture: 56 rows of 64 letters, top to bottom. */
 export type CatFrame = readonly string[]

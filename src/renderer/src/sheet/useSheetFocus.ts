@@ -1,5 +1,5 @@
 import { nextTick, watch } from 'vue'
-import { focusedControl, handFocusBack } from '@/utils/layerFocus'
+import { focusedControl, handFocusBack, holdFocusIn } from '@/utils/layerFocus'
 import type { SheetEntry } from './useSheetStore'
 
 interface SheetState {
@@ -12,7 +12,9 @@ interface SheetState {
  * of the page below that opened the page which left, closing returns it to the
  * control below the sheet that opened the stack. Without this the focus stays
  * on a field of a page that is gone or hidden, and the next key goes nowhere.
- * A page's own first focus is the page's.
+ * A page's own first focus is the page's; a page that takes none has the
+ * sheet itself focused, so the keys go to the sheet and not to the opener
+ * behind it.
  */
 export function useSheetFocus(sheet: SheetState, panel: () => HTMLElement | null): void {
   /** The control that had the focus when each page was shown, by entry id. */
@@ -36,7 +38,10 @@ export function useSheetFocus(sheet: SheetState, panel: () => HTMLElement | null
       const wentBack = left.length > 0 && now.every((e, i) => before[i] === e)
       const opener = wentBack ? (openers.get(left[0].id) ?? null) : null
       for (const e of left) openers.delete(e.id)
-      if (!wentBack) return
+      if (!wentBack) {
+        if (now.length > 0) void nextTick(() => holdFocusIn(panel()))
+        return
+      }
       // A focused field that the redraw removes reports its blur from inside
       // the redraw, where the kit's closing transition trips over it and
       // leaves its mask over the page: the focus leaves the sheet first.

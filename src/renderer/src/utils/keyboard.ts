@@ -26,7 +26,14 @@ export function displayed(el: Element): boolean {
   return el.getClientRects().length > 0
 }
 
-/** The containers of the modal layers displayed now; a closed modal's empty container is left out. */
+/** Vue's classes on a panel that is fading out. */
+const LEAVING = /-leave-(active|from|to)\b/
+
+/**
+ * The containers of the modal layers displayed now. A closed modal's empty
+ * container is left out, and so is one fading out: it no longer holds the
+ * keys, which belong to the layer under it again.
+ */
 function displayedModals(): Element[] {
   const body = globalThis.document?.body
   if (!body) return []
@@ -34,14 +41,27 @@ function displayedModals(): Element[] {
   for (const child of body.children) {
     if (!child.classList.contains(MODAL_CONTAINER)) continue
     const panel = child.querySelector(MODAL_PANEL)
-    if (panel && displayed(panel)) open.push(child)
+    if (panel && displayed(panel) && !LEAVING.test(panel.className)) open.push(child)
   }
   return open
+}
+
+/** The container of the modal layer on top now (the newest displayed one), or null when none is. */
+export function topLayer(): Element | null {
+  return displayedModals().at(-1) ?? null
 }
 
 /** Number of modal layers displayed now (the sheet, dialogs, panels on the kit's modal). */
 export function openModalCount(): number {
   return displayedModals().length
+}
+
+/** The kit draws its pop-ups (menus, selection lists) at the end of the page, each in one of these. */
+const POPUP = '.v-binder-follower-container'
+
+/** True for an element inside a pop-up of the kit: a focused menu takes its keys itself. */
+export function inPopup(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(POPUP) !== null
 }
 
 /** True for a key aimed at a field: an input (read-only ones too), a text area, a selection list or editable content. */

@@ -10,7 +10,7 @@
  * (each caller knows what a lost write means for it) and reported as false.
  */
 import type { PendingSubmitRecord } from '@/api/types'
-import { CAT_MOODS } from '@/pet/catMoods'
+import { CAT_MOODS } from './catMoods'
 import { isRecord } from './isRecord'
 import { SETTING_DEFAULTS, SETTING_KEYS, isSettingKey, type SettingKey } from '@shared/settings'
 

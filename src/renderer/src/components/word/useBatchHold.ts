@@ -37,7 +37,7 @@ export function useBatchHold(o: BatchHoldOptions) {
     }, HOLD_MS)
   }
 
-  function contextMenu(key: string, selectable: boolean, e: MouseEvent): void {
+  function contextMenu(key: string, selectable: boolean, e: Event): void {
     if (!selectable) return
     e.preventDefault()
     cancel()

@@ -5,7 +5,7 @@ import { getPageFavoriteMateredWords, getPageFavoriteWords, getVocabularies } fr
 import { cancelMasteredFavorite, clearFavoriteWords, masteredFavorite, removeFavorite } from '@/api/word'
 import { setDeviceConfig } from '@/api/account'
 import type { WordListItem } from '@/api/types'
-import { usePracticeNav } from '@/stores/practice'
+import { usePracticeNav } from '@/sheet/usePracticeNav'
 import { useSheetStore } from '@/sheet/useSheetStore'
 import { load, save } from '@/utils/storage'
 import { usePagedList } from '@/utils/usePagedList'

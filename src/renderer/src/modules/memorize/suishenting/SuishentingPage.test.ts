@@ -5,7 +5,7 @@ import { RouterView } from 'vue-router'
 import { getSuiShentingData } from '@/api/word'
 import { resetFakeAudio } from '@/components/word/fakeAudio'
 import { useSheetStore } from '@/sheet/useSheetStore'
-import { usePracticeNav } from '@/stores/practice'
+import { usePracticeNav } from '@/sheet/usePracticeNav'
 import { mountPage } from '@/testing/page'
 import SuishentingPage from './SuishentingPage.vue'
 

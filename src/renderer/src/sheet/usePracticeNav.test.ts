@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import { useSheetStore } from '@/sheet/useSheetStore'
+import { useSheetStore } from './useSheetStore'
 import { mountPage } from '@/testing/page'
-import { usePracticeNav, usePracticeStore, type PracticeNav } from './practice'
+import { usePracticeStore } from '@/stores/practice'
+import { usePracticeNav, type PracticeNav } from './usePracticeNav'
 
 async function setup(at: string): Promise<{ router: Router; nav: PracticeNav }> {
   let nav!: PracticeNav
