@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addStudySeconds, phoneCodeOf } from '../db/account'
 import { SEED_DIR } from '../db/seed'
 import { clientOf, fieldOutcome, signIn, type Client, type FieldCase } from '../test/api'
 import { form, startTestServer, type TestServer } from '../test/server'
+
+afterEach(() => vi.useRealTimers())
 
 // The full seed: the daily tasks need more distinct words than the small fixture has.
 let server: TestServer
@@ -524,6 +526,8 @@ describe('phone binding', () => {
     server.app.inject({ method: 'POST', url: '/__test/clock', ...form({ advance: seconds }) })
 
   it('a number has one live code: a second account asking within the minute is refused, later it takes over', async () => {
+    // Real time held still: only the test's 59 and 1 seconds pass, never a second of its own running.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const [nickA, nickB] = [nextNick(), nextNick()]
     const [a, b] = [await signIn(server.app, nickA), await signIn(server.app, nickB)]
     const send = (c: Client) => c.post('/user/bindSendSms', { phone: '13700000001', from: 'app' })

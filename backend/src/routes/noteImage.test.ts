@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { signIn, type Client, type Reply } from '../test/api'
 import { multipart, type FilePart } from '../test/multipart'
 import { form, startTestServer, tempDataDir, type TestServer } from '../test/server'
@@ -8,6 +8,7 @@ import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './note'
 
 let server: TestServer
 let n = 0
+afterEach(() => vi.useRealTimers())
 beforeAll(async () => {
   server = await startTestServer()
 })
@@ -205,6 +206,9 @@ describe('a picture no note took', () => {
   })
 
   it('goes a day after its upload, with the next upload; one a note shows stays', async () => {
+    // The back end's clock is real time plus the test's offset: held still, a second that passes while the test
+    // runs cannot carry the picture over its day before the test moves the clock there.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const a = await user()
     const unsaved = await stored(a)
     const shown = await stored(a)
