@@ -110,3 +110,52 @@ describe('the home’s first frame', () => {
     },
   )
 })
+
+/** The scripts the page has asked for, each with the moment it asked, and the app's first render. */
+const askedFor = (page: App['page']) =>
+  page.evaluate(() => ({
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js'))
+      .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime })),
+    render: performance.getEntriesByName('kanoru:first-render')[0]?.startTime,
+  }))
+
+/** The file and every one it imports statically, at every level, as the server sends them. */
+async function staticImports(baseUrl: string, file: string, found = new Set<string>()): Promise<Set<string>> {
+  if (found.has(file)) return found
+  found.add(file)
+  const code = await (await fetch(baseUrl + file)).text()
+  const dir = file.slice(0, file.lastIndexOf('/'))
+  for (const [, path] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g))
+    await staticImports(baseUrl, `${dir}/${path}`, found)
+  return found
+}
+
+describe('the home’s files', () => {
+  it('signed in on the home, all its code is asked for before the start-up code has rendered the app; signed out there, the login page asks for none of it', async () => {
+    app = await startApp()
+    await signIn(app, 'home-files')
+    await app.page.goto(`${app.baseUrl}/#/memorize`)
+    await app.page.locator('[data-testid="today-counter"] .main-card__number').waitFor()
+    const home = await askedFor(app.page)
+    const entry = home.files.find((f) => /\/MemorizeHome-[^/]+\.js$/.test(f.file))
+    expect(entry).toBeDefined()
+    // The files the page document names itself come first whoever opens it.
+    const document = await (await fetch(`${app.baseUrl}/`)).text()
+    const own = new Set([...document.matchAll(/(?:src|href)="\.(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+    const code = [...(await staticImports(app.baseUrl, entry!.file))].filter((f) => !own.has(f))
+    expect(code.length).toBeGreaterThan(10)
+    const late = code.filter((file) => !home.files.some((f) => f.file === file && f.at < home.render!))
+    expect(late).toEqual([])
+    await app.close()
+
+    // Signed out, the home's address shows the login page.
+    app = await startApp({ path: '/#/memorize' })
+    await app.page.waitForFunction(() => performance.getEntriesByName('kanoru:qr-visible').length > 0)
+    const login = new Set((await askedFor(app.page)).files.map((f) => f.file))
+    expect(login).not.toContain(entry!.file)
+    // A few of the home's modules (reply schemas, the bundler's runtime) are the login page's own as well.
+    expect(code.filter((f) => login.has(f)).length).toBeLessThan(code.length / 4)
+  })
+})

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import type { PluginOption, UserConfig } from 'vite'
 import { cspPlugin } from './csp.ts'
+import { homeAheadPlugin } from './homeAhead.ts'
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 export const rendererRoot = fileURLToPath(new URL('../src/renderer', import.meta.url))
@@ -41,6 +42,6 @@ export function rendererConfig(opts: { release: boolean }): UserConfig & { plugi
     resolve: {
       alias: { '@': rendererSrc, '@shared': sharedSrc, '@juggle/resize-observer': nativeResizeObserver },
     },
-    plugins: [vue(), Icons({ compiler: 'vue3' }), cspPlugin(opts)],
+    plugins: [vue(), Icons({ compiler: 'vue3' }), cspPlugin(opts), homeAheadPlugin()],
   }
 }

@@ -9,9 +9,10 @@
  */
 import { load } from '@/utils/storage'
 import { loadHomeCode } from '@/modules/memorize/homeAhead'
+import { HOME_HASH } from '@/router/homeHash'
 
 /** True for the addresses that show the home: none, "/" (which leads there) and "/memorize". */
-export const opensOnHome = (hash: string): boolean => /^(?:#\/?|#\/memorize(?:[?/].*)?)?$/.test(hash)
+export const opensOnHome = (hash: string): boolean => HOME_HASH.test(hash)
 
 if (load('token') !== '' && opensOnHome(location.hash)) {
   // A failure here fails again, and is reported, in the router's own navigation.
