@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, signIn, startApp, toast, type App } from './fixture'
-import { engineAt, learner, learnThroughApi } from './learnWalk'
+import { engineAt, learner, learnThroughApi, spellAll } from './learnWalk'
 import { settingRow } from './settingRows'
 
 /**
@@ -112,15 +112,7 @@ describe('review by keys', () => {
     await page.keyboard.press('Escape')
     await exit.waitFor({ state: 'hidden' })
     await focused(field)
-    for (const w of due) {
-      await page.clock.runFor(400)
-      await page.keyboard.type(w.correct_spell[0])
-      await page.clock.runFor(50)
-      await page.locator('.spell-word[data-result="correct"]').waitFor()
-      await page.clock.runFor(350)
-      await page.keyboard.press('Enter')
-      await page.clock.runFor(600)
-    }
+    await spellAll(page, due, field)
 
     // On the finish page Enter on a focused word opens its card, not the next group.
     await page.locator('text=已完成本次复习').waitFor()

@@ -159,3 +159,21 @@ export async function learnAnyGroup(page: Page, group: GroupWord[]): Promise<str
   await page.clock.runFor(350)
   return seen
 }
+
+/** Spells each due word right on the review's spelling screen, going on with Enter after each. */
+export async function spellAll(
+  page: Page,
+  due: ReadonlyArray<{ correct_spell: readonly string[] }>,
+  field = page.locator('input[aria-label="拼写单词"]'),
+): Promise<void> {
+  await field.waitFor()
+  for (const w of due) {
+    await page.clock.runFor(400)
+    await page.keyboard.type(w.correct_spell[0])
+    await page.clock.runFor(50)
+    await page.locator('.spell-word[data-result="correct"]').waitFor()
+    await page.clock.runFor(350)
+    await page.keyboard.press('Enter')
+    await page.clock.runFor(600)
+  }
+}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, type App, closeBrowser, signIn, startApp } from './fixture'
-import { engineAt, press } from './learnWalk'
+import { engineAt, press, spellAll } from './learnWalk'
 
 /**
  * Reviewing a learned group on "/review" against the local back end: the
@@ -108,8 +108,16 @@ async function closeCardOf(page: Page, w: GroupWord): Promise<void> {
 }
 
 /** The strengthening review of one word with every answer right, from its first look to the question after it. */
-async function strengthen(page: Page, a: App, token: string, w: GroupWord, from: 'first_detail' | 'select'): Promise<void> {
-  const detail = await api(a, token, '/MobileStudyVocabulary/getWordDetailByReview', { ids: JSON.stringify([w.base.id]) })
+async function strengthen(
+  page: Page,
+  a: App,
+  token: string,
+  w: GroupWord,
+  from: 'first_detail' | 'select',
+): Promise<void> {
+  const detail = await api(a, token, '/MobileStudyVocabulary/getWordDetailByReview', {
+    ids: JSON.stringify([w.base.id]),
+  })
   const options = (detail.data as GroupWord[])[0].select_word ?? []
   const right = String(options.findIndex((o) => Number(o.is_correct) === 1) + 1)
   const id = w.base.id
@@ -135,19 +143,6 @@ const logOf = (body: string | null): { success: string[]; errors: string[] } => 
   return {
     success: (JSON.parse(form.get('success_words') ?? '[]') as string[]).sort(),
     errors: JSON.parse(form.get('error_words') ?? '[]') as string[],
-  }
-}
-
-async function spellAll(page: Page, due: GroupWord[]): Promise<void> {
-  await page.locator('input[aria-label="拼写单词"]').waitFor()
-  for (const w of due) {
-    await page.clock.runFor(400)
-    await page.keyboard.type(w.correct_spell[0])
-    await page.clock.runFor(50)
-    await page.locator('.spell-word[data-result="correct"]').waitFor()
-    await page.clock.runFor(350)
-    await page.keyboard.press('Enter')
-    await page.clock.runFor(600)
   }
 }
 
@@ -231,7 +226,10 @@ describe('reviewing a group', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith(LOG))
     await spellAll(page, due)
     expect(logOf((await sent).postData())).toEqual({
-      success: due.filter((w) => w !== A).map((w) => w.base.id).sort(),
+      success: due
+        .filter((w) => w !== A)
+        .map((w) => w.base.id)
+        .sort(),
       errors: [A.base.id],
     })
     await page.locator('text=已完成本次复习').waitFor()
@@ -311,7 +309,10 @@ describe('reviewing a group', () => {
       )
     }
     const second = books[1]
-    await page.locator('.review-books__card', { hasText: second.book_name }).getByRole('button', { name: '复习' }).click()
+    await page
+      .locator('.review-books__card', { hasText: second.book_name })
+      .getByRole('button', { name: '复习' })
+      .click()
     await page.locator('.llk').waitFor()
     const group = (await api(a, token, '/MobileStudyVocabulary/getReviewVocabularyV5', {
       amount: '20',
@@ -319,7 +320,12 @@ describe('reviewing a group', () => {
       max_amount: '0',
     })) as { data: Array<{ jp_word: string }> }
     const shown = await page.locator('[data-column="words"] button').allTextContents()
-    expect(shown.map((t) => t.trim()).filter(Boolean).sort()).toEqual(group.data.map((w) => w.jp_word).sort())
+    expect(
+      shown
+        .map((t) => t.trim())
+        .filter(Boolean)
+        .sort(),
+    ).toEqual(group.data.map((w) => w.jp_word).sort())
   })
 
   it('a stale pending log resent after its words fell due again changes nothing', async () => {
@@ -400,7 +406,10 @@ describe('review management', () => {
     )
 
     // One book: its dialog names it and the cost; "确定" clears it and the list is fetched again.
-    await page.locator('.review-manage__row', { hasText: cleared.book_name }).getByRole('button', { name: '清空' }).click()
+    await page
+      .locator('.review-manage__row', { hasText: cleared.book_name })
+      .getByRole('button', { name: '清空' })
+      .click()
     const bookDialog = page.getByRole('dialog', { name: '提示' })
     await bookDialog.getByText(cleared.book_name).waitFor()
     await bookDialog.getByRole('button', { name: '确定' }).click()
@@ -422,7 +431,9 @@ describe('review management', () => {
     // The kit's entry animation scales the dialog: measure once it has settled.
     await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'))
     const heights = await Promise.all(
-      ['再考虑一下', '确认清空复习'].map(async (name) => (await confirmation.getByRole('button', { name }).boundingBox())!.height),
+      ['再考虑一下', '确认清空复习'].map(
+        async (name) => (await confirmation.getByRole('button', { name }).boundingBox())!.height,
+      ),
     )
     expect(heights[0]).toBe(heights[1])
     await confirmation.getByRole('button', { name: '再考虑一下' }).click()
