@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, type Client, type Reply } from './test/api'
-import { multipart } from './test/multipart'
+import { postMultipart } from './test/multipart'
 import { startTestServer, type TestServer } from './test/server'
 
 let server: TestServer
@@ -17,13 +17,8 @@ const mp3 = (size: number): Buffer =>
   Buffer.concat([Buffer.from('ID3'), Buffer.from([4, 0, 0, 0, 0, 0, 0]), Buffer.alloc(size, 0x55)])
 
 async function upload(who: Client, wordId: string, bytes: Buffer, type = 'audio/mpeg'): Promise<Reply> {
-  const body = multipart({ word_id: wordId, is_public: '1' }, [{ type, bytes }])
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/cn/MobileAudio/uploadAudio',
-    payload: body.payload,
-    headers: { ...body.headers, token: who.token },
-  })
+  const fields = { word_id: wordId, is_public: '1' }
+  const res = await postMultipart(server.app, '/api/cn/MobileAudio/uploadAudio', who.token, fields, [{ type, bytes }])
   return res.json() as Reply
 }
 const pathOf = (reply: Reply): string => (reply.data as { audio_path: string }).audio_path

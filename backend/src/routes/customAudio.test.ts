@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_AUDIO_BYTES } from '../rules/audioFormat'
 import { advanceDays, fieldOutcome, signIn, type Client, type FieldCase, type Reply } from '../test/api'
-import { multipart, type FilePart } from '../test/multipart'
+import { postMultipart, type FilePart } from '../test/multipart'
 import { startTestServer, type TestServer } from '../test/server'
 
 let server: TestServer
@@ -23,13 +23,7 @@ const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([4, 0, 0, 0, 0, 0, 0]
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(32)])
 
 async function upload(who: Client | null, fields: Record<string, string>, files: FilePart[] = []): Promise<Reply> {
-  const body = multipart(fields, files)
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/cn/MobileAudio/uploadAudio',
-    payload: body.payload,
-    headers: { ...body.headers, token: who?.token ?? '' },
-  })
+  const res = await postMultipart(server.app, '/api/cn/MobileAudio/uploadAudio', who?.token ?? '', fields, files)
   expect(res.statusCode).toBe(200)
   return res.json() as Reply
 }
@@ -189,7 +183,9 @@ describe('the default pronunciation', () => {
     const detail = (who: Client) => who.post('/mobileWord/appTranslate', { word_id: '1' })
     expect(((await detail(a)) as unknown as { base: { audio_id: string } }).base.audio_id).toBe(path)
     expect(((await detail(c)) as unknown as { base: { audio_id: string } }).base.audio_id).toBe('w1')
-    expect((await a.post('/mobileWord/getDetailOtherInfo', { word_id: '1', sentence_id: '' })).audio_amount).toBeGreaterThan(0)
+    expect(
+      (await a.post('/mobileWord/getDetailOtherInfo', { word_id: '1', sentence_id: '' })).audio_amount,
+    ).toBeGreaterThan(0)
     expect(await a.post('/MobileAudio/setDefaultAudio', { audio_id: '0', word_id: '1' })).toMatchObject({
       flag: 100,
       audio_id: 'w1',
@@ -255,7 +251,11 @@ describe('custom-audio requests are read through their schemas', () => {
       refused: false,
     },
     // Refused before the audio is looked up: no such audio would read "音频不存在".
-    { name: 'a like without its action', send: (c) => c.post('/MobileAudio/doZan', { audio_id: '999' }), refused: true },
+    {
+      name: 'a like without its action',
+      send: (c) => c.post('/MobileAudio/doZan', { audio_id: '999' }),
+      refused: true,
+    },
     {
       name: 'a like taken back',
       send: (c) => c.post('/MobileAudio/doZan', { audio_id: '999', action_type: 'cancel' }),

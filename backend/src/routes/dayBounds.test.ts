@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_DIR } from '../db/seed'
 import { signIn, type Client, type Reply } from '../test/api'
-import { multipart } from '../test/multipart'
+import { postMultipart } from '../test/multipart'
 import { form, startTestServer, type TestServer } from '../test/server'
 
 let server: TestServer
@@ -18,13 +18,8 @@ const advance = (seconds: number) =>
 const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4, 7)])
 
 async function upload(who: Client, bytes: number): Promise<Reply> {
-  const body = multipart({}, [{ field: 'file', name: 'p.jpg', type: 'image/jpeg', bytes: jpeg(bytes) }])
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/cn/PcNote/uploadImage',
-    payload: body.payload,
-    headers: { ...body.headers, token: who.token },
-  })
+  const file = { field: 'file', name: 'p.jpg', type: 'image/jpeg', bytes: jpeg(bytes) }
+  const res = await postMultipart(server.app, '/api/cn/PcNote/uploadImage', who.token, {}, [file])
   return res.json() as Reply
 }
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { signIn, type Client, type Reply } from '../test/api'
-import { multipart, type FilePart } from '../test/multipart'
+import { postMultipart, type FilePart } from '../test/multipart'
 import { form, startTestServer, tempDataDir, type TestServer } from '../test/server'
 import { MSG_IMAGE_SIZE, MSG_IMAGE_TYPE } from './note'
 
@@ -29,13 +29,7 @@ const picture = (bytes: Buffer, type = 'image/jpeg', field = 'file'): FilePart =
 })
 
 async function upload(who: Client | null, files: FilePart[], app = server.app): Promise<Reply> {
-  const body = multipart({}, files)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/cn/PcNote/uploadImage',
-    payload: body.payload,
-    headers: { ...body.headers, token: who?.token ?? '' },
-  })
+  const res = await postMultipart(app, '/api/cn/PcNote/uploadImage', who?.token ?? '', {}, files)
   expect(res.statusCode).toBe(200)
   return res.json() as Reply
 }

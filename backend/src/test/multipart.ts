@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+
 /** Multipart bodies for `inject`, as the phone app sends its uploads. */
 export interface FilePart {
   field?: string
@@ -24,4 +26,16 @@ export function multipart(fields: Record<string, string>, files: FilePart[] = []
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Posts a multipart body to `url` as the account holding `token` ('' for none). */
+export function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  token: string,
+  fields: Record<string, string>,
+  files: FilePart[] = [],
+) {
+  const body = multipart(fields, files)
+  return app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, token } })
 }
